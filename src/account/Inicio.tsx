@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { config } from '../app/config';
+import { ServiceError, setSessionToken } from '../app/http';
+import { images } from '../app/images';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { showSuccess } from '../app/notices';
+import { showAlert } from '../app/platform/alert';
+import { openUrl } from '../app/platform/linking';
+import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../app/records';
+import { getItem, StorageKeys } from '../app/storage';
+import { colors } from '../app/theme';
+import { PrimaryButton } from '../app/ui/PrimaryButton';
+import { becomeDriver } from './api';
+
+/** Start screen: drivers go straight to their tabs; clients choose what to do. */
+export function Inicio() {
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    readStoredUser().then((user) => {
+      if (user?.tipo_de_usuario === 'condutor') navigation.replace('MyBottomTabs');
+    });
+    // Once, when the screen is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function queroEntregar() {
+    const user = await readStoredUser();
+    const token = await getItem(StorageKeys.token).catch(() => null);
+    if (token) setSessionToken(token);
+    if (!user || user.tipo_de_usuario !== 'cliente') {
+      navigation.navigate('MyBottomTabs');
+      return;
+    }
+    try {
+      const { data } = await becomeDriver(user.id);
+      if (data) {
+        showSuccess('Seu perfil foi atualizado');
+        await saveUserRecord(data.user);
+        await saveCondutorRecord(data.condutor);
+        navigation.navigate('MyBottomTabs');
+      }
+    } catch (e) {
+      const message = e instanceof ServiceError ? e.serviceMessage : undefined;
+      showAlert('Erro', message ?? 'Não foi possível atualizar o status.');
+    }
+  }
+
+  function queroVender() {
+    openUrl(`${config.serviceHost}/public/auth/login`).catch(() => {
+      showAlert('Erro', 'Não foi possível abrir o navegador.');
+    });
+  }
+
+  return (
+    <View style={styles.root}>
+      <Image source={images.logo} style={styles.logo} accessibilityLabel="Trovela" />
+      <PrimaryButton title="Quero Entregar" onPress={queroEntregar} />
+      <PrimaryButton title="Quero Comprar" onPress={() => navigation.navigate('QueroComprar')} />
+      <PrimaryButton title="Quero Vender" onPress={queroVender} />
+      <PrimaryButton title="Quero Enviar" onPress={() => navigation.navigate('MyDrawer')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  logo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
+});

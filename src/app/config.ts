@@ -1,0 +1,150 @@
+// Every setting of the app, read once from EXPO_PUBLIC_* variables.
+// Expo inlines these at build time only when they are read as literal
+// `process.env.NAME` expressions, so each one is spelled out below.
+
+export type AppConfig = {
+  /** Origin of the REST service, without a trailing slash. */
+  serviceHost: string;
+  /** Service host + /public/api */
+  apiBase: string;
+  /** Service host + /public/ */
+  publicFilesBase: string;
+  mapsKey: string;
+  shopMapsKey: string;
+  googleMapsBase: string;
+  nominatimHost: string;
+  placeholderImageHost: string;
+  mapTilesUrl: string;
+  supportPhone: string;
+};
+
+export type RawSettings = Partial<Record<keyof typeof SETTING_NAMES, string | undefined>>;
+
+const SETTING_NAMES = {
+  serviceHost: 'EXPO_PUBLIC_SERVICE_HOST',
+  mapsKey: 'EXPO_PUBLIC_MAPS_KEY',
+  shopMapsKey: 'EXPO_PUBLIC_SHOP_MAPS_KEY',
+  googleMapsBase: 'EXPO_PUBLIC_GOOGLE_MAPS_BASE',
+  nominatimHost: 'EXPO_PUBLIC_NOMINATIM_HOST',
+  placeholderImageHost: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST',
+  mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
+  supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
+} as const;
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
+/**
+ * Reads an origin-like setting. Plain http is only allowed on loopback, so a
+ * misconfigured build can never send credentials or personal data in clear.
+ */
+function readHostSetting(name: string, value: string | undefined, required: boolean): string {
+  const trimmed = (value ?? '').trim();
+  if (!trimmed) {
+    if (required) throw new ConfigError(`${name} não está definido.`);
+    return '';
+  }
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new ConfigError(`${name} não é um endereço válido: ${trimmed}`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new ConfigError(`${name} tem de usar https (só um endereço local pode usar http): ${trimmed}`);
+  }
+  return trimmed.replace(/\/+$/, '');
+}
+
+/** Tile addresses carry {z}/{x}/{y} placeholders, so they are checked by prefix only. */
+function readTilesSetting(value: string | undefined): string {
+  const trimmed = (value ?? '').trim();
+  if (!trimmed) return '';
+  const probe = trimmed.replace(/\{[a-z]\}/gi, '0');
+  readHostSetting(SETTING_NAMES.mapTilesUrl, probe, false);
+  return trimmed;
+}
+
+export function loadConfig(raw: RawSettings): AppConfig {
+  const serviceHost = readHostSetting(SETTING_NAMES.serviceHost, raw.serviceHost, true);
+  return {
+    serviceHost,
+    apiBase: `${serviceHost}/public/api`,
+    publicFilesBase: `${serviceHost}/public/`,
+    mapsKey: (raw.mapsKey ?? '').trim(),
+    shopMapsKey: (raw.shopMapsKey ?? '').trim(),
+    googleMapsBase:
+      readHostSetting(SETTING_NAMES.googleMapsBase, raw.googleMapsBase, false) ||
+      'https://maps.googleapis.com',
+    nominatimHost: readHostSetting(SETTING_NAMES.nominatimHost, raw.nominatimHost, false),
+    placeholderImageHost: readHostSetting(
+      SETTING_NAMES.placeholderImageHost,
+      raw.placeholderImageHost,
+      false,
+    ),
+    mapTilesUrl: readTilesSetting(raw.mapTilesUrl),
+    supportPhone: (raw.supportPhone ?? '').trim(),
+  };
+}
+
+function readEnv(): RawSettings {
+  return {
+    serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
+    mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY,
+    shopMapsKey: process.env.EXPO_PUBLIC_SHOP_MAPS_KEY,
+    googleMapsBase: process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE,
+    nominatimHost: process.env.EXPO_PUBLIC_NOMINATIM_HOST,
+    placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST,
+    mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  };
+}
+
+let loaded: AppConfig | undefined;
+let loadError: ConfigError | undefined;
+try {
+  loaded = loadConfig(readEnv());
+} catch (e) {
+  loadError = e instanceof ConfigError ? e : new ConfigError(String(e));
+}
+
+/** Set when the build's settings are unusable; the root shows it instead of the app. */
+export const configError: ConfigError | undefined = loadError;
+
+/** The app's settings. Reading it with a broken configuration throws the same clear error. */
+export const config: AppConfig = new Proxy({} as AppConfig, {
+  get(_target, prop: string) {
+    if (!loaded) throw loadError ?? new ConfigError('Configuração em falta.');
+    return loaded[prop as keyof AppConfig];
+  },
+});
+
+/** Address of a public file (order or product image) given the path a record carries. */
+export function publicFileUrl(relativePath: string): string {
+  return config.publicFilesBase + relativePath.replace(/^\/+/, '');
+}
+
+/** Absolute address of a service path, for direct requests. */
+export function apiUrl(path: string): string {
+  return config.apiBase + (path.startsWith('/') ? path : `/${path}`);
+}
+
+/** True when an absolute address points at the service host (the only place a credential may go). */
+export function isServiceAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === new URL(config.serviceHost).origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,151 @@
+import {
+  create,
+  isCancel,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { config, isServiceAddress } from '../config';
+import { getItem, StorageKeys } from '../storage';
+import { ServiceError } from './errors';
+import { transport } from './transport';
+
+export type ServiceResponse<T> = { status: number; data: T };
+
+export type RequestOptions = {
+  headers?: Record<string, string>;
+  params?: Record<string, string | number | boolean | undefined>;
+};
+
+export type ServiceClient = {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ServiceResponse<T>>;
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ServiceResponse<T>>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ServiceResponse<T>>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ServiceResponse<T>>;
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ServiceResponse<T>>;
+};
+
+const AUTHORIZATION = 'Authorization';
+
+/** Header set by restore, login and the like; sent by ApiClient only when no token is stored. */
+let sessionDefaultAuthorization: string | null = null;
+
+export function setSessionToken(token: string | null): void {
+  sessionDefaultAuthorization = token ? `Bearer ${token}` : null;
+}
+
+function resolvedUrl(cfg: InternalAxiosRequestConfig): string {
+  const url = cfg.url ?? '';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url;
+  return (cfg.baseURL ?? '').replace(/\/+$/, '') + (url.startsWith('/') ? url : `/${url}`);
+}
+
+/** A credential only ever travels to the service host, whichever client sends the request. */
+function keepCredentialOnServiceHost(cfg: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!isServiceAddress(resolvedUrl(cfg))) cfg.headers.delete(AUTHORIZATION);
+  return cfg;
+}
+
+function hasOwnAuthorization(cfg: InternalAxiosRequestConfig): boolean {
+  return cfg.headers.has(AUTHORIZATION);
+}
+
+/** Turns whatever went wrong into a ServiceError that holds no request details. */
+function toServiceError(error: unknown): ServiceError {
+  if (error instanceof ServiceError) return error;
+  if (error instanceof AxiosError && error.response) {
+    return new ServiceError(
+      error.response.status,
+      error.response.data,
+      `O serviço respondeu com o estado ${error.response.status}.`,
+    );
+  }
+  if (isCancel(error) || (error instanceof AxiosError && error.code === 'ECONNABORTED')) {
+    return new ServiceError(undefined, undefined, 'O serviço não respondeu a tempo.');
+  }
+  return new ServiceError(undefined, undefined, 'Sem ligação ao serviço.');
+}
+
+function makeClient(instance: AxiosInstance, timeoutMs: number | null): ServiceClient {
+  async function send<T>(cfg: AxiosRequestConfig): Promise<ServiceResponse<T>> {
+    // Our own time limit (instead of axios' timeout) so that every transport,
+    // including the test one, ends the request through the same abort signal.
+    const controller = timeoutMs ? new AbortController() : null;
+    const timer = controller ? setTimeout(() => controller.abort(), timeoutMs ?? 0) : null;
+    try {
+      const res = await instance.request<T>({ ...cfg, signal: controller?.signal });
+      return { status: res.status, data: res.data };
+    } catch (e) {
+      throw toServiceError(e);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+  const withBody =
+    (method: string) =>
+    <T>(path: string, body?: unknown, options?: RequestOptions) =>
+      send<T>({ method, url: path, data: body, headers: options?.headers, params: options?.params });
+  const withoutBody =
+    (method: string) =>
+    <T>(path: string, options?: RequestOptions) =>
+      send<T>({ method, url: path, headers: options?.headers, params: options?.params });
+  return {
+    get: withoutBody('get'),
+    delete: withoutBody('delete'),
+    post: withBody('post'),
+    put: withBody('put'),
+    patch: withBody('patch'),
+  };
+}
+
+function createInstance(baseURL?: string): AxiosInstance {
+  return create({
+    baseURL,
+    adapter: transport,
+    headers: { Accept: 'application/json' },
+    // Non-2xx fails the call; the failure keeps status and parsed body.
+    validateStatus: (s) => s >= 200 && s < 300,
+  });
+}
+
+// ApiClient: the stored token always wins; without one, the call's own header,
+// else the session default header.
+const apiInstance = createInstance(config.apiBase);
+apiInstance.interceptors.request.use(async (cfg) => {
+  let token: string | null;
+  try {
+    token = await getItem(StorageKeys.token);
+  } catch {
+    throw new ServiceError(undefined, undefined, 'Não foi possível ler a sessão guardada.');
+  }
+  if (token) cfg.headers.set(AUTHORIZATION, `Bearer ${token}`);
+  else if (!hasOwnAuthorization(cfg) && sessionDefaultAuthorization) {
+    cfg.headers.set(AUTHORIZATION, sessionDefaultAuthorization);
+  }
+  return keepCredentialOnServiceHost(cfg);
+});
+
+// CatalogueClient: never any credential.
+const catalogueInstance = createInstance(config.apiBase);
+catalogueInstance.interceptors.request.use((cfg) => {
+  cfg.headers.delete(AUTHORIZATION);
+  return cfg;
+});
+
+// Direct requests: absolute addresses, no time limit. To the service host they
+// carry the stored token so the service knows who acts; a header passed by the
+// call wins. Other hosts never get one.
+const directInstance = createInstance();
+directInstance.interceptors.request.use(async (cfg) => {
+  if (isServiceAddress(resolvedUrl(cfg)) && !hasOwnAuthorization(cfg)) {
+    const token = await getItem(StorageKeys.token).catch(() => null);
+    if (token) cfg.headers.set(AUTHORIZATION, `Bearer ${token}`);
+  }
+  return keepCredentialOnServiceHost(cfg);
+});
+
+export const ApiClient: ServiceClient = makeClient(apiInstance, 10000);
+export const CatalogueClient: ServiceClient = makeClient(catalogueInstance, 5000);
+export const direct: ServiceClient = makeClient(directInstance, null);

@@ -1,0 +1,79 @@
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+export type Posicao = { latitude: number; longitude: number; heading?: number };
+
+const MAX_CACHED_AGE_MS = 10000;
+const FIX_TIMEOUT_MS = 15000;
+
+function toPosicao(fix: Location.LocationObject): Posicao {
+  const { latitude, longitude, heading } = fix.coords;
+  const p: Posicao = { latitude, longitude };
+  if (typeof heading === 'number' && !Number.isNaN(heading)) p.heading = heading;
+  return p;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * One high-accuracy position: a cached fix of at most 10 s is taken as is,
+ * otherwise a new one is awaited for at most 15 s. Fails with the service's text.
+ */
+export async function getCurrentLocation(): Promise<Posicao> {
+  try {
+    const cached = await Location.getLastKnownPositionAsync();
+    if (cached && Date.now() - cached.timestamp <= MAX_CACHED_AGE_MS) return toPosicao(cached);
+    const fresh = await new Promise<Location.LocationObject>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('Tempo esgotado ao obter a localização.')),
+        FIX_TIMEOUT_MS,
+      );
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+        (fix) => {
+          clearTimeout(timer);
+          resolve(fix);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+    return toPosicao(fresh);
+  } catch (e) {
+    throw new Error(errorText(e));
+  }
+}
+
+/** Asks for location access; resolves "granted" or fails with the platform's text. */
+export async function locationPermission(): Promise<'granted'> {
+  const denied = Platform.OS === 'android' ? 'Location Permission denied' : 'Permission not granted';
+  const answer = await Location.requestForegroundPermissionsAsync();
+  if (answer.status === Location.PermissionStatus.GRANTED) return 'granted';
+  throw new Error(denied);
+}
+
+/** True when location access is granted (asking when not yet decided). */
+export async function hasLocationAccess(): Promise<boolean> {
+  try {
+    await locationPermission();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export type WatchOptions = { distanceInterval: number; timeInterval: number };
+export type WatchSubscription = { remove(): void };
+
+/** Continuous high-accuracy fixes; the caller stops them with remove(). */
+export async function watchPosition(
+  options: WatchOptions,
+  onFix: (p: Posicao) => void,
+): Promise<WatchSubscription> {
+  return Location.watchPositionAsync({ accuracy: Location.Accuracy.High, ...options }, (fix) =>
+    onFix(toPosicao(fix)),
+  );
+}

@@ -1,0 +1,148 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Encomenda } from '../../courier/types';
+import type { PedidoCompra } from '../../purchases/types';
+import type { LojaInfo, Produto } from '../../shop/types';
+import type { CondutorRecord } from '../records';
+
+/** A point handed between screens; numbers or numeric text, read with the decimal rule. */
+export type PontoParam = { latitude: number | string; longitude: number | string };
+
+/** Region as the route map holds it. */
+export type RegiaoParam = {
+  latitude: number;
+  longitude: number;
+  latitudeDelta?: number;
+  longitudeDelta?: number;
+};
+
+/** Purchase route tracking: both optional; other members are passed along and ignored. */
+export type TrackingComPrecoParams =
+  | {
+      order?: Partial<PedidoCompra> & {
+        latitude_destino?: number | string | null;
+        longitude_destino?: number | string | null;
+      };
+      orderId?: number;
+      [other: string]: unknown;
+    }
+  | undefined;
+
+export type AuthStackParamList = {
+  Login: undefined;
+  SignScreen: undefined;
+  ConfirmarSreen: { numero: string };
+  ForgotPasswordScreen: undefined;
+  ResetPasswordScreen: { telefone?: string } | undefined;
+  App2: undefined;
+  MyMenu: NavigatorScreenParams<MyMenuParamList> | undefined;
+};
+
+export type MyMenuParamList = {
+  Inicio: undefined;
+  MyDrawer: NavigatorScreenParams<MyDrawerParamList> | undefined;
+  MyBottomTabs: NavigatorScreenParams<MyBottomTabsParamList> | undefined;
+  QueroComprar: NavigatorScreenParams<QueroComprarParamList> | undefined;
+  EscolhaTela: undefined;
+  Levantar: undefined;
+  Tracking: TrackingComPrecoParams;
+};
+
+export type MyDrawerParamList = {
+  HomeScreen: undefined;
+  Inicio: undefined;
+  ListaPedido: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
+  ReceberPedido: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
+  BuscarLugar: { getLocationCords?: (region: RegiaoParam, text: string) => void } | undefined;
+  FormPedido: {
+    origin: RegiaoParam;
+    destination: RegiaoParam;
+    originText: string;
+    destinationText: string;
+  };
+  DetalhesPedido: { pedidoId: number };
+  DetalhesPedidoReceptor: { pedidoId: number };
+  Tracking: TrackingComPrecoParams;
+  TrackingReceptor: {
+    origin: PontoParam;
+    destination: PontoParam;
+    pedidoId: number;
+    pedido: Encomenda;
+    condutor_id?: number | null;
+    status?: string;
+  };
+  Sair: undefined;
+};
+
+/** The three state tabs shared by every courier list strip. */
+export type CourierTopTabsParamList = {
+  Pendente: undefined;
+  Aceite: undefined;
+  'Em Andamento': undefined;
+};
+
+export type MyBottomTabsParamList = {
+  Home: undefined;
+  Encomendas: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
+  Compras: NavigatorScreenParams<PedidoCompraCondutorParamList> | undefined;
+  DetalhesPedidoCompraC: { order: PedidoCompra; condutorState: CondutorRecord | null };
+  MaisRotas: { pedidoId: number } & Partial<NavigatorScreenParams<MyTabForPedidoParamList>>;
+  QrCodeScannerPedido: { pedidoId: number; user_id?: number };
+  Sair: undefined;
+};
+
+export type MyTabForPedidoParamList = {
+  DetalhesDoPedido: { pedidoId: number; title: string };
+  Tracking: { origin: PontoParam; destination: PontoParam; pedido: Encomenda };
+  QRCodeScanner: { pedidoId: number; titulo?: string; user_id?: number };
+};
+
+export type PedidoCompraCondutorParamList = {
+  TabsPedidosCondutor: NavigatorScreenParams<PurchaseTopTabsParamList> | undefined;
+  Tracking: TrackingComPrecoParams;
+};
+
+export type PurchaseTopTabsParamList = {
+  Pendente: undefined;
+  Aceite: undefined;
+  'Em Andamento': undefined;
+};
+
+export type ClientPurchaseTopTabsParamList = {
+  Pendente: undefined;
+  'Em Andamento': undefined;
+};
+
+export type QueroComprarParamList = {
+  Loja: undefined;
+  LojaDetalhe: { loja_id: number };
+  Carrinho: undefined;
+  'Escolha Tela': undefined;
+  localizacao: undefined;
+  ListaPedidoCompra: NavigatorScreenParams<ClientPurchaseTopTabsParamList> | undefined;
+  DetalhesPedidoCompra: { order: PedidoCompra };
+  Tracking: { orderId?: number } | undefined;
+  ProdutoDetalhes: { produto: Produto };
+  LojaScreen: { lojas?: LojaInfo[] } | undefined;
+  Produtos: undefined;
+};
+
+/** Every route name of the app, whichever navigator holds it. */
+export type AnyRouteName =
+  | keyof AuthStackParamList
+  | keyof MyMenuParamList
+  | keyof MyDrawerParamList
+  | keyof CourierTopTabsParamList
+  | keyof MyBottomTabsParamList
+  | keyof MyTabForPedidoParamList
+  | keyof PedidoCompraCondutorParamList
+  | keyof QueroComprarParamList;
+
+export type RootParamList = AuthStackParamList & MyMenuParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AuthStackParamList {}
+  }
+}

@@ -1,0 +1,29 @@
+// Screens of the courier feature, as the navigation map mounts them.
+import { placeholderScreen } from '../app/navigation/Placeholder';
+
+/** Client route map (first, hidden route of the client drawer). */
+export const HomeScreen = placeholderScreen('HomeScreen');
+export const BuscarLugar = placeholderScreen('BuscarLugar');
+export const OrderFormScreen = placeholderScreen('OrderFormScreen');
+/** Client's view of one of their courier orders. */
+export const DetalhesPedido = placeholderScreen('DetalhesPedido');
+export const DetalhesPedidoReceptor = placeholderScreen('DetalhesPedidoReceptor');
+export const TranckingMotoristaRecepetor = placeholderScreen('TranckingMotoristaRecepetor');
+/** Client's own courier lists by state. */
+export const PedidoClientePendente = placeholderScreen('Pedido (Pendente)');
+export const PedidoClienteAceite = placeholderScreen('Pedido (Aceite)');
+export const PedidoClienteEmAndamento = placeholderScreen('Pedido (Em Andamento)');
+/** Receiver's courier lists by state. */
+export const ReceberPedido = placeholderScreen('ReceberPedido');
+export const ReceberPedidoAceite = placeholderScreen('ReceberPedidoAceite');
+export const ReceberPedidoEmAdnamento = placeholderScreen('ReceberPedidoEmAdnamento');
+/** Driver's courier lists by state. */
+export const Pedido = placeholderScreen('Pedido');
+export const PedidoAceite = placeholderScreen('PedidoAceite');
+export const PedidoEnAndamento = placeholderScreen('PedidoEnAndamento');
+/** Driver home map (first tab). */
+export const Home = placeholderScreen('Home');
+/** Driver's view of a courier order. */
+export const DetalhesPedidoCondutor = placeholderScreen('DetalhesPedido (condutor)');
+export const TranckingMotorista = placeholderScreen('TranckingMotorista');
+export const QrCodeScanner = placeholderScreen('QrCodeScanner');

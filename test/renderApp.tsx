@@ -1,0 +1,47 @@
+// Mounts the real App (providers, navigation, banner) on a chosen device state.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+
+import App from '../src/app/App';
+import type { UserRecord } from '../src/app/records';
+import { secureStore } from './device';
+
+export type DeviceState = {
+  token?: string;
+  user?: Partial<UserRecord> | string;
+  /** Any other stored keys, as text. */
+  storage?: Record<string, string>;
+};
+
+export const clientUser: UserRecord = {
+  id: 7,
+  nome: 'Ana Cliente',
+  telefone: '923000111',
+  tipo_de_usuario: 'cliente',
+};
+export const driverUser: UserRecord = {
+  id: 9,
+  nome: 'Beto Condutor',
+  telefone: '923000222',
+  tipo_de_usuario: 'condutor',
+};
+
+export async function seedDevice(state: DeviceState = {}): Promise<void> {
+  if (state.token !== undefined) secureStore.set('token', state.token);
+  const entries: [string, string][] = Object.entries(state.storage ?? {});
+  if (state.user !== undefined) {
+    entries.push(['userData', typeof state.user === 'string' ? state.user : JSON.stringify(state.user)]);
+  }
+  if (entries.length) await AsyncStorage.multiSet(entries);
+}
+
+export async function renderApp(state: DeviceState = {}) {
+  await seedDevice(state);
+  return render(<App />);
+}
+
+/** Stored text of a key (the token from the protected store). */
+export async function stored(key: string): Promise<string | null> {
+  if (key === 'token' || key === 'userToken') return secureStore.get(key);
+  return AsyncStorage.getItem(key);
+}

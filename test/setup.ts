@@ -1,0 +1,28 @@
+// Jest setup shared by every test: the device's services are replaced by
+// in-memory fakes; the app's own modules are used as they are.
+import 'react-native-gesture-handler/jestSetup';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setSessionToken } from '../src/app/http';
+import { resetDevice } from './device';
+import { resetHttp } from './http';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-secure-store', () => require('./device').secureStoreFake);
+jest.mock('expo-location', () => require('./device').locationFake);
+jest.mock('react-native-maps', () => require('./mapsMock'));
+
+beforeEach(async () => {
+  resetDevice();
+  resetHttp();
+  setSessionToken(null);
+  await AsyncStorage.clear();
+});
