@@ -1,0 +1,113 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Context } from 'hono';
+import type { DB } from './db.ts';
+import { nowIso } from './db.ts';
+import { HttpError } from './http.ts';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+const TOKEN_DAYS = 30;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+export function issueToken(db: DB, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date();
+  const expires = new Date(now.getTime() + TOKEN_DAYS * 24 * 3600 * 1000);
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    sha256(token),
+    now.toISOString(),
+    expires.toISOString(),
+  );
+  return token;
+}
+
+export function revokeTokens(db: DB, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+/** A six-digit code for SMS; stored only as its hash. */
+export function smsCode(): string {
+  return crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+export function sameCode(typed: string, storedHash: string): boolean {
+  const a = Buffer.from(sha256(typed), 'hex');
+  const b = Buffer.from(storedHash, 'hex');
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+export type UserRow = {
+  id: number;
+  nome: string;
+  telefone: string;
+  password_hash: string;
+  tipo_de_usuario: 'cliente' | 'condutor';
+  telefone_confirmado: number;
+  created_at: string;
+  updated_at: string;
+};
+
+function bearer(c: Context): string | undefined {
+  const header = c.req.header('authorization');
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  // A malformed header is treated like a wrong token, not like no token.
+  return match?.[1] ?? '';
+}
+
+/** The signed-in user, or a 401 refusal. */
+export function requireUser(c: Context, db: DB): UserRow {
+  const token = bearer(c);
+  if (token === undefined) {
+    throw new HttpError(401, 'Autenticação necessária. Faça login.');
+  }
+  const row = db
+    .prepare(
+      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), nowIso()) as UserRow | undefined;
+  if (!row) throw new HttpError(401, 'Sessão inválida ou expirada. Faça login novamente.');
+  return row;
+}
+
+export function publicUser(u: UserRow) {
+  return {
+    id: u.id,
+    nome: u.nome,
+    telefone: u.telefone,
+    tipo_de_usuario: u.tipo_de_usuario,
+    telefone_confirmado: u.telefone_confirmado === 1,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+  };
+}

@@ -1,0 +1,42 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Config = {
+  port: number;
+  host: string;
+  dbPath: string;
+  uploadsDir: string;
+  demoData: boolean;
+  extraCorsOrigins: string[];
+};
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`TROVELA_PORT must be a port number, got "${value}"`);
+  }
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dbPath = env.TROVELA_DB ?? path.join(serverRoot, 'data', 'dev.sqlite');
+  return {
+    port: port(env.TROVELA_PORT, 8787),
+    host: env.TROVELA_HOST || '127.0.0.1',
+    dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
+    uploadsDir: path.resolve(env.TROVELA_UPLOADS ?? path.join(serverRoot, 'data', 'uploads')),
+    demoData: flag(env.TROVELA_DEMO_DATA, true),
+    extraCorsOrigins: (env.TROVELA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}

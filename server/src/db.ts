@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Each entry moves the schema one version forward; PRAGMA user_version records
+// how far a database file has come. Never edit a shipped entry: append a new one.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    telefone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    tipo_de_usuario TEXT NOT NULL CHECK (tipo_de_usuario IN ('cliente', 'condutor')),
+    telefone_confirmado INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('confirmacao', 'recuperacao')),
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX sms_codes_user ON sms_codes(user_id, purpose);
+
+  CREATE TABLE condutores (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    matricula TEXT,
+    viatura TEXT,
+    latitude REAL,
+    longitude REAL,
+    posicao_em TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE lojas (
+    id INTEGER PRIMARY KEY,
+    nome_loja TEXT NOT NULL,
+    img_loja TEXT,
+    tipo_de_loja TEXT NOT NULL,
+    endereco TEXT NOT NULL,
+    descricao TEXT NOT NULL DEFAULT '',
+    telefone TEXT,
+    latitude REAL,
+    longitude REAL
+  );
+
+  CREATE TABLE categorias (
+    id INTEGER PRIMARY KEY,
+    nome_categoria TEXT NOT NULL,
+    img_categoria TEXT,
+    caminho_imagem TEXT
+  );
+
+  -- Prices are kept as numbers; formato_preco says how the catalogue writes
+  -- them out, because the real catalogue mixes numbers, decimal text and
+  -- products that only carry a gross price.
+  CREATE TABLE produtos (
+    id INTEGER PRIMARY KEY,
+    loja_id INTEGER NOT NULL REFERENCES lojas(id),
+    categoria_id INTEGER REFERENCES categorias(id),
+    titulo TEXT NOT NULL,
+    descricao TEXT,
+    busca TEXT NOT NULL,
+    preco_venda REAL,
+    preco_promocional REAL,
+    preco_bruto REAL,
+    preco_custo REAL,
+    formato_preco TEXT NOT NULL CHECK (formato_preco IN ('registo_numero', 'registo_texto', 'valor', 'bruto')),
+    stock INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX produtos_loja ON produtos(loja_id);
+  CREATE INDEX produtos_categoria ON produtos(categoria_id);
+
+  CREATE TABLE produto_imagens (
+    id INTEGER PRIMARY KEY,
+    produto_id INTEGER NOT NULL REFERENCES produtos(id) ON DELETE CASCADE,
+    caminho_imagem TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  );
+
+  CREATE TABLE encomendas (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    titulo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    nome_origem TEXT NOT NULL,
+    nome_destino TEXT NOT NULL,
+    latitude_origem REAL NOT NULL,
+    longitude_origem REAL NOT NULL,
+    latitude_destino REAL NOT NULL,
+    longitude_destino REAL NOT NULL,
+    nome_do_receptor TEXT NOT NULL,
+    telefone_do_receptor TEXT NOT NULL,
+    telefone_receptor_norm TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Pendente', 'Aceite', 'Em Andamento', 'Concluido', 'Cancelado')),
+    selo INTEGER NOT NULL DEFAULT 0,
+    condutor_id INTEGER REFERENCES condutores(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX encomendas_user ON encomendas(user_id, status);
+  CREATE INDEX encomendas_receptor ON encomendas(telefone_receptor_norm, status);
+  CREATE INDEX encomendas_condutor ON encomendas(condutor_id, status);
+
+  CREATE TABLE encomenda_imagens (
+    id INTEGER PRIMARY KEY,
+    encomenda_id INTEGER NOT NULL REFERENCES encomendas(id) ON DELETE CASCADE,
+    image TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  );
+
+  CREATE TABLE pedidos_compra (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    condutor_id INTEGER REFERENCES condutores(id),
+    quantidade INTEGER NOT NULL,
+    preco REAL,
+    latitude_destino REAL,
+    longitude_destino REAL,
+    status TEXT NOT NULL CHECK (status IN ('Pendente', 'Por Levantar', 'Aceite', 'Em Andamento', 'Concluido')),
+    codigo_hash TEXT,
+    codigo_expira TEXT,
+    codigo_tentativas INTEGER NOT NULL DEFAULT 0,
+    eliminado_em TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX pedidos_compra_user ON pedidos_compra(user_id);
+  CREATE INDEX pedidos_compra_condutor ON pedidos_compra(condutor_id, status);
+
+  CREATE TABLE pedido_compra_itens (
+    id INTEGER PRIMARY KEY,
+    pedido_compra_id INTEGER NOT NULL REFERENCES pedidos_compra(id) ON DELETE CASCADE,
+    produto_id INTEGER NOT NULL REFERENCES produtos(id),
+    quantidade INTEGER NOT NULL,
+    preco_do_produto REAL,
+    nome_do_produto TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  );
+
+  CREATE TABLE facturas (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    pedido_compra_id INTEGER REFERENCES pedidos_compra(id),
+    itens TEXT NOT NULL,
+    subtotal REAL NOT NULL,
+    delivery_fee REAL NOT NULL,
+    total REAL NOT NULL,
+    numero TEXT NOT NULL,
+    latitude_destino REAL,
+    longitude_destino REAL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE levantamentos (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    pedido_compra_id INTEGER NOT NULL UNIQUE REFERENCES pedidos_compra(id),
+    local TEXT NOT NULL,
+    data_retirada TEXT NOT NULL,
+    hora_retirada TEXT NOT NULL,
+    contato TEXT NOT NULL,
+    observacao TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export const schemaVersion = migrations.length;
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(
+      `database schema version ${current} is newer than this service (${migrations.length}); ` +
+        'delete the database file or update the service',
+    );
+  }
+  for (let v = current; v < migrations.length; v++) {
+    const sql = migrations[v];
+    if (sql === undefined) continue;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { logSms } from './context.ts';
+import { openDatabase } from './db.ts';
+import { accountsTable, loadDemoData } from './demo/demoData.ts';
+
+const config = loadConfig();
+const log = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`);
+
+const db = openDatabase(config.dbPath);
+fs.mkdirSync(config.uploadsDir, { recursive: true });
+if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
+
+const app = createApp({ db, sms: logSms(log), log, uploadsDir: config.uploadsDir }, { extraCorsOrigins: config.extraCorsOrigins });
+
+const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const base = `http://${config.host}:${info.port}`;
+  console.log(
+    [
+      '',
+      `Serviço de desenvolvimento Trovela em ${base}`,
+      `  API:          ${base}/public/api`,
+      `  mapas:        ${base}/google   nominatim: ${base}/nominatim   imagens: ${base}/placeholder`,
+      `  base de dados: ${config.dbPath}`,
+      '',
+      config.demoData ? accountsTable() : 'Dados de demonstração desligados (TROVELA_DEMO_DATA=0).',
+      '',
+    ].join('\n'),
+  );
+});
+
+server.on('error', (err) => {
+  console.error(`Não foi possível abrir ${config.host}:${config.port}: ${err.message}`);
+  process.exit(1);
+});
+
+function stop() {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

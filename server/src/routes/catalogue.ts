@@ -1,0 +1,144 @@
+import type { Hono } from 'hono';
+import type { Services } from '../context.ts';
+import { HttpError, notFound, readJson, routeId, toInteger } from '../http.ts';
+import { escapeLike, searchable } from '../text.ts';
+
+export type ProdutoRow = {
+  id: number;
+  loja_id: number;
+  categoria_id: number | null;
+  titulo: string;
+  descricao: string | null;
+  preco_venda: number | null;
+  preco_promocional: number | null;
+  preco_bruto: number | null;
+  preco_custo: number | null;
+  formato_preco: 'registo_numero' | 'registo_texto' | 'valor' | 'bruto';
+  stock: number;
+  created_at: string;
+};
+
+const money = (n: number | null) => (n === null ? null : n.toFixed(2));
+
+/**
+ * Writes prices in the product's own format: a price record with numbers or
+ * with decimal text, a bare number, or only a gross price.
+ */
+function prices(p: ProdutoRow) {
+  switch (p.formato_preco) {
+    case 'registo_numero':
+      return {
+        preco_atual: { preco_venda: p.preco_venda, preco_promocional: p.preco_promocional },
+        preco_bruto: p.preco_bruto,
+        preco_custo: p.preco_custo,
+      };
+    case 'registo_texto':
+      return {
+        preco_atual: { preco_venda: money(p.preco_venda), preco_promocional: money(p.preco_promocional) },
+        preco_bruto: money(p.preco_bruto),
+        preco_custo: money(p.preco_custo),
+      };
+    case 'valor':
+      return { preco_atual: p.preco_venda, preco_bruto: p.preco_bruto, preco_custo: p.preco_custo };
+    case 'bruto':
+      return { preco_atual: null, preco_bruto: money(p.preco_bruto), preco_custo: money(p.preco_custo) };
+  }
+}
+
+export function produtoJson(s: Services, p: ProdutoRow) {
+  const imagens = s.db
+    .prepare('SELECT id, caminho_imagem FROM produto_imagens WHERE produto_id = ? ORDER BY ordem')
+    .all(p.id) as { id: number; caminho_imagem: string }[];
+  return {
+    id: p.id,
+    titulo: p.titulo,
+    descricao: p.descricao,
+    loja_id: p.loja_id,
+    categoria_id: p.categoria_id,
+    stock: p.stock,
+    imagens,
+    ...prices(p),
+    created_at: p.created_at,
+  };
+}
+
+export function findProduto(s: Services, id: number): ProdutoRow | undefined {
+  return s.db.prepare('SELECT * FROM produtos WHERE id = ?').get(id) as ProdutoRow | undefined;
+}
+
+const LOJA_COLUMNS = 'id, nome_loja, img_loja, tipo_de_loja, endereco, descricao, telefone, latitude, longitude';
+
+export function catalogueRoutes(api: Hono, s: Services): void {
+  api.get('/lojas', (c) => c.json(s.db.prepare(`SELECT ${LOJA_COLUMNS} FROM lojas ORDER BY id`).all()));
+
+  api.get('/lojas/:id{[0-9]+}', (c) => {
+    const loja = s.db.prepare(`SELECT ${LOJA_COLUMNS} FROM lojas WHERE id = ?`).get(routeId(c, 'id'));
+    if (!loja) throw notFound('Loja não encontrada.');
+    return c.json(loja);
+  });
+
+  api.get('/lojas/:id{[0-9]+}/produtos', (c) => {
+    const id = routeId(c, 'id');
+    if (!s.db.prepare('SELECT 1 FROM lojas WHERE id = ?').get(id)) throw notFound('Loja não encontrada.');
+    const rows = s.db.prepare('SELECT * FROM produtos WHERE loja_id = ? ORDER BY titulo').all(id) as ProdutoRow[];
+    return c.json({ data: rows.map((p) => produtoJson(s, p)) });
+  });
+
+  api.get('/categorias', (c) =>
+    c.json(s.db.prepare('SELECT id, nome_categoria, img_categoria, caminho_imagem FROM categorias ORDER BY id').all()),
+  );
+
+  api.get('/produtos', (c) => {
+    const where: string[] = [];
+    const params: unknown[] = [];
+    const search = (c.req.query('search') ?? '').trim();
+    for (const word of searchable(search).split(/\s+/).filter(Boolean)) {
+      where.push(`busca LIKE ? ESCAPE '\\'`);
+      params.push(`%${escapeLike(word)}%`);
+    }
+    const categoria = c.req.query('categoria_id');
+    if (categoria !== undefined && categoria !== '') {
+      const id = toInteger(categoria);
+      if (id === undefined) {
+        throw new HttpError(422, 'categoria_id deve ser um número inteiro.', { categoria_id: ['Deve ser um número inteiro.'] });
+      }
+      where.push('categoria_id = ?');
+      params.push(id);
+    }
+    // The app reads only the first page, so a page holds the whole demo catalogue.
+    const perPage = Math.min(100, Math.max(1, toInteger(c.req.query('per_page')) ?? 100));
+    const page = Math.max(1, toInteger(c.req.query('page')) ?? 1);
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const total = (s.db.prepare(`SELECT COUNT(*) AS n FROM produtos ${clause}`).get(...params) as { n: number }).n;
+    const rows = s.db
+      .prepare(`SELECT * FROM produtos ${clause} ORDER BY id LIMIT ? OFFSET ?`)
+      .all(...params, perPage, (page - 1) * perPage) as ProdutoRow[];
+    return c.json({
+      data: rows.map((p) => produtoJson(s, p)),
+      current_page: page,
+      per_page: perPage,
+      total,
+      last_page: Math.max(1, Math.ceil(total / perPage)),
+    });
+  });
+
+  api.post('/produtos/get-items', async (c) => {
+    const body = await readJson(c);
+    const ids = body.ids;
+    if (!Array.isArray(ids) || ids.some((id) => toInteger(id) === undefined)) {
+      throw new HttpError(422, 'ids deve ser uma lista de números inteiros.', { ids: ['Deve ser uma lista de números inteiros.'] });
+    }
+    if (ids.length > 500) throw new HttpError(422, 'No máximo 500 produtos por pedido.', { ids: ['Lista demasiado longa.'] });
+    // Answer in the order asked, once per product; unknown ids are left out.
+    const seen = new Set<number>();
+    const out = [];
+    for (const raw of ids) {
+      const id = toInteger(raw)!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const p = findProduto(s, id);
+      if (p) out.push(produtoJson(s, p));
+    }
+    return c.json(out);
+  });
+}
