@@ -113,7 +113,7 @@ function move(s: Services, row: EncomendaRow, target: CourierState, actor: { use
   const rule = MOVES[target];
   if (rule.by === 'owner' && row.user_id !== actor.user.id) throw forbidden('Só o cliente que criou o pedido o pode cancelar.');
   if (rule.by === 'receiver' && !isReceiver(actor.user, row)) throw forbidden('Só o receptor do pedido pode confirmar a recepção.');
-  if (rule.by === 'driver' && target !== 'Aceite' && row.condutor_id !== actor.driver?.id) {
+  if (rule.by === 'driver' && target !== 'Aceite' && row.condutor_id !== null && row.condutor_id !== actor.driver?.id) {
     throw forbidden('Este pedido foi aceite por outro condutor.');
   }
   if (!rule.from.includes(row.status)) {
