@@ -7,10 +7,18 @@ type Fix = {
 };
 
 const secure = new Map<string, string>();
+let failReads = 0;
 
 export const secureStoreFake = {
+  __esModule: true,
   isAvailableAsync: async () => true,
-  getItemAsync: async (key: string) => secure.get(key) ?? null,
+  getItemAsync: async (key: string) => {
+    if (failReads > 0) {
+      failReads -= 1;
+      throw new Error('Keystore unavailable');
+    }
+    return secure.get(key) ?? null;
+  },
   setItemAsync: async (key: string, value: string) => {
     secure.set(key, value);
   },
@@ -23,6 +31,10 @@ export const secureStore = {
   get: (key: string) => secure.get(key) ?? null,
   set: (key: string, value: string) => secure.set(key, value),
   keys: () => [...secure.keys()],
+  /** The next `count` reads fail, as a locked keystore does. */
+  failNextReads: (count = 1) => {
+    failReads = count;
+  },
 };
 
 type Watcher = { options: unknown; onFix: (fix: Fix) => void; removed: boolean };
@@ -48,6 +60,7 @@ export function makeFix(
 }
 
 export const locationFake = {
+  __esModule: true,
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   requestForegroundPermissionsAsync: async () => ({
@@ -105,6 +118,7 @@ export const device = {
 
 export function resetDevice(): void {
   secure.clear();
+  failReads = 0;
   location.permission = 'granted';
   location.lastKnown = null;
   location.current = makeFix(-8.8383, 13.2344);

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationAction } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { navigationRef } from './navigationRef';
@@ -39,7 +39,7 @@ type StackLike = {
   replace?: (name: string, params?: object) => void;
   goBack: () => void;
   canGoBack: () => boolean;
-  dispatch: (action: object) => void;
+  dispatch: (action: NavigationAction) => void;
 };
 
 export type AppNavigation = {
@@ -61,7 +61,7 @@ export function requestRoute(
   if (!root) return false;
   const plan = planNavigation(root, askerKey, name, params);
   if (!plan) return false;
-  navigation.dispatch({ ...plan.action, target: plan.target });
+  navigation.dispatch({ ...plan.action, target: plan.target } as NavigationAction);
   return true;
 }
 

@@ -1,0 +1,102 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureAlerts } from '../../test/alerts';
+import { http } from '../../test/http';
+import { clientUser, renderApp, stored } from '../../test/renderApp';
+import { navigationRef } from '../app/navigation/navigationRef';
+
+async function fillAndSubmit(telefone: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Número de Telefone'), telefone);
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+describe('LoginScreen', () => {
+  test('phone of spaces and a 5-character password: both messages, nothing sent', async () => {
+    await renderApp();
+    await fillAndSubmit('   ', '12345');
+    expect(screen.getByText('Por favor, insira um número de telefone.')).toBeTruthy();
+    expect(screen.getByText('A senha deve ter pelo menos 6 caracteres.')).toBeTruthy();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test('messages change only when "Entrar" is pressed', async () => {
+    await renderApp();
+    await fillAndSubmit('', '');
+    fireEvent.changeText(screen.getByPlaceholderText('Número de Telefone'), '923');
+    expect(screen.getByText('Por favor, insira um número de telefone.')).toBeTruthy();
+  });
+
+  test('200: fields sent as typed, session stored, Inicio shown with no way back', async () => {
+    http.on('POST', '/public/api/auth/login', { status: 200, body: { token: 'tok-1', user: clientUser } });
+    await renderApp();
+    await fillAndSubmit(' 923000111 ', '      ');
+    expect(await screen.findByRole('button', { name: 'Quero Comprar' })).toBeTruthy();
+    expect(screen.getByText('Login realizado com sucesso!')).toBeTruthy();
+    expect(http.requests[0]?.rawBody).toBe('{"telefone":" 923000111 ","password":"      "}');
+    expect(await stored('token')).toBe('tok-1');
+    expect(JSON.parse((await stored('userData')) ?? '')).toEqual(clientUser);
+    const root = navigationRef.getRootState();
+    expect(root?.routes.map((r) => r.name)).toEqual(['MyMenu']);
+  });
+
+  test('a user record carrying credentials is stored without them', async () => {
+    http.on('POST', '/public/api/auth/login', {
+      status: 200,
+      body: { token: 'tok-1', user: { ...clientUser, token: 'tok-1', access_token: 'acc', extra: { a: 1 } } },
+    });
+    await renderApp();
+    await fillAndSubmit('923000111', 'segredo');
+    await screen.findByRole('button', { name: 'Quero Comprar' });
+    expect(JSON.parse((await stored('userData')) ?? '')).toEqual({ ...clientUser, extra: { a: 1 } });
+  });
+
+  test('another 2xx ends silently: nothing stored, screen stays', async () => {
+    http.on('POST', '/public/api/auth/login', { status: 202, body: { token: 'tok', user: clientUser } });
+    const alerts = captureAlerts();
+    await renderApp();
+    await fillAndSubmit('923000111', 'segredo');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy());
+    expect(await stored('token')).toBeNull();
+    expect(alerts.shown).toHaveLength(0);
+    expect(screen.queryByText('Login realizado com sucesso!')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a refusal with a message shows it unchanged',
+      { status: 401, body: { message: 'Credenciais inválidas' } },
+      'Credenciais inválidas',
+    ],
+    ['a refusal without a message', { status: 401, body: { erro: 'x' } }, 'Erro ao fazer login.'],
+  ])('%s', async (_name, reply, text) => {
+    http.on('POST', '/public/api/auth/login', reply);
+    await renderApp();
+    await fillAndSubmit('923000111', 'segredo');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+  });
+
+  test.each([
+    ['no response', 'no-response' as const],
+    ['a refusal with an empty body', { status: 500 }],
+  ])('%s: alert "Erro" / "Não foi possível conectar à API."', async (_name, reply) => {
+    http.on('POST', '/public/api/auth/login', reply);
+    const alerts = captureAlerts();
+    await renderApp();
+    await fillAndSubmit('923000111', 'segredo');
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível conectar à API.' }),
+    );
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+  });
+
+  test('links open password recovery and registration', async () => {
+    await renderApp();
+    fireEvent.press(await screen.findByRole('link', { name: 'Cadastre-se' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SignScreen'));
+    navigationRef.goBack();
+    fireEvent.press(await screen.findByRole('link', { name: 'Esqueceu a senha?' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPasswordScreen'));
+  });
+});

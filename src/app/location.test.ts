@@ -1,0 +1,63 @@
+import { Platform } from 'react-native';
+
+import { device, makeFix } from '../../test/device';
+import { getCurrentLocation, locationPermission } from './location';
+
+describe('getCurrentLocation', () => {
+  test('a cached fix 9 s old is taken as is', async () => {
+    device.location.setLastKnown(makeFix(-8.81, 13.23, { ageMs: 9000, heading: 90 }));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: -8.81, longitude: 13.23, heading: 90 });
+    expect(device.location.currentCalls).toBe(0);
+  });
+
+  test('a cached fix 11 s old is refused and a new one is asked for', async () => {
+    device.location.setLastKnown(makeFix(-8.81, 13.23, { ageMs: 11000 }));
+    device.location.setCurrent(makeFix(-8.9, 13.18));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: -8.9, longitude: 13.18 });
+    expect(device.location.currentCalls).toBe(1);
+  });
+
+  test('a fix without heading gives no heading member', async () => {
+    device.location.setCurrent(makeFix(-8.9, 13.18, { heading: null }));
+    const p = await getCurrentLocation();
+    expect('heading' in p).toBe(false);
+  });
+
+  test('fails with the service text, or after 15 s without a fix', async () => {
+    device.location.setCurrent(() => Promise.reject(new Error('Location services are disabled')));
+    await expect(getCurrentLocation()).rejects.toThrow('Location services are disabled');
+
+    jest.useFakeTimers();
+    try {
+      device.location.setCurrent(() => new Promise(() => {}));
+      const p = getCurrentLocation();
+      const settled = jest.fn();
+      p.catch(settled);
+      await jest.advanceTimersByTimeAsync(14999);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('locationPermission', () => {
+  test.each([
+    ['ios', 'granted', 'granted'],
+    ['ios', 'denied', 'Permission not granted'],
+    ['android', 'granted', 'granted'],
+    ['android', 'denied', 'Location Permission denied'],
+    ['android', 'undetermined', 'Location Permission denied'],
+  ] as const)('on %s, answer %s gives %s', async (os, answer, expected) => {
+    const restore = jest.replaceProperty(Platform, 'OS', os);
+    device.location.setPermission(answer);
+    try {
+      if (expected === 'granted') await expect(locationPermission()).resolves.toBe('granted');
+      else await expect(locationPermission()).rejects.toThrow(expected);
+    } finally {
+      restore.restore();
+    }
+  });
+});

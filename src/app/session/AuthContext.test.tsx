@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { secureStore } from '../../../test/device';
+import { http } from '../../../test/http';
+import { clientUser, driverUser, renderApp, seedDevice, stored } from '../../../test/renderApp';
+import { ApiClient } from '../http';
+import { NoticeBanner } from '../notices';
+import { AuthProvider, useAuth } from './AuthContext';
+
+describe('restore at start', () => {
+  test.each([
+    ['both keys', { token: 'tok', user: clientUser }, 'signed in'],
+    ['only the token', { token: 'tok' }, 'signed out'],
+    ['only the user record', { user: clientUser }, 'signed out'],
+    ['a user record that is not JSON', { token: 'tok', user: '{nome: "Ana"' }, 'signed out'],
+  ])('%s → %s', async (_name, state, expected) => {
+    await renderApp(state);
+    if (expected === 'signed in') {
+      expect(await screen.findByRole('button', { name: 'Quero Comprar' })).toBeTruthy();
+    } else {
+      expect(await screen.findByPlaceholderText('Número de Telefone')).toBeTruthy();
+    }
+  });
+
+  test('a restored session sets the default header for ApiClient', async () => {
+    await renderApp({ token: 'restored-tok', user: clientUser });
+    await screen.findByRole('button', { name: 'Quero Comprar' });
+    // Token removed from the store behind the session's back: the default header is what remains.
+    secureStore.set('token', '');
+    http.on('GET', '/public/api/lojas', { status: 200, body: [] });
+    await ApiClient.get('/lojas');
+    expect(http.sent('/public/api/lojas')[0]?.headers.Authorization).toBe('Bearer restored-tok');
+  });
+
+  test('nothing is rendered until the store has been read', async () => {
+    await seedDevice({ token: 'tok', user: clientUser });
+    const view = render(
+      <AuthProvider>
+        <Text>conteúdo</Text>
+      </AuthProvider>,
+    );
+    expect(view.toJSON()).toBeNull();
+    expect(await screen.findByText('conteúdo')).toBeTruthy();
+  });
+});
+
+function Probe() {
+  const { user, signIn, logout } = useAuth();
+  return (
+    <>
+      <Text>{user ? `user:${user.nome}` : 'no user'}</Text>
+      <Text onPress={() => signIn(' 923000222', 'segredo')}>entrar</Text>
+      <Text onPress={() => logout()}>sair</Text>
+      <NoticeBanner />
+    </>
+  );
+}
+
+describe('signIn and logout', () => {
+  test('signIn stores token and user, sets the user and says so', async () => {
+    http.on('POST', '/public/api/auth/login', { status: 200, body: { token: 'new-tok', user: driverUser } });
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    fireEvent.press(await screen.findByText('entrar'));
+    expect(await screen.findByText('user:Beto Condutor')).toBeTruthy();
+    expect(screen.getByText('Login realizado com sucesso')).toBeTruthy();
+    expect(http.requests[0]?.rawBody).toBe('{"telefone":" 923000222","password":"segredo"}');
+    expect(await stored('token')).toBe('new-tok');
+    expect(JSON.parse((await stored('userData')) ?? 'null')).toEqual(driverUser);
+  });
+
+  test('a refused signIn says "Falha no login" and stores nothing', async () => {
+    http.on('POST', '/public/api/auth/login', { status: 401, body: { message: 'Senha errada' } });
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    fireEvent.press(await screen.findByText('entrar'));
+    expect(await screen.findByText('Falha no login')).toBeTruthy();
+    expect(screen.getByText('no user')).toBeTruthy();
+    expect(await stored('token')).toBeNull();
+    expect(await stored('userData')).toBeNull();
+  });
+
+  test('logout removes the five session keys, keeps others, and drops the default header', async () => {
+    await seedDevice({
+      token: 'tok',
+      user: clientUser,
+      storage: { cart: '[{"produto_id":1,"qtd":2}]', pedidoTemp: '[]', condutorData: '{"id":3}', other: 'x' },
+    });
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    fireEvent.press(await screen.findByText('sair'));
+    await screen.findByText('no user');
+    for (const key of ['token', 'userData', 'pedidoTemp', 'cart', 'condutorData']) {
+      expect(await stored(key)).toBeNull();
+    }
+    expect(await stored('other')).toBe('x');
+    http.on('GET', '/public/api/lojas', { status: 200, body: [] });
+    await act(() => ApiClient.get('/lojas'));
+    await waitFor(() => expect(http.sent('/public/api/lojas')[0]?.headers.Authorization).toBeUndefined());
+  });
+});
