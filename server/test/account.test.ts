@@ -169,7 +169,8 @@ describe('bearer tokens', () => {
   it('refuses calls without a token, with a wrong one, or with a malformed header', async () => {
     const s = await makeService();
     for (const [method, p] of protectedCalls) {
-      for (const headers of [{}, { Authorization: 'Bearer not-a-real-token' }, { Authorization: 'Basic abc' }]) {
+      const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-real-token' }, { Authorization: 'Basic abc' }];
+      for (const headers of variants) {
         const r = await s.call(method, api(p), { headers, body: method === 'POST' ? {} : undefined });
         assert.equal(r.status, 401, `${method} ${p} ${JSON.stringify(headers)}`);
         assert.equal(typeof r.body.message, 'string');

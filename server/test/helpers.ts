@@ -32,7 +32,7 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
   const call: TestService['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
-    let body: BodyInit | undefined;
+    let body: FormData | string | undefined;
     if (o.form) body = o.form;
     else if (o.body !== undefined) {
       headers['Content-Type'] ??= 'application/json';

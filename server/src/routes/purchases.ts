@@ -339,7 +339,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
       needState(row, ['Pendente'], 'aceitar o pedido');
       if (row.condutor_id !== null) throw conflict('Este pedido já não está disponível.');
     } else {
-      ownedBy(row, driver);
+      if (row.condutor_id !== null) ownedBy(row, driver);
       needState(row, ['Aceite'], 'iniciar a entrega');
     }
     const updated = advance(s, row, target, driver, latitude, longitude);
