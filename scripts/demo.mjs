@@ -1,0 +1,213 @@
+#!/usr/bin/env node
+// `npm run demo`: the whole app on one machine. Installs what is missing,
+// starts the development service, builds the web app pointed at it, serves
+// the build, and stops everything on Ctrl-C.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = path.join(root, 'server');
+const distDir = path.join(root, 'dist');
+const host = '127.0.0.1';
+const servicePort = Number(process.env.TROVELA_PORT || 8787);
+const webPort = Number(process.env.DEMO_WEB_PORT || 8081);
+const skipBuild = process.env.DEMO_SKIP_BUILD === '1';
+const serviceUrl = `http://${host}:${servicePort}`;
+const webUrl = `http://${host}:${webPort}`;
+
+const appSettings = {
+  EXPO_PUBLIC_SERVICE_HOST: serviceUrl,
+  EXPO_PUBLIC_GOOGLE_MAPS_BASE: `${serviceUrl}/google`,
+  EXPO_PUBLIC_NOMINATIM_HOST: `${serviceUrl}/nominatim`,
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST: `${serviceUrl}/placeholder`,
+  EXPO_PUBLIC_MAPS_KEY: 'dev-maps-key',
+  EXPO_PUBLIC_SHOP_MAPS_KEY: 'dev-shop-maps-key',
+  EXPO_PUBLIC_SUPPORT_PHONE: '+244900000000',
+  EXPO_PUBLIC_MAP_TILES_URL: '',
+};
+
+const children = new Set();
+let webServer;
+let stopping = false;
+
+function say(line) {
+  console.log(`[demo] ${line}`);
+}
+
+function prefixed(stream, label, sink) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    const text = rest + chunk.toString();
+    const lines = text.split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) sink(`[${label}] ${line}`);
+  });
+  stream.on('end', () => rest && sink(`[${label}] ${rest}`));
+}
+
+// Children get their own process group so Ctrl-C can end npx and what it started.
+function start(command, args, options, label) {
+  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  prefixed(child.stdout, label, console.log);
+  prefixed(child.stderr, label, console.error);
+  return child;
+}
+
+function run(command, args, options, label) {
+  return new Promise((resolve, reject) => {
+    const child = start(command, args, options, label);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${label}: ${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`))));
+  });
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  webServer?.close();
+  process.exitCode = code;
+  setTimeout(() => process.exit(code), 500);
+}
+
+process.on('SIGINT', () => {
+  say('a parar…');
+  stop(0);
+});
+process.on('SIGTERM', () => stop(0));
+
+async function installIfMissing(dir, label) {
+  if (existsSync(path.join(dir, 'node_modules'))) return;
+  say(`a instalar dependências em ${path.relative(root, dir) || '.'} (primeira vez)…`);
+  await run('npm', ['install', '--no-audit', '--no-fund'], { cwd: dir, env: process.env }, label);
+}
+
+async function waitForService(child) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('o serviço terminou ao arrancar (veja as linhas [serviço] acima)');
+    try {
+      const res = await fetch(`${serviceUrl}/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`o serviço não respondeu em ${serviceUrl}/health`);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function serveDist() {
+  const index = path.join(distDir, 'index.html');
+  const send = (res, file, status = 200) => {
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // index.html changes with every build; hashed bundles do not.
+    const cache = file === index ? 'no-cache' : 'public, max-age=3600';
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache });
+    createReadStream(file).pipe(res);
+  };
+  return new Promise((resolve, reject) => {
+    const server = createServer((req, res) => {
+      let pathname;
+      try {
+        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      const file = path.resolve(distDir, `.${pathname}`);
+      if (file !== distDir && !file.startsWith(distDir + path.sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (existsSync(file) && statSync(file).isFile()) return send(res, file);
+      // Client-side routes (no file extension) get the app; missing files stay 404s.
+      if (path.extname(pathname) === '' && existsSync(index)) return send(res, index);
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
+    });
+    server.on('error', reject);
+    server.listen(webPort, host, () => resolve(server));
+  });
+}
+
+async function main() {
+  await installIfMissing(root, 'npm');
+  await installIfMissing(serverDir, 'npm server');
+
+  let serviceOut = '';
+  const service = start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, TROVELA_PORT: String(servicePort), TROVELA_HOST: host },
+  }, 'serviço');
+  service.stdout.on('data', (chunk) => (serviceOut += chunk.toString()));
+  service.on('exit', (code, signal) => {
+    if (!stopping) {
+      say(`o serviço parou (${signal ?? `código ${code}`}); a terminar.`);
+      stop(1);
+    }
+  });
+  await waitForService(service);
+  say(`serviço pronto em ${serviceUrl}`);
+
+  if (skipBuild) {
+    say('DEMO_SKIP_BUILD=1: a usar o dist/ que já existe.');
+  } else {
+    say('a construir a aplicação web (expo export)…');
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, env: { ...process.env, ...appSettings, EXPO_OFFLINE: '1' } }, 'web');
+  }
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/index.html não existe: a construção da aplicação web falhou');
+
+  webServer = await serveDist();
+  const accounts = /Contas de desenvolvimento[^\n]*\n((?: {2}\S.*\n?)+)/.exec(serviceOut)?.[0].trimEnd() ?? '';
+  console.log(
+    [
+      '',
+      '────────────────────────────────────────────────────────',
+      `  Trovela em ${webUrl}  (abra no navegador)`,
+      `  Serviço:   ${serviceUrl}/public/api`,
+      accounts ? `\n${accounts.replace(/^/gm, '  ')}` : '',
+      '',
+      '  Ctrl-C pára tudo.',
+      '────────────────────────────────────────────────────────',
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch((err) => {
+  console.error(`[demo] ${err.message}`);
+  stop(1);
+});
