@@ -98,6 +98,11 @@ describe('courier order creation', () => {
     const notImage = await s.call('POST', api('/pedidos_api'), { token, form: orderForm({}, [new Blob(['<script>'], { type: 'image/png' })]) });
     assert.equal(notImage.status, 422);
     assert.ok(notImage.body.errors['image.0']);
+    const textPart = orderForm();
+    textPart.append('image[]', '[object Object]');
+    const asText = await s.call('POST', api('/pedidos_api'), { token, form: textPart });
+    assert.equal(asText.status, 422);
+    assert.ok(asText.body.errors['image.0']);
     const seven = Array.from({ length: 7 }, () => new Blob([new Uint8Array(PNG)], { type: 'image/png' }));
     assert.equal((await s.call('POST', api('/pedidos_api'), { token, form: orderForm({}, seven) })).status, 422);
     const forOther = await s.call('POST', api('/pedidos_api'), { token, form: orderForm({ user_id: '2' }) });

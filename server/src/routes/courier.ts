@@ -150,7 +150,7 @@ function sniffImage(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-async function readOrderForm(c: Context): Promise<{ fields: Record<string, unknown>; files: File[] }> {
+async function readOrderForm(c: Context): Promise<{ fields: Record<string, unknown>; files: (File | string)[] }> {
   const type = c.req.header('content-type') ?? '';
   if (type.includes('application/json')) return { fields: await readJson(c), files: [] };
   if (!type.includes('multipart/form-data') && !type.includes('application/x-www-form-urlencoded')) {
@@ -163,10 +163,11 @@ async function readOrderForm(c: Context): Promise<{ fields: Record<string, unkno
     throw new HttpError(400, 'Formulário multipart inválido.');
   }
   const fields: Record<string, unknown> = {};
-  const files: File[] = [];
+  // A text part under an image name is kept so it can be refused, not silently dropped.
+  const files: (File | string)[] = [];
   for (const [key, value] of form.entries()) {
     if (key === 'image[]' || key === 'image' || key === 'images[]') {
-      if (typeof value !== 'string') files.push(value);
+      files.push(value);
     } else if (typeof value === 'string') {
       fields[key] = value;
     }
@@ -196,6 +197,10 @@ export function courierRoutes(api: Hono, s: Services): void {
     if (files.length > MAX_IMAGES) check.add('image', `No máximo ${MAX_IMAGES} imagens por pedido.`);
     const images: { bytes: Uint8Array; ext: string }[] = [];
     for (const [i, file] of files.entries()) {
+      if (typeof file === 'string') {
+        check.add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
+        continue;
+      }
       const bytes = new Uint8Array(await file.arrayBuffer());
       const ext = sniffImage(bytes);
       if (bytes.byteLength > MAX_IMAGE_BYTES) check.add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
