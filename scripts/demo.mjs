@@ -62,7 +62,11 @@ function run(command, args, options, label) {
   return new Promise((resolve, reject) => {
     const child = start(command, args, options, label);
     child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${label}: ${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`))));
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${label}: ${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`)),
+    );
   });
 }
 
@@ -96,7 +100,8 @@ async function installIfMissing(dir, label) {
 async function waitForService(child) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('o serviço terminou ao arrancar (veja as linhas [serviço] acima)');
+    if (child.exitCode !== null)
+      throw new Error('o serviço terminou ao arrancar (veja as linhas [serviço] acima)');
     try {
       const res = await fetch(`${serviceUrl}/health`);
       if (res.ok) return;
@@ -168,10 +173,15 @@ async function main() {
   await installIfMissing(serverDir, 'npm server');
 
   let serviceOut = '';
-  const service = start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, TROVELA_PORT: String(servicePort), TROVELA_HOST: host },
-  }, 'serviço');
+  const service = start(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: serverDir,
+      env: { ...process.env, TROVELA_PORT: String(servicePort), TROVELA_HOST: host },
+    },
+    'serviço',
+  );
   service.stdout.on('data', (chunk) => (serviceOut += chunk.toString()));
   service.on('exit', (code, signal) => {
     if (!stopping) {
@@ -186,12 +196,19 @@ async function main() {
     say('DEMO_SKIP_BUILD=1: a usar o dist/ que já existe.');
   } else {
     say('a construir a aplicação web (expo export)…');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, env: { ...process.env, ...appSettings, EXPO_OFFLINE: '1' } }, 'web');
+    await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      { cwd: root, env: { ...process.env, ...appSettings, EXPO_OFFLINE: '1' } },
+      'web',
+    );
   }
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/index.html não existe: a construção da aplicação web falhou');
+  if (!existsSync(path.join(distDir, 'index.html')))
+    throw new Error('dist/index.html não existe: a construção da aplicação web falhou');
 
   webServer = await serveDist();
-  const accounts = /Contas de desenvolvimento[^\n]*\n((?: {2}\S.*\n?)+)/.exec(serviceOut)?.[0].trimEnd() ?? '';
+  const accounts =
+    /Contas de desenvolvimento[^\n]*\n((?: {2}\S.*\n?)+)/.exec(serviceOut)?.[0].trimEnd() ?? '';
   console.log(
     [
       '',

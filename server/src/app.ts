@@ -38,9 +38,14 @@ export function createApp(s: Services, opts: { extraCorsOrigins?: string[] } = {
 
   app.onError((err, c) => {
     if (err instanceof HttpError) {
-      return c.json({ ...err.extra, message: err.message, ...(err.errors ? { errors: err.errors } : {}) }, err.status);
+      return c.json(
+        { ...err.extra, message: err.message, ...(err.errors ? { errors: err.errors } : {}) },
+        err.status,
+      );
     }
-    s.log(`[erro] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    s.log(
+      `[erro] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
     return c.json({ message: 'Erro interno do serviço.' }, 500);
   });
 
@@ -52,7 +57,10 @@ export function createApp(s: Services, opts: { extraCorsOrigins?: string[] } = {
   // Courier order creation carries photos and sets its own, larger limit.
   api.use(async (c, next) => {
     if (c.req.method === 'POST' && c.req.path.endsWith('/pedidos_api')) return next();
-    return bodyLimit({ maxSize: 1024 * 1024, onError: (cc) => cc.json({ message: 'O pedido é demasiado grande.' }, 413) })(c, next);
+    return bodyLimit({
+      maxSize: 1024 * 1024,
+      onError: (cc) => cc.json({ message: 'O pedido é demasiado grande.' }, 413),
+    })(c, next);
   });
   accountRoutes(api, s);
   driverRoutes(api, s);

@@ -63,7 +63,12 @@ export class Checker {
     return Object.keys(this.errors).length === 0;
   }
 
-  text(body: Record<string, unknown>, field: string, label: string, opts: { min?: number; max?: number; optional?: boolean } = {}): string | undefined {
+  text(
+    body: Record<string, unknown>,
+    field: string,
+    label: string,
+    opts: { min?: number; max?: number; optional?: boolean } = {},
+  ): string | undefined {
     const value = body[field];
     if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
       if (!opts.optional) this.add(field, `O campo ${label} é obrigatório.`);
@@ -82,7 +87,12 @@ export class Checker {
     return value;
   }
 
-  integer(body: Record<string, unknown>, field: string, label: string, opts: { min?: number; optional?: boolean } = {}): number | undefined {
+  integer(
+    body: Record<string, unknown>,
+    field: string,
+    label: string,
+    opts: { min?: number; optional?: boolean } = {},
+  ): number | undefined {
     const value = body[field];
     if (value === undefined || value === null || value === '') {
       if (!opts.optional) this.add(field, `O campo ${label} é obrigatório.`);
@@ -100,7 +110,12 @@ export class Checker {
     return n;
   }
 
-  number(body: Record<string, unknown>, field: string, label: string, opts: { min?: number; optional?: boolean } = {}): number | undefined {
+  number(
+    body: Record<string, unknown>,
+    field: string,
+    label: string,
+    opts: { min?: number; optional?: boolean } = {},
+  ): number | undefined {
     const value = body[field];
     if (value === undefined || value === null || value === '') {
       if (!opts.optional) this.add(field, `O campo ${label} é obrigatório.`);
@@ -118,7 +133,12 @@ export class Checker {
     return n;
   }
 
-  coordinate(body: Record<string, unknown>, field: string, kind: 'latitude' | 'longitude', opts: { optional?: boolean } = {}): number | undefined {
+  coordinate(
+    body: Record<string, unknown>,
+    field: string,
+    kind: 'latitude' | 'longitude',
+    opts: { optional?: boolean } = {},
+  ): number | undefined {
     const n = this.number(body, field, field, opts);
     if (n === undefined) return undefined;
     const limit = kind === 'latitude' ? 90 : 180;
@@ -134,7 +154,8 @@ export class Checker {
     if (this.ok) return;
     const first = Object.values(this.errors)[0]?.[0] ?? 'Dados inválidos.';
     const count = Object.values(this.errors).reduce((n, list) => n + list.length, 0);
-    const message = count > 1 ? `${first} (e mais ${count - 1} ${count - 1 === 1 ? 'erro' : 'erros'})` : first;
+    const message =
+      count > 1 ? `${first} (e mais ${count - 1} ${count - 1 === 1 ? 'erro' : 'erros'})` : first;
     throw new HttpError(422, message, this.errors);
   }
 }

@@ -13,7 +13,10 @@ const db = openDatabase(config.dbPath);
 fs.mkdirSync(config.uploadsDir, { recursive: true });
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
 
-const app = createApp({ db, sms: logSms(log), log, uploadsDir: config.uploadsDir }, { extraCorsOrigins: config.extraCorsOrigins });
+const app = createApp(
+  { db, sms: logSms(log), log, uploadsDir: config.uploadsDir },
+  { extraCorsOrigins: config.extraCorsOrigins },
+);
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const base = `http://${config.host}:${info.port}`;

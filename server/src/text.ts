@@ -1,6 +1,9 @@
 /** Lower case without accents, so "Pão" is found by "pao". */
 export function searchable(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 export function escapeLike(text: string): string {

@@ -6,7 +6,12 @@ describe('registration and phone confirmation', () => {
   it('registers, sends the code by SMS only, confirms and signs in', async () => {
     const s = await makeService({ demo: false });
     const reg = await s.call('POST', api('/auth/register'), {
-      body: { nome: 'Eva Lopes', telefone: ' 931 222 333 ', password: 'segredo123', tipo_de_usuario: 'cliente' },
+      body: {
+        nome: 'Eva Lopes',
+        telefone: ' 931 222 333 ',
+        password: 'segredo123',
+        tipo_de_usuario: 'cliente',
+      },
     });
     assert.equal(reg.status, 201);
     const code = s.lastCode('931222333');
@@ -14,15 +19,21 @@ describe('registration and phone confirmation', () => {
     assert.ok(!reg.text.includes('segredo123') && !reg.text.includes('scrypt'));
 
     // Not confirmed yet: login is refused with a reason.
-    const early = await s.call('POST', api('/auth/login'), { body: { telefone: '931222333', password: 'segredo123' } });
+    const early = await s.call('POST', api('/auth/login'), {
+      body: { telefone: '931222333', password: 'segredo123' },
+    });
     assert.equal(early.status, 403);
     assert.match(early.body.message, /Confirme/);
 
-    const wrong = await s.call('POST', api('/auth/telefone_confirmed'), { body: { telefone: ' 931 222 333 ', codigo: code === '000000' ? '111111' : '000000' } });
+    const wrong = await s.call('POST', api('/auth/telefone_confirmed'), {
+      body: { telefone: ' 931 222 333 ', codigo: code === '000000' ? '111111' : '000000' },
+    });
     assert.equal(wrong.status, 422);
     assert.equal(wrong.body.success, false);
 
-    const ok = await s.call('POST', api('/auth/telefone_confirmed'), { body: { telefone: ' 931 222 333 ', codigo: code } });
+    const ok = await s.call('POST', api('/auth/telefone_confirmed'), {
+      body: { telefone: ' 931 222 333 ', codigo: code },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.success, true);
     assert.equal(ok.body.user.telefone, '931222333');
@@ -31,7 +42,9 @@ describe('registration and phone confirmation', () => {
     assert.equal(ok.body.user.password_hash, undefined);
 
     // The token from confirmation works, and the code cannot be used twice.
-    const again = await s.call('POST', api('/auth/telefone_confirmed'), { body: { telefone: '931222333', codigo: code } });
+    const again = await s.call('POST', api('/auth/telefone_confirmed'), {
+      body: { telefone: '931222333', codigo: code },
+    });
     assert.equal(again.status, 422);
     const token = await s.login('+244 931 222 333', 'segredo123');
     assert.ok(token.length >= 40);
@@ -44,13 +57,17 @@ describe('registration and phone confirmation', () => {
       [{ nome: 'Rui', telefone: '12345', password: 'abcdefgh' }, ['telefone']],
       [{ nome: 'Rui', telefone: '923111222', password: 'abcdefg' }, ['password']],
       [{ nome: '   ', telefone: '923111222', password: 'abcdefgh' }, ['nome']],
-      [{ nome: 'Rui', telefone: '923111222', password: 'abcdefgh', tipo_de_usuario: 'condutor' }, ['tipo_de_usuario']],
+      [
+        { nome: 'Rui', telefone: '923111222', password: 'abcdefgh', tipo_de_usuario: 'condutor' },
+        ['tipo_de_usuario'],
+      ],
     ];
     for (const [body, fields] of cases) {
       const r = await s.call('POST', api('/auth/register'), { body });
       assert.equal(r.status, 422, JSON.stringify(body));
       assert.deepEqual(Object.keys(r.body.errors).sort(), [...fields].sort(), JSON.stringify(body));
-      for (const f of fields) assert.ok(Array.isArray(r.body.errors[f]) && typeof r.body.errors[f][0] === 'string');
+      for (const f of fields)
+        assert.ok(Array.isArray(r.body.errors[f]) && typeof r.body.errors[f][0] === 'string');
       assert.equal(typeof r.body.message, 'string');
     }
     assert.equal(s.sms.length, 0);
@@ -58,7 +75,9 @@ describe('registration and phone confirmation', () => {
 
   it('refuses a phone that already has a confirmed account', async () => {
     const s = await makeService();
-    const r = await s.call('POST', api('/auth/register'), { body: { nome: 'Outra Ana', telefone: '923000001', password: 'abcdefgh' } });
+    const r = await s.call('POST', api('/auth/register'), {
+      body: { nome: 'Outra Ana', telefone: '923000001', password: 'abcdefgh' },
+    });
     assert.equal(r.status, 422);
     assert.ok(r.body.errors.telefone);
   });
@@ -74,7 +93,9 @@ describe('registration and phone confirmation', () => {
 describe('login', () => {
   it('gives user and token for the right password, and 401 with a message otherwise', async () => {
     const s = await makeService();
-    const ok = await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } });
+    const ok = await s.call('POST', api('/auth/login'), {
+      body: { telefone: '923000001', password: 'cliente123' },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.nome, 'Ana Domingos');
     assert.ok(!ok.text.includes('cliente123') && !ok.text.includes('password_hash'));
@@ -109,20 +130,32 @@ describe('password recovery', () => {
     const code = s.lastCode('923000001');
     assert.ok(!ask.text.includes(code));
 
-    const short = await s.call('POST', api('/auth/forgot-password/reset'), { body: { telefone: '923000001', codigo: code, nova_senha: '  1234567  ' } });
+    const short = await s.call('POST', api('/auth/forgot-password/reset'), {
+      body: { telefone: '923000001', codigo: code, nova_senha: '  1234567  ' },
+    });
     assert.equal(short.status, 422);
     assert.ok(short.body.errors.nova_senha);
 
-    const bad = await s.call('POST', api('/auth/forgot-password/reset'), { body: { telefone: '923000001', codigo: code === '123456' ? '654321' : '123456', nova_senha: 'novasenha1' } });
+    const bad = await s.call('POST', api('/auth/forgot-password/reset'), {
+      body: {
+        telefone: '923000001',
+        codigo: code === '123456' ? '654321' : '123456',
+        nova_senha: 'novasenha1',
+      },
+    });
     assert.equal(bad.status, 422);
     assert.ok(bad.body.errors.codigo);
 
-    const ok = await s.call('POST', api('/auth/forgot-password/reset'), { body: { telefone: '923000001', codigo: code, nova_senha: 'novasenha1' } });
+    const ok = await s.call('POST', api('/auth/forgot-password/reset'), {
+      body: { telefone: '923000001', codigo: code, nova_senha: 'novasenha1' },
+    });
     assert.equal(ok.status, 200);
 
     const stale = await s.call('GET', api('/pedidos_compra?user_id=1'), { token: oldToken });
     assert.equal(stale.status, 401);
-    const oldPw = await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } });
+    const oldPw = await s.call('POST', api('/auth/login'), {
+      body: { telefone: '923000001', password: 'cliente123' },
+    });
     assert.equal(oldPw.status, 401);
     await s.login('923000001', 'novasenha1');
   });
@@ -140,9 +173,13 @@ describe('password recovery', () => {
     const code = s.lastCode('923000001');
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) {
-      await s.call('POST', api('/auth/forgot-password/reset'), { body: { telefone: '923000001', codigo: wrong, nova_senha: 'novasenha1' } });
+      await s.call('POST', api('/auth/forgot-password/reset'), {
+        body: { telefone: '923000001', codigo: wrong, nova_senha: 'novasenha1' },
+      });
     }
-    const late = await s.call('POST', api('/auth/forgot-password/reset'), { body: { telefone: '923000001', codigo: code, nova_senha: 'novasenha1' } });
+    const late = await s.call('POST', api('/auth/forgot-password/reset'), {
+      body: { telefone: '923000001', codigo: code, nova_senha: 'novasenha1' },
+    });
     assert.equal(late.status, 422);
   });
 });
@@ -169,7 +206,11 @@ describe('bearer tokens', () => {
   it('refuses calls without a token, with a wrong one, or with a malformed header', async () => {
     const s = await makeService();
     for (const [method, p] of protectedCalls) {
-      const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-real-token' }, { Authorization: 'Basic abc' }];
+      const variants: Record<string, string>[] = [
+        {},
+        { Authorization: 'Bearer not-a-real-token' },
+        { Authorization: 'Basic abc' },
+      ];
       for (const headers of variants) {
         const r = await s.call(method, api(p), { headers, body: method === 'POST' ? {} : undefined });
         assert.equal(r.status, 401, `${method} ${p} ${JSON.stringify(headers)}`);

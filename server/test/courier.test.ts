@@ -40,7 +40,10 @@ describe('courier order creation', () => {
     const token = await s.as('cliente');
     const r = await s.call('POST', api('/pedidos_api'), {
       token,
-      form: orderForm({}, [new Blob([new Uint8Array(PNG)], { type: 'image/png' }), new Blob([new Uint8Array(PNG)], { type: 'image/png' })]),
+      form: orderForm({}, [
+        new Blob([new Uint8Array(PNG)], { type: 'image/png' }),
+        new Blob([new Uint8Array(PNG)], { type: 'image/png' }),
+      ]),
     });
     assert.equal(r.status, 201);
     const p = r.body.pedido;
@@ -58,9 +61,13 @@ describe('courier order creation', () => {
     // The new order is waiting in the client's, the drivers' and the receiver's lists.
     const mine = await s.call('GET', api('/pedidos_api/1/status/Pendente'), { token });
     assert.ok(mine.body.pedidos.some((o: { id: number }) => o.id === p.id));
-    const drivers = await s.call('GET', api('/pedidos_api/status/Pendente'), { token: await s.as('condutor') });
+    const drivers = await s.call('GET', api('/pedidos_api/status/Pendente'), {
+      token: await s.as('condutor'),
+    });
     assert.ok(drivers.body.pedidos.some((o: { id: number }) => o.id === p.id));
-    const receiver = await s.call('GET', api('/pedidos/923000002/receberpedidos/Pendente'), { token: await s.as('receptor') });
+    const receiver = await s.call('GET', api('/pedidos/923000002/receberpedidos/Pendente'), {
+      token: await s.as('receptor'),
+    });
     assert.ok(receiver.body.pedidos.some((o: { id: number }) => o.id === p.id));
   });
 
@@ -88,14 +95,20 @@ describe('courier order creation', () => {
       assert.equal(r.status, 422, JSON.stringify(fields));
       assert.ok(r.body.errors[field], `${field}: ${r.text}`);
     }
-    const many = await s.call('POST', api('/pedidos_api'), { token, form: orderForm({ titulo: '', descricao: '' }) });
+    const many = await s.call('POST', api('/pedidos_api'), {
+      token,
+      form: orderForm({ titulo: '', descricao: '' }),
+    });
     assert.deepEqual(Object.keys(many.body.errors).sort(), ['descricao', 'titulo']);
   });
 
   it('refuses files that are not pictures, more than six photos, and orders for someone else', async () => {
     const s = await makeService();
     const token = await s.as('cliente');
-    const notImage = await s.call('POST', api('/pedidos_api'), { token, form: orderForm({}, [new Blob(['<script>'], { type: 'image/png' })]) });
+    const notImage = await s.call('POST', api('/pedidos_api'), {
+      token,
+      form: orderForm({}, [new Blob(['<script>'], { type: 'image/png' })]),
+    });
     assert.equal(notImage.status, 422);
     assert.ok(notImage.body.errors['image.0']);
     const textPart = orderForm();
@@ -104,7 +117,10 @@ describe('courier order creation', () => {
     assert.equal(asText.status, 422);
     assert.ok(asText.body.errors['image.0']);
     const seven = Array.from({ length: 7 }, () => new Blob([new Uint8Array(PNG)], { type: 'image/png' }));
-    assert.equal((await s.call('POST', api('/pedidos_api'), { token, form: orderForm({}, seven) })).status, 422);
+    assert.equal(
+      (await s.call('POST', api('/pedidos_api'), { token, form: orderForm({}, seven) })).status,
+      422,
+    );
     const forOther = await s.call('POST', api('/pedidos_api'), { token, form: orderForm({ user_id: '2' }) });
     assert.equal(forOther.status, 403);
     assert.equal(fs.readdirSync(s.uploadsDir).length, 0, 'nothing saved for refused orders');
@@ -121,12 +137,19 @@ describe('courier order states', () => {
     const receiver = await s.as('receptor');
     const id = await newOrder(s, cliente);
     const move = (token: string, status: string, condutor_id?: number) =>
-      s.call('POST', api(`/pedidos_api/${id}/status`), { token, body: { status, condutor_id, latitude: -8.82, longitude: 13.24 } });
+      s.call('POST', api(`/pedidos_api/${id}/status`), {
+        token,
+        body: { status, condutor_id, latitude: -8.82, longitude: 13.24 },
+      });
 
     // Steps out of order or by the wrong person are refused with a message.
     const steps: [() => Promise<{ status: number; body: any }>, number][] = [
       [() => move(driver, 'Em Andamento', condutor), 409], // not accepted yet
-      [() => s.call('POST', api(`/pedidos/status/${id}`), { token: receiver, body: { status: 'Concluido' } }), 409],
+      [
+        () =>
+          s.call('POST', api(`/pedidos/status/${id}`), { token: receiver, body: { status: 'Concluido' } }),
+        409,
+      ],
       [() => move(driver, 'Aceite', condutor2), 403], // acting for another driver
       [() => move(cliente, 'Aceite'), 403], // clients do not drive
       [() => move(driver, 'Concluido', condutor), 422], // drivers never conclude
@@ -135,10 +158,25 @@ describe('courier order states', () => {
       [() => move(other, 'Em Andamento', condutor2), 403],
       [() => s.call('POST', api(`/pedidos/selo/${id}`), { token: receiver, body: { status: 1 } }), 409], // seal only on the road
       [() => move(driver, 'Em Andamento', condutor), 200],
-      [() => s.call('POST', api(`/pedidos_api/status/${id}`), { token: cliente, body: { status: 'Cancelado' } }), 409], // too late to cancel
-      [() => s.call('POST', api(`/pedidos/status/${id}`), { token: cliente, body: { status: 'Concluido' } }), 403], // only the receiver
-      [() => s.call('POST', api(`/pedidos/status/${id}`), { token: receiver, body: { status: 'Concluido' } }), 200],
-      [() => s.call('POST', api(`/pedidos/status/${id}`), { token: receiver, body: { status: 'Concluido' } }), 409], // only once
+      [
+        () =>
+          s.call('POST', api(`/pedidos_api/status/${id}`), { token: cliente, body: { status: 'Cancelado' } }),
+        409,
+      ], // too late to cancel
+      [
+        () => s.call('POST', api(`/pedidos/status/${id}`), { token: cliente, body: { status: 'Concluido' } }),
+        403,
+      ], // only the receiver
+      [
+        () =>
+          s.call('POST', api(`/pedidos/status/${id}`), { token: receiver, body: { status: 'Concluido' } }),
+        200,
+      ],
+      [
+        () =>
+          s.call('POST', api(`/pedidos/status/${id}`), { token: receiver, body: { status: 'Concluido' } }),
+        409,
+      ], // only once
     ];
     for (const [i, [step, expected]] of steps.entries()) {
       const r = await step();
@@ -158,11 +196,20 @@ describe('courier order states', () => {
     const s = await makeService();
     const cliente = await s.as('cliente');
     const id = await newOrder(s, cliente);
-    const stranger = await s.call('POST', api(`/pedidos_api/status/${id}`), { token: await s.as('receptor'), body: { status: 'Cancelado' } });
+    const stranger = await s.call('POST', api(`/pedidos_api/status/${id}`), {
+      token: await s.as('receptor'),
+      body: { status: 'Cancelado' },
+    });
     assert.equal(stranger.status, 403);
-    const wrongState = await s.call('POST', api(`/pedidos_api/status/${id}`), { token: cliente, body: { status: 'Concluido' } });
+    const wrongState = await s.call('POST', api(`/pedidos_api/status/${id}`), {
+      token: cliente,
+      body: { status: 'Concluido' },
+    });
     assert.equal(wrongState.status, 422);
-    const ok = await s.call('POST', api(`/pedidos_api/status/${id}`), { token: cliente, body: { status: 'Cancelado' } });
+    const ok = await s.call('POST', api(`/pedidos_api/status/${id}`), {
+      token: cliente,
+      body: { status: 'Cancelado' },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.pedido.status, 'Cancelado');
     // Cancelled orders drop out of the open lists.
@@ -172,15 +219,36 @@ describe('courier order states', () => {
 
   it('lets the receiver flip the seal of an order under way and answers the updated order', async () => {
     const s = await makeService();
-    const id = firstId(s.db, `SELECT id FROM encomendas WHERE status = 'Em Andamento' AND telefone_receptor_norm = '923000002'`);
+    const id = firstId(
+      s.db,
+      `SELECT id FROM encomendas WHERE status = 'Em Andamento' AND telefone_receptor_norm = '923000002'`,
+    );
     const receiver = await s.as('receptor');
-    for (const [value, expected] of [[0, 0], ['1', 1], [1, 1]] as const) {
-      const r = await s.call('POST', api(`/pedidos/selo/${id}`), { token: receiver, body: { status: value } });
+    for (const [value, expected] of [
+      [0, 0],
+      ['1', 1],
+      [1, 1],
+    ] as const) {
+      const r = await s.call('POST', api(`/pedidos/selo/${id}`), {
+        token: receiver,
+        body: { status: value },
+      });
       assert.equal(r.status, 200);
       assert.equal(r.body.pedido.selo, expected);
     }
-    assert.equal((await s.call('POST', api(`/pedidos/selo/${id}`), { token: receiver, body: { status: 2 } })).status, 422);
-    assert.equal((await s.call('POST', api(`/pedidos/selo/${id}`), { token: await s.as('cliente'), body: { status: 0 } })).status, 403);
+    assert.equal(
+      (await s.call('POST', api(`/pedidos/selo/${id}`), { token: receiver, body: { status: 2 } })).status,
+      422,
+    );
+    assert.equal(
+      (
+        await s.call('POST', api(`/pedidos/selo/${id}`), {
+          token: await s.as('cliente'),
+          body: { status: 0 },
+        })
+      ).status,
+      403,
+    );
   });
 });
 
@@ -209,7 +277,19 @@ describe('courier lists', () => {
       for (const o of r.body.pedidos) {
         assert.equal(o.status, state);
         assert.ok(Array.isArray(o.images));
-        for (const k of ['id', 'titulo', 'descricao', 'nome_origem', 'nome_destino', 'latitude_origem', 'longitude_destino', 'selo', 'user_id', 'nome_do_receptor', 'telefone_do_receptor']) {
+        for (const k of [
+          'id',
+          'titulo',
+          'descricao',
+          'nome_origem',
+          'nome_destino',
+          'latitude_origem',
+          'longitude_destino',
+          'selo',
+          'user_id',
+          'nome_do_receptor',
+          'telefone_do_receptor',
+        ]) {
           assert.ok(k in o, `${p} row lacks ${k}`);
         }
       }
@@ -219,9 +299,14 @@ describe('courier lists', () => {
   it('matches the receiver by phone however it was written', async () => {
     const s = await makeService();
     const client = await s.as('cliente');
-    const r = await s.call('POST', api('/pedidos_api'), { token: client, form: orderForm({ telefone_do_receptor: '244923000002' }) });
+    const r = await s.call('POST', api('/pedidos_api'), {
+      token: client,
+      form: orderForm({ telefone_do_receptor: '244923000002' }),
+    });
     assert.equal(r.status, 201);
-    const list = await s.call('GET', api('/pedidos/923000002/receberpedidos/Pendente'), { token: await s.as('receptor') });
+    const list = await s.call('GET', api('/pedidos/923000002/receberpedidos/Pendente'), {
+      token: await s.as('receptor'),
+    });
     assert.ok(list.body.pedidos.some((o: { id: number }) => o.id === r.body.pedido.id));
   });
 
@@ -258,7 +343,10 @@ describe('courier lists', () => {
         assert.equal((await s.call('GET', api(p), { token: await s.as(who) })).status, status, `${who} ${p}`);
       }
     }
-    assert.equal((await s.call('GET', api('/pedidos_api/99999'), { token: await s.as('cliente') })).status, 404);
+    assert.equal(
+      (await s.call('GET', api('/pedidos_api/99999'), { token: await s.as('cliente') })).status,
+      404,
+    );
   });
 });
 
@@ -267,7 +355,10 @@ describe('driver records and positions', () => {
     const s = await makeService();
     const { condutor, condutor2, condutorUser } = ids(s.db);
     const driver = await s.as('condutor');
-    const report = await s.call('POST', api('/condutores/posicao'), { token: driver, body: { id: condutor, latitude: -8.8301, longitude: 13.2311 } });
+    const report = await s.call('POST', api('/condutores/posicao'), {
+      token: driver,
+      body: { id: condutor, latitude: -8.8301, longitude: 13.2311 },
+    });
     assert.equal(report.status, 200);
 
     // Ana has a courier order under way with this driver; Beatriz is its receiver.
@@ -288,9 +379,15 @@ describe('driver records and positions', () => {
     assert.equal(a.body.condutor.id, condutor);
     assert.deepEqual(a.body.condutor, b.body.condutor);
 
-    const forOther = await s.call('POST', api('/condutores/posicao'), { token: driver, body: { id: condutor2, latitude: -8.8, longitude: 13.2 } });
+    const forOther = await s.call('POST', api('/condutores/posicao'), {
+      token: driver,
+      body: { id: condutor2, latitude: -8.8, longitude: 13.2 },
+    });
     assert.equal(forOther.status, 403);
-    const bad = await s.call('POST', api('/condutores/posicao'), { token: driver, body: { id: condutor, latitude: 'norte', longitude: 13.2 } });
+    const bad = await s.call('POST', api('/condutores/posicao'), {
+      token: driver,
+      body: { id: condutor, latitude: 'norte', longitude: 13.2 },
+    });
     assert.equal(bad.status, 422);
     assert.ok(bad.body.errors.latitude);
   });
@@ -301,7 +398,15 @@ describe('driver records and positions', () => {
     const r = await s.call('GET', api(`/condutores/user/${ids(s.db).cliente}`), { token: client });
     assert.equal(r.status, 404);
     assert.equal(typeof r.body.message, 'string');
-    assert.equal((await s.call('POST', api('/condutores/posicao'), { token: client, body: { id: 1, latitude: -8.8, longitude: 13.2 } })).status, 403);
+    assert.equal(
+      (
+        await s.call('POST', api('/condutores/posicao'), {
+          token: client,
+          body: { id: 1, latitude: -8.8, longitude: 13.2 },
+        })
+      ).status,
+      403,
+    );
   });
 
   it('lets a driver text the client of an order he carries, through the log', async () => {
@@ -311,7 +416,10 @@ describe('driver records and positions', () => {
     assert.equal(r.status, 200);
     assert.equal(r.body.success, true);
     assert.equal(s.sms.at(-1)?.telefone, '923000001');
-    const notHis = await s.call('POST', api('/usersms'), { token: await s.as('condutor2'), body: { users_id: ids(s.db).cliente } });
+    const notHis = await s.call('POST', api('/usersms'), {
+      token: await s.as('condutor2'),
+      body: { users_id: ids(s.db).cliente },
+    });
     assert.equal(notHis.status, 403);
   });
 });

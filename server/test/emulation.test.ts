@@ -9,7 +9,8 @@ const TALATONA = '-8.916,13.183';
 
 function length(points: { lat: number; lng: number }[]): number {
   let m = 0;
-  for (let i = 1; i < points.length; i++) m += haversine(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
+  for (let i = 1; i < points.length; i++)
+    m += haversine(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
   return m;
 }
 
@@ -28,7 +29,10 @@ describe('polyline encoding', () => {
 describe('directions', () => {
   it('answers a road-like route whose polyline, legs and steps agree', async () => {
     const s = await makeService({ demo: false });
-    const r = await s.call('GET', `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}&key=k&mode=driving&language=pt`);
+    const r = await s.call(
+      'GET',
+      `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}&key=k&mode=driving&language=pt`,
+    );
     assert.equal(r.body.status, 'OK');
     const route = r.body.routes[0];
     const leg = route.legs[0];
@@ -39,22 +43,38 @@ describe('directions', () => {
     assert.ok(haversine(points.at(-1)!.lat, points.at(-1)!.lng, dLat!, dLng!) < 5);
     assert.ok(points.length > 4, 'turns, not a straight line');
     const direct = haversine(oLat!, oLng!, dLat!, dLng!);
-    assert.ok(leg.distance.value > direct * 1.05 && leg.distance.value < direct * 2, `${leg.distance.value} vs ${direct}`);
+    assert.ok(
+      leg.distance.value > direct * 1.05 && leg.distance.value < direct * 2,
+      `${leg.distance.value} vs ${direct}`,
+    );
     assert.ok(Math.abs(length(points) - leg.distance.value) < 30, 'reported distance is the drawn path');
     assert.match(leg.distance.text, /^\d+(,\d)? km$/);
     assert.ok(leg.duration.value > 60 && /min/.test(leg.duration.text));
-    const stepSum = leg.steps.reduce((n: number, st: { distance: { value: number } }) => n + st.distance.value, 0);
+    const stepSum = leg.steps.reduce(
+      (n: number, st: { distance: { value: number } }) => n + st.distance.value,
+      0,
+    );
     assert.ok(Math.abs(stepSum - leg.distance.value) <= leg.steps.length);
     for (const st of leg.steps) assert.ok(decodePolyline(st.polyline.points).length >= 2);
     assert.ok(route.bounds.northeast.lat >= route.bounds.southwest.lat);
 
-    const again = await s.call('GET', `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}`);
-    assert.equal(again.body.routes[0].overview_polyline.points, route.overview_polyline.points, 'same trip, same route');
+    const again = await s.call(
+      'GET',
+      `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}`,
+    );
+    assert.equal(
+      again.body.routes[0].overview_polyline.points,
+      route.overview_polyline.points,
+      'same trip, same route',
+    );
   });
 
   it('gives one leg per stop for waypoints and place ids', async () => {
     const s = await makeService({ demo: false });
-    const r = await s.call('GET', `/google/maps/api/directions/json?origin=place_id:trv-aeroporto&destination=${TALATONA}&waypoints=optimize:true|${MUTAMBA}`);
+    const r = await s.call(
+      'GET',
+      `/google/maps/api/directions/json?origin=place_id:trv-aeroporto&destination=${TALATONA}&waypoints=optimize:true|${MUTAMBA}`,
+    );
     assert.equal(r.body.status, 'OK');
     assert.equal(r.body.routes[0].legs.length, 2);
     assert.deepEqual(r.body.routes[0].waypoint_order, [0]);
@@ -79,7 +99,10 @@ describe('directions', () => {
 describe('places', () => {
   it('suggests Angolan places for typed text, honouring the country filter and language', async () => {
     const s = await makeService({ demo: false });
-    const pt = await s.call('GET', '/google/maps/api/place/autocomplete/json?input=tala&key=k&language=pt&components=country:ao');
+    const pt = await s.call(
+      'GET',
+      '/google/maps/api/place/autocomplete/json?input=tala&key=k&language=pt&components=country:ao',
+    );
     assert.equal(pt.body.status, 'OK');
     const first = pt.body.predictions[0];
     assert.equal(first.structured_formatting.main_text, 'Talatona');
@@ -87,36 +110,61 @@ describe('places', () => {
     assert.match(first.description, /Angola$/);
     assert.ok(pt.body.predictions.length <= 5);
 
-    const accents = await s.call('GET', '/google/maps/api/place/autocomplete/json?input=aeroporto&language=pt&components=country:ao');
+    const accents = await s.call(
+      'GET',
+      '/google/maps/api/place/autocomplete/json?input=aeroporto&language=pt&components=country:ao',
+    );
     assert.equal(accents.body.predictions[0].place_id, 'trv-aeroporto');
-    const en = await s.call('GET', '/google/maps/api/place/autocomplete/json?input=aeroporto&language=en&components=country:ao');
-    assert.equal(en.body.predictions[0].structured_formatting.main_text, 'Quatro de Fevereiro International Airport');
+    const en = await s.call(
+      'GET',
+      '/google/maps/api/place/autocomplete/json?input=aeroporto&language=en&components=country:ao',
+    );
+    assert.equal(
+      en.body.predictions[0].structured_formatting.main_text,
+      'Quatro de Fevereiro International Airport',
+    );
 
-    const portugal = await s.call('GET', '/google/maps/api/place/autocomplete/json?input=tala&components=country:pt');
+    const portugal = await s.call(
+      'GET',
+      '/google/maps/api/place/autocomplete/json?input=tala&components=country:pt',
+    );
     assert.equal(portugal.body.status, 'ZERO_RESULTS');
     assert.deepEqual(portugal.body.predictions, []);
-    const nothing = await s.call('GET', '/google/maps/api/place/autocomplete/json?input=zzzz&components=country:ao');
+    const nothing = await s.call(
+      'GET',
+      '/google/maps/api/place/autocomplete/json?input=zzzz&components=country:ao',
+    );
     assert.equal(nothing.body.status, 'ZERO_RESULTS');
   });
 
   it('gives the details of a suggestion: location, address and name', async () => {
     const s = await makeService({ demo: false });
-    const r = await s.call('GET', '/google/maps/api/place/details/json?place_id=trv-belas-shopping&key=k&language=pt');
+    const r = await s.call(
+      'GET',
+      '/google/maps/api/place/details/json?place_id=trv-belas-shopping&key=k&language=pt',
+    );
     assert.equal(r.body.status, 'OK');
     assert.equal(r.body.result.name, 'Belas Shopping');
     assert.ok(Math.abs(r.body.result.geometry.location.lat + 8.9196) < 1e-9);
     assert.ok(Math.abs(r.body.result.geometry.location.lng - 13.1852) < 1e-9);
     assert.match(r.body.result.formatted_address, /Talatona.*Angola/);
-    const only = await s.call('GET', '/google/maps/api/place/details/json?place_id=trv-belas-shopping&fields=geometry');
+    const only = await s.call(
+      'GET',
+      '/google/maps/api/place/details/json?place_id=trv-belas-shopping&fields=geometry',
+    );
     assert.deepEqual(Object.keys(only.body.result), ['geometry']);
-    assert.equal((await s.call('GET', '/google/maps/api/place/details/json?place_id=nada')).body.status, 'NOT_FOUND');
+    assert.equal(
+      (await s.call('GET', '/google/maps/api/place/details/json?place_id=nada')).body.status,
+      'NOT_FOUND',
+    );
   });
 
   it('reverse-geocodes a point into results with the components the shop header reads', async () => {
     const s = await makeService({ demo: false });
     const r = await s.call('GET', '/google/maps/api/geocode/json?latlng=-8.8306,13.2303&key=k&language=pt');
     assert.equal(r.body.status, 'OK');
-    const comps: { types: string[]; long_name: string; short_name: string }[] = r.body.results[0].address_components;
+    const comps: { types: string[]; long_name: string; short_name: string }[] =
+      r.body.results[0].address_components;
     const find = (t: string) => comps.find((c) => c.types.includes(t))?.long_name;
     assert.equal(find('sublocality'), 'Maianga');
     assert.equal(find('locality'), 'Luanda');
@@ -126,7 +174,10 @@ describe('places', () => {
     assert.equal(typeof r.body.results[0].formatted_address, 'string');
     const far = await s.call('GET', '/google/maps/api/geocode/json?latlng=38.72,-9.14');
     assert.deepEqual([far.body.status, far.body.results], ['ZERO_RESULTS', []]);
-    const forward = await s.call('GET', '/google/maps/api/geocode/json?address=Kilamba&components=country:ao');
+    const forward = await s.call(
+      'GET',
+      '/google/maps/api/geocode/json?address=Kilamba&components=country:ao',
+    );
     assert.equal(forward.body.results[0].place_id, 'trv-kilamba');
   });
 });
@@ -135,7 +186,10 @@ describe('Nominatim reverse', () => {
   it('answers display_name and the address members the app reads', async () => {
     const s = await makeService({ demo: false });
     const cases: [string, Record<string, string>][] = [
-      ['-8.8306&lon=13.2303', { road: 'Avenida Revolução de Outubro', suburb: 'Maianga', city: 'Luanda', state: 'Luanda' }],
+      [
+        '-8.8306&lon=13.2303',
+        { road: 'Avenida Revolução de Outubro', suburb: 'Maianga', city: 'Luanda', state: 'Luanda' },
+      ],
       ['-8.8162&lon=13.2366', { pedestrian: 'Largo da Mutamba', neighbourhood: 'Ingombota', city: 'Luanda' }],
       ['-8.904&lon=13.374', { road: 'Estrada de Catete', town: 'Viana', state: 'Luanda' }],
     ];
@@ -163,7 +217,11 @@ describe('Nominatim reverse', () => {
 describe('placeholder pictures', () => {
   it('draws a PNG of the asked size', async () => {
     const s = await makeService({ demo: false });
-    for (const [p, w, h] of [['/placeholder/400x300?text=Loja+sem+imagem', 400, 300], ['/placeholder/120', 120, 120], ['/placeholder/64x32.png', 64, 32]] as const) {
+    for (const [p, w, h] of [
+      ['/placeholder/400x300?text=Loja+sem+imagem', 400, 300],
+      ['/placeholder/120', 120, 120],
+      ['/placeholder/64x32.png', 64, 32],
+    ] as const) {
       const res = await s.fetch(new Request(`http://x${p}`));
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');

@@ -15,7 +15,11 @@ export type TestService = {
   logs: string[];
   uploadsDir: string;
   fetch: (req: Request) => Response | Promise<Response>;
-  call: (method: string, url: string, opts?: { body?: unknown; token?: string; form?: FormData; headers?: Record<string, string> }) => Promise<Answer>;
+  call: (
+    method: string,
+    url: string,
+    opts?: { body?: unknown; token?: string; form?: FormData; headers?: Record<string, string> },
+  ) => Promise<Answer>;
   login: (telefone: string, password: string) => Promise<string>;
   as: (key: 'cliente' | 'receptor' | 'condutor' | 'condutor2') => Promise<string>;
   lastCode: (telefone: string) => string;
@@ -27,7 +31,12 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-test-'));
   const sms: Sent[] = [];
   const logs: string[] = [];
-  const app = createApp({ db, sms: (telefone, text) => sms.push({ telefone, text }), log: (l) => logs.push(l), uploadsDir });
+  const app = createApp({
+    db,
+    sms: (telefone, text) => sms.push({ telefone, text }),
+    log: (l) => logs.push(l),
+    uploadsDir,
+  });
 
   const call: TestService['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
@@ -80,13 +89,22 @@ export const api = (p: string) => `/public/api${p}`;
 
 /** Ids of the sample data as loaded into a fresh database. */
 export function ids(db: DB) {
-  const user = (telefone: string) => (db.prepare('SELECT id FROM users WHERE telefone = ?').get(telefone) as { id: number }).id;
-  const driver = (userId: number) => (db.prepare('SELECT id FROM condutores WHERE user_id = ?').get(userId) as { id: number }).id;
+  const user = (telefone: string) =>
+    (db.prepare('SELECT id FROM users WHERE telefone = ?').get(telefone) as { id: number }).id;
+  const driver = (userId: number) =>
+    (db.prepare('SELECT id FROM condutores WHERE user_id = ?').get(userId) as { id: number }).id;
   const cliente = user('923000001');
   const receptor = user('923000002');
   const condutorUser = user('923000003');
   const condutor2User = user('923000004');
-  return { cliente, receptor, condutorUser, condutor2User, condutor: driver(condutorUser), condutor2: driver(condutor2User) };
+  return {
+    cliente,
+    receptor,
+    condutorUser,
+    condutor2User,
+    condutor: driver(condutorUser),
+    condutor2: driver(condutor2User),
+  };
 }
 
 export function firstId(db: DB, sql: string, ...params: unknown[]): number {

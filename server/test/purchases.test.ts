@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { api, firstId, ids, makeService, type TestService } from './helpers.ts';
 
-type Item = { produto_id: number; quantidade: number; preco_do_produto: number | null; nome_do_produto: string };
+type Item = {
+  produto_id: number;
+  quantidade: number;
+  preco_do_produto: number | null;
+  nome_do_produto: string;
+};
 
 const items: Item[] = [
   { produto_id: 1, quantidade: 1, preco_do_produto: 100, nome_do_produto: 'Arroz' },
@@ -10,7 +15,17 @@ const items: Item[] = [
 ];
 
 function deliveryBody(userId: number, over: Record<string, unknown> = {}) {
-  return { user_id: userId, condutor_id: null, quantidade: 3, preco: 200, latitude_destino: -8.916, longitude_destino: 13.183, status: 'Pendente', itens: items, ...over };
+  return {
+    user_id: userId,
+    condutor_id: null,
+    quantidade: 3,
+    preco: 200,
+    latitude_destino: -8.916,
+    longitude_destino: 13.183,
+    status: 'Pendente',
+    itens: items,
+    ...over,
+  };
 }
 
 async function placeDelivery(s: TestService): Promise<number> {
@@ -33,16 +48,28 @@ describe('checkout', () => {
     assert.equal(p.preco, '200.00');
     assert.equal(p.quantidade, 3);
     assert.equal(p.condutor_id, null);
-    assert.deepEqual(p.itens.map((i: Item) => [i.produto_id, i.quantidade, i.preco_do_produto, i.nome_do_produto]), [
-      [1, 1, 100, 'Arroz'],
-      [2, 2, 50, 'Fuba'],
-    ]);
+    assert.deepEqual(
+      p.itens.map((i: Item) => [i.produto_id, i.quantidade, i.preco_do_produto, i.nome_do_produto]),
+      [
+        [1, 1, 100, 'Arroz'],
+        [2, 2, 50, 'Fuba'],
+      ],
+    );
     assert.equal(p.itens[0].produto.id, 1);
     assert.ok(Array.isArray(p.itens[0].produto.imagens));
 
     const f = await s.call('POST', api('/facturas'), {
       token,
-      body: { itens: items, subtotal: 200, deliveryFee: 100, total: 300, user_id: cliente, numero: '923000001', latitude_destino: -8.916, longitude_destino: 13.183 },
+      body: {
+        itens: items,
+        subtotal: 200,
+        deliveryFee: 100,
+        total: 300,
+        user_id: cliente,
+        numero: '923000001',
+        latitude_destino: -8.916,
+        longitude_destino: 13.183,
+      },
     });
     assert.equal(f.status, 201);
     assert.equal(f.body.factura.total, '300.00');
@@ -58,16 +85,48 @@ describe('checkout', () => {
     const token = await s.as('cliente');
     const order = await s.call('POST', api('/pedidos_compra'), {
       token,
-      body: { user_id: cliente, condutor_id: null, quantidade: 3, preco: null, latitude_destino: null, longitude_destino: null, status: 'Por Levantar', itens: items },
+      body: {
+        user_id: cliente,
+        condutor_id: null,
+        quantidade: 3,
+        preco: null,
+        latitude_destino: null,
+        longitude_destino: null,
+        status: 'Por Levantar',
+        itens: items,
+      },
     });
     assert.equal(order.status, 201);
     const id = order.body.id;
-    const booking = { user_id: cliente, pedido_compra_id: id, local: 'Kitanda da Mutamba', data_retirada: '2030-01-31', hora_retirada: '09:05', contato: '923000001', observacao: '' };
+    const booking = {
+      user_id: cliente,
+      pedido_compra_id: id,
+      local: 'Kitanda da Mutamba',
+      data_retirada: '2030-01-31',
+      hora_retirada: '09:05',
+      contato: '923000001',
+      observacao: '',
+    };
     const b = await s.call('POST', api('/levantar'), { token, body: booking });
     assert.equal(b.status, 201);
     assert.equal(b.body.levantamento.hora_retirada, '09:05');
-    assert.equal((await s.call('POST', api('/levantar'), { token, body: booking })).status, 409, 'one booking per order');
-    const f = await s.call('POST', api('/facturas'), { token, body: { itens: items, subtotal: 200, deliveryFee: 0, total: 200, user_id: cliente, numero: '923000001', pedido_compra_id: id } });
+    assert.equal(
+      (await s.call('POST', api('/levantar'), { token, body: booking })).status,
+      409,
+      'one booking per order',
+    );
+    const f = await s.call('POST', api('/facturas'), {
+      token,
+      body: {
+        itens: items,
+        subtotal: 200,
+        deliveryFee: 0,
+        total: 200,
+        user_id: cliente,
+        numero: '923000001',
+        pedido_compra_id: id,
+      },
+    });
     assert.equal(f.status, 201);
     const again = await s.call('GET', api(`/pedidos_compra/${id}`), { token });
     assert.equal(again.body.levantamento.local, 'Kitanda da Mutamba');
@@ -97,11 +156,16 @@ describe('checkout', () => {
     // Item prices sent as decimal text count like numbers.
     const textPrices = await s.call('POST', api('/pedidos_compra'), {
       token,
-      body: deliveryBody(cliente, { itens: items.map((i) => ({ ...i, preco_do_produto: `${i.preco_do_produto}.00` })) }),
+      body: deliveryBody(cliente, {
+        itens: items.map((i) => ({ ...i, preco_do_produto: `${i.preco_do_produto}.00` })),
+      }),
     });
     assert.equal(textPrices.status, 201, textPrices.text);
 
-    const badInvoice = await s.call('POST', api('/facturas'), { token, body: { itens: items, subtotal: 200, deliveryFee: 100, total: 250, user_id: cliente, numero: '' } });
+    const badInvoice = await s.call('POST', api('/facturas'), {
+      token,
+      body: { itens: items, subtotal: 200, deliveryFee: 100, total: 250, user_id: cliente, numero: '' },
+    });
     assert.equal(badInvoice.status, 422);
     assert.ok(badInvoice.body.errors.total);
 
@@ -115,7 +179,16 @@ describe('checkout', () => {
     for (const [over, status, field] of bookingCases) {
       const r = await s.call('POST', api('/levantar'), {
         token,
-        body: { user_id: cliente, pedido_compra_id: delivery, local: 'Loja', data_retirada: '2030-01-31', hora_retirada: '10:00', contato: '', observacao: '', ...over },
+        body: {
+          user_id: cliente,
+          pedido_compra_id: delivery,
+          local: 'Loja',
+          data_retirada: '2030-01-31',
+          hora_retirada: '10:00',
+          contato: '',
+          observacao: '',
+          ...over,
+        },
       });
       assert.equal(r.status, status, JSON.stringify(over));
       if (field) assert.ok(r.body.errors[field]);
@@ -126,8 +199,19 @@ describe('checkout', () => {
     const s = await makeService();
     const { receptor } = ids(s.db);
     const token = await s.as('cliente');
-    assert.equal((await s.call('POST', api('/pedidos_compra'), { token, body: deliveryBody(receptor) })).status, 403);
-    assert.equal((await s.call('POST', api('/facturas'), { token, body: { itens: items, subtotal: 1, deliveryFee: 0, total: 1, user_id: receptor, numero: '' } })).status, 403);
+    assert.equal(
+      (await s.call('POST', api('/pedidos_compra'), { token, body: deliveryBody(receptor) })).status,
+      403,
+    );
+    assert.equal(
+      (
+        await s.call('POST', api('/facturas'), {
+          token,
+          body: { itens: items, subtotal: 1, deliveryFee: 0, total: 1, user_id: receptor, numero: '' },
+        })
+      ).status,
+      403,
+    );
     assert.equal((await s.call('GET', api(`/pedidos_compra?user_id=${receptor}`), { token })).status, 403);
     assert.equal((await s.call('GET', api('/pedidos_compra'), { token })).status, 422);
   });
@@ -150,7 +234,10 @@ describe('purchase delivery by a driver', () => {
     }
 
     const acceptAs = (token: string, condutor_id: number) =>
-      s.call('POST', api(`/pedidos_compra/${id}/aceitar`), { token, body: { condutor_id, latitude: -8.83, longitude: 13.24 } });
+      s.call('POST', api(`/pedidos_compra/${id}/aceitar`), {
+        token,
+        body: { condutor_id, latitude: -8.83, longitude: 13.24 },
+      });
     assert.equal((await acceptAs(driver, condutor2)).status, 403);
     const taken = await acceptAs(driver, condutor);
     assert.equal(taken.status, 200);
@@ -160,13 +247,25 @@ describe('purchase delivery by a driver', () => {
     assert.equal(late.status, 409);
     assert.equal(late.body.message, 'Este pedido já não está disponível.');
 
-    const inProgress = await s.call('GET', api(`/pedidos_compra/status/Em%20Andamento/${condutor}`), { token: driver });
+    const inProgress = await s.call('GET', api(`/pedidos_compra/status/Em%20Andamento/${condutor}`), {
+      token: driver,
+    });
     assert.ok(inProgress.body.some((o: { id: number }) => o.id === id));
-    assert.ok(!(await s.call('GET', api('/pedidos_compra/disponiveis'), { token: other })).body.some((o: { id: number }) => o.id === id));
+    assert.ok(
+      !(await s.call('GET', api('/pedidos_compra/disponiveis'), { token: other })).body.some(
+        (o: { id: number }) => o.id === id,
+      ),
+    );
 
     // Only the order's driver asks for and checks the code.
-    assert.equal((await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: other })).status, 403);
-    const none = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: '123456' } });
+    assert.equal(
+      (await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: other })).status,
+      403,
+    );
+    const none = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: '123456' },
+    });
     assert.equal(none.status, 200);
     assert.equal(none.body.success, false);
 
@@ -176,13 +275,27 @@ describe('purchase delivery by a driver', () => {
     const code = s.lastCode('923000001');
     assert.ok(!sent.text.includes(code));
 
-    const wrong = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: code === '000000' ? '000001' : '000000' } });
+    const wrong = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: code === '000000' ? '000001' : '000000' },
+    });
     assert.equal(wrong.status, 200);
     assert.equal(wrong.body.success, false);
     assert.equal(typeof wrong.body.message, 'string');
-    assert.equal((await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: other, body: { codigo: code } })).status, 403);
+    assert.equal(
+      (
+        await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+          token: other,
+          body: { codigo: code },
+        })
+      ).status,
+      403,
+    );
 
-    const ok = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: ` ${code} ` } });
+    const ok = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: ` ${code} ` },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.success, true);
     assert.equal(ok.body.pedido.status, 'Concluido');
@@ -197,16 +310,30 @@ describe('purchase delivery by a driver', () => {
   it('gives up a code after five wrong tries', async () => {
     const s = await makeService();
     const driver = await s.as('condutor');
-    const id = firstId(s.db, `SELECT id FROM pedidos_compra WHERE status = 'Em Andamento' AND condutor_id = ?`, ids(s.db).condutor);
+    const id = firstId(
+      s.db,
+      `SELECT id FROM pedidos_compra WHERE status = 'Em Andamento' AND condutor_id = ?`,
+      ids(s.db).condutor,
+    );
     await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
     const code = s.lastCode('923000001');
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 5; i++) await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: wrong } });
-    const r = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: code } });
+    for (let i = 0; i < 5; i++)
+      await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+        token: driver,
+        body: { codigo: wrong },
+      });
+    const r = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: code },
+    });
     assert.equal(r.body.success, false);
     // A fresh code works again.
     await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
-    const fresh = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: s.lastCode('923000001') } });
+    const fresh = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: s.lastCode('923000001') },
+    });
     assert.equal(fresh.body.success, true);
   });
 
@@ -216,7 +343,11 @@ describe('purchase delivery by a driver', () => {
     const driver = await s.as('condutor');
     const other = await s.as('condutor2');
     const id = await placeDelivery(s);
-    const set = (token: string, status: string) => s.call('POST', api(`/pedidos_compra/${id}/status`), { token, body: { status, latitude: -8.81, longitude: 13.23 } });
+    const set = (token: string, status: string) =>
+      s.call('POST', api(`/pedidos_compra/${id}/status`), {
+        token,
+        body: { status, latitude: -8.81, longitude: 13.23 },
+      });
     const steps: [string, string, number][] = [
       [driver, 'Em Andamento', 409], // nobody accepted it yet
       [driver, 'Concluido', 422], // only the code concludes
@@ -244,8 +375,14 @@ describe('purchase delivery by a driver', () => {
     const client = await s.as('cliente');
     const driver = await s.as('condutor');
     assert.equal((await s.call('GET', api('/pedidos_compra/disponiveis'), { token: client })).status, 403);
-    assert.equal((await s.call('GET', api(`/pedidos_compra/status/Concluido/${condutor2}`), { token: driver })).status, 403);
-    assert.equal((await s.call('GET', api('/pedidos_compra/status/Entregue/1'), { token: driver })).status, 404);
+    assert.equal(
+      (await s.call('GET', api(`/pedidos_compra/status/Concluido/${condutor2}`), { token: driver })).status,
+      403,
+    );
+    assert.equal(
+      (await s.call('GET', api('/pedidos_compra/status/Entregue/1'), { token: driver })).status,
+      404,
+    );
     const theirs = firstId(s.db, `SELECT id FROM pedidos_compra WHERE condutor_id = ?`, condutor2);
     assert.equal((await s.call('GET', api(`/pedidos_compra/${theirs}`), { token: driver })).status, 403);
   });
@@ -256,7 +393,8 @@ describe('deleting purchase orders', () => {
     const s = await makeService();
     const { cliente, condutor } = ids(s.db);
     const token = await s.as('cliente');
-    const byStatus = (status: string) => firstId(s.db, `SELECT id FROM pedidos_compra WHERE status = ? AND user_id = ?`, status, cliente);
+    const byStatus = (status: string) =>
+      firstId(s.db, `SELECT id FROM pedidos_compra WHERE status = ? AND user_id = ?`, status, cliente);
     const cases: [string, number][] = [
       ['Pendente', 200],
       ['Por Levantar', 200],
@@ -268,13 +406,21 @@ describe('deleting purchase orders', () => {
       const id = byStatus(status);
       const r = await s.call('DELETE', api(`/pedidos_compra/${id}`), { token });
       assert.equal(r.status, expected, status);
-      const listed = (await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token })).body.some((o: { id: number }) => o.id === id);
+      const listed = (await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token })).body.some(
+        (o: { id: number }) => o.id === id,
+      );
       assert.equal(listed, expected !== 200, status);
     }
-    const other = firstId(s.db, `SELECT id FROM pedidos_compra WHERE user_id != ? AND status = 'Pendente'`, cliente);
+    const other = firstId(
+      s.db,
+      `SELECT id FROM pedidos_compra WHERE user_id != ? AND status = 'Pendente'`,
+      cliente,
+    );
     assert.equal((await s.call('DELETE', api(`/pedidos_compra/${other}`), { token })).status, 403);
     // A removed delivery stays in the driver's record of work done.
-    const done = await s.call('GET', api(`/pedidos_compra/status/Concluido/${condutor}`), { token: await s.as('condutor') });
+    const done = await s.call('GET', api(`/pedidos_compra/status/Concluido/${condutor}`), {
+      token: await s.as('condutor'),
+    });
     assert.ok(done.body.length >= 2);
   });
 });

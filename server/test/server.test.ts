@@ -31,7 +31,11 @@ describe('over a real socket', () => {
     const preflight = (origin: string) =>
       fetch(`${base}/public/api/pedidos_compra/disponiveis`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
       const r = await preflight(origin);
@@ -41,12 +45,18 @@ describe('over a real socket', () => {
     }
     const foreign = await preflight('https://example.com');
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
-    const get = await fetch(`${base}/google/maps/api/geocode/json?latlng=-8.83,13.23`, { headers: { Origin: 'http://localhost:8081' } });
+    const get = await fetch(`${base}/google/maps/api/geocode/json?latlng=-8.83,13.23`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 
   it('takes a browser-style multipart upload and serves the photo back, and nothing outside uploads', async () => {
-    const login = await fetch(`${base}/public/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ telefone: '923000001', password: 'cliente123' }) });
+    const login = await fetch(`${base}/public/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ telefone: '923000001', password: 'cliente123' }),
+    });
     const { token, user } = (await login.json()) as { token: string; user: { id: number } };
     const form = new FormData();
     for (const [k, v] of Object.entries({
@@ -61,9 +71,20 @@ describe('over a real socket', () => {
       latitude_destino: '-8.916',
       longitude_destino: '13.183',
       nome_destino: 'Talatona',
-    })) form.append(k, v);
-    form.append('image[]', new Blob([new Uint8Array(renderPicture({ label: 'x', hue: 1, shape: 'parcel' }))], { type: 'image/png' }), 'caixa.png');
-    const created = await fetch(`${base}/public/api/pedidos_api`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    }))
+      form.append(k, v);
+    form.append(
+      'image[]',
+      new Blob([new Uint8Array(renderPicture({ label: 'x', hue: 1, shape: 'parcel' }))], {
+        type: 'image/png',
+      }),
+      'caixa.png',
+    );
+    const created = await fetch(`${base}/public/api/pedidos_api`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
     assert.equal(created.status, 201);
     const { pedido } = (await created.json()) as { pedido: { images: { image: string }[] } };
     const photo = await fetch(`${base}/public/${pedido.images[0]!.image}`);
@@ -71,7 +92,11 @@ describe('over a real socket', () => {
     assert.equal(photo.headers.get('content-type'), 'image/png');
 
     fs.writeFileSync(path.join(path.dirname(uploadsDir), 'segredo.png'), 'x');
-    for (const p of ['/public/uploads/..%2Fsegredo.png', '/public/uploads/%2e%2e/segredo.png', '/public/uploads/encomendas/nada.png']) {
+    for (const p of [
+      '/public/uploads/..%2Fsegredo.png',
+      '/public/uploads/%2e%2e/segredo.png',
+      '/public/uploads/encomendas/nada.png',
+    ]) {
       const r = await fetch(`${base}${p}`);
       assert.equal(r.status, 404, p);
     }
@@ -84,7 +109,10 @@ describe('over a real socket', () => {
     const page = await fetch(`${base}/public/auth/login`);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<form[^>]+method="post"/);
-    const wrong = await fetch(`${base}/public/auth/login`, { method: 'POST', body: new URLSearchParams({ telefone: '<b>923000001', password: 'x' }) });
+    const wrong = await fetch(`${base}/public/auth/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ telefone: '<b>923000001', password: 'x' }),
+    });
     assert.equal(wrong.status, 401);
     assert.ok(!(await wrong.text()).includes('<b>923000001'), 'typed text is escaped');
   });
@@ -110,7 +138,12 @@ describe('start-up', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-main-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, TROVELA_PORT: '0', TROVELA_DB: path.join(dir, 'db.sqlite'), TROVELA_UPLOADS: path.join(dir, 'up') },
+      env: {
+        ...process.env,
+        TROVELA_PORT: '0',
+        TROVELA_DB: path.join(dir, 'db.sqlite'),
+        TROVELA_UPLOADS: path.join(dir, 'up'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {

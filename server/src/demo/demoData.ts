@@ -20,10 +20,40 @@ export type DemoAccount = {
 };
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { key: 'cliente', nome: 'Ana Domingos', telefone: '923000001', password: 'cliente123', tipo: 'cliente', role: 'cliente (compras e encomendas)' },
-  { key: 'receptor', nome: 'Beatriz Kiala', telefone: '923000002', password: 'receptor123', tipo: 'cliente', role: 'cliente, receptora de encomendas' },
-  { key: 'condutor', nome: 'Carlos Mateus', telefone: '923000003', password: 'condutor123', tipo: 'condutor', role: 'condutor', driver: { matricula: 'LD-23-45-AB', viatura: 'Toyota Hiace branca', at: 'trv-mutamba' } },
-  { key: 'condutor2', nome: 'Domingos Neto', telefone: '923000004', password: 'condutor123', tipo: 'condutor', role: 'condutor (outro)', driver: { matricula: 'LD-67-89-CD', viatura: 'Suzuki Alto azul', at: 'trv-rangel' } },
+  {
+    key: 'cliente',
+    nome: 'Ana Domingos',
+    telefone: '923000001',
+    password: 'cliente123',
+    tipo: 'cliente',
+    role: 'cliente (compras e encomendas)',
+  },
+  {
+    key: 'receptor',
+    nome: 'Beatriz Kiala',
+    telefone: '923000002',
+    password: 'receptor123',
+    tipo: 'cliente',
+    role: 'cliente, receptora de encomendas',
+  },
+  {
+    key: 'condutor',
+    nome: 'Carlos Mateus',
+    telefone: '923000003',
+    password: 'condutor123',
+    tipo: 'condutor',
+    role: 'condutor',
+    driver: { matricula: 'LD-23-45-AB', viatura: 'Toyota Hiace branca', at: 'trv-mutamba' },
+  },
+  {
+    key: 'condutor2',
+    nome: 'Domingos Neto',
+    telefone: '923000004',
+    password: 'condutor123',
+    tipo: 'condutor',
+    role: 'condutor (outro)',
+    driver: { matricula: 'LD-67-89-CD', viatura: 'Suzuki Alto azul', at: 'trv-rangel' },
+  },
 ];
 
 // Hashing is deliberately slow; tests build many databases, so hash each password once per process.
@@ -73,7 +103,16 @@ export async function loadDemoData(db: DB, now = new Date()): Promise<boolean> {
             `INSERT INTO condutores (user_id, matricula, viatura, latitude, longitude, posicao_em, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(info.lastInsertRowid, a.driver.matricula, a.driver.viatura, p.lat, p.lng, at(0.1), stamp, stamp);
+          .run(
+            info.lastInsertRowid,
+            a.driver.matricula,
+            a.driver.viatura,
+            p.lat,
+            p.lng,
+            at(0.1),
+            stamp,
+            stamp,
+          );
         driverIds.set(a.key, Number(d.lastInsertRowid));
       }
     });
@@ -85,7 +124,16 @@ export async function loadDemoData(db: DB, now = new Date()): Promise<boolean> {
           `INSERT INTO lojas (nome_loja, img_loja, tipo_de_loja, endereco, descricao, telefone, latitude, longitude)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(s.nome_loja, s.picture ? storePicturePath(s.slug) : null, s.tipo_de_loja, s.endereco, s.descricao, s.telefone, s.lat, s.lng);
+        .run(
+          s.nome_loja,
+          s.picture ? storePicturePath(s.slug) : null,
+          s.tipo_de_loja,
+          s.endereco,
+          s.descricao,
+          s.telefone,
+          s.lat,
+          s.lng,
+        );
       storeIds.set(s.slug, Number(info.lastInsertRowid));
     }
     const categoryIds = new Map<string, number>();
@@ -123,7 +171,11 @@ export async function loadDemoData(db: DB, now = new Date()): Promise<boolean> {
         );
       const id = Number(info.lastInsertRowid);
       productIds.push(id);
-      if (p.picture) db.prepare('INSERT INTO produto_imagens (produto_id, caminho_imagem, ordem) VALUES (?, ?, 0)').run(id, productPicturePath(i));
+      if (p.picture)
+        db.prepare('INSERT INTO produto_imagens (produto_id, caminho_imagem, ordem) VALUES (?, ?, 0)').run(
+          id,
+          productPicturePath(i),
+        );
     });
 
     for (const o of COURIER_ORDERS) {
@@ -158,13 +210,19 @@ export async function loadDemoData(db: DB, now = new Date()): Promise<boolean> {
           at(o.hoursAgo),
         );
       o.photos.forEach((name, i) =>
-        db.prepare('INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)').run(info.lastInsertRowid, courierPhotoPath(name), i),
+        db
+          .prepare('INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)')
+          .run(info.lastInsertRowid, courierPhotoPath(name), i),
       );
     }
 
     for (const o of PURCHASE_ORDERS) {
       const buyer = DEMO_ACCOUNTS.find((a) => a.key === o.by)!;
-      const lines = o.lines.map(([index, qtd]) => ({ product: PRODUCTS[index]!, id: productIds[index]!, qtd }));
+      const lines = o.lines.map(([index, qtd]) => ({
+        product: PRODUCTS[index]!,
+        id: productIds[index]!,
+        qtd,
+      }));
       const quantidade = lines.reduce((n, l) => n + l.qtd, 0);
       const preco = lines.reduce((n, l) => n + l.product.preco * l.qtd, 0);
       const destino = o.destino ? place(o.destino) : undefined;
@@ -173,25 +231,62 @@ export async function loadDemoData(db: DB, now = new Date()): Promise<boolean> {
           `INSERT INTO pedidos_compra (user_id, condutor_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userIds.get(buyer.key), o.driver ? driverIds.get(o.driver) : null, quantidade, preco, destino?.lat ?? null, destino?.lng ?? null, o.status, at(o.hoursAgo), at(o.hoursAgo));
+        .run(
+          userIds.get(buyer.key),
+          o.driver ? driverIds.get(o.driver) : null,
+          quantidade,
+          preco,
+          destino?.lat ?? null,
+          destino?.lng ?? null,
+          o.status,
+          at(o.hoursAgo),
+          at(o.hoursAgo),
+        );
       const orderId = Number(info.lastInsertRowid);
       lines.forEach((l, i) =>
         db
-          .prepare('INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(orderId, l.id, l.qtd, l.product.preco, l.product.titulo, i),
       );
       const fee = destino ? 100 : 0;
-      const itens = lines.map((l) => ({ produto_id: l.id, quantidade: l.qtd, preco_do_produto: l.product.preco, nome_do_produto: l.product.titulo }));
+      const itens = lines.map((l) => ({
+        produto_id: l.id,
+        quantidade: l.qtd,
+        preco_do_produto: l.product.preco,
+        nome_do_produto: l.product.titulo,
+      }));
       db.prepare(
         `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(userIds.get(buyer.key), destino ? null : orderId, JSON.stringify(itens), preco, fee, preco + fee, buyer.telefone, destino?.lat ?? null, destino?.lng ?? null, at(o.hoursAgo));
+      ).run(
+        userIds.get(buyer.key),
+        destino ? null : orderId,
+        JSON.stringify(itens),
+        preco,
+        fee,
+        preco + fee,
+        buyer.telefone,
+        destino?.lat ?? null,
+        destino?.lng ?? null,
+        at(o.hoursAgo),
+      );
       if (o.pickup) {
         const day = new Date(now.getTime() + o.pickup.dias * 24 * 3600_000).toISOString().slice(0, 10);
         db.prepare(
           `INSERT INTO levantamentos (user_id, pedido_compra_id, local, data_retirada, hora_retirada, contato, observacao, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(userIds.get(buyer.key), orderId, o.pickup.local, day, o.pickup.hora, buyer.telefone, o.pickup.observacao, at(o.hoursAgo));
+        ).run(
+          userIds.get(buyer.key),
+          orderId,
+          o.pickup.local,
+          day,
+          o.pickup.hora,
+          buyer.telefone,
+          o.pickup.observacao,
+          at(o.hoursAgo),
+        );
       }
     }
   })();

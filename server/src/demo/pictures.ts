@@ -8,13 +8,17 @@ export const productPicturePath = (index: number) => `catalogo/produtos/${index 
 export const courierPhotoPath = (name: string) => `catalogo/encomendas/${name}.png`;
 
 const registry = new Map<string, PictureSpec>();
-for (const s of STORES) if (s.picture) registry.set(storePicturePath(s.slug), { label: s.nome_loja, hue: s.hue, shape: 'store' });
-for (const c of CATEGORIES) registry.set(categoryPicturePath(c.slug), { label: c.nome, hue: c.hue, shape: 'category' });
+for (const s of STORES)
+  if (s.picture) registry.set(storePicturePath(s.slug), { label: s.nome_loja, hue: s.hue, shape: 'store' });
+for (const c of CATEGORIES)
+  registry.set(categoryPicturePath(c.slug), { label: c.nome, hue: c.hue, shape: 'category' });
 PRODUCTS.forEach((p, i) => {
   const hue = CATEGORIES.find((c) => c.slug === p.category)?.hue ?? 0;
-  if (p.picture) registry.set(productPicturePath(i), { label: p.titulo, hue: (hue + i * 7) % 360, shape: 'product' });
+  if (p.picture)
+    registry.set(productPicturePath(i), { label: p.titulo, hue: (hue + i * 7) % 360, shape: 'product' });
 });
-for (const [name, label, hue] of COURIER_PHOTOS) registry.set(courierPhotoPath(name), { label, hue, shape: 'parcel' });
+for (const [name, label, hue] of COURIER_PHOTOS)
+  registry.set(courierPhotoPath(name), { label, hue, shape: 'parcel' });
 
 /** The generated picture behind a public path of the sample data. */
 export function demoPicture(publicPath: string): PictureSpec | undefined {

@@ -32,8 +32,12 @@ function parseLatLng(text: string | undefined): LatLng | undefined {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
 }
 
-function secondaryText(p: Place, language: Lang): string {
-  const parts = [p.bairro !== p.name ? p.bairro : undefined, p.province === p.name ? undefined : p.province, 'Angola'];
+function secondaryText(p: Place): string {
+  const parts = [
+    p.bairro !== p.name ? p.bairro : undefined,
+    p.province === p.name ? undefined : p.province,
+    'Angola',
+  ];
   return [...new Set(parts.filter((x): x is string => Boolean(x)))].join(', ');
 }
 
@@ -42,7 +46,12 @@ function streetOf(p: Place): string | undefined {
 }
 
 function formattedAddress(p: Place, language: Lang): string {
-  const parts = [p.kind === 'route' || p.kind === 'square' ? displayName(p, language) : streetOf(p), p.bairro, p.municipio, 'Angola'];
+  const parts = [
+    p.kind === 'route' || p.kind === 'square' ? displayName(p, language) : streetOf(p),
+    p.bairro,
+    p.municipio,
+    'Angola',
+  ];
   return [...new Set(parts.filter((x): x is string => Boolean(x)))].join(', ');
 }
 
@@ -53,7 +62,8 @@ function component(long: string, types: string[], short = long) {
 function addressComponents(p: Place, language: Lang, road?: string) {
   const list = [];
   if (road) list.push(component(road, ['route']));
-  if (p.bairro !== p.municipio) list.push(component(p.bairro, ['political', 'sublocality', 'sublocality_level_1']));
+  if (p.bairro !== p.municipio)
+    list.push(component(p.bairro, ['political', 'sublocality', 'sublocality_level_1']));
   list.push(component(p.municipio, ['locality', 'political']));
   list.push(component(provinceName(p, language), ['administrative_area_level_1', 'political'], p.province));
   list.push(component('Angola', ['country', 'political'], 'AO'));
@@ -71,7 +81,9 @@ function placeTypes(p: Place): string[] {
     case 'city':
       return ['locality', 'political'];
     case 'landmark':
-      return p.id === 'trv-aeroporto' ? ['airport', 'point_of_interest', 'establishment'] : ['point_of_interest', 'establishment'];
+      return p.id === 'trv-aeroporto'
+        ? ['airport', 'point_of_interest', 'establishment']
+        : ['point_of_interest', 'establishment'];
   }
 }
 
@@ -84,7 +96,11 @@ function placeResult(p: Place, language: Lang) {
     place_id: p.id,
     name: displayName(p, language),
     formatted_address: formattedAddress(p, language),
-    address_components: addressComponents(p, language, streetOf(p) ?? (p.kind === 'route' ? p.road : undefined)),
+    address_components: addressComponents(
+      p,
+      language,
+      streetOf(p) ?? (p.kind === 'route' ? p.road : undefined),
+    ),
     geometry: { location: { lat: p.lat, lng: p.lng }, viewport: viewport(p.lat, p.lng) },
     types: placeTypes(p),
   };
@@ -148,7 +164,12 @@ export function googleRoutes(): Hono {
     const origin = c.req.query('origin');
     const destination = c.req.query('destination');
     if (!origin || !destination) {
-      return c.json({ status: 'INVALID_REQUEST', error_message: 'Invalid request. Missing the \'origin\' or \'destination\' parameter.', routes: [], geocoded_waypoints: [] });
+      return c.json({
+        status: 'INVALID_REQUEST',
+        error_message: "Invalid request. Missing the 'origin' or 'destination' parameter.",
+        routes: [],
+        geocoded_waypoints: [],
+      });
     }
     const rawMode = (c.req.query('mode') ?? 'driving').toLowerCase();
     if (rawMode === 'transit') return c.json({ status: 'ZERO_RESULTS', routes: [], geocoded_waypoints: [] });
@@ -160,12 +181,20 @@ export function googleRoutes(): Hono {
       .map((w) => w.replace(/^via:/, ''));
     const stops = [origin, ...via, destination].map(resolvePoint);
     const geocoded = stops.map((s) =>
-      s.point ? { geocoder_status: 'OK', place_id: s.place?.id ?? `trv-point-${s.point.lat.toFixed(5)}_${s.point.lng.toFixed(5)}`, types: s.place ? placeTypes(s.place) : ['street_address'] } : { geocoder_status: 'ZERO_RESULTS' },
+      s.point
+        ? {
+            geocoder_status: 'OK',
+            place_id: s.place?.id ?? `trv-point-${s.point.lat.toFixed(5)}_${s.point.lng.toFixed(5)}`,
+            types: s.place ? placeTypes(s.place) : ['street_address'],
+          }
+        : { geocoder_status: 'ZERO_RESULTS' },
     );
-    if (stops.some((s) => !s.point)) return c.json({ status: 'NOT_FOUND', routes: [], geocoded_waypoints: geocoded });
+    if (stops.some((s) => !s.point))
+      return c.json({ status: 'NOT_FOUND', routes: [], geocoded_waypoints: geocoded });
     const points = stops.map((s) => s.point!);
     // Roads do not leave the country; anything outside Angola has no route here.
-    if (points.some((p) => !inAngola(p.lat, p.lng))) return c.json({ status: 'ZERO_RESULTS', routes: [], geocoded_waypoints: geocoded });
+    if (points.some((p) => !inAngola(p.lat, p.lng)))
+      return c.json({ status: 'ZERO_RESULTS', routes: [], geocoded_waypoints: geocoded });
     const legs = points.slice(1).map((to, i) => buildLeg(points[i]!, to, mode, language));
     const all = [points[0]!, ...legs.flatMap((l) => l.points.slice(1))];
     return c.json({
@@ -188,17 +217,26 @@ export function googleRoutes(): Hono {
   g.get('/maps/api/place/autocomplete/json', (c) => {
     const language = lang(c.req.query('language'));
     const input = c.req.query('input');
-    if (input === undefined) return c.json({ status: 'INVALID_REQUEST', error_message: 'Missing the input parameter.', predictions: [] });
+    if (input === undefined)
+      return c.json({
+        status: 'INVALID_REQUEST',
+        error_message: 'Missing the input parameter.',
+        predictions: [],
+      });
     if (!allowsAngola(c.req.query('components'))) return c.json({ status: 'ZERO_RESULTS', predictions: [] });
     const near = parseLatLng(c.req.query('location'));
     const found = search(input, near).slice(0, 5);
     if (found.length === 0) return c.json({ status: 'ZERO_RESULTS', predictions: [] });
-    const fold = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+    const fold = (t: string) =>
+      t
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
     return c.json({
       status: 'OK',
       predictions: found.map((p) => {
         const main = displayName(p, language);
-        const secondary = secondaryText(p, language);
+        const secondary = secondaryText(p);
         const at = fold(main).indexOf(fold(input.trim()));
         const matched = at >= 0 && input.trim() ? [{ offset: at, length: input.trim().length }] : [];
         return {
@@ -206,8 +244,15 @@ export function googleRoutes(): Hono {
           place_id: p.id,
           reference: p.id,
           matched_substrings: matched,
-          structured_formatting: { main_text: main, main_text_matched_substrings: matched, secondary_text: secondary },
-          terms: [main, ...secondary.split(', ')].map((value, i, all) => ({ offset: all.slice(0, i).reduce((n, v) => n + v.length + 2, 0), value })),
+          structured_formatting: {
+            main_text: main,
+            main_text_matched_substrings: matched,
+            secondary_text: secondary,
+          },
+          terms: [main, ...secondary.split(', ')].map((value, i, all) => ({
+            offset: all.slice(0, i).reduce((n, v) => n + v.length + 2, 0),
+            value,
+          })),
           types: placeTypes(p),
         };
       }),
@@ -217,13 +262,20 @@ export function googleRoutes(): Hono {
   g.get('/maps/api/place/details/json', (c) => {
     const language = lang(c.req.query('language'));
     const id = c.req.query('place_id');
-    if (!id) return c.json({ status: 'INVALID_REQUEST', error_message: 'Missing the place_id parameter.', html_attributions: [] });
+    if (!id)
+      return c.json({
+        status: 'INVALID_REQUEST',
+        error_message: 'Missing the place_id parameter.',
+        html_attributions: [],
+      });
     const place = placeById(id);
     if (!place) return c.json({ status: 'NOT_FOUND', html_attributions: [] });
     const full: Record<string, unknown> = placeResult(place, language);
     const fields = c.req.query('fields');
     const result = fields
-      ? Object.fromEntries(Object.entries(full).filter(([k]) => fields.split(',').some((f) => f.trim().split('/')[0] === k)))
+      ? Object.fromEntries(
+          Object.entries(full).filter(([k]) => fields.split(',').some((f) => f.trim().split('/')[0] === k)),
+        )
       : full;
     return c.json({ status: 'OK', result, html_attributions: [] });
   });
@@ -235,30 +287,52 @@ export function googleRoutes(): Hono {
     if (!allowsAngola(c.req.query('components'))) return c.json({ status: 'ZERO_RESULTS', results: [] });
     if (latlngText !== undefined) {
       const point = parseLatLng(latlngText);
-      if (!point) return c.json({ status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid \'latlng\' parameter.', results: [] });
+      if (!point)
+        return c.json({
+          status: 'INVALID_REQUEST',
+          error_message: "Invalid request. Invalid 'latlng' parameter.",
+          results: [],
+        });
       const close = nearest(point.lat, point.lng)[0];
-      if (!close || close.metres > 60000 || !inAngola(point.lat, point.lng)) return c.json({ status: 'ZERO_RESULTS', results: [] });
+      if (!close || close.metres > 60000 || !inAngola(point.lat, point.lng))
+        return c.json({ status: 'ZERO_RESULTS', results: [] });
       const p = close.place;
       const road = p.road;
       const results = [
         {
-          formatted_address: [road, p.bairro, p.municipio, 'Angola'].filter((x, i, a) => x && a.indexOf(x) === i).join(', '),
+          formatted_address: [road, p.bairro, p.municipio, 'Angola']
+            .filter((x, i, a) => x && a.indexOf(x) === i)
+            .join(', '),
           address_components: addressComponents(p, language, road),
-          geometry: { location: point, location_type: 'GEOMETRIC_CENTER', viewport: viewport(point.lat, point.lng, 0.0015) },
+          geometry: {
+            location: point,
+            location_type: 'GEOMETRIC_CENTER',
+            viewport: viewport(point.lat, point.lng, 0.0015),
+          },
           place_id: `trv-addr-${p.id}`,
           types: road ? ['route'] : ['political', 'sublocality', 'sublocality_level_1'],
         },
         {
-          formatted_address: [p.bairro, p.municipio, 'Angola'].filter((x, i, a) => x && a.indexOf(x) === i).join(', '),
+          formatted_address: [p.bairro, p.municipio, 'Angola']
+            .filter((x, i, a) => x && a.indexOf(x) === i)
+            .join(', '),
           address_components: addressComponents(p, language),
-          geometry: { location: { lat: p.lat, lng: p.lng }, location_type: 'APPROXIMATE', viewport: viewport(p.lat, p.lng, 0.02) },
+          geometry: {
+            location: { lat: p.lat, lng: p.lng },
+            location_type: 'APPROXIMATE',
+            viewport: viewport(p.lat, p.lng, 0.02),
+          },
           place_id: `trv-area-${p.id}`,
           types: ['political', 'sublocality', 'sublocality_level_1'],
         },
         {
           formatted_address: `${provinceName(p, language)}, Angola`,
           address_components: addressComponents(p, language).slice(-2),
-          geometry: { location: { lat: p.lat, lng: p.lng }, location_type: 'APPROXIMATE', viewport: viewport(p.lat, p.lng, 0.3) },
+          geometry: {
+            location: { lat: p.lat, lng: p.lng },
+            location_type: 'APPROXIMATE',
+            viewport: viewport(p.lat, p.lng, 0.3),
+          },
           place_id: `trv-province-${p.province}`,
           types: ['administrative_area_level_1', 'political'],
         },
@@ -270,10 +344,17 @@ export function googleRoutes(): Hono {
       if (found.length === 0) return c.json({ status: 'ZERO_RESULTS', results: [] });
       return c.json({
         status: 'OK',
-        results: found.map((p) => ({ ...placeResult(p, language), geometry: { ...placeResult(p, language).geometry, location_type: 'APPROXIMATE' } })),
+        results: found.map((p) => ({
+          ...placeResult(p, language),
+          geometry: { ...placeResult(p, language).geometry, location_type: 'APPROXIMATE' },
+        })),
       });
     }
-    return c.json({ status: 'INVALID_REQUEST', error_message: 'Invalid request. Missing the \'address\' or \'latlng\' parameter.', results: [] });
+    return c.json({
+      status: 'INVALID_REQUEST',
+      error_message: "Invalid request. Missing the 'address' or 'latlng' parameter.",
+      results: [],
+    });
   });
 
   return g;

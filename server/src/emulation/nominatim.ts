@@ -15,21 +15,37 @@ export function nominatimRoutes(): Hono {
   n.get('/reverse', (c) => {
     const format = c.req.query('format') ?? 'xml';
     if (format !== 'json' && format !== 'jsonv2') {
-      return c.json({ error: { code: 400, message: 'Este serviço de desenvolvimento só responde em format=json ou format=jsonv2.' } }, 400);
+      return c.json(
+        {
+          error: {
+            code: 400,
+            message: 'Este serviço de desenvolvimento só responde em format=json ou format=jsonv2.',
+          },
+        },
+        400,
+      );
     }
     const latText = c.req.query('lat');
     const lonText = c.req.query('lon');
-    for (const [name, value] of [['lat', latText], ['lon', lonText]] as const) {
-      if (value === undefined || value.trim() === '') return c.json({ error: { code: 400, message: `Parameter '${name}' missing.` } }, 400);
+    for (const [name, value] of [
+      ['lat', latText],
+      ['lon', lonText],
+    ] as const) {
+      if (value === undefined || value.trim() === '')
+        return c.json({ error: { code: 400, message: `Parameter '${name}' missing.` } }, 400);
     }
     const lat = Number(latText);
     const lon = Number(lonText);
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-      return c.json({ error: { code: 400, message: 'Floating-point number expected for parameter \'lat\' or \'lon\'.' } }, 400);
+      return c.json(
+        { error: { code: 400, message: "Floating-point number expected for parameter 'lat' or 'lon'." } },
+        400,
+      );
     }
     const close = nearest(lat, lon)[0];
     // Like the real service, a point with nothing near it is a 200 with an error member.
-    if (!close || close.metres > NO_MATCH_METRES || !inAngola(lat, lon)) return c.json({ error: 'Unable to geocode' });
+    if (!close || close.metres > NO_MATCH_METRES || !inAngola(lat, lon))
+      return c.json({ error: 'Unable to geocode' });
 
     const p = close.place;
     const language = lang(c.req.query('accept-language') ?? c.req.header('accept-language'));
@@ -46,7 +62,14 @@ export function nominatimRoutes(): Hono {
     address.country = 'Angola';
     address.country_code = 'ao';
 
-    const parts = [address.amenity, address.road ?? address.pedestrian, address.suburb ?? address.neighbourhood, address.city ?? address.town, address.state, address.country];
+    const parts = [
+      address.amenity,
+      address.road ?? address.pedestrian,
+      address.suburb ?? address.neighbourhood,
+      address.city ?? address.town,
+      address.state,
+      address.country,
+    ];
     const display_name = parts.filter((x, i, a): x is string => Boolean(x) && a.indexOf(x) === i).join(', ');
     const body: Record<string, unknown> = {
       place_id: stableId(p.id),
@@ -56,11 +79,23 @@ export function nominatimRoutes(): Hono {
       lat: p.lat.toFixed(7),
       lon: p.lng.toFixed(7),
       display_name,
-      boundingbox: [(p.lat - 0.003).toFixed(7), (p.lat + 0.003).toFixed(7), (p.lng - 0.003).toFixed(7), (p.lng + 0.003).toFixed(7)],
+      boundingbox: [
+        (p.lat - 0.003).toFixed(7),
+        (p.lat + 0.003).toFixed(7),
+        (p.lng - 0.003).toFixed(7),
+        (p.lng + 0.003).toFixed(7),
+      ],
     };
     if (format === 'jsonv2') {
       body.category = p.kind === 'landmark' ? 'amenity' : p.kind === 'district' ? 'place' : 'highway';
-      body.type = p.kind === 'district' ? 'suburb' : p.kind === 'square' ? 'pedestrian' : p.kind === 'route' ? 'primary' : 'yes';
+      body.type =
+        p.kind === 'district'
+          ? 'suburb'
+          : p.kind === 'square'
+            ? 'pedestrian'
+            : p.kind === 'route'
+              ? 'primary'
+              : 'yes';
       body.place_rank = p.kind === 'district' ? 20 : 26;
       body.name = displayName(p, language);
     }

@@ -22,7 +22,10 @@ export function placeholderRoutes(): Hono {
       if (cache.size > 200) cache.clear();
       cache.set(key, png);
     }
-    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+    });
   });
   return p;
 }

@@ -35,7 +35,9 @@ function seeded(a: LatLng, b: LatLng): () => number {
 function bearing(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
-  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
@@ -50,7 +52,8 @@ function roadNear(p: LatLng): string | undefined {
 
 function pathLength(points: LatLng[]): number {
   let m = 0;
-  for (let i = 1; i < points.length; i++) m += haversine(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
+  for (let i = 1; i < points.length; i++)
+    m += haversine(points[i - 1]!.lat, points[i - 1]!.lng, points[i]!.lat, points[i]!.lng);
   return m;
 }
 
@@ -111,14 +114,29 @@ export function buildLeg(a: LatLng, b: LatLng, mode: Mode, language: Lang): Leg 
       const turn = (dir - previousBearing + 360) % 360;
       const right = turn < 180;
       maneuver = right ? 'turn-right' : 'turn-left';
-      instruction = language === 'en' ? `Turn <b>${right ? 'right' : 'left'}</b>` : `Vire à <b>${right ? 'direita' : 'esquerda'}</b>`;
+      instruction =
+        language === 'en'
+          ? `Turn <b>${right ? 'right' : 'left'}</b>`
+          : `Vire à <b>${right ? 'direita' : 'esquerda'}</b>`;
     }
     if (road) instruction += language === 'en' ? ` onto <b>${road}</b>` : ` para <b>${road}</b>`;
-    steps.push({ points: [run[0]!, run[1]!], metres: 0, seconds: 0, instruction, ...(road ? { road } : {}), ...(maneuver ? { maneuver } : {}) });
+    steps.push({
+      points: [run[0]!, run[1]!],
+      metres: 0,
+      seconds: 0,
+      instruction,
+      ...(road ? { road } : {}),
+      ...(maneuver ? { maneuver } : {}),
+    });
     previousBearing = dir;
   }
   if (steps.length === 0) {
-    steps.push({ points: [a, b], metres: 0, seconds: 0, instruction: language === 'en' ? 'You are at your destination' : 'Chegou ao destino' });
+    steps.push({
+      points: [a, b],
+      metres: 0,
+      seconds: 0,
+      instruction: language === 'en' ? 'You are at your destination' : 'Chegou ao destino',
+    });
   }
   for (const [i, step] of steps.entries()) {
     step.metres = Math.round(pathLength(step.points));

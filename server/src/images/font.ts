@@ -58,7 +58,10 @@ const GLYPHS: Record<string, string[]> = {
 
 function glyphKey(ch: string): string {
   if (ch === '×') return 'X';
-  const plain = ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
+  const plain = ch
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
   return plain in GLYPHS ? plain : '?';
 }
 
@@ -68,7 +71,14 @@ export function textWidth(text: string, scale: number): number {
   return n === 0 ? 0 : (n * 6 - 1) * scale;
 }
 
-export function drawText(canvas: Canvas, text: string, x: number, y: number, scale: number, color: Rgb): void {
+export function drawText(
+  canvas: Canvas,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  color: Rgb,
+): void {
   let cx = x;
   for (const ch of text) {
     const rows = GLYPHS[glyphKey(ch)]!;
@@ -108,7 +118,13 @@ export function wrapText(text: string, scale: number, maxWidth: number): string[
 }
 
 /** Draws wrapped, centred text inside the box; shrinks the scale until it fits. */
-export function drawCentredText(canvas: Canvas, text: string, box: { x: number; y: number; w: number; h: number }, maxScale: number, color: Rgb): void {
+export function drawCentredText(
+  canvas: Canvas,
+  text: string,
+  box: { x: number; y: number; w: number; h: number },
+  maxScale: number,
+  color: Rgb,
+): void {
   for (let scale = maxScale; scale >= 1; scale--) {
     const lines = wrapText(text, scale, box.w);
     const height = lines.length * 7 * scale + (lines.length - 1) * 3 * scale;

@@ -33,7 +33,13 @@ export function renderPicture(spec: PictureSpec): Buffer {
   } else {
     const bandH = spec.shape === 'parcel' ? h * 0.22 : h * 0.34;
     canvas.fillRect(0, h - bandH, w, bandH, [17, 24, 39], 0.55);
-    drawCentredText(canvas, spec.label, { x: 16, y: h - bandH + 8, w: w - 32, h: bandH - 16 }, spec.shape === 'store' ? 6 : 5, [255, 255, 255]);
+    drawCentredText(
+      canvas,
+      spec.label,
+      { x: 16, y: h - bandH + 8, w: w - 32, h: bandH - 16 },
+      spec.shape === 'store' ? 6 : 5,
+      [255, 255, 255],
+    );
   }
   return canvas.png();
 }
@@ -43,6 +49,12 @@ export function placeholderPng(width: number, height: number, text: string): Buf
   const canvas = new Canvas(width, height, [204, 204, 204]);
   const label = text.trim() === '' ? `${width}x${height}` : text;
   const scale = Math.max(1, Math.min(8, Math.floor(Math.min(width, height) / 40)));
-  drawCentredText(canvas, label, { x: width * 0.05, y: height * 0.05, w: width * 0.9, h: height * 0.9 }, scale, [90, 90, 90]);
+  drawCentredText(
+    canvas,
+    label,
+    { x: width * 0.05, y: height * 0.05, w: width * 0.9, h: height * 0.9 },
+    scale,
+    [90, 90, 90],
+  );
   return canvas.png();
 }

@@ -24,7 +24,8 @@ const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(6
 type Purpose = 'confirmacao' | 'recuperacao';
 
 export function findUserByPhone(s: Services, telefone: string): UserRow | undefined {
-  return s.db.prepare('SELECT * FROM users WHERE telefone = ?').get(normalizePhone(telefone)) as UserRow | undefined;
+  return s.db.prepare('SELECT * FROM users WHERE telefone = ?').get(normalizePhone(telefone)) as
+    UserRow | undefined;
 }
 
 function sendCode(s: Services, user: UserRow, purpose: Purpose): void {
@@ -33,8 +34,16 @@ function sendCode(s: Services, user: UserRow, purpose: Purpose): void {
   s.db.transaction(() => {
     s.db.prepare('DELETE FROM sms_codes WHERE user_id = ? AND purpose = ?').run(user.id, purpose);
     s.db
-      .prepare('INSERT INTO sms_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, purpose, sha256(code), new Date(now.getTime() + CODE_MINUTES * 60_000).toISOString(), now.toISOString());
+      .prepare(
+        'INSERT INTO sms_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        user.id,
+        purpose,
+        sha256(code),
+        new Date(now.getTime() + CODE_MINUTES * 60_000).toISOString(),
+        now.toISOString(),
+      );
   })();
   const what = purpose === 'confirmacao' ? 'confirmação da sua conta' : 'recuperação da sua senha';
   s.sms(user.telefone, `Trovela: o código de ${what} é ${code}. Válido por ${CODE_MINUTES} minutos.`);
@@ -45,8 +54,11 @@ type CodeCheck = 'ok' | 'wrong' | 'missing';
 /** Checks a typed code; a code dies after too many wrong tries or when used. */
 function checkCode(s: Services, userId: number, purpose: Purpose, typed: string): CodeCheck {
   const row = s.db
-    .prepare('SELECT id, code_hash, attempts, expires_at FROM sms_codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(userId, purpose) as { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
+    .prepare(
+      'SELECT id, code_hash, attempts, expires_at FROM sms_codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId, purpose) as
+    { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
   if (!row || row.expires_at <= nowIso() || row.attempts >= CODE_ATTEMPTS) return 'missing';
   if (!sameCode(typed.trim(), row.code_hash)) {
     s.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
@@ -68,7 +80,10 @@ export function accountRoutes(api: Hono, s: Services): void {
     const password = check.text(body, 'password', 'senha', { min: 8, max: 200 });
     const tipo = body.tipo_de_usuario ?? 'cliente';
     if (tipo !== 'cliente') {
-      check.add('tipo_de_usuario', 'Só é possível registar contas de cliente; o perfil de condutor é pedido depois de entrar.');
+      check.add(
+        'tipo_de_usuario',
+        'Só é possível registar contas de cliente; o perfil de condutor é pedido depois de entrar.',
+      );
     }
     const existing = telefone !== undefined ? findUserByPhone(s, telefone) : undefined;
     if (existing && existing.telefone_confirmado === 1) {
@@ -81,7 +96,9 @@ export function accountRoutes(api: Hono, s: Services): void {
     let user: UserRow;
     if (existing) {
       // Registering again before confirming replaces the unconfirmed attempt.
-      s.db.prepare('UPDATE users SET nome = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(nome!.trim(), hash, now, existing.id);
+      s.db
+        .prepare('UPDATE users SET nome = ?, password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(nome!.trim(), hash, now, existing.id);
       user = { ...existing, nome: nome!.trim(), password_hash: hash, updated_at: now };
     } else {
       const info = s.db
@@ -93,7 +110,10 @@ export function accountRoutes(api: Hono, s: Services): void {
       user = s.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
     }
     sendCode(s, user, 'confirmacao');
-    return c.json({ message: 'Conta criada. Enviámos um código de confirmação por SMS.', user: publicUser(user) }, 201);
+    return c.json(
+      { message: 'Conta criada. Enviámos um código de confirmação por SMS.', user: publicUser(user) },
+      201,
+    );
   });
 
   api.post('/auth/telefone_confirmed', async (c) => {
@@ -106,10 +126,20 @@ export function accountRoutes(api: Hono, s: Services): void {
     if (!user) throw new HttpError(404, 'Número de telefone não encontrado.', undefined, { success: false });
     const result = checkCode(s, user.id, 'confirmacao', codigo!);
     if (result === 'missing') {
-      throw new HttpError(422, 'O código expirou ou já não é válido. Registe-se de novo para receber outro.', { codigo: ['Código expirado.'] }, { success: false });
+      throw new HttpError(
+        422,
+        'O código expirou ou já não é válido. Registe-se de novo para receber outro.',
+        { codigo: ['Código expirado.'] },
+        { success: false },
+      );
     }
     if (result === 'wrong') {
-      throw new HttpError(422, 'Código de confirmação inválido.', { codigo: ['Código de confirmação inválido.'] }, { success: false });
+      throw new HttpError(
+        422,
+        'Código de confirmação inválido.',
+        { codigo: ['Código de confirmação inválido.'] },
+        { success: false },
+      );
     }
     const now = nowIso();
     s.db.prepare('UPDATE users SET telefone_confirmado = 1, updated_at = ? WHERE id = ?').run(now, user.id);
@@ -142,7 +172,9 @@ export function accountRoutes(api: Hono, s: Services): void {
   api.post('/auth/logout', (c) => {
     requireUser(c, s.db);
     const header = c.req.header('authorization') ?? '';
-    s.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(header.replace(/^Bearer\s+/i, '').trim()));
+    s.db
+      .prepare('DELETE FROM tokens WHERE token_hash = ?')
+      .run(sha256(header.replace(/^Bearer\s+/i, '').trim()));
     return c.json({ message: 'Sessão terminada.' });
   });
 
@@ -177,7 +209,9 @@ export function accountRoutes(api: Hono, s: Services): void {
     const hash = await hashPassword(nova!);
     s.db.transaction(() => {
       // Receiving the code proves the phone, so this also confirms an unconfirmed account.
-      s.db.prepare('UPDATE users SET password_hash = ?, telefone_confirmado = 1, updated_at = ? WHERE id = ?').run(hash, nowIso(), user.id);
+      s.db
+        .prepare('UPDATE users SET password_hash = ?, telefone_confirmado = 1, updated_at = ? WHERE id = ?')
+        .run(hash, nowIso(), user.id);
       revokeTokens(s.db, user.id);
     })();
     return c.json({ message: 'Senha redefinida com sucesso.' });

@@ -66,7 +66,8 @@ export function findProduto(s: Services, id: number): ProdutoRow | undefined {
   return s.db.prepare('SELECT * FROM produtos WHERE id = ?').get(id) as ProdutoRow | undefined;
 }
 
-const LOJA_COLUMNS = 'id, nome_loja, img_loja, tipo_de_loja, endereco, descricao, telefone, latitude, longitude';
+const LOJA_COLUMNS =
+  'id, nome_loja, img_loja, tipo_de_loja, endereco, descricao, telefone, latitude, longitude';
 
 export function catalogueRoutes(api: Hono, s: Services): void {
   api.get('/lojas', (c) => c.json(s.db.prepare(`SELECT ${LOJA_COLUMNS} FROM lojas ORDER BY id`).all()));
@@ -80,12 +81,18 @@ export function catalogueRoutes(api: Hono, s: Services): void {
   api.get('/lojas/:id{[0-9]+}/produtos', (c) => {
     const id = routeId(c, 'id');
     if (!s.db.prepare('SELECT 1 FROM lojas WHERE id = ?').get(id)) throw notFound('Loja não encontrada.');
-    const rows = s.db.prepare('SELECT * FROM produtos WHERE loja_id = ? ORDER BY titulo').all(id) as ProdutoRow[];
+    const rows = s.db
+      .prepare('SELECT * FROM produtos WHERE loja_id = ? ORDER BY titulo')
+      .all(id) as ProdutoRow[];
     return c.json({ data: rows.map((p) => produtoJson(s, p)) });
   });
 
   api.get('/categorias', (c) =>
-    c.json(s.db.prepare('SELECT id, nome_categoria, img_categoria, caminho_imagem FROM categorias ORDER BY id').all()),
+    c.json(
+      s.db
+        .prepare('SELECT id, nome_categoria, img_categoria, caminho_imagem FROM categorias ORDER BY id')
+        .all(),
+    ),
   );
 
   api.get('/produtos', (c) => {
@@ -100,7 +107,9 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     if (categoria !== undefined && categoria !== '') {
       const id = toInteger(categoria);
       if (id === undefined) {
-        throw new HttpError(422, 'categoria_id deve ser um número inteiro.', { categoria_id: ['Deve ser um número inteiro.'] });
+        throw new HttpError(422, 'categoria_id deve ser um número inteiro.', {
+          categoria_id: ['Deve ser um número inteiro.'],
+        });
       }
       where.push('categoria_id = ?');
       params.push(id);
@@ -109,7 +118,9 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     const perPage = Math.min(100, Math.max(1, toInteger(c.req.query('per_page')) ?? 100));
     const page = Math.max(1, toInteger(c.req.query('page')) ?? 1);
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (s.db.prepare(`SELECT COUNT(*) AS n FROM produtos ${clause}`).get(...params) as { n: number }).n;
+    const total = (
+      s.db.prepare(`SELECT COUNT(*) AS n FROM produtos ${clause}`).get(...params) as { n: number }
+    ).n;
     const rows = s.db
       .prepare(`SELECT * FROM produtos ${clause} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...params, perPage, (page - 1) * perPage) as ProdutoRow[];
@@ -126,9 +137,12 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     const body = await readJson(c);
     const ids = body.ids;
     if (!Array.isArray(ids) || ids.some((id) => toInteger(id) === undefined)) {
-      throw new HttpError(422, 'ids deve ser uma lista de números inteiros.', { ids: ['Deve ser uma lista de números inteiros.'] });
+      throw new HttpError(422, 'ids deve ser uma lista de números inteiros.', {
+        ids: ['Deve ser uma lista de números inteiros.'],
+      });
     }
-    if (ids.length > 500) throw new HttpError(422, 'No máximo 500 produtos por pedido.', { ids: ['Lista demasiado longa.'] });
+    if (ids.length > 500)
+      throw new HttpError(422, 'No máximo 500 produtos por pedido.', { ids: ['Lista demasiado longa.'] });
     // Answer in the order asked, once per product; unknown ids are left out.
     const seen = new Set<number>();
     const out = [];

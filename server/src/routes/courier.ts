@@ -8,7 +8,14 @@ import { nowIso } from '../db.ts';
 import { Checker, conflict, forbidden, HttpError, notFound, readJson, routeId, toInteger } from '../http.ts';
 import { normalizePhone } from '../phone.ts';
 import { requireUser, type UserRow } from '../auth.ts';
-import { checkActingDriver, decimalText, driverOfUser, requireDriver, storePosition, type CondutorRow } from './drivers.ts';
+import {
+  checkActingDriver,
+  decimalText,
+  driverOfUser,
+  requireDriver,
+  storePosition,
+  type CondutorRow,
+} from './drivers.ts';
 
 export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido', 'Cancelado'] as const;
 export type CourierState = (typeof COURIER_STATES)[number];
@@ -98,26 +105,46 @@ function mayRead(s: Services, user: UserRow, row: EncomendaRow): boolean {
 function readState(c: Context): CourierState {
   const estado = c.req.param('estado');
   const match = COURIER_STATES.find((st) => st === estado);
-  if (!match) throw new HttpError(404, `Estado desconhecido: ${estado}. Use um de: ${COURIER_STATES.join(', ')}.`);
+  if (!match)
+    throw new HttpError(404, `Estado desconhecido: ${estado}. Use um de: ${COURIER_STATES.join(', ')}.`);
   return match;
 }
 
 function list(s: Services, where: string, ...params: unknown[]) {
-  const rows = s.db.prepare(`SELECT * FROM encomendas WHERE ${where} ORDER BY created_at DESC, id DESC`).all(...params) as EncomendaRow[];
+  const rows = s.db
+    .prepare(`SELECT * FROM encomendas WHERE ${where} ORDER BY created_at DESC, id DESC`)
+    .all(...params) as EncomendaRow[];
   return { pedidos: rows.map((r) => encomendaJson(s, r)) };
 }
 
 /** Applies one move of the table above, checking state and actor. */
-function move(s: Services, row: EncomendaRow, target: CourierState, actor: { user: UserRow; driver?: CondutorRow }): EncomendaRow {
-  if (target === 'Pendente') throw new HttpError(422, 'Um pedido não pode voltar a "Pendente".', { status: ['Estado não permitido.'] });
+function move(
+  s: Services,
+  row: EncomendaRow,
+  target: CourierState,
+  actor: { user: UserRow; driver?: CondutorRow },
+): EncomendaRow {
+  if (target === 'Pendente')
+    throw new HttpError(422, 'Um pedido não pode voltar a "Pendente".', {
+      status: ['Estado não permitido.'],
+    });
   const rule = MOVES[target];
-  if (rule.by === 'owner' && row.user_id !== actor.user.id) throw forbidden('Só o cliente que criou o pedido o pode cancelar.');
-  if (rule.by === 'receiver' && !isReceiver(actor.user, row)) throw forbidden('Só o receptor do pedido pode confirmar a recepção.');
-  if (rule.by === 'driver' && target !== 'Aceite' && row.condutor_id !== null && row.condutor_id !== actor.driver?.id) {
+  if (rule.by === 'owner' && row.user_id !== actor.user.id)
+    throw forbidden('Só o cliente que criou o pedido o pode cancelar.');
+  if (rule.by === 'receiver' && !isReceiver(actor.user, row))
+    throw forbidden('Só o receptor do pedido pode confirmar a recepção.');
+  if (
+    rule.by === 'driver' &&
+    target !== 'Aceite' &&
+    row.condutor_id !== null &&
+    row.condutor_id !== actor.driver?.id
+  ) {
     throw forbidden('Este pedido foi aceite por outro condutor.');
   }
   if (!rule.from.includes(row.status)) {
-    throw conflict(`Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`);
+    throw conflict(
+      `Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`,
+    );
   }
   const now = nowIso();
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
@@ -144,13 +171,16 @@ function sniffImage(bytes: Uint8Array): string | undefined {
   if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
   if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (b.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp';
   const brand = b.subarray(4, 12).toString('latin1');
   if (/^ftyp(heic|heix|mif1|msf1)$/.test(brand)) return 'heic';
   return undefined;
 }
 
-async function readOrderForm(c: Context): Promise<{ fields: Record<string, unknown>; files: (File | string)[] }> {
+async function readOrderForm(
+  c: Context,
+): Promise<{ fields: Record<string, unknown>; files: (File | string)[] }> {
   const type = c.req.header('content-type') ?? '';
   if (type.includes('application/json')) return { fields: await readJson(c), files: [] };
   if (!type.includes('multipart/form-data') && !type.includes('application/x-www-form-urlencoded')) {
@@ -176,64 +206,89 @@ async function readOrderForm(c: Context): Promise<{ fields: Record<string, unkno
 }
 
 export function courierRoutes(api: Hono, s: Services): void {
-  api.post('/pedidos_api', bodyLimit({ maxSize: MAX_IMAGES * MAX_IMAGE_BYTES + 1024 * 1024, onError: (c) => c.json({ message: 'O pedido é demasiado grande.' }, 413) }), async (c) => {
-    const user = requireUser(c, s.db);
-    const { fields, files } = await readOrderForm(c);
-    const check = new Checker();
-    const titulo = check.text(fields, 'titulo', 'título', { max: 120 });
-    const descricao = check.text(fields, 'descricao', 'descrição', { max: 2000 });
-    const userId = check.integer(fields, 'user_id', 'user_id', { min: 1 });
-    const nomeReceptor = check.text(fields, 'nome_do_receptor', 'nome do receptor', { max: 120 });
-    const telReceptor = check.text(fields, 'telefone_do_receptor', 'telefone do receptor');
-    if (telReceptor !== undefined && !/^\d{9,15}$/.test(telReceptor.trim())) {
-      check.add('telefone_do_receptor', 'O telefone deve ter entre 9 e 15 dígitos.');
-    }
-    const latO = check.coordinate(fields, 'latitude_origem', 'latitude');
-    const lngO = check.coordinate(fields, 'longitude_origem', 'longitude');
-    const nomeO = check.text(fields, 'nome_origem', 'nome da origem', { max: 300 });
-    const latD = check.coordinate(fields, 'latitude_destino', 'latitude');
-    const lngD = check.coordinate(fields, 'longitude_destino', 'longitude');
-    const nomeD = check.text(fields, 'nome_destino', 'nome do destino', { max: 300 });
-    if (files.length > MAX_IMAGES) check.add('image', `No máximo ${MAX_IMAGES} imagens por pedido.`);
-    const images: { bytes: Uint8Array; ext: string }[] = [];
-    for (const [i, file] of files.entries()) {
-      if (typeof file === 'string') {
-        check.add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
-        continue;
+  api.post(
+    '/pedidos_api',
+    bodyLimit({
+      maxSize: MAX_IMAGES * MAX_IMAGE_BYTES + 1024 * 1024,
+      onError: (c) => c.json({ message: 'O pedido é demasiado grande.' }, 413),
+    }),
+    async (c) => {
+      const user = requireUser(c, s.db);
+      const { fields, files } = await readOrderForm(c);
+      const check = new Checker();
+      const titulo = check.text(fields, 'titulo', 'título', { max: 120 });
+      const descricao = check.text(fields, 'descricao', 'descrição', { max: 2000 });
+      const userId = check.integer(fields, 'user_id', 'user_id', { min: 1 });
+      const nomeReceptor = check.text(fields, 'nome_do_receptor', 'nome do receptor', { max: 120 });
+      const telReceptor = check.text(fields, 'telefone_do_receptor', 'telefone do receptor');
+      if (telReceptor !== undefined && !/^\d{9,15}$/.test(telReceptor.trim())) {
+        check.add('telefone_do_receptor', 'O telefone deve ter entre 9 e 15 dígitos.');
       }
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const ext = sniffImage(bytes);
-      if (bytes.byteLength > MAX_IMAGE_BYTES) check.add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
-      else if (!ext) check.add(`image.${i}`, 'O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
-      else images.push({ bytes, ext });
-    }
-    check.done();
-    if (userId !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
+      const latO = check.coordinate(fields, 'latitude_origem', 'latitude');
+      const lngO = check.coordinate(fields, 'longitude_origem', 'longitude');
+      const nomeO = check.text(fields, 'nome_origem', 'nome da origem', { max: 300 });
+      const latD = check.coordinate(fields, 'latitude_destino', 'latitude');
+      const lngD = check.coordinate(fields, 'longitude_destino', 'longitude');
+      const nomeD = check.text(fields, 'nome_destino', 'nome do destino', { max: 300 });
+      if (files.length > MAX_IMAGES) check.add('image', `No máximo ${MAX_IMAGES} imagens por pedido.`);
+      const images: { bytes: Uint8Array; ext: string }[] = [];
+      for (const [i, file] of files.entries()) {
+        if (typeof file === 'string') {
+          check.add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
+          continue;
+        }
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const ext = sniffImage(bytes);
+        if (bytes.byteLength > MAX_IMAGE_BYTES)
+          check.add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
+        else if (!ext) check.add(`image.${i}`, 'O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
+        else images.push({ bytes, ext });
+      }
+      check.done();
+      if (userId !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
 
-    const dir = path.join(s.uploadsDir, 'encomendas');
-    fs.mkdirSync(dir, { recursive: true });
-    const saved = images.map(({ bytes, ext }) => {
-      const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
-      fs.writeFileSync(path.join(dir, name), bytes);
-      return `uploads/encomendas/${name}`;
-    });
-    const now = nowIso();
-    const id = s.db.transaction(() => {
-      const info = s.db
-        .prepare(
-          `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
+      const dir = path.join(s.uploadsDir, 'encomendas');
+      fs.mkdirSync(dir, { recursive: true });
+      const saved = images.map(({ bytes, ext }) => {
+        const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
+        fs.writeFileSync(path.join(dir, name), bytes);
+        return `uploads/encomendas/${name}`;
+      });
+      const now = nowIso();
+      const id = s.db.transaction(() => {
+        const info = s.db
+          .prepare(
+            `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
              latitude_destino, longitude_destino, nome_do_receptor, telefone_do_receptor, telefone_receptor_norm, status, selo,
              created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pendente', 0, ?, ?)`,
-        )
-        .run(user.id, titulo!.trim(), descricao!.trim(), nomeO!.trim(), nomeD!.trim(), latO, lngO, latD, lngD, nomeReceptor!.trim(), telReceptor!.trim(), normalizePhone(telReceptor!), now, now);
-      const insertImage = s.db.prepare('INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)');
-      saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
-      return Number(info.lastInsertRowid);
-    })();
-    s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
-    return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, load(s, id)) }, 201);
-  });
+          )
+          .run(
+            user.id,
+            titulo!.trim(),
+            descricao!.trim(),
+            nomeO!.trim(),
+            nomeD!.trim(),
+            latO,
+            lngO,
+            latD,
+            lngD,
+            nomeReceptor!.trim(),
+            telReceptor!.trim(),
+            normalizePhone(telReceptor!),
+            now,
+            now,
+          );
+        const insertImage = s.db.prepare(
+          'INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)',
+        );
+        saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
+        return Number(info.lastInsertRowid);
+      })();
+      s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
+      return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, load(s, id)) }, 201);
+    },
+  );
 
   api.get('/pedidos_api/status/Pendente', (c) => {
     const user = requireUser(c, s.db);
@@ -295,7 +350,8 @@ export function courierRoutes(api: Hono, s: Services): void {
     const user = requireUser(c, s.db);
     const estado = readState(c);
     const telefone = normalizePhone(c.req.param('telefone'));
-    if (telefone !== normalizePhone(user.telefone)) throw forbidden('Só pode ver os pedidos dirigidos ao seu número.');
+    if (telefone !== normalizePhone(user.telefone))
+      throw forbidden('Só pode ver os pedidos dirigidos ao seu número.');
     return c.json(list(s, 'telefone_receptor_norm = ? AND status = ?', telefone, estado));
   });
 
@@ -318,7 +374,9 @@ export function courierRoutes(api: Hono, s: Services): void {
     const row = load(s, routeId(c, 'id'));
     if (!isReceiver(user, row)) throw forbidden('Só o receptor pode informar o estado do selo.');
     if (row.status !== 'Em Andamento') {
-      throw conflict(`O estado do selo só pode ser informado com o pedido "Em Andamento"; está "${row.status}".`);
+      throw conflict(
+        `O estado do selo só pode ser informado com o pedido "Em Andamento"; está "${row.status}".`,
+      );
     }
     s.db.prepare('UPDATE encomendas SET selo = ?, updated_at = ? WHERE id = ?').run(selo, nowIso(), row.id);
     return c.json({ message: 'Recebemos o seu feedback.', pedido: encomendaJson(s, load(s, row.id)) });
@@ -333,7 +391,9 @@ export function courierRoutes(api: Hono, s: Services): void {
     const usersId = check.integer(body, 'users_id', 'users_id', { min: 1 });
     check.done();
     const carrying = s.db
-      .prepare(`SELECT 1 FROM encomendas WHERE condutor_id = ? AND user_id = ? AND status IN ('Aceite', 'Em Andamento') LIMIT 1`)
+      .prepare(
+        `SELECT 1 FROM encomendas WHERE condutor_id = ? AND user_id = ? AND status IN ('Aceite', 'Em Andamento') LIMIT 1`,
+      )
       .get(driver.id, usersId);
     if (!carrying) throw forbidden('Só pode avisar clientes cujos pedidos está a transportar.');
     const client = s.db.prepare('SELECT * FROM users WHERE id = ?').get(usersId) as UserRow;

@@ -58,7 +58,9 @@ export function checkActingDriver(driver: CondutorRow, condutorId: number | unde
 
 export function storePosition(s: Services, driverId: number, latitude: number, longitude: number): void {
   const now = nowIso();
-  s.db.prepare('UPDATE condutores SET latitude = ?, longitude = ?, posicao_em = ?, updated_at = ? WHERE id = ?').run(latitude, longitude, now, now, driverId);
+  s.db
+    .prepare('UPDATE condutores SET latitude = ?, longitude = ?, posicao_em = ?, updated_at = ? WHERE id = ?')
+    .run(latitude, longitude, now, now, driverId);
 }
 
 /**
@@ -94,16 +96,31 @@ export function driverRoutes(api: Hono, s: Services): void {
     if (usersId !== user.id) throw forbidden('Só pode pedir o perfil de condutor para a sua própria conta.');
     const existing = driverOfUser(s, user.id);
     if (existing) {
-      return c.json({ message: 'Já tem perfil de condutor.', user: publicUser(user), condutor: condutorJson(s, existing) });
+      return c.json({
+        message: 'Já tem perfil de condutor.',
+        user: publicUser(user),
+        condutor: condutorJson(s, existing),
+      });
     }
     const now = nowIso();
     const condutor = s.db.transaction(() => {
-      s.db.prepare(`UPDATE users SET tipo_de_usuario = 'condutor', updated_at = ? WHERE id = ?`).run(now, user.id);
-      const info = s.db.prepare('INSERT INTO condutores (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(user.id, now, now);
+      s.db
+        .prepare(`UPDATE users SET tipo_de_usuario = 'condutor', updated_at = ? WHERE id = ?`)
+        .run(now, user.id);
+      const info = s.db
+        .prepare('INSERT INTO condutores (user_id, created_at, updated_at) VALUES (?, ?, ?)')
+        .run(user.id, now, now);
       return s.db.prepare('SELECT * FROM condutores WHERE id = ?').get(info.lastInsertRowid) as CondutorRow;
     })();
     const updated = s.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-    return c.json({ message: 'Perfil de condutor criado com sucesso.', user: publicUser(updated), condutor: condutorJson(s, condutor) }, 201);
+    return c.json(
+      {
+        message: 'Perfil de condutor criado com sucesso.',
+        user: publicUser(updated),
+        condutor: condutorJson(s, condutor),
+      },
+      201,
+    );
   });
 
   api.post('/condutores/posicao', async (c) => {
@@ -134,7 +151,8 @@ export function driverRoutes(api: Hono, s: Services): void {
 
   api.get('/condutores/:id{[0-9]+}', (c) => {
     const user = requireUser(c, s.db);
-    const driver = s.db.prepare('SELECT * FROM condutores WHERE id = ?').get(routeId(c, 'id')) as CondutorRow | undefined;
+    const driver = s.db.prepare('SELECT * FROM condutores WHERE id = ?').get(routeId(c, 'id')) as
+      CondutorRow | undefined;
     if (!driver) throw notFound('Condutor não encontrado.');
     if (!maySeePosition(s, user, driver)) {
       throw new HttpError(403, 'Só pode acompanhar o condutor de um pedido seu que esteja a caminho.');

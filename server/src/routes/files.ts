@@ -68,8 +68,13 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
   app.get('/public/uploads/*', (c) => {
     const file = safeJoin(s.uploadsDir, c.req.path.slice('/public/uploads/'.length));
     const type = file ? TYPES[path.extname(file).toLowerCase()] : undefined;
-    if (!file || !type || !fs.existsSync(file) || !fs.statSync(file).isFile()) return c.json({ message: 'Ficheiro não encontrado.' }, 404);
-    return c.body(new Uint8Array(fs.readFileSync(file)), 200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' });
+    if (!file || !type || !fs.existsSync(file) || !fs.statSync(file).isFile())
+      return c.json({ message: 'Ficheiro não encontrado.' }, 404);
+    return c.body(new Uint8Array(fs.readFileSync(file)), 200, {
+      'Content-Type': type,
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
   });
 
   const rendered = new Map<string, Buffer>();
@@ -82,7 +87,10 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
       png = renderPicture(spec);
       rendered.set(key, png);
     }
-    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+    });
   });
 
   // The sellers' web portal is not part of this service; the page only proves the link works.
@@ -95,7 +103,10 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
     const ok = user !== undefined && password !== '' && (await verifyPassword(password, user.password_hash));
     if (!ok) return c.html(loginPage('Telefone ou senha incorrectos.', telefone), 401);
     return c.html(
-      loginPage(`Sessão iniciada como <strong>${escapeHtml(user.nome)}</strong>. O painel de vendas não faz parte do serviço de desenvolvimento.`, telefone),
+      loginPage(
+        `Sessão iniciada como <strong>${escapeHtml(user.nome)}</strong>. O painel de vendas não faz parte do serviço de desenvolvimento.`,
+        telefone,
+      ),
     );
   });
 }

@@ -4,7 +4,13 @@ import { nowIso } from '../db.ts';
 import { Checker, conflict, forbidden, HttpError, notFound, readJson, routeId, toNumber } from '../http.ts';
 import { requireUser, sameCode, sha256, smsCode, type UserRow } from '../auth.ts';
 import { findProduto, produtoJson } from './catalogue.ts';
-import { checkActingDriver, driverOfUser, requireDriver, storePosition, type CondutorRow } from './drivers.ts';
+import {
+  checkActingDriver,
+  driverOfUser,
+  requireDriver,
+  storePosition,
+  type CondutorRow,
+} from './drivers.ts';
 
 export const PURCHASE_STATES = ['Pendente', 'Por Levantar', 'Aceite', 'Em Andamento', 'Concluido'] as const;
 type PurchaseState = (typeof PURCHASE_STATES)[number];
@@ -41,14 +47,18 @@ type ItemRow = {
 export function pedidoJson(s: Services, row: PedidoRow) {
   const itens = (
     s.db
-      .prepare('SELECT id, produto_id, quantidade, preco_do_produto, nome_do_produto FROM pedido_compra_itens WHERE pedido_compra_id = ? ORDER BY ordem')
+      .prepare(
+        'SELECT id, produto_id, quantidade, preco_do_produto, nome_do_produto FROM pedido_compra_itens WHERE pedido_compra_id = ? ORDER BY ordem',
+      )
       .all(row.id) as ItemRow[]
   ).map((item) => {
     const produto = findProduto(s, item.produto_id);
     return { ...item, produto: produto ? produtoJson(s, produto) : null };
   });
   const levantamento = s.db
-    .prepare('SELECT id, local, data_retirada, hora_retirada, contato, observacao FROM levantamentos WHERE pedido_compra_id = ?')
+    .prepare(
+      'SELECT id, local, data_retirada, hora_retirada, contato, observacao FROM levantamentos WHERE pedido_compra_id = ?',
+    )
     .get(row.id);
   return {
     id: row.id,
@@ -70,13 +80,16 @@ export function pedidoJson(s: Services, row: PedidoRow) {
 }
 
 function load(s: Services, id: number): PedidoRow {
-  const row = s.db.prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL').get(id) as PedidoRow | undefined;
+  const row = s.db.prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL').get(id) as
+    PedidoRow | undefined;
   if (!row) throw notFound('Pedido não encontrado.');
   return row;
 }
 
 function listOf(s: Services, where: string, ...params: unknown[]) {
-  const rows = s.db.prepare(`SELECT * FROM pedidos_compra WHERE ${where} ORDER BY created_at DESC, id DESC`).all(...params) as PedidoRow[];
+  const rows = s.db
+    .prepare(`SELECT * FROM pedidos_compra WHERE ${where} ORDER BY created_at DESC, id DESC`)
+    .all(...params) as PedidoRow[];
   return rows.map((r) => pedidoJson(s, r));
 }
 
@@ -86,12 +99,22 @@ function ownedBy(row: PedidoRow, driver: CondutorRow): void {
 
 function needState(row: PedidoRow, allowed: PurchaseState[], action: string): void {
   if (!allowed.includes(row.status)) {
-    throw new HttpError(409, `Não é possível ${action}: o pedido está "${row.status}" (é preciso ${allowed.map((a) => `"${a}"`).join(' ou ')}).`, undefined, { success: false });
+    throw new HttpError(
+      409,
+      `Não é possível ${action}: o pedido está "${row.status}" (é preciso ${allowed.map((a) => `"${a}"`).join(' ou ')}).`,
+      undefined,
+      { success: false },
+    );
   }
 }
 
 function hasDestination(row: PedidoRow): boolean {
-  return row.latitude_destino !== null && row.longitude_destino !== null && row.latitude_destino !== 0 && row.longitude_destino !== 0;
+  return (
+    row.latitude_destino !== null &&
+    row.longitude_destino !== null &&
+    row.latitude_destino !== 0 &&
+    row.longitude_destino !== 0
+  );
 }
 
 function readDriverBody(body: Record<string, unknown>) {
@@ -120,12 +143,16 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const preco = check.number(body, 'preco', 'preço', { min: 0, optional: true });
     const status = body.status;
     if (status !== 'Pendente' && status !== 'Por Levantar') {
-      check.add('status', 'Um pedido novo começa como "Pendente" (entrega) ou "Por Levantar" (levantamento).');
+      check.add(
+        'status',
+        'Um pedido novo começa como "Pendente" (entrega) ou "Por Levantar" (levantamento).',
+      );
     }
     const delivery = status === 'Pendente';
     const lat = check.coordinate(body, 'latitude_destino', 'latitude', { optional: !delivery });
     const lng = check.coordinate(body, 'longitude_destino', 'longitude', { optional: !delivery });
-    if (delivery && (lat === 0 || lng === 0)) check.add('latitude_destino', 'Indique um endereço de entrega válido.');
+    if (delivery && (lat === 0 || lng === 0))
+      check.add('latitude_destino', 'Indique um endereço de entrega válido.');
 
     const itens: { produto_id: number; quantidade: number; preco: number | null; nome: string }[] = [];
     if (!Array.isArray(body.itens) || body.itens.length === 0) {
@@ -138,8 +165,10 @@ export function purchaseRoutes(api: Hono, s: Services): void {
         const qtd = line.integer(item, 'quantidade', 'quantidade', { min: 1 });
         const price = line.number(item, 'preco_do_produto', 'preço do produto', { min: 0, optional: true });
         const nome = typeof item.nome_do_produto === 'string' ? item.nome_do_produto : '';
-        if (produtoId !== undefined && !findProduto(s, produtoId)) line.add('produto_id', 'Produto não encontrado.');
-        for (const [field, messages] of Object.entries(line.errors)) for (const m of messages) check.add(`itens.${i}.${field}`, m);
+        if (produtoId !== undefined && !findProduto(s, produtoId))
+          line.add('produto_id', 'Produto não encontrado.');
+        for (const [field, messages] of Object.entries(line.errors))
+          for (const m of messages) check.add(`itens.${i}.${field}`, m);
         if (line.ok) itens.push({ produto_id: produtoId!, quantidade: qtd!, preco: price ?? null, nome });
       });
     }
@@ -148,7 +177,8 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     }
     if (check.ok && preco !== undefined && itens.every((it) => it.preco !== null)) {
       const sum = itens.reduce((n, it) => n + it.preco! * it.quantidade, 0);
-      if (Math.abs(sum - preco) > MONEY_SLACK) check.add('preco', 'O preço não corresponde à soma dos itens.');
+      if (Math.abs(sum - preco) > MONEY_SLACK)
+        check.add('preco', 'O preço não corresponde à soma dos itens.');
     }
     check.done();
     sameUser(user, userId, 'O pedido');
@@ -160,11 +190,22 @@ export function purchaseRoutes(api: Hono, s: Services): void {
           `INSERT INTO pedidos_compra (user_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, quantidade, preco ?? null, delivery ? lat : null, delivery ? lng : null, status, now, now);
+        .run(
+          user.id,
+          quantidade,
+          preco ?? null,
+          delivery ? lat : null,
+          delivery ? lng : null,
+          status,
+          now,
+          now,
+        );
       const insert = s.db.prepare(
         'INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      itens.forEach((it, i) => insert.run(info.lastInsertRowid, it.produto_id, it.quantidade, it.preco, it.nome, i));
+      itens.forEach((it, i) =>
+        insert.run(info.lastInsertRowid, it.produto_id, it.quantidade, it.preco, it.nome, i),
+      );
       return Number(info.lastInsertRowid);
     })();
     return c.json({ message: 'Pedido criado com sucesso.', id, pedido: pedidoJson(s, load(s, id)) }, 201);
@@ -174,7 +215,8 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const user = requireUser(c, s.db);
     const body = await readJson(c);
     const check = new Checker();
-    if (!Array.isArray(body.itens) || body.itens.length === 0) check.add('itens', 'A factura precisa de pelo menos um item.');
+    if (!Array.isArray(body.itens) || body.itens.length === 0)
+      check.add('itens', 'A factura precisa de pelo menos um item.');
     const subtotal = check.number(body, 'subtotal', 'subtotal', { min: 0 });
     const fee = check.number(body, 'deliveryFee', 'taxa de entrega', { min: 0 });
     const total = check.number(body, 'total', 'total', { min: 0 });
@@ -183,14 +225,22 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const lat = check.coordinate(body, 'latitude_destino', 'latitude', { optional: true });
     const lng = check.coordinate(body, 'longitude_destino', 'longitude', { optional: true });
     const pedidoId = check.integer(body, 'pedido_compra_id', 'pedido_compra_id', { min: 1, optional: true });
-    if (subtotal !== undefined && fee !== undefined && total !== undefined && Math.abs(subtotal + fee - total) > MONEY_SLACK) {
+    if (
+      subtotal !== undefined &&
+      fee !== undefined &&
+      total !== undefined &&
+      Math.abs(subtotal + fee - total) > MONEY_SLACK
+    ) {
       check.add('total', 'O total deve ser o subtotal mais a taxa de entrega.');
     }
     check.done();
     sameUser(user, userId, 'A factura');
     if (pedidoId !== undefined) {
-      const pedido = s.db.prepare('SELECT user_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL').get(pedidoId) as { user_id: number } | undefined;
-      if (!pedido) throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
+      const pedido = s.db
+        .prepare('SELECT user_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
+        .get(pedidoId) as { user_id: number } | undefined;
+      if (!pedido)
+        throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
       if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
     }
     const now = nowIso();
@@ -199,7 +249,18 @@ export function purchaseRoutes(api: Hono, s: Services): void {
         `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, pedidoId ?? null, JSON.stringify(body.itens), subtotal, fee, total, numero, lat ?? null, lng ?? null, now);
+      .run(
+        user.id,
+        pedidoId ?? null,
+        JSON.stringify(body.itens),
+        subtotal,
+        fee,
+        total,
+        numero,
+        lat ?? null,
+        lng ?? null,
+        now,
+      );
     return c.json(
       {
         message: 'Factura criada com sucesso.',
@@ -229,17 +290,23 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const pedidoId = check.integer(body, 'pedido_compra_id', 'pedido_compra_id', { min: 1 });
     const local = check.text(body, 'local', 'local de retirada', { max: 300 });
     const data = check.text(body, 'data_retirada', 'data de retirada');
-    if (data !== undefined && !validDate(data)) check.add('data_retirada', 'A data deve ter a forma AAAA-MM-DD.');
+    if (data !== undefined && !validDate(data))
+      check.add('data_retirada', 'A data deve ter a forma AAAA-MM-DD.');
     const hora = check.text(body, 'hora_retirada', 'hora de retirada');
-    if (hora !== undefined && !/^([01]\d|2[0-3]):[0-5]\d$/.test(hora)) check.add('hora_retirada', 'A hora deve ter a forma HH:MM.');
+    if (hora !== undefined && !/^([01]\d|2[0-3]):[0-5]\d$/.test(hora))
+      check.add('hora_retirada', 'A hora deve ter a forma HH:MM.');
     const contato = typeof body.contato === 'string' ? body.contato : '';
     const observacao = typeof body.observacao === 'string' ? body.observacao : '';
     check.done();
     sameUser(user, userId, 'O levantamento');
-    const pedido = s.db.prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL').get(pedidoId) as PedidoRow | undefined;
-    if (!pedido) throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
+    const pedido = s.db
+      .prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
+      .get(pedidoId) as PedidoRow | undefined;
+    if (!pedido)
+      throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
     if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
-    if (pedido.status !== 'Por Levantar') throw conflict(`Só um pedido "Por Levantar" pode ser agendado; este está "${pedido.status}".`);
+    if (pedido.status !== 'Por Levantar')
+      throw conflict(`Só um pedido "Por Levantar" pode ser agendado; este está "${pedido.status}".`);
     if (s.db.prepare('SELECT 1 FROM levantamentos WHERE pedido_compra_id = ?').get(pedidoId)) {
       throw conflict('Este pedido já tem um levantamento agendado.');
     }
@@ -253,7 +320,17 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     return c.json(
       {
         message: 'Levantamento agendado com sucesso.',
-        levantamento: { id: Number(info.lastInsertRowid), user_id: user.id, pedido_compra_id: pedidoId, local: local!.trim(), data_retirada: data, hora_retirada: hora, contato, observacao, created_at: now },
+        levantamento: {
+          id: Number(info.lastInsertRowid),
+          user_id: user.id,
+          pedido_compra_id: pedidoId,
+          local: local!.trim(),
+          data_retirada: data,
+          hora_retirada: hora,
+          contato,
+          observacao,
+          created_at: now,
+        },
       },
       201,
     );
@@ -274,7 +351,9 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const user = requireUser(c, s.db);
     requireDriver(s, user);
     const rows = s.db
-      .prepare(`SELECT * FROM pedidos_compra WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL ORDER BY created_at, id`)
+      .prepare(
+        `SELECT * FROM pedidos_compra WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL ORDER BY created_at, id`,
+      )
       .all() as PedidoRow[];
     return c.json(rows.filter(hasDestination).map((r) => pedidoJson(s, r)));
   });
@@ -294,7 +373,10 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const user = requireUser(c, s.db);
     const row = load(s, routeId(c, 'id'));
     const driver = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
-    const allowed = row.user_id === user.id || (driver !== undefined && (row.condutor_id === driver.id || (row.status === 'Pendente' && row.condutor_id === null)));
+    const allowed =
+      row.user_id === user.id ||
+      (driver !== undefined &&
+        (row.condutor_id === driver.id || (row.status === 'Pendente' && row.condutor_id === null)));
     if (!allowed) throw forbidden('Não tem acesso a este pedido.');
     return c.json(pedidoJson(s, row));
   });
@@ -306,7 +388,9 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     if (row.status === 'Aceite' || row.status === 'Em Andamento') {
       throw conflict('Este pedido já está com um condutor e não pode ser eliminado.');
     }
-    s.db.prepare('UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ?').run(nowIso(), nowIso(), row.id);
+    s.db
+      .prepare('UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ?')
+      .run(nowIso(), nowIso(), row.id);
     return c.json({ message: 'Pedido eliminado.' });
   });
 
@@ -316,11 +400,18 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const user = requireUser(c, s.db);
     const driver = requireDriver(s, user);
     const { condutorId, latitude, longitude } = readDriverBody(await readJson(c));
-    if (condutorId === undefined) throw new HttpError(422, 'Indique condutor_id.', { condutor_id: ['O campo condutor_id é obrigatório.'] });
+    if (condutorId === undefined)
+      throw new HttpError(422, 'Indique condutor_id.', {
+        condutor_id: ['O campo condutor_id é obrigatório.'],
+      });
     checkActingDriver(driver, condutorId);
     const row = load(s, routeId(c, 'id'));
-    if (row.status !== 'Pendente' || row.condutor_id !== null) throw conflict('Este pedido já não está disponível.');
-    return c.json({ message: 'Pedido aceite com sucesso.', pedido: pedidoJson(s, advance(s, row, 'Em Andamento', driver, latitude, longitude)) });
+    if (row.status !== 'Pendente' || row.condutor_id !== null)
+      throw conflict('Este pedido já não está disponível.');
+    return c.json({
+      message: 'Pedido aceite com sucesso.',
+      pedido: pedidoJson(s, advance(s, row, 'Em Andamento', driver, latitude, longitude)),
+    });
   });
 
   // Details screen "Aceite", then the QR scan at the store: "Em Andamento".
@@ -330,7 +421,9 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const body = await readJson(c);
     const target = body.status;
     if (target !== 'Aceite' && target !== 'Em Andamento') {
-      throw new HttpError(422, 'O condutor só pode passar um pedido a "Aceite" ou "Em Andamento".', { status: ['Estado não permitido.'] });
+      throw new HttpError(422, 'O condutor só pode passar um pedido a "Aceite" ou "Em Andamento".', {
+        status: ['Estado não permitido.'],
+      });
     }
     const { condutorId, latitude, longitude } = readDriverBody(body);
     checkActingDriver(driver, condutorId);
@@ -343,7 +436,10 @@ export function purchaseRoutes(api: Hono, s: Services): void {
       needState(row, ['Aceite'], 'iniciar a entrega');
     }
     const updated = advance(s, row, target, driver, latitude, longitude);
-    return c.json({ message: target === 'Aceite' ? 'Pedido aceite.' : 'Pedido em andamento.', pedido: pedidoJson(s, updated) });
+    return c.json({
+      message: target === 'Aceite' ? 'Pedido aceite.' : 'Pedido em andamento.',
+      pedido: pedidoJson(s, updated),
+    });
   });
 
   api.post('/pedidos_compra/:id{[0-9]+}/enviar-codigo-entrega', (c) => {
@@ -352,8 +448,15 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const client = s.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
     const code = smsCode();
     const expires = new Date(Date.now() + CODE_MINUTES * 60_000).toISOString();
-    s.db.prepare('UPDATE pedidos_compra SET codigo_hash = ?, codigo_expira = ?, codigo_tentativas = 0 WHERE id = ?').run(sha256(code), expires, row.id);
-    s.sms(client.telefone, `Trovela: o código de entrega do pedido #${row.id} é ${code}. Dê-o ao condutor quando receber a encomenda.`);
+    s.db
+      .prepare(
+        'UPDATE pedidos_compra SET codigo_hash = ?, codigo_expira = ?, codigo_tentativas = 0 WHERE id = ?',
+      )
+      .run(sha256(code), expires, row.id);
+    s.sms(
+      client.telefone,
+      `Trovela: o código de entrega do pedido #${row.id} é ${code}. Dê-o ao condutor quando receber a encomenda.`,
+    );
     return c.json({ success: true, message: 'Código enviado ao cliente por SMS.' });
   });
 
@@ -363,9 +466,15 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     const body = await readJson(c);
     const { row } = driversOrder(c, s);
     needState(row, ['Em Andamento'], 'concluir a entrega');
-    const codigo = typeof body.codigo === 'string' || typeof body.codigo === 'number' ? String(body.codigo).trim() : '';
+    const codigo =
+      typeof body.codigo === 'string' || typeof body.codigo === 'number' ? String(body.codigo).trim() : '';
     if (!/^\d{4,8}$/.test(codigo)) {
-      throw new HttpError(422, 'Indique o código de entrega (só algarismos).', { codigo: ['O código deve ter só algarismos.'] }, { success: false });
+      throw new HttpError(
+        422,
+        'Indique o código de entrega (só algarismos).',
+        { codigo: ['O código deve ter só algarismos.'] },
+        { success: false },
+      );
     }
     if (row.codigo_hash === null || row.codigo_expira === null) {
       return c.json({ success: false, message: 'Ainda não foi enviado nenhum código para este pedido.' });
@@ -374,16 +483,23 @@ export function purchaseRoutes(api: Hono, s: Services): void {
       return c.json({ success: false, message: 'O código expirou. Peça um novo código.' });
     }
     if (!sameCode(codigo, row.codigo_hash)) {
-      s.db.prepare('UPDATE pedidos_compra SET codigo_tentativas = codigo_tentativas + 1 WHERE id = ?').run(row.id);
+      s.db
+        .prepare('UPDATE pedidos_compra SET codigo_tentativas = codigo_tentativas + 1 WHERE id = ?')
+        .run(row.id);
       const left = CODE_ATTEMPTS - row.codigo_tentativas - 1;
       return c.json({
         success: false,
-        message: left > 0 ? `Código incorrecto. Restam ${left} tentativa(s).` : 'Código incorrecto. Peça um novo código.',
+        message:
+          left > 0
+            ? `Código incorrecto. Restam ${left} tentativa(s).`
+            : 'Código incorrecto. Peça um novo código.',
       });
     }
     const now = nowIso();
     s.db
-      .prepare(`UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`)
+      .prepare(
+        `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
+      )
       .run(now, row.id);
     return c.json({ success: true, message: 'Entrega concluída.', pedido: pedidoJson(s, load(s, row.id)) });
   });
@@ -397,9 +513,18 @@ function driversOrder(c: Context, s: Services): { row: PedidoRow; driver: Condut
   return { row, driver };
 }
 
-function advance(s: Services, row: PedidoRow, target: PurchaseState, driver: CondutorRow, latitude?: number, longitude?: number): PedidoRow {
+function advance(
+  s: Services,
+  row: PedidoRow,
+  target: PurchaseState,
+  driver: CondutorRow,
+  latitude?: number,
+  longitude?: number,
+): PedidoRow {
   const info = s.db
-    .prepare('UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?')
+    .prepare(
+      'UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?',
+    )
     .run(target, driver.id, nowIso(), row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
@@ -410,5 +535,9 @@ function validDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+  return (
+    d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+  );
 }
