@@ -1,5 +1,3 @@
-import { Alert } from 'react-native';
-
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -9,11 +7,9 @@ export type AlertButton = {
 export type AlertOptions = { cancelable?: boolean };
 
 /** Modal alert with a title, a message and up to three buttons. */
-export function showAlert(
+export type ShowAlert = (
   title: string,
   message?: string,
   buttons?: AlertButton[],
   options?: AlertOptions,
-): void {
-  Alert.alert(title, message, buttons, options);
-}
+) => void;
