@@ -42,6 +42,10 @@ describe('directions', () => {
     assert.ok(haversine(points[0]!.lat, points[0]!.lng, oLat!, oLng!) < 5);
     assert.ok(haversine(points.at(-1)!.lat, points.at(-1)!.lng, dLat!, dLng!) < 5);
     assert.ok(points.length > 4, 'turns, not a straight line');
+    // Talatona is south-west of Mutamba: every run heads south or west, never back.
+    for (let i = 1; i < points.length; i++) {
+      assert.ok(points[i]!.lat <= points[i - 1]!.lat + 1e-5 && points[i]!.lng <= points[i - 1]!.lng + 1e-5, `doubles back at ${i}`);
+    }
     const direct = haversine(oLat!, oLng!, dLat!, dLng!);
     assert.ok(
       leg.distance.value > direct * 1.05 && leg.distance.value < direct * 2,

@@ -59,29 +59,32 @@ function pathLength(points: LatLng[]): number {
 
 /**
  * A street-like path between two points: a staircase of straight runs that
- * wanders a little either side of the direct line, turning every few hundred
- * metres the way a drive across a city grid does.
+ * turn every few hundred metres, the way a drive across a city grid does.
+ * Each run moves towards the destination, so the path never doubles back.
  */
 export function roadPath(a: LatLng, b: LatLng): LatLng[][] {
   const direct = haversine(a.lat, a.lng, b.lat, b.lng);
   if (direct < 1) return [[a, b]];
   const rnd = seeded(a, b);
   const blocks = Math.max(1, Math.min(12, Math.round(direct / 900)));
-  const dLat = b.lat - a.lat;
-  const dLng = b.lng - a.lng;
+  // Uneven block lengths, separately along each axis.
+  const steps = (n: number) => {
+    const w = Array.from({ length: n }, () => 0.3 + rnd());
+    const total = w.reduce((x, y) => x + y, 0);
+    let acc = 0;
+    return w.map((x) => (acc += x / total));
+  };
+  const tLat = steps(blocks);
+  const tLng = steps(blocks);
   const anchors: LatLng[] = [a];
-  for (let i = 1; i < blocks; i++) {
-    const t = i / blocks;
-    const side = (rnd() - 0.5) * 0.16;
-    // Offset perpendicular to the direct line.
-    anchors.push({ lat: a.lat + dLat * t - dLng * side, lng: a.lng + dLng * t + dLat * side });
+  for (let i = 0; i < blocks - 1; i++) {
+    anchors.push({ lat: a.lat + (b.lat - a.lat) * tLat[i]!, lng: a.lng + (b.lng - a.lng) * tLng[i]! });
   }
   anchors.push(b);
   const runs: LatLng[][] = [];
   for (let i = 1; i < anchors.length; i++) {
     const from = anchors[i - 1]!;
     const to = anchors[i]!;
-    // Short trips go straight; longer blocks take an L-shaped corner.
     if (haversine(from.lat, from.lng, to.lat, to.lng) < 150) {
       runs.push([from, to]);
       continue;
