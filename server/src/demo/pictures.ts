@@ -1,4 +1,4 @@
-import type { PictureSpec } from '../images/pictures.ts';
+import type { PictureRecipe } from '../images/pictures.ts';
 import { CATEGORIES, PRODUCTS, STORES } from './catalogue.ts';
 import { COURIER_PHOTOS } from './orders.ts';
 
@@ -7,7 +7,7 @@ export const categoryPicturePath = (slug: string) => `catalogo/categorias/${slug
 export const productPicturePath = (index: number) => `catalogo/produtos/${index + 1}.png`;
 export const courierPhotoPath = (name: string) => `catalogo/encomendas/${name}.png`;
 
-const registry = new Map<string, PictureSpec>();
+const registry = new Map<string, PictureRecipe>();
 for (const s of STORES)
   if (s.picture) registry.set(storePicturePath(s.slug), { label: s.nome_loja, hue: s.hue, shape: 'store' });
 for (const c of CATEGORIES)
@@ -21,6 +21,6 @@ for (const [name, label, hue] of COURIER_PHOTOS)
   registry.set(courierPhotoPath(name), { label, hue, shape: 'parcel' });
 
 /** The generated picture behind a public path of the sample data. */
-export function demoPicture(publicPath: string): PictureSpec | undefined {
+export function demoPicture(publicPath: string): PictureRecipe | undefined {
   return registry.get(publicPath);
 }

@@ -19,7 +19,7 @@ const SPEED: Record<Mode, number> = { driving: 7.5, walking: 1.3, bicycling: 4 }
 const TURN_SECONDS: Record<Mode, number> = { driving: 25, walking: 5, bicycling: 8 };
 
 /** Small deterministic generator, so the same trip always gives the same route. */
-function seeded(a: LatLng, b: LatLng): () => number {
+function tripRandom(a: LatLng, b: LatLng): () => number {
   let h = 2166136261;
   for (const ch of `${a.lat.toFixed(5)},${a.lng.toFixed(5)}>${b.lat.toFixed(5)},${b.lng.toFixed(5)}`) {
     h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
@@ -65,7 +65,7 @@ function pathLength(points: LatLng[]): number {
 export function roadPath(a: LatLng, b: LatLng): LatLng[][] {
   const direct = haversine(a.lat, a.lng, b.lat, b.lng);
   if (direct < 1) return [[a, b]];
-  const rnd = seeded(a, b);
+  const rnd = tripRandom(a, b);
   const blocks = Math.max(1, Math.min(12, Math.round(direct / 900)));
   // Uneven block lengths, separately along each axis.
   const steps = (n: number) => {

@@ -1,13 +1,13 @@
 import { drawCentredText } from './font.ts';
 import { Canvas, hsl } from './png.ts';
 
-export type PictureSpec = {
+export type PictureRecipe = {
   label: string;
   hue: number;
   shape: 'store' | 'product' | 'category' | 'parcel';
 };
 
-const SIZES: Record<PictureSpec['shape'], [number, number]> = {
+const SIZES: Record<PictureRecipe['shape'], [number, number]> = {
   store: [640, 360],
   product: [400, 400],
   category: [160, 160],
@@ -15,29 +15,29 @@ const SIZES: Record<PictureSpec['shape'], [number, number]> = {
 };
 
 /** A simple, recognisably different picture per record: colour band, shapes and its name. */
-export function renderPicture(spec: PictureSpec): Buffer {
-  const [w, h] = SIZES[spec.shape];
+export function renderPicture(recipe: PictureRecipe): Buffer {
+  const [w, h] = SIZES[recipe.shape];
   const canvas = new Canvas(w, h);
-  canvas.verticalGradient(hsl(spec.hue, 0.65, 0.62), hsl((spec.hue + 25) % 360, 0.7, 0.38));
-  const light = hsl(spec.hue, 0.8, 0.85);
+  canvas.verticalGradient(hsl(recipe.hue, 0.65, 0.62), hsl((recipe.hue + 25) % 360, 0.7, 0.38));
+  const light = hsl(recipe.hue, 0.8, 0.85);
   canvas.fillCircle(w * 0.85, h * 0.2, Math.min(w, h) * 0.28, light, 0.35);
   canvas.fillCircle(w * 0.12, h * 0.9, Math.min(w, h) * 0.35, light, 0.25);
-  if (spec.shape === 'parcel') {
+  if (recipe.shape === 'parcel') {
     // A box with tape, so courier photos read as parcels.
     canvas.fillRect(w * 0.3, h * 0.22, w * 0.4, h * 0.46, [196, 154, 108]);
     canvas.fillRect(w * 0.47, h * 0.22, w * 0.06, h * 0.46, [230, 210, 170]);
     canvas.fillRect(w * 0.3, h * 0.22, w * 0.4, h * 0.06, [160, 120, 80]);
   }
-  if (spec.shape === 'category') {
-    drawCentredText(canvas, spec.label, { x: 10, y: 10, w: w - 20, h: h - 20 }, 3, [255, 255, 255]);
+  if (recipe.shape === 'category') {
+    drawCentredText(canvas, recipe.label, { x: 10, y: 10, w: w - 20, h: h - 20 }, 3, [255, 255, 255]);
   } else {
-    const bandH = spec.shape === 'parcel' ? h * 0.22 : h * 0.34;
+    const bandH = recipe.shape === 'parcel' ? h * 0.22 : h * 0.34;
     canvas.fillRect(0, h - bandH, w, bandH, [17, 24, 39], 0.55);
     drawCentredText(
       canvas,
-      spec.label,
+      recipe.label,
       { x: 16, y: h - bandH + 8, w: w - 32, h: bandH - 16 },
-      spec.shape === 'store' ? 6 : 5,
+      recipe.shape === 'store' ? 6 : 5,
       [255, 255, 255],
     );
   }

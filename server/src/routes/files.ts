@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { Services } from '../context.ts';
 import { verifyPassword } from '../auth.ts';
 import { findUserByPhone } from './account.ts';
-import { renderPicture, type PictureSpec } from '../images/pictures.ts';
+import { renderPicture, type PictureRecipe } from '../images/pictures.ts';
 import { escapeHtml } from '../text.ts';
 
 const TYPES: Record<string, string> = {
@@ -64,7 +64,7 @@ function loginPage(notice = '', phone = ''): string {
 </html>`;
 }
 
-export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => PictureSpec | undefined): void {
+export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => PictureRecipe | undefined): void {
   app.get('/public/uploads/*', (c) => {
     const file = safeJoin(s.uploadsDir, c.req.path.slice('/public/uploads/'.length));
     const type = file ? TYPES[path.extname(file).toLowerCase()] : undefined;
@@ -80,11 +80,11 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
   const rendered = new Map<string, Buffer>();
   app.get('/public/catalogo/*', (c) => {
     const key = c.req.path.slice('/public/'.length);
-    const spec = pictures(key);
-    if (!spec) return c.json({ message: 'Imagem não encontrada.' }, 404);
+    const recipe = pictures(key);
+    if (!recipe) return c.json({ message: 'Imagem não encontrada.' }, 404);
     let png = rendered.get(key);
     if (!png) {
-      png = renderPicture(spec);
+      png = renderPicture(recipe);
       rendered.set(key, png);
     }
     return c.body(new Uint8Array(png), 200, {
