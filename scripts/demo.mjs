@@ -97,6 +97,21 @@ async function installIfMissing(dir, label) {
   await run('npm', ['install', '--no-audit', '--no-fund'], { cwd: dir, env: process.env }, label);
 }
 
+// A service left over from an earlier run would answer our health check and hide our own failing start.
+function ensureFree(port, what) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(
+        new Error(
+          `a porta ${port} (${what}) já está em uso; pare o outro processo ou mude-a (TROVELA_PORT / DEMO_WEB_PORT)`,
+        ),
+      ),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
 async function waitForService(child) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -171,6 +186,9 @@ function serveDist() {
 async function main() {
   await installIfMissing(root, 'npm');
   await installIfMissing(serverDir, 'npm server');
+
+  await ensureFree(servicePort, 'serviço');
+  await ensureFree(webPort, 'aplicação web');
 
   let serviceOut = '';
   const service = start(
