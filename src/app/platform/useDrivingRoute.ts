@@ -1,6 +1,15 @@
+import polyline from '@mapbox/polyline';
+import { useEffect, useState } from 'react';
+
+import { config } from '../config';
+import { direct } from '../http';
 import type { LatLng } from './mapTypes';
 
-export type DrivingRouteOptions = { apiKey: string; optimizeWaypoints?: boolean };
+export type DrivingRouteOptions = {
+  apiKey: string;
+  /** Sent as `waypoints=optimize:true`, the web service's form of the option. */
+  optimizeWaypoints?: boolean;
+};
 
 export type DrivingRoute = {
   coordinates: LatLng[];
@@ -10,11 +19,92 @@ export type DrivingRoute = {
   error: string | null;
 };
 
-/** Driving route between two points from the Directions web service. */
+export type RouteResult = { coordinates: LatLng[]; distanceKm: number; durationMin: number };
+
+const EMPTY: DrivingRoute = {
+  coordinates: [],
+  distanceKm: null,
+  durationMin: null,
+  loading: false,
+  error: null,
+};
+
+export function directionsUrl(origin: LatLng, destination: LatLng, options: DrivingRouteOptions): string {
+  const point = (p: LatLng) => `${p.latitude},${p.longitude}`;
+  let url =
+    `${config.googleMapsBase}/maps/api/directions/json` +
+    `?origin=${point(origin)}&destination=${point(destination)}` +
+    `&key=${encodeURIComponent(options.apiKey)}&mode=driving`;
+  if (options.optimizeWaypoints) url += '&waypoints=optimize:true';
+  return url;
+}
+
+type Leg = { distance?: { value?: unknown }; duration?: { value?: unknown } };
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** Reads a Directions answer; throws with a readable text when it holds no route. */
+export function parseDirections(body: unknown): RouteResult {
+  const b = (body ?? {}) as { status?: unknown; routes?: unknown };
+  if (b.status !== 'OK') {
+    throw new Error(`Rota indisponível (${typeof b.status === 'string' ? b.status : 'sem estado'}).`);
+  }
+  const route = Array.isArray(b.routes)
+    ? (b.routes[0] as { overview_polyline?: { points?: unknown }; legs?: unknown } | undefined)
+    : undefined;
+  const points = route?.overview_polyline?.points;
+  if (typeof points !== 'string') throw new Error('Rota indisponível (sem traçado).');
+  const legs: Leg[] = Array.isArray(route?.legs) ? (route.legs as Leg[]) : [];
+  const metres = legs.reduce((s, l) => s + num(l?.distance?.value), 0);
+  const seconds = legs.reduce((s, l) => s + num(l?.duration?.value), 0);
+  return {
+    coordinates: polyline.decode(points).map(([latitude, longitude]) => ({ latitude, longitude })),
+    distanceKm: metres / 1000,
+    durationMin: seconds / 60,
+  };
+}
+
+/**
+ * Driving route between two points. Asks again only when a point's value
+ * changes (new objects with the same numbers do not count), and drops an
+ * answer that arrives after a newer request was made.
+ */
 export function useDrivingRoute(
-  _origin: LatLng | null,
-  _destination: LatLng | null,
-  _options: DrivingRouteOptions,
+  origin: LatLng | null,
+  destination: LatLng | null,
+  options: DrivingRouteOptions,
 ): DrivingRoute {
-  return { coordinates: [], distanceKm: null, durationMin: null, loading: false, error: null };
+  const url = origin && destination ? directionsUrl(origin, destination, options) : null;
+  const [answer, setAnswer] = useState<{ url: string; route: DrivingRoute } | null>(null);
+  // Points cleared: forget the last line so it does not come back with the next pair.
+  if (!url && answer) setAnswer(null);
+
+  useEffect(() => {
+    if (!url) return;
+    let current = true;
+    const settle = (route: DrivingRoute) => {
+      if (current) setAnswer({ url, route });
+    };
+    direct.get(url).then(
+      (res) => {
+        try {
+          settle({ ...parseDirections(res.data), loading: false, error: null });
+        } catch (e) {
+          settle({ ...EMPTY, error: e instanceof Error ? e.message : String(e) });
+        }
+      },
+      (e: unknown) =>
+        settle({ ...EMPTY, error: e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [url]);
+
+  if (!url) return EMPTY;
+  if (answer?.url === url) return answer.route;
+  // While a new route loads the last one stays drawn (a moving driver would see it flicker otherwise).
+  return { ...(answer?.route ?? EMPTY), loading: true, error: null };
 }
