@@ -128,3 +128,6 @@ export const themeColor = {
     return `rgba(255, 193, 7, ${a})`;
   },
 } as const;
+
+/** The fee a delivery order charges at checkout; the cart shows it so its rows add up. */
+export const TAXA_DE_ENTREGA = 100;

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { shop } from './components/shopTheme';
+
+/** Floating bar over the store page that leads to the cart. */
+export function CartIcon() {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ir para o carrinho"
+      onPress={() => navigation.navigate('Carrinho')}
+      style={styles.bar}
+    >
+      <Text style={styles.text}>Ir para o carrinho</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    zIndex: 10,
+    backgroundColor: shop.accent,
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  text: { color: shop.background, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,84 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logDiagnostic } from '../app/log';
+import { fetchCategorias } from './api';
+import { shop } from './components/shopTheme';
+import { imagemDeFicheiro } from './images';
+import type { CategoriaInfo } from './types';
+
+type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
+
+const Entry = memo(function Entry({ categoria, selected, onSelect }: EntryProps) {
+  const uri = imagemDeFicheiro(categoria.img_categoria);
+  const nome = categoria.nome_categoria ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nome}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(categoria.id)}
+      style={styles.entry}
+    >
+      <View style={[styles.circle, selected && styles.circleSelected]}>
+        {uri ? <Image source={{ uri }} style={styles.picture} accessibilityLabel={nome} /> : null}
+      </View>
+      <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+        {nome}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The product categories of the shop home; the selection stays within the row. */
+export function Categoria() {
+  const [categorias, setCategorias] = useState<CategoriaInfo[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [selected, setSelected] = useState<number | null>(null);
+
+  useEffect(() => {
+    fetchCategorias()
+      .then(setCategorias, (e: unknown) => logDiagnostic('Categorias não carregadas', e))
+      .finally(() => setLoading(false));
+  }, []);
+
+  const select = useCallback((id: number) => setSelected(id), []);
+
+  if (loading) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={shop.accent} accessibilityLabel="A carregar categorias" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      horizontal
+      data={categorias}
+      keyExtractor={(c) => String(c.id)}
+      renderItem={({ item }) => <Entry categoria={item} selected={item.id === selected} onSelect={select} />}
+      extraData={selected}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { height: 84, alignItems: 'center', justifyContent: 'center' },
+  row: { paddingHorizontal: 12, paddingVertical: 8 },
+  entry: { alignItems: 'center', width: 72, marginHorizontal: 4 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#374151',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  circleSelected: { backgroundColor: '#e5e7eb' },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  label: { color: '#d1d5db', fontSize: 11, marginTop: 4 },
+  labelSelected: { color: '#6b7280', fontWeight: '700' },
+});

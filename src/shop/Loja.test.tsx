@@ -1,0 +1,102 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { device } from '../../test/device';
+import { http } from '../../test/http';
+import { GEOCODE, loja, openShop, serveCatalogue, settle } from './shopTestKit';
+
+const oito = Array.from({ length: 8 }, (_, i) => loja(i + 1, `Loja ${i + 1}`));
+const storeCards = () => screen.queryAllByRole('button', { name: /^Loja \d$/ });
+
+test('the stores row shows the first 5 stores; "Ver todas" passes all 8 to the store list', async () => {
+  serveCatalogue({ lojas: oito });
+  await openShop();
+  expect(storeCards().map((c) => c.props.accessibilityLabel)).toEqual(['Loja 1', 'Loja 2', 'Loja 3', 'Loja 4', 'Loja 5']);
+
+  fireEvent.press(screen.getByText('Ver todas'));
+  await screen.findByPlaceholderText('Pesquisar lojas...');
+  expect(storeCards()).toHaveLength(8);
+});
+
+test('the store list filters by name in lower case, accents counting', async () => {
+  serveCatalogue({ lojas: [loja(1, 'Minha loja'), loja(2, 'São Jorge'), loja(3, 'Talho Central')] });
+  await openShop();
+  fireEvent.press(screen.getByText('Ver todas'));
+  const search = await screen.findByPlaceholderText('Pesquisar lojas...');
+  const names = () => screen.queryAllByRole('button', { name: /loja|Jorge|Talho/i }).map((c) => c.props.accessibilityLabel);
+
+  fireEvent.changeText(search, 'LOJA');
+  expect(names()).toEqual(['Minha loja']);
+  fireEvent.changeText(search, 'sao');
+  expect(screen.getByText('Nenhuma loja encontrada.')).toBeTruthy();
+  fireEvent.changeText(search, 'SÃO');
+  expect(names()).toEqual(['São Jorge']);
+  fireEvent.changeText(search, '');
+  expect(names()).toHaveLength(3);
+});
+
+test.each([
+  ['no stores', { status: 200, body: [] }],
+  ['a failed request', { status: 500, body: { message: 'erro' } }],
+])('with %s the stores row keeps its indicator and offers no link', async (_name, reply) => {
+  serveCatalogue({ lojas: reply });
+  await openShop();
+  await settle();
+  expect(screen.getByLabelText('A carregar lojas')).toBeTruthy();
+  expect(screen.queryByText('Ver todas')).toBeNull();
+});
+
+test('a store card opens that store page; the long address is cut after 15 characters', async () => {
+  serveCatalogue({ lojas: [loja(4, 'Padaria', { endereco: 'Avenida 4 de Fev' }), loja(5, 'Talho', { endereco: 'Rua da Missão 1' })] });
+  http.on('GET', '/public/api/lojas/4', { status: 200, body: loja(4, 'Padaria', { descricao: 'Pão quente' }) });
+  http.on('GET', '/public/api/lojas/4/produtos', { status: 200, body: [] });
+  await openShop();
+  expect(screen.getByText('Avenida 4 de Fe...')).toBeTruthy();
+  expect(screen.getByText('Rua da Missão 1')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Padaria' }));
+  expect(await screen.findByText('Pão quente')).toBeTruthy();
+});
+
+const full = {
+  results: [
+    {
+      address_components: [
+        { long_name: 'Maianga', types: ['sublocality', 'political'] },
+        { long_name: 'Luanda', types: ['locality'] },
+        { long_name: 'Luanda', types: ['administrative_area_level_1'] },
+        { long_name: 'Angola', types: ['country'] },
+      ],
+    },
+  ],
+};
+
+test.each<[string, () => void, string, boolean?]>([
+  ['an address', () => http.on('GET', GEOCODE, { status: 200, body: full }), ' Maianga Lua... ', true],
+  [
+    'no sublocality',
+    () => http.on('GET', GEOCODE, { status: 200, body: { results: [{ address_components: full.results[0]!.address_components.slice(1) }] } }),
+    '  Luanda, Lu... ',
+    true,
+  ],
+  ['no results', () => http.on('GET', GEOCODE, { status: 200, body: { results: [] } }), ' Endereço nã... ', true],
+  ['a failed geocoding request', () => http.on('GET', GEOCODE, { status: 500 }), ' Carregando.... ', true],
+  ['no position', () => device.location.setCurrent(null), ' Erro ao obt... '],
+  ['location refused', () => device.location.setPermission('denied'), ' Erro ao obt... '],
+])('address label with %s', async (_name, arrange, shown, geocoded = false) => {
+  serveCatalogue();
+  arrange();
+  await openShop();
+  // The label is read once the lookups have ended, so a later change would show.
+  if (geocoded) await waitFor(() => expect(http.sent(GEOCODE)).toHaveLength(1));
+  await settle();
+  expect(screen.getByLabelText(/^Endereço:/).props.accessibilityLabel).toBe(`Endereço:${shown}`);
+});
+
+test('the geocoding request asks for the fix in Portuguese with the shop key and no credential', async () => {
+  serveCatalogue({ geocode: full });
+  await openShop();
+  await waitFor(() => expect(http.sent(GEOCODE)).toHaveLength(1));
+  const url = new URL(http.sent(GEOCODE)[0]!.url);
+  expect(Object.fromEntries(url.searchParams)).toEqual({ latlng: '-8.8383,13.2344', key: 'test-shop-maps-key', language: 'pt' });
+  expect(http.sent(GEOCODE)[0]!.headers.Authorization).toBeUndefined();
+});

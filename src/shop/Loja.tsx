@@ -1,0 +1,154 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import SearchIcon from 'lucide-react-native/icons/search';
+import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
+
+import { config } from '../app/config';
+import { getCurrentLocation, hasLocationAccess } from '../app/location';
+import { logDiagnostic } from '../app/log';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { reverseGeocode } from '../app/platform/geocoding';
+import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
+import { fetchLojas } from './api';
+import { Categoria } from './Categoria';
+import { shop } from './components/shopTheme';
+import { FeaturedRow } from './FeaturedRow';
+import { ProductGrid } from './ProductGrid';
+import type { LojaInfo } from './types';
+
+/** Asks for one fix, then its address; the label only changes when there is something to say. */
+async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {
+  let latitude: number;
+  let longitude: number;
+  try {
+    if (!(await hasLocationAccess())) throw new Error('sem permissão');
+    ({ latitude, longitude } = await getCurrentLocation());
+  } catch (e) {
+    logDiagnostic('Posição não obtida', e);
+    setRotulo(ROTULO_ERRO);
+    return;
+  }
+  try {
+    const answer = await reverseGeocode(latitude, longitude, { apiKey: config.shopMapsKey, language: 'pt' });
+    const rotulo = rotuloDoEndereco(answer);
+    if (rotulo !== null) setRotulo(rotulo);
+  } catch (e) {
+    logDiagnostic('Endereço não obtido', e);
+  }
+}
+
+/** The shop home: where the user is, categories, some stores and some products. */
+export function Loja() {
+  const navigation = useAppNavigation();
+  const [lojas, setLojas] = useState<LojaInfo[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [rotulo, setRotulo] = useState(ROTULO_CARREGANDO);
+
+  useEffect(() => {
+    void obterRotulo(setRotulo);
+    fetchLojas()
+      .then(setLojas, (e: unknown) => logDiagnostic('Lojas não carregadas', e))
+      .finally(() => setLoading(false));
+  }, []);
+
+  const header = useMemo(
+    () => (
+      <View>
+        <Categoria />
+        <FeaturedRow lojas={lojas} />
+        <View style={styles.sectionHeader}>
+          <View>
+            <Text style={styles.sectionTitle}>Produtos</Text>
+            <Text style={styles.sectionSubtitle}>Alguns Produtos</Text>
+          </View>
+          <Pressable accessibilityRole="link" accessibilityLabel="Ver mais" onPress={() => navigation.navigate('Produtos')}>
+            <Text style={styles.link}>Ver mais</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    [lojas, navigation],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A carregar" />
+      </View>
+    );
+  }
+
+  const shown = ` ${encurtarRotulo(rotulo)} `;
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <View style={styles.topBar}>
+        <View style={styles.searchBox}>
+          <SearchIcon size={18} color={shop.muted} />
+          <TextInput
+            placeholder="Pesquisar..."
+            placeholderTextColor={shop.muted}
+            accessibilityLabel="Pesquisar..."
+            style={styles.searchInput}
+          />
+          <View style={styles.divider} />
+          <Pressable accessibilityRole="button" accessibilityLabel={`Endereço:${shown}`} style={styles.address}>
+            <MapPinIcon size={16} color={shop.accent} />
+            <Text style={styles.addressText} numberOfLines={1}>
+              {shown}
+            </Text>
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Carrinho"
+          onPress={() => navigation.navigate('Carrinho')}
+          style={styles.cartButton}
+        >
+          <ShoppingCartIcon size={20} color={shop.background} />
+        </Pressable>
+      </View>
+      <ProductGrid header={header} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: shop.background },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: shop.surface,
+    borderRadius: 24,
+    paddingHorizontal: 12,
+    height: 44,
+  },
+  searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
+  divider: { width: 1, height: 24, backgroundColor: '#4b5563', marginHorizontal: 6 },
+  address: { flexDirection: 'row', alignItems: 'center', maxWidth: 140 },
+  addressText: { color: shop.text, fontSize: 12 },
+  cartButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: shop.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  sectionTitle: { color: shop.text, fontSize: 18, fontWeight: '700' },
+  sectionSubtitle: { color: shop.muted, fontSize: 12 },
+  link: { color: shop.accent, fontWeight: '600' },
+});

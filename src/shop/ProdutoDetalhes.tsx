@@ -1,0 +1,142 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { QueroComprarParamList } from '../app/navigation/types';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { showAlert } from '../app/platform/alert';
+import { cartStore } from './cartStore';
+import { shop } from './components/shopTheme';
+import { imagemDoProduto } from './images';
+import { parseProduto } from './parse';
+import { formatarPreco, getPrecoPromocional, getPrecoVenda, temPromocao } from './prices';
+
+type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
+
+/** One product large, with a quantity to add to the cart. */
+export function ProdutoDetalhes({ route }: Props) {
+  const navigation = useAppNavigation();
+  const produto = useMemo(() => parseProduto(route.params?.produto), [route.params?.produto]);
+  const [quantidade, setQuantidade] = useState(1);
+
+  useEffect(() => {
+    void cartStore.load();
+  }, []);
+
+  const back = (
+    <Pressable accessibilityRole="link" accessibilityLabel="← Voltar" onPress={() => navigation.goBack()}>
+      <Text style={styles.back}>← Voltar</Text>
+    </Pressable>
+  );
+
+  if (!produto) {
+    return (
+      <SafeAreaView style={styles.root}>
+        <View style={styles.content}>
+          {back}
+          <Text style={styles.description}>Produto indisponível.</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const titulo = produto.titulo ?? '';
+  const uri = imagemDoProduto(produto);
+  const promocao = temPromocao(produto);
+  const venda = getPrecoVenda(produto);
+  const unitario = promocao ? (getPrecoPromocional(produto) ?? venda) : venda;
+
+  function adicionar() {
+    if (!produto) return;
+    void cartStore.addQuantity(produto.id, quantidade);
+    showAlert('Sucesso', `${quantidade}x ${titulo} adicionados ao carrinho.`);
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {back}
+        {uri ? (
+          <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={titulo} />
+        ) : (
+          <View style={[styles.picture, styles.noPicture]}>
+            <Text style={styles.noPictureText}>Imagem não disponível</Text>
+          </View>
+        )}
+        <Text style={styles.title}>{titulo}</Text>
+        {promocao ? (
+          <View>
+            <Text style={styles.price}>{formatarPreco(getPrecoPromocional(produto))}</Text>
+            <Text style={styles.struck}>{formatarPreco(venda)}</Text>
+            <Text style={styles.promoNote}>Promoção ativa!</Text>
+          </View>
+        ) : (
+          <Text style={styles.price}>{formatarPreco(venda)}</Text>
+        )}
+        <Text style={styles.description}>{produto.descricao ? produto.descricao : 'Sem descrição disponível.'}</Text>
+        <View style={styles.selector}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Diminuir quantidade"
+            onPress={() => setQuantidade((q) => Math.max(1, q - 1))}
+            style={styles.qtyButton}
+          >
+            <Text style={styles.qtyButtonText}>–</Text>
+          </Pressable>
+          <Text style={styles.qty} accessibilityLabel="Quantidade">
+            {quantidade}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Aumentar quantidade"
+            onPress={() => setQuantidade((q) => q + 1)}
+            style={styles.qtyButton}
+          >
+            <Text style={styles.qtyButtonText}>+</Text>
+          </Pressable>
+        </View>
+        <View style={styles.totalBox}>
+          <Text style={styles.total}>{`Total: ${formatarPreco(quantidade * unitario)}`}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Adicionar ${quantidade} ao Carrinho`}
+          onPress={adicionar}
+          style={styles.add}
+        >
+          <Text style={styles.addText}>{`Adicionar ${quantidade} ao Carrinho`}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: shop.background },
+  content: { padding: 16, paddingBottom: 32 },
+  back: { color: shop.gold, fontSize: 16, marginBottom: 12 },
+  picture: { width: '100%', height: 250, borderRadius: 12 },
+  noPicture: { backgroundColor: shop.noImage, alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { color: shop.text },
+  title: { color: shop.text, fontSize: 24, fontWeight: '700', marginTop: 16 },
+  price: { color: shop.gold, fontSize: 22, fontWeight: '700', marginTop: 8 },
+  struck: { color: shop.muted, fontSize: 15, textDecorationLine: 'line-through' },
+  promoNote: { color: shop.green, marginTop: 2 },
+  description: { color: '#d1d5db', marginTop: 12, lineHeight: 20 },
+  selector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  qtyButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: shop.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyButtonText: { color: shop.background, fontSize: 22, fontWeight: '700' },
+  qty: { color: shop.text, fontSize: 20, fontWeight: '700', marginHorizontal: 24, minWidth: 24, textAlign: 'center' },
+  totalBox: { backgroundColor: shop.surface, borderRadius: 10, padding: 14, marginTop: 20, alignItems: 'center' },
+  total: { color: shop.text, fontSize: 18, fontWeight: '700' },
+  add: { backgroundColor: shop.gold, borderRadius: 10, paddingVertical: 16, alignItems: 'center', marginTop: 16 },
+  addText: { color: shop.background, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,135 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import SearchIcon from 'lucide-react-native/icons/search';
+
+import { logDiagnostic } from '../app/log';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { fetchCategorias } from './api';
+import { shop } from './components/shopTheme';
+import { imagemDeFicheiro } from './images';
+import { ProductGrid } from './ProductGrid';
+import type { CategoriaInfo } from './types';
+
+type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
+
+const CategoriaCard = memo(function CategoriaCard({ categoria, selected, onSelect }: CardProps) {
+  const uri = imagemDeFicheiro(categoria.caminho_imagem);
+  const nome = categoria.nome_categoria ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nome}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(categoria.id)}
+      style={[styles.card, selected && styles.cardSelected]}
+    >
+      {uri ? <Image source={{ uri }} style={styles.cardPicture} accessibilityLabel={nome} /> : null}
+      <Text style={[styles.cardLabel, selected && styles.cardLabelSelected]} numberOfLines={1}>
+        {nome}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** All products, with a search and a category filter over the grid. */
+export function ProdutosScreen() {
+  const navigation = useAppNavigation();
+  const [categorias, setCategorias] = useState<CategoriaInfo[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [categoriaId, setCategoriaId] = useState<number | null>(null);
+
+  useEffect(() => {
+    fetchCategorias()
+      .then(setCategorias, (e: unknown) => logDiagnostic('Categorias não carregadas', e))
+      .finally(() => setLoading(false));
+  }, []);
+
+  const select = useCallback((id: number) => setCategoriaId(id), []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={shop.gold} accessibilityLabel="A carregar" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Produtos</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel="Voltar" onPress={() => navigation.goBack()}>
+          <Text style={styles.link}>Voltar</Text>
+        </Pressable>
+      </View>
+      <View style={styles.searchBox}>
+        <SearchIcon size={18} color={shop.muted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Pesquisar produtos..."
+          placeholderTextColor={shop.muted}
+          accessibilityLabel="Pesquisar produtos..."
+          style={styles.searchInput}
+        />
+      </View>
+      <View>
+        <FlatList
+          horizontal
+          data={categorias}
+          keyExtractor={(c) => String(c.id)}
+          renderItem={({ item }) => (
+            <CategoriaCard categoria={item} selected={item.id === categoriaId} onSelect={select} />
+          )}
+          extraData={categoriaId}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.categories}
+        />
+      </View>
+      <View style={styles.grid}>
+        <ProductGrid search={search} categoriaId={categoriaId} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: shop.background },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { color: shop.text, fontSize: 22, fontWeight: '700' },
+  link: { color: shop.gold, fontWeight: '600', fontSize: 16 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: shop.surface,
+    borderRadius: 24,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    height: 44,
+  },
+  searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
+  categories: { paddingHorizontal: 12, paddingVertical: 10 },
+  card: {
+    backgroundColor: shop.surface,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    maxWidth: 120,
+  },
+  cardSelected: { backgroundColor: shop.gold },
+  cardPicture: { width: 40, height: 40, borderRadius: 8, marginBottom: 4 },
+  cardLabel: { color: shop.text, fontSize: 12 },
+  cardLabelSelected: { color: shop.background, fontWeight: '700' },
+  grid: { flex: 1 },
+});

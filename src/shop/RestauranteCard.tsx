@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { shop } from './components/shopTheme';
+import { imagemDaLoja } from './images';
+import type { LojaInfo } from './types';
+
+/** Longer than 15 characters: its first 15 and "...". */
+export function encurtarEndereco(endereco: string): string {
+  const chars = Array.from(endereco);
+  return chars.length > 15 ? `${chars.slice(0, 15).join('')}...` : endereco;
+}
+
+type Props = { loja: LojaInfo; style?: StyleProp<ViewStyle> };
+
+/** One store; the whole card opens its page. */
+export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Props) {
+  const navigation = useAppNavigation();
+  const picture = imagemDaLoja(loja);
+  const nome = loja.nome_loja ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nome}
+      onPress={() => navigation.navigate('LojaDetalhe', { loja_id: loja.id })}
+      style={[styles.card, style]}
+    >
+      <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityLabel={nome} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {nome}
+        </Text>
+        <View style={styles.line}>
+          <Image source={picture} style={styles.thumb} accessibilityIgnoresInvertColors />
+          <Text style={styles.meta} numberOfLines={1}>
+            <Text style={styles.rating}>4.5</Text>
+            {'(5) . '}
+            <Text style={styles.kind}>{`Loja: ${loja.tipo_de_loja ?? ''} `}</Text>
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <MapPinIcon size={14} color={shop.muted} />
+          <Text style={styles.address}>{encurtarEndereco(loja.endereco ?? '')}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: 256, marginRight: 12, backgroundColor: shop.surface, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', height: 144, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  body: { padding: 10 },
+  name: { color: shop.text, fontWeight: '700', fontSize: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  thumb: { width: 16, height: 16, borderRadius: 4, marginRight: 4 },
+  meta: { color: shop.muted, fontSize: 12, flexShrink: 1 },
+  rating: { color: shop.green },
+  kind: { fontWeight: '600', color: shop.text },
+  address: { color: shop.muted, fontSize: 12, marginLeft: 4 },
+});

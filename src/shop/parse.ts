@@ -1,0 +1,98 @@
+// Service answers are untrusted: records without a usable id are dropped, the
+// fields the shop reads are kept only when they have the type it expects, and
+// every other field is kept as the service sent it.
+import type { CategoriaInfo, ImagemProduto, LojaInfo, Produto } from './types';
+
+type Raw = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idOf(raw: Raw): number | undefined {
+  const id = raw.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function decimalish(value: unknown): number | string | null | undefined {
+  if (value === null) return null;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return undefined;
+}
+
+function imagem(raw: unknown): ImagemProduto | null {
+  if (!isRecord(raw)) return null;
+  return { ...raw, caminho_imagem: text(raw.caminho_imagem) };
+}
+
+export function parseProduto(raw: unknown): Produto | null {
+  if (!isRecord(raw)) return null;
+  const id = idOf(raw);
+  if (id === undefined) return null;
+  const atual = raw.preco_atual;
+  return {
+    ...raw,
+    id,
+    titulo: text(raw.titulo),
+    descricao: text(raw.descricao),
+    imagens: Array.isArray(raw.imagens)
+      ? raw.imagens.map(imagem).filter((i): i is ImagemProduto => i !== null)
+      : [],
+    preco_atual: isRecord(atual)
+      ? { ...atual, preco_venda: decimalish(atual.preco_venda), preco_promocional: decimalish(atual.preco_promocional) }
+      : decimalish(atual),
+    preco_bruto: decimalish(raw.preco_bruto),
+    preco_custo: decimalish(raw.preco_custo),
+  };
+}
+
+export function parseLoja(raw: unknown): LojaInfo | null {
+  if (!isRecord(raw)) return null;
+  const id = idOf(raw);
+  if (id === undefined) return null;
+  return {
+    ...raw,
+    id,
+    nome_loja: text(raw.nome_loja),
+    img_loja: text(raw.img_loja),
+    tipo_de_loja: text(raw.tipo_de_loja),
+    endereco: text(raw.endereco),
+    descricao: text(raw.descricao),
+  };
+}
+
+export function parseCategoria(raw: unknown): CategoriaInfo | null {
+  if (!isRecord(raw)) return null;
+  const id = idOf(raw);
+  if (id === undefined) return null;
+  return {
+    ...raw,
+    id,
+    nome_categoria: text(raw.nome_categoria),
+    img_categoria: text(raw.img_categoria),
+    caminho_imagem: text(raw.caminho_imagem),
+  };
+}
+
+/** A list of records, each parsed; records without an id and repeated ids are dropped. */
+export function parseList<T extends { id: number }>(raw: unknown, parse: (r: unknown) => T | null): T[] {
+  if (!Array.isArray(raw)) return [];
+  const seen = new Set<number>();
+  const out: T[] = [];
+  for (const entry of raw as unknown[]) {
+    const record = parse(entry);
+    if (!record || seen.has(record.id)) continue;
+    seen.add(record.id);
+    out.push(record);
+  }
+  return out;
+}
+
+/** Products given as the list itself or wrapped in `data`; anything else is an empty list. */
+export function parseProdutos(body: unknown): Produto[] {
+  return parseList(Array.isArray(body) ? body : isRecord(body) ? body.data : undefined, parseProduto);
+}
