@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-import { WEB_PORT } from './e2e/env.mjs';
+import { SERVICE_PORT, WEB_PORT } from './e2e/env.mjs';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,6 +36,15 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      // A fresh in-memory database with the demo data for every run.
+      command: 'node --import tsx src/main.ts',
+      cwd: 'server',
+      url: `http://127.0.0.1:${SERVICE_PORT}/health`,
+      env: { TROVELA_PORT: String(SERVICE_PORT), TROVELA_DB: ':memory:', TROVELA_UPLOADS: '../e2e/results/uploads' },
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
     {
       command: `node scripts/static-server.mjs dist-e2e ${WEB_PORT}`,
       url: `http://127.0.0.1:${WEB_PORT}`,

@@ -40,3 +40,20 @@ test('the login form reaches the service and opens the start screen', async ({ p
     body: { telefone: '923000111', password: 'segredo1' },
   });
 });
+
+test('a demo client signs in against the development service', async ({ page }) => {
+  await page.goto('/');
+  await page.getByPlaceholder('Número de Telefone').fill('923000001');
+  await page.getByPlaceholder('Senha').fill('cliente123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Quero Comprar' })).toBeVisible();
+});
+
+test('a wrong password shows the service’s refusal and keeps the form', async ({ page }) => {
+  await page.goto('/');
+  await page.getByPlaceholder('Número de Telefone').fill('923000001');
+  await page.getByPlaceholder('Senha').fill('errada123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByPlaceholder('Senha')).toHaveValue('errada123');
+});

@@ -3,8 +3,10 @@
 // starts the development service, builds the web app pointed at it, serves
 // the build, and stops everything on Ctrl-C.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
+
+import { serveStatic } from './static-server.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -128,59 +130,8 @@ async function waitForService(child) {
   throw new Error(`o serviço não respondeu em ${serviceUrl}/health`);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
 function serveDist() {
-  const index = path.join(distDir, 'index.html');
-  const send = (res, file, status = 200) => {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // index.html changes with every build; hashed bundles do not.
-    const cache = file === index ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file).pipe(res);
-  };
-  return new Promise((resolve, reject) => {
-    const server = createServer((req, res) => {
-      let pathname;
-      try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      const file = path.resolve(distDir, `.${pathname}`);
-      if (file !== distDir && !file.startsWith(distDir + path.sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (existsSync(file) && statSync(file).isFile()) return send(res, file);
-      // Client-side routes (no file extension) get the app; missing files stay 404s.
-      if (path.extname(pathname) === '' && existsSync(index)) return send(res, index);
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
-    });
-    server.on('error', reject);
-    server.listen(webPort, host, () => resolve(server));
-  });
+  return serveStatic(distDir, webPort, host);
 }
 
 async function main() {
@@ -216,7 +167,7 @@ async function main() {
     say('a construir a aplicação web (expo export)…');
     await run(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
       { cwd: root, env: { ...process.env, ...appSettings, EXPO_OFFLINE: '1' } },
       'web',
     );
