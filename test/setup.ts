@@ -26,3 +26,7 @@ beforeEach(async () => {
   setSessionToken(null);
   await AsyncStorage.clear();
 });
+
+// Platform layer: device pickers and camera.
+jest.mock('@react-native-community/datetimepicker', () => require('./platform/dateTimePickerMock'));
+beforeEach(() => require('./platform/dateTimePickerMock').resetPickerMock());

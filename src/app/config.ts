@@ -16,6 +16,8 @@ export type AppConfig = {
   placeholderImageHost: string;
   mapTilesUrl: string;
   supportPhone: string;
+  /** Build setting: the browser build may show the platform check screen (address ?harness=platform). */
+  platformHarness: boolean;
 };
 
 export type RawSettings = Partial<Record<keyof typeof SETTING_NAMES, string | undefined>>;
@@ -29,6 +31,7 @@ const SETTING_NAMES = {
   placeholderImageHost: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST',
   mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
+  platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
 } as const;
 
 export class ConfigError extends Error {
@@ -94,6 +97,7 @@ export function loadConfig(raw: RawSettings): AppConfig {
     ),
     mapTilesUrl: readTilesSetting(raw.mapTilesUrl),
     supportPhone: (raw.supportPhone ?? '').trim(),
+    platformHarness: (raw.platformHarness ?? '').trim() === '1',
   };
 }
 
@@ -107,6 +111,7 @@ function readEnv(): RawSettings {
     placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST,
     mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+    platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
   };
 }
 

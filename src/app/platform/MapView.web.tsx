@@ -1,4 +1,202 @@
-import type { MapViewComponent } from './mapTypes';
+import 'leaflet/dist/leaflet.css';
 
-// Stub: the real map lands next.
-export const MapView: MapViewComponent = () => null;
+import L from 'leaflet';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
+
+import { config } from '../config';
+import { colors } from '../theme';
+import { DEFAULT_REGION, regionKey, styleBackground } from './mapShared';
+import type { LatLng, MapHandle, MapViewComponent, Region } from './mapTypes';
+
+const MAX_ZOOM = 19;
+
+function bounds(r: Region): L.LatLngBounds {
+  return L.latLngBounds(
+    [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
+    [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
+  );
+}
+
+// The colour goes into marker HTML: keep only what a CSS colour can contain.
+function safeColour(c: string | undefined): string {
+  return c && /^[#\w(),.% ]+$/.test(c) ? c : '#e53935';
+}
+
+function pinIcon(colour: string | undefined): L.DivIcon {
+  return L.divIcon({
+    className: 'trovela-pin',
+    html: `<div style="width:18px;height:18px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${safeColour(colour)};border:2px solid #fff;box-shadow:0 1px 3px rgba(0,0,0,.6)"></div>`,
+    iconSize: [22, 22],
+    iconAnchor: [11, 24],
+    popupAnchor: [0, -22],
+  });
+}
+
+const icons = new Map<string, L.DivIcon>();
+function iconFor(colour: string | undefined): L.DivIcon {
+  const k = colour ?? '';
+  let icon = icons.get(k);
+  if (!icon) {
+    icon = pinIcon(colour);
+    icons.set(k, icon);
+  }
+  return icon;
+}
+
+function toLatLng(p: LatLng): L.LatLngTuple {
+  return [p.latitude, p.longitude];
+}
+
+/** Inside the map: the imperative handle, region moves and the user's position. */
+function Controller({
+  handle,
+  region,
+  firstKey,
+  showsUserLocation,
+}: {
+  handle: Ref<MapHandle> | undefined;
+  region: Region | undefined;
+  firstKey: string;
+  showsUserLocation: boolean;
+}) {
+  const map = useMap();
+  const [me, setMe] = useState<L.LatLng | null>(null);
+
+  useImperativeHandle(handle, () => ({
+    animateToRegion: (r, ms) => {
+      map.flyToBounds(bounds(r), { duration: Math.max(ms, 1) / 1000, maxZoom: MAX_ZOOM });
+    },
+    fitToCoordinates: (points, { edgePadding: p, animated }) => {
+      if (!points.length) return;
+      map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
+        paddingTopLeft: [p.left, p.top],
+        paddingBottomRight: [p.right, p.bottom],
+        animate: animated,
+        maxZoom: MAX_ZOOM,
+      });
+    },
+  }));
+
+  const key = regionKey(region);
+  const shown = useRef(firstKey);
+  useEffect(() => {
+    if (!region || key === shown.current) return;
+    shown.current = key;
+    map.fitBounds(bounds(region), { animate: true, maxZoom: MAX_ZOOM });
+  }, [key, region, map]);
+
+  useEffect(() => {
+    if (!showsUserLocation) return;
+    const found = (e: L.LocationEvent) => setMe(e.latlng);
+    map.on('locationfound', found);
+    map.locate({ watch: true, enableHighAccuracy: true, setView: false });
+    return () => {
+      map.off('locationfound', found);
+      map.stopLocate();
+    };
+  }, [map, showsUserLocation]);
+
+  if (!showsUserLocation || !me) return null;
+  return (
+    <CircleMarker
+      center={me}
+      radius={7}
+      pathOptions={{ color: '#fff', weight: 2, fillColor: '#4285F4', fillOpacity: 1 }}
+    />
+  );
+}
+
+export const MapView: MapViewComponent = ({
+  initialRegion,
+  region,
+  customMapStyle,
+  markers,
+  polylines,
+  showsUserLocation = false,
+  style,
+  onMapReady,
+  testID,
+  ref,
+}) => {
+  const [firstRegion] = useState(() => region ?? initialRegion ?? DEFAULT_REGION);
+  const [firstBounds] = useState(() => bounds(firstRegion));
+  const tiles = config.mapTilesUrl;
+  const [mapReady, setMapReady] = useState(false);
+  const [tilesLoaded, setTilesLoaded] = useState(!tiles);
+  const background = styleBackground(customMapStyle) ?? '#242f3e';
+
+  return (
+    <View style={[styles.root, style]} testID={testID}>
+      <MapContainer
+        bounds={firstBounds}
+        maxZoom={MAX_ZOOM}
+        zoomControl={false}
+        attributionControl={!!tiles}
+        style={{ position: 'absolute', inset: 0, background }}
+        whenReady={() => {
+          setMapReady(true);
+          onMapReady?.();
+        }}
+      >
+        {tiles ? (
+          <TileLayer
+            url={tiles}
+            maxZoom={MAX_ZOOM}
+            eventHandlers={{ load: () => setTilesLoaded(true), tileerror: () => setTilesLoaded(true) }}
+          />
+        ) : null}
+        {polylines?.map((p) => (
+          <Polyline
+            key={p.id}
+            positions={p.coordinates.map(toLatLng)}
+            pathOptions={{ color: p.strokeColor, weight: p.strokeWidth, className: 'trovela-route' }}
+          />
+        ))}
+        {markers?.map((m) => (
+          <Marker
+            key={m.id}
+            position={toLatLng(m.coordinate)}
+            icon={iconFor(m.pinColor)}
+            title={m.title}
+            alt={m.title}
+          >
+            {m.title || m.description ? (
+              <Popup>
+                {m.title ? <strong>{m.title}</strong> : null}
+                {m.description ? <div>{m.description}</div> : null}
+              </Popup>
+            ) : null}
+          </Marker>
+        ))}
+        <Controller
+          handle={ref}
+          region={region}
+          firstKey={regionKey(firstRegion)}
+          showsUserLocation={showsUserLocation}
+        />
+      </MapContainer>
+      {!(mapReady && tilesLoaded) && (
+        <View style={styles.loading} pointerEvents="none" accessibilityLabel="A carregar o mapa">
+          <ActivityIndicator size="large" color={colors.gold} />
+        </View>
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(17,24,39,0.6)',
+    zIndex: 1000,
+  },
+});

@@ -9,7 +9,11 @@ export const darkMapStyle: MapStyleRule[] = [
   { elementType: 'geometry', stylers: [{ color: '#242f3e' }] },
   { elementType: 'labels.text.fill', stylers: [{ color: '#746855' }] },
   { elementType: 'labels.text.stroke', stylers: [{ color: '#242f3e' }] },
-  { featureType: 'administrative.locality', elementType: 'labels.text.fill', stylers: [{ color: '#d59563' }] },
+  {
+    featureType: 'administrative.locality',
+    elementType: 'labels.text.fill',
+    stylers: [{ color: '#d59563' }],
+  },
   { featureType: 'poi', elementType: 'labels.text.fill', stylers: [{ color: '#d59563' }] },
   { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: '#263c3f' }] },
   { featureType: 'poi.park', elementType: 'labels.text.fill', stylers: [{ color: '#6b9a76' }] },

@@ -14,7 +14,13 @@ const LINE_POINTS = [
   { latitude: 43.252, longitude: -126.453 },
 ];
 
-function answer(points = LINE, legs = [{ m: 1500, s: 300 }, { m: 2500, s: 450 }]): Reply {
+function answer(
+  points = LINE,
+  legs = [
+    { m: 1500, s: 300 },
+    { m: 2500, s: 450 },
+  ],
+): Reply {
   return {
     status: 200,
     body: {
@@ -63,7 +69,11 @@ test('asks for a driving route with the points and the key, and gives the line, 
 
 test('asks for optimised waypoints when told to', async () => {
   http.on('GET', DIRECTIONS, answer());
-  const { result } = mount({ origin: A, destination: B, options: { apiKey: 'k 2', optimizeWaypoints: true } });
+  const { result } = mount({
+    origin: A,
+    destination: B,
+    options: { apiKey: 'k 2', optimizeWaypoints: true },
+  });
   await waitFor(() => expect(result.current.loading).toBe(false));
   expect(http.requests[0]?.url).toBe(
     `${DIRECTIONS}?origin=-8.8383,13.2344&destination=-8.9,13.19&key=k%202&mode=driving&waypoints=optimize:true`,
@@ -114,5 +124,10 @@ test.each<[string, Reply]>([
   http.on('GET', DIRECTIONS, reply);
   const { result } = mount({ origin: A, destination: B });
   await waitFor(() => expect(result.current.error).not.toBeNull());
-  expect(result.current).toMatchObject({ coordinates: [], distanceKm: null, durationMin: null, loading: false });
+  expect(result.current).toMatchObject({
+    coordinates: [],
+    distanceKm: null,
+    durationMin: null,
+    loading: false,
+  });
 });

@@ -1,0 +1,93 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue } from './alertQueue';
+import type { AlertButton } from './alertTypes';
+import { useCurrent } from './hostQueue';
+
+/** Draws the alerts that showAlert queues on web, one at a time. */
+export function AlertHost() {
+  const alert = useCurrent(alertQueue);
+  if (!alert) return null;
+
+  const close = () => alertQueue.done(alert);
+  const press = (b: AlertButton) => {
+    close();
+    b.onPress?.();
+  };
+  const dismiss = () => {
+    if (alert.options.cancelable) close();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          testID="platform-alert-backdrop"
+          accessible={false}
+        />
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          testID="platform-alert"
+        >
+          <Text style={styles.title} role="heading">
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                onPress={() => press(b)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' && styles.cancelText,
+                    b.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#1f2937',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { color: '#fff', fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { color: '#e5e7eb', fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.1)' },
+  buttonText: { color: '#FBBF24', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: '#9ca3af' },
+  destructiveText: { color: '#f87171' },
+});

@@ -1,0 +1,3 @@
+import type { DateTimeHostComponent } from './dateTimeTypes';
+
+export declare const DateTimeHost: DateTimeHostComponent;
