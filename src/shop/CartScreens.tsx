@@ -132,7 +132,7 @@ export function CartScreens() {
           <ArrowLeftIcon size={20} color={shop.background} strokeWidth={2.5} />
         </Pressable>
         <Text style={styles.title}>Seu Carrinho</Text>
-        <View style={styles.back} />
+        <View style={styles.headerSpacer} />
       </View>
       <View style={styles.ordersRow}>
         <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessibilityLabel="Entregador" />
@@ -191,6 +191,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Same width as the back button, so the title stays centred.
+  headerSpacer: { width: 40 },
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },
