@@ -29,4 +29,12 @@ beforeEach(async () => {
 
 // Platform layer: device pickers and camera.
 jest.mock('@react-native-community/datetimepicker', () => require('./platform/dateTimePickerMock'));
-beforeEach(() => require('./platform/dateTimePickerMock').resetPickerMock());
+jest.mock('expo-camera', () => require('./platform/cameraMock'));
+jest.mock('expo-image-picker', () => require('./platform/imagePickerMock').imagePickerFake);
+jest.mock('expo-image-manipulator', () => require('./platform/imagePickerMock').imageManipulatorFake);
+const platformFakes = [
+  require('./platform/dateTimePickerMock').resetPickerMock,
+  require('./platform/cameraMock').resetCameraMock,
+  require('./platform/imagePickerMock').resetImagePickerMock,
+] as (() => void)[];
+beforeEach(() => platformFakes.forEach((reset) => reset()));

@@ -1,3 +1,9 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import { showAlert } from './alert';
+
 export type PickedImage = {
   uri: string;
   width: number;
@@ -8,7 +14,80 @@ export type PickedImage = {
 
 export type ImageSource = 'camera' | 'gallery';
 
-/** One photo from the camera or the gallery, scaled to fit 300 by 300; null when cancelled or refused. */
-export async function pickImage(_source: ImageSource): Promise<PickedImage | null> {
-  return null;
+export const MAX_SIDE = 300;
+
+/** Size that fits within MAX_SIDE by MAX_SIDE keeping the proportions; never larger than the original. */
+export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
+  if (width <= max && height <= max) return { width, height };
+  const scale = Math.min(max / width, max / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+const REFUSED: Record<ImageSource, string> = {
+  camera: 'Sem acesso à câmara. Permita o acesso nas definições do telefone para tirar fotos.',
+  gallery: 'Sem acesso às fotografias. Permita o acesso nas definições do telefone para escolher fotos.',
+};
+
+async function allowed(source: ImageSource): Promise<boolean> {
+  // The browser's file input needs no permission; asking would open the webcam.
+  if (Platform.OS === 'web') return true;
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+function withExtension(name: string | undefined | null, ext: string): string | undefined {
+  if (!name) return undefined;
+  return name.replace(/\.[^./]*$/, '') + ext;
+}
+
+/**
+ * One photo from the camera or the gallery, scaled to fit 300 by 300 at full
+ * quality. Resolves null when the person cancels or refuses access (after a
+ * Portuguese alert); fails with the picker's own error otherwise.
+ */
+export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
+  if (!(await allowed(source))) {
+    showAlert('Permissão necessária', REFUSED[source]);
+    return null;
+  }
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 1,
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+  };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+
+  const size = fitWithin(asset.width, asset.height);
+  if (size.width === asset.width && size.height === asset.height) {
+    return {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      mimeType: asset.mimeType ?? undefined,
+      fileName: asset.fileName ?? undefined,
+    };
+  }
+  // The picker has no size limit of its own, so the photo is scaled here.
+  const png = asset.mimeType === 'image/png';
+  const rendered = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
+  const saved = await rendered.saveAsync({ compress: 1, format: png ? SaveFormat.PNG : SaveFormat.JPEG });
+  return {
+    uri: saved.uri,
+    width: saved.width,
+    height: saved.height,
+    mimeType: png ? 'image/png' : 'image/jpeg',
+    fileName: withExtension(asset.fileName, png ? '.png' : '.jpg'),
+  };
 }

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { http } from '../../../test/http';
+import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
+import { PlaceSearch } from './PlaceSearch';
+
+routeXhrThroughHttpFake();
+
+const AUTOCOMPLETE = 'https://maps.test/maps/api/place/autocomplete/json';
+const DETAILS = 'https://maps.test/maps/api/place/details/json';
+
+function queryOf(url: string | undefined): Record<string, string> {
+  return Object.fromEntries(new URL(url ?? 'x:').searchParams);
+}
+
+function mount(extra: Partial<Parameters<typeof PlaceSearch>[0]> = {}) {
+  const selected = jest.fn();
+  const errors = jest.fn();
+  const cleared = jest.fn();
+  render(
+    <PlaceSearch
+      placeholder="Origem"
+      apiKey="places-key"
+      country="ao"
+      onPlaceSelected={selected}
+      onError={errors}
+      onCleared={cleared}
+      {...extra}
+    />,
+  );
+  return { selected, errors, cleared };
+}
+
+beforeEach(() => {
+  http.on('GET', AUTOCOMPLETE, {
+    status: 200,
+    body: {
+      status: 'OK',
+      predictions: [{ description: 'Largo do Kinaxixi, Luanda', place_id: 'p-kinaxixi' }],
+    },
+  });
+});
+
+test('suggestions are asked with the key, Portuguese and Angola only; a choice gives the place details', async () => {
+  http.on('GET', DETAILS, {
+    status: 200,
+    body: {
+      status: 'OK',
+      result: {
+        formatted_address: 'Largo do Kinaxixi, Luanda, Angola',
+        geometry: { location: { lat: -8.8147, lng: 13.2406 } },
+      },
+    },
+  });
+  const { selected } = mount();
+  fireEvent.changeText(screen.getByPlaceholderText('Origem'), 'Kinaxixi');
+  await waitFor(() => expect(screen.getByText('Largo do Kinaxixi, Luanda')).toBeTruthy());
+
+  const search = http.sent(AUTOCOMPLETE);
+  expect(search).toHaveLength(1);
+  expect(queryOf(search[0]?.url)).toEqual({
+    input: 'Kinaxixi',
+    key: 'places-key',
+    language: 'pt',
+    components: 'country:ao',
+  });
+  expect(search[0]?.headers.Authorization).toBeUndefined();
+
+  await act(async () => fireEvent.press(screen.getByText('Largo do Kinaxixi, Luanda')));
+  await waitFor(() => expect(selected).toHaveBeenCalled());
+  expect(queryOf(http.sent(DETAILS)[0]?.url)).toMatchObject({
+    key: 'places-key',
+    placeid: 'p-kinaxixi',
+    language: 'pt',
+  });
+  expect(selected).toHaveBeenCalledWith({
+    description: 'Largo do Kinaxixi, Luanda',
+    lat: -8.8147,
+    lng: 13.2406,
+    formattedAddress: 'Largo do Kinaxixi, Luanda, Angola',
+  });
+});
+
+test('typing in quick succession asks once for the last text', async () => {
+  mount();
+  const field = screen.getByPlaceholderText('Origem');
+  for (const t of ['Ki', 'Kin', 'Kina']) fireEvent.changeText(field, t);
+  await waitFor(() => expect(http.sent(AUTOCOMPLETE)).toHaveLength(1));
+  expect(queryOf(http.sent(AUTOCOMPLETE)[0]?.url).input).toBe('Kina');
+});
+
+test('details without a position or a failed search report an error; emptying the field clears', async () => {
+  http.on('GET', DETAILS, {
+    status: 200,
+    body: { status: 'OK', result: { formatted_address: 'Sem sítio' } },
+  });
+  const { selected, errors, cleared } = mount();
+  const field = screen.getByPlaceholderText('Origem');
+  fireEvent.changeText(field, 'Kinaxixi');
+  await waitFor(() => expect(screen.getByText('Largo do Kinaxixi, Luanda')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByText('Largo do Kinaxixi, Luanda')));
+  await waitFor(() => expect(errors).toHaveBeenCalledWith('O lugar escolhido não tem coordenadas.'));
+  expect(selected).not.toHaveBeenCalled();
+
+  http.on('GET', AUTOCOMPLETE, { status: 500, body: {} });
+  fireEvent.changeText(field, 'Mutamba');
+  await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+
+  fireEvent.changeText(field, '');
+  expect(cleared).toHaveBeenCalledTimes(1);
+});
