@@ -269,28 +269,27 @@ export function MyDrawer() {
   );
 }
 
-/** The shop. */
+/**
+ * The shop. Several of its routes are marked "unmount on blur"; in a stack that
+ * is what the stack already does: a screen is destroyed when it is popped or
+ * replaced, while one covered by a screen pushed above it stays alive beneath
+ * (the shop home and the cart keep what they loaded when the user comes back).
+ */
 export function QueroComprar() {
   return (
     <Shop.Navigator screenOptions={noHeader}>
-      <Shop.Screen name="Loja" component={shop.Loja} {...unmountOnBlur} />
-      <Shop.Screen name="LojaDetalhe" component={shop.Restaurante} {...unmountOnBlur} />
-      <Shop.Screen name="Carrinho" component={shop.CartScreens} {...unmountOnBlur} />
+      <Shop.Screen name="Loja" component={shop.Loja} />
+      <Shop.Screen name="LojaDetalhe" component={shop.Restaurante} />
+      <Shop.Screen name="Carrinho" component={shop.CartScreens} />
       <Shop.Screen name="Escolha Tela" component={shop.EscolhaTela} />
-      <Shop.Screen name="localizacao" component={shop.Localizacao} {...unmountOnBlur} />
-      <Shop.Screen name="ListaPedidoCompra" component={NavegaTopDosPedidoCompra} {...unmountOnBlur} />
+      <Shop.Screen name="localizacao" component={shop.Localizacao} />
+      <Shop.Screen name="ListaPedidoCompra" component={NavegaTopDosPedidoCompra} />
       <Shop.Screen
         name="DetalhesPedidoCompra"
         component={purchases.DetalhesPedidoCompra}
         options={{ presentation: 'modal' }}
-        {...unmountOnBlur}
       />
-      <Shop.Screen
-        name="Tracking"
-        component={shop.Delivery}
-        options={{ presentation: 'modal' }}
-        {...unmountOnBlur}
-      />
+      <Shop.Screen name="Tracking" component={shop.Delivery} options={{ presentation: 'modal' }} />
       <Shop.Screen name="ProdutoDetalhes" component={shop.ProdutoDetalhes} />
       <Shop.Screen name="LojaScreen" component={shop.LojaScreen} />
       <Shop.Screen name="Produtos" component={shop.ProdutosScreen} />

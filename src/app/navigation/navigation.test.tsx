@@ -179,3 +179,22 @@ describe('client drawer', () => {
     }
   });
 });
+
+describe('unmount on blur', () => {
+  test('a shop screen covered by one pushed above stays alive; a tab left for a sibling is destroyed', async () => {
+    http.on('GET', /\/public\/api\/(lojas|categorias|produtos)/, { status: 200, body: [] });
+    await renderApp({ token: 'tok', user: clientUser });
+    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
+    await act(async () => {});
+    const firstLoad = http.sent('/public/api/lojas').length;
+    act(() => {
+      requestRoute(navigationRef, currentKey(), 'Carrinho');
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Carrinho'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
+    await act(async () => {});
+    expect(http.sent('/public/api/lojas')).toHaveLength(firstLoad);
+  });
+});

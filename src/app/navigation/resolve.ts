@@ -62,7 +62,7 @@ export function planNavigation(
   for (let i = path.length - 1; i >= 0; i--) {
     const nav = path[i]!.state;
     if (nav.routeNames.includes(name)) {
-      return { target: nav.key, action: CommonActions.navigate({ name, params, pop: true }) };
+      return { target: nav.key, action: CommonActions.navigate(name, params, { pop: true }) };
     }
   }
 
@@ -80,12 +80,7 @@ export function planNavigation(
     const top = inside[0]!;
     return {
       target: nav.key,
-      action: CommonActions.navigate({
-        name: top.state.routes[top.index]!.name,
-        params: nested,
-        pop: true,
-        merge: true,
-      }),
+      action: CommonActions.navigate(top.state.routes[top.index]!.name, nested, { pop: true, merge: true }),
     };
   }
   return null;
