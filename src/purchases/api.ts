@@ -1,0 +1,180 @@
+// Purchase-order calls after checkout. All are direct requests to the
+// service, without a time limit; failures arrive as ServiceError.
+import { apiUrl } from '../app/config';
+import { direct, ServiceError, type ServiceResponse } from '../app/http';
+import { buildPosicaoReport, type CondutorRecord } from '../app/records';
+import { isRecord, parsePedidoCompra, parsePedidosCompra } from './parse';
+import type { PedidoCompra } from './types';
+
+const id = (n: number) => encodeURIComponent(String(n));
+
+/** A state as it stands in a path: "Em Andamento" travels as Em%20Andamento. */
+export function estadoNoCaminho(estado: string): string {
+  return encodeURIComponent(estado);
+}
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
+
+/** A list call whose answer is used as it comes; an answer that is no list is a failure. */
+function listaOuFalha(data: unknown, status: number): PedidoCompra[] {
+  if (!Array.isArray(data)) {
+    throw new ServiceError(status, data, 'O serviço não devolveu uma lista de pedidos.');
+  }
+  return parsePedidosCompra(data);
+}
+
+/** A list call where any other answer counts as an empty list. */
+function listaOuVazia(data: unknown): PedidoCompra[] {
+  return Array.isArray(data) ? parsePedidosCompra(data) : [];
+}
+
+// 1
+export async function fetchPedidosCompraDoCliente(userId: number): Promise<PedidoCompra[]> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_compra?user_id=${id(userId)}`));
+  return listaOuFalha(data, status);
+}
+
+// 2: any success means deleted.
+export async function excluirPedidoCompra(pedidoId: number): Promise<void> {
+  await direct.delete(apiUrl(`/pedidos_compra/${id(pedidoId)}`));
+}
+
+// 3: null when the answer is empty or holds no order.
+export async function fetchPedidoCompra(pedidoId: number): Promise<PedidoCompra | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/pedidos_compra/${id(pedidoId)}`));
+  return parsePedidoCompra(data);
+}
+
+// 4
+export async function fetchPedidosDisponiveis(token: string): Promise<PedidoCompra[]> {
+  const { data } = await direct.get<unknown>(apiUrl('/pedidos_compra/disponiveis'), {
+    headers: bearer(token),
+  });
+  return listaOuVazia(data);
+}
+
+export type AceitarBody = { condutor_id: number; latitude: number; longitude: number };
+
+export function buildAceitarBody(condutorId: number, latitude: number, longitude: number): AceitarBody {
+  return { condutor_id: condutorId, latitude, longitude };
+}
+
+// 5: the caller decides by the status (only 200 and 201 count as accepted).
+export function aceitarPedidoCompra(
+  pedidoId: number,
+  token: string,
+  body: AceitarBody,
+): Promise<ServiceResponse<unknown>> {
+  return direct.post<unknown>(apiUrl(`/pedidos_compra/${id(pedidoId)}/aceitar`), body, {
+    headers: bearer(token),
+  });
+}
+
+/** The refusal of an acceptance in the service's words: its `message`, else its `error`. */
+export function motivoDaRecusa(error: unknown): string | undefined {
+  if (!(error instanceof ServiceError)) return undefined;
+  const body = error.bodyObject;
+  for (const field of ['message', 'error'] as const) {
+    const v = body?.[field];
+    if (typeof v === 'string' && v !== '') return v;
+  }
+  return undefined;
+}
+
+export type StatusBody = { status: string; condutor_id: number; latitude: number; longitude: number };
+
+export function buildStatusBody(
+  status: string,
+  condutorId: number,
+  latitude: number,
+  longitude: number,
+): StatusBody {
+  return { status, condutor_id: condutorId, latitude, longitude };
+}
+
+// 6: the answer's body, for the scan's "any non-empty answer means success".
+export async function atualizarStatusPedidoCompra(pedidoId: number, body: StatusBody): Promise<unknown> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_compra/${id(pedidoId)}/status`), body);
+  return data;
+}
+
+// 7
+export async function fetchPedidosEmAndamento(condutorId: number): Promise<PedidoCompra[]> {
+  const { data } = await direct.get<unknown>(
+    apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Em Andamento')}/${id(condutorId)}`),
+  );
+  return listaOuVazia(data);
+}
+
+// 8
+export async function fetchPedidosConcluidos(condutorId: number): Promise<PedidoCompra[]> {
+  const { data, status } = await direct.get<unknown>(
+    apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Concluido')}/${id(condutorId)}`),
+  );
+  return listaOuFalha(data, status);
+}
+
+export type ResultadoCodigo = { success: boolean; message?: string };
+
+function resultadoCodigo(data: unknown): ResultadoCodigo {
+  const body = isRecord(data) ? data : {};
+  const message = typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+  return { success: body.success === true, message };
+}
+
+// 9
+export async function enviarCodigoEntrega(pedidoId: number): Promise<ResultadoCodigo> {
+  const { data } = await direct.post<unknown>(
+    apiUrl(`/pedidos_compra/${id(pedidoId)}/enviar-codigo-entrega`),
+  );
+  return resultadoCodigo(data);
+}
+
+export function buildValidarCodigoBody(codigo: string): { codigo: string } {
+  return { codigo: codigo.trim() };
+}
+
+// 10
+export async function validarCodigoEntrega(pedidoId: number, codigo: string): Promise<ResultadoCodigo> {
+  const { data } = await direct.post<unknown>(
+    apiUrl(`/pedidos_compra/${id(pedidoId)}/validar-codigo-entrega`),
+    buildValidarCodigoBody(codigo),
+  );
+  return resultadoCodigo(data);
+}
+
+/** A driver record as an answer holds it; its `id` may be missing, which callers check. */
+export type CondutorDaResposta = Omit<CondutorRecord, 'id'> & { id?: number };
+
+function condutor(value: unknown): CondutorDaResposta | null {
+  if (!isRecord(value)) return null;
+  const { id: raw } = value;
+  return { ...value, id: typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : undefined };
+}
+
+// 11: `aceitaRegistoDireto` false takes only the member `condutor` (route tracking).
+export async function fetchCondutorDoUsuario(
+  userId: number,
+  { aceitaRegistoDireto = true }: { aceitaRegistoDireto?: boolean } = {},
+): Promise<CondutorDaResposta | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/user/${id(userId)}`));
+  if (isRecord(data) && 'condutor' in data) return condutor(data.condutor);
+  return aceitaRegistoDireto ? condutor(data) : null;
+}
+
+// 12: null when the answer has no member `condutor`.
+export async function fetchCondutorDoUsuarioPorUsers(userId: number): Promise<CondutorDaResposta | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(userId)}/users`));
+  return isRecord(data) ? condutor(data.condutor) : null;
+}
+
+// 13
+export async function reportarPosicao(
+  condutorId: number,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  await direct.post(apiUrl('/condutores/posicao'), buildPosicaoReport(condutorId, latitude, longitude));
+}

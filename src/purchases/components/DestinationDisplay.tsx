@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import type { AddressCache } from '../address';
+import { destinoPresente } from '../format';
+import type { PedidoCompra } from '../types';
+
+type Props = {
+  order: Pick<PedidoCompra, 'id' | 'latitude_destino' | 'longitude_destino'>;
+  /** The owning screen's cache (useAddressCache), so rows with one destination share a lookup. */
+  cache: AddressCache;
+  style?: StyleProp<TextStyle>;
+};
+
+/** The destination line of a list row; nothing for an order without a destination. */
+export function DestinationDisplay({ order, cache, style }: Props) {
+  const present = destinoPresente(order);
+  const { id, latitude_destino: lat, longitude_destino: lng } = order;
+  const key = `${String(lat)}_${String(lng)}`;
+  // The answer is kept with the point it belongs to, so a row moved to another
+  // destination shows "Carregando" again instead of the old address.
+  const [found, setFound] = useState<{ key: string; address: string } | null>(null);
+  const address = found?.key === key ? found.address : null;
+
+  useEffect(() => {
+    if (!present) return;
+    let live = true;
+    cache.getDestinationAddress(lat, lng, id).then((text) => {
+      if (live) setFound({ key: `${String(lat)}_${String(lng)}`, address: text });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, present, lat, lng, id]);
+
+  if (!present) return null;
+  return (
+    <Text style={[styles.line, style]} numberOfLines={2}>
+      {`📍 Destino: ${address ?? 'Carregando endereço...'}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: '#d1d5db', fontSize: 13, marginTop: 4 },
+});
