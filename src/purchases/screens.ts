@@ -1,6 +1,11 @@
 // Screens of the purchase-order feature, as the navigation map mounts them.
 import { placeholderScreen } from '../app/navigation/Placeholder';
 
+export { DetalhesPedidoCompra } from './cliente/DetalhesPedidoCompra';
+/** Client's purchase orders ("Pendente" tab). */
+export { HomeScreen as PedidosCompraCliente } from './cliente/HomeScreen';
+export { ListaPedidoCompraEmAndamento } from './cliente/ListaPedidoCompraEmAndamento';
+
 export const TrackingComPreco = placeholderScreen('TrackingComPreco');
 /** Driver's view of a purchase order (hidden driver tab). */
 export const DetalhesPedidoCompraCondutor = placeholderScreen('DetalhesPedidoCompra (condutor)');
@@ -9,8 +14,3 @@ export const QrCodeScannerPedido = placeholderScreen('QrCodeScannerPedido');
 export const PedidosDisponiveis = placeholderScreen('HomeScreen (condutor)');
 export const ListaPedidoCompraAceite = placeholderScreen('ListaPedidoCompraAceite');
 export const ListaPedidoCompraEmAndamentoC = placeholderScreen('ListaPedidoCompraEmAndamentoC');
-/** Client's purchase orders ("Pendente" tab). */
-export const PedidosCompraCliente = placeholderScreen('HomeScreen (cliente)');
-export const ListaPedidoCompraEmAndamento = placeholderScreen('ListaPedidoCompraEmAndamento');
-/** Client's view of a purchase order. */
-export const DetalhesPedidoCompra = placeholderScreen('DetalhesPedidoCompra');

@@ -1,0 +1,56 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { imagemDoProduto } from '../../shop/images';
+import { comoVeio, formatarNumeroLocal, lerDecimal, totalDaLinha, totalGeral } from '../format';
+import type { LinhaPedidoCompra } from '../types';
+
+function CartaoDaLinha({ linha }: { linha: LinhaPedidoCompra }) {
+  const uri = linha.produto ? imagemDoProduto(linha.produto) : undefined;
+  const nome = linha.nome_do_produto ?? '';
+  return (
+    <View style={styles.card}>
+      {uri ? (
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={nome} />
+      ) : null}
+      <Text style={styles.name}>{nome}</Text>
+      <Text style={styles.text}>{`Descrição: ${linha.produto?.descricao ?? ''}`}</Text>
+      <Text style={styles.text}>
+        {`Preço unitário: ${formatarNumeroLocal(lerDecimal(linha.preco_do_produto))} KZ`}
+      </Text>
+      <Text style={styles.text}>{`Quantidade: ${comoVeio(linha.quantidade)}`}</Text>
+      <Text style={styles.text}>{`Total: ${formatarNumeroLocal(totalDaLinha(linha))} KZ`}</Text>
+    </View>
+  );
+}
+
+/** One card per line and the closing "Total Geral", as both details screens show them. */
+export function LinhasDoPedido({ itens }: { itens: readonly LinhaPedidoCompra[] | undefined }) {
+  return (
+    <View>
+      {(itens ?? []).map((linha, i) => (
+        <CartaoDaLinha key={`${linha.produto_id ?? 'x'}-${i}`} linha={linha} />
+      ))}
+      <View style={styles.totalPanel}>
+        <Text style={styles.totalLabel}>Total Geral</Text>
+        <Text style={styles.totalValue}>{`${formatarNumeroLocal(totalGeral(itens))} KZ`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#1f2937', borderRadius: 12, padding: 12, marginBottom: 12 },
+  picture: { width: '100%', height: 180, marginBottom: 8, backgroundColor: '#111827' },
+  name: { color: colors.white, fontWeight: '700', fontSize: 16, marginBottom: 4 },
+  text: { color: '#d1d5db', marginTop: 2 },
+  totalPanel: {
+    backgroundColor: '#1f2937',
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 4,
+    alignItems: 'center',
+  },
+  totalLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  totalValue: { color: colors.gold, fontSize: 22, fontWeight: '700', marginTop: 4 },
+});
