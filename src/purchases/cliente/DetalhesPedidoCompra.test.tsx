@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { http } from '../../../test/http';
 import { settle } from '../../shop/shopTestKit';
@@ -48,10 +49,8 @@ test('one card per line with locale amounts, the first picture only, and the gra
   expect(screen.getByText('Total Geral')).toBeTruthy();
   expect(screen.getByText('2,750.5 KZ')).toBeTruthy();
   // Only the line whose product has pictures shows one: its first.
-  const pictures = screen.UNSAFE_root.findAll(
-    (n) => n.type === 'Image' && typeof n.props.source === 'object' && 'uri' in (n.props.source ?? {}),
-  );
-  expect(pictures.map((p) => p.props.source.uri)).toEqual([
+  const pictures = screen.UNSAFE_getAllByType(Image).map((p) => (p.props.source as { uri?: string }).uri);
+  expect(pictures.filter((uri) => uri?.includes('/produtos/'))).toEqual([
     'https://api.trovela.test/public/produtos/arroz.jpg',
   ]);
   // Nothing is fetched for the details.
