@@ -197,4 +197,24 @@ describe('unmount on blur', () => {
     await act(async () => {});
     expect(http.sent('/public/api/lojas')).toHaveLength(firstLoad);
   });
+
+  test('a top tab is rebuilt when chosen again', async () => {
+    http.on('GET', /\/public\/api\/pedidos_compra/, { status: 200, body: [] });
+    await renderApp({ token: 'tok', user: clientUser });
+    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
+    act(() => {
+      requestRoute(navigationRef, currentKey(), 'ListaPedidoCompra');
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));
+    await act(async () => {});
+    const loads = () => http.sent(/\/public\/api\/pedidos_compra/).length;
+    const first = loads();
+    fireEvent.press(screen.getByRole('tab', { name: 'Em Andamento' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Em Andamento'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Pendente' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));
+    await act(async () => {});
+    expect(loads()).toBeGreaterThan(first);
+  });
 });
