@@ -23,6 +23,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
     viewport: { width: 420, height: 860 },
+    // A fix in central Luanda for every page that asks where the user is.
+    geolocation: { latitude: -8.8147, longitude: 13.2302 },
+    permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
