@@ -151,7 +151,9 @@ export const MapView: MapViewComponent = ({
           <Polyline
             key={p.id}
             positions={p.coordinates.map(toLatLng)}
-            pathOptions={{ color: p.strokeColor, weight: p.strokeWidth, className: 'trovela-route' }}
+            // Leaflet reads className only when the path is created, not from pathOptions.
+            className="trovela-route"
+            pathOptions={{ color: p.strokeColor, weight: p.strokeWidth }}
           />
         ))}
         {markers?.map((m) => (

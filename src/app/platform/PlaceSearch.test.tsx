@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { secureStore } from '../../../test/device';
 import { http } from '../../../test/http';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
 import { PlaceSearch } from './PlaceSearch';
@@ -52,6 +53,7 @@ test('suggestions are asked with the key, Portuguese and Angola only; a choice g
       },
     },
   });
+  secureStore.set('token', 'tok-secret');
   const { selected } = mount();
   fireEvent.changeText(screen.getByPlaceholderText('Origem'), 'Kinaxixi');
   await waitFor(() => expect(screen.getByText('Largo do Kinaxixi, Luanda')).toBeTruthy());
@@ -64,15 +66,16 @@ test('suggestions are asked with the key, Portuguese and Angola only; a choice g
     language: 'pt',
     components: 'country:ao',
   });
-  expect(search[0]?.headers.Authorization).toBeUndefined();
 
   await act(async () => fireEvent.press(screen.getByText('Largo do Kinaxixi, Luanda')));
   await waitFor(() => expect(selected).toHaveBeenCalled());
-  expect(queryOf(http.sent(DETAILS)[0]?.url)).toMatchObject({
+  expect(queryOf(http.sent(DETAILS)[0]?.url)).toEqual({
+    place_id: 'p-kinaxixi',
     key: 'places-key',
-    placeid: 'p-kinaxixi',
     language: 'pt',
+    fields: 'geometry,formatted_address',
   });
+  expect(http.sent(DETAILS)[0]?.headers.Authorization).toBeUndefined();
   expect(selected).toHaveBeenCalledWith({
     description: 'Largo do Kinaxixi, Luanda',
     lat: -8.8147,

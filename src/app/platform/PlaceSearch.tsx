@@ -1,8 +1,9 @@
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo, useRef, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
 import { config } from '../config';
+import { direct } from '../http';
 import type { PlaceSearchProps } from './placeSearchTypes';
 
 export type { PlaceChoice, PlaceSearchProps } from './placeSearchTypes';
@@ -12,8 +13,8 @@ type Language = NonNullable<LibraryProps['GooglePlacesDetailsQuery']>['language'
 
 /**
  * Place search with suggestions (Places autocomplete) and, on a choice, the
- * place's details. Every platform asks through `requestUrl`, the library's
- * only way to work on web, so the maps base address setting applies everywhere.
+ * place's details. Suggestions go through the library's `requestUrl` (its
+ * only way to work on web) on every platform, so the maps base setting applies.
  */
 export function PlaceSearch({
   placeholder,
@@ -37,31 +38,31 @@ export function PlaceSearch({
     () => ({ url: `${config.googleMapsBase}/maps/api`, useOnPlatform: 'all' as const }),
     [],
   );
+  const latestChoice = useRef(0);
+
+  // Details are asked here rather than by the library: it sends the legacy
+  // `placeid` name, and through `direct` the request follows the app's rules.
+  const choose = async (placeId: string, description: string) => {
+    const mine = ++latestChoice.current;
+    try {
+      const place = await placeDetails(placeId, apiKey, language);
+      if (mine === latestChoice.current) onPlaceSelected({ description, ...place });
+    } catch (e) {
+      if (mine === latestChoice.current) {
+        onError?.(e instanceof Error ? e.message : 'Não foi possível obter o lugar escolhido.');
+      }
+    }
+  };
 
   return (
     <GooglePlacesAutocomplete
       placeholder={placeholder}
       query={query}
       requestUrl={requestUrl}
-      fetchDetails
-      GooglePlacesDetailsQuery={{ fields: 'geometry,formatted_address' }}
       enablePoweredByContainer={false}
       debounce={300}
       minLength={2}
-      keepResultsAfterBlur={false}
-      onPress={(data, details) => {
-        const loc = details?.geometry?.location;
-        if (!loc || !Number.isFinite(loc.lat) || !Number.isFinite(loc.lng)) {
-          onError?.('O lugar escolhido não tem coordenadas.');
-          return;
-        }
-        onPlaceSelected({
-          description: data.description,
-          lat: loc.lat,
-          lng: loc.lng,
-          formattedAddress: details?.formatted_address,
-        });
-      }}
+      onPress={(data) => void choose(data.place_id, data.description)}
       onFail={(e: unknown) => onError?.(typeof e === 'string' ? e : 'A pesquisa de lugares falhou.')}
       textInputProps={{
         testID,
@@ -76,8 +77,37 @@ export function PlaceSearch({
   );
 }
 
+type DetailsBody = {
+  status?: unknown;
+  result?: { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } };
+};
+
+/** Position and address of a suggested place (Place Details web service). */
+export async function placeDetails(
+  placeId: string,
+  apiKey: string,
+  language = 'pt',
+): Promise<{ lat: number; lng: number; formattedAddress?: string }> {
+  const url =
+    `${config.googleMapsBase}/maps/api/place/details/json?place_id=${encodeURIComponent(placeId)}` +
+    `&key=${encodeURIComponent(apiKey)}&language=${encodeURIComponent(language)}` +
+    '&fields=geometry,formatted_address';
+  const { data } = await direct.get<DetailsBody>(url);
+  const loc = data?.result?.geometry?.location;
+  if (data?.status !== 'OK' || typeof loc?.lat !== 'number' || typeof loc.lng !== 'number') {
+    throw new Error('O lugar escolhido não tem coordenadas.');
+  }
+  const address = data.result?.formatted_address;
+  return {
+    lat: loc.lat,
+    lng: loc.lng,
+    ...(typeof address === 'string' ? { formattedAddress: address } : {}),
+  };
+}
+
 const styles = StyleSheet.create({
-  container: { flex: 0 },
+  // Sized by its field and list, so screens can stack two searches.
+  container: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   textInput: { height: 46, fontSize: 16, color: '#111827', borderRadius: 8 },
   row: { paddingVertical: 12 },
   description: { color: '#111827' },

@@ -1,15 +1,207 @@
-import { StyleSheet, Text, View } from 'react-native';
+// Browser check screen for the platform layer: each service on its own, with
+// its results written out so the browser tests can read them. Shown only by
+// web builds with EXPO_PUBLIC_PLATFORM_HARNESS=1 at ?harness=platform.
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Browser check screen for the platform layer (build setting + ?harness=platform). */
+import { config } from '../../config';
+import { showAlert } from '../alert';
+import { localDayText, localTimeText, pickDate, pickTime } from '../dateTime';
+import { pickImage } from '../imagePicker';
+import { darkMapStyle } from '../mapStyle';
+import { MapView, type MapHandle, type Region } from '../MapView';
+import { PlaceSearch } from '../PlaceSearch';
+import { QrCode } from '../QrCode';
+import { QrScanner } from '../QrScanner';
+import { useDrivingRoute } from '../useDrivingRoute';
+
+const ORIGIN = { latitude: -8.8147, longitude: 13.2406 };
+const DESTINATION = { latitude: -8.8383, longitude: 13.2344 };
+// Far from the route, so framing it is visible.
+const START: Region = { latitude: -12.58, longitude: 13.4, latitudeDelta: 0.05, longitudeDelta: 0.05 };
+
+function Button({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function MapPart() {
+  const map = useRef<MapHandle>(null);
+  const [ready, setReady] = useState(false);
+  const route = useDrivingRoute(ORIGIN, DESTINATION, { apiKey: config.mapsKey, optimizeWaypoints: true });
+  return (
+    <View style={styles.fill}>
+      <MapView
+        ref={map}
+        testID="harness-map"
+        style={styles.map}
+        initialRegion={START}
+        customMapStyle={darkMapStyle}
+        markers={[
+          { id: 'o', coordinate: ORIGIN, title: 'Origem', pinColor: 'green' },
+          { id: 'd', coordinate: DESTINATION, title: 'Destino', description: 'Entrega' },
+        ]}
+        polylines={
+          route.coordinates.length
+            ? [{ id: 'r', coordinates: route.coordinates, strokeColor: 'hotpink', strokeWidth: 3 }]
+            : []
+        }
+        onMapReady={() => setReady(true)}
+      />
+      <Text style={styles.out}>{ready ? 'Mapa pronto' : 'Mapa a carregar'}</Text>
+      <Text style={styles.out}>
+        {route.error
+          ? `Erro: ${route.error}`
+          : `Distância: ${route.distanceKm ?? '-'} km, Tempo: ${route.durationMin ?? '-'} min`}
+      </Text>
+      <Button
+        title="Enquadrar rota"
+        onPress={() =>
+          map.current?.fitToCoordinates(route.coordinates, {
+            edgePadding: { top: 100, right: 30, bottom: 30, left: 30 },
+            animated: false,
+          })
+        }
+      />
+    </View>
+  );
+}
+
+function ScannerPart() {
+  const [reads, setReads] = useState<string[]>([]);
+  return (
+    <View style={styles.fill}>
+      <QrScanner style={styles.scanner} onRead={(t) => setReads((r) => [...r, t])} />
+      <Text style={styles.out}>Leituras: {reads.length}</Text>
+      <Text style={styles.out}>Lidos: {reads.slice(-5).join(' | ')}</Text>
+      <QrCode value="trovela-compra#pedidoId=42" size={120} />
+    </View>
+  );
+}
+
+function PickersPart() {
+  const [when, setWhen] = useState(() => new Date());
+  const [dismissed, setDismissed] = useState(0);
+  const [photo, setPhoto] = useState('');
+  const today = new Date();
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Text style={styles.out}>Data: {localDayText(when)}</Text>
+      <Text style={styles.out}>Hora: {localTimeText(when)}</Text>
+      <Text style={styles.out}>Fechados: {dismissed}</Text>
+      <Button
+        title="Escolher data"
+        onPress={async () => {
+          const d = await pickDate({ value: when, minimumDate: today });
+          if (d) setWhen(d);
+          else setDismissed((n) => n + 1);
+        }}
+      />
+      <Button
+        title="Escolher hora"
+        onPress={async () => {
+          const t = await pickTime({ value: when });
+          if (t) setWhen(t);
+          else setDismissed((n) => n + 1);
+        }}
+      />
+      <Button
+        title="Escolher foto"
+        onPress={async () => {
+          try {
+            const p = await pickImage('gallery');
+            setPhoto(p ? `${p.width}x${p.height} ${p.mimeType ?? '?'}` : 'nenhuma');
+          } catch (e) {
+            setPhoto(`erro ${String(e)}`);
+          }
+        }}
+      />
+      <Text style={styles.out}>Foto: {photo}</Text>
+    </ScrollView>
+  );
+}
+
+function AlertPart() {
+  const [answer, setAnswer] = useState('nenhuma');
+  return (
+    <View style={styles.list}>
+      <Button
+        title="Mostrar alerta"
+        onPress={() =>
+          showAlert(
+            'Selecionar Imagem',
+            'Você deseja tirar uma nova foto ou escolher uma da galeria?',
+            [
+              { text: 'Tirar Foto', onPress: () => setAnswer('Tirar Foto') },
+              { text: 'Escolher da Galeria', onPress: () => setAnswer('Escolher da Galeria') },
+              { text: 'Cancelar', style: 'cancel', onPress: () => setAnswer('Cancelar') },
+            ],
+            { cancelable: true },
+          )
+        }
+      />
+      <Text style={styles.out}>Resposta: {answer}</Text>
+    </View>
+  );
+}
+
+function PlacesPart() {
+  const [chosen, setChosen] = useState('nenhum');
+  return (
+    <View style={styles.list}>
+      <PlaceSearch
+        placeholder="Origem"
+        apiKey={config.mapsKey}
+        country="ao"
+        onPlaceSelected={(p) => setChosen(`${p.formattedAddress ?? p.description} (${p.lat}, ${p.lng})`)}
+        onCleared={() => setChosen('nenhum')}
+        onError={(m) => setChosen(`erro ${m}`)}
+      />
+      <Text style={styles.out}>Escolhido: {chosen}</Text>
+    </View>
+  );
+}
+
+const PARTS = {
+  map: MapPart,
+  scanner: ScannerPart,
+  pickers: PickersPart,
+  alert: AlertPart,
+  places: PlacesPart,
+};
+
 export default function PlatformHarness() {
+  const part = new URLSearchParams(window.location.search).get('part') ?? 'map';
+  const Part = PARTS[part as keyof typeof PARTS] ?? MapPart;
   return (
     <View style={styles.root}>
-      <Text style={styles.title}>Plataforma</Text>
+      <Text style={styles.title} role="heading">
+        Plataforma: {part}
+      </Text>
+      <Part />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000', zIndex: 10 },
+  root: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#000',
+    zIndex: 10,
+  },
   title: { color: '#fff', fontSize: 18, padding: 12 },
+  fill: { flex: 1 },
+  map: { height: 420, flexGrow: 0, flexBasis: 'auto' },
+  scanner: { height: 420, flexGrow: 0, flexBasis: 'auto' },
+  list: { padding: 12, gap: 10 },
+  out: { color: '#fff', fontSize: 15, paddingHorizontal: 12, paddingVertical: 4 },
+  button: { backgroundColor: '#FFD700', borderRadius: 8, padding: 12, margin: 8, alignItems: 'center' },
+  buttonText: { color: '#000', fontWeight: '700' },
 });
