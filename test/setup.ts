@@ -38,3 +38,4 @@ const platformFakes = [
   require('./platform/imagePickerMock').resetImagePickerMock,
 ] as (() => void)[];
 beforeEach(() => platformFakes.forEach((reset) => reset()));
+beforeEach(() => require('./mapsMock').maps.reset());
