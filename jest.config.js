@@ -1,3 +1,6 @@
+// Tests run in the app's home time zone, so a slip into UTC in date handling shows.
+process.env.TZ = 'Africa/Luanda';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

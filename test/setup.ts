@@ -3,6 +3,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from 'react';
+import { hideMessage } from 'react-native-flash-message';
 
 import { setSessionToken } from '../src/app/http';
 import { resetDevice } from './device';
@@ -39,3 +41,12 @@ const platformFakes = [
 ] as (() => void)[];
 beforeEach(() => platformFakes.forEach((reset) => reset()));
 beforeEach(() => require('./mapsMock').maps.reset());
+
+// A banner shown in a test's last moments arms its hide timer when its show
+// animation ends, possibly after the file is torn down: hide it while the
+// screen is still mounted.
+afterEach(() => {
+  act(() => {
+    hideMessage();
+  });
+});

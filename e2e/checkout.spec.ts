@@ -1,0 +1,101 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { SERVICE } from './env.mjs';
+
+// Screens left behind stay in the DOM on web: act on what is visible.
+const visible = (l: Locator) => l.filter({ visible: true }).first();
+
+async function signInAndFillCart(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('Número de Telefone').fill('923000001');
+  await page.getByPlaceholder('Senha').fill('cliente123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await visible(page.getByRole('button', { name: 'Quero Comprar' })).click();
+  const plus = visible(page.getByRole('button', { name: /^Aumentar / }));
+  await plus.click({ timeout: 15000 });
+  await plus.click();
+  await visible(page.getByRole('button', { name: 'Carrinho' })).click();
+  await expect(visible(page.getByText('2 x'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Finalizar' })).click();
+}
+
+function bodiesOf(page: Page, path: string): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url() === `${SERVICE}/public/api${path}`) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+test('delivery: address search, order and invoice, the list, details, cancelling from the delivery screen, deleting', async ({
+  page,
+}) => {
+  const orders = bodiesOf(page, '/pedidos_compra');
+  const invoices = bodiesOf(page, '/facturas');
+  await signInAndFillCart(page);
+
+  await visible(page.getByRole('button', { name: 'Receber' })).click();
+  await visible(page.getByPlaceholder('Endereço de entrega...')).fill('Kinaxixi');
+  await visible(page.getByText(/Kinaxixi/)).click({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await visible(page.getByRole('button', { name: 'Criar Pedido' })).click();
+  await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 10000 });
+
+  expect(orders).toHaveLength(1);
+  expect(Object.keys(orders[0] as object)).toEqual([
+    'user_id',
+    'condutor_id',
+    'quantidade',
+    'preco',
+    'latitude_destino',
+    'longitude_destino',
+    'status',
+    'itens',
+  ]);
+  expect(orders[0]).toMatchObject({ status: 'Pendente', quantidade: 2, condutor_id: null });
+  expect(invoices[0]).toMatchObject({ deliveryFee: 100 });
+
+  const rows = () => page.getByText(/^Pedido #\d+/).filter({ visible: true });
+  const before = await rows().count();
+  await visible(page.getByRole('button', { name: 'Ver Detalhes' })).click();
+  await expect(visible(page.getByText('Total Geral'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Voltar' })).click();
+
+  await visible(page.getByRole('button', { name: 'Rastrear Pedido' })).click();
+  await visible(page.getByRole('button', { name: 'Cancelar Pedido' })).click();
+  await expect(visible(page.getByText('Deseja cancelar este pedido?'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Sim', exact: true })).click();
+  await expect(visible(page.getByText('O seu pedido foi cancelado.'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'OK' })).click();
+  await expect(rows()).toHaveCount(before - 1);
+
+  await visible(page.getByRole('button', { name: /^Excluir pedido #/ })).click();
+  await visible(page.getByRole('button', { name: 'Excluir', exact: true })).click();
+  await expect(visible(page.getByText('Pedido excluído com sucesso!'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'OK' })).click();
+  await expect(rows()).toHaveCount(before - 2);
+});
+
+test('pickup: place, time from the picker, order then booking then invoice, listed as "Por Levantar"', async ({
+  page,
+}) => {
+  const orders = bodiesOf(page, '/pedidos_compra');
+  const bookings = bodiesOf(page, '/levantar');
+  const invoices = bodiesOf(page, '/facturas');
+  await signInAndFillCart(page);
+
+  await visible(page.getByRole('button', { name: 'Levantar' })).click();
+  await visible(page.getByPlaceholder('Local de Retirada')).fill('  Loja do Kinaxixi ');
+  await visible(page.getByRole('button', { name: 'Escolher hora' })).click();
+  await page.locator('input[type=time]').fill('09:05');
+  await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
+  await expect(visible(page.getByText(/Hora: 09:05/))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Confirmar Retirada' })).click();
+  await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 15000 });
+
+  expect(orders[0]).toMatchObject({ status: 'Por Levantar', latitude_destino: null });
+  expect(bookings[0]).toMatchObject({ local: 'Loja do Kinaxixi', hora_retirada: '09:05' });
+  const orderId = (bookings[0] as { pedido_compra_id: number }).pedido_compra_id;
+  expect(invoices[0]).toMatchObject({ deliveryFee: 0, pedido_compra_id: orderId });
+  await expect(visible(page.getByText(/Por Levantar/))).toBeVisible();
+});
