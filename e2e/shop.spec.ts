@@ -8,7 +8,9 @@ async function signInAsClient(page: Page) {
   await page.getByRole('button', { name: 'Quero Comprar' }).click();
 }
 
-test('a client browses the shop, fills the cart from a store page and reaches the checkout choice', async ({ page }) => {
+test('a client browses the shop, fills the cart from a store page and reaches the checkout choice', async ({
+  page,
+}) => {
   await signInAsClient(page);
   // Address label from the emulated reverse geocoding.
   await expect(page.getByRole('button', { name: /^Endereço:/ })).not.toHaveAccessibleName(/Carregando|Erro/);
@@ -27,5 +29,10 @@ test('a client browses the shop, fills the cart from a store page and reaches th
   await page.screenshot({ path: 'e2e/results/cart.png' });
 
   await page.getByRole('button', { name: 'Finalizar' }).click();
-  await expect(page.getByText('Receber', { exact: false }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Receber' }).filter({ visible: true })).toBeVisible();
+
+  // The choice screen has no back control: the browser's back button returns to the cart, as a phone's would.
+  await page.goBack();
+  await expect(page.getByText('Seu Carrinho').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('2 x').filter({ visible: true })).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 
 import { config } from '../config';
 import { AlertHost } from './AlertHost';
+import { BrowserBack } from './BrowserBack';
 import { DateTimeHost } from './DateTimeHost';
 
 // Loaded only when asked for, so production builds never carry or show it.
@@ -26,6 +27,7 @@ export function PlatformHost() {
       ) : null}
       <AlertHost />
       <DateTimeHost />
+      <BrowserBack />
     </>
   );
 }
