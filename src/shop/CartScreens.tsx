@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
 
@@ -11,6 +10,7 @@ import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showAlert } from '../app/platform/alert';
 import { fetchProdutosPorIds } from './api';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
+import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
 import { shop } from './components/shopTheme';
 import { imagemDoProduto } from './images';
 import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
@@ -123,14 +123,7 @@ export function CartScreens() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <ArrowLeftIcon size={20} color={shop.background} strokeWidth={2.5} />
-        </Pressable>
+        <BotaoVoltarRedondo />
         <Text style={styles.title}>Seu Carrinho</Text>
         <View style={styles.headerSpacer} />
       </View>
@@ -183,16 +176,8 @@ const styles = StyleSheet.create({
   loadingText: { color: shop.text, fontSize: 16 },
   root: { flex: 1, backgroundColor: shop.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: shop.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   // Same width as the back button, so the title stays centred.
-  headerSpacer: { width: 40 },
+  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
 import { config } from '../../app/config';
 import { logDiagnostic } from '../../app/log';
@@ -10,6 +9,7 @@ import { showError, showSuccess } from '../../app/notices';
 import { showAlert } from '../../app/platform/alert';
 import { PlaceSearch, type PlaceChoice } from '../../app/platform/PlaceSearch';
 import { getItem, StorageKeys } from '../../app/storage';
+import { BotaoVoltarRedondo } from '../components/BotaoVoltarRedondo';
 import { shop } from '../components/shopTheme';
 import { criarFactura, criarPedidoCompra, textoDoErroEntrega } from './api';
 import {
@@ -118,14 +118,7 @@ export function Localizacao() {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <ArrowLeftIcon size={20} color={shop.background} strokeWidth={2.5} />
-        </Pressable>
+        <BotaoVoltarRedondo />
         <Text style={styles.title}>Onde Receber</Text>
       </View>
       <View style={styles.search}>
@@ -168,14 +161,6 @@ export function Localizacao() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: shop.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   search: { flex: 1, paddingHorizontal: 16, zIndex: 1 },
   pending: { color: shop.accent, marginHorizontal: 16, marginBottom: 8 },

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet } from 'react-native';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { shop } from './shopTheme';
+
+/** The accent disc with a dark arrow that heads the cart and the delivery form. */
+export function BotaoVoltarRedondo() {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      onPress={() => navigation.goBack()}
+      style={styles.back}
+    >
+      <ArrowLeftIcon size={20} color={shop.background} strokeWidth={2.5} />
+    </Pressable>
+  );
+}
+
+/** Its width, for a spacer that keeps a title centred opposite it. */
+export const LARGURA_BOTAO_VOLTAR = 40;
+
+const styles = StyleSheet.create({
+  back: {
+    width: LARGURA_BOTAO_VOLTAR,
+    height: LARGURA_BOTAO_VOLTAR,
+    borderRadius: LARGURA_BOTAO_VOLTAR / 2,
+    backgroundColor: shop.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
