@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setSessionToken } from '../../app/http';
@@ -9,6 +9,7 @@ import { showError, showSuccess } from '../../app/notices';
 import { showAlert } from '../../app/platform/alert';
 import { pickDate, pickTime } from '../../app/platform/dateTime';
 import { getItem, removeItems, StorageKeys } from '../../app/storage';
+import { CamadaOcupada } from '../components/CamadaOcupada';
 import { shop } from '../components/shopTheme';
 import { agendarLevantamento, criarFactura, criarPedidoCompra, idDoPedidoCriado, motivoDaFalha } from './api';
 import {
@@ -204,13 +205,7 @@ export function LevantarTela() {
           <Text style={styles.buttonText}>Confirmar Retirada</Text>
         </Pressable>
       </ScrollView>
-      {busy ? (
-        // Over the form, which keeps everything typed for a retry.
-        <View style={styles.overlay}>
-          <ActivityIndicator size="large" color={shop.accent} />
-          <Text style={styles.busyText}>Enviando pedido...</Text>
-        </View>
-      ) : null}
+      {busy ? <CamadaOcupada texto="Enviando pedido..." /> : null}
     </SafeAreaView>
   );
 }
@@ -239,11 +234,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   buttonText: { color: shop.background, fontWeight: '700', fontSize: 16 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: shop.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyText: { color: shop.text, marginTop: 12, fontSize: 16 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../app/config';
@@ -10,6 +10,7 @@ import { showAlert } from '../../app/platform/alert';
 import { PlaceSearch, type PlaceChoice } from '../../app/platform/PlaceSearch';
 import { getItem, StorageKeys } from '../../app/storage';
 import { BotaoVoltarRedondo } from '../components/BotaoVoltarRedondo';
+import { CamadaOcupada } from '../components/CamadaOcupada';
 import { shop } from '../components/shopTheme';
 import { criarFactura, criarPedidoCompra, textoDoErroEntrega } from './api';
 import {
@@ -148,12 +149,7 @@ export function Localizacao() {
       >
         <Text style={styles.buttonText}>Criar Pedido</Text>
       </Pressable>
-      {busy ? (
-        // Drawn over the form rather than instead of it, so the search keeps its text.
-        <View style={styles.overlay}>
-          <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A enviar" />
-        </View>
-      ) : null}
+      {busy ? <CamadaOcupada rotulo="A enviar" /> : null}
     </SafeAreaView>
   );
 }
@@ -173,11 +169,4 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.6 },
   buttonText: { color: shop.background, fontWeight: '700', fontSize: 16 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: shop.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
 });

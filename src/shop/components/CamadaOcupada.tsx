@@ -1,0 +1,35 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { shop } from './shopTheme';
+
+type Props = {
+  /** Shown under the spinner when given. */
+  texto?: string;
+  /** The spinner's own label, for screens that show no text. */
+  rotulo?: string;
+};
+
+/**
+ * Covers a form while it is being sent. Drawn over the form rather than instead
+ * of it, so what was typed is still there for a retry.
+ */
+export function CamadaOcupada({ texto, rotulo }: Props) {
+  return (
+    <View style={styles.overlay}>
+      <ActivityIndicator size="large" color={shop.accent} accessibilityLabel={rotulo} />
+      {texto ? <Text style={styles.texto}>{texto}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: shop.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Above fields that raise themselves, such as a place search's suggestions.
+    zIndex: 10,
+  },
+  texto: { color: shop.text, marginTop: 12, fontSize: 16 },
+});
