@@ -1,11 +1,10 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import SearchIcon from 'lucide-react-native/icons/search';
 
 import { logDiagnostic } from '../app/log';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { fetchCategorias } from './api';
+import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { shop } from './components/shopTheme';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
@@ -34,7 +33,6 @@ const CategoriaCard = memo(function CategoriaCard({ categoria, selected, onSelec
 
 /** All products, with a search and a category filter over the grid. */
 export function ProdutosScreen() {
-  const navigation = useAppNavigation();
   const [categorias, setCategorias] = useState<CategoriaInfo[]>([]);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
@@ -58,23 +56,13 @@ export function ProdutosScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Produtos</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Voltar" onPress={() => navigation.goBack()}>
-          <Text style={styles.link}>Voltar</Text>
-        </Pressable>
-      </View>
-      <View style={styles.searchBox}>
-        <SearchIcon size={18} color={shop.muted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Pesquisar produtos..."
-          placeholderTextColor={shop.muted}
-          accessibilityLabel="Pesquisar produtos..."
-          style={styles.searchInput}
-        />
-      </View>
+      <CabecalhoComPesquisa
+        titulo="Produtos"
+        placeholder="Pesquisar produtos..."
+        pesquisa={search}
+        onPesquisa={setSearch}
+        corDoVoltar={shop.gold}
+      />
       <View>
         <FlatList
           horizontal
@@ -98,25 +86,6 @@ export function ProdutosScreen() {
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: shop.background },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { color: shop.text, fontSize: 22, fontWeight: '700' },
-  link: { color: shop.gold, fontWeight: '600', fontSize: 16 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: shop.surface,
-    borderRadius: 24,
-    marginHorizontal: 16,
-    paddingHorizontal: 12,
-    height: 44,
-  },
-  searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
   categories: { paddingHorizontal: 12, paddingVertical: 10 },
   card: {
     backgroundColor: shop.surface,

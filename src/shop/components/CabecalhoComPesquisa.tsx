@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import SearchIcon from 'lucide-react-native/icons/search';
+
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { shop } from './shopTheme';
+
+type Props = {
+  titulo: string;
+  /** Also the field's accessibility label. */
+  placeholder: string;
+  pesquisa: string;
+  onPesquisa: (texto: string) => void;
+  /** The stores and the products lists give "Voltar" different golds. */
+  corDoVoltar: string;
+};
+
+/** A list screen's title with a "Voltar" link, then its search field. */
+export function CabecalhoComPesquisa({ titulo, placeholder, pesquisa, onPesquisa, corDoVoltar }: Props) {
+  const navigation = useAppNavigation();
+  return (
+    <>
+      <View style={styles.header}>
+        <Text style={styles.title}>{titulo}</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel="Voltar" onPress={() => navigation.goBack()}>
+          <Text style={[styles.link, { color: corDoVoltar }]}>Voltar</Text>
+        </Pressable>
+      </View>
+      <View style={styles.searchBox}>
+        <SearchIcon size={18} color={shop.muted} />
+        <TextInput
+          value={pesquisa}
+          onChangeText={onPesquisa}
+          placeholder={placeholder}
+          placeholderTextColor={shop.muted}
+          accessibilityLabel={placeholder}
+          style={styles.searchInput}
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { color: shop.text, fontSize: 22, fontWeight: '700' },
+  link: { fontWeight: '600', fontSize: 16 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: shop.surface,
+    borderRadius: 24,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    height: 44,
+  },
+  searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
+});
