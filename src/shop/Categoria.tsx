@@ -1,11 +1,10 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../app/log';
-import { fetchCategorias } from './api';
 import { shop } from './components/shopTheme';
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
+import { useCategorias } from './useCategorias';
 
 type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 
@@ -32,15 +31,8 @@ const Entry = memo(function Entry({ categoria, selected, onSelect }: EntryProps)
 
 /** The product categories of the shop home; the selection stays within the row. */
 export function Categoria() {
-  const [categorias, setCategorias] = useState<CategoriaInfo[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { categorias, loading } = useCategorias();
   const [selected, setSelected] = useState<number | null>(null);
-
-  useEffect(() => {
-    fetchCategorias()
-      .then(setCategorias, (e: unknown) => logDiagnostic('Categorias não carregadas', e))
-      .finally(() => setLoading(false));
-  }, []);
 
   const select = useCallback((id: number) => setSelected(id), []);
 

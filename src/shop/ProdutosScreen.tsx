@@ -1,14 +1,13 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logDiagnostic } from '../app/log';
-import { fetchCategorias } from './api';
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { shop } from './components/shopTheme';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
+import { useCategorias } from './useCategorias';
 
 type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 
@@ -33,16 +32,9 @@ const CategoriaCard = memo(function CategoriaCard({ categoria, selected, onSelec
 
 /** All products, with a search and a category filter over the grid. */
 export function ProdutosScreen() {
-  const [categorias, setCategorias] = useState<CategoriaInfo[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { categorias, loading } = useCategorias();
   const [search, setSearch] = useState('');
   const [categoriaId, setCategoriaId] = useState<number | null>(null);
-
-  useEffect(() => {
-    fetchCategorias()
-      .then(setCategorias, (e: unknown) => logDiagnostic('Categorias não carregadas', e))
-      .finally(() => setLoading(false));
-  }, []);
 
   const select = useCallback((id: number) => setCategoriaId(id), []);
 
