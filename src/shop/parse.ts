@@ -14,6 +14,13 @@ function idOf(raw: Raw): number | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 
+/** The record with its id checked, or null when it has none the shop can use. */
+function registoComId(raw: unknown): (Raw & { id: number }) | null {
+  if (!isRecord(raw)) return null;
+  const id = idOf(raw);
+  return id === undefined ? null : { ...raw, id };
+}
+
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -29,14 +36,12 @@ function imagem(raw: unknown): ImagemProduto | null {
   return { ...raw, caminho_imagem: text(raw.caminho_imagem) };
 }
 
-export function parseProduto(raw: unknown): Produto | null {
-  if (!isRecord(raw)) return null;
-  const id = idOf(raw);
-  if (id === undefined) return null;
+export function parseProduto(input: unknown): Produto | null {
+  const raw = registoComId(input);
+  if (!raw) return null;
   const atual = raw.preco_atual;
   return {
     ...raw,
-    id,
     titulo: text(raw.titulo),
     descricao: text(raw.descricao),
     imagens: Array.isArray(raw.imagens)
@@ -50,13 +55,11 @@ export function parseProduto(raw: unknown): Produto | null {
   };
 }
 
-export function parseLoja(raw: unknown): LojaInfo | null {
-  if (!isRecord(raw)) return null;
-  const id = idOf(raw);
-  if (id === undefined) return null;
+export function parseLoja(input: unknown): LojaInfo | null {
+  const raw = registoComId(input);
+  if (!raw) return null;
   return {
     ...raw,
-    id,
     nome_loja: text(raw.nome_loja),
     img_loja: text(raw.img_loja),
     tipo_de_loja: text(raw.tipo_de_loja),
@@ -65,13 +68,11 @@ export function parseLoja(raw: unknown): LojaInfo | null {
   };
 }
 
-export function parseCategoria(raw: unknown): CategoriaInfo | null {
-  if (!isRecord(raw)) return null;
-  const id = idOf(raw);
-  if (id === undefined) return null;
+export function parseCategoria(input: unknown): CategoriaInfo | null {
+  const raw = registoComId(input);
+  if (!raw) return null;
   return {
     ...raw,
-    id,
     nome_categoria: text(raw.nome_categoria),
     img_categoria: text(raw.img_categoria),
     caminho_imagem: text(raw.caminho_imagem),
