@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import SearchIcon from 'lucide-react-native/icons/search';
@@ -14,6 +14,7 @@ import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from
 import { fetchLojas } from './api';
 import { Categoria } from './Categoria';
 import { shop } from './components/shopTheme';
+import { TelaACarregar } from './components/TelaACarregar';
 import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
 import type { LojaInfo } from './types';
@@ -73,11 +74,7 @@ export function Loja() {
   );
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A carregar" />
-      </View>
-    );
+    return <TelaACarregar />;
   }
 
   const shown = ` ${encurtarRotulo(rotulo)} `;
@@ -115,7 +112,6 @@ export function Loja() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: shop.background },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   searchBox: {

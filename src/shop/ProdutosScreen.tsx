@@ -1,9 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { shop } from './components/shopTheme';
+import { TelaACarregar } from './components/TelaACarregar';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
@@ -39,11 +40,7 @@ export function ProdutosScreen() {
   const select = useCallback((id: number) => setCategoriaId(id), []);
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={shop.gold} accessibilityLabel="A carregar" />
-      </View>
-    );
+    return <TelaACarregar cor={shop.gold} />;
   }
 
   return (
@@ -76,7 +73,6 @@ export function ProdutosScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: shop.background },
   categories: { paddingHorizontal: 12, paddingVertical: 10 },
   card: {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
@@ -12,6 +12,7 @@ import { fetchLoja, fetchProdutosDaLoja } from './api';
 import { CartIcon } from './CartIcon';
 import { cartStore } from './cartStore';
 import { shop } from './components/shopTheme';
+import { TelaACarregar } from './components/TelaACarregar';
 import { DishRow } from './DishRow';
 import { imagemDaLoja } from './images';
 import type { LojaInfo, Produto } from './types';
@@ -57,11 +58,7 @@ export function Restaurante({ route }: Props) {
   );
 
   if (!page || page.lojaId !== lojaId) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A carregar" />
-      </View>
-    );
+    return <TelaACarregar />;
   }
 
   const { loja, produtos } = page;
@@ -126,7 +123,6 @@ export function Restaurante({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: shop.background },
   // Room below the last row so the floating bar never covers it.
   content: { paddingBottom: 112 },

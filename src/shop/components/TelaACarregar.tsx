@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { shop } from './shopTheme';
+
+/** A whole shop screen waiting for its first data. The products screen spins in gold. */
+export function TelaACarregar({ cor = shop.accent }: { cor?: string }) {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={cor} accessibilityLabel="A carregar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
+});
