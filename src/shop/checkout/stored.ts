@@ -1,21 +1,15 @@
 // What checkout reads from the device: the pending purchase exactly as the
 // cart stored it (its lines go to the invoice untouched) and the user record.
-import { getItem, StorageKeys } from '../../app/storage';
+import { getJson, StorageKeys } from '../../app/storage';
 import type { ItemArmazenado } from './bodies';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A stored JSON text; absent gives null, text that is not JSON throws. */
-async function lerJson(key: typeof StorageKeys.pedidoTemp | typeof StorageKeys.userData): Promise<unknown> {
-  const text = await getItem(key);
-  return text === null ? null : (JSON.parse(text) as unknown);
-}
-
 /** The pending purchase's lines; null when none is stored. Unreadable text or a non-list throws. */
 export async function lerPedidoTemp(): Promise<ItemArmazenado[] | null> {
-  const value = await lerJson(StorageKeys.pedidoTemp);
+  const value = await getJson<unknown>(StorageKeys.pedidoTemp);
   if (value === null) return null;
   if (!Array.isArray(value)) throw new Error('pedidoTemp não é uma lista');
   return value.filter(isRecord);
@@ -23,7 +17,7 @@ export async function lerPedidoTemp(): Promise<ItemArmazenado[] | null> {
 
 /** The stored user record as it is; null when none is stored. Unreadable text throws. */
 export async function lerUserData(): Promise<Record<string, unknown> | null> {
-  const value = await lerJson(StorageKeys.userData);
+  const value = await getJson<unknown>(StorageKeys.userData);
   if (value === null) return null;
   if (!isRecord(value)) throw new Error('userData não é um registo');
   return value;
