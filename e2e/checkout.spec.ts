@@ -37,8 +37,10 @@ test('delivery: address search, order and invoice, the list, details, cancelling
   await visible(page.getByRole('button', { name: 'Receber' })).click();
   await visible(page.getByPlaceholder('Endereço de entrega...')).fill('Kinaxixi');
   await visible(page.getByText(/Kinaxixi/)).click({ timeout: 10000 });
-  await page.waitForTimeout(500);
-  await visible(page.getByRole('button', { name: 'Criar Pedido' })).click();
+  // The button opens once the place's details (its coordinates) have arrived.
+  const criar = visible(page.getByRole('button', { name: 'Criar Pedido' }));
+  await expect(criar).toBeEnabled();
+  await criar.click();
   await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 10000 });
 
   expect(orders).toHaveLength(1);
@@ -56,6 +58,8 @@ test('delivery: address search, order and invoice, the list, details, cancelling
   expect(invoices[0]).toMatchObject({ deliveryFee: 100 });
 
   const rows = () => page.getByText(/^Pedido #\d+/).filter({ visible: true });
+  // count() does not wait: let the list arrive first.
+  await expect(rows().first()).toBeVisible();
   const before = await rows().count();
   await visible(page.getByRole('button', { name: 'Ver Detalhes' })).click();
   await expect(visible(page.getByText('Total Geral'))).toBeVisible();
