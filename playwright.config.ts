@@ -1,17 +1,7 @@
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { BROWSER_ARGS, chromiumPath } from './e2e/browser';
 import { SERVICE_PORT, WEB_PORT } from './e2e/env.mjs';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export default defineConfig({
   testDir: './e2e',
@@ -28,14 +18,7 @@ export default defineConfig({
     permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-        '--disable-quic',
-      ],
+      args: BROWSER_ARGS,
     },
   },
   webServer: [
@@ -44,7 +27,11 @@ export default defineConfig({
       command: 'node --import tsx src/main.ts',
       cwd: 'server',
       url: `http://127.0.0.1:${SERVICE_PORT}/health`,
-      env: { TROVELA_PORT: String(SERVICE_PORT), TROVELA_DB: ':memory:', TROVELA_UPLOADS: '../e2e/results/uploads' },
+      env: {
+        TROVELA_PORT: String(SERVICE_PORT),
+        TROVELA_DB: ':memory:',
+        TROVELA_UPLOADS: '../e2e/results/uploads',
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
     },

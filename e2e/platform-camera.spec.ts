@@ -1,12 +1,12 @@
 // The web QR scanner reading a real code from Chromium's fake camera, with
 // the decoder served by the app itself.
-import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { BROWSER_ARGS, chromiumPath } from './browser';
 import { WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
 
@@ -14,25 +14,11 @@ const CODE = 'http://127.0.0.1:8797/public/api/pedidos_api/42/status#pedidoId=42
 const video = join(mkdtempSync(join(tmpdir(), 'trovela-camera-')), 'qr.y4m');
 writeQrVideo(video, CODE);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
+      ...BROWSER_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
