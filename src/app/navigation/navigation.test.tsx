@@ -21,6 +21,21 @@ function childState(parent: NavigationState, name: string): NavigationState | un
   return parent.routes.find((r) => r.name === name)?.state as NavigationState | undefined;
 }
 
+/** Signs in as the stored client and opens the shop home. */
+async function openShopAsClient() {
+  await renderApp({ token: 'tok', user: clientUser });
+  fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
+}
+
+/** Requests `name` from the current screen and waits for `shown` (the route that ends up focused). */
+async function ask(name: string, params?: object, shown = name) {
+  act(() => {
+    requestRoute(navigationRef, currentKey(), name, params);
+  });
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(shown));
+}
+
 function currentKey(): string {
   const key = navigationRef.getCurrentRoute()?.key;
   if (!key) throw new Error('no current route');
@@ -100,35 +115,19 @@ describe('route resolution', () => {
   });
 
   test('localizacao asked from EscolhaTela is handled by the shop stack below it', async () => {
-    await renderApp({ token: 'tok', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'EscolhaTela');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('EscolhaTela'));
+    await openShopAsClient();
+    await ask('EscolhaTela');
     expect(routeNames()).toEqual(['Inicio', 'QueroComprar', 'EscolhaTela']);
 
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'localizacao');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('localizacao'));
+    await ask('localizacao');
     expect(routeNames()).toEqual(['Inicio', 'QueroComprar']);
     expect(routeNames(childState(rootState(), 'QueroComprar'))).toEqual(['Loja', 'localizacao']);
   });
 
   test('Tracking from the client purchase list opens the shop stack’s Tracking (the delivery screen)', async () => {
-    await renderApp({ token: 'tok', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'ListaPedidoCompra');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'Tracking', { orderId: 5 });
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tracking'));
+    await openShopAsClient();
+    await ask('ListaPedidoCompra', undefined, 'Pendente');
+    await ask('Tracking', { orderId: 5 });
     expect(routeNames(childState(rootState(), 'QueroComprar'))).toEqual([
       'Loja',
       'ListaPedidoCompra',
@@ -138,17 +137,9 @@ describe('route resolution', () => {
   });
 
   test('navigating to a route already on the stack returns to it', async () => {
-    await renderApp({ token: 'tok', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'Carrinho');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Carrinho'));
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'Loja');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
+    await openShopAsClient();
+    await ask('Carrinho');
+    await ask('Loja');
     expect(routeNames(childState(rootState(), 'QueroComprar'))).toEqual(['Loja']);
   });
 });
@@ -183,15 +174,10 @@ describe('client drawer', () => {
 describe('unmount on blur', () => {
   test('a shop screen covered by one pushed above stays alive; a tab left for a sibling is destroyed', async () => {
     http.on('GET', /\/public\/api\/(lojas|categorias|produtos)/, { status: 200, body: [] });
-    await renderApp({ token: 'tok', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
+    await openShopAsClient();
     await act(async () => {});
     const firstLoad = http.sent('/public/api/lojas').length;
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'Carrinho');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Carrinho'));
+    await ask('Carrinho');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
     await act(async () => {});
@@ -200,13 +186,8 @@ describe('unmount on blur', () => {
 
   test('a top tab is rebuilt when chosen again', async () => {
     http.on('GET', /\/public\/api\/pedidos_compra/, { status: 200, body: [] });
-    await renderApp({ token: 'tok', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
-    act(() => {
-      requestRoute(navigationRef, currentKey(), 'ListaPedidoCompra');
-    });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));
+    await openShopAsClient();
+    await ask('ListaPedidoCompra', undefined, 'Pendente');
     await act(async () => {});
     const loads = () => http.sent(/\/public\/api\/pedidos_compra/).length;
     const first = loads();
