@@ -9,7 +9,15 @@ const dir = mkdtempSync(path.join(tmpdir(), 'trovela-bench-'));
 const out = path.join(dir, 'figures.json');
 const r = spawnSync(
   'npx',
-  ['jest', '--ci', '--silent', '--testMatch', '<rootDir>/scripts/bench.tsx', '--runTestsByPath', 'scripts/bench.tsx'],
+  [
+    'jest',
+    '--ci',
+    '--silent',
+    '--testMatch',
+    '<rootDir>/scripts/bench.tsx',
+    '--runTestsByPath',
+    'scripts/bench.tsx',
+  ],
   { stdio: 'inherit', env: { ...process.env, BENCH_OUT: out } },
 );
 let figures = [];
@@ -27,5 +35,7 @@ for (const f of figures) {
     `${f.scenario.padEnd(22)} ${ms(f.renderMs)}  ${String(f.rowsBuilt).padStart(11)}  ${ms(f.updateMs)}${' '.repeat(11)}${ms(f.updateMaxMs)}`,
   );
 }
-console.log('(first render: mount to first items drawn, answer served by the HTTP fake; update: press to stored and re-rendered)');
+console.log(
+  '(first render: mount to first items drawn, answer served by the HTTP fake; update: press to stored and re-rendered)',
+);
 process.exit(r.status === 0 && figures.length ? 0 : 1);

@@ -20,7 +20,13 @@ const RUNS = 5;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const UPDATES = 30;
 
-type Figure = { scenario: string; renderMs: number; rowsBuilt: number; updateMs: number; updateMaxMs: number };
+type Figure = {
+  scenario: string;
+  renderMs: number;
+  rowsBuilt: number;
+  updateMs: number;
+  updateMaxMs: number;
+};
 const figures: Figure[] = [];
 
 function catalogue(n: number): Produto[] {
@@ -29,7 +35,8 @@ function catalogue(n: number): Produto[] {
     titulo: `Produto ${i + 1}`,
     descricao: 'Descrição do produto',
     imagens: [{ caminho_imagem: `produtos/${i + 1}.jpg` }],
-    preco_atual: i % 3 === 0 ? { preco_venda: '1500.00', preco_promocional: '1200' } : { preco_venda: 950 + i },
+    preco_atual:
+      i % 3 === 0 ? { preco_venda: '1500.00', preco_promocional: '1200' } : { preco_venda: 950 + i },
   }));
 }
 
@@ -91,7 +98,13 @@ async function measure(
     }
     cleanup();
   }
-  figures.push({ scenario, renderMs: median(renders), rowsBuilt, updateMs: median(updates), updateMaxMs: Math.max(...updates) });
+  figures.push({
+    scenario,
+    renderMs: median(renders),
+    rowsBuilt,
+    updateMs: median(updates),
+    updateMaxMs: Math.max(...updates),
+  });
 }
 
 function GridScreen() {

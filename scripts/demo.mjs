@@ -93,10 +93,11 @@ process.on('SIGINT', () => {
 });
 process.on('SIGTERM', () => stop(0));
 
-async function installIfMissing(dir, label) {
-  if (existsSync(path.join(dir, 'node_modules'))) return;
-  say(`a instalar dependências em ${path.relative(root, dir) || '.'} (primeira vez)…`);
-  await run('npm', ['install', '--no-audit', '--no-fund'], { cwd: dir, env: process.env }, label);
+// One install covers the app and the service (an npm workspace).
+async function installIfMissing() {
+  if (existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return;
+  say('a instalar dependências (primeira vez)…');
+  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, env: process.env }, 'npm');
 }
 
 // A service left over from an earlier run would answer our health check and hide our own failing start.
@@ -135,8 +136,7 @@ function serveDist() {
 }
 
 async function main() {
-  await installIfMissing(root, 'npm');
-  await installIfMissing(serverDir, 'npm server');
+  await installIfMissing();
 
   await ensureFree(servicePort, 'serviço');
   await ensureFree(webPort, 'aplicação web');

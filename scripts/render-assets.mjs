@@ -12,7 +12,9 @@ for (const file of readdirSync(join(root, 'assets/src')).filter((f) => f.endsWit
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/) ?? [];
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: join(root, 'assets', `${basename(file, '.svg')}.png`), omitBackground: true });
+  await page
+    .locator('svg')
+    .screenshot({ path: join(root, 'assets', `${basename(file, '.svg')}.png`), omitBackground: true });
   console.log('rendered', file);
 }
 await browser.close();

@@ -44,7 +44,10 @@ describe('directions', () => {
     assert.ok(points.length > 4, 'turns, not a straight line');
     // Talatona is south-west of Mutamba: every run heads south or west, never back.
     for (let i = 1; i < points.length; i++) {
-      assert.ok(points[i]!.lat <= points[i - 1]!.lat + 1e-5 && points[i]!.lng <= points[i - 1]!.lng + 1e-5, `doubles back at ${i}`);
+      assert.ok(
+        points[i]!.lat <= points[i - 1]!.lat + 1e-5 && points[i]!.lng <= points[i - 1]!.lng + 1e-5,
+        `doubles back at ${i}`,
+      );
     }
     const direct = haversine(oLat!, oLng!, dLat!, dLng!);
     assert.ok(

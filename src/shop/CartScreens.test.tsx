@@ -44,15 +44,19 @@ test('subtotal from text and number sale prices, the delivery fee and a total th
   // Cards in the order of the answer, each at the unit price charged.
   const cards = screen.getAllByText(/^\d+ x$/).map((t) => t.props.children as string);
   expect(cards).toEqual(['1 x', '2 x', '4 x']);
-  expect(screen.getAllByText(/^AOA \d/).slice(0, 3).map((t) => t.props.children)).toEqual([
-    'AOA 50.00',
-    'AOA 100.00',
-    'AOA 0.00',
-  ]);
+  expect(
+    screen
+      .getAllByText(/^AOA \d/)
+      .slice(0, 3)
+      .map((t) => t.props.children),
+  ).toEqual(['AOA 50.00', 'AOA 100.00', 'AOA 0.00']);
 });
 
 test('plus and minus change the line; minus at 1 removes the card and the line', async () => {
-  await openCart('[{"produto_id":1,"qtd":1},{"produto_id":2,"qtd":1}]', { status: 200, body: [arroz, feijao] });
+  await openCart('[{"produto_id":1,"qtd":1},{"produto_id":2,"qtd":1}]', {
+    status: 200,
+    body: [arroz, feijao],
+  });
   fireEvent.press(screen.getByLabelText('Aumentar Feijão'));
   await settle();
   expect(footer().sub).toBe('AOA 200.00');
@@ -83,7 +87,10 @@ test.each<[string, string | null, number]>([
 test('a failed details request alerts and shows no cards; the stored cart is untouched', async () => {
   const alerts = captureAlerts();
   await openCart('[{"produto_id":1,"qtd":2}]', { status: 500, body: { message: 'erro' } });
-  expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível carregar os produtos. Veja o console.' });
+  expect(alerts.last()).toMatchObject({
+    title: 'Erro',
+    message: 'Não foi possível carregar os produtos. Veja o console.',
+  });
   expect(screen.queryAllByText(/^\d+ x$/)).toHaveLength(0);
   expect(footer().sub).toBe('AOA 0.00');
   expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2}]');
@@ -92,7 +99,10 @@ test('a failed details request alerts and shows no cards; the stored cart is unt
 
 test('"Finalizar" stores the pending purchase at the regular price, then opens the choice screen', async () => {
   const details: Produto[] = [arroz, oleo];
-  await openCart('[{"produto_id":1,"qtd":2},{"produto_id":9,"qtd":1},{"produto_id":3,"qtd":1}]', { status: 200, body: details });
+  await openCart('[{"produto_id":1,"qtd":2},{"produto_id":9,"qtd":1},{"produto_id":3,"qtd":1}]', {
+    status: 200,
+    body: details,
+  });
   const setItem = AsyncStorage.setItem as unknown as jest.Mock;
   const original = setItem.getMockImplementation();
   const routeWhenStored: (string | undefined)[] = [];
@@ -117,7 +127,9 @@ test('"Finalizar" stores the pending purchase at the regular price, then opens t
     ),
   );
   // The cart itself is left as it was.
-  expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2},{"produto_id":9,"qtd":1},{"produto_id":3,"qtd":1}]');
+  expect(await storedCart()).toBe(
+    '[{"produto_id":1,"qtd":2},{"produto_id":9,"qtd":1},{"produto_id":3,"qtd":1}]',
+  );
 });
 
 test('when the pending purchase cannot be stored, an alert says so and the cart stays open', async () => {

@@ -160,9 +160,16 @@ export function CartScreens() {
         </View>
         <View style={styles.footerRow}>
           <Text style={[styles.footerLabel, styles.bold]}>Total:</Text>
-          <Text style={[styles.footerAmount, styles.bold]}>{formatarPreco(subtotal + TAXA_DE_ENTREGA, 'AOA')}</Text>
+          <Text style={[styles.footerAmount, styles.bold]}>
+            {formatarPreco(subtotal + TAXA_DE_ENTREGA, 'AOA')}
+          </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Finalizar" onPress={finalizar} style={styles.finalizar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Finalizar"
+          onPress={finalizar}
+          style={styles.finalizar}
+        >
           <Text style={styles.finalizarText}>Finalizar</Text>
         </Pressable>
       </View>
@@ -217,6 +224,12 @@ const styles = StyleSheet.create({
   footerLabel: { color: shop.text },
   footerAmount: { color: shop.text },
   bold: { fontWeight: '700' },
-  finalizar: { backgroundColor: shop.accent, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  finalizar: {
+    backgroundColor: shop.accent,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 8,
+  },
   finalizarText: { color: shop.background, fontWeight: '700', fontSize: 16 },
 });

@@ -47,7 +47,12 @@ export function FeaturedRow({ lojas }: { lojas: readonly LojaInfo[] }) {
 const styles = StyleSheet.create({
   waiting: { height: 96, alignItems: 'center', justifyContent: 'center' },
   root: { marginTop: 12 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   title: { color: shop.text, fontSize: 18, fontWeight: '700' },
   subtitle: { color: shop.muted, fontSize: 12 },
   link: { color: shop.accent, fontWeight: '600' },

@@ -10,7 +10,13 @@ const storeCards = () => screen.queryAllByRole('button', { name: /^Loja \d$/ });
 test('the stores row shows the first 5 stores; "Ver todas" passes all 8 to the store list', async () => {
   serveCatalogue({ lojas: oito });
   await openShop();
-  expect(storeCards().map((c) => c.props.accessibilityLabel)).toEqual(['Loja 1', 'Loja 2', 'Loja 3', 'Loja 4', 'Loja 5']);
+  expect(storeCards().map((c) => c.props.accessibilityLabel)).toEqual([
+    'Loja 1',
+    'Loja 2',
+    'Loja 3',
+    'Loja 4',
+    'Loja 5',
+  ]);
 
   fireEvent.press(screen.getByText('Ver todas'));
   await screen.findByPlaceholderText('Pesquisar lojas...');
@@ -22,7 +28,8 @@ test('the store list filters by name in lower case, accents counting', async () 
   await openShop();
   fireEvent.press(screen.getByText('Ver todas'));
   const search = await screen.findByPlaceholderText('Pesquisar lojas...');
-  const names = () => screen.queryAllByRole('button', { name: /loja|Jorge|Talho/i }).map((c) => c.props.accessibilityLabel);
+  const names = () =>
+    screen.queryAllByRole('button', { name: /loja|Jorge|Talho/i }).map((c) => c.props.accessibilityLabel);
 
   fireEvent.changeText(search, 'LOJA');
   expect(names()).toEqual(['Minha loja']);
@@ -46,8 +53,16 @@ test.each([
 });
 
 test('a store card opens that store page; the long address is cut after 15 characters', async () => {
-  serveCatalogue({ lojas: [loja(4, 'Padaria', { endereco: 'Avenida 4 de Fev' }), loja(5, 'Talho', { endereco: 'Rua da Missão 1' })] });
-  http.on('GET', '/public/api/lojas/4', { status: 200, body: loja(4, 'Padaria', { descricao: 'Pão quente' }) });
+  serveCatalogue({
+    lojas: [
+      loja(4, 'Padaria', { endereco: 'Avenida 4 de Fev' }),
+      loja(5, 'Talho', { endereco: 'Rua da Missão 1' }),
+    ],
+  });
+  http.on('GET', '/public/api/lojas/4', {
+    status: 200,
+    body: loja(4, 'Padaria', { descricao: 'Pão quente' }),
+  });
   http.on('GET', '/public/api/lojas/4/produtos', { status: 200, body: [] });
   await openShop();
   expect(screen.getByText('Avenida 4 de Fe...')).toBeTruthy();
@@ -74,11 +89,20 @@ test.each<[string, () => void, string, boolean?]>([
   ['an address', () => http.on('GET', GEOCODE, { status: 200, body: full }), ' Maianga Lua... ', true],
   [
     'no sublocality',
-    () => http.on('GET', GEOCODE, { status: 200, body: { results: [{ address_components: full.results[0]!.address_components.slice(1) }] } }),
+    () =>
+      http.on('GET', GEOCODE, {
+        status: 200,
+        body: { results: [{ address_components: full.results[0]!.address_components.slice(1) }] },
+      }),
     '  Luanda, Lu... ',
     true,
   ],
-  ['no results', () => http.on('GET', GEOCODE, { status: 200, body: { results: [] } }), ' Endereço nã... ', true],
+  [
+    'no results',
+    () => http.on('GET', GEOCODE, { status: 200, body: { results: [] } }),
+    ' Endereço nã... ',
+    true,
+  ],
   ['a failed geocoding request', () => http.on('GET', GEOCODE, { status: 500 }), ' Carregando.... ', true],
   ['no position', () => device.location.setCurrent(null), ' Erro ao obt... '],
   ['location refused', () => device.location.setPermission('denied'), ' Erro ao obt... '],
@@ -97,6 +121,10 @@ test('the geocoding request asks for the fix in Portuguese with the shop key and
   await openShop();
   await waitFor(() => expect(http.sent(GEOCODE)).toHaveLength(1));
   const url = new URL(http.sent(GEOCODE)[0]!.url);
-  expect(Object.fromEntries(url.searchParams)).toEqual({ latlng: '-8.8383,13.2344', key: 'test-shop-maps-key', language: 'pt' });
+  expect(Object.fromEntries(url.searchParams)).toEqual({
+    latlng: '-8.8383,13.2344',
+    key: 'test-shop-maps-key',
+    language: 'pt',
+  });
   expect(http.sent(GEOCODE)[0]!.headers.Authorization).toBeUndefined();
 });

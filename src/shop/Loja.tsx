@@ -64,7 +64,11 @@ export function Loja() {
             <Text style={styles.sectionTitle}>Produtos</Text>
             <Text style={styles.sectionSubtitle}>Alguns Produtos</Text>
           </View>
-          <Pressable accessibilityRole="link" accessibilityLabel="Ver mais" onPress={() => navigation.navigate('Produtos')}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Ver mais"
+            onPress={() => navigation.navigate('Produtos')}
+          >
             <Text style={styles.link}>Ver mais</Text>
           </Pressable>
         </View>
@@ -90,7 +94,11 @@ export function Loja() {
             style={styles.searchInput}
           />
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={`Endereço:${shown}`} style={styles.address}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Endereço:${shown}`}
+            style={styles.address}
+          >
             <MapPinIcon size={16} color={shop.accent} />
             <Text style={styles.addressText} numberOfLines={1}>
               {shown}

@@ -27,7 +27,9 @@ test('search text and category go into the query as a web form; none gives no "?
   fireEvent.changeText(search, 'arroz branco');
   await settle();
   expect(lastPath()).toBe('/public/api/produtos?search=arroz+branco&categoria_id=3');
-  expect(screen.getByRole('button', { name: 'Mercearia' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('button', { name: 'Mercearia' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
 
   // Tapping the selected card again keeps it; there is no way back to all categories.
   fireEvent.press(screen.getByRole('button', { name: 'Mercearia' }));
@@ -43,12 +45,14 @@ test('clearing the search with no category asks for /produtos without a query; n
   fireEvent.changeText(search, 'a');
   fireEvent.changeText(search, '');
   await settle();
-  expect(catalogueRequests().slice(-3).map((r) => r.path)).toEqual([
-    '/public/api/produtos',
-    '/public/api/produtos?search=a',
-    '/public/api/produtos',
-  ]);
-  expect(catalogueRequests().map((r) => r.headers.Authorization)).toEqual(catalogueRequests().map(() => undefined));
+  expect(
+    catalogueRequests()
+      .slice(-3)
+      .map((r) => r.path),
+  ).toEqual(['/public/api/produtos', '/public/api/produtos?search=a', '/public/api/produtos']);
+  expect(catalogueRequests().map((r) => r.headers.Authorization)).toEqual(
+    catalogueRequests().map(() => undefined),
+  );
 });
 
 test('an older answer that arrives after a newer one is dropped', async () => {
@@ -59,7 +63,8 @@ test('an older answer that arrives after a newer one is dropped', async () => {
       await new Promise<void>((r) => (releaseOld = r));
       return { status: 200, body: { data: [produto(1, 'Resposta antiga', 10)] } };
     }
-    if (req.path.endsWith('search=arroz')) return { status: 200, body: { data: [produto(2, 'Resposta nova', 20)] } };
+    if (req.path.endsWith('search=arroz'))
+      return { status: 200, body: { data: [produto(2, 'Resposta nova', 20)] } };
     return { status: 200, body: { data: [] } };
   });
   await openShop();
@@ -98,7 +103,12 @@ test('an answer without data shows an empty grid', async () => {
 test('cells show price, promotion and picture as the price rules give them', async () => {
   serveCatalogue({
     produtos: [
-      produto(1, 'Óleo', { preco_venda: 950, preco_promocional: 900 }, { imagens: [{ caminho_imagem: 'p/oleo.png' }] }),
+      produto(
+        1,
+        'Óleo',
+        { preco_venda: 950, preco_promocional: 900 },
+        { imagens: [{ caminho_imagem: 'p/oleo.png' }] },
+      ),
       produto(2, 'Sal', null),
     ],
   });
@@ -130,7 +140,9 @@ test('plus and minus in the grid change the stored cart and the number shown at 
 });
 
 test("a product's picture opens its details with the whole product", async () => {
-  serveCatalogue({ produtos: [produto(1, 'Arroz', { preco_venda: '250' }, { descricao: 'Agulha, 5 kg', marca: 'X' })] });
+  serveCatalogue({
+    produtos: [produto(1, 'Arroz', { preco_venda: '250' }, { descricao: 'Agulha, 5 kg', marca: 'X' })],
+  });
   await openShop();
   fireEvent.press(await screen.findByRole('button', { name: 'Ver Arroz' }));
   expect(await screen.findByText('Agulha, 5 kg')).toBeTruthy();

@@ -20,7 +20,11 @@ const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
   const titulo = produto.titulo ?? '';
   return (
     <View style={styles.cell}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${titulo}`} onPress={() => onOpen(produto)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Ver ${titulo}`}
+        onPress={() => onOpen(produto)}
+      >
         {uri ? (
           <Image source={{ uri }} style={styles.image} resizeMode="cover" accessibilityLabel={titulo} />
         ) : (
@@ -78,7 +82,10 @@ export function ProductGrid({ search = '', categoriaId = null, header }: Props) 
   const loading = answer?.key !== key;
   const produtos = answer?.produtos ?? [];
 
-  const open = useCallback((produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }), [navigation]);
+  const open = useCallback(
+    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
+    [navigation],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Produto }) => <ProductCell produto={item} onOpen={open} />,
     [open],

@@ -74,7 +74,9 @@ export function ProdutoDetalhes({ route }: Props) {
         ) : (
           <Text style={styles.price}>{formatarPreco(venda)}</Text>
         )}
-        <Text style={styles.description}>{produto.descricao ? produto.descricao : 'Sem descrição disponível.'}</Text>
+        <Text style={styles.description}>
+          {produto.descricao ? produto.descricao : 'Sem descrição disponível.'}
+        </Text>
         <View style={styles.selector}>
           <Pressable
             accessibilityRole="button"
@@ -134,9 +136,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   qtyButtonText: { color: shop.background, fontSize: 22, fontWeight: '700' },
-  qty: { color: shop.text, fontSize: 20, fontWeight: '700', marginHorizontal: 24, minWidth: 24, textAlign: 'center' },
-  totalBox: { backgroundColor: shop.surface, borderRadius: 10, padding: 14, marginTop: 20, alignItems: 'center' },
+  qty: {
+    color: shop.text,
+    fontSize: 20,
+    fontWeight: '700',
+    marginHorizontal: 24,
+    minWidth: 24,
+    textAlign: 'center',
+  },
+  totalBox: {
+    backgroundColor: shop.surface,
+    borderRadius: 10,
+    padding: 14,
+    marginTop: 20,
+    alignItems: 'center',
+  },
   total: { color: shop.text, fontSize: 18, fontWeight: '700' },
-  add: { backgroundColor: shop.gold, borderRadius: 10, paddingVertical: 16, alignItems: 'center', marginTop: 16 },
+  add: {
+    backgroundColor: shop.gold,
+    borderRadius: 10,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 16,
+  },
   addText: { color: shop.background, fontSize: 16, fontWeight: '700' },
 });

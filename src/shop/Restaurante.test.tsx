@@ -3,7 +3,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { http, type Reply } from '../../test/http';
 import { loja, openShop, produto, serveCatalogue, settle, storedCart } from './shopTestKit';
 
-const padaria = loja(4, 'Padaria Central', { descricao: 'Pão quente todo o dia', endereco: 'Rua Amílcar Cabral, 123, Luanda' });
+const padaria = loja(4, 'Padaria Central', {
+  descricao: 'Pão quente todo o dia',
+  endereco: 'Rua Amílcar Cabral, 123, Luanda',
+});
 const produtos = [
   produto(10, 'Pão', { preco_venda: '50' }, { descricao: 'Pão de trigo' }),
   produto(11, 'Bolo', { preco_venda: 900, preco_promocional: '800' }),
@@ -63,8 +66,16 @@ test('when the products request fails, the store shows without products and no m
 
 test.each<[string, string | null, unknown]>([
   ['its own picture', 'lojas/4.jpg', { uri: 'https://api.trovela.test/public/lojas/4.jpg' }],
-  ['no picture: the placeholder service', null, { uri: 'https://placeholder.test/400x300?text=Loja+sem+imagem' }],
-  ['an empty picture path: the placeholder service', '', { uri: 'https://placeholder.test/400x300?text=Loja+sem+imagem' }],
+  [
+    'no picture: the placeholder service',
+    null,
+    { uri: 'https://placeholder.test/400x300?text=Loja+sem+imagem' },
+  ],
+  [
+    'an empty picture path: the placeholder service',
+    '',
+    { uri: 'https://placeholder.test/400x300?text=Loja+sem+imagem' },
+  ],
 ])('the store picture with %s', async (_name, img_loja, source) => {
   await openStore({ status: 200, body: { ...padaria, img_loja } }, { status: 200, body: [] });
   expect(screen.getByLabelText('Padaria Central', { exact: true }).props.source).toEqual(source);
@@ -88,7 +99,11 @@ test('rows change the cart: presses on two rows in quick succession all land; mi
 });
 
 test('a row opens the details of its product; the quantity added there shows on the row when back', async () => {
-  await openStore({ status: 200, body: padaria }, { status: 200, body: produtos }, '[{"produto_id":10,"qtd":1}]');
+  await openStore(
+    { status: 200, body: padaria },
+    { status: 200, body: produtos },
+    '[{"produto_id":10,"qtd":1}]',
+  );
   await waitFor(() => expect(screen.getByLabelText('Quantidade de Pão')).toHaveTextContent('1'));
   fireEvent.press(screen.getByRole('button', { name: 'Pão' }));
   fireEvent.press(await screen.findByLabelText('Aumentar quantidade'));

@@ -51,7 +51,10 @@ export function Restaurante({ route }: Props) {
     };
   }, [lojaId]);
 
-  const open = useCallback((produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }), [navigation]);
+  const open = useCallback(
+    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
+    [navigation],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Produto }) => <DishRow produto={item} onOpen={open} />,
     [open],
@@ -154,6 +157,13 @@ const styles = StyleSheet.create({
   kind: { fontWeight: '600', color: shop.text },
   address: { color: shop.muted, marginLeft: 4, flex: 1 },
   description: { color: shop.muted, marginTop: 8 },
-  title: { color: shop.text, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, marginTop: 16, marginBottom: 4 },
+  title: {
+    color: shop.text,
+    fontSize: 20,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
   empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
 });

@@ -20,10 +20,18 @@ test.each<[string, unknown, string | null]>([
   ],
   [
     'no sublocality: the label starts with a blank',
-    answer(component('Benguela', 'locality'), component('Benguela', 'administrative_area_level_1'), component('Angola', 'country')),
+    answer(
+      component('Benguela', 'locality'),
+      component('Benguela', 'administrative_area_level_1'),
+      component('Angola', 'country'),
+    ),
     ' Benguela, Benguela, Angola',
   ],
-  ['the first component of each type wins', answer(component('A', 'locality'), component('B', 'locality')), ' A, , '],
+  [
+    'the first component of each type wins',
+    answer(component('A', 'locality'), component('B', 'locality')),
+    ' A, , ',
+  ],
   ['no results', { status: 'ZERO_RESULTS', results: [] }, 'Endereço não encontrado'],
   ['a first result without components', { results: [{}] }, ' , , '],
   ['not a geocoding answer', { error_message: 'denied' }, null],

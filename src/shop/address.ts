@@ -12,7 +12,10 @@ function components(answer: unknown): Component[] | null {
   if (!Array.isArray(results)) return null;
   if (results.length === 0) return [];
   const first: unknown = results[0];
-  const list = typeof first === 'object' && first !== null ? (first as { address_components?: unknown }).address_components : undefined;
+  const list =
+    typeof first === 'object' && first !== null
+      ? (first as { address_components?: unknown }).address_components
+      : undefined;
   if (!Array.isArray(list)) return [];
   return list.filter(
     (c): c is Component =>

@@ -13,10 +13,32 @@ test.each<[string | undefined, number | null | undefined, string]>([
 });
 
 test('products come as a bare list or inside data; records without an id or repeated are dropped', () => {
-  const list = [{ id: 1, titulo: 'A' }, { id: '2', titulo: 'B' }, null, { id: 1, titulo: 'A again' }, { id: 3, imagens: 'x', titulo: 7 }];
+  const list = [
+    { id: 1, titulo: 'A' },
+    { id: '2', titulo: 'B' },
+    null,
+    { id: 1, titulo: 'A again' },
+    { id: 3, imagens: 'x', titulo: 7 },
+  ];
   const expected = [
-    { id: 1, titulo: 'A', imagens: [], descricao: undefined, preco_atual: undefined, preco_bruto: undefined, preco_custo: undefined },
-    { id: 3, titulo: undefined, imagens: [], descricao: undefined, preco_atual: undefined, preco_bruto: undefined, preco_custo: undefined },
+    {
+      id: 1,
+      titulo: 'A',
+      imagens: [],
+      descricao: undefined,
+      preco_atual: undefined,
+      preco_bruto: undefined,
+      preco_custo: undefined,
+    },
+    {
+      id: 3,
+      titulo: undefined,
+      imagens: [],
+      descricao: undefined,
+      preco_atual: undefined,
+      preco_bruto: undefined,
+      preco_custo: undefined,
+    },
   ];
   expect(parseProdutos(list)).toEqual(expected);
   expect(parseProdutos({ data: list, total: 9 })).toEqual(expected);

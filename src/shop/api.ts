@@ -39,7 +39,10 @@ export async function fetchCategorias(): Promise<CategoriaInfo[]> {
 /** Catalogue products; only the member `data` of the answer is read. */
 export async function fetchProdutos(filtro: FiltroProdutos): Promise<Produto[]> {
   const { data } = await CatalogueClient.get(produtosPath(filtro));
-  const list = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { data?: unknown }).data : undefined;
+  const list =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as { data?: unknown }).data
+      : undefined;
   return parseProdutos(list ?? []);
 }
 

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cartStore, cartText, parseCartText, resetCartStoreForTests } from './cartStore';
-import { buildPedidoTemp, parsePedidoTempText, pedidoTempText, readPedidoTemp, savePedidoTemp } from './pedidoTemp';
+import {
+  buildPedidoTemp,
+  parsePedidoTempText,
+  pedidoTempText,
+  readPedidoTemp,
+  savePedidoTemp,
+} from './pedidoTemp';
 import type { Produto } from './types';
 
 const storedCart = () => AsyncStorage.getItem('cart');
@@ -33,10 +39,14 @@ test('lines keep their place; a product removed and added again goes last', asyn
   await AsyncStorage.setItem('cart', '[{"produto_id":5,"qtd":2},{"produto_id":6,"qtd":1}]');
   await cartStore.addQuantity(5, 3);
   await cartStore.add(7);
-  expect(await storedCart()).toBe('[{"produto_id":5,"qtd":5},{"produto_id":6,"qtd":1},{"produto_id":7,"qtd":1}]');
+  expect(await storedCart()).toBe(
+    '[{"produto_id":5,"qtd":5},{"produto_id":6,"qtd":1},{"produto_id":7,"qtd":1}]',
+  );
   await cartStore.remove(6);
   await cartStore.add(6);
-  expect(await storedCart()).toBe('[{"produto_id":5,"qtd":5},{"produto_id":7,"qtd":1},{"produto_id":6,"qtd":1}]');
+  expect(await storedCart()).toBe(
+    '[{"produto_id":5,"qtd":5},{"produto_id":7,"qtd":1},{"produto_id":6,"qtd":1}]',
+  );
 });
 
 test('taking away a product that has no line changes nothing', async () => {
@@ -60,7 +70,9 @@ test('changes started together from several views all land, in order, and every 
     cartStore.add(2),
   ]);
   unsubscribe.forEach((u) => u());
-  expect(await storedCart()).toBe('[{"produto_id":1,"qtd":3},{"produto_id":3,"qtd":4},{"produto_id":2,"qtd":1}]');
+  expect(await storedCart()).toBe(
+    '[{"produto_id":1,"qtd":3},{"produto_id":3,"qtd":4},{"produto_id":2,"qtd":1}]',
+  );
   expect(seen[0]).toEqual([2, 2, 3, 3, 3, 3]);
   expect(seen[1]).toEqual(seen[0]);
 });
@@ -83,7 +95,8 @@ test.each([
 });
 
 test('entries that are not lines are dropped and repeated products merged', () => {
-  const text = '[{"produto_id":1,"qtd":2},{"produto_id":"2","qtd":1},{"produto_id":3,"qtd":0},null,{"qtd":1,"produto_id":1}]';
+  const text =
+    '[{"produto_id":1,"qtd":2},{"produto_id":"2","qtd":1},{"produto_id":3,"qtd":0},null,{"qtd":1,"produto_id":1}]';
   expect(parseCartText(text)).toEqual({ cart: [{ produto_id: 1, qtd: 3 }], status: 'list' });
   expect(parseCartText(null)).toEqual({ cart: [], status: 'absent' });
   expect(cartText([{ produto_id: 1, qtd: 2 }])).toBe('[{"produto_id":1,"qtd":2}]');
@@ -100,7 +113,12 @@ test('when storage cannot be read, nothing is written over the stored cart', asy
 describe('pending purchase', () => {
   const produtos: Produto[] = [
     { id: 2, titulo: 'Feijão', preco_atual: { preco_venda: 'sob consulta' } },
-    { id: 1, titulo: 'Arroz', preco_atual: { preco_venda: '100.00', preco_promocional: '80.00' }, preco_bruto: 5 },
+    {
+      id: 1,
+      titulo: 'Arroz',
+      preco_atual: { preco_venda: '100.00', preco_promocional: '80.00' },
+      preco_bruto: 5,
+    },
     { id: 4, titulo: '', preco_bruto: 250 },
   ];
 

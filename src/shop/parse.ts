@@ -48,7 +48,11 @@ export function parseProduto(input: unknown): Produto | null {
       ? raw.imagens.map(imagem).filter((i): i is ImagemProduto => i !== null)
       : [],
     preco_atual: isRecord(atual)
-      ? { ...atual, preco_venda: decimalish(atual.preco_venda), preco_promocional: decimalish(atual.preco_promocional) }
+      ? {
+          ...atual,
+          preco_venda: decimalish(atual.preco_venda),
+          preco_promocional: decimalish(atual.preco_promocional),
+        }
       : decimalish(atual),
     preco_bruto: decimalish(raw.preco_bruto),
     preco_custo: decimalish(raw.preco_custo),

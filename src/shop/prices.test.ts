@@ -37,9 +37,17 @@ test.each<[unknown, number | undefined]>([
 test.each<[string, Produto | null, number]>([
   ['no product', null, 0],
   ['record sale price', p({ preco_atual: { preco_venda: '1200.50' } }), 1200.5],
-  ['record at "0" goes to the gross price', p({ preco_atual: { preco_venda: '0' }, preco_bruto: '250' }), 250],
+  [
+    'record at "0" goes to the gross price',
+    p({ preco_atual: { preco_venda: '0' }, preco_bruto: '250' }),
+    250,
+  ],
   ['record without sale price skips plain steps', p({ preco_atual: {}, preco_custo: 90 }), 90],
-  ['record with a negative sale price falls back', p({ preco_atual: { preco_venda: -4 }, preco_bruto: 10 }), 10],
+  [
+    'record with a negative sale price falls back',
+    p({ preco_atual: { preco_venda: -4 }, preco_bruto: 10 }),
+    10,
+  ],
   ['plain number', p({ preco_atual: 950 }), 950],
   ['plain negative number is returned as it is', p({ preco_atual: -20 }), -20],
   ['plain zero goes to the fallbacks', p({ preco_atual: 0, preco_bruto: 30 }), 30],

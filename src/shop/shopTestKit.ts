@@ -10,12 +10,24 @@ import type { CategoriaInfo, LojaInfo, Produto } from './types';
 export const API = 'https://api.trovela.test/public/api';
 export const GEOCODE = /^https:\/\/maps\.test\/maps\/api\/geocode\/json/;
 
-export function produto(id: number, titulo: string, preco: Produto['preco_atual'], extra: Partial<Produto> = {}): Produto {
+export function produto(
+  id: number,
+  titulo: string,
+  preco: Produto['preco_atual'],
+  extra: Partial<Produto> = {},
+): Produto {
   return { id, titulo, preco_atual: preco, imagens: [], ...extra };
 }
 
 export function loja(id: number, nome_loja: string, extra: Partial<LojaInfo> = {}): LojaInfo {
-  return { id, nome_loja, img_loja: `lojas/${id}.jpg`, tipo_de_loja: 'Mercearia', endereco: 'Rua 1', ...extra };
+  return {
+    id,
+    nome_loja,
+    img_loja: `lojas/${id}.jpg`,
+    tipo_de_loja: 'Mercearia',
+    endereco: 'Rua 1',
+    ...extra,
+  };
 }
 
 export type Catalogue = {
@@ -32,7 +44,11 @@ export function serveCatalogue(c: Catalogue = {}): void {
   http.on('GET', '/public/api/lojas', asReply(c.lojas ?? []));
   http.on('GET', '/public/api/categorias', asReply(c.categorias ?? []));
   const produtos = c.produtos ?? [];
-  http.on('GET', '/public/api/produtos', Array.isArray(produtos) ? { status: 200, body: { data: produtos } } : produtos);
+  http.on(
+    'GET',
+    '/public/api/produtos',
+    Array.isArray(produtos) ? { status: 200, body: { data: produtos } } : produtos,
+  );
   http.on('GET', GEOCODE, { status: 200, body: c.geocode ?? { results: [] } });
 }
 
