@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/shell/App';
 
 // The error and warning channels stay silent for the whole run.
 console.error = () => {};

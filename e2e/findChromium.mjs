@@ -24,7 +24,3 @@ export async function findChromium() {
   const { default: packaged } = await import('@sparticuz/chromium');
   return packaged.executablePath();
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await findChromium());
-}

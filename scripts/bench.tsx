@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { writeFileSync } from 'node:fs';
 
 import { http } from '../test/http';
-import { CartScreens } from '../src/shop/CartScreens';
+import { CartScreens } from '../src/shop/CartScreen';
 import { cartStore, resetCartStoreForTests } from '../src/shop/cartStore';
 import { ProductGrid } from '../src/shop/ProductGrid';
 import type { Produto } from '../src/shop/types';

@@ -66,6 +66,7 @@ if (!only || only === 'static') {
   run('server typecheck', 'npm', ['--workspace', 'server', 'run', 'typecheck']);
   run('format', 'npx', ['prettier', '--check', '.']);
   run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  run('dependency rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 }
 
 if (!only || only === 'unit') {
@@ -76,22 +77,16 @@ if (!only || only === 'unit') {
 
 if (!only || only === 'server') {
   rmSync('e2e/results/server.tap', { force: true });
-  run('server tests', 'npm', [
-    '--workspace',
-    'server',
-    'test',
-    '--',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${path.join(root, 'e2e/results/server.tap')}`,
+  run('server tests', 'sh', [
+    '-c',
+    'cd server && node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=../e2e/results/server.tap test/*.test.ts',
   ]);
   if (!countNodeTest('e2e/results/server.tap')) results.failed += 1;
 }
 
 if (!only || only === 'e2e') {
   rmSync('e2e/results/results.json', { force: true });
-  const found = spawnSync('node', ['e2e/findChromium.mjs'], {
+  const found = spawnSync('node', ['e2e/chromiumPath.mjs'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -2,8 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 
-import App from '../src/app/App';
-import type { UserRecord } from '../src/app/records';
+import App from '../src/shell/App';
+import type { UserRecord } from '../src/app/session/records';
 import { secureStore } from './device';
 
 export type DeviceState = {

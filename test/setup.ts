@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
 import { hideMessage } from 'react-native-flash-message';
 
-import { setSessionToken } from '../src/app/http';
+import { setSessionDefault } from '../src/app/session/credentials';
 import { resetDevice } from './device';
 import { resetHttp } from './http';
 
@@ -25,7 +25,7 @@ jest.mock('react-native-maps', () => require('./mapsMock'));
 beforeEach(async () => {
   resetDevice();
   resetHttp();
-  setSessionToken(null);
+  setSessionDefault(null);
   await AsyncStorage.clear();
 });
 

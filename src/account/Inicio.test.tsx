@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { captureAlerts } from '../../test/alerts';
 import { http } from '../../test/http';
 import { clientUser, renderApp, stored } from '../../test/renderApp';
-import { MyDrawer } from '../app/navigation/AppNavigator';
+import { MyDrawer } from '../shell/navigation/AppNavigator';
 import { navigationRef } from '../app/navigation/navigationRef';
 import { NoticeBanner } from '../app/notices';
 import { AuthProvider } from '../app/session/AuthContext';

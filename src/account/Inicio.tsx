@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { config } from '../app/config';
-import { ServiceError, setSessionToken } from '../app/http';
+import { ServiceError } from '../app/http';
 import { images } from '../app/images';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showSuccess } from '../app/notices';
 import { showAlert } from '../app/platform/alert';
 import { openUrl } from '../app/platform/linking';
-import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../app/records';
-import { getItem, StorageKeys } from '../app/storage';
+import { adoptStoredCredential } from '../app/session/credentials';
+import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../app/session/records';
 import { colors } from '../app/theme';
 import { PrimaryButton } from '../app/ui/PrimaryButton';
 import { becomeDriver } from './api';
@@ -28,8 +28,7 @@ export function Inicio() {
 
   async function queroEntregar() {
     const user = await readStoredUser();
-    const token = await getItem(StorageKeys.token).catch(() => null);
-    if (token) setSessionToken(token);
+    await adoptStoredCredential('token');
     if (!user || user.tipo_de_usuario !== 'cliente') {
       navigation.navigate('MyBottomTabs');
       return;

@@ -11,13 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { ServiceError, isEmptyBody, setSessionToken } from '../app/http';
+import { ServiceError, isEmptyBody } from '../app/http';
 import { images } from '../app/images';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showError, showSuccess } from '../app/notices';
 import { showAlert } from '../app/platform/alert';
-import { saveUserRecord } from '../app/records';
-import { setItem, StorageKeys } from '../app/storage';
+import { useAuth } from '../app/session/AuthContext';
 import { colors } from '../app/theme';
 import { PrimaryButton } from '../app/ui/PrimaryButton';
 import { TextField } from '../app/ui/TextField';
@@ -37,6 +36,7 @@ const CONNECTION_ERROR = 'Não foi possível conectar à API.';
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
+  const { beginSession } = useAuth();
   const [telefone, setTelefone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ telefone: '', password: '' });
@@ -55,9 +55,7 @@ export function LoginScreen() {
       try {
         const token = res.data?.token;
         if (typeof token !== 'string' || !token) throw new Error('Resposta sem token');
-        await saveUserRecord(res.data?.user);
-        await setItem(StorageKeys.token, token);
-        setSessionToken(token);
+        await beginSession(token, res.data?.user);
       } catch {
         showAlert('Erro', CONNECTION_ERROR);
         return;

@@ -1,5 +1,5 @@
 import { ApiClient, type ServiceResponse } from '../app/http';
-import type { CondutorRecord, UserRecord } from '../app/records';
+import type { CondutorRecord, UserRecord } from '../app/session/records';
 
 export type LoginAnswer = { user?: UserRecord; token?: string; message?: string };
 

@@ -5,7 +5,7 @@ import { config } from '../app/config';
 import { direct } from '../app/http';
 import { logDiagnostic } from '../app/log';
 import { lerDecimal } from './format';
-import { isRecord } from './parse';
+import { isRecord } from '../app/parse';
 import type { Numerico } from './types';
 
 type Coordenada = Numerico;

@@ -1,4 +1,5 @@
 import { http } from '../../test/http';
+import { fetchCondutorDoUsuario, fetchCondutorDoUsuarioPorUsers, reportarPosicao } from '../app/driver';
 import type { ServiceError } from '../app/http';
 import {
   aceitarPedidoCompra,
@@ -7,15 +8,12 @@ import {
   buildStatusBody,
   enviarCodigoEntrega,
   excluirPedidoCompra,
-  fetchCondutorDoUsuario,
-  fetchCondutorDoUsuarioPorUsers,
   fetchPedidoCompra,
   fetchPedidosCompraDoCliente,
   fetchPedidosConcluidos,
   fetchPedidosDisponiveis,
   fetchPedidosEmAndamento,
   motivoDaRecusa,
-  reportarPosicao,
   validarCodigoEntrega,
 } from './api';
 
@@ -122,14 +120,16 @@ describe('list answers', () => {
   });
 });
 
-test('call 11 accepts both shapes unless only the member is wanted; call 12 only the member', async () => {
-  http.on('GET', '/public/api/condutores/user/7', { status: 200, body: { condutor: { id: 3, nome: 'B' } } });
-  await expect(fetchCondutorDoUsuario(7)).resolves.toEqual({ id: 3, nome: 'B' });
-  http.on('GET', '/public/api/condutores/user/7', { status: 200, body: { id: 4 } });
-  await expect(fetchCondutorDoUsuario(7)).resolves.toEqual({ id: 4 });
-  await expect(fetchCondutorDoUsuario(7, { aceitaRegistoDireto: false })).resolves.toBeNull();
-  http.on('GET', '/public/api/condutores/7/users', { status: 200, body: { id: 4 } });
-  await expect(fetchCondutorDoUsuarioPorUsers(7)).resolves.toBeNull();
+test.each([
+  ['/public/api/condutores/user/7', () => fetchCondutorDoUsuario(7)],
+  ['/public/api/condutores/7/users', () => fetchCondutorDoUsuarioPorUsers(7)],
+])('driver lookup %s reads the member condutor or the record itself', async (path, call) => {
+  http.on('GET', path, { status: 200, body: { condutor: { id: 3, nome: 'B' } } });
+  await expect(call()).resolves.toEqual({ id: 3, nome: 'B' });
+  http.on('GET', path, { status: 200, body: { id: 4 } });
+  await expect(call()).resolves.toEqual({ id: 4 });
+  http.on('GET', path, { status: 200, body: { condutor: null } });
+  await expect(call()).resolves.toBeNull();
 });
 
 test.each([

@@ -2,8 +2,8 @@
 // service, without a time limit; failures arrive as ServiceError.
 import { apiUrl } from '../app/config';
 import { direct, ServiceError, type ServiceResponse } from '../app/http';
-import { buildPosicaoReport, type CondutorRecord } from '../app/records';
-import { isRecord, parsePedidoCompra, parsePedidosCompra } from './parse';
+import { isRecord } from '../app/parse';
+import { parsePedidoCompra, parsePedidosCompra } from './parse';
 import type { PedidoCompra } from './types';
 
 const id = (n: number) => encodeURIComponent(String(n));
@@ -143,38 +143,4 @@ export async function validarCodigoEntrega(pedidoId: number, codigo: string): Pr
     buildValidarCodigoBody(codigo),
   );
   return resultadoCodigo(data);
-}
-
-/** A driver record as an answer holds it; its `id` may be missing, which callers check. */
-export type CondutorDaResposta = Omit<CondutorRecord, 'id'> & { id?: number };
-
-function condutor(value: unknown): CondutorDaResposta | null {
-  if (!isRecord(value)) return null;
-  const { id: raw } = value;
-  return { ...value, id: typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : undefined };
-}
-
-// 11: `aceitaRegistoDireto` false takes only the member `condutor` (route tracking).
-export async function fetchCondutorDoUsuario(
-  userId: number,
-  { aceitaRegistoDireto = true }: { aceitaRegistoDireto?: boolean } = {},
-): Promise<CondutorDaResposta | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/condutores/user/${id(userId)}`));
-  if (isRecord(data) && 'condutor' in data) return condutor(data.condutor);
-  return aceitaRegistoDireto ? condutor(data) : null;
-}
-
-// 12: null when the answer has no member `condutor`.
-export async function fetchCondutorDoUsuarioPorUsers(userId: number): Promise<CondutorDaResposta | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(userId)}/users`));
-  return isRecord(data) ? condutor(data.condutor) : null;
-}
-
-// 13
-export async function reportarPosicao(
-  condutorId: number,
-  latitude: number,
-  longitude: number,
-): Promise<void> {
-  await direct.post(apiUrl('/condutores/posicao'), buildPosicaoReport(condutorId, latitude, longitude));
 }

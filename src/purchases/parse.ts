@@ -1,19 +1,14 @@
 // Purchase-order answers are untrusted: each field is kept only when it has a
 // kind the screens can use; the rest of the record travels along unchanged.
+import { isRecord, wholeNumber } from '../app/parse';
 import type { Produto } from '../shop/types';
 import type { LinhaPedidoCompra, Numerico, PedidoCompra } from './types';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function numerico(value: unknown): Numerico {
   return typeof value === 'number' || typeof value === 'string' || value === null ? value : undefined;
 }
 
-function inteiro(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-}
+const inteiro = wholeNumber;
 
 function inteiroOuNulo(value: unknown): number | null | undefined {
   return value === null ? null : inteiro(value);

@@ -1,10 +1,11 @@
 // Screens of the purchase-order feature, as the navigation map mounts them.
 import { placeholderScreen } from '../app/navigation/Placeholder';
 
-export { DetalhesPedidoCompra } from './cliente/DetalhesPedidoCompra';
+export { Delivery, EscolhaTela, LevantarTela, Localizacao } from './checkout/screens';
+export { DetalhesPedidoCompra } from './client/DetalhesPedidoCompra';
 /** Client's purchase orders ("Pendente" tab). */
-export { HomeScreen as PedidosCompraCliente } from './cliente/HomeScreen';
-export { ListaPedidoCompraEmAndamento } from './cliente/ListaPedidoCompraEmAndamento';
+export { HomeScreen as PedidosCompraCliente } from './client/PurchaseList';
+export { ListaPedidoCompraEmAndamento } from './client/ListaPedidoCompraEmAndamento';
 
 export const TrackingComPreco = placeholderScreen('TrackingComPreco');
 /** Driver's view of a purchase order (hidden driver tab). */

@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shop } from './components/shopTheme';
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
 import { useCategorias } from './useCategorias';
+import { shop } from '../app/theme';
 
 type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
-import { shop } from './components/shopTheme';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
+import { shop } from '../app/theme';
 
 type Props = { produto: Produto; onOpen: (produto: Produto) => void };
 

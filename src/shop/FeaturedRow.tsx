@@ -1,9 +1,9 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { shop } from './components/shopTheme';
 import { RestauranteCard } from './RestauranteCard';
 import type { LojaInfo } from './types';
+import { shop } from '../app/theme';
 
 const SHOWN = 5;
 

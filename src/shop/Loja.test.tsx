@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device } from '../../test/device';
 import { http } from '../../test/http';
-import { GEOCODE, loja, openShop, serveCatalogue, settle } from './shopTestKit';
+import { GEOCODE, loja, openShop, serveCatalogue, settle } from '../../test/kits/shop';
 
 const oito = Array.from({ length: 8 }, (_, i) => loja(i + 1, `Loja ${i + 1}`));
 const storeCards = () => screen.queryAllByRole('button', { name: /^Loja \d$/ });

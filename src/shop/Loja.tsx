@@ -13,11 +13,11 @@ import { reverseGeocode } from '../app/platform/geocoding';
 import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
 import { fetchLojas } from './api';
 import { Categoria } from './Categoria';
-import { shop } from './components/shopTheme';
 import { TelaACarregar } from './components/TelaACarregar';
 import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
 import type { LojaInfo } from './types';
+import { shop } from '../app/theme';
 
 /** Asks for one fix, then its address; the label only changes when there is something to say. */
 async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {

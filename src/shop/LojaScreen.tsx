@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { QueroComprarParamList } from '../app/navigation/types';
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
-import { shop } from './components/shopTheme';
 import { parseList, parseLoja } from './parse';
 import { RestauranteCard } from './RestauranteCard';
+import { shop } from '../app/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaScreen'>;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { http, type RecordedRequest } from '../../test/http';
-import { openShop, produto, serveCatalogue, settle, storedCart } from './shopTestKit';
+import { openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
 
 const categorias = [
   { id: 2, nome_categoria: 'Bebidas', caminho_imagem: 'cat/2.png' },

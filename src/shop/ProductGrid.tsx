@@ -7,9 +7,9 @@ import { fetchProdutos } from './api';
 import { cartStore } from './cartStore';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
-import { shop } from './components/shopTheme';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
+import { shop } from '../app/theme';
 
 const IMAGE_HEIGHT = 80;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../test/alerts';
-import { openShop, produto, serveCatalogue, settle, storedCart } from './shopTestKit';
+import { openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
 import type { Produto } from './types';
 
 async function openDetails(p: Produto, cart?: string) {

@@ -7,10 +7,10 @@ import type { QueroComprarParamList } from '../app/navigation/types';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showAlert } from '../app/platform/alert';
 import { cartStore } from './cartStore';
-import { shop } from './components/shopTheme';
 import { imagemDoProduto } from './images';
 import { parseProduto } from './parse';
 import { formatarPreco, getPrecoPromocional, getPrecoVenda, temPromocao } from './prices';
+import { shop } from '../app/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
 

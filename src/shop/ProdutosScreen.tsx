@@ -3,12 +3,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
-import { shop } from './components/shopTheme';
 import { TelaACarregar } from './components/TelaACarregar';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
 import { useCategorias } from './useCategorias';
+import { shop } from '../app/theme';
 
 type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 

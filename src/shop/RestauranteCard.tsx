@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { shop } from './components/shopTheme';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
+import { shop } from '../app/theme';
 
 /** Longer than 15 characters: its first 15 and "...". */
 export function encurtarEndereco(endereco: string): string {

@@ -2,6 +2,7 @@
 // reads the cart as it is stored at that moment, applies itself and writes the
 // whole list back, so taps on several rows and screens never overwrite each
 // other. Views subscribe and follow the cart at once, without reading storage.
+import { isWholeNumber } from '../app/parse';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { getItem, setItem, StorageKeys } from '../app/storage';
@@ -15,7 +16,7 @@ export type CartRead = { cart: CartItem[]; status: CartReadStatus };
 type Listener = () => void;
 
 function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+  return isWholeNumber(value) && value >= 1;
 }
 
 /**
@@ -36,7 +37,7 @@ export function parseCartText(text: string | null): CartRead {
   for (const entry of parsed as unknown[]) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { produto_id, qtd } = entry as Record<string, unknown>;
-    if (typeof produto_id !== 'number' || !Number.isSafeInteger(produto_id) || !isCount(qtd)) continue;
+    if (!isWholeNumber(produto_id) || !isCount(qtd)) continue;
     const existing = cart.find((l) => l.produto_id === produto_id);
     if (existing) existing.qtd += qtd;
     else cart.push({ produto_id, qtd });

@@ -1,17 +1,14 @@
 // Service answers are untrusted: records without a usable id are dropped, the
 // fields the shop reads are kept only when they have the type it expects, and
 // every other field is kept as the service sent it.
+import { isRecord, wholeNumber } from '../app/parse';
 import type { CategoriaInfo, ImagemProduto, LojaInfo, Produto } from './types';
 
 type Raw = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function idOf(raw: Raw): number | undefined {
   const id = raw.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+  return wholeNumber(id);
 }
 
 /** The record with its id checked, or null when it has none the shop can use. */

@@ -1,4 +1,5 @@
 // The pending purchase between the cart and checkout.
+import { isWholeNumber } from '../app/parse';
 import { getItem, removeItems, setItem, StorageKeys } from '../app/storage';
 import { getPrecoVendaRegular } from './prices';
 import type { CartItem, ItemPedido, PedidoTemp, Produto } from './types';
@@ -30,9 +31,7 @@ export function savePedidoTemp(pedido: PedidoTemp): Promise<void> {
   return setItem(StorageKeys.pedidoTemp, pedidoTempText(pedido));
 }
 
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
+const isInteger = isWholeNumber;
 
 /**
  * Reads the stored text in any JSON layout. Absent or unreadable gives an empty
@@ -69,11 +68,6 @@ export function parsePedidoTempText(text: string | null): PedidoTemp {
 /** The stored pending purchase; empty when absent or unreadable. Storage failures reject. */
 export async function readPedidoTemp(): Promise<PedidoTemp> {
   return parsePedidoTempText(await getItem(StorageKeys.pedidoTemp));
-}
-
-/** Whether a pending purchase is stored at all (the delivery screen reads it only when present). */
-export async function hasPedidoTemp(): Promise<boolean> {
-  return (await getItem(StorageKeys.pedidoTemp)) !== null;
 }
 
 export function removePedidoTemp(): Promise<void> {

@@ -3,11 +3,11 @@ import {
   getPrecoPromocional,
   getPrecoVenda,
   getPrecoVendaRegular,
-  lerDecimal,
   temPromocao,
-  themeColor,
 } from './prices';
 import type { Produto } from './types';
+import { lerDecimal } from '../app/parse';
+import { themeColor } from '../app/theme';
 
 const p = (fields: Partial<Produto>): Produto => ({ id: 1, ...fields });
 

@@ -1,26 +1,5 @@
+import { isRecord, lerDecimal } from '../app/parse';
 import type { Produto } from './types';
-
-// Longest leading decimal number after white space, as the service's prices
-// arrive: "1500.50", "1500 Kz", "1.500,00" (-> 1.5).
-const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/**
- * Reads a value as a decimal: a number as it is, a text by its leading number.
- * Anything else (empty text, null, a record, a missing field) gives undefined.
- * Results that are not finite ("1e999") give undefined too: no price is infinite.
- */
-export function lerDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = LEADING_DECIMAL.exec(value);
-  if (!match) return undefined;
-  const n = Number(match[0].trim());
-  return Number.isFinite(n) ? n : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function positive(value: unknown): number | undefined {
   const n = lerDecimal(value);
@@ -121,13 +100,6 @@ export function formatarPreco(valor: unknown, moeda = 'Kz'): string {
 }
 
 /** The shop's accent colour (amber). */
-export const themeColor = {
-  text: '#ffc107',
-  bgColor: (opacity: number): string => {
-    const a = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
-    return `rgba(255, 193, 7, ${a})`;
-  },
-} as const;
 
 /** The fee a delivery order charges at checkout; the cart shows it so its rows add up. */
 export const TAXA_DE_ENTREGA = 100;

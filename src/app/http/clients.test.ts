@@ -1,6 +1,7 @@
 import { http } from '../../../test/http';
 import { secureStore } from '../../../test/device';
-import { ApiClient, CatalogueClient, direct, ServiceError, setSessionToken } from '.';
+import { setSessionDefault } from '../session/credentials';
+import { ApiClient, CatalogueClient, direct, ServiceError } from '.';
 
 const API = 'https://api.trovela.test/public/api';
 
@@ -22,7 +23,7 @@ describe('Authorization', () => {
     ['else none', null, null, undefined, undefined],
   ])('ApiClient: %s', async (_name, stored, sessionDefault, passed, expected) => {
     if (stored) secureStore.set('token', stored);
-    setSessionToken(sessionDefault);
+    setSessionDefault(sessionDefault);
     await ApiClient.get('/lojas', passed ? { headers: { Authorization: passed } } : undefined);
     expect(http.requests[0]?.url).toBe(`${API}/lojas`);
     expect(authOf()).toBe(expected);
@@ -38,7 +39,7 @@ describe('Authorization', () => {
 
   test('CatalogueClient never sends a credential, even when one is passed', async () => {
     secureStore.set('token', 'stored');
-    setSessionToken('default');
+    setSessionDefault('default');
     await CatalogueClient.get('/produtos', { headers: { Authorization: 'Bearer passed' } });
     expect(http.requests[0]?.url).toBe(`${API}/produtos`);
     expect(authOf()).toBeUndefined();
@@ -52,7 +53,7 @@ describe('Authorization', () => {
   });
 
   test('direct requests carry nothing when signed out', async () => {
-    setSessionToken('default');
+    setSessionDefault('default');
     await direct.get(`${API}/pedidos_api`);
     expect(authOf()).toBeUndefined();
   });
@@ -63,7 +64,7 @@ describe('Authorization', () => {
     ['a host that only starts like the service', 'https://api.trovela.test.evil.ao/public/api/x'],
   ])('no credential ever goes to another host (%s)', async (_name, url) => {
     secureStore.set('token', 'stored');
-    setSessionToken('default');
+    setSessionDefault('default');
     await direct.get(url, { headers: { Authorization: 'Bearer passed' } });
     await ApiClient.get(url);
     expect(authOf(0)).toBeUndefined();

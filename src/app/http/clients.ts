@@ -8,7 +8,7 @@ import {
 } from 'axios';
 
 import { config, isServiceAddress } from '../config';
-import { getItem, StorageKeys } from '../storage';
+import { apiAuthorization, directAuthorization } from '../session/credentials';
 import { ServiceError } from './errors';
 import { transport } from './transport';
 
@@ -28,13 +28,6 @@ export type ServiceClient = {
 };
 
 const AUTHORIZATION = 'Authorization';
-
-/** Header set by restore, login and the like; sent by ApiClient only when no token is stored. */
-let sessionDefaultAuthorization: string | null = null;
-
-export function setSessionToken(token: string | null): void {
-  sessionDefaultAuthorization = token ? `Bearer ${token}` : null;
-}
 
 function resolvedUrl(cfg: InternalAxiosRequestConfig): string {
   const url = cfg.url ?? '';
@@ -114,16 +107,13 @@ function createInstance(baseURL?: string): AxiosInstance {
 // else the session default header.
 const apiInstance = createInstance(config.apiBase);
 apiInstance.interceptors.request.use(async (cfg) => {
-  let token: string | null;
+  let authorization: string | null;
   try {
-    token = await getItem(StorageKeys.token);
+    authorization = await apiAuthorization(hasOwnAuthorization(cfg));
   } catch {
     throw new ServiceError(undefined, undefined, 'Não foi possível ler a sessão guardada.');
   }
-  if (token) cfg.headers.set(AUTHORIZATION, `Bearer ${token}`);
-  else if (!hasOwnAuthorization(cfg) && sessionDefaultAuthorization) {
-    cfg.headers.set(AUTHORIZATION, sessionDefaultAuthorization);
-  }
+  if (authorization) cfg.headers.set(AUTHORIZATION, authorization);
   return keepCredentialOnServiceHost(cfg);
 });
 
@@ -139,9 +129,9 @@ catalogueInstance.interceptors.request.use((cfg) => {
 // call wins. Other hosts never get one.
 const directInstance = createInstance();
 directInstance.interceptors.request.use(async (cfg) => {
-  if (isServiceAddress(resolvedUrl(cfg)) && !hasOwnAuthorization(cfg)) {
-    const token = await getItem(StorageKeys.token).catch(() => null);
-    if (token) cfg.headers.set(AUTHORIZATION, `Bearer ${token}`);
+  if (isServiceAddress(resolvedUrl(cfg))) {
+    const authorization = await directAuthorization(hasOwnAuthorization(cfg));
+    if (authorization) cfg.headers.set(AUTHORIZATION, authorization);
   }
   return keepCredentialOnServiceHost(cfg);
 });

@@ -1,3 +1,3 @@
-export { ApiClient, CatalogueClient, direct, setSessionToken } from './clients';
+export { ApiClient, CatalogueClient, direct } from './clients';
 export type { RequestOptions, ServiceClient, ServiceResponse } from './clients';
 export { isEmptyBody, ServiceError } from './errors';

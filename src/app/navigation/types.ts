@@ -3,7 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { Encomenda } from '../../courier/types';
 import type { PedidoCompra } from '../../purchases/types';
 import type { LojaInfo, Produto } from '../../shop/types';
-import type { CondutorRecord } from '../records';
+import type { CondutorRecord } from '../session/records';
 
 /** A point handed between screens; numbers or numeric text, read with the decimal rule. */
 export type PontoParam = { latitude: number | string; longitude: number | string };

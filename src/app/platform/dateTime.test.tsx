@@ -16,6 +16,18 @@ import { PlatformHost } from './PlatformHost';
 const halfPastMidnight = new Date(2025, 2, 10, 0, 30);
 
 describe('pickers through the host', () => {
+  // The first sheet shown loads its modal and picker modules, seconds on a
+  // cold transform cache under a loaded machine: pay that once, outside the
+  // tests' own time limits, and leave no picker open behind.
+  beforeAll(async () => {
+    const { unmount } = render(<PlatformHost />);
+    const warm = pickDate({ value: halfPastMidnight });
+    await act(async () => {});
+    await pickers.dismiss();
+    await warm;
+    unmount();
+  }, 60_000);
+
   test('a picked day keeps the time of day and the earliest day reaches the picker', async () => {
     render(<PlatformHost />);
     const today = new Date(2025, 2, 10, 8, 0);

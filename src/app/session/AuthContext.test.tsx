@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 
-import { secureStore } from '../../../test/device';
+import { secureStore, secureStoreFake } from '../../../test/device';
 import { http } from '../../../test/http';
 import { clientUser, driverUser, renderApp, seedDevice, stored } from '../../../test/renderApp';
 import { ApiClient } from '../http';
@@ -46,45 +47,42 @@ describe('restore at start', () => {
 });
 
 function Probe() {
-  const { user, signIn, logout } = useAuth();
+  const { user, beginSession, logout } = useAuth();
   return (
     <>
       <Text>{user ? `user:${user.nome}` : 'no user'}</Text>
-      <Text onPress={() => signIn(' 923000222', 'segredo')}>entrar</Text>
+      <Text onPress={() => beginSession('new-tok', { ...driverUser, token: 'copy' })}>entrar</Text>
       <Text onPress={() => logout()}>sair</Text>
       <NoticeBanner />
     </>
   );
 }
 
-describe('signIn and logout', () => {
-  test('signIn stores token and user, sets the user and says so', async () => {
-    http.on('POST', '/public/api/auth/login', { status: 200, body: { token: 'new-tok', user: driverUser } });
+describe('beginSession and logout', () => {
+  test('beginSession stores the user record (without its credential) before the token and sets the default header', async () => {
+    // When the token is written, the user record must already be there.
+    const userDataAtTokenWrite: (string | null)[] = [];
+    const write = secureStoreFake.setItemAsync;
+    jest.spyOn(secureStoreFake, 'setItemAsync').mockImplementation(async (key, value) => {
+      userDataAtTokenWrite.push(await AsyncStorage.getItem('userData'));
+      return write(key, value);
+    });
     render(
       <AuthProvider>
         <Probe />
       </AuthProvider>,
     );
     fireEvent.press(await screen.findByText('entrar'));
-    expect(await screen.findByText('user:Beto Condutor')).toBeTruthy();
-    expect(screen.getByText('Login realizado com sucesso')).toBeTruthy();
-    expect(http.requests[0]?.rawBody).toBe('{"telefone":" 923000222","password":"segredo"}');
-    expect(await stored('token')).toBe('new-tok');
+    await waitFor(async () => expect(await stored('token')).toBe('new-tok'));
+    expect(userDataAtTokenWrite).toHaveLength(1);
+    expect(userDataAtTokenWrite[0]).not.toBeNull();
     expect(JSON.parse((await stored('userData')) ?? 'null')).toEqual(driverUser);
-  });
-
-  test('a refused signIn says "Falha no login" and stores nothing', async () => {
-    http.on('POST', '/public/api/auth/login', { status: 401, body: { message: 'Senha errada' } });
-    render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    fireEvent.press(await screen.findByText('entrar'));
-    expect(await screen.findByText('Falha no login')).toBeTruthy();
-    expect(screen.getByText('no user')).toBeTruthy();
-    expect(await stored('token')).toBeNull();
-    expect(await stored('userData')).toBeNull();
+    // The screens navigate on; the root keeps what it showed.
+    expect(screen.getByText('no user')).toBeOnTheScreen();
+    secureStore.set('token', '');
+    http.on('GET', '/public/api/lojas', { status: 200, body: [] });
+    await act(() => ApiClient.get('/lojas'));
+    expect(http.sent('/public/api/lojas')[0]?.headers.Authorization).toBe('Bearer new-tok');
   });
 
   test('logout removes the five session keys, keeps others, and drops the default header', async () => {

@@ -1,15 +1,16 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { ApiClient, setSessionToken } from '../http';
 import { logDiagnostic } from '../log';
-import { showError, showSuccess } from '../notices';
-import { saveUserRecord, type UserRecord } from '../records';
 import { getItem, removeItems, setItem, StorageKeys } from '../storage';
+import { setSessionDefault } from './credentials';
+import { saveUserRecord, type UserRecord } from './records';
 
 export type AuthContextValue = {
+  /** The user restored at start; a sign-in during the run leaves it as it was (the screens navigate on). */
   user: UserRecord | null;
   loading: boolean;
-  signIn(telefone: string, password: string): Promise<void>;
+  /** Stores the user record, then the token, and makes the token the session default. */
+  beginSession(token: string, user: unknown): Promise<void>;
   logout(): Promise<void>;
 };
 
@@ -30,8 +31,6 @@ export const SESSION_KEYS = [
   StorageKeys.condutorData,
 ] as const;
 
-type LoginAnswer = { token?: unknown; user?: unknown };
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
@@ -44,7 +43,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const userData = await getItem(StorageKeys.userData);
         if (token && userData) {
           const parsed = JSON.parse(userData) as UserRecord;
-          setSessionToken(token);
+          setSessionDefault(token);
           if (live) setUser(parsed);
         }
       } catch (e) {
@@ -58,18 +57,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const signIn = useCallback(async (telefone: string, password: string) => {
-    try {
-      const { data } = await ApiClient.post<LoginAnswer>('/auth/login', { telefone, password });
-      if (typeof data?.token !== 'string' || !data.user) throw new Error('Resposta de login incompleta');
-      await setItem(StorageKeys.token, data.token);
-      await saveUserRecord(data.user);
-      setSessionToken(data.token);
-      setUser(data.user as UserRecord);
-      showSuccess('Login realizado com sucesso');
-    } catch {
-      showError('Falha no login');
-    }
+  const beginSession = useCallback(async (token: string, record: unknown) => {
+    await saveUserRecord(record);
+    await setItem(StorageKeys.token, token);
+    setSessionDefault(token);
   }, []);
 
   const logout = useCallback(async () => {
@@ -78,11 +69,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (e) {
       logDiagnostic('Falha ao limpar a sessão guardada', e);
     }
-    setSessionToken(null);
+    setSessionDefault(null);
     setUser(null);
   }, []);
 
-  const value = useMemo(() => ({ user, loading, signIn, logout }), [user, loading, signIn, logout]);
+  const value = useMemo(
+    () => ({ user, loading, beginSession, logout }),
+    [user, loading, beginSession, logout],
+  );
 
   // Nothing at all is shown until the stored session has been read.
   if (loading) return null;

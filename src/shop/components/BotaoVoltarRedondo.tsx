@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { shop } from './shopTheme';
+import { shop } from '../../app/theme';
 
 /** The accent disc with a dark arrow that heads the cart and the delivery form. */
 export function BotaoVoltarRedondo() {

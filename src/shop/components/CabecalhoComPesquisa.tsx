@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import SearchIcon from 'lucide-react-native/icons/search';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { shop } from './shopTheme';
+import { shop } from '../../app/theme';
 
 type Props = {
   titulo: string;

@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-
-import { shop } from './shopTheme';
+import { shop } from '../../app/theme';
 
 type Props = {
   /** Shown under the spinner when given. */

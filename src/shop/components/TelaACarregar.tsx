@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { shop } from './shopTheme';
+import { shop } from '../../app/theme';
 
 /** A whole shop screen waiting for its first data. The products screen spins in gold. */
 export function TelaACarregar({ cor = shop.accent }: { cor?: string }) {

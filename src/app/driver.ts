@@ -1,0 +1,85 @@
+// The driver profile and the position report, shared by the courier and the
+// purchase features.
+import { apiUrl } from './config';
+import { direct } from './http';
+import { logDiagnostic } from './log';
+import { isRecord, wholeNumber } from './parse';
+import {
+  readCachedCondutor,
+  readStoredUser,
+  saveCondutorRecord,
+  type CondutorRecord,
+} from './session/records';
+
+/** Body of POST /condutores/posicao: member order matters to the service. */
+export type PosicaoReport = { id: number; latitude: number; longitude: number };
+
+export function buildPosicaoReport(condutorId: number, latitude: number, longitude: number): PosicaoReport {
+  return { id: condutorId, latitude, longitude };
+}
+
+/** A driver record as an answer holds it; its `id` may be missing, which callers check. */
+export type CondutorDaResposta = Omit<CondutorRecord, 'id'> & { id?: number };
+
+const id = (n: number) => encodeURIComponent(String(n));
+
+function condutor(value: unknown): CondutorDaResposta | null {
+  if (!isRecord(value)) return null;
+  return { ...value, id: wholeNumber(value.id) };
+}
+
+/** A lookup answer holds the record under `condutor`, or is the record itself. */
+function condutorDaResposta(data: unknown): CondutorDaResposta | null {
+  if (isRecord(data) && 'condutor' in data) return condutor(data.condutor);
+  return condutor(data);
+}
+
+/** GET /condutores/user/{userId}: the driver record of a user. */
+export async function fetchCondutorDoUsuario(userId: number): Promise<CondutorDaResposta | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/user/${id(userId)}`));
+  return condutorDaResposta(data);
+}
+
+/** GET /condutores/{userId}/users: the same record through the other lookup. */
+export async function fetchCondutorDoUsuarioPorUsers(userId: number): Promise<CondutorDaResposta | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(userId)}/users`));
+  return condutorDaResposta(data);
+}
+
+/** POST /condutores/posicao. */
+export async function reportarPosicao(
+  condutorId: number,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  await direct.post(apiUrl('/condutores/posicao'), buildPosicaoReport(condutorId, latitude, longitude));
+}
+
+export type CondutorLookup = (userId: number) => Promise<CondutorDaResposta | null>;
+
+/**
+ * One position report for the signed-in driver: the record cached under
+ * `condutorData`, else looked up once through `lookup` and cached. Never
+ * fails to its caller: a missing user, a lookup without a record or a
+ * refused report is only logged, and the next fix tries again.
+ */
+export async function reportarPosicaoDoCondutor(
+  latitude: number,
+  longitude: number,
+  lookup: CondutorLookup,
+): Promise<void> {
+  try {
+    let condutorId = (await readCachedCondutor())?.id;
+    if (condutorId === undefined) {
+      const user = await readStoredUser();
+      if (!user || !Number.isSafeInteger(user.id)) return;
+      const found = await lookup(user.id);
+      if (!found || found.id === undefined) return;
+      await saveCondutorRecord(found);
+      condutorId = found.id;
+    }
+    await reportarPosicao(condutorId, latitude, longitude);
+  } catch (e) {
+    logDiagnostic('Posição não enviada', e);
+  }
+}

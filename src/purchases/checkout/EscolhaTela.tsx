@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { colors, shop } from '../../app/theme';
+
+/** After the cart: collect the purchase, or have it delivered. */
+export function EscolhaTela() {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.root}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Levantar"
+        onPress={() => navigation.navigate('Levantar')}
+        style={[styles.button, styles.gold]}
+      >
+        <Text style={[styles.text, styles.dark]}>Levantar</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Receber"
+        onPress={() => navigation.navigate('localizacao')}
+        style={[styles.button, styles.blue]}
+      >
+        <Text style={styles.text}>Receber</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: shop.background, justifyContent: 'center', padding: 24, gap: 20 },
+  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 20, alignItems: 'center' },
+  gold: { backgroundColor: colors.gold },
+  blue: { backgroundColor: '#2563eb' },
+  text: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  dark: { color: colors.black },
+});

@@ -1,0 +1,253 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureAlerts } from '../../../test/alerts';
+import { secureStore } from '../../../test/device';
+import { http, type Reply } from '../../../test/http';
+import { pickers } from '../../../test/platform/pickers';
+import { currentRoute } from '../../../test/kits/purchases';
+import { settle } from '../../../test/kits/shop';
+import { BOOKINGS, INVOICES, openPickup, ORDERS, hideBannersAfterEach } from '../../../test/kits/checkout';
+
+const arroz = { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' };
+const oleo = { produto_id: 3, quantidade: 1, preco_do_produto: 250.5, nome_do_produto: 'Óleo' };
+
+describe('pickup checkout', () => {
+  hideBannersAfterEach();
+
+  let alerts: ReturnType<typeof captureAlerts>;
+  beforeEach(() => {
+    alerts = captureAlerts();
+    http.on('POST', ORDERS, { status: 201, body: { message: 'ok', id: 12 } });
+    http.on('POST', BOOKINGS, { status: 201, body: {} });
+    http.on('POST', INVOICES, { status: 201, body: {} });
+    http.on('GET', ORDERS, { status: 200, body: [] });
+  });
+  afterEach(() => alerts.restore());
+
+  const posts = () => http.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+  const bodyOf = (path: string) =>
+    JSON.parse(http.sent(path, 'POST')[0]?.rawBody ?? 'null') as Record<string, unknown>;
+  const type = (placeholder: string, text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  const confirmar = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
+    await settle();
+  };
+
+  test('order, booking and invoice go out one after the other with the entries; then the pending purchase is gone', async () => {
+    await openPickup({ pedidoTemp: [arroz, oleo] });
+    type('Local de Retirada', '  Loja do Kinaxixi  ');
+    type('Observação (opcional)', ' Depois das 9 ');
+    http.on('POST', ORDERS, { status: 201, body: { message: 'ok', pedido: { id: 57 } }, delayMs: 10 });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
+    expect(await screen.findByText('Enviando pedido...')).toBeTruthy();
+    await settle();
+    expect(posts()).toEqual([ORDERS]);
+    await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+    expect(posts()).toEqual([ORDERS, BOOKINGS, INVOICES]);
+
+    expect(http.sent(ORDERS, 'POST')[0]?.rawBody).toBe(
+      JSON.stringify({
+        user_id: 7,
+        condutor_id: null,
+        quantidade: 3,
+        preco: 450.5,
+        latitude_destino: null,
+        longitude_destino: null,
+        status: 'Por Levantar',
+        itens: [arroz, oleo],
+      }),
+    );
+    const booking = bodyOf(BOOKINGS);
+    expect(Object.keys(booking)).toEqual([
+      'user_id',
+      'pedido_compra_id',
+      'local',
+      'data_retirada',
+      'hora_retirada',
+      'contato',
+      'observacao',
+    ]);
+    // An empty contact gives the user's phone, in the booking and on the invoice; the note goes as typed.
+    expect(booking).toMatchObject({
+      user_id: 7,
+      pedido_compra_id: 57,
+      local: 'Loja do Kinaxixi',
+      contato: '923000111',
+      observacao: ' Depois das 9 ',
+    });
+    expect(http.sent(INVOICES, 'POST')[0]?.rawBody).toBe(
+      JSON.stringify({
+        itens: [arroz, oleo],
+        subtotal: 450.5,
+        deliveryFee: 0,
+        total: 450.5,
+        user_id: 7,
+        numero: '923000111',
+        pedido_compra_id: 57,
+      }),
+    );
+    expect(screen.getByText('Agendado com sucesso!')).toBeTruthy();
+    expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
+  });
+
+  test('a price that cannot be read makes the total unknown; the lines go as stored', async () => {
+    const lines = [arroz, { produto_id: 4, quantidade: 1, preco_do_produto: null, nome_do_produto: '' }];
+    await openPickup({ pedidoTemp: lines });
+    type('Local de Retirada', 'Loja');
+    type('Contato (opcional)', '912345678');
+    await confirmar();
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    expect(bodyOf(ORDERS)).toMatchObject({ quantidade: 3, preco: null, itens: lines });
+    expect(bodyOf(INVOICES)).toMatchObject({ subtotal: null, total: null, numero: '912345678' });
+    expect(bodyOf(BOOKINGS)).toMatchObject({ contato: '912345678' });
+  });
+
+  describe('the id of the new order', () => {
+    test.each<[string, unknown, number]>([
+      ['its id', { id: 12, pedido: { id: 57 } }, 12],
+      ['pedido.id', { message: 'ok', pedido: { id: 57 } }, 57],
+      ['data.id, when id is 0 and pedido.id null', { id: 0, pedido: { id: null }, data: { id: 9 } }, 9],
+    ])('from %s', async (_name, body, id) => {
+      http.on('POST', ORDERS, { status: 201, body });
+      await openPickup({ pedidoTemp: [arroz] });
+      type('Local de Retirada', 'Loja');
+      await confirmar();
+      await waitFor(() => expect(posts()).toHaveLength(3));
+      expect([bodyOf(BOOKINGS).pedido_compra_id, bodyOf(INVOICES).pedido_compra_id]).toEqual([id, id]);
+    });
+
+    test('none in the answer: "Falha" says so and nothing more is sent', async () => {
+      http.on('POST', ORDERS, { status: 201, body: { message: 'ok', pedido: {}, data: { id: '' } } });
+      await openPickup({ pedidoTemp: [arroz] });
+      type('Local de Retirada', 'Loja');
+      await confirmar();
+      expect(screen.getByText('Falha: ID do pedido não encontrado na resposta')).toBeTruthy();
+      expect(posts()).toEqual([ORDERS]);
+      expect(await AsyncStorage.getItem('pedidoTemp')).not.toBeNull();
+    });
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'the answer’s message',
+      { status: 422, body: { message: 'Dados inválidos', errors: { x: ['y'] } } },
+      'Dados inválidos',
+    ],
+    [
+      'the texts of errors, in order',
+      { status: 422, body: { errors: { local: 'O local é obrigatório.', contato: ['Contacto inválido.'] } } },
+      'O local é obrigatório., Contacto inválido.',
+    ],
+    ['the failure’s description without an answer', 'no-response', 'Sem ligação ao serviço.'],
+    ['the failure’s description for a bare status', { status: 500 }, 'O serviço respondeu com o estado 500.'],
+  ])('"Falha: " with %s; the screen keeps its entries', async (_name, reply, reason) => {
+    http.on('POST', ORDERS, reply);
+    await openPickup({ pedidoTemp: [arroz] });
+    type('Local de Retirada', 'Loja');
+    await confirmar();
+    expect(screen.getByText(`Falha: ${reason}`)).toBeTruthy();
+    expect(posts()).toEqual([ORDERS]);
+    expect(screen.getByDisplayValue('Loja')).toBeTruthy();
+    expect(currentRoute()).toBe('Levantar');
+  });
+
+  test('a booking that fails leaves the order, says so, and the retry goes on without a second order', async () => {
+    http.on('POST', BOOKINGS, { status: 409, body: { message: 'Já agendado noutro sítio.' } });
+    await openPickup({ pedidoTemp: [arroz] });
+    type('Local de Retirada', 'Loja');
+    await confirmar();
+    expect(screen.getByText('Falha: Já agendado noutro sítio.')).toBeTruthy();
+    expect(alerts.last()).toMatchObject({ title: 'Pedido criado' });
+    expect(alerts.last()?.message).toContain('#12');
+    expect(await AsyncStorage.getItem('pedidoTemp')).not.toBeNull();
+
+    http.on('POST', BOOKINGS, { status: 201, body: {} });
+    await confirmar();
+    await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+    expect(posts()).toEqual([ORDERS, BOOKINGS, BOOKINGS, INVOICES]);
+  });
+
+  test.each<[string, Parameters<typeof openPickup>[0], string | null, string]>([
+    ['no place (blanks only)', { pedidoTemp: [arroz] }, '   ', 'Informe o local de retirada'],
+    ['no user record', { pedidoTemp: [arroz], user: null }, 'Loja', 'Usuário não encontrado'],
+    ['no lines', { pedidoTemp: [] }, 'Loja', 'Carrinho vazio'],
+  ])('%s: the banner says so and nothing is sent', async (_name, device, local, message) => {
+    await openPickup(device);
+    if (local !== null) type('Local de Retirada', local);
+    await confirmar();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(posts()).toEqual([]);
+  });
+
+  test('unreadable local data is reported', async () => {
+    await openPickup({ pedidoTemp: '{oops' });
+    expect(screen.getByText('Falha ao carregar dados locais')).toBeTruthy();
+  });
+
+  test('a stored userToken becomes the default credential when no token is stored', async () => {
+    secureStore.set('userToken', 'ut-1');
+    await openPickup({ pedidoTemp: [arroz], token: null });
+    type('Local de Retirada', 'Loja');
+    await confirmar();
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    expect(http.requests.filter((r) => r.method === 'POST').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer ut-1',
+      'Bearer ut-1',
+      'Bearer ut-1',
+    ]);
+  });
+
+  describe('day and time', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    test('are sent as the local day and hh:mm, on a device whose clock reads 00:30', async () => {
+      // Only the clock is faked. Run with TZ=Africa/Luanda to also catch a slip into UTC,
+      // where 00:30 local time is still the day before.
+      // Only Date is faked; timers stay real for the navigation and the requests.
+      jest.useFakeTimers({
+        now: new Date(2026, 11, 24, 0, 30),
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+      await openPickup({ pedidoTemp: [arroz] });
+      type('Local de Retirada', 'Loja');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
+      await waitFor(() => expect(pickers.shown()?.mode).toBe('date'));
+      expect(pickers.shown()?.minimumDate).toEqual(new Date(2026, 11, 24, 0, 0));
+      await pickers.choose(new Date(2026, 11, 27, 0, 30));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Escolher hora' }));
+      await waitFor(() => expect(pickers.shown()?.mode).toBe('time'));
+      await pickers.choose(new Date(2026, 11, 24, 9, 5));
+      expect(screen.getByText(/^Hora: 09:05/)).toBeTruthy();
+
+      // A dismissed picker keeps what was there.
+      fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
+      await waitFor(() => expect(pickers.shown()?.mode).toBe('date'));
+      await pickers.dismiss();
+
+      await confirmar();
+      await waitFor(() => expect(posts()).toHaveLength(3));
+      expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-27', hora_retirada: '09:05' });
+    });
+  });
+});

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../../app/config';
+import { logDiagnostic } from '../../app/log';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { showError, showSuccess } from '../../app/notices';
+import { showAlert } from '../../app/platform/alert';
+import { PlaceSearch, type PlaceChoice } from '../../app/platform/PlaceSearch';
+import { storedToken } from '../../app/session/credentials';
+import {
+  idDoUtilizador,
+  readStoredUserOrThrow,
+  telefoneDoUtilizador,
+  tokenDoRegisto,
+} from '../../app/session/records';
+import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
+import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { criarFactura, criarPedidoCompra, textoDoErroEntrega } from './api';
+import {
+  buildFacturaBodyEntrega,
+  buildPedidoCompraBodyEntrega,
+  type Destino,
+  type ItemArmazenado,
+  type PedidoCompraBody,
+} from './bodies';
+import { lerPedidoTemp } from './stored';
+import { shop } from '../../app/theme';
+
+/** An order the service has accepted whose invoice has not gone through yet. */
+type PedidoSemFactura = { body: PedidoCompraBody; itens: ItemArmazenado[]; destino: Destino };
+
+/** Delivery checkout: the address, then the order and its invoice. */
+export function Localizacao() {
+  const navigation = useAppNavigation();
+  const [place, setPlace] = useState<Destino | null>(null);
+  const [itens, setItens] = useState<ItemArmazenado[]>([]);
+  const [user, setUser] = useState<Record<string, unknown> | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [busy, setBusy] = useState(true);
+  const [semFactura, setSemFactura] = useState<PedidoSemFactura | null>(null);
+  const running = useRef(false);
+
+  useEffect(() => {
+    (async () => {
+      // One after the other; a failure keeps what was read before it.
+      try {
+        const pedido = await lerPedidoTemp();
+        if (pedido) setItens(pedido);
+        const record = await readStoredUserOrThrow();
+        if (record) {
+          setUser(record);
+          setToken(tokenDoRegisto(record));
+        }
+        const stored = await storedToken();
+        if (stored) setToken(stored);
+      } catch (e) {
+        logDiagnostic('Dados do pedido não lidos', e);
+      }
+      setBusy(false);
+    })();
+  }, []);
+
+  const onPlaceSelected = useCallback((choice: PlaceChoice) => {
+    setPlace({ lat: choice.lat, lng: choice.lng });
+  }, []);
+  // An emptied field means no address: the order must not go to the one picked before.
+  const onCleared = useCallback(() => setPlace(null), []);
+  const onSearchError = useCallback((message: string) => {
+    logDiagnostic(`Pesquisa de endereços: ${message}`);
+    showError('Não foi possível procurar o endereço. Tente novamente.');
+  }, []);
+
+  async function criarPedido() {
+    if (running.current) return;
+    if (!place || !place.lat || !place.lng) {
+      showError('Por favor, informe um endereço válido.');
+      return;
+    }
+    if (itens.length === 0) {
+      showError('Por favor, adicione pelo menos um item ao pedido.');
+      return;
+    }
+    const id = idDoUtilizador(user);
+    const telefone = telefoneDoUtilizador(user);
+    if (id === null || telefone === null) {
+      showError('Erro ao obter os dados do usuário. Faça login novamente.');
+      return;
+    }
+    if (!token) {
+      showError('Token ausente. Faça login novamente.');
+      return;
+    }
+    const utilizador = { id, telefone };
+    running.current = true;
+    setBusy(true);
+    try {
+      // After an invoice failure the order already exists: only the invoice is sent again.
+      let pedido = semFactura;
+      if (!pedido) {
+        const body = buildPedidoCompraBodyEntrega(utilizador, itens, place);
+        await criarPedidoCompra(body, token);
+        showSuccess('Pedido criado com sucesso!');
+        pedido = { body, itens, destino: place };
+        setSemFactura(pedido);
+      }
+      await criarFactura(
+        buildFacturaBodyEntrega(pedido.itens, pedido.body, utilizador, pedido.destino),
+        token,
+      );
+      setSemFactura(null);
+      showSuccess('Fatura criada com sucesso!');
+      navigation.navigate('ListaPedidoCompra');
+    } catch (e) {
+      logDiagnostic('Pedido de entrega não concluído', e);
+      showAlert('Erro', textoDoErroEntrega(e));
+    }
+    running.current = false;
+    setBusy(false);
+  }
+
+  const disabled = !place || itens.length === 0;
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View style={styles.header}>
+        <BotaoVoltarRedondo />
+        <Text style={styles.title}>Onde Receber</Text>
+      </View>
+      <View style={styles.search}>
+        <PlaceSearch
+          placeholder="Endereço de entrega..."
+          apiKey={config.shopMapsKey}
+          language="pt"
+          country="ao"
+          onPlaceSelected={onPlaceSelected}
+          onCleared={onCleared}
+          onError={onSearchError}
+          testID="endereco-entrega"
+        />
+      </View>
+      {semFactura ? (
+        <Text style={styles.pending}>
+          O pedido já foi criado, mas a fatura não. Toque em &quot;Criar Pedido&quot; para enviar só a fatura.
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Criar Pedido"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => void criarPedido()}
+        style={[styles.button, disabled && styles.dimmed]}
+      >
+        <Text style={styles.buttonText}>Criar Pedido</Text>
+      </Pressable>
+      {busy ? <CamadaOcupada rotulo="A enviar" /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: shop.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  title: { color: shop.text, fontSize: 20, fontWeight: '700' },
+  search: { flex: 1, paddingHorizontal: 16, zIndex: 1 },
+  pending: { color: shop.accent, marginHorizontal: 16, marginBottom: 8 },
+  button: {
+    backgroundColor: shop.accent,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+    margin: 16,
+  },
+  dimmed: { opacity: 0.6 },
+  buttonText: { color: shop.background, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,68 @@
+// Checkout requests, through the session-aware client.
+import { isRecord, positiveId } from '../../app/parse';
+import { ApiClient, ServiceError, type RequestOptions } from '../../app/http';
+import type { FacturaEntregaBody, FacturaLevantarBody, LevantarBody, PedidoCompraBody } from './bodies';
+
+function comToken(token: string | undefined): RequestOptions | undefined {
+  // ApiClient puts the stored token in its place when one is stored.
+  return token ? { headers: { Authorization: `Bearer ${token}` } } : undefined;
+}
+
+/** POST /pedidos_compra; gives the answer's body, where the new order's id may be found. */
+export async function criarPedidoCompra(body: PedidoCompraBody, token?: string): Promise<unknown> {
+  const { data } = await ApiClient.post<unknown>('/pedidos_compra', body, comToken(token));
+  return data;
+}
+
+export async function criarFactura(
+  body: FacturaEntregaBody | FacturaLevantarBody,
+  token?: string,
+): Promise<void> {
+  await ApiClient.post('/facturas', body, comToken(token));
+}
+
+export async function agendarLevantamento(body: LevantarBody): Promise<void> {
+  await ApiClient.post('/levantar', body);
+}
+
+const idValido = positiveId;
+
+/** The new order's id in a creation answer: `id`, else `pedido.id`, else `data.id`. */
+export function idDoPedidoCriado(answer: unknown): number | undefined {
+  if (!isRecord(answer)) return undefined;
+  const candidates = [
+    answer.id,
+    isRecord(answer.pedido) ? answer.pedido.id : undefined,
+    isRecord(answer.data) ? answer.data.id : undefined,
+  ];
+  for (const c of candidates) {
+    const id = idValido(c);
+    if (id !== undefined) return id;
+  }
+  return undefined;
+}
+
+/** The delivery alert's text: the error answer's body as JSON, else the failure's description as a JSON string. */
+export function textoDoErroEntrega(error: unknown): string {
+  if (error instanceof ServiceError && error.hasResponse) return JSON.stringify(error.body ?? null, null, 2);
+  return JSON.stringify(error instanceof Error ? error.message : String(error));
+}
+
+/** The pickup's reason after "Falha: ": `message`, else the texts of `errors`, else the description. */
+export function motivoDaFalha(error: unknown): string {
+  if (error instanceof ServiceError) {
+    const body = error.bodyObject;
+    if (typeof body?.message === 'string' && body.message !== '') return body.message;
+    const errors = body?.errors;
+    if (isRecord(errors)) {
+      const texts: string[] = [];
+      for (const v of Object.values(errors)) {
+        if (typeof v === 'string') texts.push(v);
+        else if (Array.isArray(v)) for (const t of v) if (typeof t === 'string') texts.push(t);
+      }
+      if (texts.length) return texts.join(', ');
+    }
+  }
+  if (error instanceof Error && error.message !== '') return error.message;
+  return 'Erro desconhecido';
+}

@@ -1,0 +1,71 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { http } from '../../../test/http';
+import { settle } from '../../../test/kits/shop';
+import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
+
+const arroz = {
+  id: 1,
+  titulo: 'Arroz',
+  descricao: 'Arroz agulha 1 kg',
+  imagens: [{ caminho_imagem: 'produtos/arroz.jpg' }, { caminho_imagem: 'produtos/outra.jpg' }],
+};
+const order = {
+  id: 44,
+  preco: '1250.50',
+  quantidade: 5,
+  status: 'Pendente',
+  itens: [
+    { produto_id: 1, quantidade: 3, preco_do_produto: 250, nome_do_produto: 'Arroz', produto: arroz },
+    {
+      produto_id: 2,
+      quantidade: '2',
+      preco_do_produto: '1000.25',
+      nome_do_produto: 'Azeite',
+      produto: { id: 2, imagens: [] },
+    },
+  ],
+};
+
+async function openDetails(record: object) {
+  http.on('GET', '/public/api/pedidos_compra', { status: 200, body: [record] });
+  await openShopHome();
+  goTo('ListaPedidoCompra');
+  fireEvent.press(await screen.findByRole('button', { name: 'Ver Detalhes' }));
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoCompra'));
+  await settle();
+}
+
+const texts = (re: RegExp) => screen.queryAllByText(re).map((t) => t.props.children as string);
+
+test('one card per line with locale amounts, the first picture only, and the grand total', async () => {
+  await openDetails(order);
+  expect(screen.getByText('Pedido #44')).toBeTruthy();
+  expect(texts(/^Preço unitário: /)).toEqual(['Preço unitário: 250 KZ', 'Preço unitário: 1,000.25 KZ']);
+  expect(texts(/^Quantidade: /)).toEqual(['Quantidade: 3', 'Quantidade: 2']);
+  expect(texts(/^Total: /)).toEqual(['Total: 750 KZ', 'Total: 2,000.5 KZ']);
+  expect(texts(/^Descrição:/)).toEqual(['Descrição: Arroz agulha 1 kg', 'Descrição: ']);
+  expect(screen.getByText('Total Geral')).toBeTruthy();
+  expect(screen.getByText('2,750.5 KZ')).toBeTruthy();
+  // Only the line whose product has pictures shows one: its first.
+  const pictures = screen.UNSAFE_getAllByType(Image).map((p) => (p.props.source as { uri?: string }).uri);
+  expect(pictures.filter((uri) => uri?.includes('/produtos/'))).toEqual([
+    'https://api.trovela.test/public/produtos/arroz.jpg',
+  ]);
+  // Nothing is fetched for the details.
+  expect(http.requests.filter((r) => /pedidos_compra\/44/.test(r.url))).toHaveLength(0);
+});
+
+test('an order without lines shows only the top bar and a grand total of 0', async () => {
+  await openDetails({ id: 45, preco: '0', quantidade: 0, status: 'Por Levantar' });
+  expect(screen.getByText('Pedido #45')).toBeTruthy();
+  expect(texts(/^Total: /)).toEqual([]);
+  expect(screen.getByText('0 KZ')).toBeTruthy();
+});
+
+test('the back arrow closes the details onto the list', async () => {
+  await openDetails(order);
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+});

@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureAlerts } from '../../../test/alerts';
+import { http, type Reply } from '../../../test/http';
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { settle } from '../../../test/kits/shop';
+import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
+
+const LIST = '/public/api/pedidos_compra';
+
+const orders = [
+  { id: 31, preco: '1500.00', quantidade: 2, status: 'Pendente', itens: [] },
+  { id: 30, preco: 250.5, quantidade: '1', status: 'Por Levantar' },
+  { id: 29, preco: '1450', quantidade: 3, status: 'Concluido' },
+];
+
+async function openList(reply: Reply, beforeOpening?: () => Promise<void>) {
+  http.on('GET', LIST, reply);
+  await openShopHome();
+  await beforeOpening?.();
+  goTo('ListaPedidoCompra');
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settle();
+}
+
+const total = () => screen.getByText(/^Total Pago: /).props.children as string;
+const rowTitles = () => screen.queryAllByText(/^Pedido #/).map((t) => t.props.children as string);
+
+let alerts: ReturnType<typeof captureAlerts>;
+beforeEach(() => {
+  alerts = captureAlerts();
+});
+afterEach(() => alerts.restore());
+
+test('every order of the answer in its order, whatever its state, price as sent; the total reads them as numbers', async () => {
+  await openList({ status: 200, body: orders });
+  expect(http.sent(LIST, 'GET').map((r) => r.url)).toEqual([
+    'https://api.trovela.test/public/api/pedidos_compra?user_id=7',
+  ]);
+  expect(screen.getByText('Olá, Ana Cliente!')).toBeTruthy();
+  expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #30', 'Pedido #29']);
+  expect(screen.getByText('Preço: 1500.00 Kz')).toBeTruthy();
+  expect(screen.getByText('Status: Por Levantar')).toBeTruthy();
+  expect(screen.getByText('Status: Concluido')).toBeTruthy();
+  expect(total()).toBe('Total Pago: 3200.50 Kz');
+});
+
+test('an empty answer says so, with a total of 0.00', async () => {
+  await openList({ status: 200, body: [] });
+  expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
+  expect(total()).toBe('Total Pago: 0.00 Kz');
+});
+
+test.each<[string, () => Promise<void>, string, number]>([
+  [
+    'no user record',
+    () => AsyncStorage.removeItem('userData'),
+    'Usuário não encontrado no armazenamento local.',
+    0,
+  ],
+  [
+    'a user record that is not JSON',
+    () => AsyncStorage.setItem('userData', '{oops'),
+    'Não foi possível carregar os dados do usuário.',
+    0,
+  ],
+])('%s: alert, nothing asked, total 0.00', async (_name, spoil, message, requests) => {
+  await openList({ status: 200, body: orders }, spoil);
+  expect(alerts.last()).toMatchObject({ title: 'Erro', message });
+  expect(http.sent(LIST)).toHaveLength(requests);
+  expect(total()).toBe('Total Pago: 0.00 Kz');
+});
+
+test('a failed load alerts and offers a retry instead of claiming there are no orders', async () => {
+  await openList({ status: 500, body: { message: 'falhou' } });
+  expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível buscar os pedidos.' });
+  expect(screen.queryByText('Nenhum pedido encontrado.')).toBeNull();
+
+  http.on('GET', LIST, { status: 200, body: orders });
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await settle();
+  expect(rowTitles()).toHaveLength(3);
+});
+
+describe('deleting', () => {
+  test('asks first; "Cancelar" sends nothing; "Excluir" removes only that order and updates the total', async () => {
+    http.on('DELETE', `${LIST}/30`, { status: 204 });
+    await openList({ status: 200, body: orders });
+    fireEvent.press(screen.getByLabelText('Excluir pedido #30'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Excluir Pedido',
+      message: 'Tem certeza que deseja excluir este pedido?',
+    });
+    expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Excluir']);
+    await alerts.press('Excluir Pedido', 'Cancelar');
+    expect(http.sent(/pedidos_compra\/30/, 'DELETE')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Excluir pedido #30'));
+    await alerts.press('Excluir Pedido', 'Excluir');
+    await settle();
+    expect(http.sent(`${LIST}/30`, 'DELETE')).toHaveLength(1);
+    expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Pedido excluído com sucesso!' });
+    expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #29']);
+    expect(total()).toBe('Total Pago: 2950.00 Kz');
+    // Removed in place, not reloaded.
+    expect(http.sent(LIST, 'GET')).toHaveLength(1);
+  });
+
+  test('a refused deletion leaves the row', async () => {
+    http.on('DELETE', `${LIST}/31`, { status: 409, body: { message: 'Com condutor' } });
+    await openList({ status: 200, body: orders });
+    fireEvent.press(screen.getByLabelText('Excluir pedido #31'));
+    await alerts.press('Excluir Pedido', 'Excluir');
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível excluir o pedido.' });
+    expect(rowTitles()).toHaveLength(3);
+  });
+
+  test('two deletions under way at once each remove their own order; the last one empties the total', async () => {
+    http.on('DELETE', `${LIST}/31`, { status: 200, body: {}, delayMs: 20 });
+    http.on('DELETE', `${LIST}/30`, { status: 200, body: {}, delayMs: 5 });
+    await openList({ status: 200, body: orders.slice(0, 2) });
+    for (const id of [31, 30]) {
+      fireEvent.press(screen.getByLabelText(`Excluir pedido #${id}`));
+      await alerts.press('Excluir Pedido', 'Excluir');
+    }
+    await waitFor(() => expect(rowTitles()).toEqual([]));
+    expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
+    expect(total()).toBe('Total Pago: 0.00 Kz');
+  });
+});
+
+test('"Rastrear Pedido" opens the delivery screen with the order id', async () => {
+  await openList({ status: 200, body: orders });
+  const [, second] = screen.getAllByRole('button', { name: 'Rastrear Pedido' });
+  if (!second) throw new Error('no second row');
+  fireEvent.press(second);
+  await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 30 });
+});
+
+test('the in-progress tab is announced only', async () => {
+  await openList({ status: 200, body: [] });
+  fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+  expect(await screen.findByText('Lista dos pedidos em andamento (BREVEMENTE...)')).toBeTruthy();
+});

@@ -1,0 +1,235 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MinusIcon from 'lucide-react-native/icons/minus';
+import PlusIcon from 'lucide-react-native/icons/plus';
+
+import { images } from '../app/images';
+import { logDiagnostic } from '../app/log';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { showAlert } from '../app/platform/alert';
+import { fetchProdutosPorIds } from './api';
+import { cartStore, useCart, useCartQuantity } from './cartStore';
+import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
+import { imagemDoProduto } from './images';
+import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
+import { formatarPreco, getPrecoVendaRegular, TAXA_DE_ENTREGA } from './prices';
+import type { CartItem, Produto } from './types';
+import { shop, themeColor } from '../app/theme';
+
+/** The unit price the cart charges: the regular sale price; unreadable counts as 0. */
+function precoUnitario(produto: Produto | undefined): number {
+  return produto ? (getPrecoVendaRegular(produto) ?? 0) : 0;
+}
+
+export function subtotalDoCarrinho(cart: readonly CartItem[], produtos: readonly Produto[]): number {
+  const byId = new Map(produtos.map((p) => [p.id, p]));
+  return cart.reduce((sum, line) => sum + line.qtd * precoUnitario(byId.get(line.produto_id)), 0);
+}
+
+const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
+  const qtd = useCartQuantity(produto.id);
+  const uri = imagemDoProduto(produto);
+  const titulo = produto.titulo ?? '';
+  return (
+    <View style={styles.card}>
+      <Text style={styles.count}>{`${qtd} x`}</Text>
+      {uri ? (
+        <Image source={{ uri }} style={styles.picture} accessibilityLabel={titulo} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={styles.cardText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {titulo}
+        </Text>
+        <Text style={styles.unit}>{formatarPreco(precoUnitario(produto), 'AOA')}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Diminuir ${titulo}`}
+        hitSlop={6}
+        onPress={() => void cartStore.remove(produto.id)}
+        style={styles.qtyButton}
+      >
+        <MinusIcon size={16} color={shop.background} strokeWidth={3} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Aumentar ${titulo}`}
+        hitSlop={6}
+        onPress={() => void cartStore.addToExisting(produto.id)}
+        style={styles.qtyButton}
+      >
+        <PlusIcon size={16} color={shop.background} strokeWidth={3} />
+      </Pressable>
+    </View>
+  );
+});
+
+const keyOf = (p: Produto) => String(p.id);
+const renderCard = ({ item }: { item: Produto }) => <CartCard produto={item} />;
+
+/** What the cart holds, its totals, and the way to checkout. */
+export function CartScreens() {
+  const navigation = useAppNavigation();
+  const cart = useCart();
+  const [detalhes, setDetalhes] = useState<Produto[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    (async () => {
+      const { cart: lines, status } = await cartStore.load();
+      if (status === 'list') {
+        try {
+          setDetalhes(await fetchProdutosPorIds(lines.map((l) => l.produto_id)));
+        } catch (e) {
+          logDiagnostic('Produtos do carrinho não carregados', e);
+          showAlert('Erro', 'Não foi possível carregar os produtos. Veja o console.');
+        }
+      }
+      setLoading(false);
+    })();
+  }, []);
+
+  const visiveis = useMemo(() => {
+    const inCart = new Set(cart.map((l) => l.produto_id));
+    return detalhes.filter((p) => inCart.has(p.id));
+  }, [cart, detalhes]);
+  const subtotal = useMemo(() => subtotalDoCarrinho(cart, detalhes), [cart, detalhes]);
+
+  const finalizar = useCallback(async () => {
+    setLoading(true);
+    try {
+      // Waits for any change still being written, so the purchase is the cart as stored.
+      const { cart: lines } = await cartStore.load();
+      await savePedidoTemp(buildPedidoTemp(lines, detalhes));
+      navigation.navigate('EscolhaTela');
+    } catch (e) {
+      logDiagnostic('Pedido não preparado', e);
+      showAlert('Erro', 'Ocorreu um erro ao preparar o pedido. Por favor, tente novamente.');
+    }
+    setLoading(false);
+  }, [detalhes, navigation]);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Carregando...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <View style={styles.header}>
+        <BotaoVoltarRedondo />
+        <Text style={styles.title}>Seu Carrinho</Text>
+        <View style={styles.headerSpacer} />
+      </View>
+      <View style={styles.ordersRow}>
+        <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessibilityLabel="Entregador" />
+        <View style={styles.flex} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Meus Pedidos"
+          onPress={() => navigation.navigate('ListaPedidoCompra')}
+        >
+          <Text style={styles.link}>Meus Pedidos</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        style={styles.flex}
+        data={visiveis}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ListEmptyComponent={<Text style={styles.empty}>O carrinho está vazio.</Text>}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+      <View style={styles.footer}>
+        <View style={styles.footerRow}>
+          <Text style={styles.footerLabel}>SubTotal:</Text>
+          <Text style={styles.footerAmount}>{formatarPreco(subtotal, 'AOA')}</Text>
+        </View>
+        <View style={styles.footerRow}>
+          <Text style={styles.footerLabel}>Taxa de entrega:</Text>
+          <Text style={styles.footerAmount}>{formatarPreco(TAXA_DE_ENTREGA, 'AOA')}</Text>
+        </View>
+        <View style={styles.footerRow}>
+          <Text style={[styles.footerLabel, styles.bold]}>Total:</Text>
+          <Text style={[styles.footerAmount, styles.bold]}>
+            {formatarPreco(subtotal + TAXA_DE_ENTREGA, 'AOA')}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Finalizar"
+          onPress={finalizar}
+          style={styles.finalizar}
+        >
+          <Text style={styles.finalizarText}>Finalizar</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: shop.text, fontSize: 16 },
+  root: { flex: 1, backgroundColor: shop.background },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  // Same width as the back button, so the title stays centred.
+  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  title: { color: shop.text, fontSize: 20, fontWeight: '700' },
+  ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  deliveryGuy: { width: 48, height: 48, borderRadius: 24 },
+  link: { color: shop.accent, fontWeight: '600' },
+  list: { paddingHorizontal: 16, paddingBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: shop.surface,
+    borderRadius: 12,
+    padding: 10,
+    marginBottom: 8,
+  },
+  count: { color: shop.accent, fontWeight: '700', minWidth: 36 },
+  picture: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 8 },
+  noPicture: { backgroundColor: shop.noImage },
+  cardText: { flex: 1 },
+  name: { color: shop.text, fontWeight: '700' },
+  unit: { color: shop.muted, fontSize: 12, marginTop: 2 },
+  qtyButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: shop.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  empty: { color: shop.muted, textAlign: 'center', marginTop: 24 },
+  footer: {
+    backgroundColor: themeColor.bgColor(0.4),
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+  },
+  footerRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  footerLabel: { color: shop.text },
+  footerAmount: { color: shop.text },
+  bold: { fontWeight: '700' },
+  finalizar: {
+    backgroundColor: shop.accent,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  finalizarText: { color: shop.background, fontWeight: '700', fontSize: 16 },
+});

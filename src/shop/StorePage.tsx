@@ -1,0 +1,169 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+
+import { images } from '../app/images';
+import { logDiagnostic } from '../app/log';
+import type { QueroComprarParamList } from '../app/navigation/types';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { fetchLoja, fetchProdutosDaLoja } from './api';
+import { CartIcon } from './CartIcon';
+import { cartStore } from './cartStore';
+import { TelaACarregar } from './components/TelaACarregar';
+import { DishRow } from './DishRow';
+import { imagemDaLoja } from './images';
+import type { LojaInfo, Produto } from './types';
+import { shop } from '../app/theme';
+
+type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
+
+type Page = { lojaId: number | undefined; loja: LojaInfo | null; produtos: Produto[] | null };
+
+/** A store's page: its picture and details, then its products as rows. */
+export function Restaurante({ route }: Props) {
+  const lojaId = route.params?.loja_id;
+  const navigation = useAppNavigation();
+  // The page as loaded for one store; while it belongs to another id, the page is loading.
+  const [page, setPage] = useState<Page | null>(null);
+
+  useEffect(() => {
+    void cartStore.load();
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      let loja: LojaInfo | null = null;
+      let produtos: Produto[] | null = null;
+      try {
+        if (typeof lojaId !== 'number') throw new Error('loja_id em falta');
+        loja = await fetchLoja(lojaId);
+        produtos = await fetchProdutosDaLoja(lojaId);
+      } catch (e) {
+        logDiagnostic('Loja não carregada', e);
+      }
+      if (current) setPage({ lojaId, loja, produtos });
+    })();
+    return () => {
+      current = false;
+    };
+  }, [lojaId]);
+
+  const open = useCallback(
+    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Produto }) => <DishRow produto={item} onOpen={open} />,
+    [open],
+  );
+
+  if (!page || page.lojaId !== lojaId) {
+    return <TelaACarregar />;
+  }
+
+  const { loja, produtos } = page;
+  const header = (
+    <View>
+      <Image
+        source={imagemDaLoja(loja)}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel={loja?.nome_loja ?? 'Loja'}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      >
+        <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
+      </Pressable>
+      {loja ? (
+        <View style={styles.info}>
+          <Text style={styles.name}>{loja.nome_loja ?? ''}</Text>
+          <View style={styles.line}>
+            <Image source={images.stars} style={styles.star} accessibilityLabel="Avaliação" />
+            <Text style={styles.meta}>
+              <Text style={styles.rating}>4</Text>
+              {' (4) . '}
+              <Text style={styles.kind}>{loja.tipo_de_loja ?? ''}</Text>
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <MapPinIcon size={16} color={shop.muted} />
+            <Text style={styles.address}>{loja.endereco ?? ''}</Text>
+          </View>
+          {loja.descricao ? <Text style={styles.description}>{loja.descricao}</Text> : null}
+        </View>
+      ) : (
+        <View style={styles.info} />
+      )}
+      {produtos ? <Text style={styles.title}>Produtos</Text> : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={produtos ?? []}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          produtos ? <Text style={styles.empty}>Esta loja ainda não tem produtos.</Text> : null
+        }
+        contentContainerStyle={styles.content}
+        initialNumToRender={10}
+        windowSize={7}
+        removeClippedSubviews
+      />
+      <CartIcon />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: shop.background },
+  // Room below the last row so the floating bar never covers it.
+  content: { paddingBottom: 112 },
+  picture: { width: '100%', height: 288 },
+  back: {
+    position: 'absolute',
+    top: 40,
+    left: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#f3f4f6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  info: {
+    backgroundColor: shop.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: -24,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  name: { color: shop.text, fontSize: 26, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  star: { width: 16, height: 16, marginRight: 4 },
+  meta: { color: shop.muted },
+  rating: { color: shop.green },
+  kind: { fontWeight: '600', color: shop.text },
+  address: { color: shop.muted, marginLeft: 4, flex: 1 },
+  description: { color: shop.muted, marginTop: 8 },
+  title: {
+    color: shop.text,
+    fontSize: 20,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
+});

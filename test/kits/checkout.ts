@@ -1,0 +1,91 @@
+// The way into checkout through the real navigation, with a chosen pending
+// purchase and user; the place search answered at the HTTP boundary.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { hideMessage } from 'react-native-flash-message';
+
+import { secureStore } from '../device';
+import { http } from '../http';
+import { clientUser } from '../renderApp';
+import type { UserRecord } from '../../src/app/session/records';
+import { removeItems, StorageKeys } from '../../src/app/storage';
+import { currentRoute, goTo, openShopHome } from './purchases';
+import { settle } from './shop';
+
+export const AUTOCOMPLETE = /^https:\/\/maps\.test\/maps\/api\/place\/autocomplete\/json/;
+export const DETAILS = /^https:\/\/maps\.test\/maps\/api\/place\/details\/json/;
+
+export const ORDERS = '/public/api/pedidos_compra';
+export const INVOICES = '/public/api/facturas';
+export const BOOKINGS = '/public/api/levantar';
+
+export type CheckoutDevice = {
+  /** Stored pending purchase: a list (stored as JSON) or the raw text. */
+  pedidoTemp?: unknown;
+  /** Stored user record; `null` removes it once signed in. */
+  user?: Partial<UserRecord> | null;
+  /** Stored `token`; `null` removes it once signed in. */
+  token?: string | null;
+};
+
+/** Signs in, opens the shop, then the choice screen, with the device as asked. */
+export async function openChoice({ pedidoTemp, user = clientUser, token = 'tok' }: CheckoutDevice = {}) {
+  const storage: Record<string, string> = {};
+  if (pedidoTemp !== undefined) {
+    storage.pedidoTemp = typeof pedidoTemp === 'string' ? pedidoTemp : JSON.stringify(pedidoTemp, null, 2);
+  }
+  await openShopHome({ token: 'tok', user: user ?? clientUser, storage });
+  if (user === null) await AsyncStorage.removeItem('userData');
+  if (token === null) await removeItems([StorageKeys.token]);
+  else if (token !== 'tok') secureStore.set('token', token);
+  goTo('EscolhaTela');
+  await waitFor(() => expect(currentRoute()).toBe('EscolhaTela'));
+}
+
+/** Choice screen → "Receber" → the delivery screen, once it has read the device. */
+export async function openDelivery(device: CheckoutDevice = {}) {
+  await openChoice(device);
+  fireEvent.press(screen.getByRole('button', { name: 'Receber' }));
+  await waitFor(() => expect(currentRoute()).toBe('localizacao'));
+  await settle();
+}
+
+/** Choice screen → "Levantar" → the pickup screen. */
+export async function openPickup(device: CheckoutDevice = {}) {
+  await openChoice(device);
+  fireEvent.press(screen.getByRole('button', { name: 'Levantar' }));
+  await waitFor(() => expect(currentRoute()).toBe('Levantar'));
+  await settle();
+}
+
+/** Types in the address field and picks the one suggestion, whose details hold `location`. */
+export async function choosePlace(location: { lat: number; lng: number }, text = 'Kinaxixi') {
+  http.on('GET', AUTOCOMPLETE, {
+    status: 200,
+    body: { status: 'OK', predictions: [{ description: `${text}, Luanda`, place_id: 'p-1' }] },
+  });
+  http.on('GET', DETAILS, {
+    status: 200,
+    body: { status: 'OK', result: { formatted_address: `${text}, Luanda, Angola`, geometry: { location } } },
+  });
+  const asked = http.sent(DETAILS).length;
+  fireEvent.changeText(screen.getByPlaceholderText('Endereço de entrega...'), text);
+  const suggestion = await screen.findByText(`${text}, Luanda`, {}, { timeout: 2000 });
+  await act(async () => fireEvent.press(suggestion));
+  await waitFor(() => expect(http.sent(DETAILS)).toHaveLength(asked + 1));
+  await settle();
+}
+
+/**
+ * A banner shown in a test's last moments arms its hide timer when its show
+ * animation ends, which can be after the file is torn down. Hiding it before
+ * the screen is unmounted leaves no timer behind. Call inside a describe, so it
+ * runs before the library's own cleanup.
+ */
+export function hideBannersAfterEach(): void {
+  afterEach(() => {
+    act(() => {
+      hideMessage();
+    });
+  });
+}
