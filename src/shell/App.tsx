@@ -1,5 +1,7 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +11,7 @@ import { RootNavigator } from './navigation/AppNavigator';
 import { navigationRef } from '../app/navigation/navigationRef';
 import { NoticeBanner } from '../app/notices';
 import { PlatformHost } from '../app/platform/PlatformHost';
+import { createQueryClient } from '../app/query';
 import { AuthProvider } from '../app/session/AuthContext';
 
 function ConfigErrorScreen({ message }: { message: string }) {
@@ -22,17 +25,24 @@ function ConfigErrorScreen({ message }: { message: string }) {
 
 export default function App() {
   if (configError) return <ConfigErrorScreen message={configError.message} />;
+  return <ConfiguredApp />;
+}
+
+function ConfiguredApp() {
+  const [queryClient] = useState(createQueryClient);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AuthProvider>
-          <NavigationContainer ref={navigationRef} theme={DarkTheme}>
-            <RootNavigator />
-            <PlatformHost />
-            <NoticeBanner />
-          </NavigationContainer>
-          <StatusBar style="light" />
-        </AuthProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <NavigationContainer ref={navigationRef} theme={DarkTheme}>
+              <RootNavigator />
+              <PlatformHost />
+              <NoticeBanner />
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </AuthProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -67,7 +67,11 @@ export async function openShop(storage: Record<string, string> = {}): Promise<vo
 
 /** Lets pending promises (storage, requests) settle. */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  // A few macrotasks: storage, the answer and the data layer's batched
+  // notifications each take one.
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
 }

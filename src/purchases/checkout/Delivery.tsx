@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { wholeNumber } from '../../app/parse';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -15,7 +16,7 @@ import { dial } from '../../app/platform/linking';
 import { MapView, type MapMarker, type Region } from '../../app/platform/MapView';
 import { colors, shop, themeColor } from '../../app/theme';
 import { excluirPedidoCompra } from '../api';
-import { avisarPedidoExcluido } from '../events';
+import { forgetDeletedOrder } from '../queries';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'Tracking'>;
 
@@ -33,6 +34,7 @@ function idDoPedido(value: unknown): number | null {
 /** "Your purchase is on its way": the store on a map, the estimate, the driver's strip. */
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
+  const queryClient = useQueryClient();
   const orderId = idDoPedido(route.params?.orderId);
   const [cancelling, setCancelling] = useState(false);
 
@@ -56,7 +58,7 @@ export function Delivery({ route }: Props) {
     setCancelling(true);
     try {
       await excluirPedidoCompra(orderId);
-      avisarPedidoExcluido(orderId);
+      forgetDeletedOrder(queryClient, orderId);
       showAlert('Pedido Cancelado', 'O seu pedido foi cancelado.');
       navigation.goBack();
     } catch (e) {

@@ -1,3 +1,4 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
@@ -5,15 +6,13 @@ import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { logDiagnostic } from '../../app/log';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showAlert } from '../../app/platform/alert';
-import { readStoredUserChecked, type UserRecord } from '../../app/session/records';
+import { useOnQueryError } from '../../app/query';
+import { readStoredUserChecked } from '../../app/session/records';
 import { colors, shop, themeColor } from '../../app/theme';
-import { excluirPedidoCompra, fetchPedidosCompraDoCliente } from '../api';
-import { aoExcluirPedido, avisarPedidoExcluido } from '../events';
+import { excluirPedidoCompra } from '../api';
 import { comoVeio, somaDosPrecos } from '../format';
+import { forgetDeletedOrder, useClientPurchases } from '../queries';
 import type { PedidoCompra } from '../types';
-
-/** What stands in place of the list when it has nothing to show. */
-type Vista = 'loading' | 'list' | 'loadFailed' | 'noUser';
 
 type RowProps = {
   order: PedidoCompra;
@@ -65,62 +64,45 @@ const OrderRow = memo(function OrderRow({ order, deleting, onDelete, onTrack, on
 /** The client's purchase orders (tab "Pendente"), whatever their state. */
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [orders, setOrders] = useState<PedidoCompra[]>([]);
-  const [vista, setVista] = useState<Vista>('loading');
+  const queryClient = useQueryClient();
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
 
-  const load = useCallback(async (userId: number) => {
-    setVista('loading');
-    try {
-      setOrders(await fetchPedidosCompraDoCliente(userId));
-      setVista('list');
-    } catch (e) {
-      logDiagnostic('Pedidos de compra não carregados', e);
-      showAlert('Erro', 'Não foi possível buscar os pedidos.');
-      setVista('loadFailed');
-    }
-  }, []);
+  const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
+  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const orders = useClientPurchases(user?.id);
+  const list = useMemo(() => orders.data ?? [], [orders.data]);
 
+  const readKind = stored.data?.kind;
   useEffect(() => {
-    (async () => {
-      const read = await readStoredUserChecked();
-      if (read.kind === 'missing') {
-        showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
-        setVista('noUser');
-        return;
-      }
-      if (read.kind === 'unreadable') {
-        showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
-        setVista('noUser');
-        return;
-      }
-      setUser(read.user);
-      await load(read.user.id);
-    })();
-  }, [load]);
+    if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
+    if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+  }, [readKind]);
+  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
+    logDiagnostic('Pedidos de compra não carregados', e);
+    showAlert('Erro', 'Não foi possível buscar os pedidos.');
+  });
 
-  // Also when the order was deleted elsewhere, e.g. cancelled on the delivery screen above this list.
-  useEffect(() => aoExcluirPedido((id) => setOrders((list) => list.filter((o) => o.id !== id))), []);
-
-  const excluir = useCallback(async (order: PedidoCompra) => {
-    const { id } = order;
-    setDeleting((s) => new Set(s).add(id));
-    try {
-      await excluirPedidoCompra(id);
-      // Other deletions may be under way: each removes only its own order.
-      avisarPedidoExcluido(id);
-      showAlert('Sucesso', 'Pedido excluído com sucesso!');
-    } catch (e) {
-      logDiagnostic('Pedido de compra não excluído', e);
-      showAlert('Erro', 'Não foi possível excluir o pedido.');
-    }
-    setDeleting((s) => {
-      const next = new Set(s);
-      next.delete(id);
-      return next;
-    });
-  }, []);
+  const excluir = useCallback(
+    async (order: PedidoCompra) => {
+      const { id } = order;
+      setDeleting((s) => new Set(s).add(id));
+      try {
+        await excluirPedidoCompra(id);
+        // Other deletions may be under way: each removes only its own order.
+        forgetDeletedOrder(queryClient, id);
+        showAlert('Sucesso', 'Pedido excluído com sucesso!');
+      } catch (e) {
+        logDiagnostic('Pedido de compra não excluído', e);
+        showAlert('Erro', 'Não foi possível excluir o pedido.');
+      }
+      setDeleting((s) => {
+        const next = new Set(s);
+        next.delete(id);
+        return next;
+      });
+    },
+    [queryClient],
+  );
 
   const onDelete = useCallback(
     (order: PedidoCompra) => {
@@ -140,22 +122,23 @@ export function HomeScreen() {
     [navigation],
   );
 
-  const total = useMemo(() => somaDosPrecos(orders), [orders]);
+  const total = useMemo(() => somaDosPrecos(list), [list]);
 
+  const noUser = readKind === 'missing' || readKind === 'unreadable';
   let body;
-  if (vista === 'loading') {
+  if (stored.isPending || (user && orders.isPending)) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A carregar pedidos" />
       </View>
     );
-  } else if (vista === 'noUser') {
+  } else if (noUser) {
     body = (
       <View style={styles.center}>
         <Text style={styles.empty}>Usuário não encontrado. Faça login novamente.</Text>
       </View>
     );
-  } else if (vista === 'loadFailed' && orders.length === 0) {
+  } else if (orders.isError && list.length === 0) {
     body = (
       <View style={styles.center}>
         <Text style={styles.empty}>Não foi possível buscar os pedidos.</Text>
@@ -163,7 +146,7 @@ export function HomeScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Tentar novamente"
-            onPress={() => void load(user.id)}
+            onPress={() => void orders.refetch()}
             style={[styles.button, styles.retry]}
           >
             <Text style={styles.buttonText}>Tentar novamente</Text>
@@ -175,7 +158,7 @@ export function HomeScreen() {
     body = (
       <FlatList
         style={styles.list}
-        data={orders}
+        data={list}
         keyExtractor={(o) => String(o.id)}
         renderItem={({ item }) => (
           <OrderRow
