@@ -12,6 +12,12 @@ export type AppConfig = {
   mapsKey: string;
   shopMapsKey: string;
   googleMapsBase: string;
+  /** Which Google web services give routes and places: the legacy ones or their successors. */
+  googleApi: GoogleApi;
+  /** Host of the Routes API (googleApi "current"). */
+  googleRoutesBase: string;
+  /** Host of Places API (New) (googleApi "current"). */
+  googlePlacesBase: string;
   nominatimHost: string;
   placeholderImageHost: string;
   mapTilesUrl: string;
@@ -20,6 +26,8 @@ export type AppConfig = {
   platformHarness: boolean;
 };
 
+export type GoogleApi = 'legacy' | 'current';
+
 export type RawSettings = Partial<Record<keyof typeof SETTING_NAMES, string | undefined>>;
 
 const SETTING_NAMES = {
@@ -27,6 +35,9 @@ const SETTING_NAMES = {
   mapsKey: 'EXPO_PUBLIC_MAPS_KEY',
   shopMapsKey: 'EXPO_PUBLIC_SHOP_MAPS_KEY',
   googleMapsBase: 'EXPO_PUBLIC_GOOGLE_MAPS_BASE',
+  googleApi: 'EXPO_PUBLIC_GOOGLE_API',
+  googleRoutesBase: 'EXPO_PUBLIC_GOOGLE_ROUTES_BASE',
+  googlePlacesBase: 'EXPO_PUBLIC_GOOGLE_PLACES_BASE',
   nominatimHost: 'EXPO_PUBLIC_NOMINATIM_HOST',
   placeholderImageHost: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST',
   mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
@@ -78,6 +89,14 @@ function readTilesSetting(value: string | undefined): string {
   return trimmed;
 }
 
+function readGoogleApi(value: string | undefined): GoogleApi {
+  const v = (value ?? '').trim() || 'legacy';
+  if (v !== 'legacy' && v !== 'current') {
+    throw new ConfigError(`${SETTING_NAMES.googleApi} tem de ser "legacy" ou "current": ${v}`);
+  }
+  return v;
+}
+
 export function loadConfig(raw: RawSettings): AppConfig {
   const serviceHost = readHostSetting(SETTING_NAMES.serviceHost, raw.serviceHost, true);
   return {
@@ -89,6 +108,13 @@ export function loadConfig(raw: RawSettings): AppConfig {
     googleMapsBase:
       readHostSetting(SETTING_NAMES.googleMapsBase, raw.googleMapsBase, false) ||
       'https://maps.googleapis.com',
+    googleApi: readGoogleApi(raw.googleApi),
+    googleRoutesBase:
+      readHostSetting(SETTING_NAMES.googleRoutesBase, raw.googleRoutesBase, false) ||
+      'https://routes.googleapis.com',
+    googlePlacesBase:
+      readHostSetting(SETTING_NAMES.googlePlacesBase, raw.googlePlacesBase, false) ||
+      'https://places.googleapis.com',
     nominatimHost: readHostSetting(SETTING_NAMES.nominatimHost, raw.nominatimHost, false),
     placeholderImageHost: readHostSetting(
       SETTING_NAMES.placeholderImageHost,
@@ -107,6 +133,9 @@ function readEnv(): RawSettings {
     mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY,
     shopMapsKey: process.env.EXPO_PUBLIC_SHOP_MAPS_KEY,
     googleMapsBase: process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE,
+    googleApi: process.env.EXPO_PUBLIC_GOOGLE_API,
+    googleRoutesBase: process.env.EXPO_PUBLIC_GOOGLE_ROUTES_BASE,
+    googlePlacesBase: process.env.EXPO_PUBLIC_GOOGLE_PLACES_BASE,
     nominatimHost: process.env.EXPO_PUBLIC_NOMINATIM_HOST,
     placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST,
     mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
