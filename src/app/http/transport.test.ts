@@ -58,8 +58,10 @@ beforeAll(() => {
   global.XMLHttpRequest = RecordingXhr as unknown as typeof XMLHttpRequest;
   global.fetch = recordingFetch as typeof fetch;
   jest.isolateModules(() => {
-    axios = require('axios').default;
-    platformTransport = require('./transport').platformTransport;
+    axios = jest.requireActual<{ default: AxiosStatic }>('axios').default;
+    platformTransport = jest.requireActual<{ platformTransport: AxiosAdapter }>(
+      './transport',
+    ).platformTransport;
   });
 });
 afterAll(() => {
