@@ -21,6 +21,8 @@ export type AppConfig = {
   nominatimHost: string;
   placeholderImageHost: string;
   mapTilesUrl: string;
+  /** Plain text credited to the tile source on the browser map; empty without tiles. */
+  mapTilesAttribution: string;
   supportPhone: string;
   /** Build setting: the browser build may show the platform check screen (address ?harness=platform). */
   platformHarness: boolean;
@@ -41,6 +43,7 @@ const SETTING_NAMES = {
   nominatimHost: 'EXPO_PUBLIC_NOMINATIM_HOST',
   placeholderImageHost: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST',
   mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
+  mapTilesAttribution: 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
   platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
 } as const;
@@ -97,8 +100,29 @@ function readGoogleApi(value: string | undefined): GoogleApi {
   return v;
 }
 
+export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
+
+/** OpenStreetMap's own tile servers, whose use requires their credit line. */
+function isOsmTiles(tilesUrl: string): boolean {
+  try {
+    const host = new URL(tilesUrl.replace(/\{[a-z]\}/gi, '0')).hostname.toLowerCase();
+    return host === 'tile.openstreetmap.org' || host.endsWith('.tile.openstreetmap.org');
+  } catch {
+    return false;
+  }
+}
+
+/** The setting when given; otherwise OpenStreetMap's credit for its tiles, else nothing. */
+function readTilesAttribution(tilesUrl: string, value: string | undefined): string {
+  if (!tilesUrl) return '';
+  const given = (value ?? '').trim();
+  if (given) return given;
+  return isOsmTiles(tilesUrl) ? OSM_ATTRIBUTION : '';
+}
+
 export function loadConfig(raw: RawSettings): AppConfig {
   const serviceHost = readHostSetting(SETTING_NAMES.serviceHost, raw.serviceHost, true);
+  const mapTilesUrl = readTilesSetting(raw.mapTilesUrl);
   return {
     serviceHost,
     apiBase: `${serviceHost}/public/api`,
@@ -121,7 +145,8 @@ export function loadConfig(raw: RawSettings): AppConfig {
       raw.placeholderImageHost,
       false,
     ),
-    mapTilesUrl: readTilesSetting(raw.mapTilesUrl),
+    mapTilesUrl,
+    mapTilesAttribution: readTilesAttribution(mapTilesUrl, raw.mapTilesAttribution),
     supportPhone: (raw.supportPhone ?? '').trim(),
     platformHarness: (raw.platformHarness ?? '').trim() === '1',
   };
@@ -139,6 +164,7 @@ function readEnv(): RawSettings {
     nominatimHost: process.env.EXPO_PUBLIC_NOMINATIM_HOST,
     placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST,
     mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    mapTilesAttribution: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
   };
