@@ -4,11 +4,13 @@ import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { logSms } from './context.ts';
 import { openDatabase } from './db.ts';
+import { setHashThreads } from './hashing.ts';
 import { accountsTable, loadDemoData } from './demo/demoData.ts';
 
 const config = loadConfig();
 const log = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`);
 
+setHashThreads(config.hashThreads);
 const db = openDatabase(config.dbPath);
 fs.mkdirSync(config.uploadsDir, { recursive: true });
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);

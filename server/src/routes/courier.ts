@@ -68,32 +68,59 @@ const MOVES: Record<Exclude<CourierState, 'Pendente'>, { from: CourierState[]; b
   Cancelado: { from: ['Pendente', 'Aceite'], by: 'owner' },
 };
 
+/** Courier orders with photos and owner, a fixed number of queries for the whole list. */
+function encomendasJson(s: Services, rows: EncomendaRow[]) {
+  if (rows.length === 0) return [];
+  const images = new Map<number, { id: number; image: string }[]>();
+  const found = s.db
+    .prepare(
+      `SELECT id, encomenda_id, image FROM encomenda_imagens
+       WHERE encomenda_id IN (SELECT value FROM json_each(?)) ORDER BY encomenda_id, ordem`,
+    )
+    .all(JSON.stringify(rows.map((r) => r.id))) as { id: number; encomenda_id: number; image: string }[];
+  for (const { encomenda_id, ...img } of found) {
+    const list = images.get(encomenda_id) ?? [];
+    list.push(img);
+    images.set(encomenda_id, list);
+  }
+  const owners = new Map(
+    (
+      s.db
+        .prepare('SELECT id, nome, telefone FROM users WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify([...new Set(rows.map((r) => r.user_id))])) as Pick<
+        UserRow,
+        'id' | 'nome' | 'telefone'
+      >[]
+    ).map((u) => [u.id, u] as const),
+  );
+  return rows.map((row) => {
+    const owner = owners.get(row.user_id)!;
+    return {
+      id: row.id,
+      titulo: row.titulo,
+      descricao: row.descricao,
+      status: row.status,
+      selo: row.selo,
+      user_id: row.user_id,
+      condutor_id: row.condutor_id,
+      nome_origem: row.nome_origem,
+      nome_destino: row.nome_destino,
+      latitude_origem: decimalText(row.latitude_origem),
+      longitude_origem: decimalText(row.longitude_origem),
+      latitude_destino: decimalText(row.latitude_destino),
+      longitude_destino: decimalText(row.longitude_destino),
+      nome_do_receptor: row.nome_do_receptor,
+      telefone_do_receptor: row.telefone_do_receptor,
+      images: images.get(row.id) ?? [],
+      user: { id: owner.id, nome: owner.nome, telefone: owner.telefone },
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    };
+  });
+}
+
 function encomendaJson(s: Services, row: EncomendaRow) {
-  const images = s.db
-    .prepare('SELECT id, image FROM encomenda_imagens WHERE encomenda_id = ? ORDER BY ordem')
-    .all(row.id) as { id: number; image: string }[];
-  const owner = s.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
-  return {
-    id: row.id,
-    titulo: row.titulo,
-    descricao: row.descricao,
-    status: row.status,
-    selo: row.selo,
-    user_id: row.user_id,
-    condutor_id: row.condutor_id,
-    nome_origem: row.nome_origem,
-    nome_destino: row.nome_destino,
-    latitude_origem: decimalText(row.latitude_origem),
-    longitude_origem: decimalText(row.longitude_origem),
-    latitude_destino: decimalText(row.latitude_destino),
-    longitude_destino: decimalText(row.longitude_destino),
-    nome_do_receptor: row.nome_do_receptor,
-    telefone_do_receptor: row.telefone_do_receptor,
-    images,
-    user: { id: owner.id, nome: owner.nome, telefone: owner.telefone },
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+  return encomendasJson(s, [row])[0]!;
 }
 
 function load(s: Services, id: number): EncomendaRow {
@@ -124,7 +151,7 @@ function list(s: Services, where: string, ...params: unknown[]) {
   const rows = s.db
     .prepare(`SELECT * FROM encomendas WHERE ${where} ORDER BY created_at DESC, id DESC`)
     .all(...params) as EncomendaRow[];
-  return { pedidos: rows.map((r) => encomendaJson(s, r)) };
+  return { pedidos: encomendasJson(s, rows) };
 }
 
 /** Applies one move of the table above, checking state and actor. */
