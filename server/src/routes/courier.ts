@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { Services } from '../context.ts';
+import type { DB } from '../db.ts';
 import { nowIso } from '../db.ts';
 import {
   Checker,
@@ -31,6 +32,44 @@ export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido'
 export type CourierState = (typeof COURIER_STATES)[number];
 
 const MAX_IMAGES = 6;
+const INCOMING = '.a-chegar';
+
+function writeDurably(file: string, bytes: Uint8Array): void {
+  const fd = fs.openSync(file, 'w');
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function removeAll(dir: string, names: string[]): void {
+  for (const name of names) fs.rmSync(path.join(dir, name), { force: true });
+}
+
+/**
+ * Start-up sweep of photos an interrupted upload left behind: one whose order
+ * was committed is moved into place, any other is removed.
+ */
+export function settleUploads(db: DB, uploadsDir: string): { moved: number; removed: number } {
+  const dir = path.join(uploadsDir, 'encomendas');
+  const incoming = path.join(dir, INCOMING);
+  let moved = 0;
+  let removed = 0;
+  if (!fs.existsSync(incoming)) return { moved, removed };
+  const known = db.prepare('SELECT 1 FROM encomenda_imagens WHERE image = ?');
+  for (const name of fs.readdirSync(incoming)) {
+    if (known.get(`uploads/encomendas/${name}`)) {
+      fs.renameSync(path.join(incoming, name), path.join(dir, name));
+      moved++;
+    } else {
+      fs.rmSync(path.join(incoming, name), { force: true, recursive: true });
+      removed++;
+    }
+  }
+  return { moved, removed };
+}
 const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
 type EncomendaRow = {
@@ -272,15 +311,22 @@ export function courierRoutes(api: Hono, s: Services): void {
     check.done();
     if (userId !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
 
+    // Photos are written under a temporary folder and moved into place only
+    // after the order is committed: a kill in between leaves no photo without
+    // its row (the start-up sweep finishes or removes what was left).
     const dir = path.join(s.uploadsDir, 'encomendas');
-    fs.mkdirSync(dir, { recursive: true });
-    const saved = images.map(({ bytes, ext }) => {
-      const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
-      fs.writeFileSync(path.join(dir, name), bytes);
-      return `uploads/encomendas/${name}`;
-    });
+    const incoming = path.join(dir, INCOMING);
+    fs.mkdirSync(incoming, { recursive: true });
+    const names = images.map(({ ext }) => `${crypto.randomBytes(12).toString('hex')}.${ext}`);
+    const saved = names.map((name) => `uploads/encomendas/${name}`);
+    try {
+      images.forEach(({ bytes }, i) => writeDurably(path.join(incoming, names[i]!), bytes));
+    } catch (err) {
+      removeAll(incoming, names);
+      throw err;
+    }
     const now = nowIso(s.clock);
-    const id = s.db.transaction(() => {
+    const insertOrder = s.db.transaction(() => {
       const info = s.db
         .prepare(
           `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
@@ -309,7 +355,15 @@ export function courierRoutes(api: Hono, s: Services): void {
       );
       saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
       return Number(info.lastInsertRowid);
-    })();
+    });
+    let id: number;
+    try {
+      id = insertOrder();
+    } catch (err) {
+      removeAll(incoming, names);
+      throw err;
+    }
+    for (const name of names) fs.renameSync(path.join(incoming, name), path.join(dir, name));
     s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
     return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, load(s, id)) }, 201);
   });
