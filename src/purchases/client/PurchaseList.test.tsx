@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { captureAlerts } from '../../../test/alerts';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '../../../test/kits/garbage';
