@@ -11,7 +11,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const carousel = () => screen.getByRole('adjustable');
-const position = () => carousel().props.accessibilityValue.text;
+const position = () => carousel().props['aria-valuetext'];
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 test('every photo has its label and address; the copy used for wrapping is hidden', () => {

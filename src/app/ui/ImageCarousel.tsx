@@ -117,9 +117,11 @@ function Carousel({
       accessible={count > 1}
       accessibilityRole={count > 1 ? 'adjustable' : undefined}
       accessibilityLabel={images[shown]?.label}
-      accessibilityValue={
-        count > 1 ? { min: 1, max: count, now: shown + 1, text: `Foto ${shown + 1} de ${count}` } : undefined
-      }
+      // aria-value* rather than accessibilityValue: the browser build reads only these.
+      aria-valuemin={count > 1 ? 1 : undefined}
+      aria-valuemax={count > 1 ? count : undefined}
+      aria-valuenow={count > 1 ? shown + 1 : undefined}
+      aria-valuetext={count > 1 ? `Foto ${shown + 1} de ${count}` : undefined}
       accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAction}
     >
@@ -145,8 +147,7 @@ function Carousel({
             accessibilityRole="image"
             accessibilityLabel={img.label}
             // The copy of the first photo is not a photo of its own.
-            accessibilityElementsHidden={i >= count}
-            importantForAccessibility={i >= count ? 'no-hide-descendants' : 'yes'}
+            aria-hidden={i >= count}
             testID={i >= count ? undefined : 'carousel-image'}
           />
         ))}
