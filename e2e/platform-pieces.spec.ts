@@ -35,7 +35,7 @@ test('several photos at once: the file input takes many and the picker keeps six
 }) => {
   await open(page, 'pickers');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Escolher fotos' }).click();
+  await page.getByRole('button', { name: 'Escolher várias fotos' }).click();
   const files = await chooser;
   expect(files.isMultiple()).toBe(true);
   await files.setFiles(
@@ -45,7 +45,7 @@ test('several photos at once: the file input takes many and the picker keeps six
       buffer: pngPhoto(800, 600),
     })),
   );
-  await expect(page.getByText(`Fotos: 6: ${Array(6).fill('300x225').join(' ')}`)).toBeVisible();
+  await expect(page.getByText(`Várias: 6: ${Array(6).fill('300x225').join(' ')}`)).toBeVisible();
 });
 
 test('the photo carousel turns by itself and wraps around; the list reloads with its button', async ({

@@ -126,7 +126,7 @@ function PickersPart() {
       />
       <Text style={styles.out}>Foto: {photo}</Text>
       <Button
-        title="Escolher fotos"
+        title="Escolher várias fotos"
         onPress={async () => {
           try {
             const ps = await pickImages('gallery', 6);
@@ -136,7 +136,7 @@ function PickersPart() {
           }
         }}
       />
-      <Text style={styles.out}>Fotos: {photos}</Text>
+      <Text style={styles.out}>Várias: {photos}</Text>
     </ScrollView>
   );
 }
