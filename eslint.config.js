@@ -36,6 +36,8 @@ module.exports = defineConfig([
   {
     files: [
       'src/app/config.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
       'server/**',
       'test/**',
       'scripts/**',
