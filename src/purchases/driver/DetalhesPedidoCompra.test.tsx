@@ -41,6 +41,8 @@ test('a pending order: its lines, "Total Geral", and "Aceitar Pedido" sends the 
   ]);
   expect(screen.getByRole('button', { name: 'Scanner QrCode' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Aceitar Pedido' })).toBeNull();
+  // The list's fix asks for high accuracy; the details take the device's defaults.
+  expect(device.location.currentOptions.at(-1)).toBeUndefined();
 });
 
 test.each<[string, () => void]>([

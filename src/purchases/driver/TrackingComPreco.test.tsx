@@ -67,6 +67,7 @@ test('the route from the fix to the destination given as text: distance, time an
     'Minha Localização',
     'Destino da Entrega',
   ]);
+  expect(screen.getByTestId('map-view').props.showsMyLocationButton).toBe(false);
   expect(screen.getByTestId('map-polyline').props).toMatchObject({ strokeColor: 'green', strokeWidth: 4 });
   expect(maps.fitToCoordinates).toHaveBeenLastCalledWith(
     [

@@ -31,8 +31,6 @@ type Props = { route: { params?: TrackingComPrecoParams } };
 const SPAN = 0.01;
 const regionOf = (p: LatLng): Region => ({ ...p, latitudeDelta: SPAN, longitudeDelta: SPAN });
 const EDGE = { top: 100, right: 100, bottom: 100, left: 100 };
-// The platform's own "centre on me" button hides here once the map offers the option.
-const semBotaoDeCentrar = {};
 
 type Destino = { latitude_destino?: Numerico; longitude_destino?: Numerico };
 
@@ -224,7 +222,7 @@ export function TrackingComPreco({ route }: Props) {
         markers={markers}
         polylines={polylines}
         showsUserLocation
-        {...semBotaoDeCentrar}
+        showsMyLocationButton={false}
       />
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
         <View style={styles.card}>

@@ -1,5 +1,3 @@
-// The one-off fix of the details and the pickup confirmation. The platform's
-// fix with the device's default options takes this place once it exists.
-import { getCurrentLocation } from '../../app/location';
-
-export const umaPosicao = getCurrentLocation;
+// The one-off fix of the details and the pickup confirmation: the location
+// service's default options, not the high-accuracy request of the lists.
+export { getLiveLocation as umaPosicao } from '../../app/location';
