@@ -4,23 +4,21 @@
 // with the fare, close the delivery with the SMS code; the client then sees
 // it "Concluido".
 //
-// The delivery code reaches only the service's log, and the shared service
-// of the test run keeps its log to itself. So this test starts its own
-// instance of the development service, reads the codes from its log, and the
-// browser's calls to the usual address are answered by that instance.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The order ids are known only once the orders exist, so the fake camera's
+// video is written then and the test launches its own browser with it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
+import { smsSent } from './fixtures/sms';
+import { guardConsole } from './fixtures/test';
+
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { SERVICE, WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
 
-const OWN_PORT = Number(process.env.E2E_DRIVER_SERVICE_PORT ?? 8799);
-const OWN = `http://127.0.0.1:${OWN_PORT}`;
 const DESTINO = { latitude_destino: -8.8147, longitude_destino: 13.2302 };
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
@@ -28,29 +26,8 @@ const visible = (l: Locator) => l.filter({ visible: true }).first();
 /** The text the driver's scanner accepts: its second "#" piece is "pedidoId=" and the id. */
 const qrText = (id: number) => `trovela-compra#pedidoId=${id}`;
 
-let service: ChildProcess | undefined;
-const log: string[] = [];
-
-async function startOwnService(): Promise<void> {
-  service = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
-    cwd: 'server',
-    env: { ...process.env, TROVELA_PORT: String(OWN_PORT), TROVELA_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service.stdout?.on('data', (chunk: Buffer) => log.push(...chunk.toString().split('\n')));
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${OWN}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('O serviço de desenvolvimento do teste não arrancou.');
-}
-
 async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(`${OWN}/public/api${path}`, {
+  const res = await fetch(`${SERVICE}/public/api${path}`, {
     method: init.method ?? 'GET',
     headers: {
       'Content-Type': 'application/json',
@@ -92,8 +69,8 @@ async function clientOrder(): Promise<number> {
 
 function deliveryCode(pedidoId: number): string | undefined {
   const re = new RegExp(`código de entrega do pedido #${pedidoId} é (\\d+)`);
-  for (const line of [...log].reverse()) {
-    const m = re.exec(line);
+  for (const { text } of [...smsSent()].reverse()) {
+    const m = re.exec(text);
     if (m) return m[1];
   }
   return undefined;
@@ -102,7 +79,6 @@ function deliveryCode(pedidoId: number): string | undefined {
 let browser: Browser | undefined;
 test.afterAll(async () => {
   await browser?.close();
-  service?.kill('SIGTERM');
 });
 
 async function openPage(video: string): Promise<Page> {
@@ -121,12 +97,6 @@ async function openPage(video: string): Promise<Page> {
     // The driver starts a few kilometres from the client.
     geolocation: { latitude: -8.839, longitude: 13.2894 },
     permissions: ['geolocation', 'camera'],
-  });
-  // The app's calls to the run's service are answered by this test's own instance.
-  await context.route(`${SERVICE}/**`, async (route) => {
-    const url = route.request().url().replace(SERVICE, OWN);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
   });
   return context.newPage();
 }
@@ -157,12 +127,12 @@ async function takeFromDetails(page: Page, id: number) {
 
 test('a driver takes an order, confirms the pickup by QR code, follows the route and closes it with the SMS code', async () => {
   test.setTimeout(180_000);
-  await startOwnService();
   const camaraId = await clientOrder();
   const digitadoId = await clientOrder();
   const video = join(mkdtempSync(join(tmpdir(), 'trovela-driver-')), 'qr.y4m');
   writeQrVideo(video, qrText(camaraId));
   const page = await openPage(video);
+  const checkConsole = guardConsole(page);
 
   await signIn(page, '923000003', 'condutor123');
   await visible(page.getByRole('tab', { name: /Compras/ })).click();
@@ -258,4 +228,5 @@ test('a driver takes an order, confirms the pickup by QR code, follows the route
     .allTextContents();
   expect(statuses[clientTitles.indexOf(`Pedido #${camaraId}`)]).toBe('Status: Concluido');
   expect(statuses[clientTitles.indexOf(`Pedido #${digitadoId}`)]).toBe('Status: Em Andamento');
+  checkConsole();
 });
