@@ -40,7 +40,8 @@ export async function forEachReply(
       await AsyncStorage.clear();
       await check(reply);
     }),
-    { numRuns },
+    // A fixed seed keeps runs repeatable; FC_SEED=<n> explores other cases.
+    { numRuns, seed: Number(process.env.FC_SEED ?? 20261223) },
   );
 }
 
