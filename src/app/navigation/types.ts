@@ -124,7 +124,8 @@ export type QueroComprarParamList = {
   Tracking: { orderId?: number } | undefined;
   ProdutoDetalhes: { produto: Produto };
   LojaScreen: { lojas?: LojaInfo[] } | undefined;
-  Produtos: undefined;
+  /** Opened from the home's search or a category: the products screen starts with it. */
+  Produtos: { search?: string; categoria_id?: number } | undefined;
 };
 
 /** Every route name of the app, whichever navigator holds it. */
