@@ -87,8 +87,9 @@ describe('delivery checkout', () => {
       'Bearer tok',
     ]);
     expect(screen.getByText('Fatura criada com sucesso!')).toBeTruthy();
-    // The pending purchase stays for the delivery path.
-    expect(await AsyncStorage.getItem('pedidoTemp')).not.toBeNull();
+    // A finished order leaves nothing to order twice: the pending purchase and the cart are gone.
+    expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
+    expect(await AsyncStorage.getItem('cart')).toBe('[]');
   });
 
   test('a missing or null price counts as 0 and a missing name is "Desconhecido"; the invoice keeps the lines as stored', async () => {
