@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../app/config';
 import { ServiceError } from '../app/http';
@@ -33,8 +33,20 @@ export function Inicio() {
       navigation.navigate('MyBottomTabs');
       return;
     }
+    // The change is immediate and for good: nothing is sent before the client agrees.
+    showAlert(
+      'Tornar-se condutor',
+      'A sua conta passa a ser uma conta de condutor, para aceitar e entregar pedidos. Esta mudança não pode ser desfeita na aplicação.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Confirmar', onPress: () => void tornarCondutor(user.id) },
+      ],
+    );
+  }
+
+  async function tornarCondutor(userId: number) {
     try {
-      const { data } = await becomeDriver(user.id);
+      const { data } = await becomeDriver(userId);
       if (data) {
         showSuccess('Seu perfil foi atualizado');
         await saveUserRecord(data.user);
@@ -60,6 +72,14 @@ export function Inicio() {
       <PrimaryButton title="Quero Comprar" onPress={() => navigation.navigate('QueroComprar')} />
       <PrimaryButton title="Quero Vender" onPress={queroVender} />
       <PrimaryButton title="Quero Enviar" onPress={() => navigation.navigate('MyDrawer')} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        onPress={() => navigation.navigate('Sair')}
+        style={styles.sair}
+      >
+        <Text style={styles.sairText}>Sair</Text>
+      </Pressable>
     </View>
   );
 }
@@ -73,4 +93,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   logo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
+  sair: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 16 },
+  sairText: { color: colors.white, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -46,6 +46,8 @@ export type MyMenuParamList = {
   EscolhaTela: undefined;
   Levantar: undefined;
   Tracking: TrackingComPrecoParams;
+  /** Sign-out from the start screen. */
+  Sair: undefined;
 };
 
 export type MyDrawerParamList = {
