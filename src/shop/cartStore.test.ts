@@ -161,6 +161,30 @@ describe('pending purchase', () => {
     expect(pedidoTempText([])).toBe('[]');
   });
 
+  test('storing the same lines again keeps what checkout noted on them; other lines replace it', async () => {
+    const noted = JSON.stringify(
+      [
+        {
+          produto_id: 1,
+          quantidade: 2,
+          preco_do_produto: 80,
+          nome_do_produto: 'Arroz',
+          pedido_compra_id: 12,
+        },
+      ],
+      null,
+      2,
+    );
+    await AsyncStorage.setItem('pedidoTemp', noted);
+    await savePedidoTemp(buildPedidoTemp([{ produto_id: 1, qtd: 2 }], produtos));
+    expect(await AsyncStorage.getItem('pedidoTemp')).toBe(noted);
+    await savePedidoTemp(buildPedidoTemp([{ produto_id: 1, qtd: 3 }], produtos));
+    expect(await readPedidoTemp()).toEqual([
+      { produto_id: 1, quantidade: 3, preco_do_produto: 80, nome_do_produto: 'Arroz' },
+    ]);
+    expect(await AsyncStorage.getItem('pedidoTemp')).not.toContain('pedido_compra_id');
+  });
+
   test.each([
     ['absent', null],
     ['not JSON', '[{'],

@@ -27,8 +27,15 @@ export function pedidoTempText(pedido: PedidoTemp): string {
   return JSON.stringify(pedido, null, 2);
 }
 
-export function savePedidoTemp(pedido: PedidoTemp): Promise<void> {
-  return setItem(StorageKeys.pedidoTemp, pedidoTempText(pedido));
+/**
+ * Stores the pending purchase. When the one stored already holds exactly these
+ * lines it is left as it is: checkout may have noted on it an order already
+ * created from them, which a second "Finalizar" must not forget.
+ */
+export async function savePedidoTemp(pedido: PedidoTemp): Promise<void> {
+  const stored = await getItem(StorageKeys.pedidoTemp).catch(() => null);
+  if (stored !== null && pedidoTempText(parsePedidoTempText(stored)) === pedidoTempText(pedido)) return;
+  await setItem(StorageKeys.pedidoTemp, pedidoTempText(pedido));
 }
 
 const isInteger = isWholeNumber;
