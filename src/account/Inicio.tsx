@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../app/config';
@@ -18,9 +18,13 @@ import { becomeDriver } from './api';
 export function Inicio() {
   const navigation = useAppNavigation();
 
+  // "Sair" waits for the role check: a driver is on the way to the driver tabs.
+  const [cliente, setCliente] = useState(false);
+
   useEffect(() => {
     readStoredUser().then((user) => {
       if (user?.tipo_de_usuario === 'condutor') navigation.replace('MyBottomTabs');
+      else setCliente(user !== null);
     });
     // Once, when the screen is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -72,14 +76,16 @@ export function Inicio() {
       <PrimaryButton title="Quero Comprar" onPress={() => navigation.navigate('QueroComprar')} />
       <PrimaryButton title="Quero Vender" onPress={queroVender} />
       <PrimaryButton title="Quero Enviar" onPress={() => navigation.navigate('MyDrawer')} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sair"
-        onPress={() => navigation.navigate('Sair')}
-        style={styles.sair}
-      >
-        <Text style={styles.sairText}>Sair</Text>
-      </Pressable>
+      {cliente ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+          onPress={() => navigation.navigate('Sair')}
+          style={styles.sair}
+        >
+          <Text style={styles.sairText}>Sair</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { secureStore } from '../../../test/device';
@@ -39,11 +39,22 @@ describe('pickup checkout', () => {
     await openPickup({ pedidoTemp: [arroz, oleo] });
     type('Local de Retirada', '  Loja do Kinaxixi  ');
     type('Observação (opcional)', ' Depois das 9 ');
-    http.on('POST', ORDERS, { status: 201, body: { message: 'ok', pedido: { id: 57 } }, delayMs: 10 });
+    let answerOrder: () => void = () => undefined;
+    http.on(
+      'POST',
+      ORDERS,
+      () =>
+        new Promise(
+          (r) => (answerOrder = () => r({ status: 201, body: { message: 'ok', pedido: { id: 57 } } })),
+        ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
+    // A second tap before the busy overlay shows sends nothing more.
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
     expect(await screen.findByText('Enviando pedido...')).toBeTruthy();
     await settle();
     expect(posts()).toEqual([ORDERS]);
+    await act(async () => answerOrder());
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
     expect(posts()).toEqual([ORDERS, BOOKINGS, INVOICES]);
 

@@ -78,7 +78,12 @@ export function LevantarTela() {
   const [progressoDoEcra, setProgresso] = useState<ProgressoLevantar | null | undefined>(undefined);
   const progresso = progressoDoEcra === undefined ? (dispositivo.data?.progresso ?? null) : progressoDoEcra;
   const ultimoProgresso = useRef<ProgressoLevantar | null>(null);
-  const envio = useMutation({ mutationFn: concluirLevantamento });
+  const envio = useMutation({
+    mutationFn: concluirLevantamento,
+    onSettled: () => (enviando.current = false),
+  });
+  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
+  const enviando = useRef(false);
 
   const falhouLeitura = dispositivo.data?.falhou === true;
   useEffect(() => {
@@ -106,7 +111,7 @@ export function LevantarTela() {
   }
 
   function confirmar() {
-    if (envio.isPending) return;
+    if (enviando.current) return;
     if (local.trim() === '') {
       showError('Informe o local de retirada');
       return;
@@ -126,6 +131,7 @@ export function LevantarTela() {
     }
     setErroHora(null);
     ultimoProgresso.current = progresso;
+    enviando.current = true;
     envio.mutate(
       {
         utilizador: { id, telefone: telefoneDoUtilizador(user) ?? undefined },

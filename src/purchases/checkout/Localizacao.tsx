@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,7 +52,9 @@ export function Localizacao() {
   const [semFactura, setSemFactura] = useState<PedidoSemFactura | null>(null);
   const dispositivo = useQuery({ queryKey: ['checkout', 'entrega', 'dispositivo'], queryFn: lerDispositivo });
   const { itens, user, token } = dispositivo.data ?? { itens: [], user: null, token: null };
-  const envio = useMutation({ mutationFn: concluirEntrega });
+  const envio = useMutation({ mutationFn: concluirEntrega, onSettled: () => (enviando.current = false) });
+  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
+  const enviando = useRef(false);
 
   const onPlaceSelected = useCallback((choice: PlaceChoice) => {
     setPlace({ lat: choice.lat, lng: choice.lng });
@@ -65,7 +67,7 @@ export function Localizacao() {
   }, []);
 
   function criarPedido() {
-    if (envio.isPending) return;
+    if (enviando.current) return;
     if (!place || !place.lat || !place.lng) {
       showError('Por favor, informe um endereço válido.');
       return;
@@ -84,6 +86,7 @@ export function Localizacao() {
       showError('Token ausente. Faça login novamente.');
       return;
     }
+    enviando.current = true;
     envio.mutate(
       {
         utilizador: { id, telefone },
