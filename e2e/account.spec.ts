@@ -38,11 +38,8 @@ test('a new client registers, confirms by SMS, signs out, recovers the password 
   await dismissAlert(page, 'Sucesso', 'Código confirmado com sucesso!');
   await expect(button(page, 'Quero Comprar')).toBeVisible();
 
-  // A client's only sign-out in the browser build is the drawer, which has no
-  // opener there; as a driver the tab bar offers "Sair".
-  await button(page, 'Quero Entregar').click();
-  const tabs = page.getByRole('tab').filter({ visible: true });
-  await tabs.filter({ hasText: 'Sair' }).click();
+  // The new client signs out from the start screen.
+  await button(page, 'Sair').click();
   await expect(button(page, 'Entrar')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
 
@@ -66,5 +63,6 @@ test('a new client registers, confirms by SMS, signs out, recovers the password 
   await expect(page.getByText('Telefone ou senha incorrectos.')).toBeVisible();
   await visible(page, 'Senha').fill('segunda456');
   await button(page, 'Entrar').click();
-  await expect(tabs).toHaveText([/Home/, /Encomendas/, /Compras/, /Sair/]);
+  await expect(button(page, 'Quero Comprar')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).not.toBeNull();
 });

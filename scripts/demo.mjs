@@ -54,9 +54,15 @@ const mapTiles =
 // Where the service keeps its data, by the same rule as server/src/config.ts.
 const dbPath = process.env.TROVELA_DB ?? path.join(serverDir, 'data', 'dev.sqlite');
 
+// Google's legacy services by default; DEMO_GOOGLE_API=current for the Routes API and Places API (New).
+const googleApi = process.env.DEMO_GOOGLE_API === 'current' ? 'current' : 'legacy';
+
 const appSettings = {
   EXPO_PUBLIC_SERVICE_HOST: serviceUrl,
   EXPO_PUBLIC_GOOGLE_MAPS_BASE: `${serviceUrl}/google`,
+  EXPO_PUBLIC_GOOGLE_API: googleApi,
+  EXPO_PUBLIC_GOOGLE_ROUTES_BASE: `${serviceUrl}/google`,
+  EXPO_PUBLIC_GOOGLE_PLACES_BASE: `${serviceUrl}/google`,
   EXPO_PUBLIC_NOMINATIM_HOST: `${serviceUrl}/nominatim`,
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST: `${serviceUrl}/placeholder`,
   EXPO_PUBLIC_MAPS_KEY: 'dev-maps-key',
@@ -242,6 +248,7 @@ async function main() {
       mapTiles.url
         ? `  Mapa:      ${mapTiles.url}`
         : '  Mapa:      sem mosaicos (EXPO_PUBLIC_MAP_TILES_URL vazio)',
+      `  Google:    serviços ${googleApi === 'current' ? 'actuais (Routes API, Places API (New))' : 'legados (Directions, Places)'}`,
       accounts ? `\n${accounts.replace(/^/gm, '  ')}` : '',
       '',
       '  Ctrl-C pára tudo.',

@@ -158,7 +158,14 @@ export const MapView: MapViewComponent = ({
             url={tiles}
             attribution={attributionHtml(config.mapTilesAttribution)}
             maxZoom={MAX_ZOOM}
-            eventHandlers={{ load: () => setTilesLoaded(true), tileerror: () => setTilesLoaded(true) }}
+            eventHandlers={{
+              load: () => setTilesLoaded(true),
+              // Offline, a tile that cannot load leaves the plain background, never a broken image.
+              tileerror: (e) => {
+                e.tile.style.visibility = 'hidden';
+                setTilesLoaded(true);
+              },
+            }}
           />
         ) : null}
         {polylines?.map((p) => (
