@@ -50,9 +50,20 @@ const platformFakes = [
 beforeEach(() => platformFakes.forEach((reset) => reset()));
 beforeEach(() => require('./mapsMock').maps.reset());
 
-// A banner shown in a test's last moments arms its hide timer when its show
-// animation ends, possibly after the file is torn down: hide it while the
-// screen is still mounted.
+// Banners without animation under test: the library arms its hide timer when
+// the show animation ends, which on a loaded machine can be after the test (or
+// the whole file) has ended; shown at once, the timer belongs to the mounted
+// banner and ends with it.
+jest.mock('react-native-flash-message', () => {
+  const actual = jest.requireActual('react-native-flash-message');
+  const { createElement, forwardRef } = require('react');
+  const Instant = forwardRef((props: object, ref: unknown) =>
+    createElement(actual.default, { ...props, animated: false, ref }),
+  );
+  return { ...actual, __esModule: true, default: Instant };
+});
+
+// A banner shown in a test's last moments: hide it while the screen is still mounted.
 afterEach(() => {
   act(() => {
     hideMessage();

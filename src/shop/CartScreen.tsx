@@ -134,7 +134,16 @@ export function CartScreens() {
         data={visiveis}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        ListEmptyComponent={<Text style={styles.empty}>O carrinho está vazio.</Text>}
+        ListEmptyComponent={
+          // Empty only when the cart holds nothing; lines whose products did not load are not "empty".
+          <Text style={styles.empty}>
+            {cart.length === 0
+              ? 'O carrinho está vazio.'
+              : consulta.isError
+                ? 'Não foi possível carregar os produtos.'
+                : 'Os produtos do carrinho não estão disponíveis.'}
+          </Text>
+        }
         contentContainerStyle={styles.list}
         initialNumToRender={12}
         windowSize={7}

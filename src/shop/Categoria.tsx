@@ -6,6 +6,7 @@ import type { CategoriaInfo } from './types';
 import { useCategorias } from './queries';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { logDiagnostic } from '../app/log';
+import { showError } from '../app/notices';
 import { useOnQueryError } from '../app/query';
 import { shop } from '../app/theme';
 
@@ -38,9 +39,10 @@ export function Categoria() {
   const consulta = useCategorias('inicio');
   const categorias = consulta.data ?? [];
   const [selected, setSelected] = useState<number | null>(null);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) =>
-    logDiagnostic('Categorias não carregadas', e),
-  );
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
+    logDiagnostic('Categorias não carregadas', e);
+    showError('Não foi possível carregar as categorias.');
+  });
 
   const select = useCallback(
     (id: number) => {

@@ -10,6 +10,7 @@ import { getCurrentLocation, hasLocationAccess } from '../app/location';
 import { logDiagnostic } from '../app/log';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { reverseGeocode } from '../app/platform/geocoding';
+import { showError } from '../app/notices';
 import { useOnQueryError } from '../app/query';
 import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
 import { Categoria } from './Categoria';
@@ -51,7 +52,10 @@ export function Loja() {
   useEffect(() => {
     void obterRotulo(setRotulo);
   }, []);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => logDiagnostic('Lojas não carregadas', e));
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
+    logDiagnostic('Lojas não carregadas', e);
+    showError('Não foi possível carregar as lojas.');
+  });
 
   const header = useMemo(
     () => (

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logDiagnostic } from '../app/log';
+import { showError } from '../app/notices';
 import { useOnQueryError } from '../app/query';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { cartStore } from './cartStore';
@@ -53,6 +54,7 @@ type Props = {
 };
 
 const keyOf = (p: Produto) => String(p.id);
+const PRODUTOS_FALHARAM = 'Não foi possível carregar os produtos.';
 
 /** Catalogue products three to a row; only the latest request's answer is shown. */
 export function ProductGrid({ onde, search = '', categoriaId = null, header }: Props) {
@@ -65,9 +67,10 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
   useEffect(() => {
     void cartStore.load();
   }, []);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) =>
-    logDiagnostic('Produtos não carregados', e),
-  );
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
+    logDiagnostic('Produtos não carregados', e);
+    showError(PRODUTOS_FALHARAM);
+  });
 
   // Each search is its own read, so an older answer arriving late never shows.
   const loading = !consulta.isFetchedAfterMount;
@@ -97,7 +100,10 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
             <Text style={styles.loadingText}>Carregando produtos...</Text>
           </View>
         ) : (
-          <Text style={styles.empty}>Nenhum produto encontrado.</Text>
+          // "Nothing found" only for an answer that said so.
+          <Text style={styles.empty}>
+            {consulta.isError ? PRODUTOS_FALHARAM : 'Nenhum produto encontrado.'}
+          </Text>
         )
       }
       contentContainerStyle={styles.content}

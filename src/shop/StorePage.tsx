@@ -6,6 +6,7 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { images } from '../app/images';
 import { logDiagnostic } from '../app/log';
+import { showError } from '../app/notices';
 import { useOnQueryError } from '../app/query';
 import type { QueroComprarParamList } from '../app/navigation/types';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
@@ -30,7 +31,10 @@ export function Restaurante({ route }: Props) {
   useEffect(() => {
     void cartStore.load();
   }, []);
-  const registar = (e: unknown) => logDiagnostic('Loja não carregada', e);
+  const registar = (e: unknown) => {
+    logDiagnostic('Loja não carregada', e);
+    showError('Não foi possível carregar a loja.');
+  };
   useOnQueryError(pagina.loja.error, pagina.loja.errorUpdatedAt, registar);
   useOnQueryError(pagina.produtos.error, pagina.produtos.errorUpdatedAt, registar);
 

@@ -1,6 +1,7 @@
 // The catalogue calls of the shop, one function per call.
 import { ApiClient, CatalogueClient, ServiceError } from '../app/http';
-import { parseCategoria, parseList, parseLoja, parseProdutos } from './parse';
+import { isRecord } from '../app/parse';
+import { parseCategoria, parseLoja, parseProduto, readList } from './parse';
 import type { CategoriaInfo, LojaInfo, Produto } from './types';
 
 export type FiltroProdutos = { search?: string; categoriaId?: number | null };
@@ -15,8 +16,8 @@ export function produtosPath({ search, categoriaId }: FiltroProdutos): string {
 }
 
 export async function fetchLojas(): Promise<LojaInfo[]> {
-  const { data } = await ApiClient.get('/lojas');
-  return parseList(data, parseLoja);
+  const { data, status } = await ApiClient.get('/lojas');
+  return readList(data, parseLoja, status);
 }
 
 export async function fetchLoja(lojaId: number): Promise<LojaInfo> {
@@ -27,26 +28,24 @@ export async function fetchLoja(lojaId: number): Promise<LojaInfo> {
 }
 
 export async function fetchProdutosDaLoja(lojaId: number): Promise<Produto[]> {
-  const { data } = await ApiClient.get(`/lojas/${encodeURIComponent(String(lojaId))}/produtos`);
-  return parseProdutos(data);
+  const { data, status } = await ApiClient.get(`/lojas/${encodeURIComponent(String(lojaId))}/produtos`);
+  return readList(Array.isArray(data) ? data : isRecord(data) ? data.data : data, parseProduto, status);
 }
 
 export async function fetchCategorias(): Promise<CategoriaInfo[]> {
-  const { data } = await ApiClient.get('/categorias');
-  return parseList(data, parseCategoria);
+  const { data, status } = await ApiClient.get('/categorias');
+  return readList(data, parseCategoria, status);
 }
 
 /** Catalogue products; only the member `data` of the answer is read. */
 export async function fetchProdutos(filtro: FiltroProdutos): Promise<Produto[]> {
-  const { data } = await CatalogueClient.get(produtosPath(filtro));
-  const list =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as { data?: unknown }).data
-      : undefined;
-  return parseProdutos(list ?? []);
+  const { data, status } = await CatalogueClient.get(produtosPath(filtro));
+  // A page without `data` is an empty page; anything else must hold a readable list.
+  if (isRecord(data) && data.data === undefined) return [];
+  return readList(isRecord(data) ? data.data : undefined, parseProduto, status);
 }
 
 export async function fetchProdutosPorIds(ids: readonly number[]): Promise<Produto[]> {
-  const { data } = await ApiClient.post('/produtos/get-items', { ids });
-  return parseProdutos(Array.isArray(data) ? data : []);
+  const { data, status } = await ApiClient.post('/produtos/get-items', { ids });
+  return readList(data, parseProduto, status);
 }

@@ -1,6 +1,7 @@
 // Service answers are untrusted: records without a usable id are dropped, the
 // fields the shop reads are kept only when they have the type it expects, and
 // every other field is kept as the service sent it.
+import { ServiceError } from '../app/http';
 import { isRecord, wholeNumber } from '../app/parse';
 import type { CategoriaInfo, ImagemProduto, LojaInfo, Produto } from './types';
 
@@ -78,6 +79,22 @@ export function parseCategoria(input: unknown): CategoriaInfo | null {
     img_categoria: text(raw.img_categoria),
     caminho_imagem: text(raw.caminho_imagem),
   };
+}
+
+/**
+ * A list answer read strictly: anything but a list, or a list of which no
+ * entry can be read, is a garbled answer (a failure, never "nothing found").
+ */
+export function readList<T extends { id: number }>(
+  raw: unknown,
+  parse: (r: unknown) => T | null,
+  status: number,
+): T[] {
+  if (!Array.isArray(raw)) throw new ServiceError(status, raw, 'O serviço não devolveu uma lista.');
+  const out = parseList(raw, parse);
+  if (raw.length > 0 && out.length === 0)
+    throw new ServiceError(status, raw, 'A lista do serviço é ilegível.');
+  return out;
 }
 
 /** A list of records, each parsed; records without an id and repeated ids are dropped. */
