@@ -60,6 +60,7 @@ jest.mock('react-native-flash-message', () => {
   const Instant = forwardRef((props: object, ref: unknown) =>
     createElement(actual.default, { ...props, animated: false, ref }),
   );
+  Instant.displayName = 'FlashMessage';
   return { ...actual, __esModule: true, default: Instant };
 });
 
