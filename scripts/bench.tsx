@@ -3,10 +3,12 @@
 // and the HTTP fake. Run with `node scripts/bench.mjs`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
+import { createQueryClient } from '../src/app/query';
 import { http } from '../test/http';
 import { CartScreens } from '../src/shop/CartScreen';
 import { cartStore } from '../src/shop/cartStore';
@@ -43,11 +45,13 @@ function catalogue(n: number): Produto[] {
 const Stack = createNativeStackNavigator();
 function mount(Screen: () => React.JSX.Element) {
   return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Bench" component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QueryClientProvider client={createQueryClient()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Bench" component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

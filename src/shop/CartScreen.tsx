@@ -9,7 +9,7 @@ import { logDiagnostic } from '../app/log';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showAlert } from '../app/platform/alert';
 import { useOnQueryError } from '../app/query';
-import { cartStore, useCart, useCartQuantity } from './cartStore';
+import { cartStore, useCart, useCartProductIds, useCartQuantity } from './cartStore';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
 import { imagemDoProduto } from './images';
 import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
@@ -68,13 +68,38 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
   );
 });
 
+/** Subtotal, fee and total: the one part of the screen that follows every quantity change. */
+function CartTotals({ detalhes }: { detalhes: readonly Produto[] }) {
+  const cart = useCart();
+  const subtotal = useMemo(() => subtotalDoCarrinho(cart, detalhes), [cart, detalhes]);
+  return (
+    <>
+      <View style={styles.footerRow}>
+        <Text style={styles.footerLabel}>SubTotal:</Text>
+        <Text style={styles.footerAmount}>{formatarPreco(subtotal, 'AOA')}</Text>
+      </View>
+      <View style={styles.footerRow}>
+        <Text style={styles.footerLabel}>Taxa de entrega:</Text>
+        <Text style={styles.footerAmount}>{formatarPreco(TAXA_DE_ENTREGA, 'AOA')}</Text>
+      </View>
+      <View style={styles.footerRow}>
+        <Text style={[styles.footerLabel, styles.bold]}>Total:</Text>
+        <Text style={[styles.footerAmount, styles.bold]}>
+          {formatarPreco(subtotal + TAXA_DE_ENTREGA, 'AOA')}
+        </Text>
+      </View>
+    </>
+  );
+}
+
 const keyOf = (p: Produto) => String(p.id);
 const renderCard = ({ item }: { item: Produto }) => <CartCard produto={item} />;
 
 /** What the cart holds, its totals, and the way to checkout. */
 export function CartScreens() {
   const navigation = useAppNavigation();
-  const cart = useCart();
+  // Quantity changes re-render only the card and the totals, not the whole list.
+  const ids = useCartProductIds();
   const consulta = useDetalhesDoCarrinho();
   const detalhes = useMemo(() => consulta.data?.produtos ?? [], [consulta.data]);
   const [finalizando, setFinalizando] = useState(false);
@@ -84,10 +109,9 @@ export function CartScreens() {
   });
 
   const visiveis = useMemo(() => {
-    const inCart = new Set(cart.map((l) => l.produto_id));
+    const inCart = new Set(ids ? ids.split(',').map(Number) : []);
     return detalhes.filter((p) => inCart.has(p.id));
-  }, [cart, detalhes]);
-  const subtotal = useMemo(() => subtotalDoCarrinho(cart, detalhes), [cart, detalhes]);
+  }, [ids, detalhes]);
 
   const finalizar = useCallback(async () => {
     setFinalizando(true);
@@ -137,7 +161,7 @@ export function CartScreens() {
         ListEmptyComponent={
           // Empty only when the cart holds nothing; lines whose products did not load are not "empty".
           <Text style={styles.empty}>
-            {cart.length === 0
+            {ids === ''
               ? 'O carrinho está vazio.'
               : consulta.isError
                 ? 'Não foi possível carregar os produtos.'
@@ -150,20 +174,7 @@ export function CartScreens() {
         removeClippedSubviews
       />
       <View style={styles.footer}>
-        <View style={styles.footerRow}>
-          <Text style={styles.footerLabel}>SubTotal:</Text>
-          <Text style={styles.footerAmount}>{formatarPreco(subtotal, 'AOA')}</Text>
-        </View>
-        <View style={styles.footerRow}>
-          <Text style={styles.footerLabel}>Taxa de entrega:</Text>
-          <Text style={styles.footerAmount}>{formatarPreco(TAXA_DE_ENTREGA, 'AOA')}</Text>
-        </View>
-        <View style={styles.footerRow}>
-          <Text style={[styles.footerLabel, styles.bold]}>Total:</Text>
-          <Text style={[styles.footerAmount, styles.bold]}>
-            {formatarPreco(subtotal + TAXA_DE_ENTREGA, 'AOA')}
-          </Text>
-        </View>
+        <CartTotals detalhes={detalhes} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Finalizar"

@@ -187,6 +187,21 @@ export function useCart(): readonly CartItem[] {
   return useSyncExternalStore(cartStore.subscribe, cartStore.snapshot, cartStore.snapshot);
 }
 
+/**
+ * Which products the cart holds, as a text key ("3,1,7"): a view that lists
+ * the lines re-renders when a line comes or goes, not on every quantity change.
+ */
+export function useCartProductIds(): string {
+  return useSyncExternalStore(cartStore.subscribe, productIdsOfCart, productIdsOfCart);
+}
+
+function productIdsOfCart(): string {
+  return cartStore
+    .snapshot()
+    .map((l) => l.produto_id)
+    .join(',');
+}
+
 /** One product's quantity; the view re-renders only when that number changes. */
 export function useCartQuantity(produtoId: number): number {
   const get = useCallback(() => cartStore.quantityOf(produtoId), [produtoId]);
