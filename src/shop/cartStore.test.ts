@@ -1,13 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cartText, createCartStore, parseCartText, type CartStore } from './cartStore';
-import {
-  buildPedidoTemp,
-  parsePedidoTempText,
-  pedidoTempText,
-  readPedidoTemp,
-  savePedidoTemp,
-} from './pedidoTemp';
+import { buildPedidoTemp, parsePedidoTempText, pedidoTempText, savePedidoTemp } from './pedidoTemp';
 import type { Produto } from './types';
 
 const storedCart = () => AsyncStorage.getItem('cart');
@@ -157,7 +151,7 @@ describe('pending purchase', () => {
     expect(await AsyncStorage.getItem('pedidoTemp')).toBe(
       '[\n  {\n    "produto_id": 1,\n    "quantidade": 2,\n    "preco_do_produto": 80,\n    "nome_do_produto": "Arroz"\n  }\n]',
     );
-    expect(await readPedidoTemp()).toEqual(pedido);
+    expect(parsePedidoTempText(await AsyncStorage.getItem('pedidoTemp'))).toEqual(pedido);
     expect(pedidoTempText([])).toBe('[]');
   });
 
@@ -179,7 +173,7 @@ describe('pending purchase', () => {
     await savePedidoTemp(buildPedidoTemp([{ produto_id: 1, qtd: 2 }], produtos));
     expect(await AsyncStorage.getItem('pedidoTemp')).toBe(noted);
     await savePedidoTemp(buildPedidoTemp([{ produto_id: 1, qtd: 3 }], produtos));
-    expect(await readPedidoTemp()).toEqual([
+    expect(parsePedidoTempText(await AsyncStorage.getItem('pedidoTemp'))).toEqual([
       { produto_id: 1, quantidade: 3, preco_do_produto: 80, nome_do_produto: 'Arroz' },
     ]);
     expect(await AsyncStorage.getItem('pedidoTemp')).not.toContain('pedido_compra_id');

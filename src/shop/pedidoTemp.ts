@@ -72,11 +72,6 @@ export function parsePedidoTempText(text: string | null): PedidoTemp {
   return items;
 }
 
-/** The stored pending purchase; empty when absent or unreadable. Storage failures reject. */
-export async function readPedidoTemp(): Promise<PedidoTemp> {
-  return parsePedidoTempText(await getItem(StorageKeys.pedidoTemp));
-}
-
 export function removePedidoTemp(): Promise<void> {
   return removeItems([StorageKeys.pedidoTemp]);
 }

@@ -2,6 +2,7 @@
 // receives, so each body is written out member by member.
 import { localDayText, localTimeText } from '../../app/platform/dateTime';
 import { lerDecimal } from '../../app/parse';
+import { TAXA_DE_ENTREGA } from '../../shop/prices';
 
 /** One line of the pending purchase as stored: members kept exactly as they were written. */
 export type ItemArmazenado = Record<string, unknown>;
@@ -106,7 +107,6 @@ export function contatoOuTelefone(contato: string, user: Utilizador): string {
   return contato !== '' ? contato : telefoneDe(user);
 }
 
-export const TAXA_ENTREGA = 100;
 
 export type FacturaEntregaBody = {
   itens: readonly ItemArmazenado[];
@@ -130,8 +130,8 @@ export function buildFacturaBodyEntrega(
   return {
     itens,
     subtotal: preco,
-    deliveryFee: TAXA_ENTREGA,
-    total: preco + TAXA_ENTREGA,
+    deliveryFee: TAXA_DE_ENTREGA,
+    total: preco + TAXA_DE_ENTREGA,
     user_id: user.id,
     numero: telefoneDe(user),
     latitude_destino: destino.lat,
