@@ -9,18 +9,17 @@ export const OrderFormScreen = placeholderScreen('OrderFormScreen');
 export const DetalhesPedido = placeholderScreen('DetalhesPedido');
 export const DetalhesPedidoReceptor = placeholderScreen('DetalhesPedidoReceptor');
 export const TranckingMotoristaRecepetor = placeholderScreen('TranckingMotoristaRecepetor');
-/** Client's own courier lists by state. */
-export const PedidoClientePendente = placeholderScreen('Pedido (Pendente)');
-export const PedidoClienteAceite = placeholderScreen('Pedido (Aceite)');
-export const PedidoClienteEmAndamento = placeholderScreen('Pedido (Em Andamento)');
-/** Receiver's courier lists by state. */
-export const ReceberPedido = placeholderScreen('ReceberPedido');
-export const ReceberPedidoAceite = placeholderScreen('ReceberPedidoAceite');
-export const ReceberPedidoEmAdnamento = placeholderScreen('ReceberPedidoEmAdnamento');
-/** Driver's courier lists by state. */
-export const Pedido = placeholderScreen('Pedido');
-export const PedidoAceite = placeholderScreen('PedidoAceite');
-export const PedidoEnAndamento = placeholderScreen('PedidoEnAndamento');
+export {
+  Pedido,
+  PedidoAceite,
+  PedidoClienteAceite,
+  PedidoClienteEmAndamento,
+  PedidoClientePendente,
+  PedidoEnAndamento,
+  ReceberPedido,
+  ReceberPedidoAceite,
+  ReceberPedidoEmAdnamento,
+} from './lists/members';
 /** Driver home map (first tab). */
 export const Home = placeholderScreen('Home');
 /** Driver's view of a courier order. */

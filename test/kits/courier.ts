@@ -1,6 +1,17 @@
 // Shared fixtures for the courier tests: order records, the phone's FormData
 // and the ways into the client's drawer through the real navigation.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { Encomenda } from '../../src/courier/types';
+import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
+import { navigationRef } from '../../src/app/navigation/navigationRef';
+import { goTo } from './purchases';
+
+export { goTo };
+
+/** Name of the focused route; undefined until the navigation is mounted. */
+export const currentRoute = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 
 export const API = 'https://api.trovela.test/public/api';
 
@@ -50,4 +61,19 @@ export function sendFormsAsPhone(): void {
   afterAll(() => {
     global.FormData = original;
   });
+}
+
+/** Signs in (a client by default), opens "Quero Enviar" and waits on the route map. */
+export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
+  await renderApp({ token: 'tok', user: clientUser, ...state });
+  fireEvent.press(await screen.findByRole('button', { name: 'Quero Enviar' }));
+  await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+}
+
+/** A driver on the driver tabs, on the courier lists' first tab. */
+export async function openDriverLists(state: DeviceState = {}): Promise<void> {
+  await renderApp({ token: 'tok', user: driverUser, ...state });
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  goTo('Encomendas');
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
 }
