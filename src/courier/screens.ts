@@ -2,8 +2,8 @@
 import { placeholderScreen } from '../app/navigation/Placeholder';
 
 /** Client route map (first, hidden route of the client drawer). */
-export const HomeScreen = placeholderScreen('HomeScreen');
-export const BuscarLugar = placeholderScreen('BuscarLugar');
+export { HomeScreen } from './client/RouteMap';
+export { BuscarLugar } from './client/BuscarLugar';
 export const OrderFormScreen = placeholderScreen('OrderFormScreen');
 /** Client's view of one of their courier orders. */
 export const DetalhesPedido = placeholderScreen('DetalhesPedido');
