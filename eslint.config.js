@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-current/*',
       '.expo/*',
       'server/data/*',
       'server/uploads/*',
@@ -36,6 +37,8 @@ module.exports = defineConfig([
   {
     files: [
       'src/app/config.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
       'server/**',
       'test/**',
       'scripts/**',
