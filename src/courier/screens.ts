@@ -4,7 +4,7 @@ import { placeholderScreen } from '../app/navigation/Placeholder';
 /** Client route map (first, hidden route of the client drawer). */
 export { HomeScreen } from './client/RouteMap';
 export { BuscarLugar } from './client/BuscarLugar';
-export const OrderFormScreen = placeholderScreen('OrderFormScreen');
+export { OrderFormScreen } from './client/OrderFormScreen';
 /** Client's view of one of their courier orders. */
 export const DetalhesPedido = placeholderScreen('DetalhesPedido');
 export const DetalhesPedidoReceptor = placeholderScreen('DetalhesPedidoReceptor');

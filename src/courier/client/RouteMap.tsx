@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
-import { getCurrentLocation } from '../../app/location';
+import { getLiveLocation } from '../../app/location';
 import { logDiagnostic } from '../../app/log';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { MapView, type MapHandle, type MapMarker, type Region } from '../../app/platform/MapView';
@@ -11,9 +11,6 @@ import { useDrivingRoute } from '../../app/platform/useDrivingRoute';
 import { colors } from '../../app/theme';
 import { Header } from './Header';
 import { regiao, type ResultadoDaBusca } from './route';
-
-// One fix with the location service's defaults; swapped for getLiveLocation when it lands.
-const umaPosicao = getCurrentLocation;
 
 const ROUTE_PADDING = { top: 100, right: 30, bottom: 300, left: 30 };
 const LUANDA: Region = { latitude: -8.8383, longitude: 13.2344, latitudeDelta: 0.12, longitudeDelta: 0.12 };
@@ -37,7 +34,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     let live = true;
-    umaPosicao().then(
+    getLiveLocation().then(
       (p) => {
         // A search result that arrived first wins over the device position.
         if (live) setPontos((s) => (s.origin ? s : { ...s, origin: regiao(p.latitude, p.longitude) }));
