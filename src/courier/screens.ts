@@ -6,7 +6,7 @@ export { HomeScreen } from './client/RouteMap';
 export { BuscarLugar } from './client/BuscarLugar';
 export { OrderFormScreen } from './client/OrderFormScreen';
 /** Client's view of one of their courier orders. */
-export const DetalhesPedido = placeholderScreen('DetalhesPedido');
+export { DetalhesPedido } from './client/DetalhesPedido';
 export const DetalhesPedidoReceptor = placeholderScreen('DetalhesPedidoReceptor');
 export const TranckingMotoristaRecepetor = placeholderScreen('TranckingMotoristaRecepetor');
 export {
