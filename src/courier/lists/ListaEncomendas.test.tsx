@@ -33,6 +33,8 @@ async function openTab(drawerRoute: 'ListaPedido' | 'ReceberPedido', tab: string
 }
 
 const listRequests = () => http.requests.filter((r) => /pedidos/.test(r.path)).map((r) => r.url);
+// The strip opens on "Pendente", which may load before another tab is chosen.
+const requestsFor = (inPath: string) => listRequests().filter((u) => u.endsWith(`/${inPath}`));
 
 describe("the client's lists", () => {
   test.each<[string, string, unknown]>([
@@ -43,7 +45,7 @@ describe("the client's lists", () => {
     http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body });
     await openClientDrawer();
     await openTab('ListaPedido', tab);
-    expect(listRequests()).toEqual([`${API}/pedidos_api/7/status/${inPath}`]);
+    expect(requestsFor(inPath)).toEqual([`${API}/pedidos_api/7/status/${inPath}`]);
     const titles = screen.getAllByText(/^(Documentos|Bolo)$/).map((t) => t.props.children as string);
     expect(titles).toEqual(['Documentos', 'Bolo']);
     expect(screen.getByLabelText('Foto de Documentos').props.source).toEqual({
@@ -106,7 +108,7 @@ describe("the receiver's lists", () => {
     http.on('GET', /receberpedidos/, { status: 200, body: { pedidos: rows } });
     await openClientDrawer();
     await openTab('ReceberPedido', 'Em Andamento');
-    expect(listRequests()).toEqual([`${API}/pedidos/923000111/receberpedidos/Em%20Andamento`]);
+    expect(requestsFor('Em%20Andamento')).toEqual([`${API}/pedidos/923000111/receberpedidos/Em%20Andamento`]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver Detalhes' })[0] ?? screen.getByText('x'));
     await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoReceptor'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ pedidoId: 12 });
