@@ -11,6 +11,7 @@ import {
   directionsAnswer,
   openClientDrawer,
 } from '../../../test/kits/courier';
+import { hideBannersAfterEach } from '../../../test/kits/checkout';
 import { settle } from '../../../test/kits/shop';
 import { maps } from '../../../test/mapsMock';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
@@ -48,101 +49,108 @@ async function traceRoute() {
   await settle();
 }
 
-test('at start the device position is the origin; the panel asks where to deliver', async () => {
-  device.location.setCurrent(null);
-  device.location.setLastKnown(null);
-  await openClientDrawer();
-  await settle();
-  expect(markers()).toEqual([]);
-  expect(screen.getByRole('button', { name: 'Onde vai entregar?' })).toBeOnTheScreen();
-});
+describe('route map', () => {
+  // Banners shown at a test's end must not outlive it.
+  hideBannersAfterEach();
 
-test('search, route and form: both places in Portuguese in Angola, the route fitted, the form given both points', async () => {
-  await openClientDrawer();
-  await settle();
-  expect(markers()).toEqual([['Origem', expect.objectContaining({ latitude: -8.8383, longitude: 13.2344 })]]);
-  const fixes = device.location.currentCalls;
+  test('at start the device position is the origin; the panel asks where to deliver', async () => {
+    device.location.setCurrent(null);
+    device.location.setLastKnown(null);
+    await openClientDrawer();
+    await settle();
+    expect(markers()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Onde vai entregar?' })).toBeOnTheScreen();
+  });
 
-  await searchBoth();
-  for (const req of http.sent(AUTOCOMPLETE)) {
-    const q = new URL(req.url).searchParams;
-    expect([q.get('key'), q.get('language'), q.get('components')]).toEqual([
-      'test-maps-key',
-      'pt',
-      'country:ao',
+  test('search, route and form: both places in Portuguese in Angola, the route fitted, the form given both points', async () => {
+    await openClientDrawer();
+    await settle();
+    expect(markers()).toEqual([
+      ['Origem', expect.objectContaining({ latitude: -8.8383, longitude: 13.2344 })],
     ]);
-  }
-  await traceRoute();
-  expect(await screen.findByText('Rota calculado')).toBeOnTheScreen();
+    const fixes = device.location.currentCalls;
 
-  expect(markers()).toEqual([
-    ['Origem', { latitude: -8.825, longitude: 13.235, latitudeDelta: 0.000922, longitudeDelta: 0.000421 }],
-    ['Destino', { latitude: -8.92, longitude: 13.18, latitudeDelta: 0.000922, longitudeDelta: 0.000421 }],
-  ]);
-  const [directions] = http.sent(DIRECTIONS);
-  const q = new URL(directions?.url ?? 'x:').searchParams;
-  expect([q.get('origin'), q.get('destination'), q.get('key')]).toEqual([
-    '-8.825,13.235',
-    '-8.92,13.18',
-    'test-maps-key',
-  ]);
-  expect(lines().map((l) => [l.props.strokeColor, l.props.strokeWidth])).toEqual([['hotpink', 3]]);
-  expect(maps.fitToCoordinates).toHaveBeenCalledWith(expect.any(Array), {
-    edgePadding: { top: 100, right: 30, bottom: 300, left: 30 },
-    animated: true,
+    await searchBoth();
+    for (const req of http.sent(AUTOCOMPLETE)) {
+      const q = new URL(req.url).searchParams;
+      expect([q.get('key'), q.get('language'), q.get('components')]).toEqual([
+        'test-maps-key',
+        'pt',
+        'country:ao',
+      ]);
+    }
+    await traceRoute();
+    expect(await screen.findByText('Rota calculado')).toBeOnTheScreen();
+
+    expect(markers()).toEqual([
+      ['Origem', { latitude: -8.825, longitude: 13.235, latitudeDelta: 0.000922, longitudeDelta: 0.000421 }],
+      ['Destino', { latitude: -8.92, longitude: 13.18, latitudeDelta: 0.000922, longitudeDelta: 0.000421 }],
+    ]);
+    const [directions] = http.sent(DIRECTIONS);
+    const q = new URL(directions?.url ?? 'x:').searchParams;
+    expect([q.get('origin'), q.get('destination'), q.get('key')]).toEqual([
+      '-8.825,13.235',
+      '-8.92,13.18',
+      'test-maps-key',
+    ]);
+    expect(lines().map((l) => [l.props.strokeColor, l.props.strokeWidth])).toEqual([['hotpink', 3]]);
+    expect(maps.fitToCoordinates).toHaveBeenCalledWith(expect.any(Array), {
+      edgePadding: { top: 100, right: 30, bottom: 300, left: 30 },
+      animated: true,
+    });
+
+    press('Continuar');
+    await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      origin: { latitude: -8.825, longitude: 13.235, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
+      destination: { latitude: -8.92, longitude: 13.18, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
+      originText: 'Maianga, Luanda, Angola',
+      destinationText: 'Talatona, Luanda, Angola',
+    });
+    expect(device.location.currentCalls).toBe(fixes);
   });
 
-  press('Continuar');
-  await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({
-    origin: { latitude: -8.825, longitude: 13.235, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
-    destination: { latitude: -8.92, longitude: 13.18, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
-    originText: 'Maianga, Luanda, Angola',
-    destinationText: 'Talatona, Luanda, Angola',
+  test.each([
+    ['no origin', false, true, 'Por favor, insira uma origem.'],
+    ['no destination', true, false, 'Por favor, insira uma destino.'],
+  ])('"Traçar Rota" with %s alerts and stays', async (_n, origem, destino, message) => {
+    await openClientDrawer();
+    await searchBoth(origem, destino);
+    press('Traçar Rota');
+    expect(alerts.last()).toMatchObject({ title: message });
+    expect(currentRoute()).toBe('BuscarLugar');
   });
-  expect(device.location.currentCalls).toBe(fixes);
-});
 
-test.each([
-  ['no origin', false, true, 'Por favor, insira uma origem.'],
-  ['no destination', true, false, 'Por favor, insira uma destino.'],
-])('"Traçar Rota" with %s alerts and stays', async (_n, origem, destino, message) => {
-  await openClientDrawer();
-  await searchBoth(origem, destino);
-  press('Traçar Rota');
-  expect(alerts.last()).toMatchObject({ title: message });
-  expect(currentRoute()).toBe('BuscarLugar');
-});
+  test('an origin chosen and then cleared counts as none', async () => {
+    await openClientDrawer();
+    await searchBoth();
+    fireEvent.changeText(screen.getByPlaceholderText('Origem'), '');
+    press('Traçar Rota');
+    expect(alerts.last()).toMatchObject({ title: 'Por favor, insira uma origem.' });
+  });
 
-test('an origin chosen and then cleared counts as none', async () => {
-  await openClientDrawer();
-  await searchBoth();
-  fireEvent.changeText(screen.getByPlaceholderText('Origem'), '');
-  press('Traçar Rota');
-  expect(alerts.last()).toMatchObject({ title: 'Por favor, insira uma origem.' });
-});
+  test('"Limpar" empties the map; the search still holds both places and hands them back at once', async () => {
+    await openClientDrawer();
+    await searchBoth();
+    await traceRoute();
+    press('Limpar');
+    expect(markers()).toEqual([]);
+    expect(lines()).toEqual([]);
+    press('Onde vai entregar?');
+    await waitFor(() => expect(currentRoute()).toBe('BuscarLugar'));
+    await traceRoute();
+    expect(markers().map(([t]) => t)).toEqual(['Origem', 'Destino']);
+  });
 
-test('"Limpar" empties the map; the search still holds both places and hands them back at once', async () => {
-  await openClientDrawer();
-  await searchBoth();
-  await traceRoute();
-  press('Limpar');
-  expect(markers()).toEqual([]);
-  expect(lines()).toEqual([]);
-  press('Onde vai entregar?');
-  await waitFor(() => expect(currentRoute()).toBe('BuscarLugar'));
-  await traceRoute();
-  expect(markers().map(([t]) => t)).toEqual(['Origem', 'Destino']);
-});
-
-test('without a route from the directions service the markers stay and "Continuar" still passes both points', async () => {
-  http.on('GET', DIRECTIONS, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
-  await openClientDrawer();
-  await searchBoth();
-  await traceRoute();
-  expect(lines()).toEqual([]);
-  expect(markers().map(([t]) => t)).toEqual(['Origem', 'Destino']);
-  press('Continuar');
-  await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
-  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ originText: 'Maianga, Luanda, Angola' });
+  test('without a route from the directions service the markers stay and "Continuar" still passes both points', async () => {
+    http.on('GET', DIRECTIONS, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
+    await openClientDrawer();
+    await searchBoth();
+    await traceRoute();
+    expect(lines()).toEqual([]);
+    expect(markers().map(([t]) => t)).toEqual(['Origem', 'Destino']);
+    press('Continuar');
+    await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ originText: 'Maianga, Luanda, Angola' });
+  });
 });
