@@ -1,6 +1,7 @@
 // Shared fixtures for the courier tests: order records, the phone's FormData
 // and the ways into the client's drawer through the real navigation.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { hideMessage } from 'react-native-flash-message';
 
 import type { Encomenda } from '../../src/courier/types';
 import { http, type Reply } from '../http';
@@ -123,4 +124,21 @@ export async function choosePlace(
   await act(async () => fireEvent.press(suggestion));
   await waitFor(() => expect(http.sent(DETAILS)).toHaveLength(asked + 1));
   await act(async () => {});
+}
+
+/**
+ * A banner shown at a test's end arms its hide timer only when its show
+ * animation ends; if that is after the screen is gone the timer fires in a
+ * later test. Let the animation end, then hide the banner (which clears the
+ * timer) while the screen is still mounted. Call inside a describe.
+ */
+export function settleBannersAfterEach(): void {
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    act(() => {
+      hideMessage();
+    });
+  });
 }

@@ -2,8 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { currentRoute, encomenda, goTo, openClientDrawer } from '../../../test/kits/courier';
-import { hideBannersAfterEach } from '../../../test/kits/checkout';
+import {
+  currentRoute,
+  encomenda,
+  goTo,
+  openClientDrawer,
+  settleBannersAfterEach,
+} from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { qrMatchesOrder } from '../../app/qrText';
@@ -42,7 +47,7 @@ const qrValue = () => screen.UNSAFE_getByProps({ size: 250 }).props.value as str
 
 describe("client's details", () => {
   // Banners shown at a test's end must not outlive it.
-  hideBannersAfterEach();
+  settleBannersAfterEach();
 
   test('the order with its photos and texts; the QR carries the text the driver scans', async () => {
     await openDetails({ status: 200, body: order() });

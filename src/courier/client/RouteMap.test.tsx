@@ -10,8 +10,8 @@ import {
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
+  settleBannersAfterEach,
 } from '../../../test/kits/courier';
-import { hideBannersAfterEach } from '../../../test/kits/checkout';
 import { settle } from '../../../test/kits/shop';
 import { maps } from '../../../test/mapsMock';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
@@ -51,7 +51,7 @@ async function traceRoute() {
 
 describe('route map', () => {
   // Banners shown at a test's end must not outlive it.
-  hideBannersAfterEach();
+  settleBannersAfterEach();
 
   test('at start the device position is the origin; the panel asks where to deliver', async () => {
     device.location.setCurrent(null);
