@@ -36,6 +36,7 @@ module.exports = defineConfig([
   {
     files: [
       'src/app/config.ts',
+      'src/shell/App.test.tsx',
       'server/**',
       'test/**',
       'scripts/**',

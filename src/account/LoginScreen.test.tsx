@@ -69,6 +69,7 @@ describe('LoginScreen', () => {
       'Credenciais inválidas',
     ],
     ['a refusal without a message', { status: 401, body: { erro: 'x' } }, 'Erro ao fazer login.'],
+    ['a refusal whose body is {}', { status: 401, body: {} }, 'Erro ao fazer login.'],
   ])('%s', async (_name, reply, text) => {
     http.on('POST', '/public/api/auth/login', reply);
     await renderApp();
@@ -89,6 +90,26 @@ describe('LoginScreen', () => {
       expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível conectar à API.' }),
     );
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+  });
+
+  test.each([
+    ['no token', { user: clientUser }],
+    ['an empty token', { token: '', user: clientUser }],
+    ['no user', { token: 'tok' }],
+    ['a user that is not a record', { token: 'tok', user: 'Ana' }],
+    ['no body', ''],
+  ])('a 200 with %s is no success: alert, nothing stored, screen stays', async (_name, body) => {
+    http.on('POST', '/public/api/auth/login', { status: 200, body });
+    const alerts = captureAlerts();
+    await renderApp();
+    await fillAndSubmit('923000111', 'segredo');
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível conectar à API.' }),
+    );
+    expect(screen.queryByText('Login realizado com sucesso!')).toBeNull();
+    expect(await stored('token')).toBeNull();
+    expect(await stored('userData')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeOnTheScreen();
   });
 
   test('links open password recovery and registration', async () => {

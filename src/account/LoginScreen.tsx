@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { ServiceError, isEmptyBody } from '../app/http';
+import { ServiceError } from '../app/http';
+import { isRecord } from '../app/parse';
 import { images } from '../app/images';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showError, showSuccess } from '../app/notices';
@@ -34,6 +35,10 @@ export function validateLogin(telefone: string, password: string): LoginErrors {
 
 const CONNECTION_ERROR = 'Não foi possível conectar à API.';
 
+function isBlankBody(body: unknown): boolean {
+  return body === undefined || body === null || (typeof body === 'string' && body.trim() === '');
+}
+
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const { beginSession } = useAuth();
@@ -51,18 +56,24 @@ export function LoginScreen() {
     try {
       const res = await login(telefone, password);
       if (res.status !== 200) return;
+      // Success is announced only for an answer that can start a session.
+      const token = res.data?.token;
+      const user: unknown = res.data?.user;
+      if (typeof token !== 'string' || !token || !isRecord(user)) {
+        showAlert('Erro', CONNECTION_ERROR);
+        return;
+      }
       showSuccess('Login realizado com sucesso!');
       try {
-        const token = res.data?.token;
-        if (typeof token !== 'string' || !token) throw new Error('Resposta sem token');
-        await beginSession(token, res.data?.user);
+        await beginSession(token, user);
       } catch {
         showAlert('Erro', CONNECTION_ERROR);
         return;
       }
       navigation.replace('MyMenu');
     } catch (e) {
-      if (e instanceof ServiceError && e.hasResponse && !isEmptyBody(e.body)) {
+      // `{}` is a body (without a message); only an absent or blank one is empty.
+      if (e instanceof ServiceError && e.hasResponse && !isBlankBody(e.body)) {
         showError(e.serviceMessage ?? 'Erro ao fazer login.');
       } else {
         showAlert('Erro', CONNECTION_ERROR);

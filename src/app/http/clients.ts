@@ -93,9 +93,8 @@ function makeClient(instance: AxiosInstance, timeoutMs: number | null): ServiceC
   };
 }
 
-function createInstance(baseURL?: string): AxiosInstance {
+function createInstance(): AxiosInstance {
   return create({
-    baseURL,
     adapter: transport,
     headers: { Accept: 'application/json' },
     // Non-2xx fails the call; the failure keeps status and parsed body.
@@ -105,8 +104,10 @@ function createInstance(baseURL?: string): AxiosInstance {
 
 // ApiClient: the stored token always wins; without one, the call's own header,
 // else the session default header.
-const apiInstance = createInstance(config.apiBase);
+// Base addresses are read per request, so loading this module never reads a setting.
+const apiInstance = createInstance();
 apiInstance.interceptors.request.use(async (cfg) => {
+  cfg.baseURL = config.apiBase;
   let authorization: string | null;
   try {
     authorization = await apiAuthorization(hasOwnAuthorization(cfg));
@@ -118,8 +119,9 @@ apiInstance.interceptors.request.use(async (cfg) => {
 });
 
 // CatalogueClient: never any credential.
-const catalogueInstance = createInstance(config.apiBase);
+const catalogueInstance = createInstance();
 catalogueInstance.interceptors.request.use((cfg) => {
+  cfg.baseURL = config.apiBase;
   cfg.headers.delete(AUTHORIZATION);
   return cfg;
 });

@@ -1,0 +1,39 @@
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from './navigation/AppNavigator';
+import { navigationRef } from '../app/navigation/navigationRef';
+import { NoticeBanner } from '../app/notices';
+import { PlatformHost } from '../app/platform/PlatformHost';
+import { createQueryClient } from '../app/query';
+import { AuthProvider } from '../app/session/AuthContext';
+
+/** The app itself; loaded only once the settings are known to be usable. */
+export function ConfiguredApp() {
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <NavigationContainer ref={navigationRef} theme={DarkTheme}>
+              <RootNavigator />
+              <PlatformHost />
+              <NoticeBanner />
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </AuthProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
