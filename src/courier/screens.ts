@@ -22,7 +22,7 @@ export const Pedido = placeholderScreen('Pedido');
 export const PedidoAceite = placeholderScreen('PedidoAceite');
 export const PedidoEnAndamento = placeholderScreen('PedidoEnAndamento');
 /** Driver home map (first tab). */
-export const Home = placeholderScreen('Home');
+export { Home } from './driver/Home';
 /** Driver's view of a courier order. */
 export const DetalhesPedidoCondutor = placeholderScreen('DetalhesPedido (condutor)');
 export const TranckingMotorista = placeholderScreen('TranckingMotorista');
