@@ -36,7 +36,8 @@ module.exports = defineConfig([
   {
     files: [
       'src/app/config.ts',
-      'src/shell/App.test.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
       'server/**',
       'test/**',
       'scripts/**',

@@ -45,6 +45,7 @@ const location = {
   current: null as Fix | null | (() => Promise<Fix>),
   watchers: [] as Watcher[],
   currentCalls: 0,
+  currentOptions: [] as unknown[],
 };
 
 export function makeFix(
@@ -76,8 +77,9 @@ export const locationFake = {
     expires: 'never',
   }),
   getLastKnownPositionAsync: async () => location.lastKnown,
-  getCurrentPositionAsync: async () => {
+  getCurrentPositionAsync: async (options?: unknown) => {
     location.currentCalls += 1;
+    location.currentOptions.push(options);
     const c = location.current;
     if (typeof c === 'function') return c();
     if (!c) throw new Error('Location unavailable');
@@ -106,6 +108,10 @@ export const device = {
     get currentCalls() {
       return location.currentCalls;
     },
+    /** The options of each fresh-fix request, in order (undefined when none were given). */
+    get currentOptions() {
+      return location.currentOptions;
+    },
     /** Sends a fix to every watch still running. */
     emit(fix: Fix) {
       for (const w of location.watchers) if (!w.removed) w.onFix(fix);
@@ -124,4 +130,5 @@ export function resetDevice(): void {
   location.current = makeFix(-8.8383, 13.2344);
   location.watchers = [];
   location.currentCalls = 0;
+  location.currentOptions = [];
 }

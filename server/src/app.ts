@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { systemClock, type Clock } from './clock.ts';
 import type { Services } from './context.ts';
-import { HttpError } from './http.ts';
+import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier.ts';
@@ -16,7 +16,10 @@ import { demoPicture } from './demo/pictures.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-export function createApp(s: Services, opts: { extraCorsOrigins?: string[] } = {}): Hono {
+export type AppServices = Omit<Services, 'clock'> & { clock?: Clock };
+
+export function createApp(given: AppServices, opts: { extraCorsOrigins?: string[] } = {}): Hono {
+  const s: Services = { ...given, clock: given.clock ?? systemClock };
   const app = new Hono();
   const extra = new Set(opts.extraCorsOrigins ?? []);
 
@@ -41,6 +44,7 @@ export function createApp(s: Services, opts: { extraCorsOrigins?: string[] } = {
       return c.json(
         { ...err.extra, message: err.message, ...(err.errors ? { errors: err.errors } : {}) },
         err.status,
+        err.headers,
       );
     }
     s.log(
@@ -53,15 +57,14 @@ export function createApp(s: Services, opts: { extraCorsOrigins?: string[] } = {
 
   app.get('/health', (c) => c.json({ ok: true }));
 
-  const api = new Hono();
-  // Courier order creation carries photos and sets its own, larger limit.
-  api.use(async (c, next) => {
-    if (c.req.method === 'POST' && c.req.path.endsWith('/pedidos_api')) return next();
-    return bodyLimit({
-      maxSize: 1024 * 1024,
-      onError: (cc) => cc.json({ message: 'O pedido é demasiado grande.' }, 413),
-    })(c, next);
+  // Every body is bounded before anything reads it. Courier order creation
+  // carries photos and sets its own, larger limit on its route.
+  app.use(async (c, next) => {
+    if (c.req.method === 'POST' && c.req.path === '/public/api/pedidos_api') return next();
+    return limitBody(MAX_BODY_BYTES)(c, next);
   });
+
+  const api = new Hono();
   accountRoutes(api, s);
   driverRoutes(api, s);
   courierRoutes(api, s);

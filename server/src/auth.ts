@@ -1,23 +1,17 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import type { Context } from 'hono';
+import type { Services } from './context.ts';
 import type { DB } from './db.ts';
 import { nowIso } from './db.ts';
+import { scryptInPool } from './hashing.ts';
 import { HttpError } from './http.ts';
-
-const scrypt = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const TOKEN_DAYS = 30;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const key = await scryptInPool(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -25,11 +19,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const params = { N: Number(n), r: Number(r), p: Number(p) };
+  // A stored hash is ours, but a damaged one must not make scrypt run for minutes.
+  if (!(params.N >= 2 && params.N <= 2 ** 17 && params.r >= 1 && params.r <= 16 && params.p === 1))
+    return false;
+  if (expected.length < 16 || expected.length > 128) return false;
+  const key = await scryptInPool(password, Buffer.from(salt, 'base64'), expected.length, params);
   return crypto.timingSafeEqual(key, expected);
 }
 
@@ -37,16 +32,13 @@ export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
-export function issueToken(db: DB, userId: number): string {
+export function issueToken(s: Services, userId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date();
+  const now = new Date(s.clock.now());
   const expires = new Date(now.getTime() + TOKEN_DAYS * 24 * 3600 * 1000);
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    sha256(token),
-    now.toISOString(),
-    expires.toISOString(),
-  );
+  s.db
+    .prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(userId, sha256(token), now.toISOString(), expires.toISOString());
   return token;
 }
 
@@ -85,17 +77,17 @@ function bearer(c: Context): string | undefined {
 }
 
 /** The signed-in user, or a 401 refusal. */
-export function requireUser(c: Context, db: DB): UserRow {
+export function requireUser(c: Context, s: Services): UserRow {
   const token = bearer(c);
   if (token === undefined) {
     throw new HttpError(401, 'Autenticação necessária. Faça login.');
   }
-  const row = db
+  const row = s.db
     .prepare(
       `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
-    .get(sha256(token), nowIso()) as UserRow | undefined;
+    .get(sha256(token), nowIso(s.clock)) as UserRow | undefined;
   if (!row) throw new HttpError(401, 'Sessão inválida ou expirada. Faça login novamente.');
   return row;
 }

@@ -1,3 +1,4 @@
+import type { Clock } from './clock.ts';
 import type { DB } from './db.ts';
 
 /** Text messages leave the development service only as log lines. */
@@ -10,6 +11,7 @@ export type Services = {
   sms: SmsSender;
   log: Logger;
   uploadsDir: string;
+  clock: Clock;
 };
 
 export function logSms(log: Logger): SmsSender {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Clock } from './clock.ts';
 
 export type DB = Database.Database;
 
@@ -183,6 +184,32 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Limits on codes and logins, the registration a confirmation code belongs
+  // to, and indexes on the parent columns that lists look up.
+  `
+  CREATE TABLE rate_limits (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    level INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL,
+    PRIMARY KEY (scope, subject)
+  ) WITHOUT ROWID;
+
+  ALTER TABLE sms_codes ADD COLUMN binding TEXT;
+
+  CREATE INDEX pedido_compra_itens_pedido ON pedido_compra_itens(pedido_compra_id, ordem);
+  CREATE INDEX encomenda_imagens_encomenda ON encomenda_imagens(encomenda_id, ordem);
+  CREATE INDEX produto_imagens_produto ON produto_imagens(produto_id, ordem);
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX facturas_user ON facturas(user_id);
+  CREATE INDEX facturas_pedido ON facturas(pedido_compra_id);
+  CREATE INDEX encomendas_status ON encomendas(status, created_at);
+  CREATE INDEX pedidos_compra_status ON pedidos_compra(status, condutor_id, created_at);
+  CREATE INDEX pedidos_compra_user_recentes ON pedidos_compra(user_id, created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -214,6 +241,6 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
+export function nowIso(clock: Clock): string {
+  return new Date(clock.now()).toISOString();
 }

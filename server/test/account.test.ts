@@ -177,9 +177,15 @@ describe('password recovery', () => {
         body: { telefone: '923000001', codigo: wrong, nova_senha: 'novasenha1' },
       });
     }
-    const late = await s.call('POST', api('/auth/forgot-password/reset'), {
-      body: { telefone: '923000001', codigo: code, nova_senha: 'novasenha1' },
-    });
+    const reset = () =>
+      s.call('POST', api('/auth/forgot-password/reset'), {
+        body: { telefone: '923000001', codigo: code, nova_senha: 'novasenha1' },
+      });
+    // The phone waits first; once the wait is over the code is still dead.
+    const waiting = await reset();
+    assert.equal(waiting.status, 429);
+    s.clock.advance(Number(waiting.headers.get('retry-after')) * 1000);
+    const late = await reset();
     assert.equal(late.status, 422);
   });
 });

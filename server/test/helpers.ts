@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createApp } from '../src/app.ts';
+import { fakeClock, type FakeClock } from '../src/clock.ts';
 import { openDatabase, type DB } from '../src/db.ts';
 import { DEMO_ACCOUNTS, loadDemoData } from '../src/demo/demoData.ts';
 
@@ -11,6 +12,8 @@ export type Answer = { status: number; body: any; text: string; headers: Headers
 
 export type TestService = {
   db: DB;
+  /** The service's time; tests move it forward instead of waiting. */
+  clock: FakeClock;
   sms: Sent[];
   logs: string[];
   uploadsDir: string;
@@ -18,7 +21,14 @@ export type TestService = {
   call: (
     method: string,
     url: string,
-    opts?: { body?: unknown; token?: string; form?: FormData; headers?: Record<string, string> },
+    opts?: {
+      body?: unknown;
+      token?: string;
+      form?: FormData;
+      headers?: Record<string, string>;
+      /** The client address the request seems to come from. */
+      from?: string;
+    },
   ) => Promise<Answer>;
   login: (telefone: string, password: string) => Promise<string>;
   as: (key: 'cliente' | 'receptor' | 'condutor' | 'condutor2') => Promise<string>;
@@ -31,11 +41,13 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-test-'));
   const sms: Sent[] = [];
   const logs: string[] = [];
+  const clock = fakeClock(Date.now());
   const app = createApp({
     db,
     sms: (telefone, text) => sms.push({ telefone, text }),
     log: (l) => logs.push(l),
     uploadsDir,
+    clock,
   });
 
   const call: TestService['call'] = async (method, url, o = {}) => {
@@ -47,7 +59,9 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
       headers['Content-Type'] ??= 'application/json';
       body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
     }
-    const res = await app.request(url, { method, headers, body });
+    // What @hono/node-server passes for a request that came over a socket.
+    const env = o.from ? { incoming: { socket: { remoteAddress: o.from } } } : undefined;
+    const res = await app.request(url, { method, headers, body }, env);
     const text = await res.text();
     let parsed: unknown;
     try {
@@ -66,6 +80,7 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
 
   return {
     db,
+    clock,
     sms,
     logs,
     uploadsDir,

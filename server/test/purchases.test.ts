@@ -9,9 +9,10 @@ type Item = {
   nome_do_produto: string;
 };
 
+// At the catalogue's regular prices, as the app's cart records them (the rice is on promotion at 5900).
 const items: Item[] = [
-  { produto_id: 1, quantidade: 1, preco_do_produto: 100, nome_do_produto: 'Arroz' },
-  { produto_id: 2, quantidade: 2, preco_do_produto: 50, nome_do_produto: 'Fuba' },
+  { produto_id: 1, quantidade: 1, preco_do_produto: 6500, nome_do_produto: 'Arroz' },
+  { produto_id: 2, quantidade: 2, preco_do_produto: 700, nome_do_produto: 'Fuba' },
 ];
 
 function deliveryBody(userId: number, over: Record<string, unknown> = {}) {
@@ -19,7 +20,7 @@ function deliveryBody(userId: number, over: Record<string, unknown> = {}) {
     user_id: userId,
     condutor_id: null,
     quantidade: 3,
-    preco: 200,
+    preco: 7900,
     latitude_destino: -8.916,
     longitude_destino: 13.183,
     status: 'Pendente',
@@ -45,14 +46,14 @@ describe('checkout', () => {
     assert.equal(r.body.id, r.body.pedido.id);
     const p = r.body.pedido;
     assert.equal(p.status, 'Pendente');
-    assert.equal(p.preco, '200.00');
+    assert.equal(p.preco, '7900.00');
     assert.equal(p.quantidade, 3);
     assert.equal(p.condutor_id, null);
     assert.deepEqual(
       p.itens.map((i: Item) => [i.produto_id, i.quantidade, i.preco_do_produto, i.nome_do_produto]),
       [
-        [1, 1, 100, 'Arroz'],
-        [2, 2, 50, 'Fuba'],
+        [1, 1, 6500, 'Arroz'],
+        [2, 2, 700, 'Fuba'],
       ],
     );
     assert.equal(p.itens[0].produto.id, 1);
@@ -62,9 +63,9 @@ describe('checkout', () => {
       token,
       body: {
         itens: items,
-        subtotal: 200,
+        subtotal: 7900,
         deliveryFee: 100,
-        total: 300,
+        total: 8000,
         user_id: cliente,
         numero: '923000001',
         latitude_destino: -8.916,
@@ -72,7 +73,7 @@ describe('checkout', () => {
       },
     });
     assert.equal(f.status, 201);
-    assert.equal(f.body.factura.total, '300.00');
+    assert.equal(f.body.factura.total, '8000.00');
 
     const list = await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token });
     assert.ok(Array.isArray(list.body));
@@ -119,9 +120,9 @@ describe('checkout', () => {
       token,
       body: {
         itens: items,
-        subtotal: 200,
+        subtotal: 7900,
         deliveryFee: 0,
-        total: 200,
+        total: 7900,
         user_id: cliente,
         numero: '923000001',
         pedido_compra_id: id,
@@ -164,7 +165,7 @@ describe('checkout', () => {
 
     const badInvoice = await s.call('POST', api('/facturas'), {
       token,
-      body: { itens: items, subtotal: 200, deliveryFee: 100, total: 250, user_id: cliente, numero: '' },
+      body: { itens: items, subtotal: 7900, deliveryFee: 100, total: 7950, user_id: cliente, numero: '' },
     });
     assert.equal(badInvoice.status, 422);
     assert.ok(badInvoice.body.errors.total);
@@ -207,7 +208,7 @@ describe('checkout', () => {
       (
         await s.call('POST', api('/facturas'), {
           token,
-          body: { itens: items, subtotal: 1, deliveryFee: 0, total: 1, user_id: receptor, numero: '' },
+          body: { itens: items, subtotal: 7900, deliveryFee: 0, total: 7900, user_id: receptor, numero: '' },
         })
       ).status,
       403,
@@ -328,13 +329,22 @@ describe('purchase delivery by a driver', () => {
       body: { codigo: code },
     });
     assert.equal(r.body.success, false);
-    // A fresh code works again.
+    // A fresh code brings no fresh tries: the order waits first, then the fresh code works.
     await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
-    const fresh = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
-      token: driver,
-      body: { codigo: s.lastCode('923000001') },
-    });
-    assert.equal(fresh.body.success, true);
+    const validate = () =>
+      s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+        token: driver,
+        body: { codigo: s.lastCode('923000001') },
+      });
+    const waiting = await validate();
+    assert.equal(waiting.status, 429);
+    assert.equal(waiting.body.success, false);
+    assert.match(waiting.body.message, /Aguarde 15 minutos/);
+    s.clock.advance(Number(waiting.headers.get('retry-after')) * 1000);
+    const fresh = await validate();
+    assert.equal(fresh.body.success, false, 'the fresh code expired during the wait');
+    await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
+    assert.equal((await validate()).body.success, true);
   });
 
   it('moves Pendente → Aceite → Em Andamento from the details screen and the QR scan', async () => {

@@ -45,4 +45,20 @@ describe('loadConfig', () => {
       loadConfig({ serviceHost: 'https://a.ao', mapTilesUrl: 'http://tiles.example.org/{z}/{x}/{y}.png' }),
     ).toThrow(/EXPO_PUBLIC_MAP_TILES_URL/);
   });
+
+  test('the Google services setting: legacy by default, current with its own hosts, nothing else', () => {
+    const base = { serviceHost: 'https://a.ao' };
+    expect(loadConfig(base)).toMatchObject({
+      googleApi: 'legacy',
+      googleRoutesBase: 'https://routes.googleapis.com',
+      googlePlacesBase: 'https://places.googleapis.com',
+    });
+    expect(
+      loadConfig({ ...base, googleApi: ' current ', googleRoutesBase: 'http://127.0.0.1:8787/google/' }),
+    ).toMatchObject({ googleApi: 'current', googleRoutesBase: 'http://127.0.0.1:8787/google' });
+    expect(() => loadConfig({ ...base, googleApi: 'new' })).toThrow(/EXPO_PUBLIC_GOOGLE_API/);
+    expect(() => loadConfig({ ...base, googlePlacesBase: 'http://places.example.org' })).toThrow(
+      /EXPO_PUBLIC_GOOGLE_PLACES_BASE/,
+    );
+  });
 });

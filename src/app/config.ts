@@ -12,13 +12,23 @@ export type AppConfig = {
   mapsKey: string;
   shopMapsKey: string;
   googleMapsBase: string;
+  /** Which Google web services give routes and places: the legacy ones or their successors. */
+  googleApi: GoogleApi;
+  /** Host of the Routes API (googleApi "current"). */
+  googleRoutesBase: string;
+  /** Host of Places API (New) (googleApi "current"). */
+  googlePlacesBase: string;
   nominatimHost: string;
   placeholderImageHost: string;
   mapTilesUrl: string;
+  /** Plain text credited to the tile source on the browser map; empty without tiles. */
+  mapTilesAttribution: string;
   supportPhone: string;
   /** Build setting: the browser build may show the platform check screen (address ?harness=platform). */
   platformHarness: boolean;
 };
+
+export type GoogleApi = 'legacy' | 'current';
 
 export type RawSettings = Partial<Record<keyof typeof SETTING_NAMES, string | undefined>>;
 
@@ -27,9 +37,13 @@ const SETTING_NAMES = {
   mapsKey: 'EXPO_PUBLIC_MAPS_KEY',
   shopMapsKey: 'EXPO_PUBLIC_SHOP_MAPS_KEY',
   googleMapsBase: 'EXPO_PUBLIC_GOOGLE_MAPS_BASE',
+  googleApi: 'EXPO_PUBLIC_GOOGLE_API',
+  googleRoutesBase: 'EXPO_PUBLIC_GOOGLE_ROUTES_BASE',
+  googlePlacesBase: 'EXPO_PUBLIC_GOOGLE_PLACES_BASE',
   nominatimHost: 'EXPO_PUBLIC_NOMINATIM_HOST',
   placeholderImageHost: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST',
   mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
+  mapTilesAttribution: 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
   platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
 } as const;
@@ -78,8 +92,37 @@ function readTilesSetting(value: string | undefined): string {
   return trimmed;
 }
 
+function readGoogleApi(value: string | undefined): GoogleApi {
+  const v = (value ?? '').trim() || 'legacy';
+  if (v !== 'legacy' && v !== 'current') {
+    throw new ConfigError(`${SETTING_NAMES.googleApi} tem de ser "legacy" ou "current": ${v}`);
+  }
+  return v;
+}
+
+export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
+
+/** OpenStreetMap's own tile servers, whose use requires their credit line. */
+function isOsmTiles(tilesUrl: string): boolean {
+  try {
+    const host = new URL(tilesUrl.replace(/\{[a-z]\}/gi, '0')).hostname.toLowerCase();
+    return host === 'tile.openstreetmap.org' || host.endsWith('.tile.openstreetmap.org');
+  } catch {
+    return false;
+  }
+}
+
+/** The setting when given; otherwise OpenStreetMap's credit for its tiles, else nothing. */
+function readTilesAttribution(tilesUrl: string, value: string | undefined): string {
+  if (!tilesUrl) return '';
+  const given = (value ?? '').trim();
+  if (given) return given;
+  return isOsmTiles(tilesUrl) ? OSM_ATTRIBUTION : '';
+}
+
 export function loadConfig(raw: RawSettings): AppConfig {
   const serviceHost = readHostSetting(SETTING_NAMES.serviceHost, raw.serviceHost, true);
+  const mapTilesUrl = readTilesSetting(raw.mapTilesUrl);
   return {
     serviceHost,
     apiBase: `${serviceHost}/public/api`,
@@ -89,13 +132,21 @@ export function loadConfig(raw: RawSettings): AppConfig {
     googleMapsBase:
       readHostSetting(SETTING_NAMES.googleMapsBase, raw.googleMapsBase, false) ||
       'https://maps.googleapis.com',
+    googleApi: readGoogleApi(raw.googleApi),
+    googleRoutesBase:
+      readHostSetting(SETTING_NAMES.googleRoutesBase, raw.googleRoutesBase, false) ||
+      'https://routes.googleapis.com',
+    googlePlacesBase:
+      readHostSetting(SETTING_NAMES.googlePlacesBase, raw.googlePlacesBase, false) ||
+      'https://places.googleapis.com',
     nominatimHost: readHostSetting(SETTING_NAMES.nominatimHost, raw.nominatimHost, false),
     placeholderImageHost: readHostSetting(
       SETTING_NAMES.placeholderImageHost,
       raw.placeholderImageHost,
       false,
     ),
-    mapTilesUrl: readTilesSetting(raw.mapTilesUrl),
+    mapTilesUrl,
+    mapTilesAttribution: readTilesAttribution(mapTilesUrl, raw.mapTilesAttribution),
     supportPhone: (raw.supportPhone ?? '').trim(),
     platformHarness: (raw.platformHarness ?? '').trim() === '1',
   };
@@ -107,9 +158,13 @@ function readEnv(): RawSettings {
     mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY,
     shopMapsKey: process.env.EXPO_PUBLIC_SHOP_MAPS_KEY,
     googleMapsBase: process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE,
+    googleApi: process.env.EXPO_PUBLIC_GOOGLE_API,
+    googleRoutesBase: process.env.EXPO_PUBLIC_GOOGLE_ROUTES_BASE,
+    googlePlacesBase: process.env.EXPO_PUBLIC_GOOGLE_PLACES_BASE,
     nominatimHost: process.env.EXPO_PUBLIC_NOMINATIM_HOST,
     placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST,
     mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    mapTilesAttribution: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
   };

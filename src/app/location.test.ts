@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { device, makeFix } from '../../test/device';
-import { getCurrentLocation, locationPermission } from './location';
+import { getCurrentLocation, getLiveLocation, locationPermission } from './location';
 
 describe('getCurrentLocation', () => {
   test('a cached fix 9 s old is taken as is', async () => {
@@ -40,6 +40,25 @@ describe('getCurrentLocation', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('getLiveLocation', () => {
+  test('asks for a fresh fix with the service defaults, even with a recent cached one', async () => {
+    device.location.setLastKnown(makeFix(-8.81, 13.23, { ageMs: 1000 }));
+    device.location.setCurrent(makeFix(-8.9, 13.18, { heading: 45 }));
+    await expect(getLiveLocation()).resolves.toEqual({ latitude: -8.9, longitude: 13.18, heading: 45 });
+    expect(device.location.currentOptions).toEqual([undefined]);
+  });
+
+  test('the high-accuracy helper still asks for high accuracy', async () => {
+    await getCurrentLocation();
+    expect(device.location.currentOptions).toEqual([{ accuracy: 4 }]);
+  });
+
+  test('fails with the service text', async () => {
+    device.location.setCurrent(() => Promise.reject(new Error('Location request timed out')));
+    await expect(getLiveLocation()).rejects.toThrow('Location request timed out');
   });
 });
 

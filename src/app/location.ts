@@ -47,6 +47,18 @@ export async function getCurrentLocation(): Promise<Posicao> {
   }
 }
 
+/**
+ * One fix with the location service's own defaults: no accuracy asked for, no
+ * cached fix, no time limit of ours. Fails with the service's text.
+ */
+export async function getLiveLocation(): Promise<Posicao> {
+  try {
+    return toPosicao(await Location.getCurrentPositionAsync());
+  } catch (e) {
+    throw new Error(errorText(e));
+  }
+}
+
 /** Asks for location access; resolves "granted" or fails with the platform's text. */
 export async function locationPermission(): Promise<'granted'> {
   const denied = Platform.OS === 'android' ? 'Location Permission denied' : 'Permission not granted';

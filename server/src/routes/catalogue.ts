@@ -18,6 +18,32 @@ export type ProdutoRow = {
   created_at: string;
 };
 
+const positive = (n: number | null): n is number => n !== null && Number.isFinite(n) && n > 0;
+
+function promotionActive(p: ProdutoRow): boolean {
+  return (
+    (p.formato_preco === 'registo_numero' || p.formato_preco === 'registo_texto') &&
+    positive(p.preco_promocional)
+  );
+}
+
+/** What a unit costs: the promotional price while one runs, else the sale price, else the gross or cost price. */
+export function unitPrice(p: ProdutoRow): number {
+  if (promotionActive(p)) return p.preco_promocional!;
+  for (const n of [p.preco_venda, p.preco_bruto, p.preco_custo]) if (positive(n)) return n;
+  return 0;
+}
+
+/**
+ * Unit prices a checkout may carry for a product: what it costs, and the
+ * regular sale price the app's cart records (without the promotion, and 0 for
+ * a product listed without a current price).
+ */
+export function acceptedUnitPrices(p: ProdutoRow): number[] {
+  const regular = p.formato_preco === 'bruto' ? 0 : (p.preco_venda ?? 0);
+  return [...new Set([unitPrice(p), regular])];
+}
+
 const money = (n: number | null) => (n === null ? null : n.toFixed(2));
 
 /**

@@ -2,10 +2,20 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { Checker, conflict, forbidden, HttpError, notFound, readJson, routeId, toInteger } from '../http.ts';
+import {
+  Checker,
+  conflict,
+  forbidden,
+  HttpError,
+  limitBody,
+  notFound,
+  readForm,
+  readJson,
+  routeId,
+  toInteger,
+} from '../http.ts';
 import { normalizePhone } from '../phone.ts';
 import { requireUser, type UserRow } from '../auth.ts';
 import {
@@ -146,7 +156,7 @@ function move(
       `Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`,
     );
   }
-  const now = nowIso();
+  const now = nowIso(s.clock);
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
   const info = s.db
     .prepare('UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -186,12 +196,7 @@ async function readOrderForm(
   if (!type.includes('multipart/form-data') && !type.includes('application/x-www-form-urlencoded')) {
     throw new HttpError(415, 'Envie o pedido como multipart/form-data.');
   }
-  let form: FormData;
-  try {
-    form = await c.req.raw.formData();
-  } catch {
-    throw new HttpError(400, 'Formulário multipart inválido.');
-  }
+  const form = await readForm(c);
   const fields: Record<string, unknown> = {};
   // A text part under an image name is kept so it can be refused, not silently dropped.
   const files: (File | string)[] = [];
@@ -206,98 +211,90 @@ async function readOrderForm(
 }
 
 export function courierRoutes(api: Hono, s: Services): void {
-  api.post(
-    '/pedidos_api',
-    bodyLimit({
-      maxSize: MAX_IMAGES * MAX_IMAGE_BYTES + 1024 * 1024,
-      onError: (c) => c.json({ message: 'O pedido é demasiado grande.' }, 413),
-    }),
-    async (c) => {
-      const user = requireUser(c, s.db);
-      const { fields, files } = await readOrderForm(c);
-      const check = new Checker();
-      const titulo = check.text(fields, 'titulo', 'título', { max: 120 });
-      const descricao = check.text(fields, 'descricao', 'descrição', { max: 2000 });
-      const userId = check.integer(fields, 'user_id', 'user_id', { min: 1 });
-      const nomeReceptor = check.text(fields, 'nome_do_receptor', 'nome do receptor', { max: 120 });
-      const telReceptor = check.text(fields, 'telefone_do_receptor', 'telefone do receptor');
-      if (telReceptor !== undefined && !/^\d{9,15}$/.test(telReceptor.trim())) {
-        check.add('telefone_do_receptor', 'O telefone deve ter entre 9 e 15 dígitos.');
+  api.post('/pedidos_api', limitBody(MAX_IMAGES * MAX_IMAGE_BYTES + 1024 * 1024), async (c) => {
+    const user = requireUser(c, s);
+    const { fields, files } = await readOrderForm(c);
+    const check = new Checker();
+    const titulo = check.text(fields, 'titulo', 'título', { max: 120 });
+    const descricao = check.text(fields, 'descricao', 'descrição', { max: 2000 });
+    const userId = check.integer(fields, 'user_id', 'user_id', { min: 1 });
+    const nomeReceptor = check.text(fields, 'nome_do_receptor', 'nome do receptor', { max: 120 });
+    const telReceptor = check.text(fields, 'telefone_do_receptor', 'telefone do receptor');
+    if (telReceptor !== undefined && !/^\d{9,15}$/.test(telReceptor.trim())) {
+      check.add('telefone_do_receptor', 'O telefone deve ter entre 9 e 15 dígitos.');
+    }
+    const latO = check.coordinate(fields, 'latitude_origem', 'latitude');
+    const lngO = check.coordinate(fields, 'longitude_origem', 'longitude');
+    const nomeO = check.text(fields, 'nome_origem', 'nome da origem', { max: 300 });
+    const latD = check.coordinate(fields, 'latitude_destino', 'latitude');
+    const lngD = check.coordinate(fields, 'longitude_destino', 'longitude');
+    const nomeD = check.text(fields, 'nome_destino', 'nome do destino', { max: 300 });
+    if (files.length > MAX_IMAGES) check.add('image', `No máximo ${MAX_IMAGES} imagens por pedido.`);
+    const images: { bytes: Uint8Array; ext: string }[] = [];
+    for (const [i, file] of files.entries()) {
+      if (typeof file === 'string') {
+        check.add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
+        continue;
       }
-      const latO = check.coordinate(fields, 'latitude_origem', 'latitude');
-      const lngO = check.coordinate(fields, 'longitude_origem', 'longitude');
-      const nomeO = check.text(fields, 'nome_origem', 'nome da origem', { max: 300 });
-      const latD = check.coordinate(fields, 'latitude_destino', 'latitude');
-      const lngD = check.coordinate(fields, 'longitude_destino', 'longitude');
-      const nomeD = check.text(fields, 'nome_destino', 'nome do destino', { max: 300 });
-      if (files.length > MAX_IMAGES) check.add('image', `No máximo ${MAX_IMAGES} imagens por pedido.`);
-      const images: { bytes: Uint8Array; ext: string }[] = [];
-      for (const [i, file] of files.entries()) {
-        if (typeof file === 'string') {
-          check.add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
-          continue;
-        }
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        const ext = sniffImage(bytes);
-        if (bytes.byteLength > MAX_IMAGE_BYTES)
-          check.add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
-        else if (!ext) check.add(`image.${i}`, 'O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
-        else images.push({ bytes, ext });
-      }
-      check.done();
-      if (userId !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const ext = sniffImage(bytes);
+      if (bytes.byteLength > MAX_IMAGE_BYTES) check.add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
+      else if (!ext) check.add(`image.${i}`, 'O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
+      else images.push({ bytes, ext });
+    }
+    check.done();
+    if (userId !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
 
-      const dir = path.join(s.uploadsDir, 'encomendas');
-      fs.mkdirSync(dir, { recursive: true });
-      const saved = images.map(({ bytes, ext }) => {
-        const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
-        fs.writeFileSync(path.join(dir, name), bytes);
-        return `uploads/encomendas/${name}`;
-      });
-      const now = nowIso();
-      const id = s.db.transaction(() => {
-        const info = s.db
-          .prepare(
-            `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
+    const dir = path.join(s.uploadsDir, 'encomendas');
+    fs.mkdirSync(dir, { recursive: true });
+    const saved = images.map(({ bytes, ext }) => {
+      const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
+      fs.writeFileSync(path.join(dir, name), bytes);
+      return `uploads/encomendas/${name}`;
+    });
+    const now = nowIso(s.clock);
+    const id = s.db.transaction(() => {
+      const info = s.db
+        .prepare(
+          `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
              latitude_destino, longitude_destino, nome_do_receptor, telefone_do_receptor, telefone_receptor_norm, status, selo,
              created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pendente', 0, ?, ?)`,
-          )
-          .run(
-            user.id,
-            titulo!.trim(),
-            descricao!.trim(),
-            nomeO!.trim(),
-            nomeD!.trim(),
-            latO,
-            lngO,
-            latD,
-            lngD,
-            nomeReceptor!.trim(),
-            telReceptor!.trim(),
-            normalizePhone(telReceptor!),
-            now,
-            now,
-          );
-        const insertImage = s.db.prepare(
-          'INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)',
+        )
+        .run(
+          user.id,
+          titulo!.trim(),
+          descricao!.trim(),
+          nomeO!.trim(),
+          nomeD!.trim(),
+          latO,
+          lngO,
+          latD,
+          lngD,
+          nomeReceptor!.trim(),
+          telReceptor!.trim(),
+          normalizePhone(telReceptor!),
+          now,
+          now,
         );
-        saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
-        return Number(info.lastInsertRowid);
-      })();
-      s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
-      return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, load(s, id)) }, 201);
-    },
-  );
+      const insertImage = s.db.prepare(
+        'INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)',
+      );
+      saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
+      return Number(info.lastInsertRowid);
+    })();
+    s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
+    return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, load(s, id)) }, 201);
+  });
 
   api.get('/pedidos_api/status/Pendente', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     requireDriver(s, user);
     return c.json(list(s, `status = 'Pendente'`));
   });
 
   api.get('/pedidos_api/status/:estado/:condutorId{[0-9]+}', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const estado = readState(c);
     if (routeId(c, 'condutorId') !== driver.id) throw forbidden('Só pode ver os seus próprios pedidos.');
@@ -305,14 +302,14 @@ export function courierRoutes(api: Hono, s: Services): void {
   });
 
   api.get('/pedidos_api/:userId{[0-9]+}/status/:estado', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const estado = readState(c);
     if (routeId(c, 'userId') !== user.id) throw forbidden('Só pode ver os seus próprios pedidos.');
     return c.json(list(s, 'user_id = ? AND status = ?', user.id, estado));
   });
 
   const readOne = (c: Context) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const row = load(s, routeId(c, 'id'));
     if (!mayRead(s, user, row)) throw forbidden('Não tem acesso a este pedido.');
     return c.json(encomendaJson(s, row));
@@ -322,7 +319,7 @@ export function courierRoutes(api: Hono, s: Services): void {
 
   // Driver: accept, then start the trip by scanning the client's QR code.
   api.post('/pedidos_api/:id{[0-9]+}/status', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const body = await readJson(c);
     const target = targetOf(body, ['Aceite', 'Em Andamento']);
@@ -340,14 +337,14 @@ export function courierRoutes(api: Hono, s: Services): void {
 
   // Client: cancel.
   api.post('/pedidos_api/status/:id{[0-9]+}', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const target = targetOf(await readJson(c), ['Cancelado']);
     const row = move(s, load(s, routeId(c, 'id')), target, { user });
     return c.json({ message: 'Pedido cancelado.', pedido: encomendaJson(s, row) });
   });
 
   api.get('/pedidos/:telefone/receberpedidos/:estado', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const estado = readState(c);
     const telefone = normalizePhone(c.req.param('telefone'));
     if (telefone !== normalizePhone(user.telefone))
@@ -357,7 +354,7 @@ export function courierRoutes(api: Hono, s: Services): void {
 
   // Receiver: confirm receipt.
   api.post('/pedidos/status/:id{[0-9]+}', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const target = targetOf(await readJson(c), ['Concluido']);
     const row = move(s, load(s, routeId(c, 'id')), target, { user });
     return c.json({ message: 'Recepção confirmada.', pedido: encomendaJson(s, row) });
@@ -365,7 +362,7 @@ export function courierRoutes(api: Hono, s: Services): void {
 
   // Receiver: report whether the security seal arrived intact.
   api.post('/pedidos/selo/:id{[0-9]+}', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const body = await readJson(c);
     const selo = toInteger(body.status);
     if (selo !== 0 && selo !== 1) {
@@ -378,13 +375,15 @@ export function courierRoutes(api: Hono, s: Services): void {
         `O estado do selo só pode ser informado com o pedido "Em Andamento"; está "${row.status}".`,
       );
     }
-    s.db.prepare('UPDATE encomendas SET selo = ?, updated_at = ? WHERE id = ?').run(selo, nowIso(), row.id);
+    s.db
+      .prepare('UPDATE encomendas SET selo = ?, updated_at = ? WHERE id = ?')
+      .run(selo, nowIso(s.clock), row.id);
     return c.json({ message: 'Recebemos o seu feedback.', pedido: encomendaJson(s, load(s, row.id)) });
   });
 
   // Driver tells an order's creator that the parcel is on its way.
   api.post('/usersms', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const body = await readJson(c);
     const check = new Checker();

@@ -57,7 +57,7 @@ export function checkActingDriver(driver: CondutorRow, condutorId: number | unde
 }
 
 export function storePosition(s: Services, driverId: number, latitude: number, longitude: number): void {
-  const now = nowIso();
+  const now = nowIso(s.clock);
   s.db
     .prepare('UPDATE condutores SET latitude = ?, longitude = ?, posicao_em = ?, updated_at = ? WHERE id = ?')
     .run(latitude, longitude, now, now, driverId);
@@ -88,7 +88,7 @@ function maySeePosition(s: Services, user: UserRow, driver: CondutorRow): boolea
 
 export function driverRoutes(api: Hono, s: Services): void {
   api.post('/condutores/perfil', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const body = await readJson(c);
     const check = new Checker();
     const usersId = check.integer(body, 'users_id', 'users_id', { min: 1 });
@@ -102,7 +102,7 @@ export function driverRoutes(api: Hono, s: Services): void {
         condutor: condutorJson(s, existing),
       });
     }
-    const now = nowIso();
+    const now = nowIso(s.clock);
     const condutor = s.db.transaction(() => {
       s.db
         .prepare(`UPDATE users SET tipo_de_usuario = 'condutor', updated_at = ? WHERE id = ?`)
@@ -124,7 +124,7 @@ export function driverRoutes(api: Hono, s: Services): void {
   });
 
   api.post('/condutores/posicao', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const body = await readJson(c);
     const check = new Checker();
@@ -139,7 +139,7 @@ export function driverRoutes(api: Hono, s: Services): void {
 
   // Both lookups by user id exist because different screens were written against each.
   const byUser = (userParam: string) => (c: Context) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const userId = routeId(c, userParam);
     if (userId !== user.id) throw forbidden('Só pode consultar o seu próprio perfil de condutor.');
     const driver = driverOfUser(s, userId);
@@ -150,7 +150,7 @@ export function driverRoutes(api: Hono, s: Services): void {
   api.get('/condutores/:userId{[0-9]+}/users', byUser('userId'));
 
   api.get('/condutores/:id{[0-9]+}', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = s.db.prepare('SELECT * FROM condutores WHERE id = ?').get(routeId(c, 'id')) as
       CondutorRow | undefined;
     if (!driver) throw notFound('Condutor não encontrado.');

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import type { Services } from '../context.ts';
-import { verifyPassword } from '../auth.ts';
-import { findUserByPhone } from './account.ts';
+import { HttpError, readForm } from '../http.ts';
+import { checkCredentials } from './account.ts';
 import { renderPicture, type PictureRecipe } from '../images/pictures.ts';
 import { escapeHtml } from '../text.ts';
 
@@ -96,17 +96,33 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
   // The sellers' web portal is not part of this service; the page only proves the link works.
   app.get('/public/auth/login', (c) => c.html(loginPage()));
   app.post('/public/auth/login', async (c) => {
-    const form = await c.req.parseBody();
-    const telefone = typeof form.telefone === 'string' ? form.telefone : '';
-    const password = typeof form.password === 'string' ? form.password : '';
-    const user = telefone ? findUserByPhone(s, telefone) : undefined;
-    const ok = user !== undefined && password !== '' && (await verifyPassword(password, user.password_hash));
-    if (!ok) return c.html(loginPage('Telefone ou senha incorrectos.', telefone), 401);
-    return c.html(
-      loginPage(
-        `Sessão iniciada como <strong>${escapeHtml(user.nome)}</strong>. O painel de vendas não faz parte do serviço de desenvolvimento.`,
-        telefone,
-      ),
-    );
+    let form: FormData;
+    try {
+      form = await readForm(c);
+    } catch (err) {
+      if (err instanceof HttpError)
+        return c.html(loginPage(escapeHtml(err.message)), err.status, err.headers);
+      throw err;
+    }
+    const telefone = form.get('telefone');
+    const password = form.get('password');
+    const phone = typeof telefone === 'string' ? telefone.slice(0, 40) : '';
+    if (phone.trim() === '' || typeof password !== 'string' || password === '') {
+      return c.html(loginPage('Indique o número de telefone e a senha.', phone), 422);
+    }
+    // The same checks as the app's login: waits after wrong passwords, unconfirmed phones refused.
+    try {
+      const user = await checkCredentials(s, c, phone, password);
+      return c.html(
+        loginPage(
+          `Sessão iniciada como <strong>${escapeHtml(user.nome)}</strong>. O painel de vendas não faz parte do serviço de desenvolvimento.`,
+          phone,
+        ),
+      );
+    } catch (err) {
+      if (err instanceof HttpError)
+        return c.html(loginPage(escapeHtml(err.message), phone), err.status, err.headers);
+      throw err;
+    }
   });
 }

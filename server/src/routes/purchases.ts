@@ -3,7 +3,8 @@ import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { Checker, conflict, forbidden, HttpError, notFound, readJson, routeId, toNumber } from '../http.ts';
 import { requireUser, sameCode, sha256, smsCode, type UserRow } from '../auth.ts';
-import { findProduto, produtoJson } from './catalogue.ts';
+import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../limits.ts';
+import { acceptedUnitPrices, findProduto, produtoJson, unitPrice, type ProdutoRow } from './catalogue.ts';
 import {
   checkActingDriver,
   driverOfUser,
@@ -18,6 +19,8 @@ type PurchaseState = (typeof PURCHASE_STATES)[number];
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
 const MONEY_SLACK = 0.01;
+const DELIVERY_SENDS = scoped(CODE_SENDS, 'sms:entrega');
+const DELIVERY_TRIES = scoped(CODE_TRIES, 'codigo:entrega');
 
 type PedidoRow = {
   id: number;
@@ -126,13 +129,83 @@ function readDriverBody(body: Record<string, unknown>) {
   return { condutorId, latitude, longitude };
 }
 
+const MAX_LINES = 200;
+const MAX_AMOUNT = 1e12;
+
+type Line = { produto_id: number; quantidade: number; preco: number; nome: string };
+
+/**
+ * Reads checkout lines against the catalogue: each product must exist, the
+ * quantities of one product together must be in stock, and a unit price, when
+ * given, must be one the catalogue gives for it now; a missing one is filled
+ * in from the catalogue. Errors go to `check` under `itens.N.field`.
+ */
+function readLines(s: Services, raw: unknown, check: Checker, what: string): Line[] {
+  if (!Array.isArray(raw) || raw.length === 0) {
+    check.add('itens', `${what} precisa de pelo menos um item.`);
+    return [];
+  }
+  if (raw.length > MAX_LINES) {
+    check.add('itens', `No máximo ${MAX_LINES} itens.`);
+    return [];
+  }
+  const lines: Line[] = [];
+  // Each product once, with the first line that names it (where a stock error is shown).
+  const products = new Map<number, { produto: ProdutoRow; at: number }>();
+  raw.forEach((entry: unknown, i: number) => {
+    const item = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    const line = new Checker();
+    const produtoId = line.integer(item, 'produto_id', 'produto_id', { min: 1 });
+    const qtd = line.integer(item, 'quantidade', 'quantidade', { min: 1 });
+    const price = line.number(item, 'preco_do_produto', 'preço do produto', {
+      min: 0,
+      max: MAX_AMOUNT,
+      optional: true,
+    });
+    const nome = typeof item.nome_do_produto === 'string' ? item.nome_do_produto : '';
+    if (nome.length > 300)
+      line.add('nome_do_produto', 'O nome do produto não pode ter mais de 300 caracteres.');
+    const produto = produtoId !== undefined ? findProduto(s, produtoId) : undefined;
+    if (produtoId !== undefined && !produto) line.add('produto_id', 'Produto não encontrado.');
+    if (produto && price !== undefined) {
+      const accepted = acceptedUnitPrices(produto);
+      if (!accepted.some((a) => Math.abs(a - price) <= MONEY_SLACK)) {
+        line.add(
+          'preco_do_produto',
+          `O preço de ${produto.titulo} é Kz ${unitPrice(produto).toFixed(2)}, não Kz ${price.toFixed(2)}.`,
+        );
+      }
+    }
+    for (const [field, messages] of Object.entries(line.errors))
+      for (const m of messages) check.add(`itens.${i}.${field}`, m);
+    if (line.ok && produto) {
+      if (!products.has(produto.id)) products.set(produto.id, { produto, at: i });
+      lines.push({ produto_id: produto.id, quantidade: qtd!, preco: price ?? unitPrice(produto), nome });
+    }
+  });
+  for (const { produto, at } of products.values()) {
+    const wanted = lines.filter((l) => l.produto_id === produto.id).reduce((n, l) => n + l.quantidade, 0);
+    if (wanted > produto.stock) {
+      check.add(
+        `itens.${at}.quantidade`,
+        produto.stock === 0
+          ? `${produto.titulo} está esgotado.`
+          : `Só há ${produto.stock} unidade(s) de ${produto.titulo} em stock.`,
+      );
+    }
+  }
+  return lines;
+}
+
+const lineTotal = (lines: Line[]) => lines.reduce((n, l) => n + l.preco * l.quantidade, 0);
+
 function sameUser(user: UserRow, id: number | undefined, what: string): void {
   if (id !== user.id) throw forbidden(`${what} só pode ser criado em nome da sua própria conta.`);
 }
 
 export function purchaseRoutes(api: Hono, s: Services): void {
   api.post('/pedidos_compra', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const body = await readJson(c);
     const check = new Checker();
     const userId = check.integer(body, 'user_id', 'user_id', { min: 1 });
@@ -140,7 +213,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
       check.add('condutor_id', 'Um pedido novo não tem condutor.');
     }
     const quantidade = check.integer(body, 'quantidade', 'quantidade', { min: 1 });
-    const preco = check.number(body, 'preco', 'preço', { min: 0, optional: true });
+    const preco = check.number(body, 'preco', 'preço', { min: 0, max: MAX_AMOUNT, optional: true });
     const status = body.status;
     if (status !== 'Pendente' && status !== 'Por Levantar') {
       check.add(
@@ -154,36 +227,17 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     if (delivery && (lat === 0 || lng === 0))
       check.add('latitude_destino', 'Indique um endereço de entrega válido.');
 
-    const itens: { produto_id: number; quantidade: number; preco: number | null; nome: string }[] = [];
-    if (!Array.isArray(body.itens) || body.itens.length === 0) {
-      check.add('itens', 'O pedido precisa de pelo menos um item.');
-    } else {
-      body.itens.forEach((raw: unknown, i: number) => {
-        const item = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-        const line = new Checker();
-        const produtoId = line.integer(item, 'produto_id', 'produto_id', { min: 1 });
-        const qtd = line.integer(item, 'quantidade', 'quantidade', { min: 1 });
-        const price = line.number(item, 'preco_do_produto', 'preço do produto', { min: 0, optional: true });
-        const nome = typeof item.nome_do_produto === 'string' ? item.nome_do_produto : '';
-        if (produtoId !== undefined && !findProduto(s, produtoId))
-          line.add('produto_id', 'Produto não encontrado.');
-        for (const [field, messages] of Object.entries(line.errors))
-          for (const m of messages) check.add(`itens.${i}.${field}`, m);
-        if (line.ok) itens.push({ produto_id: produtoId!, quantidade: qtd!, preco: price ?? null, nome });
-      });
-    }
+    const itens = readLines(s, body.itens, check, 'O pedido');
     if (check.ok && quantidade !== itens.reduce((n, it) => n + it.quantidade, 0)) {
       check.add('quantidade', 'A quantidade não corresponde à soma das quantidades dos itens.');
     }
-    if (check.ok && preco !== undefined && itens.every((it) => it.preco !== null)) {
-      const sum = itens.reduce((n, it) => n + it.preco! * it.quantidade, 0);
-      if (Math.abs(sum - preco) > MONEY_SLACK)
-        check.add('preco', 'O preço não corresponde à soma dos itens.');
+    if (check.ok && preco !== undefined && Math.abs(lineTotal(itens) - preco) > MONEY_SLACK) {
+      check.add('preco', 'O preço não corresponde à soma dos itens.');
     }
     check.done();
     sameUser(user, userId, 'O pedido');
 
-    const now = nowIso();
+    const now = nowIso(s.clock);
     const id = s.db.transaction(() => {
       const info = s.db
         .prepare(
@@ -193,7 +247,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
         .run(
           user.id,
           quantidade,
-          preco ?? null,
+          preco ?? lineTotal(itens),
           delivery ? lat : null,
           delivery ? lng : null,
           status,
@@ -212,16 +266,15 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.post('/facturas', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const body = await readJson(c);
     const check = new Checker();
-    if (!Array.isArray(body.itens) || body.itens.length === 0)
-      check.add('itens', 'A factura precisa de pelo menos um item.');
-    const subtotal = check.number(body, 'subtotal', 'subtotal', { min: 0 });
-    const fee = check.number(body, 'deliveryFee', 'taxa de entrega', { min: 0 });
-    const total = check.number(body, 'total', 'total', { min: 0 });
+    const itens = readLines(s, body.itens, check, 'A factura');
+    const subtotal = check.number(body, 'subtotal', 'subtotal', { min: 0, max: MAX_AMOUNT });
+    const fee = check.number(body, 'deliveryFee', 'taxa de entrega', { min: 0, max: MAX_AMOUNT });
+    const total = check.number(body, 'total', 'total', { min: 0, max: 2 * MAX_AMOUNT });
     const userId = check.integer(body, 'user_id', 'user_id', { min: 1 });
-    const numero = typeof body.numero === 'string' ? body.numero : '';
+    const numero = typeof body.numero === 'string' ? body.numero.slice(0, 40) : '';
     const lat = check.coordinate(body, 'latitude_destino', 'latitude', { optional: true });
     const lng = check.coordinate(body, 'longitude_destino', 'longitude', { optional: true });
     const pedidoId = check.integer(body, 'pedido_compra_id', 'pedido_compra_id', { min: 1, optional: true });
@@ -233,6 +286,9 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     ) {
       check.add('total', 'O total deve ser o subtotal mais a taxa de entrega.');
     }
+    if (check.ok && subtotal !== undefined && Math.abs(lineTotal(itens) - subtotal) > MONEY_SLACK) {
+      check.add('subtotal', 'O subtotal não corresponde à soma dos itens.');
+    }
     check.done();
     sameUser(user, userId, 'A factura');
     if (pedidoId !== undefined) {
@@ -243,7 +299,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
         throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
       if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
     }
-    const now = nowIso();
+    const now = nowIso(s.clock);
     const info = s.db
       .prepare(
         `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
@@ -283,7 +339,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.post('/levantar', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const body = await readJson(c);
     const check = new Checker();
     const userId = check.integer(body, 'user_id', 'user_id', { min: 1 });
@@ -310,7 +366,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     if (s.db.prepare('SELECT 1 FROM levantamentos WHERE pedido_compra_id = ?').get(pedidoId)) {
       throw conflict('Este pedido já tem um levantamento agendado.');
     }
-    const now = nowIso();
+    const now = nowIso(s.clock);
     const info = s.db
       .prepare(
         `INSERT INTO levantamentos (user_id, pedido_compra_id, local, data_retirada, hora_retirada, contato, observacao, created_at)
@@ -337,7 +393,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.get('/pedidos_compra', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const raw = c.req.query('user_id');
     const userId = toNumber(raw);
     if (raw === undefined || userId === undefined) {
@@ -348,7 +404,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.get('/pedidos_compra/disponiveis', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     requireDriver(s, user);
     const rows = s.db
       .prepare(
@@ -359,7 +415,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.get('/pedidos_compra/status/:estado/:condutorId{[0-9]+}', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const estado = PURCHASE_STATES.find((st) => st === c.req.param('estado'));
     if (!estado) throw notFound(`Estado desconhecido: ${c.req.param('estado')}.`);
@@ -370,7 +426,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.get('/pedidos_compra/:id{[0-9]+}', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const row = load(s, routeId(c, 'id'));
     const driver = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
     const allowed =
@@ -382,7 +438,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   });
 
   api.delete('/pedidos_compra/:id{[0-9]+}', (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const row = load(s, routeId(c, 'id'));
     if (row.user_id !== user.id) throw forbidden('Só pode eliminar os seus próprios pedidos.');
     if (row.status === 'Aceite' || row.status === 'Em Andamento') {
@@ -390,14 +446,14 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     }
     s.db
       .prepare('UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ?')
-      .run(nowIso(), nowIso(), row.id);
+      .run(nowIso(s.clock), nowIso(s.clock), row.id);
     return c.json({ message: 'Pedido eliminado.' });
   });
 
   // Taking an order from the available list means the driver is on the way:
   // it goes straight to "Em Andamento", where the driver's in-progress list finds it.
   api.post('/pedidos_compra/:id{[0-9]+}/aceitar', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const { condutorId, latitude, longitude } = readDriverBody(await readJson(c));
     if (condutorId === undefined)
@@ -416,7 +472,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
 
   // Details screen "Aceite", then the QR scan at the store: "Em Andamento".
   api.post('/pedidos_compra/:id{[0-9]+}/status', async (c) => {
-    const user = requireUser(c, s.db);
+    const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const body = await readJson(c);
     const target = body.status;
@@ -445,9 +501,11 @@ export function purchaseRoutes(api: Hono, s: Services): void {
   api.post('/pedidos_compra/:id{[0-9]+}/enviar-codigo-entrega', (c) => {
     const { row } = driversOrder(c, s);
     needState(row, ['Em Andamento'], 'enviar o código de entrega');
+    // Limited per order, and a new code brings no new tries: those are counted per order too.
+    take(s, DELIVERY_SENDS, String(row.id), { success: false });
     const client = s.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
     const code = smsCode();
-    const expires = new Date(Date.now() + CODE_MINUTES * 60_000).toISOString();
+    const expires = new Date(s.clock.now() + CODE_MINUTES * 60_000).toISOString();
     s.db
       .prepare(
         'UPDATE pedidos_compra SET codigo_hash = ?, codigo_expira = ?, codigo_tentativas = 0 WHERE id = ?',
@@ -479,9 +537,10 @@ export function purchaseRoutes(api: Hono, s: Services): void {
     if (row.codigo_hash === null || row.codigo_expira === null) {
       return c.json({ success: false, message: 'Ainda não foi enviado nenhum código para este pedido.' });
     }
-    if (row.codigo_expira <= nowIso() || row.codigo_tentativas >= CODE_ATTEMPTS) {
+    if (row.codigo_expira <= nowIso(s.clock) || row.codigo_tentativas >= CODE_ATTEMPTS) {
       return c.json({ success: false, message: 'O código expirou. Peça um novo código.' });
     }
+    take(s, DELIVERY_TRIES, String(row.id), { success: false });
     if (!sameCode(codigo, row.codigo_hash)) {
       s.db
         .prepare('UPDATE pedidos_compra SET codigo_tentativas = codigo_tentativas + 1 WHERE id = ?')
@@ -495,7 +554,9 @@ export function purchaseRoutes(api: Hono, s: Services): void {
             : 'Código incorrecto. Peça um novo código.',
       });
     }
-    const now = nowIso();
+    clear(s, DELIVERY_TRIES, String(row.id));
+    clear(s, DELIVERY_SENDS, String(row.id));
+    const now = nowIso(s.clock);
     s.db
       .prepare(
         `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
@@ -506,7 +567,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
 }
 
 function driversOrder(c: Context, s: Services): { row: PedidoRow; driver: CondutorRow } {
-  const user = requireUser(c, s.db);
+  const user = requireUser(c, s);
   const driver = requireDriver(s, user);
   const row = load(s, routeId(c, 'id'));
   ownedBy(row, driver);
@@ -525,7 +586,7 @@ function advance(
     .prepare(
       'UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?',
     )
-    .run(target, driver.id, nowIso(), row.id, row.status);
+    .run(target, driver.id, nowIso(s.clock), row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
   return load(s, row.id);

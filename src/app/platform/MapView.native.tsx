@@ -13,6 +13,7 @@ export const MapView: MapViewComponent = ({
   markers,
   polylines,
   showsUserLocation,
+  showsMyLocationButton = true,
   style,
   onMapReady,
   testID,
@@ -46,6 +47,7 @@ export const MapView: MapViewComponent = ({
         initialRegion={firstRegion}
         customMapStyle={customMapStyle}
         showsUserLocation={showsUserLocation}
+        showsMyLocationButton={showsMyLocationButton}
         loadingEnabled
         loadingIndicatorColor={colors.gold}
         loadingBackgroundColor={colors.ink}

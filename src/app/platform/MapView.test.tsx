@@ -78,3 +78,11 @@ test('the handle frames points and moves the native map', () => {
   expect(maps.fitToCoordinates.mock.calls).toEqual([[points, opts]]);
   expect(maps.animateToRegion.mock.calls).toEqual([[LUANDA, 250]]);
 });
+
+test.each([
+  ['by default', undefined, true],
+  ['when asked not to', false, false],
+])('shows the my-location button %s', (_name, prop, expected) => {
+  render(<MapView showsUserLocation showsMyLocationButton={prop} />);
+  expect(screen.getByTestId('map-view').props.showsMyLocationButton).toBe(expected);
+});

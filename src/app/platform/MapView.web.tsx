@@ -1,13 +1,13 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type RefObject, type Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../config';
 import { colors } from '../theme';
-import { DEFAULT_REGION, regionKey, styleBackground } from './mapShared';
+import { attributionHtml, DEFAULT_REGION, regionKey, styleBackground } from './mapShared';
 import type { LatLng, MapHandle, MapViewComponent, Region } from './mapTypes';
 
 const MAX_ZOOM = 19;
@@ -55,14 +55,23 @@ function Controller({
   region,
   firstKey,
   showsUserLocation,
+  centreRef,
+  onLocated,
 }: {
   handle: Ref<MapHandle> | undefined;
   region: Region | undefined;
   firstKey: string;
   showsUserLocation: boolean;
+  centreRef: RefObject<(() => void) | null>;
+  onLocated: () => void;
 }) {
   const map = useMap();
   const [me, setMe] = useState<L.LatLng | null>(null);
+
+  useEffect(() => {
+    centreRef.current = me ? () => map.flyTo(me, Math.max(map.getZoom(), 16)) : null;
+    if (me) onLocated();
+  }, [centreRef, map, me, onLocated]);
 
   useImperativeHandle(handle, () => ({
     animateToRegion: (r, ms) => {
@@ -115,6 +124,7 @@ export const MapView: MapViewComponent = ({
   markers,
   polylines,
   showsUserLocation = false,
+  showsMyLocationButton = true,
   style,
   onMapReady,
   testID,
@@ -126,6 +136,9 @@ export const MapView: MapViewComponent = ({
   const [mapReady, setMapReady] = useState(false);
   const [tilesLoaded, setTilesLoaded] = useState(!tiles);
   const background = styleBackground(customMapStyle) ?? '#242f3e';
+  const centreRef = useRef<(() => void) | null>(null);
+  const [located, setLocated] = useState(false);
+  const [onLocated] = useState(() => () => setLocated(true));
 
   return (
     <View style={[styles.root, style]} testID={testID}>
@@ -143,6 +156,7 @@ export const MapView: MapViewComponent = ({
         {tiles ? (
           <TileLayer
             url={tiles}
+            attribution={attributionHtml(config.mapTilesAttribution)}
             maxZoom={MAX_ZOOM}
             eventHandlers={{ load: () => setTilesLoaded(true), tileerror: () => setTilesLoaded(true) }}
           />
@@ -177,8 +191,20 @@ export const MapView: MapViewComponent = ({
           region={region}
           firstKey={regionKey(firstRegion)}
           showsUserLocation={showsUserLocation}
+          centreRef={centreRef}
+          onLocated={onLocated}
         />
       </MapContainer>
+      {showsUserLocation && showsMyLocationButton && located ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Centrar na minha posição"
+          style={styles.myLocation}
+          onPress={() => centreRef.current?.()}
+        >
+          <Text style={styles.myLocationSign}>◎</Text>
+        </Pressable>
+      ) : null}
       {!(mapReady && tilesLoaded) && (
         <View style={styles.loading} pointerEvents="none" accessibilityLabel="A carregar o mapa">
           <ActivityIndicator size="large" color={colors.gold} />
@@ -201,4 +227,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(17,24,39,0.6)',
     zIndex: 1000,
   },
+  // Where the Android map keeps its own button: top right.
+  myLocation: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    zIndex: 999,
+  },
+  myLocationSign: { fontSize: 22, color: '#444' },
 });

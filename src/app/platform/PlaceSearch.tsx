@@ -26,17 +26,32 @@ export function PlaceSearch({
   onError,
   testID,
 }: PlaceSearchProps) {
+  const current = config.googleApi === 'current';
   const query = useMemo(
-    () => ({
-      key: apiKey,
-      language: language as Language,
-      ...(country ? { components: `country:${country}` } : {}),
-    }),
-    [apiKey, language, country],
+    () =>
+      current
+        ? // Places API (New): the key travels in a header, the country as a region code.
+          ({
+            language: language as Language,
+            ...(country ? { includedRegionCodes: [country] } : {}),
+          } as LibraryProps['query'])
+        : {
+            key: apiKey,
+            language: language as Language,
+            ...(country ? { components: `country:${country}` } : {}),
+          },
+    [current, apiKey, language, country],
   );
   const requestUrl = useMemo(
-    () => ({ url: `${config.googleMapsBase}/maps/api`, useOnPlatform: 'all' as const }),
-    [],
+    () =>
+      current
+        ? {
+            url: config.googlePlacesBase,
+            useOnPlatform: 'all' as const,
+            headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': apiKey },
+          }
+        : { url: `${config.googleMapsBase}/maps/api`, useOnPlatform: 'all' as const },
+    [current, apiKey],
   );
   const latestChoice = useRef(0);
 
@@ -59,6 +74,7 @@ export function PlaceSearch({
       placeholder={placeholder}
       query={query}
       requestUrl={requestUrl}
+      isNewPlacesAPI={current}
       enablePoweredByContainer={false}
       debounce={300}
       minLength={2}
@@ -82,12 +98,28 @@ type DetailsBody = {
   result?: { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } };
 };
 
-/** Position and address of a suggested place (Place Details web service). */
-export async function placeDetails(
-  placeId: string,
-  apiKey: string,
-  language = 'pt',
-): Promise<{ lat: number; lng: number; formattedAddress?: string }> {
+type NewDetailsBody = { formattedAddress?: unknown; location?: { latitude?: unknown; longitude?: unknown } };
+
+type PlaceDetails = { lat: number; lng: number; formattedAddress?: string };
+
+/** Position and address of a suggested place (Place Details, legacy or Places API (New)). */
+export async function placeDetails(placeId: string, apiKey: string, language = 'pt'): Promise<PlaceDetails> {
+  if (config.googleApi === 'current') {
+    const { data } = await direct.get<NewDetailsBody>(
+      `${config.googlePlacesBase}/v1/places/${encodeURIComponent(placeId)}?languageCode=${encodeURIComponent(language)}`,
+      { headers: { 'X-Goog-Api-Key': apiKey, 'X-Goog-FieldMask': 'formattedAddress,location' } },
+    );
+    const loc = data?.location;
+    if (typeof loc?.latitude !== 'number' || typeof loc.longitude !== 'number') {
+      throw new Error('O lugar escolhido não tem coordenadas.');
+    }
+    const address = data.formattedAddress;
+    return {
+      lat: loc.latitude,
+      lng: loc.longitude,
+      ...(typeof address === 'string' ? { formattedAddress: address } : {}),
+    };
+  }
   const url =
     `${config.googleMapsBase}/maps/api/place/details/json?place_id=${encodeURIComponent(placeId)}` +
     `&key=${encodeURIComponent(apiKey)}&language=${encodeURIComponent(language)}` +

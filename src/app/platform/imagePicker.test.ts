@@ -1,6 +1,6 @@
 import { captureAlerts } from '../../../test/alerts';
 import { gallery } from '../../../test/platform/imagePickerMock';
-import { pickImage } from './imagePicker';
+import { pickImage, pickImages } from './imagePicker';
 
 const photo = (width: number, height: number, extra: object = {}) => ({
   uri: 'file:///picked/p1.jpg',
@@ -82,4 +82,65 @@ test.each([
 test("the picker's own failure reaches the caller", async () => {
   gallery.willReturn(new Error('No camera available'));
   await expect(pickImage('camera')).rejects.toThrow('No camera available');
+});
+
+describe('several photos at once', () => {
+  const three = [
+    photo(4000, 3000, { uri: 'file:///a' }),
+    photo(100, 100, { uri: 'file:///b' }),
+    photo(600, 600, { uri: 'file:///c', mimeType: 'image/png', fileName: 'c.png' }),
+  ];
+
+  test('the picker opens for several up to the limit and each photo comes back scaled, in order', async () => {
+    gallery.willReturn(three);
+    const picked = await pickImages('gallery', 6);
+    expect(gallery.launched).toEqual([
+      {
+        source: 'gallery',
+        options: {
+          mediaTypes: ['images'],
+          quality: 1,
+          allowsEditing: false,
+          allowsMultipleSelection: true,
+          selectionLimit: 6,
+        },
+      },
+    ]);
+    expect(picked).toEqual([
+      {
+        uri: 'file:///scaled/1.jpeg',
+        width: 300,
+        height: 225,
+        mimeType: 'image/jpeg',
+        fileName: 'IMG_0001.jpg',
+      },
+      photo(100, 100, { uri: 'file:///b' }),
+      { uri: 'file:///scaled/2.png', width: 300, height: 300, mimeType: 'image/png', fileName: 'c.png' },
+    ]);
+  });
+
+  test('a picker that ignores the limit (the browser file input) is cut down to it', async () => {
+    gallery.willReturn(three);
+    expect((await pickImages('gallery', 2)).map((p) => p.uri)).toEqual([
+      'file:///scaled/1.jpeg',
+      'file:///b',
+    ]);
+    expect(gallery.resized).toHaveLength(1);
+  });
+
+  test('a limit of one opens the single picker; cancel, refusal and a limit below one give none', async () => {
+    gallery.willReturn([photo(10, 10)]);
+    expect(await pickImages('camera', 1)).toHaveLength(1);
+    expect(gallery.launched[0]?.options).toMatchObject({ allowsMultipleSelection: false });
+    expect(gallery.launched[0]?.options).not.toHaveProperty('selectionLimit');
+
+    gallery.willReturn('cancel');
+    expect(await pickImages('gallery', 6)).toEqual([]);
+    const alerts = captureAlerts();
+    gallery.allow('library', false);
+    expect(await pickImages('gallery', 6)).toEqual([]);
+    alerts.restore();
+    expect(await pickImages('gallery', 0)).toEqual([]);
+    expect(gallery.launched).toHaveLength(2);
+  });
 });

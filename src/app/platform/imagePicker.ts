@@ -46,29 +46,10 @@ function withExtension(name: string | undefined | null, ext: string): string | u
   return name.replace(/\.[^./]*$/, '') + ext;
 }
 
-/**
- * One photo from the camera or the gallery, scaled to fit 300 by 300 at full
- * quality. Resolves null when the person cancels or refuses access (after a
- * Portuguese alert); fails with the picker's own error otherwise.
- */
-export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
-  if (!(await allowed(source))) {
-    showAlert('Permissão necessária', REFUSED[source]);
-    return null;
-  }
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    quality: 1,
-    allowsEditing: false,
-    allowsMultipleSelection: false,
-  };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
+type Asset = ImagePicker.ImagePickerAsset;
 
+// The picker has no size limit of its own, so each photo is scaled here.
+async function fitted(asset: Asset): Promise<PickedImage> {
   const size = fitWithin(asset.width, asset.height);
   if (size.width === asset.width && size.height === asset.height) {
     return {
@@ -79,7 +60,6 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
       fileName: asset.fileName ?? undefined,
     };
   }
-  // The picker has no size limit of its own, so the photo is scaled here.
   const png = asset.mimeType === 'image/png';
   const rendered = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
   const saved = await rendered.saveAsync({ compress: 1, format: png ? SaveFormat.PNG : SaveFormat.JPEG });
@@ -90,4 +70,50 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
     mimeType: png ? 'image/png' : 'image/jpeg',
     fileName: withExtension(asset.fileName, png ? '.png' : '.jpg'),
   };
+}
+
+/** The picked assets (none when cancelled or refused), at most `limit` of them. */
+async function launch(source: ImageSource, limit: number): Promise<Asset[]> {
+  if (!(await allowed(source))) {
+    showAlert('Permissão necessária', REFUSED[source]);
+    return [];
+  }
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 1,
+    allowsEditing: false,
+    allowsMultipleSelection: limit > 1,
+    ...(limit > 1 ? { selectionLimit: limit } : {}),
+  };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  return result.canceled ? [] : result.assets.slice(0, limit);
+}
+
+/**
+ * One photo from the camera or the gallery, scaled to fit 300 by 300 at full
+ * quality. Resolves null when the person cancels or refuses access (after a
+ * Portuguese alert); fails with the picker's own error otherwise.
+ */
+export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
+  const [asset] = await launch(source, 1);
+  return asset ? fitted(asset) : null;
+}
+
+/**
+ * Up to `limit` photos at once, each scaled like pickImage, in the order the
+ * picker gave them. The browser's file input cannot cap a selection, and older
+ * Android pickers ignore the cap, so extra photos are dropped here. Empty when
+ * the person cancels or refuses access.
+ */
+export async function pickImages(source: ImageSource, limit: number): Promise<PickedImage[]> {
+  const cap = Math.floor(limit);
+  if (!(cap >= 1)) return [];
+  const assets = await launch(source, cap);
+  const out: PickedImage[] = [];
+  // One at a time: scaling several full-size photos at once can exhaust a phone's memory.
+  for (const a of assets) out.push(await fitted(a));
+  return out;
 }

@@ -18,3 +18,19 @@ export function regionKey(r: Region | undefined): string {
 export function styleBackground(style: MapStyleRule[] | undefined): string | undefined {
   return style?.find((r) => !r.featureType && r.elementType === 'geometry')?.stylers[0]?.color;
 }
+
+const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The credit line as Leaflet's attribution control takes it (HTML). The
+ * setting is plain text, so it is escaped; the name OpenStreetMap links to its
+ * copyright page, as the OSM licence asks.
+ */
+export function attributionHtml(text: string): string {
+  if (!text) return '';
+  return escapeHtml(text).replace('OpenStreetMap', `<a href="${OSM_COPYRIGHT}">OpenStreetMap</a>`);
+}

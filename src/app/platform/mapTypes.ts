@@ -37,6 +37,8 @@ export type MapViewProps = {
   markers?: MapMarker[];
   polylines?: MapPolyline[];
   showsUserLocation?: boolean;
+  /** The button that centres the map on the user (with showsUserLocation); shown unless false. */
+  showsMyLocationButton?: boolean;
   style?: StyleProp<ViewStyle>;
   onMapReady?: () => void;
   testID?: string;

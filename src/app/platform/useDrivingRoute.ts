@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../config';
 import { direct } from '../http';
@@ -39,6 +39,70 @@ export function directionsUrl(origin: LatLng, destination: LatLng, options: Driv
   return url;
 }
 
+/** Body of a Routes API request (Google's successor of the Directions service). */
+export function computeRoutesBody(origin: LatLng, destination: LatLng, options: DrivingRouteOptions) {
+  const waypoint = (p: LatLng) => ({
+    location: { latLng: { latitude: p.latitude, longitude: p.longitude } },
+  });
+  return {
+    origin: waypoint(origin),
+    destination: waypoint(destination),
+    travelMode: 'DRIVE',
+    ...(options.optimizeWaypoints ? { optimizeWaypointOrder: true } : {}),
+  };
+}
+
+/** Only what the screens use: the service charges by the fields asked for. */
+export const ROUTES_FIELD_MASK = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
+
+/** Reads a Routes API answer (`distanceMeters`, `duration` as "690s", the encoded line). */
+export function parseComputeRoutes(body: unknown): RouteResult {
+  const routes = (body as { routes?: unknown } | null)?.routes;
+  const route = Array.isArray(routes)
+    ? (routes[0] as
+        | { distanceMeters?: unknown; duration?: unknown; polyline?: { encodedPolyline?: unknown } }
+        | undefined)
+    : undefined;
+  if (!route) throw new Error('Rota indisponível (sem rota).');
+  const points = route.polyline?.encodedPolyline;
+  if (typeof points !== 'string') throw new Error('Rota indisponível (sem traçado).');
+  const seconds = typeof route.duration === 'string' ? Number(route.duration.replace(/s$/, '')) : NaN;
+  return {
+    coordinates: polyline.decode(points).map(([latitude, longitude]) => ({ latitude, longitude })),
+    distanceKm: num(route.distanceMeters) / 1000,
+    durationMin: num(seconds) / 60,
+  };
+}
+
+type RouteRequest = { key: string; run: () => Promise<RouteResult> };
+
+/** The request the configured Google service takes, with a key that changes only when the request does. */
+export function routeRequest(
+  origin: LatLng,
+  destination: LatLng,
+  options: DrivingRouteOptions,
+): RouteRequest {
+  if (config.googleApi === 'current') {
+    const body = computeRoutesBody(origin, destination, options);
+    const url = `${config.googleRoutesBase}/directions/v2:computeRoutes`;
+    return {
+      key: `${url} ${options.apiKey} ${JSON.stringify(body)}`,
+      run: async () => {
+        const res = await direct.post(url, body, {
+          headers: {
+            'Content-Type': 'application/json',
+            'X-Goog-Api-Key': options.apiKey,
+            'X-Goog-FieldMask': ROUTES_FIELD_MASK,
+          },
+        });
+        return parseComputeRoutes(res.data);
+      },
+    };
+  }
+  const url = directionsUrl(origin, destination, options);
+  return { key: url, run: async () => parseDirections((await direct.get(url)).data) };
+}
+
 type Leg = { distance?: { value?: unknown }; duration?: { value?: unknown } };
 
 function num(v: unknown): number {
@@ -76,7 +140,12 @@ export function useDrivingRoute(
   destination: LatLng | null,
   options: DrivingRouteOptions,
 ): DrivingRoute {
-  const url = origin && destination ? directionsUrl(origin, destination, options) : null;
+  const request = origin && destination ? routeRequest(origin, destination, options) : null;
+  const url = request?.key ?? null;
+  const run = useRef(request?.run);
+  useEffect(() => {
+    run.current = request?.run;
+  });
   const [answer, setAnswer] = useState<{ url: string; route: DrivingRoute } | null>(null);
   // Points cleared: forget the last line so it does not come back with the next pair.
   if (!url && answer) setAnswer(null);
@@ -87,14 +156,9 @@ export function useDrivingRoute(
     const settle = (route: DrivingRoute) => {
       if (current) setAnswer({ url, route });
     };
-    direct.get(url).then(
-      (res) => {
-        try {
-          settle({ ...parseDirections(res.data), loading: false, error: null });
-        } catch (e) {
-          settle({ ...EMPTY, error: e instanceof Error ? e.message : String(e) });
-        }
-      },
+    const pending = run.current?.();
+    pending?.then(
+      (route) => settle({ ...route, loading: false, error: null }),
       (e: unknown) =>
         settle({ ...EMPTY, error: e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.' }),
     );

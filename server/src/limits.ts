@@ -1,0 +1,168 @@
+import type { Services } from './context.ts';
+import { HttpError } from './http.ts';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * How often something may happen before the service asks the caller to wait.
+ * After `limit` events within `windowMs` the next one is refused for `baseMs`;
+ * each later refusal doubles the wait, up to `maxMs`. A record left alone for
+ * `forgetMs` starts again from nothing; a success clears it.
+ */
+export type Policy = {
+  scope: string;
+  limit: number;
+  windowMs: number;
+  baseMs: number;
+  maxMs: number;
+  forgetMs: number;
+  message: (wait: string) => string;
+};
+
+/*
+ * SMS codes are six digits: 10^6 values. Wrong tries are counted per phone
+ * (per order for the delivery code) across every code sent to it, so asking
+ * for a new code gives no new tries. Five tries, then waits of 15 min, 30 min,
+ * 1 h ... capped at 24 h: once at the cap an attacker gets 5 tries a day, about
+ * 1,830 a year (plus 35 while the waits grow). Each try hits with probability
+ * 10^-6, so the expected time to guess one code is 10^6 / 1,865 ≈ 536 years.
+ * A week of quiet resets the waits; a week costs an attacker more than the
+ * week's 35 tries gain.
+ */
+export const CODE_TRIES: Omit<Policy, 'scope'> = {
+  limit: 5,
+  windowMs: Infinity,
+  baseMs: 15 * MINUTE,
+  maxMs: DAY,
+  forgetMs: 7 * DAY,
+  message: (wait) => `Demasiadas tentativas com códigos errados. Aguarde ${wait} e tente de novo.`,
+};
+
+/** Three codes per 15 minutes, then a wait that doubles each time, up to a day. */
+export const CODE_SENDS: Omit<Policy, 'scope'> = {
+  limit: 3,
+  windowMs: 15 * MINUTE,
+  baseMs: 15 * MINUTE,
+  maxMs: DAY,
+  forgetMs: 7 * DAY,
+  message: (wait) => `Já enviámos vários códigos para este número. Aguarde ${wait} antes de pedir outro.`,
+};
+
+const loginMessage = (wait: string) => `Demasiadas tentativas de entrada. Aguarde ${wait} e tente de novo.`;
+
+/** Wrong passwords for one phone: five, then 1 min, 2 min ... up to an hour. */
+export const LOGIN_PHONE: Policy = {
+  scope: 'login:telefone',
+  limit: 5,
+  windowMs: Infinity,
+  baseMs: MINUTE,
+  maxMs: HOUR,
+  forgetMs: DAY,
+  message: loginMessage,
+};
+
+/** Wrong passwords from one client address, whatever the phone: 20 per 15 minutes. */
+export const LOGIN_ADDRESS: Policy = {
+  scope: 'login:endereco',
+  limit: 20,
+  windowMs: 15 * MINUTE,
+  baseMs: MINUTE,
+  maxMs: HOUR,
+  forgetMs: DAY,
+  message: loginMessage,
+};
+
+type Row = {
+  count: number;
+  level: number;
+  window_start: number;
+  last_at: number;
+  locked_until: number;
+};
+
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  const hours = Math.ceil(minutes / 60);
+  return hours === 1 ? '1 hora' : `${hours} horas`;
+}
+
+export class TooManyAttempts extends HttpError {
+  constructor(
+    readonly waitMs: number,
+    message: string,
+    extra?: Record<string, unknown>,
+  ) {
+    super(429, message, undefined, extra, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
+  }
+}
+
+function load(s: Services, p: Policy, subject: string, now: number): Row {
+  const row = s.db
+    .prepare(
+      'SELECT count, level, window_start, last_at, locked_until FROM rate_limits WHERE scope = ? AND subject = ?',
+    )
+    .get(p.scope, subject) as Row | undefined;
+  if (!row || (now - row.last_at > p.forgetMs && row.locked_until <= now)) {
+    return { count: 0, level: 0, window_start: now, last_at: now, locked_until: 0 };
+  }
+  if (now - row.window_start > p.windowMs) return { ...row, count: 0, window_start: now };
+  return row;
+}
+
+function save(s: Services, p: Policy, subject: string, row: Row): void {
+  s.db
+    .prepare(
+      `INSERT INTO rate_limits (scope, subject, count, level, window_start, last_at, locked_until)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (scope, subject) DO UPDATE SET count = excluded.count, level = excluded.level,
+         window_start = excluded.window_start, last_at = excluded.last_at, locked_until = excluded.locked_until`,
+    )
+    .run(p.scope, subject, row.count, row.level, row.window_start, row.last_at, row.locked_until);
+}
+
+/** The wait still to run for this subject, in milliseconds (0 when it may go ahead). */
+export function waitLeft(s: Services, p: Policy, subject: string): number {
+  const now = s.clock.now();
+  return Math.max(0, load(s, p, subject, now).locked_until - now);
+}
+
+/**
+ * Counts one attempt, or refuses it with 429 and the wait. Synchronous, so
+ * attempts sent in parallel are each counted before any of them is checked.
+ */
+export function take(s: Services, p: Policy, subject: string, extra?: Record<string, unknown>): void {
+  const now = s.clock.now();
+  const row = load(s, p, subject, now);
+  if (row.locked_until > now)
+    throw new TooManyAttempts(row.locked_until - now, p.message(waitText(row.locked_until - now)), extra);
+  if (row.count >= p.limit) {
+    const wait = Math.min(p.maxMs, p.baseMs * 2 ** row.level);
+    save(s, p, subject, {
+      count: 0,
+      level: row.level + 1,
+      window_start: now,
+      last_at: now,
+      locked_until: now + wait,
+    });
+    throw new TooManyAttempts(wait, p.message(waitText(wait)), extra);
+  }
+  save(s, p, subject, { ...row, count: row.count + 1, last_at: now });
+}
+
+/** Gives back an attempt that turned out right, without forgiving earlier ones. */
+export function giveBack(s: Services, p: Policy, subject: string): void {
+  s.db
+    .prepare('UPDATE rate_limits SET count = MAX(0, count - 1) WHERE scope = ? AND subject = ?')
+    .run(p.scope, subject);
+}
+
+export function clear(s: Services, p: Policy, subject: string): void {
+  s.db.prepare('DELETE FROM rate_limits WHERE scope = ? AND subject = ?').run(p.scope, subject);
+}
+
+export const scoped = (base: Omit<Policy, 'scope'>, scope: string): Policy => ({ ...base, scope });
