@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../app/images';
-import { getCurrentLocation, hasLocationAccess, watchPosition, type Posicao } from '../../app/location';
+import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../app/location';
 import { logDiagnostic } from '../../app/log';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { MapView, type Region } from '../../app/platform/MapView';
@@ -32,7 +32,7 @@ export function Home() {
     readStoredUser().then((u) => live && setNome(u?.nome ?? ''));
     (async () => {
       if (!(await hasLocationAccess())) return;
-      const p = await getCurrentLocation();
+      const p = await getLiveLocation();
       if (live) setRegion(regiaoDoCondutor(p));
     })().catch((e: unknown) => logDiagnostic('Primeira posição do condutor', e));
     return () => {
