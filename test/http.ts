@@ -21,7 +21,33 @@ export type RecordedRequest = {
   body: unknown;
   /** Body text as sent (JSON keeps member order). */
   rawBody: string | undefined;
+  /** A multipart body's parts in order, when the body is a phone's FormData (see test/kits/courier.ts). */
+  formParts?: FormPart[];
 };
+
+/** A text part, or a file part with its content type and file name. */
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; type: string | undefined; fileName: string | undefined; uri: string };
+
+type NativePart = {
+  fieldName: string;
+  string?: string;
+  uri?: string;
+  type?: string;
+  name?: string;
+  headers: Record<string, string>;
+};
+
+function formPartsOf(data: unknown): FormPart[] | undefined {
+  const getParts = (data as { getParts?: unknown } | null)?.getParts;
+  if (typeof getParts !== 'function') return undefined;
+  return (getParts.call(data) as NativePart[]).map((p) =>
+    p.uri === undefined
+      ? { name: p.fieldName, value: p.string ?? '' }
+      : { name: p.fieldName, type: p.headers['content-type'], fileName: p.name, uri: p.uri },
+  );
+}
 
 export type Reply =
   { status: number; body?: unknown; delayMs?: number; raw?: string } | 'no-response' | 'never';
@@ -57,6 +83,7 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
   } else {
     body = config.data;
   }
+  const formParts = formPartsOf(config.data);
   return {
     method: (config.method ?? 'get').toUpperCase(),
     url,
@@ -64,6 +91,7 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
     headers,
     body,
     rawBody,
+    ...(formParts ? { formParts } : {}),
   };
 }
 

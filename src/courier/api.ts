@@ -1,0 +1,213 @@
+// Courier order calls. All are direct requests to the service host (stored
+// token, no time limit); failures arrive as ServiceError. The driver lookups
+// by user and the position report live in app/driver, shared with purchases.
+import { apiUrl } from '../app/config';
+import { fetchCondutorDoUsuarioPorUsers } from '../app/driver';
+import { direct, isEmptyBody, ServiceError } from '../app/http';
+import { isRecord } from '../app/parse';
+import { toFormData } from './multipart';
+import { parseCondutorComPosicao, parseEncomenda, parseListaEncomendas } from './parse';
+import type { CondutorComPosicao, Encomenda, EstadoAberto, ParteDoFormulario } from './types';
+
+export type { ParteDoFormulario } from './types';
+
+export {
+  fetchCondutorDoUsuario,
+  fetchCondutorDoUsuarioPorUsers,
+  reportarPosicao,
+  reportarPosicaoDoCondutor,
+} from '../app/driver';
+
+const id = (n: number) => encodeURIComponent(String(n));
+
+/** A state as it stands in a path: "Em Andamento" travels as Em%20Andamento. */
+export function estadoNoCaminho(estado: string): string {
+  return encodeURIComponent(estado);
+}
+
+/** "Any non-empty answer means success" for the status calls. */
+const respondeu = (data: unknown): boolean => !isEmptyBody(data);
+
+// 1: creation, multipart.
+
+export type FotoEscolhida = { uri: string; mimeType?: string; fileName?: string };
+
+export type NovaEncomenda = {
+  titulo: string;
+  descricao: string;
+  userId: number;
+  nomeDoReceptor: string;
+  telefoneDoReceptor: string;
+  origem: { latitude: number; longitude: number };
+  nomeOrigem: string;
+  destino: { latitude: number; longitude: number };
+  nomeDestino: string;
+  fotos: readonly FotoEscolhida[];
+};
+
+const EXTENSOES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+};
+
+function parteDaFoto(foto: FotoEscolhida, i: number): ParteDoFormulario {
+  const type = foto.mimeType || 'image/jpeg';
+  const name = foto.fileName || `foto-${i + 1}.${EXTENSOES[type] ?? 'jpg'}`;
+  return { name: 'image[]', file: { uri: foto.uri, type, name } };
+}
+
+/**
+ * The creation form's parts in the order the service reads them. Texts go as
+ * typed, except the receiver's phone: receivers are found by that number
+ * exactly, so it goes trimmed. No photos, no image[] part.
+ */
+export function buildEncomendaParts(n: NovaEncomenda): ParteDoFormulario[] {
+  return [
+    { name: 'titulo', value: n.titulo },
+    { name: 'descricao', value: n.descricao },
+    { name: 'user_id', value: String(n.userId) },
+    { name: 'nome_do_receptor', value: n.nomeDoReceptor },
+    { name: 'telefone_do_receptor', value: n.telefoneDoReceptor.trim() },
+    { name: 'latitude_origem', value: String(n.origem.latitude) },
+    { name: 'longitude_origem', value: String(n.origem.longitude) },
+    { name: 'nome_origem', value: n.nomeOrigem },
+    { name: 'latitude_destino', value: String(n.destino.latitude) },
+    { name: 'longitude_destino', value: String(n.destino.longitude) },
+    { name: 'nome_destino', value: n.nomeDestino },
+    ...n.fotos.map(parteDaFoto),
+  ];
+}
+
+/** POST /pedidos_api. Any 2xx answer means the order was created. */
+export async function criarEncomenda(n: NovaEncomenda): Promise<void> {
+  const form = await toFormData(buildEncomendaParts(n));
+  await direct.post(apiUrl('/pedidos_api'), form);
+}
+
+/** The service's own words for a refused creation, when it sent any. */
+export function mensagemDoServico(error: unknown): string | undefined {
+  if (!(error instanceof ServiceError)) return undefined;
+  const m = error.serviceMessage;
+  return m && m.trim() !== '' ? m : undefined;
+}
+
+// 2
+export async function fetchEncomenda(pedidoId: number): Promise<Encomenda | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`));
+  return parseEncomenda(data);
+}
+
+async function lista(path: string): Promise<Encomenda[]> {
+  const { data, status } = await direct.get<unknown>(apiUrl(path));
+  return parseListaEncomendas(data, status);
+}
+
+// 3
+export function fetchEncomendasDoCliente(userId: number, estado: EstadoAberto): Promise<Encomenda[]> {
+  return lista(`/pedidos_api/${id(userId)}/status/${estadoNoCaminho(estado)}`);
+}
+
+// 4
+export function fetchEncomendasPendentes(): Promise<Encomenda[]> {
+  return lista('/pedidos_api/status/Pendente');
+}
+
+// 5
+export function fetchEncomendasDoCondutor(estado: EstadoAberto, condutorId: number): Promise<Encomenda[]> {
+  return lista(`/pedidos_api/status/${estadoNoCaminho(estado)}/${id(condutorId)}`);
+}
+
+/**
+ * The driver's own orders in a state: their driver record (12), then its list
+ * (5). A user without a driver record fails like a failed list call.
+ */
+export async function fetchEncomendasDoCondutorDoUsuario(
+  userId: number,
+  estado: EstadoAberto,
+): Promise<Encomenda[]> {
+  const condutor = await fetchCondutorDoUsuarioPorUsers(userId);
+  if (!condutor || condutor.id === undefined) {
+    throw new ServiceError(undefined, undefined, 'Sem registo de condutor para este utilizador.');
+  }
+  return fetchEncomendasDoCondutor(estado, condutor.id);
+}
+
+export type StatusEncomendaBody = {
+  status: string;
+  condutor_id: number;
+  latitude: number;
+  longitude: number;
+};
+
+export function buildStatusEncomendaBody(
+  status: string,
+  condutorId: number,
+  latitude: number,
+  longitude: number,
+): StatusEncomendaBody {
+  return { status, condutor_id: condutorId, latitude, longitude };
+}
+
+// 6: driver's accept and handover scan; true when the answer has a body.
+export async function atualizarStatusEncomenda(
+  pedidoId: number,
+  body: StatusEncomendaBody,
+): Promise<boolean> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}/status`), body);
+  return respondeu(data);
+}
+
+// 7: client's cancel; true when the answer has a body.
+export async function cancelarEncomenda(pedidoId: number): Promise<boolean> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/status/${id(pedidoId)}`), {
+    status: 'Cancelado',
+  });
+  return respondeu(data);
+}
+
+// 8: the phone goes as stored; encoded so that no character of it can change the path.
+export function fetchEncomendasDoReceptor(telefone: string, estado: EstadoAberto): Promise<Encomenda[]> {
+  return lista(`/pedidos/${encodeURIComponent(telefone)}/receberpedidos/${estadoNoCaminho(estado)}`);
+}
+
+// 9
+export async function fetchEncomendaDoReceptor(pedidoId: number): Promise<Encomenda | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/pedidos/${id(pedidoId)}`));
+  return parseEncomenda(data);
+}
+
+// 10: receiver's receipt, always "Concluido"; true when the answer has a body.
+export async function confirmarRececao(pedidoId: number): Promise<boolean> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos/status/${id(pedidoId)}`), {
+    status: 'Concluido',
+  });
+  return respondeu(data);
+}
+
+/** Result of the seal call: whether it answered, and the updated order it sent (if any). */
+export type RespostaSelo = { respondeu: boolean; pedido: Encomenda | null };
+
+// 11: the new seal flag travels as the number 0 or 1.
+export async function atualizarSelo(pedidoId: number, selo: 0 | 1): Promise<RespostaSelo> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos/selo/${id(pedidoId)}`), { status: selo });
+  return { respondeu: respondeu(data), pedido: isRecord(data) ? parseEncomenda(data.pedido) : null };
+}
+
+// 12 and 13: fetchCondutorDoUsuarioPorUsers and fetchCondutorDoUsuario (app/driver).
+
+// 14: null when the answer is empty or not a record.
+export async function fetchCondutor(condutorId: number): Promise<CondutorComPosicao | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`));
+  return parseCondutorComPosicao(data);
+}
+
+// 15: reportarPosicao / reportarPosicaoDoCondutor (app/driver).
+
+// 16: SMS to the order's creator; true when the answer has a body.
+export async function notificarCriador(usersId: number): Promise<boolean> {
+  const { data } = await direct.post<unknown>(apiUrl('/usersms'), { users_id: usersId });
+  return respondeu(data);
+}

@@ -1,0 +1,93 @@
+// Reads of courier orders, each with its key. Lists and details load when
+// their screen mounts (the navigation destroys them when left).
+import { useQuery } from '@tanstack/react-query';
+
+import { useFocusedPoll } from '../app/query';
+import {
+  fetchCondutor,
+  fetchEncomenda,
+  fetchEncomendaDoReceptor,
+  fetchEncomendasDoCliente,
+  fetchEncomendasDoCondutorDoUsuario,
+  fetchEncomendasDoReceptor,
+  fetchEncomendasPendentes,
+} from './api';
+import type { EstadoAberto } from './types';
+
+/** Where a list's rows come from; the identity (user id or phone) is the caller's. */
+export type FonteDaLista =
+  | { papel: 'cliente'; estado: EstadoAberto }
+  | { papel: 'condutor'; estado: EstadoAberto }
+  | { papel: 'receptor'; estado: EstadoAberto };
+
+/** The signed-in user as a list uses it: its id (client, driver) or its phone (receiver). */
+export type Identidade = { userId: number; telefone?: string };
+
+export const courierKeys = {
+  all: ['encomendas'] as const,
+  lista: (fonte: FonteDaLista, identidade: Identidade | null) =>
+    [
+      'encomendas',
+      'lista',
+      fonte.papel,
+      fonte.estado,
+      identidade?.userId ?? null,
+      identidade?.telefone ?? null,
+    ] as const,
+  uma: (pedidoId: number) => ['encomendas', 'uma', pedidoId] as const,
+  doReceptor: (pedidoId: number) => ['encomendas', 'receptor', pedidoId] as const,
+  condutor: (condutorId: number) => ['condutor', condutorId] as const,
+};
+
+/** The one load of a list member: its call (or the driver's lookup and call). */
+export function carregarLista(fonte: FonteDaLista, identidade: Identidade | null) {
+  switch (fonte.papel) {
+    case 'cliente':
+      if (!identidade) throw new Error('Sem utilizador');
+      return fetchEncomendasDoCliente(identidade.userId, fonte.estado);
+    case 'receptor':
+      if (identidade?.telefone === undefined) throw new Error('Sem telefone');
+      return fetchEncomendasDoReceptor(identidade.telefone, fonte.estado);
+    case 'condutor':
+      if (fonte.estado === 'Pendente') return fetchEncomendasPendentes();
+      if (!identidade) throw new Error('Sem utilizador');
+      return fetchEncomendasDoCondutorDoUsuario(identidade.userId, fonte.estado);
+  }
+}
+
+/** A courier list. `enabled` false (no identity yet) sends nothing. */
+export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade | null, enabled: boolean) {
+  return useQuery({
+    queryKey: courierKeys.lista(fonte, identidade),
+    queryFn: () => carregarLista(fonte, identidade),
+    enabled,
+  });
+}
+
+/** One order through the client's and driver's path (call 2). */
+export function useEncomenda(pedidoId: number | undefined) {
+  return useQuery({
+    queryKey: courierKeys.uma(pedidoId ?? -1),
+    queryFn: () => fetchEncomenda(pedidoId ?? -1),
+    enabled: pedidoId !== undefined,
+  });
+}
+
+/** One order through the receiver's path (call 9). */
+export function useEncomendaDoReceptor(pedidoId: number | undefined) {
+  return useQuery({
+    queryKey: courierKeys.doReceptor(pedidoId ?? -1),
+    queryFn: () => fetchEncomendaDoReceptor(pedidoId ?? -1),
+    enabled: pedidoId !== undefined,
+  });
+}
+
+/** The driver record by its id (call 14), every `intervalMs` while the screen is focused. */
+export function useCondutorPoll(condutorId: number | null | undefined, intervalMs = 5000) {
+  return useFocusedPoll({
+    queryKey: courierKeys.condutor(condutorId ?? -1),
+    queryFn: () => fetchCondutor(condutorId ?? -1),
+    intervalMs,
+    enabled: typeof condutorId === 'number',
+  });
+}
