@@ -6,37 +6,30 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../src/app/navigation/navigationRef';
 import { device, makeFix } from '../device';
 import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
+import type { Encomenda } from '../../src/courier/types';
+import { API, encomenda } from './courier';
 import { currentRoute, goTo } from './purchases';
 import { settle } from './shop';
 
 export { currentRoute, goTo, settle };
 
-export const API = 'https://api.trovela.test/public/api';
+export { API };
 
 /** The signed-in driver's own record (the service's `condutor`). */
 export const condutor = { id: 31, user_id: driverUser.id };
 
-/** A courier order in `status`, coordinates as text the way the service writes them. */
-export function encomenda(id: number, status: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    titulo: `Caixa ${id}`,
-    descricao: 'Livros usados, frágil.',
+/** An order in `status`, held by the signed-in driver once it left "Pendente". */
+export function pedidoEm(
+  id: number,
+  status: string,
+  extra: Partial<Encomenda> & Record<string, unknown> = {},
+) {
+  return encomenda(id, {
     status,
-    selo: 0,
-    user_id: clientUser.id,
     condutor_id: status === 'Pendente' ? null : condutor.id,
-    nome_origem: 'Kinaxixi, Luanda',
-    nome_destino: 'Miramar, Luanda',
-    latitude_origem: '-8.8150',
-    longitude_origem: '13.2360',
-    latitude_destino: '-8.8050',
-    longitude_destino: '13.2280',
-    nome_do_receptor: 'Beatriz Kiala',
-    telefone_do_receptor: '923000002',
     images: [{ image: `uploads/encomendas/${id}-a.png` }, { image: `uploads/encomendas/${id}-b.png` }],
     ...extra,
-  };
+  });
 }
 
 /** A driver who signed in and sits on the driver tabs. */

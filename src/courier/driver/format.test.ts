@@ -1,4 +1,4 @@
-import { cabecalhoDoTrajeto, condutorDetemPedido, fimDaPernaDoCondutor, lerPonto, textoDistancia } from './format';
+import { cabecalhoDoTrajeto, condutorDetemPedido, fimDaPernaDoCondutor, textoDistancia } from './format';
 
 describe('driver tracking header', () => {
   test.each([
@@ -53,14 +53,4 @@ describe('an order this driver holds', () => {
   ])('%p for driver %p: %p', (pedido, condutorId, held) => {
     expect(condutorDetemPedido(pedido, condutorId)).toBe(held);
   });
-});
-
-test.each([
-  [{ latitude: '-8.8150', longitude: '13.2360' }, { latitude: -8.815, longitude: 13.236 }],
-  [{ latitude: -8.8, longitude: 13.2 }, { latitude: -8.8, longitude: 13.2 }],
-  [{ latitude: '', longitude: '13.2' }, null],
-  [{ latitude: null, longitude: 13.2 }, null],
-  [undefined, null],
-])('point %p reads %p', (p, point) => {
-  expect(lerPonto(p)).toEqual(point);
 });

@@ -1,5 +1,4 @@
 // What the driver's tracking shows and which leg it draws.
-import { lerDecimal } from '../../app/parse';
 import type { LatLng } from '../../app/platform/MapView';
 
 // A distance of 0.58 km is 579.9999… m in floating point; it still reads 580M.
@@ -51,11 +50,4 @@ export function condutorDetemPedido(
     EM_MAOS.has(pedido.status) &&
     pedido.condutor_id === condutorId
   );
-}
-
-/** A point handed between screens (numbers or numeric text); null when either coordinate is unreadable. */
-export function lerPonto(p: { latitude?: unknown; longitude?: unknown } | null | undefined): LatLng | null {
-  const latitude = lerDecimal(p?.latitude);
-  const longitude = lerDecimal(p?.longitude);
-  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
 }
