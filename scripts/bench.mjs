@@ -1,9 +1,10 @@
 // npm run bench: runs scripts/bench.tsx under Jest (the app's own transform and
 // test setup) and prints the figures it measured.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'trovela-bench-'));
 const out = path.join(dir, 'figures.json');
@@ -38,4 +39,33 @@ for (const f of figures) {
 console.log(
   '(first render: mount to first items drawn, answer served by the HTTP fake; update: press to stored and re-rendered)',
 );
-process.exit(r.status === 0 && figures.length ? 0 : 1);
+
+// The web export's bundles: what a browser downloads before the first screen.
+const exportDir = mkdtempSync(path.join(tmpdir(), 'trovela-bundle-'));
+const built = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--clear'],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_HOST: 'https://api.trovela.example' },
+  },
+);
+let bundlesOk = false;
+if (built.status === 0) {
+  const jsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const text = readFileSync(path.join(jsDir, f));
+      return { f, raw: statSync(path.join(jsDir, f)).size, gz: gzipSync(text).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`.padStart(9);
+  console.log('\nweb bundle                                   raw       gzip');
+  for (const { f, raw, gz } of files) console.log(`${f.slice(0, 40).padEnd(40)} ${kb(raw)}  ${kb(gz)}`);
+  bundlesOk = files.length > 0;
+} else {
+  console.error('The web export failed; no bundle sizes.');
+}
+rmSync(exportDir, { recursive: true, force: true });
+process.exit(r.status === 0 && figures.length && bundlesOk ? 0 : 1);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultHashThreads } from './hashing.ts';
 
 export type Config = {
   port: number;
@@ -8,6 +9,7 @@ export type Config = {
   uploadsDir: string;
   demoData: boolean;
   extraCorsOrigins: string[];
+  hashThreads: number;
 };
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +28,14 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 64)
+    throw new Error(`${name} must be a whole number from 1 to 64, got "${value}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dbPath = env.TROVELA_DB ?? path.join(serverRoot, 'data', 'dev.sqlite');
   return {
@@ -34,6 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
     uploadsDir: path.resolve(env.TROVELA_UPLOADS ?? path.join(serverRoot, 'data', 'uploads')),
     demoData: flag(env.TROVELA_DEMO_DATA, true),
+    hashThreads: count('TROVELA_HASH_THREADS', env.TROVELA_HASH_THREADS, defaultHashThreads()),
     extraCorsOrigins: (env.TROVELA_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

@@ -235,7 +235,13 @@ export function migrate(db: DB): void {
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL keeps every committed write across a crash or kill of
+    // the service; only a power cut can lose the last commits. FULL would sync
+    // the disk on every commit, on the one thread that answers requests.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

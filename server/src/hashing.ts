@@ -35,8 +35,12 @@ type Job = {
 
 type Slot = { worker: Worker; busy: Job | undefined };
 
+/**
+ * Half the cores: measured with 200 clients, more hashing threads than that
+ * starve the thread that answers every other request (lists waited 100+ ms).
+ */
 export function defaultHashThreads(): number {
-  return Math.max(1, Math.min(16, os.availableParallelism() - 1));
+  return Math.max(1, Math.min(16, Math.floor(os.availableParallelism() / 2)));
 }
 
 let size = defaultHashThreads();

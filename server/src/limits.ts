@@ -154,11 +154,31 @@ export function take(s: Services, p: Policy, subject: string, extra?: Record<str
   save(s, p, subject, { ...row, count: row.count + 1, last_at: now });
 }
 
-/** Gives back an attempt that turned out right, without forgiving earlier ones. */
-export function giveBack(s: Services, p: Policy, subject: string): void {
-  s.db
-    .prepare('UPDATE rate_limits SET count = MAX(0, count - 1) WHERE scope = ? AND subject = ?')
-    .run(p.scope, subject);
+/** Refuses with 429 while the subject waits, without counting anything. */
+export function ensureAllowed(s: Services, p: Policy, subject: string): void {
+  const now = s.clock.now();
+  const row = load(s, p, subject, now);
+  if (row.locked_until > now) {
+    throw new TooManyAttempts(row.locked_until - now, p.message(waitText(row.locked_until - now)));
+  }
+  if (row.count >= p.limit) {
+    const wait = Math.min(p.maxMs, p.baseMs * 2 ** row.level);
+    save(s, p, subject, {
+      count: 0,
+      level: row.level + 1,
+      window_start: now,
+      last_at: now,
+      locked_until: now + wait,
+    });
+    throw new TooManyAttempts(wait, p.message(waitText(wait)));
+  }
+}
+
+/** Counts one event after the fact (a failure that `ensureAllowed` let through). */
+export function note(s: Services, p: Policy, subject: string): void {
+  const now = s.clock.now();
+  const row = load(s, p, subject, now);
+  save(s, p, subject, { ...row, count: row.count + 1, last_at: now });
 }
 
 export function clear(s: Services, p: Policy, subject: string): void {

@@ -4,13 +4,19 @@ import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { logSms } from './context.ts';
 import { openDatabase } from './db.ts';
+import { setHashThreads } from './hashing.ts';
+import { settleUploads } from './routes/courier.ts';
 import { accountsTable, loadDemoData } from './demo/demoData.ts';
 
 const config = loadConfig();
 const log = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`);
 
+setHashThreads(config.hashThreads);
 const db = openDatabase(config.dbPath);
 fs.mkdirSync(config.uploadsDir, { recursive: true });
+const swept = settleUploads(db, config.uploadsDir);
+if (swept.moved + swept.removed > 0)
+  log(`fotografias interrompidas: ${swept.moved} colocadas no lugar, ${swept.removed} removidas`);
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
 
 const app = createApp(

@@ -27,6 +27,8 @@ test('asks Nominatim for the point as the record has it, with no credential', as
     'https://nominatim.test/reverse?format=json&lat=-8.8147&lon=13.2302&addressdetails=1',
   ]);
   expect(reverse()[0]?.headers.Authorization).toBeUndefined();
+  // On a phone the app names itself, and that is all it sends.
+  expect(reverse()[0]?.headers).toEqual({ 'User-Agent': expect.stringMatching(/^Trovela\//) });
 });
 
 test.each<[string, Reply, string]>([
@@ -93,10 +95,12 @@ describe('per-screen cache', () => {
     await cache.getDestinationAddress(-8.83, 13.23, 4);
     expect(reverse()).toHaveLength(1);
 
-    // Another point, and another screen's cache, ask again.
+    // Another point asks again; another screen's cache gets the answer kept on the device.
     await cache.getDestinationAddress(-8.9, 13.1, 1);
-    await createAddressCache().getDestinationAddress(-8.83, 13.23, 1);
-    expect(reverse()).toHaveLength(3);
+    await expect(createAddressCache().getDestinationAddress(-8.83, 13.23, 1)).resolves.toBe(
+      'Rua Rainha Ginga, Ingombota, Luanda, Luanda',
+    );
+    expect(reverse()).toHaveLength(2);
   });
 
   test('two rows with one destination show "Carregando" and then the address from one request', async () => {

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 
 import { config } from '../app/config';
-import { direct } from '../app/http';
 import { logDiagnostic } from '../app/log';
+import { nominatimReverse } from '../app/platform/nominatim';
 import { lerDecimal } from './format';
 import { isRecord } from '../app/parse';
 import type { Numerico } from './types';
@@ -45,13 +45,10 @@ export async function getAddressFromCoordinates(
   latitude: Coordenada,
   longitude: Coordenada,
 ): Promise<string> {
-  const host = config.nominatimHost;
-  if (!host) return fallbackAddress(latitude, longitude);
-  const url =
-    `${host}/reverse?format=json&lat=${encodeURIComponent(String(latitude ?? ''))}` +
-    `&lon=${encodeURIComponent(String(longitude ?? ''))}&addressdetails=1`;
+  if (!config.nominatimHost) return fallbackAddress(latitude, longitude);
   try {
-    const { data } = await direct.get<unknown>(url);
+    // The app's one Nominatim queue: paced, and answers kept on the device.
+    const data = await nominatimReverse(latitude, longitude);
     return addressFromNominatim(data) ?? fallbackAddress(latitude, longitude);
   } catch (e) {
     logDiagnostic('Endereço do destino não obtido', e);

@@ -7,9 +7,10 @@ import {
   CODE_SENDS,
   CODE_TRIES,
   clear,
-  giveBack,
+  ensureAllowed,
   LOGIN_ADDRESS,
   LOGIN_PHONE,
+  note,
   scoped,
   take,
   TooManyAttempts,
@@ -114,8 +115,10 @@ function clientAddress(c: Context): string {
 
 /**
  * Checks a phone and password, for the app and for the sellers' page alike.
- * Every attempt is counted against the phone and the client address before
- * the (slow) password check, so a burst of parallel guesses is counted too.
+ * Each attempt is counted against the phone before the (slow) password check,
+ * so a burst of parallel guesses at one account is counted too. The client
+ * address counts only wrong passwords, after the check: many people sign in
+ * at once from one address (an office, a mobile network's gateway).
  */
 export async function checkCredentials(
   s: Services,
@@ -125,17 +128,17 @@ export async function checkCredentials(
 ): Promise<UserRow> {
   const phone = normalizePhone(telefone);
   const address = clientAddress(c);
-  take(s, LOGIN_ADDRESS, address);
+  ensureAllowed(s, LOGIN_ADDRESS, address);
   take(s, LOGIN_PHONE, phone);
   const found = findUserByPhone(s, telefone);
   const valid = await verifyPassword(password, found?.password_hash ?? DUMMY_HASH);
   // A reset may have finished while the password was being checked: the old one no longer counts.
   const user = found && userById(s, found.id);
   if (!user || !valid || user.password_hash !== found.password_hash) {
+    note(s, LOGIN_ADDRESS, address);
     throw new HttpError(401, 'Telefone ou senha incorrectos.');
   }
   clear(s, LOGIN_PHONE, phone);
-  giveBack(s, LOGIN_ADDRESS, address);
   if (user.telefone_confirmado !== 1) {
     throw new HttpError(403, 'Confirme o seu número de telefone antes de entrar.');
   }

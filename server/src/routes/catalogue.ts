@@ -71,26 +71,60 @@ function prices(p: ProdutoRow) {
   }
 }
 
-export function produtoJson(s: Services, p: ProdutoRow) {
-  const imagens = s.db
-    .prepare('SELECT id, caminho_imagem FROM produto_imagens WHERE produto_id = ? ORDER BY ordem')
-    .all(p.id) as { id: number; caminho_imagem: string }[];
-  return {
+/** Products with their pictures, read in one query for the whole list. */
+export function produtosJson(s: Services, rows: ProdutoRow[]) {
+  const images = new Map<number, { id: number; caminho_imagem: string }[]>();
+  if (rows.length > 0) {
+    const found = s.db
+      .prepare(
+        `SELECT id, produto_id, caminho_imagem FROM produto_imagens
+         WHERE produto_id IN (SELECT value FROM json_each(?)) ORDER BY produto_id, ordem`,
+      )
+      .all(JSON.stringify(rows.map((p) => p.id))) as {
+      id: number;
+      produto_id: number;
+      caminho_imagem: string;
+    }[];
+    for (const img of found) {
+      const list = images.get(img.produto_id) ?? [];
+      list.push({ id: img.id, caminho_imagem: img.caminho_imagem });
+      images.set(img.produto_id, list);
+    }
+  }
+  return rows.map((p) => ({
     id: p.id,
     titulo: p.titulo,
     descricao: p.descricao,
     loja_id: p.loja_id,
     categoria_id: p.categoria_id,
     stock: p.stock,
-    imagens,
+    imagens: images.get(p.id) ?? [],
     ...prices(p),
     created_at: p.created_at,
-  };
+  }));
+}
+
+export function produtoJson(s: Services, p: ProdutoRow) {
+  return produtosJson(s, [p])[0]!;
+}
+
+/** Products by id, in one query. */
+export function findProdutos(s: Services, ids: number[]): Map<number, ProdutoRow> {
+  const rows =
+    ids.length === 0
+      ? []
+      : (s.db
+          .prepare('SELECT * FROM produtos WHERE id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify([...new Set(ids)])) as ProdutoRow[]);
+  return new Map(rows.map((p) => [p.id, p]));
 }
 
 export function findProduto(s: Services, id: number): ProdutoRow | undefined {
   return s.db.prepare('SELECT * FROM produtos WHERE id = ?').get(id) as ProdutoRow | undefined;
 }
+
+const MAX_SEARCH_WORDS = 12;
+const MAX_SEARCH_LENGTH = 200;
 
 const LOJA_COLUMNS =
   'id, nome_loja, img_loja, tipo_de_loja, endereco, descricao, telefone, latitude, longitude';
@@ -110,7 +144,7 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     const rows = s.db
       .prepare('SELECT * FROM produtos WHERE loja_id = ? ORDER BY titulo')
       .all(id) as ProdutoRow[];
-    return c.json({ data: rows.map((p) => produtoJson(s, p)) });
+    return c.json({ data: produtosJson(s, rows) });
   });
 
   api.get('/categorias', (c) =>
@@ -125,7 +159,16 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     const where: string[] = [];
     const params: unknown[] = [];
     const search = (c.req.query('search') ?? '').trim();
-    for (const word of searchable(search).split(/\s+/).filter(Boolean)) {
+    const words = searchable(search).split(/\s+/).filter(Boolean);
+    // Each word is one LIKE term; SQLite refuses a statement of too many.
+    if (search.length > MAX_SEARCH_LENGTH || words.length > MAX_SEARCH_WORDS) {
+      throw new HttpError(
+        422,
+        `A pesquisa pode ter no máximo ${MAX_SEARCH_WORDS} palavras e ${MAX_SEARCH_LENGTH} caracteres.`,
+        { search: ['Pesquisa demasiado longa.'] },
+      );
+    }
+    for (const word of words) {
       where.push(`busca LIKE ? ESCAPE '\\'`);
       params.push(`%${escapeLike(word)}%`);
     }
@@ -142,7 +185,7 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     }
     // The app reads only the first page, so a page holds the whole demo catalogue.
     const perPage = Math.min(100, Math.max(1, toInteger(c.req.query('per_page')) ?? 100));
-    const page = Math.max(1, toInteger(c.req.query('page')) ?? 1);
+    const page = Math.min(1_000_000, Math.max(1, toInteger(c.req.query('page')) ?? 1));
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const total = (
       s.db.prepare(`SELECT COUNT(*) AS n FROM produtos ${clause}`).get(...params) as { n: number }
@@ -151,7 +194,7 @@ export function catalogueRoutes(api: Hono, s: Services): void {
       .prepare(`SELECT * FROM produtos ${clause} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...params, perPage, (page - 1) * perPage) as ProdutoRow[];
     return c.json({
-      data: rows.map((p) => produtoJson(s, p)),
+      data: produtosJson(s, rows),
       current_page: page,
       per_page: perPage,
       total,
@@ -170,15 +213,13 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     if (ids.length > 500)
       throw new HttpError(422, 'No máximo 500 produtos por pedido.', { ids: ['Lista demasiado longa.'] });
     // Answer in the order asked, once per product; unknown ids are left out.
-    const seen = new Set<number>();
-    const out = [];
-    for (const raw of ids) {
-      const id = toInteger(raw)!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const p = findProduto(s, id);
-      if (p) out.push(produtoJson(s, p));
-    }
-    return c.json(out);
+    const wanted = [...new Set(ids.map((raw) => toInteger(raw)!))];
+    const found = findProdutos(s, wanted);
+    return c.json(
+      produtosJson(
+        s,
+        wanted.flatMap((id) => found.get(id) ?? []),
+      ),
+    );
   });
 }

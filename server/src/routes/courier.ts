@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { Services } from '../context.ts';
+import type { DB } from '../db.ts';
 import { nowIso } from '../db.ts';
 import {
   Checker,
@@ -31,6 +32,44 @@ export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido'
 export type CourierState = (typeof COURIER_STATES)[number];
 
 const MAX_IMAGES = 6;
+const INCOMING = '.a-chegar';
+
+function writeDurably(file: string, bytes: Uint8Array): void {
+  const fd = fs.openSync(file, 'w');
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function removeAll(dir: string, names: string[]): void {
+  for (const name of names) fs.rmSync(path.join(dir, name), { force: true });
+}
+
+/**
+ * Start-up sweep of photos an interrupted upload left behind: one whose order
+ * was committed is moved into place, any other is removed.
+ */
+export function settleUploads(db: DB, uploadsDir: string): { moved: number; removed: number } {
+  const dir = path.join(uploadsDir, 'encomendas');
+  const incoming = path.join(dir, INCOMING);
+  let moved = 0;
+  let removed = 0;
+  if (!fs.existsSync(incoming)) return { moved, removed };
+  const known = db.prepare('SELECT 1 FROM encomenda_imagens WHERE image = ?');
+  for (const name of fs.readdirSync(incoming)) {
+    if (known.get(`uploads/encomendas/${name}`)) {
+      fs.renameSync(path.join(incoming, name), path.join(dir, name));
+      moved++;
+    } else {
+      fs.rmSync(path.join(incoming, name), { force: true, recursive: true });
+      removed++;
+    }
+  }
+  return { moved, removed };
+}
 const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
 type EncomendaRow = {
@@ -68,32 +107,59 @@ const MOVES: Record<Exclude<CourierState, 'Pendente'>, { from: CourierState[]; b
   Cancelado: { from: ['Pendente', 'Aceite'], by: 'owner' },
 };
 
+/** Courier orders with photos and owner, a fixed number of queries for the whole list. */
+function encomendasJson(s: Services, rows: EncomendaRow[]) {
+  if (rows.length === 0) return [];
+  const images = new Map<number, { id: number; image: string }[]>();
+  const found = s.db
+    .prepare(
+      `SELECT id, encomenda_id, image FROM encomenda_imagens
+       WHERE encomenda_id IN (SELECT value FROM json_each(?)) ORDER BY encomenda_id, ordem`,
+    )
+    .all(JSON.stringify(rows.map((r) => r.id))) as { id: number; encomenda_id: number; image: string }[];
+  for (const { encomenda_id, ...img } of found) {
+    const list = images.get(encomenda_id) ?? [];
+    list.push(img);
+    images.set(encomenda_id, list);
+  }
+  const owners = new Map(
+    (
+      s.db
+        .prepare('SELECT id, nome, telefone FROM users WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify([...new Set(rows.map((r) => r.user_id))])) as Pick<
+        UserRow,
+        'id' | 'nome' | 'telefone'
+      >[]
+    ).map((u) => [u.id, u] as const),
+  );
+  return rows.map((row) => {
+    const owner = owners.get(row.user_id)!;
+    return {
+      id: row.id,
+      titulo: row.titulo,
+      descricao: row.descricao,
+      status: row.status,
+      selo: row.selo,
+      user_id: row.user_id,
+      condutor_id: row.condutor_id,
+      nome_origem: row.nome_origem,
+      nome_destino: row.nome_destino,
+      latitude_origem: decimalText(row.latitude_origem),
+      longitude_origem: decimalText(row.longitude_origem),
+      latitude_destino: decimalText(row.latitude_destino),
+      longitude_destino: decimalText(row.longitude_destino),
+      nome_do_receptor: row.nome_do_receptor,
+      telefone_do_receptor: row.telefone_do_receptor,
+      images: images.get(row.id) ?? [],
+      user: { id: owner.id, nome: owner.nome, telefone: owner.telefone },
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    };
+  });
+}
+
 function encomendaJson(s: Services, row: EncomendaRow) {
-  const images = s.db
-    .prepare('SELECT id, image FROM encomenda_imagens WHERE encomenda_id = ? ORDER BY ordem')
-    .all(row.id) as { id: number; image: string }[];
-  const owner = s.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
-  return {
-    id: row.id,
-    titulo: row.titulo,
-    descricao: row.descricao,
-    status: row.status,
-    selo: row.selo,
-    user_id: row.user_id,
-    condutor_id: row.condutor_id,
-    nome_origem: row.nome_origem,
-    nome_destino: row.nome_destino,
-    latitude_origem: decimalText(row.latitude_origem),
-    longitude_origem: decimalText(row.longitude_origem),
-    latitude_destino: decimalText(row.latitude_destino),
-    longitude_destino: decimalText(row.longitude_destino),
-    nome_do_receptor: row.nome_do_receptor,
-    telefone_do_receptor: row.telefone_do_receptor,
-    images,
-    user: { id: owner.id, nome: owner.nome, telefone: owner.telefone },
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+  return encomendasJson(s, [row])[0]!;
 }
 
 function load(s: Services, id: number): EncomendaRow {
@@ -124,7 +190,7 @@ function list(s: Services, where: string, ...params: unknown[]) {
   const rows = s.db
     .prepare(`SELECT * FROM encomendas WHERE ${where} ORDER BY created_at DESC, id DESC`)
     .all(...params) as EncomendaRow[];
-  return { pedidos: rows.map((r) => encomendaJson(s, r)) };
+  return { pedidos: encomendasJson(s, rows) };
 }
 
 /** Applies one move of the table above, checking state and actor. */
@@ -245,15 +311,22 @@ export function courierRoutes(api: Hono, s: Services): void {
     check.done();
     if (userId !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
 
+    // Photos are written under a temporary folder and moved into place only
+    // after the order is committed: a kill in between leaves no photo without
+    // its row (the start-up sweep finishes or removes what was left).
     const dir = path.join(s.uploadsDir, 'encomendas');
-    fs.mkdirSync(dir, { recursive: true });
-    const saved = images.map(({ bytes, ext }) => {
-      const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
-      fs.writeFileSync(path.join(dir, name), bytes);
-      return `uploads/encomendas/${name}`;
-    });
+    const incoming = path.join(dir, INCOMING);
+    fs.mkdirSync(incoming, { recursive: true });
+    const names = images.map(({ ext }) => `${crypto.randomBytes(12).toString('hex')}.${ext}`);
+    const saved = names.map((name) => `uploads/encomendas/${name}`);
+    try {
+      images.forEach(({ bytes }, i) => writeDurably(path.join(incoming, names[i]!), bytes));
+    } catch (err) {
+      removeAll(incoming, names);
+      throw err;
+    }
     const now = nowIso(s.clock);
-    const id = s.db.transaction(() => {
+    const insertOrder = s.db.transaction(() => {
       const info = s.db
         .prepare(
           `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
@@ -282,7 +355,15 @@ export function courierRoutes(api: Hono, s: Services): void {
       );
       saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
       return Number(info.lastInsertRowid);
-    })();
+    });
+    let id: number;
+    try {
+      id = insertOrder();
+    } catch (err) {
+      removeAll(incoming, names);
+      throw err;
+    }
+    for (const name of names) fs.renameSync(path.join(incoming, name), path.join(dir, name));
     s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
     return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, load(s, id)) }, 201);
   });

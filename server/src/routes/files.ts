@@ -24,7 +24,8 @@ function safeJoin(root: string, tail: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0') || decoded.split(/[\\/]/).some((part) => part === '..')) return undefined;
+  // Dot names are never served: "..", and the folder where uploads wait for their commit.
+  if (decoded.includes('\0') || decoded.split(/[\\/]/).some((part) => part.startsWith('.'))) return undefined;
   const full = path.resolve(root, decoded);
   return full.startsWith(path.resolve(root) + path.sep) ? full : undefined;
 }

@@ -4,7 +4,14 @@ import { nowIso } from '../db.ts';
 import { Checker, conflict, forbidden, HttpError, notFound, readJson, routeId, toNumber } from '../http.ts';
 import { requireUser, sameCode, sha256, smsCode, type UserRow } from '../auth.ts';
 import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../limits.ts';
-import { acceptedUnitPrices, findProduto, produtoJson, unitPrice, type ProdutoRow } from './catalogue.ts';
+import {
+  acceptedUnitPrices,
+  findProduto,
+  findProdutos,
+  produtosJson,
+  unitPrice,
+  type ProdutoRow,
+} from './catalogue.ts';
 import {
   checkActingDriver,
   driverOfUser,
@@ -47,23 +54,43 @@ type ItemRow = {
   nome_do_produto: string;
 };
 
-export function pedidoJson(s: Services, row: PedidoRow) {
-  const itens = (
-    s.db
-      .prepare(
-        'SELECT id, produto_id, quantidade, preco_do_produto, nome_do_produto FROM pedido_compra_itens WHERE pedido_compra_id = ? ORDER BY ordem',
-      )
-      .all(row.id) as ItemRow[]
-  ).map((item) => {
-    const produto = findProduto(s, item.produto_id);
-    return { ...item, produto: produto ? produtoJson(s, produto) : null };
-  });
-  const levantamento = s.db
+const inList = (ids: number[]) => JSON.stringify(ids);
+
+/**
+ * Orders as the app reads them, lines, products and pickup bookings included.
+ * A fixed handful of queries for the whole list, however long it is.
+ */
+export function pedidosJson(s: Services, rows: PedidoRow[]) {
+  if (rows.length === 0) return [];
+  const ids = inList(rows.map((r) => r.id));
+  const items = s.db
     .prepare(
-      'SELECT id, local, data_retirada, hora_retirada, contato, observacao FROM levantamentos WHERE pedido_compra_id = ?',
+      `SELECT id, pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto FROM pedido_compra_itens
+       WHERE pedido_compra_id IN (SELECT value FROM json_each(?)) ORDER BY pedido_compra_id, ordem`,
     )
-    .get(row.id);
-  return {
+    .all(ids) as (ItemRow & { pedido_compra_id: number })[];
+  const produtoRows = findProdutos(
+    s,
+    items.map((i) => i.produto_id),
+  );
+  const produtos = new Map(produtosJson(s, [...produtoRows.values()]).map((p) => [p.id, p] as const));
+  const byOrder = new Map<number, unknown[]>();
+  for (const { pedido_compra_id, ...item } of items) {
+    const list = byOrder.get(pedido_compra_id) ?? [];
+    list.push({ ...item, produto: produtos.get(item.produto_id) ?? null });
+    byOrder.set(pedido_compra_id, list);
+  }
+  const bookings = new Map(
+    (
+      s.db
+        .prepare(
+          `SELECT id, pedido_compra_id, local, data_retirada, hora_retirada, contato, observacao FROM levantamentos
+           WHERE pedido_compra_id IN (SELECT value FROM json_each(?))`,
+        )
+        .all(ids) as { pedido_compra_id: number }[]
+    ).map(({ pedido_compra_id, ...b }) => [pedido_compra_id, b] as const),
+  );
+  return rows.map((row) => ({
     id: row.id,
     user_id: row.user_id,
     condutor_id: row.condutor_id,
@@ -73,13 +100,20 @@ export function pedidoJson(s: Services, row: PedidoRow) {
     status: row.status,
     latitude_destino: row.latitude_destino,
     longitude_destino: row.longitude_destino,
-    itens,
-    levantamento: levantamento ?? null,
+    itens: byOrder.get(row.id) ?? [],
+    levantamento: bookings.get(row.id) ?? null,
     // The text the driver's scanner expects on the order's QR code.
-    qr_code: `trovela-compra#pedidoId=${row.id}`,
+    qr_code: qrText(row.id),
     created_at: row.created_at,
     updated_at: row.updated_at,
-  };
+  }));
+}
+
+/** The scanner takes the second "#"-separated piece, "pedidoId=" and the id. */
+export const qrText = (id: number) => `trovela-compra#pedidoId=${id}`;
+
+export function pedidoJson(s: Services, row: PedidoRow) {
+  return pedidosJson(s, [row])[0]!;
 }
 
 function load(s: Services, id: number): PedidoRow {
@@ -93,7 +127,7 @@ function listOf(s: Services, where: string, ...params: unknown[]) {
   const rows = s.db
     .prepare(`SELECT * FROM pedidos_compra WHERE ${where} ORDER BY created_at DESC, id DESC`)
     .all(...params) as PedidoRow[];
-  return rows.map((r) => pedidoJson(s, r));
+  return pedidosJson(s, rows);
 }
 
 function ownedBy(row: PedidoRow, driver: CondutorRow): void {
@@ -411,7 +445,7 @@ export function purchaseRoutes(api: Hono, s: Services): void {
         `SELECT * FROM pedidos_compra WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL ORDER BY created_at, id`,
       )
       .all() as PedidoRow[];
-    return c.json(rows.filter(hasDestination).map((r) => pedidoJson(s, r)));
+    return c.json(pedidosJson(s, rows.filter(hasDestination)));
   });
 
   api.get('/pedidos_compra/status/:estado/:condutorId{[0-9]+}', (c) => {
