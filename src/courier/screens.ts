@@ -24,6 +24,6 @@ export const PedidoEnAndamento = placeholderScreen('PedidoEnAndamento');
 /** Driver home map (first tab). */
 export { Home } from './driver/Home';
 /** Driver's view of a courier order. */
-export const DetalhesPedidoCondutor = placeholderScreen('DetalhesPedido (condutor)');
-export const TranckingMotorista = placeholderScreen('TranckingMotorista');
-export const QrCodeScanner = placeholderScreen('QrCodeScanner');
+export { DetalhesPedido as DetalhesPedidoCondutor } from './driver/DetalhesPedido';
+export { TranckingMotorista } from './driver/TranckingMotorista';
+export { QrCodeScanner } from './driver/QrCodeScanner';

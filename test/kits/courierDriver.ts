@@ -1,10 +1,12 @@
 // Fixtures for the courier screens of the driver and the receiver: orders as
 // the service sends them, and the ways into those screens through the real
 // navigation.
+import polyline from '@mapbox/polyline';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../src/app/navigation/navigationRef';
 import { device, makeFix } from '../device';
+import { http } from '../http';
 import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
 import type { Encomenda } from '../../src/courier/types';
 import { API, encomenda } from './courier';
@@ -54,3 +56,41 @@ export async function moveTo(latitude: number, longitude: number): Promise<void>
 }
 
 export const markers = (title: string) => screen.queryAllByLabelText(title).filter((m) => m.props.coordinate);
+
+/** The driver's details of `pedido` (opened as the lists open them: MaisRotas with its id). */
+export async function openDriverOrder(pedido: Encomenda, state: DeviceState = {}): Promise<void> {
+  http.on('GET', `/public/api/pedidos_api/${pedido.id}`, { status: 200, body: pedido });
+  await openDriverTabs(state);
+  goTo('MaisRotas', { pedidoId: pedido.id });
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
+  await screen.findByText(`Status: ${pedido.status ?? ''}`);
+}
+
+/** Directions answers: a straight line between the asked points, `km` long and `min` long. */
+export function serveDirections(legs: (url: URL) => { km: number; min: number }): void {
+  http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, (req) => {
+    const url = new URL(req.url);
+    const { km, min } = legs(url);
+    const [a, b] = [url.searchParams.get('origin'), url.searchParams.get('destination')].map((p) =>
+      (p ?? '0,0').split(',').map(Number),
+    ) as [number[], number[]];
+    const points = polyline.encode([
+      [a[0] ?? 0, a[1] ?? 0],
+      [b[0] ?? 0, b[1] ?? 0],
+    ]);
+    return {
+      status: 200,
+      body: {
+        status: 'OK',
+        routes: [
+          {
+            overview_polyline: { points },
+            legs: [{ distance: { value: km * 1000 }, duration: { value: min * 60 } }],
+          },
+        ],
+      },
+    };
+  });
+}
+
+export const lines = () => screen.queryAllByTestId('map-polyline');
