@@ -7,8 +7,8 @@ export const BuscarLugar = placeholderScreen('BuscarLugar');
 export const OrderFormScreen = placeholderScreen('OrderFormScreen');
 /** Client's view of one of their courier orders. */
 export const DetalhesPedido = placeholderScreen('DetalhesPedido');
-export const DetalhesPedidoReceptor = placeholderScreen('DetalhesPedidoReceptor');
-export const TranckingMotoristaRecepetor = placeholderScreen('TranckingMotoristaRecepetor');
+export { DetalhesPedidoReceptor } from './receiver/DetalhesPedidoReceptor';
+export { TranckingMotoristaRecepetor } from './receiver/TranckingMotoristaRecepetor';
 /** Client's own courier lists by state. */
 export const PedidoClientePendente = placeholderScreen('Pedido (Pendente)');
 export const PedidoClienteAceite = placeholderScreen('Pedido (Aceite)');

@@ -94,3 +94,21 @@ export function serveDirections(legs: (url: URL) => { km: number; min: number })
 }
 
 export const lines = () => screen.queryAllByTestId('map-polyline');
+
+/** The receiver's details of `pedido`, as "Ver Detalhes" of the receiver's lists opens them. */
+export async function openReceiverOrder(pedido: Encomenda): Promise<void> {
+  http.on('GET', `/public/api/pedidos/${pedido.id}`, { status: 200, body: pedido });
+  await openClientDrawer();
+  goTo('DetalhesPedidoReceptor', { pedidoId: pedido.id });
+  await screen.findByText(`Status: ${pedido.status ?? ''}`);
+}
+
+/** The driver record by its id as the receiver's poll reads it. */
+export function condutorEm(latitude: number, longitude: number) {
+  return {
+    ...condutor,
+    latitude: String(latitude),
+    longitude: String(longitude),
+    user: { id: driverUser.id, nome: 'Beto Condutor', telefone: '923000222' },
+  };
+}
