@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { BROWSER_ARGS, chromiumPath } from './e2e/browser';
-import { SERVICE_PORT, WEB_PORT } from './e2e/env.mjs';
+import { SERVICE_PORT, WEB_PORT, WEB_PORT_CURRENT } from './e2e/env.mjs';
 
 export default defineConfig({
   testDir: './e2e',
@@ -38,6 +38,11 @@ export default defineConfig({
     {
       command: `node scripts/static-server.mjs dist-e2e ${WEB_PORT}`,
       url: `http://127.0.0.1:${WEB_PORT}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/static-server.mjs dist-e2e-current ${WEB_PORT_CURRENT}`,
+      url: `http://127.0.0.1:${WEB_PORT_CURRENT}`,
       reuseExistingServer: false,
     },
   ],

@@ -1,10 +1,16 @@
 // Exports the web app for the browser tests, pointed at the local service and
-// its emulated outside services.
+// its emulated outside services: once as the default build, once with
+// Google's current routes and places services.
 import { execFileSync } from 'node:child_process';
 
-import { e2eEnv } from './env.mjs';
+import { e2eCurrentEnv, e2eEnv } from './env.mjs';
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...e2eEnv, EXPO_OFFLINE: '1' },
-});
+for (const [dir, env] of [
+  ['dist-e2e', e2eEnv],
+  ['dist-e2e-current', e2eCurrentEnv],
+]) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
+  });
+}

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 
 test('a demo driver lands on the driver tabs; "Sair" signs out to the login screen', async ({ page }) => {
   await page.goto('/');

@@ -1,6 +1,8 @@
 // The platform layer in the browser, on its check screen (?harness=platform),
 // against the development service's emulated maps provider.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures/test';
 
 import { SERVICE, WEB_PORT } from './env.mjs';
 import { pngPhoto } from './fixtures/media';

@@ -9,6 +9,7 @@ import { hideMessage } from 'react-native-flash-message';
 import { setSessionDefault } from '../src/app/session/credentials';
 import { resetDevice } from './device';
 import { resetHttp } from './http';
+import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -21,6 +22,13 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./device').secureStoreFake);
 jest.mock('expo-location', () => require('./device').locationFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
+
+watchConsole();
+afterEach(() => {
+  noteSecrets();
+  const leaked = leakedSecrets();
+  if (leaked.length) throw new Error(`A console line held a credential or password (${leaked.length}).`);
+});
 
 beforeEach(async () => {
   resetDevice();

@@ -2,7 +2,10 @@
 // their screen mounts (the navigation destroys them when left).
 import { useQuery } from '@tanstack/react-query';
 
+import { ServiceError } from '../app/http';
+import { isWholeNumber } from '../app/parse';
 import { useFocusedPoll } from '../app/query';
+import { readStoredUser } from '../app/session/records';
 import {
   fetchCondutor,
   fetchEncomenda,
@@ -39,19 +42,25 @@ export const courierKeys = {
   condutor: (condutorId: number) => ['condutor', condutorId] as const,
 };
 
-/** The one load of a list member: its call (or the driver's lookup and call). */
-export function carregarLista(fonte: FonteDaLista, identidade: Identidade | null) {
+/**
+ * The one load of a list member. Client and receiver lists come with the
+ * stored user their screen read; the driver's own lists read it themselves,
+ * and a missing user fails the load like a failed call.
+ */
+export async function carregarLista(fonte: FonteDaLista, identidade: Identidade | null) {
   switch (fonte.papel) {
     case 'cliente':
-      if (!identidade) throw new Error('Sem utilizador');
+      if (!identidade) throw new ServiceError(undefined, undefined, 'Sem utilizador.');
       return fetchEncomendasDoCliente(identidade.userId, fonte.estado);
     case 'receptor':
-      if (identidade?.telefone === undefined) throw new Error('Sem telefone');
+      if (identidade?.telefone === undefined) throw new ServiceError(undefined, undefined, 'Sem telefone.');
       return fetchEncomendasDoReceptor(identidade.telefone, fonte.estado);
-    case 'condutor':
+    case 'condutor': {
       if (fonte.estado === 'Pendente') return fetchEncomendasPendentes();
-      if (!identidade) throw new Error('Sem utilizador');
-      return fetchEncomendasDoCondutorDoUsuario(identidade.userId, fonte.estado);
+      const user = await readStoredUser();
+      if (!user || !isWholeNumber(user.id)) throw new ServiceError(undefined, undefined, 'Sem utilizador.');
+      return fetchEncomendasDoCondutorDoUsuario(user.id, fonte.estado);
+    }
   }
 }
 

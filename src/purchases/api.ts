@@ -22,7 +22,12 @@ function listaOuFalha(data: unknown, status: number): PedidoCompra[] {
   if (!Array.isArray(data)) {
     throw new ServiceError(status, data, 'O serviço não devolveu uma lista de pedidos.');
   }
-  return parsePedidosCompra(data);
+  const pedidos = parsePedidosCompra(data);
+  // Entries that are all unreadable are a garbled answer, not "no orders".
+  if (data.length > 0 && pedidos.length === 0) {
+    throw new ServiceError(status, data, 'O serviço devolveu pedidos ilegíveis.');
+  }
+  return pedidos;
 }
 
 /** A list call where any other answer counts as an empty list. */

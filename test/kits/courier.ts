@@ -1,6 +1,18 @@
 // Shared fixtures for the courier tests: order records, the phone's FormData
 // and the ways into the client's drawer through the real navigation.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { Encomenda } from '../../src/courier/types';
+import { http, type Reply } from '../http';
+import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
+import { navigationRef } from '../../src/app/navigation/navigationRef';
+import { goTo } from './purchases';
+
+export { goTo };
+
+/** Name of the focused route; undefined until the navigation is mounted. */
+export const currentRoute = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 
 export const API = 'https://api.trovela.test/public/api';
 
@@ -50,4 +62,65 @@ export function sendFormsAsPhone(): void {
   afterAll(() => {
     global.FormData = original;
   });
+}
+
+/** Signs in (a client by default), opens "Quero Enviar" and waits on the route map. */
+export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
+  await renderApp({ token: 'tok', user: clientUser, ...state });
+  fireEvent.press(await screen.findByRole('button', { name: 'Quero Enviar' }));
+  await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+}
+
+/** A driver on the driver tabs, on the courier lists' first tab. */
+export async function openDriverLists(state: DeviceState = {}): Promise<void> {
+  await renderApp({ token: 'tok', user: driverUser, ...state });
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  goTo('Encomendas');
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+}
+
+export const AUTOCOMPLETE = /^https:\/\/maps\.test\/maps\/api\/place\/autocomplete\/json/;
+export const DETAILS = /^https:\/\/maps\.test\/maps\/api\/place\/details\/json/;
+export const DIRECTIONS = /^https:\/\/maps\.test\/maps\/api\/directions\/json/;
+
+/** Google's documented example line. */
+export const ROUTE_LINE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+
+/** A directions answer with the example line. */
+export function directionsAnswer(): Reply {
+  return {
+    status: 200,
+    body: {
+      status: 'OK',
+      routes: [
+        {
+          overview_polyline: { points: ROUTE_LINE },
+          legs: [{ distance: { value: 4200 }, duration: { value: 660 } }],
+        },
+      ],
+    },
+  };
+}
+
+/** Types `text` in the place field `placeholder` and chooses its one suggestion, placed at `location`. */
+export async function choosePlace(
+  placeholder: string,
+  text: string,
+  location: { lat: number; lng: number },
+): Promise<void> {
+  const placeId = `p-${text}`;
+  http.on('GET', AUTOCOMPLETE, {
+    status: 200,
+    body: { status: 'OK', predictions: [{ description: `${text}, Luanda`, place_id: placeId }] },
+  });
+  http.on('GET', new RegExp(`${DETAILS.source}.*place_id=${placeId}`), {
+    status: 200,
+    body: { status: 'OK', result: { formatted_address: `${text}, Luanda, Angola`, geometry: { location } } },
+  });
+  const asked = http.sent(DETAILS).length;
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  const suggestion = await screen.findByText(`${text}, Luanda`, {}, { timeout: 2000 });
+  await act(async () => fireEvent.press(suggestion));
+  await waitFor(() => expect(http.sent(DETAILS)).toHaveLength(asked + 1));
+  await act(async () => {});
 }

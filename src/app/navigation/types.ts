@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ResultadoDaBusca } from '../../courier/client/route';
 import type { Encomenda } from '../../courier/types';
 import type { PedidoCompra } from '../../purchases/types';
 import type { LojaInfo, Produto } from '../../shop/types';
@@ -53,7 +54,7 @@ export type MyDrawerParamList = {
   Inicio: undefined;
   ListaPedido: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
   ReceberPedido: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
-  BuscarLugar: { getLocationCords?: (region: RegiaoParam, text: string) => void } | undefined;
+  BuscarLugar: { getLocationCords?: (resultado: ResultadoDaBusca) => void } | undefined;
   FormPedido: {
     origin: RegiaoParam;
     destination: RegiaoParam;

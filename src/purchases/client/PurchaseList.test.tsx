@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import fc from 'fast-check';
+
 import { captureAlerts } from '../../../test/alerts';
+import { forEachReply, isEmptyListReply, junk, replyWith } from '../../../test/kits/garbage';
 import { http, type Reply } from '../../../test/http';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { settle } from '../../../test/kits/shop';
@@ -144,4 +147,38 @@ test('the in-progress tab is announced only', async () => {
   await openList({ status: 200, body: [] });
   fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
   expect(await screen.findByText('Lista dos pedidos em andamento (BREVEMENTE...)')).toBeTruthy();
+});
+
+describe('whatever the service answers', () => {
+  const order = fc.record({
+    id: fc.integer({ min: 1, max: 10_000 }),
+    preco: fc.oneof(fc.string(), fc.double(), fc.constant(null)),
+    quantidade: fc.oneof(fc.string(), fc.integer()),
+    status: fc.oneof(fc.string(), fc.constant(undefined)),
+  });
+  const bodies = fc.oneof(junk, fc.array(order, { maxLength: 3 }), fc.constant([]));
+
+  test('no crash; "no orders" only for an empty list, the error view with a retry for anything unusable', async () => {
+    await forEachReply(replyWith(bodies), async (reply) => {
+      await openList(reply);
+      const body = typeof reply === 'object' ? reply.body : undefined;
+      const usable =
+        typeof reply === 'object' &&
+        reply.status < 300 &&
+        Array.isArray(body) &&
+        body.some(
+          (o) => typeof o === 'object' && o !== null && Number.isSafeInteger((o as { id?: unknown }).id),
+        );
+      if (isEmptyListReply(reply)) {
+        expect(screen.getByText('Nenhum pedido encontrado.')).toBeOnTheScreen();
+      } else if (usable) {
+        expect(rowTitles().length).toBeGreaterThan(0);
+      } else {
+        expect(screen.queryByText('Nenhum pedido encontrado.')).toBeNull();
+        expect(screen.getByText('Não foi possível buscar os pedidos.')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+      }
+      expect(total()).toMatch(/^Total Pago: \d+\.\d\d Kz$/);
+    });
+  }, 120_000);
 });

@@ -1,0 +1,36 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import MenuIcon from 'lucide-react-native/icons/menu';
+
+import { images } from '../../app/images';
+import { colors } from '../../app/theme';
+
+/** The drawer's menu button and the logo. */
+export function Header() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Abrir menu"
+        hitSlop={8}
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      >
+        <MenuIcon size={32} color={colors.amber} />
+      </Pressable>
+      <Image source={images.logo} style={styles.logo} accessibilityLabel="Trovela" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.ink,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  logo: { width: 60, height: 60, resizeMode: 'contain' },
+});

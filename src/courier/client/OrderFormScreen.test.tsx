@@ -1,0 +1,277 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureAlerts } from '../../../test/alerts';
+import { http, type Reply } from '../../../test/http';
+import { currentRoute, goTo, openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
+import { settle } from '../../../test/kits/shop';
+import { gallery } from '../../../test/platform/imagePickerMock';
+import { MAX_FOTOS, validarPedido } from './form';
+
+sendFormsAsPhone();
+
+const CREATE = '/public/api/pedidos_api';
+const LIST = /\/pedidos_api\/7\/status\//;
+const params = {
+  origin: { latitude: -8.825, longitude: 13.235, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
+  destination: { latitude: -8.92, longitude: 13.18, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
+  originText: 'Maianga, Luanda, Angola',
+  destinationText: 'Talatona, Luanda, Angola',
+};
+
+const photo = (n: number, type = 'image/jpeg') => ({
+  uri: `file:///foto-${n}.jpg`,
+  width: 200,
+  height: 150,
+  mimeType: type,
+  fileName: `foto-${n}.jpg`,
+});
+
+let alerts: ReturnType<typeof captureAlerts>;
+beforeEach(() => {
+  alerts = captureAlerts();
+  http.on('GET', LIST, { status: 200, body: { pedidos: [] } });
+});
+afterEach(() => alerts.restore());
+
+async function openForm() {
+  await openClientDrawer();
+  goTo('FormPedido', params);
+  await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
+  await settle();
+}
+
+function fill(values: Partial<Record<string, string>> = {}) {
+  const v = {
+    'Título do Pedido': 'Documentos',
+    Descrição: 'Envelope A4',
+    'Nome do Receptor': 'Beatriz Kiala',
+    'Telefone do Receptor': '923000002',
+    ...values,
+  };
+  for (const [placeholder, text] of Object.entries(v)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text ?? '');
+  }
+}
+
+async function pick(
+  from: 'Tirar Foto' | 'Escolher da Galeria',
+  photos: ReturnType<typeof photo>[] | 'cancel' | Error,
+) {
+  gallery.willReturn(photos);
+  fireEvent.press(screen.getByRole('button', { name: 'Selecionar ou Tirar Foto' }));
+  await alerts.press('Selecionar Imagem', from);
+  await settle();
+}
+
+const thumbs = () =>
+  screen.queryAllByLabelText(/^Foto \d$/).map((t) => (t.props.source as { uri: string }).uri);
+const submit = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Criar Pedido' }));
+  await settle();
+};
+
+test('two photos picked at once travel after the texts, in order, with type and file name; the list opens and the form starts empty', async () => {
+  http.on('POST', CREATE, { status: 201, body: { message: 'Pedido criado com sucesso!' } });
+  await openForm();
+  fill();
+  await pick('Escolher da Galeria', [photo(1), photo(2, 'image/png')]);
+  expect(thumbs()).toEqual(['file:///foto-1.jpg', 'file:///foto-2.jpg']);
+  await submit();
+
+  const sent = http.sent(CREATE, 'POST');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.formParts).toEqual([
+    { name: 'titulo', value: 'Documentos' },
+    { name: 'descricao', value: 'Envelope A4' },
+    { name: 'user_id', value: '7' },
+    { name: 'nome_do_receptor', value: 'Beatriz Kiala' },
+    { name: 'telefone_do_receptor', value: '923000002' },
+    { name: 'latitude_origem', value: '-8.825' },
+    { name: 'longitude_origem', value: '13.235' },
+    { name: 'nome_origem', value: 'Maianga, Luanda, Angola' },
+    { name: 'latitude_destino', value: '-8.92' },
+    { name: 'longitude_destino', value: '13.18' },
+    { name: 'nome_destino', value: 'Talatona, Luanda, Angola' },
+    { name: 'image[]', type: 'image/jpeg', fileName: 'foto-1.jpg', uri: 'file:///foto-1.jpg' },
+    { name: 'image[]', type: 'image/png', fileName: 'foto-2.jpg', uri: 'file:///foto-2.jpg' },
+  ]);
+  expect(await screen.findByText('Pedido criado com sucesso!')).toBeOnTheScreen();
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  expect(http.sent(LIST)).toHaveLength(1);
+
+  goTo('FormPedido', params);
+  await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
+  expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('');
+  expect(thumbs()).toEqual([]);
+});
+
+test('a form left unsent keeps its texts and photos for the next visit', async () => {
+  await openForm();
+  fill({ 'Título do Pedido': 'Bolo' });
+  await pick('Tirar Foto', [photo(1)]);
+  goTo('HomeScreen');
+  await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+  goTo('FormPedido', params);
+  await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
+  expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('Bolo');
+  expect(thumbs()).toEqual(['file:///foto-1.jpg']);
+});
+
+describe('checks', () => {
+  test('empty fields: every message at once, nothing sent', async () => {
+    await openForm();
+    fill({ 'Título do Pedido': ' ', Descrição: '', 'Nome do Receptor': '', 'Telefone do Receptor': '' });
+    await submit();
+    for (const m of [
+      'Por favor, insira um título.',
+      'Por favor, insira uma descrição.',
+      'Por favor, insira o nome do receptor.',
+      'Por favor, insira o telefone do receptor.',
+    ]) {
+      expect(screen.getByText(m)).toBeOnTheScreen();
+    }
+    expect(http.sent(CREATE)).toHaveLength(0);
+    // A check that passes clears its message.
+    fill();
+    http.on('POST', CREATE, 'never');
+    await submit();
+    expect(screen.queryByText('Por favor, insira um título.')).toBeNull();
+  });
+
+  test.each<[string, string | null]>([
+    ['923456789', '923456789'],
+    ['123456789012345', '123456789012345'],
+    [' 923000002 ', '923000002'],
+    ['92345678', null],
+    ['1234567890123456', null],
+    ['+244923000002', null],
+    ['923 000 002', null],
+  ])('phone %p: sent as %p', async (typed, sent) => {
+    http.on('POST', CREATE, { status: 201, body: {} });
+    await openForm();
+    fill({ 'Telefone do Receptor': typed });
+    await submit();
+    const req = http.sent(CREATE, 'POST');
+    if (sent === null) {
+      expect(screen.getByText('O telefone deve ter entre 9 e 15 dígitos.')).toBeOnTheScreen();
+      expect(req).toHaveLength(0);
+    } else {
+      expect(req[0]?.formParts).toContainEqual({ name: 'telefone_do_receptor', value: sent });
+    }
+  });
+
+  test('the table as data', () => {
+    expect(
+      validarPedido({ titulo: 'a', descricao: 'b', nomeDoReceptor: 'c', telefoneDoReceptor: '٩٢٣٤٥٦٧٨٩' }),
+    ).toEqual({
+      telefoneDoReceptor: 'O telefone deve ter entre 9 e 15 dígitos.',
+    });
+  });
+});
+
+describe('photos', () => {
+  test('several at a time up to 6; past that the message and nothing more; "x" makes room again', async () => {
+    await openForm();
+    await pick('Escolher da Galeria', [photo(1), photo(2), photo(3)]);
+    expect(thumbs()).toHaveLength(3);
+    await pick('Escolher da Galeria', [photo(4), photo(5), photo(6), photo(7)]);
+    expect(thumbs()).toHaveLength(MAX_FOTOS);
+    expect(thumbs()).not.toContain('file:///foto-7.jpg');
+    expect(await screen.findByText('Você pode selecionar no máximo 6 imagens.')).toBeOnTheScreen();
+
+    const opened = gallery.launched.length;
+    await pick('Tirar Foto', [photo(8)]);
+    expect(gallery.launched).toHaveLength(opened);
+    expect(thumbs()).toHaveLength(MAX_FOTOS);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remover foto 2' }));
+    expect(thumbs()).not.toContain('file:///foto-2.jpg');
+    await pick('Tirar Foto', [photo(8)]);
+    expect(thumbs()).toHaveLength(MAX_FOTOS);
+    expect(thumbs()[MAX_FOTOS - 1]).toBe('file:///foto-8.jpg');
+  });
+
+  test('a cancelled pick adds nothing; a failing picker says why', async () => {
+    await openForm();
+    await pick('Escolher da Galeria', 'cancel');
+    expect(thumbs()).toEqual([]);
+    await pick('Escolher da Galeria', new Error('Sem memória'));
+    expect(await screen.findByText('Ocorreu um erro: Sem memória')).toBeOnTheScreen();
+  });
+
+  test('the choice offers camera, gallery and cancel', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Selecionar ou Tirar Foto' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Selecionar Imagem',
+      message: 'Você deseja tirar uma nova foto ou escolher uma da galeria?',
+    });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Tirar Foto', undefined],
+      ['Escolher da Galeria', undefined],
+      ['Cancelar', 'cancel'],
+    ]);
+  });
+});
+
+describe('sending', () => {
+  test.each<[string, Reply, string]>([
+    [
+      'a refusal with a message',
+      { status: 422, body: { message: 'O título é obrigatório.' } },
+      'O título é obrigatório.',
+    ],
+    ['a refusal without one', { status: 500, body: {} }, 'Erro na requisição. Tente novamente.'],
+    ['no answer', 'no-response', 'Erro na requisição. Tente novamente.'],
+  ])('%s: the notice, and the form keeps everything for another try', async (_n, reply, notice) => {
+    http.on('POST', CREATE, reply);
+    await openForm();
+    fill();
+    await pick('Escolher da Galeria', [photo(1)]);
+    await submit();
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(currentRoute()).toBe('FormPedido');
+    expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('Documentos');
+    expect(thumbs()).toHaveLength(1);
+
+    http.on('POST', CREATE, { status: 201, body: {} });
+    await submit();
+    await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  });
+
+  test('a 200 that created the order counts as created: no second order is invited', async () => {
+    http.on('POST', CREATE, { status: 200, body: { message: 'ok' } });
+    await openForm();
+    fill();
+    await submit();
+    await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  });
+
+  test('while sending, the button gives way to the indicator: a second press cannot send again', async () => {
+    let answer: (r: Reply) => void = () => undefined;
+    http.on('POST', CREATE, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await openForm();
+    fill();
+    await submit();
+    expect(screen.queryByRole('button', { name: 'Criar Pedido' })).toBeNull();
+    expect(screen.getByLabelText('A enviar')).toBeOnTheScreen();
+    await act(async () => answer({ status: 201, body: {} }));
+    await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+    expect(http.sent(CREATE, 'POST')).toHaveLength(1);
+  });
+});
+
+test.each([
+  ['no stored user', null, 'Dados do usuário não encontrados. Por favor, faça login novamente.'],
+  ['a stored user that cannot be read', '{oops', 'Não foi possível recuperar os dados do usuário.'],
+])('%s: the message, then the session ends and the login shows', async (_n, stored, message) => {
+  await openClientDrawer();
+  if (stored === null) await AsyncStorage.removeItem('userData');
+  else await AsyncStorage.setItem('userData', stored);
+  goTo('FormPedido', params);
+  await settle();
+  expect(alerts.last()).toMatchObject({ title: 'Erro', message });
+  await alerts.press('Erro', 'OK');
+  await waitFor(() => expect(currentRoute()).toBe('Login'));
+});

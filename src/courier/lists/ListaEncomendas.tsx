@@ -1,0 +1,208 @@
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { publicFileUrl } from '../../app/config';
+import { logDiagnostic } from '../../app/log';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { showAlert } from '../../app/platform/alert';
+import { useOnQueryError } from '../../app/query';
+import { readStoredUserChecked } from '../../app/session/records';
+import { colors } from '../../app/theme';
+import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
+import type { Encomenda } from '../types';
+import { getStatusStyle } from './statusStyle';
+
+/** The screen a row's "Ver Detalhes" opens, with the row's id as `pedidoId`. */
+export type AlvoDaLista = 'DetalhesPedido' | 'DetalhesPedidoReceptor' | 'MaisRotas';
+
+export const LOAD_FAILED = 'Não foi possível carregar os pedidos. Tente novamente mais tarde.';
+export const NO_USER = 'Dados do usuário não encontrados. Por favor, faça login novamente.';
+
+type CardProps = { pedido: Encomenda; onDetails: (pedido: Encomenda) => void };
+
+const Card = memo(function Card({ pedido, onDetails }: CardProps) {
+  const foto = pedido.images?.[0]?.image;
+  const titulo = pedido.titulo ?? '';
+  return (
+    <View style={styles.card}>
+      {foto ? (
+        <Image
+          source={{ uri: publicFileUrl(foto) }}
+          style={styles.picture}
+          accessibilityLabel={`Foto de ${titulo}`}
+        />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]}>
+          <Text style={styles.noPictureText}>Sem Imagem</Text>
+        </View>
+      )}
+      <View style={styles.cardText}>
+        <Text style={styles.title}>{titulo}</Text>
+        <Text style={[styles.status, getStatusStyle(pedido.status)]}>{pedido.status ?? ''}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ver Detalhes"
+        onPress={() => onDetails(pedido)}
+        style={styles.details}
+      >
+        <Text style={styles.detailsText}>Ver Detalhes</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function Botao({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Client and receiver lists need the stored user; the driver's lists find it themselves. */
+function useIdentidade(precisa: boolean) {
+  const stored = useQuery({
+    queryKey: ['storedUser', 'checked'],
+    queryFn: readStoredUserChecked,
+    enabled: precisa,
+  });
+  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const identidade: Identidade | null = user
+    ? { userId: user.id, ...(typeof user.telefone === 'string' ? { telefone: user.telefone } : {}) }
+    : null;
+  return {
+    identidade,
+    lendo: precisa && stored.isPending,
+    semUtilizador: precisa && stored.isSuccess && !user,
+    lerDeNovo: () => void stored.refetch(),
+  };
+}
+
+/**
+ * One courier list: the orders of one state for one role, from the member's
+ * call, each row opening the member's target.
+ */
+export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: AlvoDaLista }) {
+  const navigation = useAppNavigation();
+  const precisaUtilizador = fonte.papel !== 'condutor';
+  const { identidade, lendo, semUtilizador, lerDeNovo } = useIdentidade(precisaUtilizador);
+  const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
+  const pronto = !precisaUtilizador || (identidade !== null && !semTelefone);
+  const pedidos = useListaEncomendas(fonte, identidade, pronto);
+
+  useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
+    logDiagnostic('Encomendas não carregadas', e);
+    showAlert('Erro', LOAD_FAILED);
+  });
+
+  const onDetails = useCallback(
+    (pedido: Encomenda) => {
+      const params = { pedidoId: pedido.id };
+      if (alvo === 'MaisRotas') navigation.navigate('MaisRotas', params);
+      else if (alvo === 'DetalhesPedidoReceptor') navigation.navigate('DetalhesPedidoReceptor', params);
+      else navigation.navigate('DetalhesPedido', params);
+    },
+    [navigation, alvo],
+  );
+  const recarregar = useCallback(() => void pedidos.refetch(), [pedidos]);
+
+  let body;
+  if (lendo || pedidos.isFetching) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar pedidos" />
+      </View>
+    );
+  } else if (semUtilizador || semTelefone) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error}>{NO_USER}</Text>
+        <Botao title="Tentar Novamente" onPress={lerDeNovo} />
+      </View>
+    );
+  } else if (pedidos.isError) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error}>{LOAD_FAILED}</Text>
+        <Botao title="Tentar Novamente" onPress={recarregar} />
+      </View>
+    );
+  } else {
+    const rows = pedidos.data ?? [];
+    body = (
+      <>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.listContent}
+          data={rows}
+          keyExtractor={(e) => String(e.id)}
+          renderItem={({ item }) => <Card pedido={item} onDetails={onDetails} />}
+          ListEmptyComponent={<Text style={styles.empty}>Nenhum pedido encontrado.</Text>}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={recarregar} tintColor={colors.gold} />
+          }
+        />
+        <View style={styles.footer}>
+          <Botao title="Recarregar" onPress={recarregar} />
+        </View>
+      </>
+    );
+  }
+  return <View style={styles.root}>{body}</View>;
+}
+
+/** A list member for the navigation map: one source, one target. */
+export function listaDeEncomendas(fonte: FonteDaLista, alvo: AlvoDaLista, nome: string) {
+  function Membro() {
+    return <ListaEncomendas fonte={fonte} alvo={alvo} />;
+  }
+  Membro.displayName = nome;
+  return Membro;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { flex: 1 },
+  listContent: { padding: 12 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
+  empty: { color: colors.white, textAlign: 'center', fontSize: 16 },
+  error: { color: colors.danger, textAlign: 'center', fontSize: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#1F2937',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
+  picture: { width: 64, height: 64, borderRadius: 8 },
+  noPicture: { backgroundColor: '#6B7280', alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { color: colors.white, fontSize: 10 },
+  cardText: { flex: 1, marginHorizontal: 12 },
+  title: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  status: { marginTop: 4, fontSize: 14 },
+  details: { backgroundColor: '#2563EB', borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  detailsText: { color: colors.white, fontWeight: '600' },
+  footer: { padding: 12 },
+  button: {
+    backgroundColor: colors.amber,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: colors.black, fontWeight: '700', fontSize: 16 },
+});
