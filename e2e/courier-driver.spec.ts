@@ -6,12 +6,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { courierQrText } from '../src/app/qrText';
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { SERVICE, WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
+import { expect, test } from './fixtures/test';
 
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const API = `${SERVICE}/public/api`;
@@ -104,9 +105,7 @@ test.afterAll(async () => {
   await driverBrowser?.close();
 });
 
-// The path starts and ends on the courier lists' "Ver Detalhes"; until those lists are on
-// this branch there is no way to the details in the browser.
-test.fixme('a driver accepts, scans the handover code and reports; the receiver follows, flips the seal and confirms', async ({
+test('a driver accepts, scans the handover code and reports; the receiver follows, flips the seal and confirms', async ({
   browser,
 }) => {
   test.setTimeout(180_000);
@@ -157,7 +156,8 @@ test.fixme('a driver accepts, scans the handover code and reports; the receiver 
   });
   await signIn(receiver, '923000002', 'receptor123');
   await visible(receiver.getByRole('button', { name: 'Quero Enviar' })).click();
-  await visible(receiver.getByText('Pedido por Receber')).click();
+  await visible(receiver.getByRole('button', { name: 'Abrir menu' })).click();
+  await visible(receiver.getByRole('button', { name: 'Pedido por Receber' })).click();
   await openCard(receiver, 'Em Andamento');
   await expect(visible(receiver.getByText('Status: Em Andamento'))).toBeVisible();
   await visible(receiver.getByRole('button', { name: 'Acompanhar Encomenda' })).click();
@@ -167,6 +167,9 @@ test.fixme('a driver accepts, scans the handover code and reports; the receiver 
   ).toBeVisible();
 
   await driverContext.setGeolocation({ latitude: -8.82, longitude: 13.231 });
+  await expect
+    .poll(() => reports.some((r) => (r as { latitude?: number }).latitude === -8.82), { timeout: 15_000 })
+    .toBe(true);
   await expect
     .poll(() => polls.some((p) => String(p.latitude).startsWith('-8.82')), { timeout: 20_000 })
     .toBe(true);
