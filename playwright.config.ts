@@ -31,6 +31,8 @@ export default defineConfig({
         TROVELA_PORT: String(SERVICE_PORT),
         TROVELA_DB: ':memory:',
         TROVELA_UPLOADS: '../e2e/results/uploads',
+        // Codes sent by text message, for the tests that type them (e2e/fixtures/sms.ts).
+        TROVELA_SMS_LOG: '../e2e/results/sms.log',
       },
       reuseExistingServer: false,
       stdout: 'ignore',

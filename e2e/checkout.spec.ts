@@ -92,6 +92,15 @@ test('pickup: place, time from the picker, order then booking then invoice, list
 
   await visible(page.getByRole('button', { name: 'Levantar' })).click();
   await visible(page.getByPlaceholder('Local de Retirada')).fill('  Loja do Kinaxixi ');
+  // Tomorrow, so that 09:05 is never a time already gone.
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const day = [tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+  await visible(page.getByRole('button', { name: 'Escolher data' })).click();
+  await page.locator('input[type=date]').fill(day);
+  await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
   await visible(page.getByRole('button', { name: 'Escolher hora' })).click();
   await page.locator('input[type=time]').fill('09:05');
   await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
@@ -100,7 +109,11 @@ test('pickup: place, time from the picker, order then booking then invoice, list
   await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 15000 });
 
   expect(orders[0]).toMatchObject({ status: 'Por Levantar', latitude_destino: null });
-  expect(bookings[0]).toMatchObject({ local: 'Loja do Kinaxixi', hora_retirada: '09:05' });
+  expect(bookings[0]).toMatchObject({
+    local: 'Loja do Kinaxixi',
+    data_retirada: day,
+    hora_retirada: '09:05',
+  });
   const orderId = (bookings[0] as { pedido_compra_id: number }).pedido_compra_id;
   expect(invoices[0]).toMatchObject({ deliveryFee: 0, pedido_compra_id: orderId });
   await expect(visible(page.getByText(/Por Levantar/))).toBeVisible();

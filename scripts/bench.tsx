@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 
 import { http } from '../test/http';
 import { CartScreens } from '../src/shop/CartScreen';
-import { cartStore, resetCartStoreForTests } from '../src/shop/cartStore';
+import { cartStore } from '../src/shop/cartStore';
 import { ProductGrid } from '../src/shop/ProductGrid';
 import type { Produto } from '../src/shop/types';
 
@@ -77,7 +77,6 @@ async function measure(
   const updates: number[] = [];
   // One warm-up run so module loading and first-time JIT are not counted.
   for (let run = 0; run <= RUNS; run++) {
-    resetCartStoreForTests();
     await AsyncStorage.clear();
     http.reset();
     await prepare();
@@ -108,7 +107,7 @@ async function measure(
 }
 
 function GridScreen() {
-  return <ProductGrid />;
+  return <ProductGrid onde="inicio" />;
 }
 
 test.each([50, 2000])('product grid with %i products', async (n) => {

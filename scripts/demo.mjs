@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // `npm run demo`: the whole app on one machine. Installs what is missing,
 // starts the development service, builds the web app pointed at it, serves
-// the build, and stops everything on Ctrl-C.
+// the build, and stops everything on Ctrl-C. `npm run demo -- --fresh` starts
+// the service from fresh demo data (its database file is deleted first).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 
 import { serveStatic } from './static-server.mjs';
@@ -17,8 +18,41 @@ const host = '127.0.0.1';
 const servicePort = Number(process.env.TROVELA_PORT || 8787);
 const webPort = Number(process.env.DEMO_WEB_PORT || 8081);
 const skipBuild = process.env.DEMO_SKIP_BUILD === '1';
+const fresh = process.argv.slice(2).includes('--fresh');
 const serviceUrl = `http://${host}:${servicePort}`;
 const webUrl = `http://${host}:${webPort}`;
+
+// A setting the user gave, in the environment or in .env.local / .env (which
+// Expo would read, but the settings we pass in the environment win over them).
+function userSetting(name) {
+  if (process.env[name] !== undefined) return process.env[name];
+  for (const file of ['.env.local', '.env']) {
+    const where = path.join(root, file);
+    if (!existsSync(where)) continue;
+    const line = readFileSync(where, 'utf8')
+      .split(/\r?\n/)
+      .find((l) => l.trim().startsWith(`${name}=`));
+    if (line !== undefined)
+      return line
+        .slice(line.indexOf('=') + 1)
+        .trim()
+        .replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return undefined;
+}
+
+// The browser map draws OpenStreetMap's standard tiles unless the user chose
+// another source (an empty value turns tiles off, e.g. for an offline demo).
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
+const chosenTiles = userSetting('EXPO_PUBLIC_MAP_TILES_URL');
+const mapTiles =
+  chosenTiles === undefined
+    ? { url: OSM_TILES, attribution: OSM_ATTRIBUTION }
+    : { url: chosenTiles, attribution: userSetting('EXPO_PUBLIC_MAP_TILES_ATTRIBUTION') ?? '' };
+
+// Where the service keeps its data, by the same rule as server/src/config.ts.
+const dbPath = process.env.TROVELA_DB ?? path.join(serverDir, 'data', 'dev.sqlite');
 
 const appSettings = {
   EXPO_PUBLIC_SERVICE_HOST: serviceUrl,
@@ -28,7 +62,8 @@ const appSettings = {
   EXPO_PUBLIC_MAPS_KEY: 'dev-maps-key',
   EXPO_PUBLIC_SHOP_MAPS_KEY: 'dev-shop-maps-key',
   EXPO_PUBLIC_SUPPORT_PHONE: '+244900000000',
-  EXPO_PUBLIC_MAP_TILES_URL: '',
+  EXPO_PUBLIC_MAP_TILES_URL: mapTiles.url,
+  EXPO_PUBLIC_MAP_TILES_ATTRIBUTION: mapTiles.attribution,
 };
 
 const children = new Set();
@@ -135,11 +170,28 @@ function serveDist() {
   return serveStatic(distDir, webPort, host);
 }
 
+// The service loads the demo data into an empty database: removing the file
+// (and SQLite's write-ahead log beside it) brings the demo accounts back as new.
+function forgetDemoDatabase() {
+  if (dbPath === ':memory:') return false;
+  // The service resolves a relative TROVELA_DB from its own folder.
+  const file = path.resolve(serverDir, dbPath);
+  const existed = existsSync(file);
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(`${file}${suffix}`, { force: true });
+  return existed;
+}
+
 async function main() {
   await installIfMissing();
 
   await ensureFree(servicePort, 'serviço');
   await ensureFree(webPort, 'aplicação web');
+
+  // Only once both ports are free: a service still running would keep the old file open.
+  if (fresh) {
+    const apagada = forgetDemoDatabase();
+    say(apagada ? `--fresh: base de dados apagada (${dbPath})` : '--fresh: ainda não havia base de dados');
+  }
 
   let serviceOut = '';
   const service = start(
@@ -184,6 +236,12 @@ async function main() {
       '────────────────────────────────────────────────────────',
       `  Trovela em ${webUrl}  (abra no navegador)`,
       `  Serviço:   ${serviceUrl}/public/api`,
+      fresh
+        ? '  Dados:     de demonstração novos (--fresh)'
+        : '  Dados:     os da última demonstração (npm run demo -- --fresh para os repor)',
+      mapTiles.url
+        ? `  Mapa:      ${mapTiles.url}`
+        : '  Mapa:      sem mosaicos (EXPO_PUBLIC_MAP_TILES_URL vazio)',
       accounts ? `\n${accounts.replace(/^/gm, '  ')}` : '',
       '',
       '  Ctrl-C pára tudo.',

@@ -34,7 +34,14 @@ export function createApp(given: AppServices, opts: { extraCorsOrigins?: string[
     cors({
       origin: (origin) => (LOCAL_ORIGIN.test(origin) || extra.has(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'X-Requested-With',
+        'X-Goog-Api-Key',
+        'X-Goog-FieldMask',
+      ],
       maxAge: 600,
     }),
   );

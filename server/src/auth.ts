@@ -76,18 +76,23 @@ function bearer(c: Context): string | undefined {
   return match?.[1] ?? '';
 }
 
+/** The user a token belongs to while it is valid. */
+export function userByToken(s: Services, token: string): UserRow | undefined {
+  return s.db
+    .prepare(
+      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), nowIso(s.clock)) as UserRow | undefined;
+}
+
 /** The signed-in user, or a 401 refusal. */
 export function requireUser(c: Context, s: Services): UserRow {
   const token = bearer(c);
   if (token === undefined) {
     throw new HttpError(401, 'Autenticação necessária. Faça login.');
   }
-  const row = s.db
-    .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(token), nowIso(s.clock)) as UserRow | undefined;
+  const row = userByToken(s, token);
   if (!row) throw new HttpError(401, 'Sessão inválida ou expirada. Faça login novamente.');
   return row;
 }

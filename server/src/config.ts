@@ -10,6 +10,8 @@ export type Config = {
   demoData: boolean;
   extraCorsOrigins: string[];
   hashThreads: number;
+  /** File that also receives every text message, one JSON line each (development and tests). */
+  smsLog: string | undefined;
 };
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsDir: path.resolve(env.TROVELA_UPLOADS ?? path.join(serverRoot, 'data', 'uploads')),
     demoData: flag(env.TROVELA_DEMO_DATA, true),
     hashThreads: count('TROVELA_HASH_THREADS', env.TROVELA_HASH_THREADS, defaultHashThreads()),
+    smsLog: env.TROVELA_SMS_LOG ? path.resolve(env.TROVELA_SMS_LOG) : undefined,
     extraCorsOrigins: (env.TROVELA_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Clock } from './clock.ts';
 import type { DB } from './db.ts';
 
@@ -14,6 +15,13 @@ export type Services = {
   clock: Clock;
 };
 
-export function logSms(log: Logger): SmsSender {
-  return (telefone, text) => log(`[sms] para ${telefone}: ${text}`);
+/**
+ * Each message becomes a log line; with `file` set it is also appended there
+ * as one JSON line, so browser tests can read the codes they are sent.
+ */
+export function logSms(log: Logger, file?: string): SmsSender {
+  return (telefone, text) => {
+    log(`[sms] para ${telefone}: ${text}`);
+    if (file) fs.appendFileSync(file, `${JSON.stringify({ telefone, text })}\n`);
+  };
 }

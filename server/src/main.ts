@@ -20,7 +20,7 @@ if (swept.moved + swept.removed > 0)
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
 
 const app = createApp(
-  { db, sms: logSms(log), log, uploadsDir: config.uploadsDir },
+  { db, sms: logSms(log, config.smsLog), log, uploadsDir: config.uploadsDir },
   { extraCorsOrigins: config.extraCorsOrigins },
 );
 

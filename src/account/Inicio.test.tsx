@@ -10,18 +10,40 @@ import { navigationRef } from '../app/navigation/navigationRef';
 import { NoticeBanner } from '../app/notices';
 import { AuthProvider } from '../app/session/AuthContext';
 
+const PERFIL = '/public/api/condutores/perfil';
+
+/** "Quero Entregar", then the answer to the confirmation it asks for. */
+async function queroEntregar(alerts: ReturnType<typeof captureAlerts>, answer: 'Confirmar' | 'Cancelar') {
+  fireEvent.press(await screen.findByRole('button', { name: 'Quero Entregar' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Tornar-se condutor'));
+  expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Confirmar']);
+  await alerts.press('Tornar-se condutor', answer);
+}
+
 describe('Inicio', () => {
-  test('"Quero Entregar" turns the client into a driver and opens the driver tabs', async () => {
+  test('"Quero Entregar" asks first; "Cancelar" sends nothing and the account stays a client', async () => {
+    const alerts = captureAlerts();
+    await renderApp({ token: 'tok', user: clientUser });
+    await queroEntregar(alerts, 'Cancelar');
+    expect(http.sent(PERFIL)).toHaveLength(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Inicio');
+    expect(JSON.parse((await stored('userData')) ?? '')).toEqual(clientUser);
+    alerts.restore();
+  });
+
+  test('"Quero Entregar" and "Confirmar" turn the client into a driver and open the driver tabs', async () => {
     const newUser = { ...clientUser, tipo_de_usuario: 'condutor' };
-    http.on('POST', '/public/api/condutores/perfil', {
+    http.on('POST', PERFIL, {
       status: 200,
       body: { message: 'Agora é condutor', user: newUser, condutor: { id: 31, users_id: 7 } },
     });
+    const alerts = captureAlerts();
     await renderApp({ token: 'tok-7', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Entregar' }));
+    await queroEntregar(alerts, 'Confirmar');
+    alerts.restore();
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
     expect(screen.getByText('Seu perfil foi atualizado')).toBeTruthy();
-    const req = http.sent('/public/api/condutores/perfil')[0];
+    const req = http.sent(PERFIL)[0];
     expect(req?.rawBody).toBe('{"users_id":7}');
     expect(req?.headers.Authorization).toBe('Bearer tok-7');
     expect(JSON.parse((await stored('userData')) ?? '')).toEqual(newUser);
@@ -32,13 +54,25 @@ describe('Inicio', () => {
     ['the service message', { status: 422, body: { message: 'Já é condutor' } }, 'Já é condutor'],
     ['the fixed text without one', 'no-response' as const, 'Não foi possível atualizar o status.'],
   ])('a failed "Quero Entregar" alerts %s and stays', async (_name, reply, message) => {
-    http.on('POST', '/public/api/condutores/perfil', reply);
+    http.on('POST', PERFIL, reply);
     const alerts = captureAlerts();
     await renderApp({ token: 'tok', user: clientUser });
-    fireEvent.press(await screen.findByRole('button', { name: 'Quero Entregar' }));
+    await queroEntregar(alerts, 'Confirmar');
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Erro', message }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Inicio');
     expect(await stored('condutorData')).toBeNull();
+  });
+
+  test('"Sair" signs the client out and ends on the login screen with nothing stored', async () => {
+    await renderApp({ token: 'tok', user: clientUser, storage: { cart: '[{"produto_id":1,"qtd":2}]' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
+    expect(await screen.findByPlaceholderText('Número de Telefone')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect([await stored('token'), await stored('userData'), await stored('cart')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   test('"Quero Vender" opens the sellers’ login page in the browser', async () => {

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../app/config';
 import { ServiceError } from '../app/http';
@@ -18,9 +18,13 @@ import { becomeDriver } from './api';
 export function Inicio() {
   const navigation = useAppNavigation();
 
+  // "Sair" waits for the role check: a driver is on the way to the driver tabs.
+  const [cliente, setCliente] = useState(false);
+
   useEffect(() => {
     readStoredUser().then((user) => {
       if (user?.tipo_de_usuario === 'condutor') navigation.replace('MyBottomTabs');
+      else setCliente(user !== null);
     });
     // Once, when the screen is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -33,8 +37,20 @@ export function Inicio() {
       navigation.navigate('MyBottomTabs');
       return;
     }
+    // The change is immediate and for good: nothing is sent before the client agrees.
+    showAlert(
+      'Tornar-se condutor',
+      'A sua conta passa a ser uma conta de condutor, para aceitar e entregar pedidos. Esta mudança não pode ser desfeita na aplicação.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Confirmar', onPress: () => void tornarCondutor(user.id) },
+      ],
+    );
+  }
+
+  async function tornarCondutor(userId: number) {
     try {
-      const { data } = await becomeDriver(user.id);
+      const { data } = await becomeDriver(userId);
       if (data) {
         showSuccess('Seu perfil foi atualizado');
         await saveUserRecord(data.user);
@@ -60,6 +76,16 @@ export function Inicio() {
       <PrimaryButton title="Quero Comprar" onPress={() => navigation.navigate('QueroComprar')} />
       <PrimaryButton title="Quero Vender" onPress={queroVender} />
       <PrimaryButton title="Quero Enviar" onPress={() => navigation.navigate('MyDrawer')} />
+      {cliente ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+          onPress={() => navigation.navigate('Sair')}
+          style={styles.sair}
+        >
+          <Text style={styles.sairText}>Sair</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -73,4 +99,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   logo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
+  sair: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 16 },
+  sairText: { color: colors.white, fontSize: 16, textDecorationLine: 'underline' },
 });

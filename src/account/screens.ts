@@ -1,9 +1,7 @@
 // Screens of the account feature, as the navigation map mounts them.
-import { placeholderScreen } from '../app/navigation/Placeholder';
-
+export { ConfirmarSreen } from './ConfirmarSreen';
+export { ForgotPasswordScreen } from './ForgotPasswordScreen';
 export { Inicio } from './Inicio';
 export { LoginScreen } from './LoginScreen';
-export const SignScreen = placeholderScreen('SignScreen');
-export const ConfirmarSreen = placeholderScreen('ConfirmarSreen');
-export const ForgotPasswordScreen = placeholderScreen('ForgotPasswordScreen');
-export const ResetPasswordScreen = placeholderScreen('ResetPasswordScreen');
+export { ResetPasswordScreen } from './ResetPasswordScreen';
+export { SignScreen } from './SignScreen';

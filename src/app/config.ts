@@ -199,11 +199,18 @@ export function apiUrl(path: string): string {
   return config.apiBase + (path.startsWith('/') ? path : `/${path}`);
 }
 
-/** True when an absolute address points at the service host (the only place a credential may go). */
+/**
+ * True when an absolute address is on the service's API (`{host}/public/api/...`), the only
+ * place a credential may go. Other paths of the same host (public files, and the emulated
+ * outside services of a development setup) get none.
+ */
 export function isServiceAddress(url: string): boolean {
   try {
     const u = new URL(url);
-    return u.origin === new URL(config.serviceHost).origin;
+    const api = new URL(config.apiBase);
+    return (
+      u.origin === api.origin && (u.pathname === api.pathname || u.pathname.startsWith(`${api.pathname}/`))
+    );
   } catch {
     return false;
   }

@@ -10,6 +10,8 @@ export const StorageKeys = {
   cart: 'cart',
   pedidoTemp: 'pedidoTemp',
   userToken: 'userToken',
+  /** Destination addresses by coordinates (Nominatim answers). */
+  nominatimCache: 'nominatimCache',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -113,6 +113,14 @@ export async function fetchPedidosEmAndamento(condutorId: number): Promise<Pedid
   return listaOuVazia(data);
 }
 
+/** The driver's accepted orders, still to be picked up: the same family as calls 7 and 8. */
+export async function fetchPedidosAceites(condutorId: number): Promise<PedidoCompra[]> {
+  const { data } = await direct.get<unknown>(
+    apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Aceite')}/${id(condutorId)}`),
+  );
+  return listaOuVazia(data);
+}
+
 // 8
 export async function fetchPedidosConcluidos(condutorId: number): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(
@@ -148,4 +156,14 @@ export async function validarCodigoEntrega(pedidoId: number, codigo: string): Pr
     buildValidarCodigoBody(codigo),
   );
   return resultadoCodigo(data);
+}
+
+/**
+ * The service's own words when it refuses for too many tries (429): the
+ * driver must wait, and "check your connection" would send him the wrong way.
+ */
+export function motivoDoLimite(error: unknown): string | undefined {
+  if (!(error instanceof ServiceError) || error.status !== 429) return undefined;
+  const m = error.serviceMessage;
+  return m !== undefined && m !== '' ? m : undefined;
 }

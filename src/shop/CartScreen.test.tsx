@@ -39,8 +39,8 @@ test('subtotal from text and number sale prices, the delivery fee and a total th
     body: [feijao, arroz, oleo],
   });
   expect(getItems().map((r) => r.rawBody)).toEqual(['{"ids":[1,2,3]}']);
-  // A sale price that cannot be read counts as 0; the promotion is not charged.
-  expect(footer()).toEqual({ sub: 'AOA 250.00', fee: 'AOA 100.00', total: 'AOA 350.00' });
+  // The promotion is what is charged; a price that cannot be read counts as 0.
+  expect(footer()).toEqual({ sub: 'AOA 210.00', fee: 'AOA 100.00', total: 'AOA 310.00' });
   // Cards in the order of the answer, each at the unit price charged.
   const cards = screen.getAllByText(/^\d+ x$/).map((t) => t.props.children as string);
   expect(cards).toEqual(['1 x', '2 x', '4 x']);
@@ -49,7 +49,7 @@ test('subtotal from text and number sale prices, the delivery fee and a total th
       .getAllByText(/^AOA \d/)
       .slice(0, 3)
       .map((t) => t.props.children),
-  ).toEqual(['AOA 50.00', 'AOA 100.00', 'AOA 0.00']);
+  ).toEqual(['AOA 50.00', 'AOA 80.00', 'AOA 0.00']);
 });
 
 test('plus and minus change the line; minus at 1 removes the card and the line', async () => {
@@ -59,7 +59,7 @@ test('plus and minus change the line; minus at 1 removes the card and the line',
   });
   fireEvent.press(screen.getByLabelText('Aumentar Feijão'));
   await settle();
-  expect(footer().sub).toBe('AOA 200.00');
+  expect(footer().sub).toBe('AOA 180.00');
   expect(screen.getByText('2 x')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Diminuir Arroz'));
@@ -97,7 +97,7 @@ test('a failed details request alerts and shows no cards; the stored cart is unt
   alerts.restore();
 });
 
-test('"Finalizar" stores the pending purchase at the regular price, then opens the choice screen', async () => {
+test('"Finalizar" stores the pending purchase at the prices shown, then opens the choice screen', async () => {
   const details: Produto[] = [arroz, oleo];
   await openCart('[{"produto_id":1,"qtd":2},{"produto_id":9,"qtd":1},{"produto_id":3,"qtd":1}]', {
     status: 200,
@@ -118,9 +118,9 @@ test('"Finalizar" stores the pending purchase at the regular price, then opens t
   expect(stored).toBe(
     JSON.stringify(
       [
-        { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' },
+        { produto_id: 1, quantidade: 2, preco_do_produto: 80, nome_do_produto: 'Arroz' },
         { produto_id: 9, quantidade: 1, preco_do_produto: 0, nome_do_produto: '' },
-        { produto_id: 3, quantidade: 1, preco_do_produto: null, nome_do_produto: 'Óleo' },
+        { produto_id: 3, quantidade: 1, preco_do_produto: 0, nome_do_produto: 'Óleo' },
       ],
       null,
       2,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MinusIcon from 'lucide-react-native/icons/minus';
@@ -8,18 +8,19 @@ import { images } from '../app/images';
 import { logDiagnostic } from '../app/log';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { showAlert } from '../app/platform/alert';
-import { fetchProdutosPorIds } from './api';
+import { useOnQueryError } from '../app/query';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
 import { imagemDoProduto } from './images';
 import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
-import { formatarPreco, getPrecoVendaRegular, TAXA_DE_ENTREGA } from './prices';
+import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
+import { useDetalhesDoCarrinho } from './queries';
 import type { CartItem, Produto } from './types';
 import { shop, themeColor } from '../app/theme';
 
-/** The unit price the cart charges: the regular sale price; unreadable counts as 0. */
+/** The unit price the cart charges, the one the product views show; 0 for a product not loaded. */
 function precoUnitario(produto: Produto | undefined): number {
-  return produto ? (getPrecoVendaRegular(produto) ?? 0) : 0;
+  return produto ? getPrecoUnitario(produto) : 0;
 }
 
 export function subtotalDoCarrinho(cart: readonly CartItem[], produtos: readonly Produto[]): number {
@@ -74,23 +75,13 @@ const renderCard = ({ item }: { item: Produto }) => <CartCard produto={item} />;
 export function CartScreens() {
   const navigation = useAppNavigation();
   const cart = useCart();
-  const [detalhes, setDetalhes] = useState<Produto[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    (async () => {
-      const { cart: lines, status } = await cartStore.load();
-      if (status === 'list') {
-        try {
-          setDetalhes(await fetchProdutosPorIds(lines.map((l) => l.produto_id)));
-        } catch (e) {
-          logDiagnostic('Produtos do carrinho não carregados', e);
-          showAlert('Erro', 'Não foi possível carregar os produtos. Veja o console.');
-        }
-      }
-      setLoading(false);
-    })();
-  }, []);
+  const consulta = useDetalhesDoCarrinho();
+  const detalhes = useMemo(() => consulta.data?.produtos ?? [], [consulta.data]);
+  const [finalizando, setFinalizando] = useState(false);
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
+    logDiagnostic('Produtos do carrinho não carregados', e);
+    showAlert('Erro', 'Não foi possível carregar os produtos. Veja o console.');
+  });
 
   const visiveis = useMemo(() => {
     const inCart = new Set(cart.map((l) => l.produto_id));
@@ -99,7 +90,7 @@ export function CartScreens() {
   const subtotal = useMemo(() => subtotalDoCarrinho(cart, detalhes), [cart, detalhes]);
 
   const finalizar = useCallback(async () => {
-    setLoading(true);
+    setFinalizando(true);
     try {
       // Waits for any change still being written, so the purchase is the cart as stored.
       const { cart: lines } = await cartStore.load();
@@ -109,10 +100,10 @@ export function CartScreens() {
       logDiagnostic('Pedido não preparado', e);
       showAlert('Erro', 'Ocorreu um erro ao preparar o pedido. Por favor, tente novamente.');
     }
-    setLoading(false);
+    setFinalizando(false);
   }, [detalhes, navigation]);
 
-  if (loading) {
+  if (!consulta.isFetchedAfterMount || finalizando) {
     return (
       <View style={styles.loading}>
         <Text style={styles.loadingText}>Carregando...</Text>

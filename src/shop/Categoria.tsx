@@ -3,7 +3,10 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
-import { useCategorias } from './useCategorias';
+import { useCategorias } from './queries';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { logDiagnostic } from '../app/log';
+import { useOnQueryError } from '../app/query';
 import { shop } from '../app/theme';
 
 type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
@@ -29,14 +32,25 @@ const Entry = memo(function Entry({ categoria, selected, onSelect }: EntryProps)
   );
 });
 
-/** The product categories of the shop home; the selection stays within the row. */
+/** The product categories of the shop home; a tap opens the products of that category. */
 export function Categoria() {
-  const { categorias, loading } = useCategorias();
+  const navigation = useAppNavigation();
+  const consulta = useCategorias('inicio');
+  const categorias = consulta.data ?? [];
   const [selected, setSelected] = useState<number | null>(null);
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) =>
+    logDiagnostic('Categorias não carregadas', e),
+  );
 
-  const select = useCallback((id: number) => setSelected(id), []);
+  const select = useCallback(
+    (id: number) => {
+      setSelected(id);
+      navigation.navigate('Produtos', { categoria_id: id });
+    },
+    [navigation],
+  );
 
-  if (loading) {
+  if (!consulta.isFetchedAfterMount) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator color={shop.accent} accessibilityLabel="A carregar categorias" />

@@ -10,13 +10,13 @@ import { getCurrentLocation, hasLocationAccess } from '../app/location';
 import { logDiagnostic } from '../app/log';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { reverseGeocode } from '../app/platform/geocoding';
+import { useOnQueryError } from '../app/query';
 import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
-import { fetchLojas } from './api';
 import { Categoria } from './Categoria';
 import { TelaACarregar } from './components/TelaACarregar';
 import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
-import type { LojaInfo } from './types';
+import { useLojas } from './queries';
 import { shop } from '../app/theme';
 
 /** Asks for one fix, then its address; the label only changes when there is something to say. */
@@ -43,16 +43,15 @@ async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {
 /** The shop home: where the user is, categories, some stores and some products. */
 export function Loja() {
   const navigation = useAppNavigation();
-  const [lojas, setLojas] = useState<LojaInfo[]>([]);
-  const [loading, setLoading] = useState(true);
+  const consulta = useLojas();
+  const lojas = useMemo(() => consulta.data ?? [], [consulta.data]);
   const [rotulo, setRotulo] = useState(ROTULO_CARREGANDO);
+  const [pesquisa, setPesquisa] = useState('');
 
   useEffect(() => {
     void obterRotulo(setRotulo);
-    fetchLojas()
-      .then(setLojas, (e: unknown) => logDiagnostic('Lojas não carregadas', e))
-      .finally(() => setLoading(false));
   }, []);
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => logDiagnostic('Lojas não carregadas', e));
 
   const header = useMemo(
     () => (
@@ -77,8 +76,14 @@ export function Loja() {
     [lojas, navigation],
   );
 
-  if (loading) {
+  // Until the store request has ended, with an answer or a failure.
+  if (!consulta.isFetchedAfterMount) {
     return <TelaACarregar />;
+  }
+
+  function pesquisar() {
+    const search = pesquisa.trim();
+    navigation.navigate('Produtos', search ? { search } : undefined);
   }
 
   const shown = ` ${encurtarRotulo(rotulo)} `;
@@ -91,6 +96,10 @@ export function Loja() {
             placeholder="Pesquisar..."
             placeholderTextColor={shop.muted}
             accessibilityLabel="Pesquisar..."
+            value={pesquisa}
+            onChangeText={setPesquisa}
+            onSubmitEditing={pesquisar}
+            returnKeyType="search"
             style={styles.searchInput}
           />
           <View style={styles.divider} />
@@ -114,7 +123,7 @@ export function Loja() {
           <ShoppingCartIcon size={20} color={shop.background} />
         </Pressable>
       </View>
-      <ProductGrid header={header} />
+      <ProductGrid onde="inicio" header={header} />
     </SafeAreaView>
   );
 }

@@ -148,3 +148,34 @@ test("a product's picture opens its details with the whole product", async () =>
   expect(await screen.findByText('Agulha, 5 kg')).toBeTruthy();
   expect(screen.getByText('Total: Kz 250.00')).toBeTruthy();
 });
+
+test.each<[string, () => void, string]>([
+  [
+    'submitting the home search',
+    () => {
+      fireEvent.changeText(screen.getByPlaceholderText('Pesquisar...'), ' arroz branco ');
+      fireEvent(screen.getByPlaceholderText('Pesquisar...'), 'submitEditing');
+    },
+    '/public/api/produtos?search=arroz+branco',
+  ],
+  [
+    'tapping a category on the home',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Mercearia' })),
+    '/public/api/produtos?categoria_id=3',
+  ],
+])('%s opens the products screen with it', async (_name, abrir, path) => {
+  serveCatalogue({ categorias });
+  await openShop();
+  await screen.findByRole('button', { name: 'Mercearia' });
+  abrir();
+  const search = await screen.findByPlaceholderText('Pesquisar produtos...');
+  await waitFor(() => expect(lastPath()).toBe(path));
+  await settle();
+  // One request for the home grid, one for the products screen's first load: nothing more.
+  expect(catalogueRequests().map((r) => r.path)).toEqual(['/public/api/produtos', path]);
+  if (path.includes('search')) expect(search.props.value).toBe('arroz branco');
+  else
+    expect(screen.getAllByRole('button', { name: 'Mercearia' }).at(-1)?.props.accessibilityState).toEqual({
+      selected: true,
+    });
+});

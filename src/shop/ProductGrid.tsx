@@ -2,12 +2,13 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logDiagnostic } from '../app/log';
+import { useOnQueryError } from '../app/query';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { fetchProdutos } from './api';
 import { cartStore } from './cartStore';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
 import { imagemDoProduto } from './images';
+import { useProdutos, type Onde } from './queries';
 import type { Produto } from './types';
 import { shop } from '../app/theme';
 
@@ -43,6 +44,8 @@ const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
 });
 
 type Props = {
+  /** The screen the grid is on: each grid loads for itself. */
+  onde: Onde;
   search?: string;
   categoriaId?: number | null;
   /** Content scrolled above the grid (the shop home puts its rows there). */
@@ -52,35 +55,23 @@ type Props = {
 const keyOf = (p: Produto) => String(p.id);
 
 /** Catalogue products three to a row; only the latest request's answer is shown. */
-export function ProductGrid({ search = '', categoriaId = null, header }: Props) {
+export function ProductGrid({ onde, search = '', categoriaId = null, header }: Props) {
   const navigation = useAppNavigation();
-  // The answer shown and the query it answers; while they differ, the grid is loading.
-  const [answer, setAnswer] = useState<{ key: string; produtos: Produto[] } | null>(null);
-  const key = JSON.stringify([search, categoriaId]);
+  const consulta = useProdutos(onde, { search, categoriaId });
+  // A failed request keeps the list shown before it (empty on the first load).
+  const [ultima, setUltima] = useState<Produto[]>([]);
+  if (consulta.data && consulta.data !== ultima) setUltima(consulta.data);
 
   useEffect(() => {
     void cartStore.load();
   }, []);
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) =>
+    logDiagnostic('Produtos não carregados', e),
+  );
 
-  useEffect(() => {
-    // A newer query cancels this one, so an older answer arriving late is dropped.
-    let current = true;
-    fetchProdutos({ search, categoriaId }).then(
-      (produtos) => {
-        if (current) setAnswer({ key, produtos });
-      },
-      (e: unknown) => {
-        logDiagnostic('Produtos não carregados', e);
-        if (current) setAnswer((prev) => ({ key, produtos: prev?.produtos ?? [] }));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [key, search, categoriaId]);
-
-  const loading = answer?.key !== key;
-  const produtos = answer?.produtos ?? [];
+  // Each search is its own read, so an older answer arriving late never shows.
+  const loading = !consulta.isFetchedAfterMount;
+  const produtos = consulta.data ?? ultima;
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),

@@ -9,7 +9,7 @@ import { showAlert } from '../app/platform/alert';
 import { cartStore } from './cartStore';
 import { imagemDoProduto } from './images';
 import { parseProduto } from './parse';
-import { formatarPreco, getPrecoPromocional, getPrecoVenda, temPromocao } from './prices';
+import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
 import { shop } from '../app/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
@@ -45,7 +45,7 @@ export function ProdutoDetalhes({ route }: Props) {
   const uri = imagemDoProduto(produto);
   const promocao = temPromocao(produto);
   const venda = getPrecoVenda(produto);
-  const unitario = promocao ? (getPrecoPromocional(produto) ?? venda) : venda;
+  const unitario = getPrecoUnitario(produto);
 
   function adicionar() {
     if (!produto) return;

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +8,11 @@ import { TelaACarregar } from './components/TelaACarregar';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
-import { useCategorias } from './useCategorias';
+import { useCategorias } from './queries';
+import { logDiagnostic } from '../app/log';
+import type { QueroComprarParamList } from '../app/navigation/types';
+import { wholeNumber } from '../app/parse';
+import { useOnQueryError } from '../app/query';
 import { shop } from '../app/theme';
 
 type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
@@ -31,15 +36,25 @@ const CategoriaCard = memo(function CategoriaCard({ categoria, selected, onSelec
   );
 });
 
-/** All products, with a search and a category filter over the grid. */
-export function ProdutosScreen() {
-  const { categorias, loading } = useCategorias();
-  const [search, setSearch] = useState('');
-  const [categoriaId, setCategoriaId] = useState<number | null>(null);
+type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
+
+/** All products, with a search and a category filter over the grid; the home may open it with either set. */
+export function ProdutosScreen({ route }: Props) {
+  const consulta = useCategorias('produtos');
+  const categorias = consulta.data ?? [];
+  const [search, setSearch] = useState(() =>
+    typeof route.params?.search === 'string' ? route.params.search : '',
+  );
+  const [categoriaId, setCategoriaId] = useState<number | null>(
+    () => wholeNumber(route.params?.categoria_id) ?? null,
+  );
+  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) =>
+    logDiagnostic('Categorias não carregadas', e),
+  );
 
   const select = useCallback((id: number) => setCategoriaId(id), []);
 
-  if (loading) {
+  if (!consulta.isFetchedAfterMount) {
     return <TelaACarregar cor={shop.gold} />;
   }
 
@@ -66,7 +81,7 @@ export function ProdutosScreen() {
         />
       </View>
       <View style={styles.grid}>
-        <ProductGrid search={search} categoriaId={categoriaId} />
+        <ProductGrid onde="produtos" search={search} categoriaId={categoriaId} />
       </View>
     </SafeAreaView>
   );

@@ -1,55 +1,38 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { images } from '../app/images';
 import { logDiagnostic } from '../app/log';
+import { useOnQueryError } from '../app/query';
 import type { QueroComprarParamList } from '../app/navigation/types';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { fetchLoja, fetchProdutosDaLoja } from './api';
 import { CartIcon } from './CartIcon';
 import { cartStore } from './cartStore';
 import { TelaACarregar } from './components/TelaACarregar';
 import { DishRow } from './DishRow';
 import { imagemDaLoja } from './images';
-import type { LojaInfo, Produto } from './types';
+import { useLojaComProdutos } from './queries';
+import type { Produto } from './types';
 import { shop } from '../app/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
 
-type Page = { lojaId: number | undefined; loja: LojaInfo | null; produtos: Produto[] | null };
-
 /** A store's page: its picture and details, then its products as rows. */
 export function Restaurante({ route }: Props) {
-  const lojaId = route.params?.loja_id;
+  const raw: unknown = route.params?.loja_id;
+  const lojaId = typeof raw === 'number' ? raw : undefined;
   const navigation = useAppNavigation();
-  // The page as loaded for one store; while it belongs to another id, the page is loading.
-  const [page, setPage] = useState<Page | null>(null);
+  const pagina = useLojaComProdutos(lojaId);
 
   useEffect(() => {
     void cartStore.load();
   }, []);
-
-  useEffect(() => {
-    let current = true;
-    (async () => {
-      let loja: LojaInfo | null = null;
-      let produtos: Produto[] | null = null;
-      try {
-        if (typeof lojaId !== 'number') throw new Error('loja_id em falta');
-        loja = await fetchLoja(lojaId);
-        produtos = await fetchProdutosDaLoja(lojaId);
-      } catch (e) {
-        logDiagnostic('Loja não carregada', e);
-      }
-      if (current) setPage({ lojaId, loja, produtos });
-    })();
-    return () => {
-      current = false;
-    };
-  }, [lojaId]);
+  const registar = (e: unknown) => logDiagnostic('Loja não carregada', e);
+  useOnQueryError(pagina.loja.error, pagina.loja.errorUpdatedAt, registar);
+  useOnQueryError(pagina.produtos.error, pagina.produtos.errorUpdatedAt, registar);
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -60,11 +43,13 @@ export function Restaurante({ route }: Props) {
     [open],
   );
 
-  if (!page || page.lojaId !== lojaId) {
+  if (!pagina.acabou) {
     return <TelaACarregar />;
   }
 
-  const { loja, produtos } = page;
+  // What loaded: no store after its request failed, no products after theirs did.
+  const loja = pagina.loja.data ?? null;
+  const produtos = loja ? (pagina.produtos.data ?? null) : null;
   const header = (
     <View>
       <Image

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { cartStore, cartText, parseCartText, resetCartStoreForTests } from './cartStore';
+import { cartText, createCartStore, parseCartText, type CartStore } from './cartStore';
 import {
   buildPedidoTemp,
   parsePedidoTempText,
@@ -24,7 +24,11 @@ afterEach(() => {
   getItemMock.mockImplementation(originalGetItem);
 });
 
-beforeEach(() => resetCartStoreForTests());
+// Each case gets a store with no memory of the ones before.
+let cartStore: CartStore;
+beforeEach(() => {
+  cartStore = createCartStore();
+});
 
 test('adding twice gives one line of 2; taking away twice leaves []', async () => {
   await cartStore.add(1);
@@ -102,6 +106,16 @@ test('entries that are not lines are dropped and repeated products merged', () =
   expect(cartText([{ produto_id: 1, qtd: 2 }])).toBe('[{"produto_id":1,"qtd":2}]');
 });
 
+test('clearing leaves [] stored, shows an empty cart at once, and waits for the changes before it', async () => {
+  await AsyncStorage.setItem('cart', '[{"produto_id":1,"qtd":2}]');
+  const add = cartStore.add(3);
+  await cartStore.clear();
+  await add;
+  expect(await storedCart()).toBe('[]');
+  expect(cartStore.snapshot()).toEqual([]);
+  expect(cartStore.quantityOf(1)).toBe(0);
+});
+
 test('when storage cannot be read, nothing is written over the stored cart', async () => {
   await AsyncStorage.setItem('cart', '[{"produto_id":1,"qtd":9}]');
   withGetItem(() => Promise.reject(new Error('disk')));
@@ -122,7 +136,7 @@ describe('pending purchase', () => {
     { id: 4, titulo: '', preco_bruto: 250 },
   ];
 
-  test('one item per cart line, in cart order, at the regular sale price only', () => {
+  test('one item per cart line, in cart order, at the unit price the product views show', () => {
     const cart = [
       { produto_id: 1, qtd: 2 },
       { produto_id: 2, qtd: 1 },
@@ -130,10 +144,10 @@ describe('pending purchase', () => {
       { produto_id: 4, qtd: 1 },
     ];
     expect(buildPedidoTemp(cart, produtos)).toEqual([
-      { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' },
-      { produto_id: 2, quantidade: 1, preco_do_produto: null, nome_do_produto: 'Feijão' },
+      { produto_id: 1, quantidade: 2, preco_do_produto: 80, nome_do_produto: 'Arroz' },
+      { produto_id: 2, quantidade: 1, preco_do_produto: 0, nome_do_produto: 'Feijão' },
       { produto_id: 3, quantidade: 5, preco_do_produto: 0, nome_do_produto: '' },
-      { produto_id: 4, quantidade: 1, preco_do_produto: 0, nome_do_produto: '' },
+      { produto_id: 4, quantidade: 1, preco_do_produto: 250, nome_do_produto: '' },
     ]);
   });
 
@@ -141,10 +155,34 @@ describe('pending purchase', () => {
     const pedido = buildPedidoTemp([{ produto_id: 1, qtd: 2 }], produtos);
     await savePedidoTemp(pedido);
     expect(await AsyncStorage.getItem('pedidoTemp')).toBe(
-      '[\n  {\n    "produto_id": 1,\n    "quantidade": 2,\n    "preco_do_produto": 100,\n    "nome_do_produto": "Arroz"\n  }\n]',
+      '[\n  {\n    "produto_id": 1,\n    "quantidade": 2,\n    "preco_do_produto": 80,\n    "nome_do_produto": "Arroz"\n  }\n]',
     );
     expect(await readPedidoTemp()).toEqual(pedido);
     expect(pedidoTempText([])).toBe('[]');
+  });
+
+  test('storing the same lines again keeps what checkout noted on them; other lines replace it', async () => {
+    const noted = JSON.stringify(
+      [
+        {
+          produto_id: 1,
+          quantidade: 2,
+          preco_do_produto: 80,
+          nome_do_produto: 'Arroz',
+          pedido_compra_id: 12,
+        },
+      ],
+      null,
+      2,
+    );
+    await AsyncStorage.setItem('pedidoTemp', noted);
+    await savePedidoTemp(buildPedidoTemp([{ produto_id: 1, qtd: 2 }], produtos));
+    expect(await AsyncStorage.getItem('pedidoTemp')).toBe(noted);
+    await savePedidoTemp(buildPedidoTemp([{ produto_id: 1, qtd: 3 }], produtos));
+    expect(await readPedidoTemp()).toEqual([
+      { produto_id: 1, quantidade: 3, preco_do_produto: 80, nome_do_produto: 'Arroz' },
+    ]);
+    expect(await AsyncStorage.getItem('pedidoTemp')).not.toContain('pedido_compra_id');
   });
 
   test.each([

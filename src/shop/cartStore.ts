@@ -66,99 +66,121 @@ export function withOneRemoved(cart: readonly CartItem[], produtoId: number): Ca
   return cart.map((l, j) => (j === i ? { produto_id: l.produto_id, qtd: l.qtd - 1 } : l));
 }
 
-let current: readonly CartItem[] = [];
-let quantities = new Map<number, number>();
-/** False until storage has been read once; nothing is written before that. */
-let loaded = false;
-let queue: Promise<unknown> = Promise.resolve();
-const listeners = new Set<Listener>();
+export type CartStore = ReturnType<typeof createCartStore>;
 
-function publish(cart: readonly CartItem[]): void {
-  current = cart;
-  quantities = new Map(cart.map((l) => [l.produto_id, l.qtd]));
-  for (const listener of [...listeners]) listener();
-}
+/**
+ * A cart store over the device storage. The app holds one (`cartStore`); a
+ * test that needs a store with no memory of earlier cases makes its own.
+ */
+export function createCartStore() {
+  let current: readonly CartItem[] = [];
+  let quantities = new Map<number, number>();
+  /** False until storage has been read once; nothing is written before that. */
+  let loaded = false;
+  let queue: Promise<unknown> = Promise.resolve();
+  const listeners = new Set<Listener>();
 
-/** Runs one step after every step queued before it. */
-function serialise<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step, step);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
-async function readStored(): Promise<CartRead | null> {
-  try {
-    return parseCartText(await getItem(StorageKeys.cart));
-  } catch {
-    // The store itself failed: keep what we hold rather than treat it as empty.
-    return null;
+  function publish(cart: readonly CartItem[]): void {
+    current = cart;
+    quantities = new Map(cart.map((l) => [l.produto_id, l.qtd]));
+    for (const listener of [...listeners]) listener();
   }
-}
 
-async function change(apply: (cart: readonly CartItem[]) => CartItem[]): Promise<CartItem[]> {
-  return serialise(async () => {
-    const read = await readStored();
-    const base = read ? read.cart : current;
-    const next = apply(base);
-    publish(next);
-    if (read || loaded) {
-      loaded = true;
-      // A failed write is not reported; the next change writes the whole list again.
-      await setItem(StorageKeys.cart, cartText(next)).catch(() => undefined);
+  /** Runs one step after every step queued before it. */
+  function serialise<T>(step: () => Promise<T>): Promise<T> {
+    const run = queue.then(step, step);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function readStored(): Promise<CartRead | null> {
+    try {
+      return parseCartText(await getItem(StorageKeys.cart));
+    } catch {
+      // The store itself failed: keep what we hold rather than treat it as empty.
+      return null;
     }
-    return next;
-  });
-}
+  }
 
-export const cartStore = {
-  /** Reads the stored cart (after any change still running) and shows it to every view. */
-  load(): Promise<CartRead> {
+  async function change(apply: (cart: readonly CartItem[]) => CartItem[]): Promise<CartItem[]> {
     return serialise(async () => {
       const read = await readStored();
-      if (!read) return { cart: [...current], status: loaded ? 'list' : 'unreadable' } as CartRead;
-      loaded = true;
-      publish(read.cart);
-      return read;
+      const base = read ? read.cart : current;
+      const next = apply(base);
+      publish(next);
+      if (read || loaded) {
+        loaded = true;
+        // A failed write is not reported; the next change writes the whole list again.
+        await setItem(StorageKeys.cart, cartText(next)).catch(() => undefined);
+      }
+      return next;
     });
-  },
-  /** Adds one unit of a product. */
-  add(produtoId: number): Promise<CartItem[]> {
-    return change((cart) => withAdded(cart, produtoId, 1));
-  },
-  /** Adds one unit only when the product already has a line (the cart screen's plus). */
-  addToExisting(produtoId: number): Promise<CartItem[]> {
-    return change((cart) =>
-      cart.some((l) => l.produto_id === produtoId) ? withAdded(cart, produtoId, 1) : [...cart],
-    );
-  },
-  /** Adds `n` units (n at least 1) of a product. */
-  addQuantity(produtoId: number, n: number): Promise<CartItem[]> {
-    const units = Math.floor(n);
-    if (!(units >= 1)) return change((cart) => [...cart]);
-    return change((cart) => withAdded(cart, produtoId, units));
-  },
-  /** Takes one unit of a product away. */
-  remove(produtoId: number): Promise<CartItem[]> {
-    return change((cart) => withOneRemoved(cart, produtoId));
-  },
-  /** The cart as last read or changed (empty until the first read). */
-  snapshot(): readonly CartItem[] {
-    return current;
-  },
-  quantityOf(produtoId: number): number {
-    return quantities.get(produtoId) ?? 0;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  /** Resolves once every change queued so far has been applied and written. */
-  settled(): Promise<void> {
-    return serialise(async () => undefined);
-  },
-};
+  }
+
+  return {
+    /** Reads the stored cart (after any change still running) and shows it to every view. */
+    load(): Promise<CartRead> {
+      return serialise(async () => {
+        const read = await readStored();
+        if (!read) return { cart: [...current], status: loaded ? 'list' : 'unreadable' } as CartRead;
+        loaded = true;
+        publish(read.cart);
+        return read;
+      });
+    },
+    /** Adds one unit of a product. */
+    add(produtoId: number): Promise<CartItem[]> {
+      return change((cart) => withAdded(cart, produtoId, 1));
+    },
+    /** Adds one unit only when the product already has a line (the cart screen's plus). */
+    addToExisting(produtoId: number): Promise<CartItem[]> {
+      return change((cart) =>
+        cart.some((l) => l.produto_id === produtoId) ? withAdded(cart, produtoId, 1) : [...cart],
+      );
+    },
+    /** Adds `n` units (n at least 1) of a product. */
+    addQuantity(produtoId: number, n: number): Promise<CartItem[]> {
+      const units = Math.floor(n);
+      if (!(units >= 1)) return change((cart) => [...cart]);
+      return change((cart) => withAdded(cart, produtoId, units));
+    },
+    /** Takes one unit of a product away. */
+    remove(produtoId: number): Promise<CartItem[]> {
+      return change((cart) => withOneRemoved(cart, produtoId));
+    },
+    /**
+     * Empties the cart once an order made from it is complete, so going back
+     * cannot order the same lines twice. Stored as `[]`, shown at once.
+     */
+    clear(): Promise<void> {
+      return serialise(async () => {
+        loaded = true;
+        publish([]);
+        await setItem(StorageKeys.cart, cartText([]));
+      });
+    },
+    /** The cart as last read or changed (empty until the first read). */
+    snapshot(): readonly CartItem[] {
+      return current;
+    },
+    quantityOf(produtoId: number): number {
+      return quantities.get(produtoId) ?? 0;
+    },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    /** Resolves once every change queued so far has been applied and written. */
+    settled(): Promise<void> {
+      return serialise(async () => undefined);
+    },
+  };
+}
+
+/** The app's cart. */
+export const cartStore = createCartStore();
 
 /** The whole cart, following every change. */
 export function useCart(): readonly CartItem[] {
@@ -169,12 +191,4 @@ export function useCart(): readonly CartItem[] {
 export function useCartQuantity(produtoId: number): number {
   const get = useCallback(() => cartStore.quantityOf(produtoId), [produtoId]);
   return useSyncExternalStore(cartStore.subscribe, get, get);
-}
-
-/** Forgets what the store holds in memory; tests start each case from storage. */
-export function resetCartStoreForTests(): void {
-  current = [];
-  quantities = new Map();
-  loaded = false;
-  queue = Promise.resolve();
 }

@@ -1,12 +1,12 @@
 // The pending purchase between the cart and checkout.
 import { isWholeNumber } from '../app/parse';
 import { getItem, removeItems, setItem, StorageKeys } from '../app/storage';
-import { getPrecoVendaRegular } from './prices';
+import { getPrecoUnitario } from './prices';
 import type { CartItem, ItemPedido, PedidoTemp, Produto } from './types';
 
 /**
- * One item per cart line, in cart order, at the regular sale price. A line whose
- * product was not loaded is kept with price 0 and an empty name.
+ * One item per cart line, in cart order, at the unit price the cart showed. A
+ * line whose product was not loaded is kept with price 0 and an empty name.
  */
 export function buildPedidoTemp(cart: readonly CartItem[], produtos: readonly Produto[]): PedidoTemp {
   const byId = new Map<number, Produto>();
@@ -16,7 +16,7 @@ export function buildPedidoTemp(cart: readonly CartItem[], produtos: readonly Pr
     return {
       produto_id: line.produto_id,
       quantidade: line.qtd,
-      preco_do_produto: produto ? getPrecoVendaRegular(produto) : 0,
+      preco_do_produto: produto ? getPrecoUnitario(produto) : 0,
       nome_do_produto: typeof produto?.titulo === 'string' ? produto.titulo : '',
     };
   });
@@ -27,8 +27,15 @@ export function pedidoTempText(pedido: PedidoTemp): string {
   return JSON.stringify(pedido, null, 2);
 }
 
-export function savePedidoTemp(pedido: PedidoTemp): Promise<void> {
-  return setItem(StorageKeys.pedidoTemp, pedidoTempText(pedido));
+/**
+ * Stores the pending purchase. When the one stored already holds exactly these
+ * lines it is left as it is: checkout may have noted on it an order already
+ * created from them, which a second "Finalizar" must not forget.
+ */
+export async function savePedidoTemp(pedido: PedidoTemp): Promise<void> {
+  const stored = await getItem(StorageKeys.pedidoTemp).catch(() => null);
+  if (stored !== null && pedidoTempText(parsePedidoTempText(stored)) === pedidoTempText(pedido)) return;
+  await setItem(StorageKeys.pedidoTemp, pedidoTempText(pedido));
 }
 
 const isInteger = isWholeNumber;

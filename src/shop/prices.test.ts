@@ -1,10 +1,4 @@
-import {
-  formatarPreco,
-  getPrecoPromocional,
-  getPrecoVenda,
-  getPrecoVendaRegular,
-  temPromocao,
-} from './prices';
+import { formatarPreco, getPrecoPromocional, getPrecoVenda, getPrecoUnitario, temPromocao } from './prices';
 import type { Produto } from './types';
 import { lerDecimal } from '../app/parse';
 import { themeColor } from '../app/theme';
@@ -78,17 +72,24 @@ test.each<[string, Produto['preco_atual'], boolean, number | undefined]>([
   expect(getPrecoPromocional(produto)).toBe(promo);
 });
 
-test.each<[string, Partial<Produto>, number | null]>([
-  ['sale price text', { preco_atual: { preco_venda: '100.00', preco_promocional: '80.00' } }, 100],
-  ['sale price of 0 stays 0', { preco_atual: { preco_venda: 0 }, preco_bruto: 250 }, 0],
-  ['no current price, fallbacks ignored', { preco_bruto: 250 }, 0],
-  ['unreadable sale price', { preco_atual: { preco_venda: 'sob consulta' } }, null],
-  ['missing sale price in the record', { preco_atual: {} }, null],
-  ['negative sale price is not usable', { preco_atual: { preco_venda: '-5' } }, null],
+// The price charged is the price shown: the promotion while active, else the sale price.
+test.each<[string, Partial<Produto>, number]>([
+  ['active promotion', { preco_atual: { preco_venda: '100.00', preco_promocional: '80.00' } }, 80],
+  [
+    'promotion above the sale price still wins',
+    { preco_atual: { preco_venda: 800, preco_promocional: '900' } },
+    900,
+  ],
+  ['"0.00" is no promotion', { preco_atual: { preco_venda: '100.00', preco_promocional: '0.00' } }, 100],
+  [
+    'sale price of 0 falls back like the views do',
+    { preco_atual: { preco_venda: 0 }, preco_bruto: 250 },
+    250,
+  ],
   ['bare amount as current price', { preco_atual: 950 }, 950],
-  ['bare text as current price', { preco_atual: '75.5' }, 75.5],
-])('getPrecoVendaRegular: %s', (_name, fields, expected) => {
-  expect(getPrecoVendaRegular(p(fields))).toBe(expected);
+  ['unreadable price', { preco_atual: { preco_venda: 'sob consulta' } }, 0],
+])('getPrecoUnitario: %s', (_name, fields, expected) => {
+  expect(getPrecoUnitario(p(fields))).toBe(expected);
 });
 
 test.each<[unknown, string | undefined, string]>([

@@ -47,19 +47,13 @@ export function getPrecoPromocional(produto: Produto | null | undefined): number
 }
 
 /**
- * The regular sale price that the cart charges and the pending purchase carries:
- * never the promotional price, never the gross or cost fallbacks.
- * 0 without a current price; null when the price given cannot be read as a
- * usable amount (not a number, or below 0).
+ * The one unit price of a product, wherever it is shown or charged (grid,
+ * details, cart, pending purchase, order, invoice): the promotional price while
+ * a promotion is active, else the sale price. The service prices order lines by
+ * the same rule, so an order built from what the user saw is not refused.
  */
-export function getPrecoVendaRegular(produto: Produto | null | undefined): number | null {
-  const atual: unknown = produto?.preco_atual;
-  if (atual === undefined || atual === null) return 0;
-  // The current price may come as the record or as the bare amount.
-  const raw = isRecord(atual) ? atual.preco_venda : atual;
-  const n = lerDecimal(raw);
-  if (n === undefined || n < 0) return null;
-  return n;
+export function getPrecoUnitario(produto: Produto | null | undefined): number {
+  return getPrecoPromocional(produto) ?? getPrecoVenda(produto);
 }
 
 // Splits a finite double into sign, integer mantissa and binary exponent so it
@@ -98,8 +92,6 @@ export function formatarPreco(valor: unknown, moeda = 'Kz'): string {
   // A negative amount that rounds to zero shows as 0.00, not -0.00.
   return `${moeda} ${negative && cents !== 0n ? '-' : ''}${amount}`;
 }
-
-/** The shop's accent colour (amber). */
 
 /** The fee a delivery order charges at checkout; the cart shows it so its rows add up. */
 export const TAXA_DE_ENTREGA = 100;

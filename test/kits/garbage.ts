@@ -3,7 +3,7 @@
 // clean device and HTTP fake, like a test of its own.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { setSessionDefault } from '../../src/app/session/credentials';
 import { resetDevice } from '../device';
@@ -40,7 +40,8 @@ export async function forEachReply(
       await AsyncStorage.clear();
       await check(reply);
     }),
-    { numRuns },
+    // A fixed seed keeps runs repeatable; FC_SEED=<n> explores other cases.
+    { numRuns, seed: Number(process.env.FC_SEED ?? 20261223) },
   );
 }
 

@@ -156,8 +156,240 @@ function legJson(leg: Leg, language: Lang) {
   };
 }
 
+// ---- Google's current services: Routes API and Places API (New) ----
+
+type GoogleError = { code: number; status: string; message: string };
+
+function googleError(e: GoogleError) {
+  return { error: { code: e.code, message: e.message, status: e.status } };
+}
+
+/**
+ * Keeps only the fields a response field mask names ("routes.duration",
+ * "routes.legs.distanceMeters", "*"). Lists are looked through: the mask
+ * names the fields of their elements.
+ */
+export function applyFieldMask(value: unknown, mask: string): unknown {
+  const paths = mask
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (paths.includes('*')) return value;
+  const pick = (v: unknown, rest: string[][]): unknown => {
+    if (Array.isArray(v)) return v.map((item) => pick(item, rest));
+    if (v === null || typeof v !== 'object') return v;
+    if (rest.some((r) => r.length === 0)) return v;
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(v)) {
+      const deeper = rest.filter((r) => r[0] === key).map((r) => r.slice(1));
+      if (deeper.length > 0) out[key] = pick(inner, deeper);
+    }
+    return out;
+  };
+  return pick(
+    value,
+    paths.map((p) => p.split('.')),
+  );
+}
+
+async function jsonBody(c: {
+  req: { text: () => Promise<string> };
+}): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = JSON.parse(await c.req.text());
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const missingKey: GoogleError = {
+  code: 403,
+  status: 'PERMISSION_DENIED',
+  message: 'The request is missing a valid API key.',
+};
+const missingMask: GoogleError = {
+  code: 400,
+  status: 'INVALID_ARGUMENT',
+  message:
+    'FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it.',
+};
+const invalid = (message: string): GoogleError => ({ code: 400, status: 'INVALID_ARGUMENT', message });
+
+/** A Routes API waypoint: `location.latLng`, `placeId` or `address`. */
+function waypointPoint(raw: unknown): LatLng | undefined | 'invalid' {
+  if (raw === null || typeof raw !== 'object') return 'invalid';
+  const w = raw as {
+    location?: { latLng?: { latitude?: unknown; longitude?: unknown } };
+    placeId?: unknown;
+    address?: unknown;
+  };
+  const ll = w.location?.latLng;
+  if (ll) {
+    const lat = ll.latitude ?? 0;
+    const lng = ll.longitude ?? 0;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      return 'invalid';
+    return { lat, lng };
+  }
+  if (typeof w.placeId === 'string') return resolvePoint(`place_id:${w.placeId}`).point;
+  if (typeof w.address === 'string') return resolvePoint(w.address).point;
+  return 'invalid';
+}
+
+const seconds = (n: number) => `${Math.round(n)}s`;
+
+function currentRoutes(g: Hono): void {
+  g.post('/directions/*', async (c) => {
+    if (!c.req.path.endsWith('/directions/v2:computeRoutes'))
+      return c.json(googleError({ code: 404, status: 'NOT_FOUND', message: 'Method not found.' }), 404);
+    if (!c.req.header('x-goog-api-key')) return c.json(googleError(missingKey), 403);
+    const mask = c.req.header('x-goog-fieldmask');
+    if (!mask) return c.json(googleError(missingMask), 400);
+    const body = await jsonBody(c);
+    if (!body) return c.json(googleError(invalid('Invalid JSON payload received.')), 400);
+    const travel = typeof body.travelMode === 'string' ? body.travelMode : 'DRIVE';
+    const modes: Record<string, Mode> = {
+      DRIVE: 'driving',
+      TWO_WHEELER: 'driving',
+      WALK: 'walking',
+      BICYCLE: 'bicycling',
+    };
+    if (travel === 'TRANSIT') return c.json({});
+    const mode = modes[travel];
+    if (!mode) return c.json(googleError(invalid(`Invalid value at 'travel_mode' (${travel}).`)), 400);
+    const language = lang(typeof body.languageCode === 'string' ? body.languageCode : undefined);
+    const intermediates = Array.isArray(body.intermediates) ? body.intermediates : [];
+    const stops = [body.origin, ...intermediates, body.destination].map(waypointPoint);
+    if (body.origin === undefined || body.destination === undefined || stops.includes('invalid'))
+      return c.json(googleError(invalid('Invalid origin, destination or intermediate waypoint.')), 400);
+    const points = stops as (LatLng | undefined)[];
+    // Unknown places and points outside Angola have no route: Google answers an empty object.
+    if (points.some((p) => p === undefined || !inAngola(p.lat, p.lng))) return c.json({});
+    const known = points as LatLng[];
+    const legs = known.slice(1).map((to, i) => buildLeg(known[i]!, to, mode, language));
+    const all = [known[0]!, ...legs.flatMap((l) => l.points.slice(1))];
+    const route = {
+      distanceMeters: legs.reduce((n, l) => n + l.metres, 0),
+      duration: seconds(legs.reduce((n, l) => n + l.seconds, 0)),
+      staticDuration: seconds(legs.reduce((n, l) => n + l.seconds, 0)),
+      polyline: { encodedPolyline: encodePolyline(all) },
+      legs: legs.map((l) => ({
+        distanceMeters: l.metres,
+        duration: seconds(l.seconds),
+        staticDuration: seconds(l.seconds),
+        polyline: { encodedPolyline: encodePolyline(l.points) },
+        startLocation: { latLng: { latitude: l.points[0]!.lat, longitude: l.points[0]!.lng } },
+        endLocation: {
+          latLng: {
+            latitude: l.points[l.points.length - 1]!.lat,
+            longitude: l.points[l.points.length - 1]!.lng,
+          },
+        },
+      })),
+      description: legs.flatMap((l) => l.steps).find((st) => st.road)?.road ?? '',
+      // The legacy emulation keeps the order asked for; so does this one.
+      ...(body.optimizeWaypointOrder === true
+        ? { optimizedIntermediateWaypointIndex: intermediates.map((_, i) => i) }
+        : {}),
+    };
+    return c.json(applyFieldMask({ routes: [route] }, mask));
+  });
+
+  g.post('/v1/*', async (c) => {
+    if (!c.req.path.endsWith('/v1/places:autocomplete'))
+      return c.json(googleError({ code: 404, status: 'NOT_FOUND', message: 'Method not found.' }), 404);
+    if (!c.req.header('x-goog-api-key')) return c.json(googleError(missingKey), 403);
+    const body = await jsonBody(c);
+    if (!body) return c.json(googleError(invalid('Invalid JSON payload received.')), 400);
+    if (typeof body.input !== 'string' || body.input.trim() === '')
+      return c.json(googleError(invalid('Invalid request: input must be a non-empty text.')), 400);
+    const regions = Array.isArray(body.includedRegionCodes) ? body.includedRegionCodes : [];
+    if (regions.length > 0 && !regions.some((r) => typeof r === 'string' && r.toLowerCase() === 'ao'))
+      return c.json({});
+    const language = lang(typeof body.languageCode === 'string' ? body.languageCode : undefined);
+    const bias = (
+      body.locationBias as { circle?: { center?: { latitude?: unknown; longitude?: unknown } } } | undefined
+    )?.circle?.center;
+    const near =
+      typeof bias?.latitude === 'number' && typeof bias.longitude === 'number'
+        ? { lat: bias.latitude, lng: bias.longitude }
+        : undefined;
+    const input = body.input.trim();
+    const found = search(input, near).slice(0, 5);
+    if (found.length === 0) return c.json({});
+    const fold = (t: string) =>
+      t
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    const answer = {
+      suggestions: found.map((p) => {
+        const main = displayName(p, language);
+        const secondary = secondaryText(p);
+        const at = fold(main).indexOf(fold(input));
+        const matches =
+          at >= 0 ? [{ ...(at > 0 ? { startOffset: at } : {}), endOffset: at + input.length }] : [];
+        return {
+          placePrediction: {
+            place: `places/${p.id}`,
+            placeId: p.id,
+            text: { text: `${main}, ${secondary}`, matches },
+            structuredFormat: { mainText: { text: main, matches }, secondaryText: { text: secondary } },
+            types: placeTypes(p),
+          },
+        };
+      }),
+    };
+    const mask = c.req.header('x-goog-fieldmask');
+    return c.json(mask ? applyFieldMask(answer, mask) : answer);
+  });
+
+  g.get('/v1/places/:id', (c) => {
+    if (!c.req.header('x-goog-api-key')) return c.json(googleError(missingKey), 403);
+    const mask = c.req.header('x-goog-fieldmask') ?? c.req.query('fields');
+    if (!mask) return c.json(googleError(missingMask), 400);
+    const place = placeById(c.req.param('id'));
+    if (!place)
+      return c.json(
+        googleError({ code: 404, status: 'NOT_FOUND', message: `Place '${c.req.param('id')}' not found.` }),
+        404,
+      );
+    const language = lang(c.req.query('languageCode'));
+    const legacy = placeResult(place, language);
+    const full = {
+      name: `places/${place.id}`,
+      id: place.id,
+      types: legacy.types,
+      formattedAddress: legacy.formatted_address,
+      addressComponents: legacy.address_components.map((a) => ({
+        longText: a.long_name,
+        shortText: a.short_name,
+        types: a.types,
+        languageCode: language,
+      })),
+      location: { latitude: place.lat, longitude: place.lng },
+      viewport: {
+        low: {
+          latitude: legacy.geometry.viewport.southwest.lat,
+          longitude: legacy.geometry.viewport.southwest.lng,
+        },
+        high: {
+          latitude: legacy.geometry.viewport.northeast.lat,
+          longitude: legacy.geometry.viewport.northeast.lng,
+        },
+      },
+      displayName: { text: legacy.name, languageCode: language },
+    };
+    return c.json(applyFieldMask(full, mask));
+  });
+}
+
 export function googleRoutes(): Hono {
   const g = new Hono();
+  currentRoutes(g);
 
   g.get('/maps/api/directions/json', (c) => {
     const language = lang(c.req.query('language'));

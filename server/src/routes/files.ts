@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import type { Services } from '../context.ts';
 import { HttpError, readForm } from '../http.ts';
 import { checkCredentials } from './account.ts';
+import { ordersPage, sellerRoutes, startSellerSession } from './sellers.ts';
 import { renderPicture, type PictureRecipe } from '../images/pictures.ts';
 import { escapeHtml } from '../text.ts';
 
@@ -94,8 +95,10 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
     });
   });
 
-  // The sellers' web portal is not part of this service; the page only proves the link works.
+  // The sellers' web portal is not part of this service: the page signs in and
+  // lists the stores' orders with their QR codes, for demos of the driver's scan.
   app.get('/public/auth/login', (c) => c.html(loginPage()));
+  sellerRoutes(app, s, (notice) => loginPage(escapeHtml(notice)));
   app.post('/public/auth/login', async (c) => {
     let form: FormData;
     try {
@@ -114,12 +117,8 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
     // The same checks as the app's login: waits after wrong passwords, unconfirmed phones refused.
     try {
       const user = await checkCredentials(s, c, phone, password);
-      return c.html(
-        loginPage(
-          `Sessão iniciada como <strong>${escapeHtml(user.nome)}</strong>. O painel de vendas não faz parte do serviço de desenvolvimento.`,
-          phone,
-        ),
-      );
+      startSellerSession(c, s, user);
+      return c.html(ordersPage(s, user));
     } catch (err) {
       if (err instanceof HttpError)
         return c.html(loginPage(escapeHtml(err.message), phone), err.status, err.headers);

@@ -568,13 +568,14 @@ export function purchaseRoutes(api: Hono, s: Services): void {
         { success: false },
       );
     }
+    // Every try counts against the order, whatever the state of its code.
+    take(s, DELIVERY_TRIES, String(row.id), { success: false });
     if (row.codigo_hash === null || row.codigo_expira === null) {
       return c.json({ success: false, message: 'Ainda não foi enviado nenhum código para este pedido.' });
     }
     if (row.codigo_expira <= nowIso(s.clock) || row.codigo_tentativas >= CODE_ATTEMPTS) {
       return c.json({ success: false, message: 'O código expirou. Peça um novo código.' });
     }
-    take(s, DELIVERY_TRIES, String(row.id), { success: false });
     if (!sameCode(codigo, row.codigo_hash)) {
       s.db
         .prepare('UPDATE pedidos_compra SET codigo_tentativas = codigo_tentativas + 1 WHERE id = ?')

@@ -62,7 +62,10 @@ describe('Authorization', () => {
     ['maps provider', 'https://maps.test/maps/api/directions/json?origin=1,2'],
     ['nominatim', 'https://nominatim.test/reverse?lat=1&lon=2'],
     ['a host that only starts like the service', 'https://api.trovela.test.evil.ao/public/api/x'],
-  ])('no credential ever goes to another host (%s)', async (_name, url) => {
+    ['an outside service emulated on the service host', 'https://api.trovela.test/google/v1/places/p-1'],
+    ['a path that only starts like the API', 'https://api.trovela.test/public/apix/pedidos'],
+    ['public files', 'https://api.trovela.test/public/imagens/1.png'],
+  ])('no credential ever goes outside the service API (%s)', async (_name, url) => {
     secureStore.set('token', 'stored');
     setSessionDefault('default');
     await direct.get(url, { headers: { Authorization: 'Bearer passed' } });

@@ -47,6 +47,8 @@ export type MyMenuParamList = {
   EscolhaTela: undefined;
   Levantar: undefined;
   Tracking: TrackingComPrecoParams;
+  /** Sign-out from the start screen. */
+  Sair: undefined;
 };
 
 export type MyDrawerParamList = {
@@ -125,7 +127,8 @@ export type QueroComprarParamList = {
   Tracking: { orderId?: number } | undefined;
   ProdutoDetalhes: { produto: Produto };
   LojaScreen: { lojas?: LojaInfo[] } | undefined;
-  Produtos: undefined;
+  /** Opened from the home's search or a category: the products screen starts with it. */
+  Produtos: { search?: string; categoria_id?: number } | undefined;
 };
 
 /** Every route name of the app, whichever navigator holds it. */

@@ -1,19 +1,19 @@
 // Every OpenStreetMap Nominatim lookup of the app goes through one queue. The
 // public service allows one request per second for a whole application, wants
 // each app to name itself and to keep the answers it was given.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, create, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { config } from '../config';
 import { ServiceError } from '../http/errors';
 import { transport } from '../http/transport';
+import { getItem, setItem, StorageKeys } from '../storage';
 
 export const PUBLIC_NOMINATIM_HOSTNAME = 'nominatim.openstreetmap.org';
 /** Time between the starts of two requests to the public service. */
 export const PUBLIC_SPACING_MS = 1000;
 /** Device storage key of the answers kept by coordinates. */
-export const NOMINATIM_CACHE_KEY = 'nominatimCache';
+export const NOMINATIM_CACHE_KEY = StorageKeys.nominatimCache;
 /** Oldest answers give way beyond this, so the stored text stays small. */
 export const NOMINATIM_CACHE_LIMIT = 200;
 
@@ -50,7 +50,7 @@ type Stored = Record<string, unknown>;
 
 async function readStored(): Promise<Stored> {
   try {
-    const text = await AsyncStorage.getItem(NOMINATIM_CACHE_KEY);
+    const text = await getItem(NOMINATIM_CACHE_KEY);
     const parsed: unknown = text ? JSON.parse(text) : null;
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Stored) : {};
   } catch {
@@ -65,7 +65,7 @@ async function store(key: string, answer: unknown): Promise<void> {
   const keys = Object.keys(all);
   for (const old of keys.slice(0, Math.max(0, keys.length - NOMINATIM_CACHE_LIMIT))) delete all[old];
   try {
-    await AsyncStorage.setItem(NOMINATIM_CACHE_KEY, JSON.stringify(all));
+    await setItem(NOMINATIM_CACHE_KEY, JSON.stringify(all));
   } catch {
     // A full device store only costs a repeated lookup later.
   }

@@ -85,11 +85,17 @@ describe('beginSession and logout', () => {
     expect(http.sent('/public/api/lojas')[0]?.headers.Authorization).toBe('Bearer new-tok');
   });
 
-  test('logout removes the five session keys, keeps others, and drops the default header', async () => {
+  test('logout removes the session keys and the address cache, keeps others, and drops the default header', async () => {
     await seedDevice({
       token: 'tok',
       user: clientUser,
-      storage: { cart: '[{"produto_id":1,"qtd":2}]', pedidoTemp: '[]', condutorData: '{"id":3}', other: 'x' },
+      storage: {
+        cart: '[{"produto_id":1,"qtd":2}]',
+        pedidoTemp: '[]',
+        condutorData: '{"id":3}',
+        nominatimCache: '{}',
+        other: 'x',
+      },
     });
     render(
       <AuthProvider>
@@ -98,7 +104,7 @@ describe('beginSession and logout', () => {
     );
     fireEvent.press(await screen.findByText('sair'));
     await screen.findByText('no user');
-    for (const key of ['token', 'userData', 'pedidoTemp', 'cart', 'condutorData']) {
+    for (const key of ['token', 'userData', 'pedidoTemp', 'cart', 'condutorData', 'nominatimCache']) {
       expect(await stored(key)).toBeNull();
     }
     expect(await stored('other')).toBe('x');

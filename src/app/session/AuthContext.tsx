@@ -29,6 +29,8 @@ export const SESSION_KEYS = [
   StorageKeys.pedidoTemp,
   StorageKeys.cart,
   StorageKeys.condutorData,
+  // Addresses looked up for this user's orders go with the user.
+  StorageKeys.nominatimCache,
 ] as const;
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
 import { captureAlerts } from '../../../test/alerts';
-import { http } from '../../../test/http';
+import { http, type Reply } from '../../../test/http';
 import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
 import { settle } from '../../../test/kits/shop';
 
@@ -87,13 +87,24 @@ test('"Sim" deletes the order, says it is cancelled, closes the screen, and the 
   expect(rows()).toEqual(['Pedido #31']);
 });
 
-test('a refused cancellation says so, and nothing claims the order was cancelled', async () => {
-  http.on('DELETE', `${LIST}/30`, { status: 409, body: { message: 'Com condutor' } });
-  await trackSecondOrder();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancelar Pedido' }));
-  await alerts.press('Cancelar Pedido', 'Sim');
-  await settle();
-  expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível cancelar o pedido.' });
-  expect(alerts.shown.some((a) => a.title === 'Pedido Cancelado')).toBe(false);
-  expect(currentRoute()).toBe('Tracking');
-});
+test.each<[string, Reply, string]>([
+  [
+    'the service’s reason',
+    { status: 409, body: { message: 'Este pedido já está com um condutor.' } },
+    'Este pedido já está com um condutor.',
+  ],
+  ['the fixed text without one', { status: 500, body: {} }, 'Não foi possível cancelar o pedido.'],
+  ['the fixed text without an answer', 'no-response', 'Não foi possível cancelar o pedido.'],
+])(
+  'a refused cancellation says so with %s, and nothing claims the order was cancelled',
+  async (_n, reply, message) => {
+    http.on('DELETE', `${LIST}/30`, reply);
+    await trackSecondOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar Pedido' }));
+    await alerts.press('Cancelar Pedido', 'Sim');
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Erro', message });
+    expect(alerts.shown.some((a) => a.title === 'Pedido Cancelado')).toBe(false);
+    expect(currentRoute()).toBe('Tracking');
+  },
+);

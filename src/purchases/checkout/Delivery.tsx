@@ -7,6 +7,7 @@ import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
 
 import { config } from '../../app/config';
+import { ServiceError } from '../../app/http';
 import { images } from '../../app/images';
 import { logDiagnostic } from '../../app/log';
 import type { QueroComprarParamList } from '../../app/navigation/types';
@@ -15,6 +16,7 @@ import { showAlert } from '../../app/platform/alert';
 import { dial } from '../../app/platform/linking';
 import { MapView, type MapMarker, type Region } from '../../app/platform/MapView';
 import { colors, shop, themeColor } from '../../app/theme';
+import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 import { excluirPedidoCompra } from '../api';
 import { forgetDeletedOrder } from '../queries';
 
@@ -63,7 +65,9 @@ export function Delivery({ route }: Props) {
       navigation.goBack();
     } catch (e) {
       logDiagnostic('Pedido de compra não cancelado', e);
-      showAlert('Erro', 'Não foi possível cancelar o pedido.');
+      // The service says why it refuses (a driver already holds the order): show that.
+      const motivo = e instanceof ServiceError ? e.serviceMessage : undefined;
+      showAlert('Erro', motivo || 'Não foi possível cancelar o pedido.');
     }
     setCancelling(false);
   }
@@ -79,6 +83,9 @@ export function Delivery({ route }: Props) {
   return (
     <View style={styles.root}>
       <MapView style={styles.map} initialRegion={REGIAO} markers={MARCADORES} testID="delivery-map" />
+      <View style={styles.back}>
+        <BotaoVoltarRedondo />
+      </View>
       <View style={styles.panel}>
         <View style={styles.estimate}>
           <View style={styles.flex}>
@@ -124,6 +131,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   flex: { flex: 1 },
   map: { flex: 1 },
+  back: { position: 'absolute', top: 48, left: 16, zIndex: 10 },
   panel: {
     backgroundColor: shop.background,
     borderTopLeftRadius: 32,

@@ -2,12 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { colors, shop } from '../../app/theme';
+import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 
 /** After the cart: collect the purchase, or have it delivered. */
 export function EscolhaTela() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.root}>
+      {/* iPhones have no back key: this is the way back to the cart. */}
+      <View style={styles.back}>
+        <BotaoVoltarRedondo />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Levantar"
@@ -30,6 +35,7 @@ export function EscolhaTela() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background, justifyContent: 'center', padding: 24, gap: 20 },
+  back: { position: 'absolute', top: 48, left: 16 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 20, alignItems: 'center' },
   gold: { backgroundColor: colors.gold },
   blue: { backgroundColor: '#2563eb' },

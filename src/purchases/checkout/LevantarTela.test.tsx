@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { secureStore } from '../../../test/device';
@@ -39,11 +39,22 @@ describe('pickup checkout', () => {
     await openPickup({ pedidoTemp: [arroz, oleo] });
     type('Local de Retirada', '  Loja do Kinaxixi  ');
     type('Observação (opcional)', ' Depois das 9 ');
-    http.on('POST', ORDERS, { status: 201, body: { message: 'ok', pedido: { id: 57 } }, delayMs: 10 });
+    let answerOrder: () => void = () => undefined;
+    http.on(
+      'POST',
+      ORDERS,
+      () =>
+        new Promise(
+          (r) => (answerOrder = () => r({ status: 201, body: { message: 'ok', pedido: { id: 57 } } })),
+        ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
+    // A second tap before the busy overlay shows sends nothing more.
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
     expect(await screen.findByText('Enviando pedido...')).toBeTruthy();
     await settle();
     expect(posts()).toEqual([ORDERS]);
+    await act(async () => answerOrder());
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
     expect(posts()).toEqual([ORDERS, BOOKINGS, INVOICES]);
 
@@ -90,6 +101,7 @@ describe('pickup checkout', () => {
     );
     expect(screen.getByText('Agendado com sucesso!')).toBeTruthy();
     expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
+    expect(await AsyncStorage.getItem('cart')).toBe('[]');
   });
 
   test('a price that cannot be read makes the total unknown; the lines go as stored', async () => {
@@ -169,6 +181,41 @@ describe('pickup checkout', () => {
     expect(posts()).toEqual([ORDERS, BOOKINGS, BOOKINGS, INVOICES]);
   });
 
+  test.each<[string, 'booking' | 'invoice', string[]]>([
+    ['the booking', 'booking', [BOOKINGS, INVOICES]],
+    ['the invoice', 'invoice', [INVOICES]],
+  ])(
+    'after %s failed, a reload and a new confirmation go on with the same order',
+    async (_name, failing, resumed) => {
+      http.on('POST', failing === 'booking' ? BOOKINGS : INVOICES, {
+        status: 422,
+        body: { message: 'O campo local de retirada é demasiado longo.' },
+      });
+      await openPickup({ pedidoTemp: [arroz, oleo] });
+      type('Local de Retirada', 'Loja');
+      await confirmar();
+      expect(screen.getByText('Falha: O campo local de retirada é demasiado longo.')).toBeTruthy();
+      const before = posts();
+
+      // The app starts again from what the device kept.
+      screen.unmount();
+      http.on('POST', BOOKINGS, { status: 201, body: {} });
+      http.on('POST', INVOICES, { status: 201, body: {} });
+      await openPickup();
+      expect(screen.getByText('O pedido #12 já foi criado.')).toBeTruthy();
+      type('Local de Retirada', 'Loja');
+      await confirmar();
+      await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+      expect(posts().slice(before.length)).toEqual(resumed);
+      expect(http.sent(ORDERS, 'POST')).toHaveLength(1);
+      expect(bodyOf(INVOICES)).toMatchObject({ pedido_compra_id: 12 });
+      // What the invoice lists is the lines as the cart stored them, nothing of the progress.
+      const invoices = http.sent(INVOICES, 'POST');
+      expect(JSON.parse(invoices.at(-1)?.rawBody ?? 'null')).toMatchObject({ itens: [arroz, oleo] });
+      expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
+    },
+  );
+
   test.each<[string, Parameters<typeof openPickup>[0], string | null, string]>([
     ['no place (blanks only)', { pedidoTemp: [arroz] }, '   ', 'Informe o local de retirada'],
     ['no user record', { pedidoTemp: [arroz], user: null }, 'Loja', 'Usuário não encontrado'],
@@ -202,6 +249,50 @@ describe('pickup checkout', () => {
   describe('day and time', () => {
     afterEach(() => {
       jest.useRealTimers();
+    });
+
+    const fakeClock = (now: Date) =>
+      jest.useFakeTimers({
+        now,
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+
+    test('today at an earlier time is refused next to the time field, nothing is sent, and the entries stay', async () => {
+      fakeClock(new Date(2026, 11, 24, 10, 0));
+      await openPickup({ pedidoTemp: [arroz] });
+      type('Local de Retirada', 'Loja');
+      fireEvent.press(screen.getByRole('button', { name: 'Escolher hora' }));
+      await waitFor(() => expect(pickers.shown()?.mode).toBe('time'));
+      await pickers.choose(new Date(2026, 11, 24, 9, 5));
+      await confirmar();
+      expect(screen.getByText('Escolha uma hora que ainda não passou.')).toBeTruthy();
+      expect(posts()).toEqual([]);
+      expect(screen.getByDisplayValue('Loja')).toBeTruthy();
+      expect(screen.getByText(/^Hora: 09:05/)).toBeTruthy();
+
+      // The same time on a later day is fine.
+      fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
+      await waitFor(() => expect(pickers.shown()?.mode).toBe('date'));
+      await pickers.choose(new Date(2026, 11, 25, 9, 5));
+      expect(screen.queryByText('Escolha uma hora que ainda não passou.')).toBeNull();
+      await confirmar();
+      await waitFor(() => expect(posts()).toHaveLength(3));
+      expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-25', hora_retirada: '09:05' });
     });
 
     test('are sent as the local day and hh:mm, on a device whose clock reads 00:30', async () => {

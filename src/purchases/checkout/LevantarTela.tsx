@@ -1,5 +1,6 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logDiagnostic } from '../../app/log';
@@ -9,23 +10,39 @@ import { showAlert } from '../../app/platform/alert';
 import { pickDate, pickTime } from '../../app/platform/dateTime';
 import { adoptStoredCredential } from '../../app/session/credentials';
 import { idDoUtilizador, readStoredUserOrThrow, telefoneDoUtilizador } from '../../app/session/records';
+import { colors, shop } from '../../app/theme';
+import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from '../../shop/components/BotaoVoltarRedondo';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
-import { agendarLevantamento, criarFactura, criarPedidoCompra, idDoPedidoCriado, motivoDaFalha } from './api';
-import {
-  buildFacturaBodyLevantar,
-  buildLevantarBody,
-  buildPedidoCompraBodyLevantar,
-  type ItemArmazenado,
-  type PedidoCompraBody,
-} from './bodies';
-import { removePedidoTemp } from '../../shop/pedidoTemp';
-import { lerPedidoTemp } from './stored';
-import { shop } from '../../app/theme';
+import { motivoDaFalha } from './api';
+import type { ItemArmazenado } from './bodies';
+import { concluirLevantamento } from './chains';
+import { horaJaPassou } from './pickupTime';
+import { lerPedidoTemp, progressoDe, type ProgressoLevantar } from './stored';
 
-/** What a pickup checkout has already left on the service, so a retry goes on from there. */
-type Progresso = { pedido: PedidoCompraBody; itens: ItemArmazenado[]; pedidoId: number; agendado: boolean };
+type Dispositivo = {
+  user: Record<string, unknown> | null;
+  itens: ItemArmazenado[];
+  progresso: ProgressoLevantar | null;
+  falhou: boolean;
+};
 
-const ID_EM_FALTA = 'ID do pedido não encontrado na resposta';
+/** Read together; the form is usable meanwhile. */
+async function lerDispositivo(): Promise<Dispositivo> {
+  const [record, userToken, pedido] = await Promise.allSettled([
+    readStoredUserOrThrow(),
+    adoptStoredCredential('userToken'),
+    lerPedidoTemp(),
+  ]);
+  const itens = pedido.status === 'fulfilled' && pedido.value ? pedido.value : [];
+  return {
+    user: record.status === 'fulfilled' ? record.value : null,
+    itens,
+    progresso: progressoDe(itens),
+    falhou: [record, userToken, pedido].some((r) => r.status === 'rejected'),
+  };
+}
+
+const HORA_PASSADA = 'Escolha uma hora que ainda não passou.';
 
 function startOfToday(): Date {
   const d = new Date();
@@ -50,43 +67,51 @@ export function LevantarTela() {
   const [contato, setContato] = useState('');
   const [observacao, setObservacao] = useState('');
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
-  const [user, setUser] = useState<Record<string, unknown> | null>(null);
-  const [itens, setItens] = useState<ItemArmazenado[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [progresso, setProgresso] = useState<Progresso | null>(null);
-  const running = useRef(false);
+  const [erroHora, setErroHora] = useState<string | null>(null);
+  const dispositivo = useQuery({
+    queryKey: ['checkout', 'levantar', 'dispositivo'],
+    queryFn: lerDispositivo,
+  });
+  const user = dispositivo.data?.user ?? null;
+  const itens = dispositivo.data?.itens ?? [];
+  // What an earlier try left on the service; starts from what the pending purchase remembers.
+  const [progressoDoEcra, setProgresso] = useState<ProgressoLevantar | null | undefined>(undefined);
+  const progresso = progressoDoEcra === undefined ? (dispositivo.data?.progresso ?? null) : progressoDoEcra;
+  const ultimoProgresso = useRef<ProgressoLevantar | null>(null);
+  const envio = useMutation({
+    mutationFn: concluirLevantamento,
+    onSettled: () => (enviando.current = false),
+  });
+  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
+  const enviando = useRef(false);
 
+  const falhouLeitura = dispositivo.data?.falhou === true;
   useEffect(() => {
-    // Read together; the form is usable meanwhile.
-    void Promise.allSettled([
-      readStoredUserOrThrow(),
-      adoptStoredCredential('userToken'),
-      lerPedidoTemp(),
-    ]).then(([record, userToken, pedido]) => {
-      if (record.status === 'fulfilled' && record.value) setUser(record.value);
-      if (pedido.status === 'fulfilled' && pedido.value) setItens(pedido.value);
-      if ([record, userToken, pedido].some((r) => r.status === 'rejected')) {
-        showError('Falha ao carregar dados locais');
-      }
-    });
-  }, []);
+    if (falhouLeitura) showError('Falha ao carregar dados locais');
+  }, [falhouLeitura]);
 
   async function escolherDia() {
     setPicker('date');
     const picked = await pickDate({ value: dia, minimumDate: startOfToday() });
     setPicker(null);
-    if (picked) setDia(picked);
+    if (picked) {
+      setDia(picked);
+      setErroHora(null);
+    }
   }
 
   async function escolherHora() {
     setPicker('time');
     const picked = await pickTime({ value: hora });
     setPicker(null);
-    if (picked) setHora(picked);
+    if (picked) {
+      setHora(picked);
+      setErroHora(null);
+    }
   }
 
-  async function confirmar() {
-    if (running.current) return;
+  function confirmar() {
+    if (enviando.current) return;
     if (local.trim() === '') {
       showError('Informe o local de retirada');
       return;
@@ -100,54 +125,56 @@ export function LevantarTela() {
       showError('Carrinho vazio');
       return;
     }
-    const utilizador = { id, telefone: telefoneDoUtilizador(user) ?? undefined };
-    running.current = true;
-    setBusy(true);
-    // Steps already done on an earlier try are not repeated: a second order would be a second purchase.
-    let feito = progresso;
-    try {
-      if (!feito) {
-        const pedido = buildPedidoCompraBodyLevantar(utilizador, itens);
-        const answer = await criarPedidoCompra(pedido);
-        const pedidoId = idDoPedidoCriado(answer);
-        if (pedidoId === undefined) throw new Error(ID_EM_FALTA);
-        feito = { pedido, itens, pedidoId, agendado: false };
-        setProgresso(feito);
-      }
-      if (!feito.agendado) {
-        await agendarLevantamento(
-          buildLevantarBody(utilizador, feito.pedidoId, { local, dia, hora, contato, observacao }),
-        );
-        feito = { ...feito, agendado: true };
-        setProgresso(feito);
-      }
-      await criarFactura(
-        buildFacturaBodyLevantar(feito.itens, feito.pedido, utilizador, contato, feito.pedidoId),
-      );
-      setProgresso(null);
-      showSuccess('Agendado com sucesso!');
-      // Everything is on the service by now; a pending purchase left behind is only logged.
-      await removePedidoTemp().catch((e: unknown) => logDiagnostic('Pedido temporário não removido', e));
-      navigation.navigate('ListaPedidoCompra');
-    } catch (e) {
-      logDiagnostic('Retirada não agendada', e);
-      showError(`Falha: ${motivoDaFalha(e)}`);
-      if (feito) {
-        const falta = feito.agendado ? 'a fatura' : 'o agendamento e a fatura';
-        showAlert(
-          'Pedido criado',
-          `O pedido #${feito.pedidoId} já foi criado; falta ${falta}. Toque em "Confirmar Retirada" para continuar sem criar outro pedido.`,
-        );
-      }
+    if (horaJaPassou(dia, hora, new Date())) {
+      setErroHora(HORA_PASSADA);
+      return;
     }
-    running.current = false;
-    setBusy(false);
+    setErroHora(null);
+    ultimoProgresso.current = progresso;
+    enviando.current = true;
+    envio.mutate(
+      {
+        utilizador: { id, telefone: telefoneDoUtilizador(user) ?? undefined },
+        itens,
+        entradas: { local, dia, hora, contato, observacao },
+        progresso,
+        onProgresso: (p) => {
+          ultimoProgresso.current = p;
+          setProgresso(p);
+        },
+      },
+      {
+        onSuccess: () => {
+          setProgresso(null);
+          // The pending purchase is gone: read again, so this screen cannot order it twice.
+          void dispositivo.refetch();
+          showSuccess('Agendado com sucesso!');
+          navigation.navigate('ListaPedidoCompra');
+        },
+        onError: (e) => {
+          logDiagnostic('Retirada não agendada', e);
+          showError(`Falha: ${motivoDaFalha(e)}`);
+          const feito = ultimoProgresso.current;
+          if (feito) {
+            const falta = feito.agendado ? 'a fatura' : 'o agendamento e a fatura';
+            showAlert(
+              'Pedido criado',
+              `O pedido #${feito.pedidoId} já foi criado; falta ${falta}. Toque em "Confirmar Retirada" para continuar sem criar outro pedido.`,
+            );
+          }
+        },
+      },
+    );
   }
 
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Agendar Retirada</Text>
+        <View style={styles.header}>
+          <BotaoVoltarRedondo />
+          <Text style={styles.title}>Agendar Retirada</Text>
+          <View style={styles.headerSpacer} />
+        </View>
         <TextInput
           style={styles.input}
           placeholder="Local de Retirada"
@@ -174,6 +201,7 @@ export function LevantarTela() {
         >
           <Text style={styles.fieldText}>{`Hora: ${horaCurta(hora)}`}</Text>
         </Pressable>
+        {erroHora ? <Text style={styles.fieldError}>{erroHora}</Text> : null}
         <TextInput
           style={styles.input}
           placeholder="Contato (opcional)"
@@ -199,13 +227,13 @@ export function LevantarTela() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Confirmar Retirada"
-          onPress={() => void confirmar()}
+          onPress={confirmar}
           style={styles.button}
         >
           <Text style={styles.buttonText}>Confirmar Retirada</Text>
         </Pressable>
       </ScrollView>
-      {busy ? <CamadaOcupada texto="Enviando pedido..." /> : null}
+      {envio.isPending ? <CamadaOcupada texto="Enviando pedido..." /> : null}
     </SafeAreaView>
   );
 }
@@ -213,7 +241,11 @@ export function LevantarTela() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   content: { padding: 20 },
-  title: { color: shop.text, fontSize: 22, fontWeight: '700', textAlign: 'center', marginVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
+  // Same width as the back button, so the title stays centred.
+  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  title: { color: shop.text, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  fieldError: { color: colors.danger, marginTop: -6, marginBottom: 12 },
   input: {
     backgroundColor: shop.surface,
     color: shop.text,

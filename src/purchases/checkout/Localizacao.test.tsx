@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
@@ -47,13 +47,21 @@ describe('delivery checkout', () => {
       'test-shop-maps-key',
     ]);
 
-    http.on('POST', ORDERS, { status: 201, body: { id: 80 }, delayMs: 20 });
+    let answerOrder: () => void = () => undefined;
+    http.on(
+      'POST',
+      ORDERS,
+      () => new Promise((r) => (answerOrder = () => r({ status: 201, body: { id: 80 } }))),
+    );
     http.on('GET', ORDERS, { status: 200, body: [] });
+    criar();
+    // A second tap before the busy overlay shows sends nothing more.
     criar();
     await settle();
     // Strictly one after the other: no invoice while the order is on its way.
     expect(sent(ORDERS)).toHaveLength(1);
     expect(sent(INVOICES)).toHaveLength(0);
+    await act(async () => answerOrder());
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
 
     const [order] = sent(ORDERS);
@@ -87,8 +95,9 @@ describe('delivery checkout', () => {
       'Bearer tok',
     ]);
     expect(screen.getByText('Fatura criada com sucesso!')).toBeTruthy();
-    // The pending purchase stays for the delivery path.
-    expect(await AsyncStorage.getItem('pedidoTemp')).not.toBeNull();
+    // A finished order leaves nothing to order twice: the pending purchase and the cart are gone.
+    expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
+    expect(await AsyncStorage.getItem('cart')).toBe('[]');
   });
 
   test('a missing or null price counts as 0 and a missing name is "Desconhecido"; the invoice keeps the lines as stored', async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,50 +18,43 @@ import {
 } from '../../app/session/records';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
-import { criarFactura, criarPedidoCompra, textoDoErroEntrega } from './api';
-import {
-  buildFacturaBodyEntrega,
-  buildPedidoCompraBodyEntrega,
-  type Destino,
-  type ItemArmazenado,
-  type PedidoCompraBody,
-} from './bodies';
+import { textoDoErroEntrega } from './api';
+import type { Destino, ItemArmazenado } from './bodies';
+import { concluirEntrega, type PedidoSemFactura } from './chains';
 import { lerPedidoTemp } from './stored';
 import { shop } from '../../app/theme';
 
-/** An order the service has accepted whose invoice has not gone through yet. */
-type PedidoSemFactura = { body: PedidoCompraBody; itens: ItemArmazenado[]; destino: Destino };
+type Dispositivo = { itens: ItemArmazenado[]; user: Record<string, unknown> | null; token: string | null };
+
+/** One after the other; a failure keeps what was read before it. */
+async function lerDispositivo(): Promise<Dispositivo> {
+  const lido: Dispositivo = { itens: [], user: null, token: null };
+  try {
+    const pedido = await lerPedidoTemp();
+    if (pedido) lido.itens = pedido;
+    const record = await readStoredUserOrThrow();
+    if (record) {
+      lido.user = record;
+      lido.token = tokenDoRegisto(record);
+    }
+    const stored = await storedToken();
+    if (stored) lido.token = stored;
+  } catch (e) {
+    logDiagnostic('Dados do pedido não lidos', e);
+  }
+  return lido;
+}
 
 /** Delivery checkout: the address, then the order and its invoice. */
 export function Localizacao() {
   const navigation = useAppNavigation();
   const [place, setPlace] = useState<Destino | null>(null);
-  const [itens, setItens] = useState<ItemArmazenado[]>([]);
-  const [user, setUser] = useState<Record<string, unknown> | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const [busy, setBusy] = useState(true);
   const [semFactura, setSemFactura] = useState<PedidoSemFactura | null>(null);
-  const running = useRef(false);
-
-  useEffect(() => {
-    (async () => {
-      // One after the other; a failure keeps what was read before it.
-      try {
-        const pedido = await lerPedidoTemp();
-        if (pedido) setItens(pedido);
-        const record = await readStoredUserOrThrow();
-        if (record) {
-          setUser(record);
-          setToken(tokenDoRegisto(record));
-        }
-        const stored = await storedToken();
-        if (stored) setToken(stored);
-      } catch (e) {
-        logDiagnostic('Dados do pedido não lidos', e);
-      }
-      setBusy(false);
-    })();
-  }, []);
+  const dispositivo = useQuery({ queryKey: ['checkout', 'entrega', 'dispositivo'], queryFn: lerDispositivo });
+  const { itens, user, token } = dispositivo.data ?? { itens: [], user: null, token: null };
+  const envio = useMutation({ mutationFn: concluirEntrega, onSettled: () => (enviando.current = false) });
+  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
+  const enviando = useRef(false);
 
   const onPlaceSelected = useCallback((choice: PlaceChoice) => {
     setPlace({ lat: choice.lat, lng: choice.lng });
@@ -72,8 +66,8 @@ export function Localizacao() {
     showError('Não foi possível procurar o endereço. Tente novamente.');
   }, []);
 
-  async function criarPedido() {
-    if (running.current) return;
+  function criarPedido() {
+    if (enviando.current) return;
     if (!place || !place.lat || !place.lng) {
       showError('Por favor, informe um endereço válido.');
       return;
@@ -92,34 +86,36 @@ export function Localizacao() {
       showError('Token ausente. Faça login novamente.');
       return;
     }
-    const utilizador = { id, telefone };
-    running.current = true;
-    setBusy(true);
-    try {
-      // After an invoice failure the order already exists: only the invoice is sent again.
-      let pedido = semFactura;
-      if (!pedido) {
-        const body = buildPedidoCompraBodyEntrega(utilizador, itens, place);
-        await criarPedidoCompra(body, token);
-        showSuccess('Pedido criado com sucesso!');
-        pedido = { body, itens, destino: place };
-        setSemFactura(pedido);
-      }
-      await criarFactura(
-        buildFacturaBodyEntrega(pedido.itens, pedido.body, utilizador, pedido.destino),
+    enviando.current = true;
+    envio.mutate(
+      {
+        utilizador: { id, telefone },
+        itens,
+        destino: place,
         token,
-      );
-      setSemFactura(null);
-      showSuccess('Fatura criada com sucesso!');
-      navigation.navigate('ListaPedidoCompra');
-    } catch (e) {
-      logDiagnostic('Pedido de entrega não concluído', e);
-      showAlert('Erro', textoDoErroEntrega(e));
-    }
-    running.current = false;
-    setBusy(false);
+        semFactura,
+        onPedidoCriado: (pedido) => {
+          showSuccess('Pedido criado com sucesso!');
+          setSemFactura(pedido);
+        },
+      },
+      {
+        onSuccess: () => {
+          setSemFactura(null);
+          // The pending purchase is gone: read again, so this screen cannot order it twice.
+          void dispositivo.refetch();
+          showSuccess('Fatura criada com sucesso!');
+          navigation.navigate('ListaPedidoCompra');
+        },
+        onError: (e) => {
+          logDiagnostic('Pedido de entrega não concluído', e);
+          showAlert('Erro', textoDoErroEntrega(e));
+        },
+      },
+    );
   }
 
+  const busy = dispositivo.isPending || envio.isPending;
   const disabled = !place || itens.length === 0;
 
   return (
@@ -150,7 +146,7 @@ export function Localizacao() {
         accessibilityLabel="Criar Pedido"
         accessibilityState={{ disabled }}
         disabled={disabled}
-        onPress={() => void criarPedido()}
+        onPress={criarPedido}
         style={[styles.button, disabled && styles.dimmed]}
       >
         <Text style={styles.buttonText}>Criar Pedido</Text>

@@ -1,7 +1,8 @@
 // What checkout reads from the device: the pending purchase exactly as the
-// cart stored it (its lines go to the invoice untouched).
-import { isRecord } from '../../app/parse';
-import { getJson, StorageKeys } from '../../app/storage';
+// cart stored it (its lines go to the invoice untouched), and how far a pickup
+// made from it has got on the service.
+import { isRecord, positiveId } from '../../app/parse';
+import { getJson, setItem, StorageKeys } from '../../app/storage';
 import type { ItemArmazenado } from './bodies';
 
 /** The pending purchase's lines; null when none is stored. Unreadable text or a non-list throws. */
@@ -10,4 +11,41 @@ export async function lerPedidoTemp(): Promise<ItemArmazenado[] | null> {
   if (value === null) return null;
   if (!Array.isArray(value)) throw new Error('pedidoTemp não é uma lista');
   return value.filter(isRecord);
+}
+
+/** A pickup whose order the service has already created: its id, and whether the booking went through too. */
+export type ProgressoLevantar = { pedidoId: number; agendado: boolean };
+
+// The progress rides on the pending purchase's own lines, so it lives exactly
+// as long as that purchase: a new "Finalizar" or a sign-out takes it away.
+const PEDIDO = 'pedido_compra_id';
+const AGENDADO = 'levantamento_agendado';
+
+export function progressoDe(itens: readonly ItemArmazenado[]): ProgressoLevantar | null {
+  const primeiro = itens[0];
+  const pedidoId = positiveId(primeiro?.[PEDIDO]);
+  if (pedidoId === undefined) return null;
+  return { pedidoId, agendado: primeiro?.[AGENDADO] === true };
+}
+
+/** The lines as the cart stored them, without the progress kept on them. */
+export function semProgresso(itens: readonly ItemArmazenado[]): ItemArmazenado[] {
+  return itens.map((item) => {
+    const { [PEDIDO]: _pedido, [AGENDADO]: _agendado, ...linha } = item;
+    return linha;
+  });
+}
+
+/** Stores the pending purchase again with how far its pickup has got. */
+export function guardarProgresso(
+  itens: readonly ItemArmazenado[],
+  progresso: ProgressoLevantar,
+): Promise<void> {
+  const linhas = semProgresso(itens).map((linha) => ({
+    ...linha,
+    [PEDIDO]: progresso.pedidoId,
+    [AGENDADO]: progresso.agendado,
+  }));
+  // Indented by two spaces, as the cart writes it; readers accept any layout.
+  return setItem(StorageKeys.pedidoTemp, JSON.stringify(linhas, null, 2));
 }

@@ -308,6 +308,7 @@ export function MyMenu() {
       <Menu.Screen name="EscolhaTela" component={purchases.EscolhaTela} options={noHeader} />
       <Menu.Screen name="Levantar" component={purchases.LevantarTela} options={noHeader} />
       <Menu.Screen name="Tracking" component={purchases.TrackingComPreco} />
+      <Menu.Screen name="Sair" component={Sair} options={noHeader} />
     </Menu.Navigator>
   );
 }

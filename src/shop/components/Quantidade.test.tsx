@@ -2,10 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { cartStore, resetCartStoreForTests } from '../cartStore';
+import { cartStore } from '../cartStore';
 import { Quantidade } from './Quantidade';
-
-beforeEach(() => resetCartStoreForTests());
 
 test('every view of a product follows a change made in any of them, without reading storage again', async () => {
   await AsyncStorage.setItem('cart', '[{"produto_id":1,"qtd":2}]');

@@ -2,14 +2,18 @@
 // its results written out so the browser tests can read them. Shown only by
 // web builds with EXPO_PUBLIC_PLATFORM_HARNESS=1 at ?harness=platform.
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { config } from '../../config';
+import { apiUrl, config } from '../../config';
+import { direct, ServiceError } from '../../http';
+import { ImageCarousel } from '../../ui/ImageCarousel';
+import { usePullToRefresh } from '../../ui/PullToRefresh';
 import { showAlert } from '../alert';
 import { localDayText, localTimeText, pickDate, pickTime } from '../dateTime';
-import { pickImage } from '../imagePicker';
+import { pickImage, pickImages } from '../imagePicker';
 import { darkMapStyle } from '../mapStyle';
 import { MapView, type MapHandle, type Region } from '../MapView';
+import { nominatimReverse } from '../nominatim';
 import { PlaceSearch } from '../PlaceSearch';
 import { QrCode } from '../QrCode';
 import { QrScanner } from '../QrScanner';
@@ -86,6 +90,7 @@ function PickersPart() {
   const [when, setWhen] = useState(() => new Date());
   const [dismissed, setDismissed] = useState(0);
   const [photo, setPhoto] = useState('');
+  const [photos, setPhotos] = useState('');
   const today = new Date();
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -120,7 +125,129 @@ function PickersPart() {
         }}
       />
       <Text style={styles.out}>Foto: {photo}</Text>
+      <Button
+        title="Escolher várias fotos"
+        onPress={async () => {
+          try {
+            const ps = await pickImages('gallery', 6);
+            setPhotos(`${ps.length}: ${ps.map((p) => `${p.width}x${p.height}`).join(' ')}`);
+          } catch (e) {
+            setPhotos(`erro ${String(e)}`);
+          }
+        }}
+      />
+      <Text style={styles.out}>Várias: {photos}</Text>
     </ScrollView>
+  );
+}
+
+/** A GET that declares Content-Type, as the driver's available orders call does. */
+function HttpPart() {
+  const [token, setToken] = useState('');
+  const [result, setResult] = useState('nenhuma');
+  return (
+    <View style={styles.list}>
+      <TextInput
+        accessibilityLabel="Token"
+        style={styles.input}
+        value={token}
+        onChangeText={setToken}
+        autoCapitalize="none"
+      />
+      <Button
+        title="Pedir pedidos disponíveis"
+        onPress={async () => {
+          try {
+            const res = await direct.get<unknown>(apiUrl('/pedidos_compra/disponiveis'), {
+              headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+            });
+            setResult(`${res.status} ${Array.isArray(res.data) ? `lista de ${res.data.length}` : 'outra'}`);
+          } catch (e) {
+            setResult(`erro ${e instanceof ServiceError ? String(e.status) : String(e)}`);
+          }
+        }}
+      />
+      <Text style={styles.out}>Resposta: {result}</Text>
+    </View>
+  );
+}
+
+const PHOTOS = ['Frente', 'Lado', 'Selo'].map((text, i) => ({
+  uri: `${config.placeholderImageHost}/420x250.png?text=${text}`,
+  label: `Foto ${i + 1} da encomenda`,
+}));
+
+/** The order photos carousel above a list that reloads. */
+function ListsPart() {
+  const [loads, setLoads] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const { refreshControl, refreshButton } = usePullToRefresh({
+    refreshing,
+    onRefresh: () => {
+      setRefreshing(true);
+      setTimeout(() => {
+        setLoads((n) => n + 1);
+        setRefreshing(false);
+      }, 300);
+    },
+  });
+  return (
+    <View style={styles.fill}>
+      <ImageCarousel images={PHOTOS} height={250} width={420} intervalMs={1500} testID="harness-carousel" />
+      {refreshButton}
+      <Text style={styles.out}>Carregamentos: {loads}</Text>
+      <FlatList
+        data={['Pedido #1', 'Pedido #2']}
+        keyExtractor={(t) => t}
+        renderItem={({ item }) => <Text style={styles.out}>{item}</Text>}
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+/** The browser map's centring button, which screens can hide. */
+function MyLocationPart() {
+  const [button, setButton] = useState(true);
+  return (
+    <View style={styles.fill}>
+      <MapView
+        testID="harness-map"
+        style={styles.map}
+        initialRegion={START}
+        showsUserLocation
+        showsMyLocationButton={button}
+      />
+      <Button title={button ? 'Esconder botão' : 'Mostrar botão'} onPress={() => setButton((b) => !b)} />
+    </View>
+  );
+}
+
+/** Lookups through the app's one Nominatim queue. */
+function NominatimPart() {
+  const [names, setNames] = useState<string[]>([]);
+  const ask = async (lat: number, lon: number) => {
+    try {
+      const a = await nominatimReverse(lat, lon);
+      const name = a && typeof a === 'object' && 'display_name' in a ? String(a.display_name) : 'sem nome';
+      setNames((n) => [...n, name]);
+    } catch (e) {
+      setNames((n) => [...n, `erro ${String(e)}`]);
+    }
+  };
+  return (
+    <View style={styles.list}>
+      <Button
+        title="Procurar três pontos"
+        onPress={() => {
+          void ask(-8.8147, 13.2302);
+          void ask(-8.8383, 13.2344);
+          void ask(-8.8147, 13.2302);
+        }}
+      />
+      <Text style={styles.out}>Respostas: {names.length}</Text>
+      <Text style={styles.out}>{names.join(' | ')}</Text>
+    </View>
   );
 }
 
@@ -171,6 +298,10 @@ const PARTS = {
   pickers: PickersPart,
   alert: AlertPart,
   places: PlacesPart,
+  http: HttpPart,
+  lists: ListsPart,
+  mylocation: MyLocationPart,
+  nominatim: NominatimPart,
 };
 
 export default function PlatformHarness() {
@@ -201,6 +332,7 @@ const styles = StyleSheet.create({
   map: { height: 420, flexGrow: 0, flexBasis: 'auto' },
   scanner: { height: 420, flexGrow: 0, flexBasis: 'auto' },
   list: { padding: 12, gap: 10 },
+  input: { backgroundColor: '#fff', color: '#000', padding: 8, borderRadius: 6 },
   out: { color: '#fff', fontSize: 15, paddingHorizontal: 12, paddingVertical: 4 },
   button: { backgroundColor: '#FFD700', borderRadius: 8, padding: 12, margin: 8, alignItems: 'center' },
   buttonText: { color: '#000', fontWeight: '700' },

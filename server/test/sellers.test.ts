@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { api, ids, makeService, type TestService } from './helpers.ts';
+
+const signIn = (s: TestService, telefone: string, password: string) =>
+  s.call('POST', '/public/auth/login', {
+    body: new URLSearchParams({ telefone, password }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+
+describe('the sellers’ page lists the stores’ orders with their QR codes', () => {
+  it('shows each open order under its stores with the code the driver scans or types, and nothing of the client', async () => {
+    const s = await makeService();
+    const token = await s.as('cliente');
+    const { cliente } = ids(s.db);
+    const order = await s.call('POST', api('/pedidos_compra'), {
+      token,
+      body: {
+        user_id: cliente,
+        condutor_id: null,
+        quantidade: 1,
+        preco: 700,
+        latitude_destino: -8.916,
+        longitude_destino: 13.183,
+        status: 'Pendente',
+        itens: [{ produto_id: 2, quantidade: 1, preco_do_produto: 700, nome_do_produto: '<b>Fuba</b>' }],
+      },
+    });
+    const id = order.body.id as number;
+    const page = await signIn(s, '923000003', 'condutor123');
+    assert.equal(page.status, 200);
+    const card = new RegExp(`<article aria-label="Pedido #${id}">([\\s\\S]*?)</article>`).exec(
+      page.text,
+    )?.[1];
+    assert.ok(card, 'the new order is listed');
+    assert.match(card, /Pendente/);
+    assert.match(card, /1 × Fuba de milho 1 kg/, 'the catalogue name, not the one the client sent');
+    assert.match(card, /<svg[^>]+viewBox/);
+    assert.ok(card.includes(`value="trovela-compra#pedidoId=${id}"`));
+    // The scanner's rule: the second "#" piece is "pedidoId=" and the id.
+    assert.equal(order.body.pedido.qr_code.split('#')[1], `pedidoId=${id}`);
+    assert.ok(
+      !page.text.includes('923000001') && !page.text.includes('Ana Domingos') && !page.text.includes('<b>'),
+    );
+    // Delivered orders are not for handing over.
+    const done = s.db.prepare(`SELECT id FROM pedidos_compra WHERE status = 'Concluido' LIMIT 1`).get() as {
+      id: number;
+    };
+    assert.ok(!page.text.includes(`Pedido #${done.id}<`));
+  });
+
+  it('keeps its session in an HttpOnly cookie until "Sair"', async () => {
+    const s = await makeService();
+    const page = await signIn(s, '923000001', 'cliente123');
+    const cookie = /trovela_vendedor=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0];
+    assert.ok(cookie);
+    assert.match(page.headers.get('set-cookie') ?? '', /HttpOnly/i);
+    assert.match(page.headers.get('set-cookie') ?? '', /SameSite=Strict/i);
+    assert.equal((await s.call('GET', '/public/auth/pedidos')).status, 401);
+    const again = await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } });
+    assert.equal(again.status, 200);
+    assert.match(again.text, /Pedidos de compra por entregar/);
+    await s.call('POST', '/public/auth/sair', { headers: { Cookie: cookie } });
+    assert.equal((await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } })).status, 401);
+  });
+});

@@ -1,0 +1,4 @@
+import type { UsePullToRefresh } from './pullToRefreshTypes';
+
+export type * from './pullToRefreshTypes';
+export declare const usePullToRefresh: UsePullToRefresh;

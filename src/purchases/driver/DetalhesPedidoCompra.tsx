@@ -1,0 +1,128 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+
+import { logDiagnostic } from '../../app/log';
+import type { MyBottomTabsParamList } from '../../app/navigation/types';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { showAlert } from '../../app/platform/alert';
+import { readStoredUserChecked } from '../../app/session/records';
+import { colors } from '../../app/theme';
+import { atualizarStatusPedidoCompra, buildStatusBody } from '../api';
+import { LinhasDoPedido } from '../components/LinhasDoPedido';
+import { parsePedidoCompra } from '../parse';
+import { EstadosPedidoCompra } from '../types';
+import { driverColors } from './components/DriverList';
+import { umaPosicao } from './position';
+
+type Props = BottomTabScreenProps<MyBottomTabsParamList, 'DetalhesPedidoCompraC'>;
+type Posicao = { latitude: number; longitude: number };
+
+/** The driver's view of one purchase order, with the step its state allows. */
+export function DetalhesPedidoCompra({ route }: Props) {
+  const navigation = useAppNavigation();
+  const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
+  const condutorState = route.params?.condutorState ?? null;
+  // Without lines the screen offers no step, whatever the state.
+  const [estado, setEstado] = useState<string | null>(order?.itens ? (order.status ?? null) : null);
+  const [posicao, setPosicao] = useState<Posicao | null>(null);
+  const [sending, setSending] = useState(false);
+  const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
+  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+
+  useEffect(() => {
+    let live = true;
+    umaPosicao().then(
+      (p) => live && setPosicao({ latitude: p.latitude, longitude: p.longitude }),
+      (e: unknown) => logDiagnostic('Posição não obtida nos detalhes', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const updatePedidoCompraStatus = async (novoEstado: string) => {
+    if (!order) return;
+    if (!condutorState) {
+      showAlert('Erro', 'Dados do condutor não carregados.');
+      return;
+    }
+    setSending(true);
+    try {
+      if (!posicao) throw new Error('Sem posição do condutor');
+      await atualizarStatusPedidoCompra(
+        order.id,
+        buildStatusBody(novoEstado, condutorState.id, posicao.latitude, posicao.longitude),
+      );
+      // Only a change the service took moves the screen on.
+      setEstado(novoEstado);
+    } catch (e) {
+      logDiagnostic('Estado do pedido não alterado', e);
+      showAlert('Erro', 'Não foi possível buscar os pedidos.');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  let action = null;
+  if (order && estado === EstadosPedidoCompra.pendente) {
+    action = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aceitar Pedido"
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
+        onPress={() => void updatePedidoCompraStatus(EstadosPedidoCompra.aceite)}
+        style={[styles.action, styles.green, sending && styles.disabled]}
+      >
+        <Text style={styles.actionText}>Aceitar Pedido</Text>
+      </Pressable>
+    );
+  } else if (order && estado === EstadosPedidoCompra.aceite) {
+    action = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scanner QrCode"
+        onPress={() => navigation.navigate('QrCodeScannerPedido', { pedidoId: order.id, user_id: user?.id })}
+        style={[styles.action, styles.blue]}
+      >
+        <Text style={styles.actionText}>Scanner QrCode</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          hitSlop={8}
+          onPress={() => navigation.navigate('Compras')}
+        >
+          <ArrowLeftIcon size={24} color={colors.amber} />
+        </Pressable>
+        <Text style={styles.title}>{`Pedido #${order?.id ?? ''}`}</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinhasDoPedido itens={order?.itens} />
+        {action}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: driverColors.background },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
+  content: { padding: 16 },
+  action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
+  green: { backgroundColor: driverColors.green },
+  blue: { backgroundColor: driverColors.blue },
+  disabled: { opacity: 0.5 },
+  actionText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+});

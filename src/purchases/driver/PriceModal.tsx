@@ -1,0 +1,76 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import XIcon from 'lucide-react-native/icons/x';
+
+import { colors } from '../../app/theme';
+import { formatarNumeroLocal } from '../format';
+import { baseFare, formatDistance, formatTime, pricePerKm, pricePerMinute } from './rules';
+
+type Props = {
+  visible: boolean;
+  distance: number;
+  duration: number;
+  price: number;
+  onClose: () => void;
+};
+
+const kz = (n: number) => `${formatarNumeroLocal(n)} Kz`;
+
+/** How the estimate is made; with the minimum fare the rows add up to less than the total. */
+export function PriceModal({ visible, distance, duration, price, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} role="heading">
+              Cálculo da Rota
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={8} onPress={onClose}>
+              <XIcon size={24} color={colors.white} />
+            </Pressable>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>Taxa Base:</Text>
+            <Text style={styles.value}>{kz(baseFare)}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>{`Distância (${formatDistance(distance)}):`}</Text>
+            <Text style={styles.value}>{kz(distance * pricePerKm)}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>{`Tempo (${formatTime(duration)}):`}</Text>
+            <Text style={styles.value}>{kz(duration * pricePerMinute)}</Text>
+          </View>
+          <View style={styles.rule} />
+          <View style={styles.row}>
+            <Text style={styles.totalLabel}>Total Estimado:</Text>
+            <Text style={styles.total}>{kz(price)}</Text>
+          </View>
+          <Text style={styles.note}>
+            * Preço estimado baseado na distância e tempo da rota. O valor final pode variar.
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.ink,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    gap: 12,
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { color: '#d1d5db', fontSize: 15 },
+  value: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#4b5563' },
+  totalLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  total: { color: '#22c55e', fontSize: 22, fontWeight: '800' },
+  note: { color: '#9ca3af', fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
+});

@@ -1,0 +1,105 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../../app/theme';
+import { driverColors } from './DriverList';
+
+type Props = {
+  visible: boolean;
+  codigo: string;
+  validating: boolean;
+  onChangeCodigo: (text: string) => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+/** The dialog where the driver types the code the client received by SMS. */
+export function CodigoEntregaModal({
+  visible,
+  codigo,
+  validating,
+  onChangeCodigo,
+  onConfirm,
+  onCancel,
+}: Props) {
+  const confirmDisabled = validating || codigo.trim() === '';
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // The system back key leaves the dialog open: "Cancelar" is the way out.
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityViewIsModal>
+          <Text style={styles.title} role="heading">
+            Código de Confirmação
+          </Text>
+          <Text style={styles.text}>Peça ao cliente o código SMS que ele recebeu e digite abaixo:</Text>
+          <TextInput
+            style={styles.input}
+            value={codigo}
+            onChangeText={onChangeCodigo}
+            placeholder="Digite o código SMS"
+            placeholderTextColor="#6b7280"
+            accessibilityLabel="Digite o código SMS"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={6}
+            autoFocus
+            editable={!validating}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={validating ? 'Validando...' : 'Confirmar e Concluir'}
+            accessibilityState={{ disabled: confirmDisabled }}
+            disabled={confirmDisabled}
+            onPress={onConfirm}
+            style={[styles.button, styles.confirm, confirmDisabled && styles.pale]}
+          >
+            <Text style={styles.buttonText}>{validating ? 'Validando...' : 'Confirmar e Concluir'}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            accessibilityState={{ disabled: validating }}
+            disabled={validating}
+            onPress={onCancel}
+            style={[styles.button, styles.cancel, validating && styles.pale]}
+          >
+            <Text style={styles.buttonText}>Cancelar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: { backgroundColor: driverColors.card, borderRadius: 16, padding: 20, alignSelf: 'stretch', gap: 12 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  text: { color: driverColors.line, textAlign: 'center' },
+  input: {
+    color: colors.white,
+    backgroundColor: driverColors.background,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#4b5563',
+    paddingVertical: 12,
+    fontSize: 24,
+    letterSpacing: 8,
+    textAlign: 'center',
+  },
+  button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  confirm: { backgroundColor: driverColors.green },
+  cancel: { backgroundColor: driverColors.red },
+  pale: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,61 @@
+// The signed-in driver as the purchase lists need him: the stored user, then
+// his driver record (either answer shape), with the opening alerts.
+import { useFocusEffect } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { CondutorDaResposta } from '../../app/driver';
+import { logDiagnostic } from '../../app/log';
+import { showAlert } from '../../app/platform/alert';
+import { useOnQueryError } from '../../app/query';
+import { readStoredUserChecked, type CondutorRecord, type UserRecord } from '../../app/session/records';
+import { useCondutorDoUsuario } from '../queries';
+
+export type DriverSession = {
+  user: UserRecord | null;
+  /** The driver record once looked up; its `id` may still be missing. */
+  condutor: CondutorDaResposta | null;
+  condutorId: number | undefined;
+  /** The record to hand to the details screen: only one with an id can act. */
+  condutorState: CondutorRecord | null;
+};
+
+export function useDriverSession(): DriverSession {
+  const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
+  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const lookup = useCondutorDoUsuario(user?.id);
+
+  const readKind = stored.data?.kind;
+  useEffect(() => {
+    if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
+    if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+  }, [readKind]);
+  useOnQueryError(lookup.error, lookup.errorUpdatedAt, (e) => {
+    logDiagnostic('Condutor não encontrado', e);
+    showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+  });
+
+  const condutor = lookup.data ?? null;
+  const condutorId = condutor?.id;
+  const condutorState = condutor && condutorId !== undefined ? { ...condutor, id: condutorId } : null;
+  return { user, condutor, condutorId, condutorState };
+}
+
+/**
+ * Loads again when the driver comes back to a list he left open underneath
+ * (the details or the scan changed an order meanwhile); the first showing
+ * loads by itself.
+ */
+export function useReloadOnReturn(reload: () => void): void {
+  const shown = useRef(false);
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) latest.current();
+      shown.current = true;
+    }, []),
+  );
+}
