@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { hideMessage } from 'react-native-flash-message';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
@@ -69,6 +70,12 @@ test.each([
   await camera.show(code(80));
   await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
   expect(await screen.findByText(notice)).toBeOnTheScreen();
-  await settle();
   expect(http.sent(STATUS, 'POST')).toHaveLength(posts);
+  // The banner's hide animation ends while the screen is still mounted.
+  act(() => {
+    hideMessage();
+  });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 500));
+  });
 });
