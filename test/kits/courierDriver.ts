@@ -3,6 +3,7 @@
 // navigation.
 import polyline from '@mapbox/polyline';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { hideMessage } from 'react-native-flash-message';
 
 import { navigationRef } from '../../src/app/navigation/navigationRef';
 import { device, makeFix } from '../device';
@@ -111,4 +112,21 @@ export function condutorEm(latitude: number, longitude: number) {
     longitude: String(longitude),
     user: { id: driverUser.id, nome: 'Beto Condutor', telefone: '923000222' },
   };
+}
+
+/**
+ * Ends a test that showed a banner: one still sliding in when the screen is
+ * torn down arms its hide timer afterwards, which then fires in the next test
+ * file. Let it finish, hide it, and let the hiding finish.
+ */
+export async function settleNotices(): Promise<void> {
+  const wait = (ms: number) =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, ms));
+    });
+  await wait(300);
+  act(() => {
+    hideMessage();
+  });
+  await wait(300);
 }

@@ -10,6 +10,7 @@ import {
   openDriverTabs,
   pedidoEm,
   settle,
+  settleNotices,
 } from '../../../test/kits/courierDriver';
 
 const ACCEPT = '/public/api/pedidos_api/40/status';
@@ -42,6 +43,7 @@ test('a waiting order is accepted once with the driver record and the fix, then 
   expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(2);
   expect(button('Aceitar corrida')).toBeNull();
   expect(button('Scanner QrCode')).toBeOnTheScreen();
+  await settleNotices();
 });
 
 test('an empty 2xx answer counts as accepted', async () => {
@@ -50,6 +52,7 @@ test('an empty 2xx answer counts as accepted', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Aceitar corrida' }));
   expect(await screen.findByText('Pedido Aceito Com Sucesso, pode iniciar a corrida!')).toBeOnTheScreen();
   await waitFor(() => expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(2));
+  await settleNotices();
 });
 
 test.each([
@@ -82,6 +85,7 @@ test.each([
   expect(screen.getByText('Status: Pendente')).toBeOnTheScreen();
   expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(1);
   expect(button('Aceitar corrida')).toBeEnabled();
+  await settleNotices();
 });
 
 test.each([
@@ -92,6 +96,7 @@ test.each([
   await openDriverOrder(pedidoEm(40, status));
   const all = ['Aceitar corrida', 'Scanner QrCode', 'Visualizar Rota '];
   expect(all.filter((name) => button(name))).toEqual(offered);
+  await settleNotices();
 });
 
 test('the seal line shows only for an order with a seal asked for', async () => {
@@ -104,6 +109,7 @@ test('the seal line shows only for an order with a seal asked for', async () => 
     'https://api.trovela.test/public/uploads/encomendas/40-a.png',
     'https://api.trovela.test/public/uploads/encomendas/40-b.png',
   ]);
+  await settleNotices();
 });
 
 test('a failed load shows the bare labels and a disabled route button', async () => {
@@ -114,6 +120,7 @@ test('a failed load shows the bare labels and a disabled route button', async ()
   expect(screen.queryByText('Foi solicitado um selo de segurança')).toBeNull();
   expect(screen.getByRole('button', { name: 'Visualizar Rota ' })).toBeDisabled();
   expect(button('Aceitar corrida')).toBeNull();
+  await settleNotices();
 });
 
 test('every return from the route reloads the order; the back arrow opens the courier lists', async () => {
@@ -131,4 +138,5 @@ test('every return from the route reloads the order; the back arrow opens the co
 
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settleNotices();
 });

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideMessage } from 'react-native-flash-message';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
-import { condutor, currentRoute, openDriverOrder, pedidoEm, settle } from '../../../test/kits/courierDriver';
+import {
+  condutor,
+  currentRoute,
+  openDriverOrder,
+  pedidoEm,
+  settle,
+  settleNotices,
+} from '../../../test/kits/courierDriver';
 import { camera } from '../../../test/platform/cameraMock';
 import { courierQrText } from '../../app/qrText';
 
@@ -33,6 +39,7 @@ test('a code for this order closes at once, then moves it on with the driver rec
   ]);
   expect(device.location.currentOptions).toEqual([undefined]);
   await settle();
+  await settleNotices();
 });
 
 test.each([
@@ -71,11 +78,5 @@ test.each([
   await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
   expect(await screen.findByText(notice)).toBeOnTheScreen();
   expect(http.sent(STATUS, 'POST')).toHaveLength(posts);
-  // The banner's hide animation ends while the screen is still mounted.
-  act(() => {
-    hideMessage();
-  });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 500));
-  });
+  await settleNotices();
 });
