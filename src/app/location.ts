@@ -80,11 +80,30 @@ export async function hasLocationAccess(): Promise<boolean> {
 export type WatchOptions = { distanceInterval: number; timeInterval: number };
 export type WatchSubscription = { remove(): void };
 
+/**
+ * The browser's own watch. expo-location's web watch tags its fixes with the
+ * browser's watch id instead of its own, so they seldom reach the callback,
+ * and its remove() never clears the browser's watch.
+ */
+function watchInBrowser(onFix: (p: Posicao) => void): WatchSubscription {
+  const id = navigator.geolocation.watchPosition(
+    ({ coords }) => {
+      const p: Posicao = { latitude: coords.latitude, longitude: coords.longitude };
+      if (typeof coords.heading === 'number' && !Number.isNaN(coords.heading)) p.heading = coords.heading;
+      onFix(p);
+    },
+    undefined,
+    { enableHighAccuracy: true },
+  );
+  return { remove: () => navigator.geolocation.clearWatch(id) };
+}
+
 /** Continuous high-accuracy fixes; the caller stops them with remove(). */
 export async function watchPosition(
   options: WatchOptions,
   onFix: (p: Posicao) => void,
 ): Promise<WatchSubscription> {
+  if (Platform.OS === 'web') return watchInBrowser(onFix);
   return Location.watchPositionAsync({ accuracy: Location.Accuracy.High, ...options }, (fix) =>
     onFix(toPosicao(fix)),
   );

@@ -1,5 +1,4 @@
 // Screens of the courier feature, as the navigation map mounts them.
-import { placeholderScreen } from '../app/navigation/Placeholder';
 
 /** Client route map (first, hidden route of the client drawer). */
 export { HomeScreen } from './client/RouteMap';
@@ -7,8 +6,8 @@ export { BuscarLugar } from './client/BuscarLugar';
 export { OrderFormScreen } from './client/OrderFormScreen';
 /** Client's view of one of their courier orders. */
 export { DetalhesPedido } from './client/DetalhesPedido';
-export const DetalhesPedidoReceptor = placeholderScreen('DetalhesPedidoReceptor');
-export const TranckingMotoristaRecepetor = placeholderScreen('TranckingMotoristaRecepetor');
+export { DetalhesPedidoReceptor } from './receiver/DetalhesPedidoReceptor';
+export { TranckingMotoristaRecepetor } from './receiver/TranckingMotoristaRecepetor';
 export {
   Pedido,
   PedidoAceite,
@@ -21,8 +20,8 @@ export {
   ReceberPedidoEmAdnamento,
 } from './lists/members';
 /** Driver home map (first tab). */
-export const Home = placeholderScreen('Home');
+export { Home } from './driver/Home';
 /** Driver's view of a courier order. */
-export const DetalhesPedidoCondutor = placeholderScreen('DetalhesPedido (condutor)');
-export const TranckingMotorista = placeholderScreen('TranckingMotorista');
-export const QrCodeScanner = placeholderScreen('QrCodeScanner');
+export { DetalhesPedido as DetalhesPedidoCondutor } from './driver/DetalhesPedido';
+export { TranckingMotorista } from './driver/TranckingMotorista';
+export { QrCodeScanner } from './driver/QrCodeScanner';

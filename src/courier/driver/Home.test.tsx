@@ -1,0 +1,66 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { device, makeFix } from '../../../test/device';
+import { maps } from '../../../test/mapsMock';
+import { currentRoute, markers, moveTo, openDriverTabs, settle } from '../../../test/kits/courierDriver';
+
+const at = (title: string) =>
+  markers(title).map((m) => {
+    const c = m.props.coordinate as { latitude: number; longitude: number };
+    return [c.latitude, c.longitude];
+  });
+
+test('greets the stored driver; the marker comes with the first fix and follows the watch', async () => {
+  device.location.setCurrent(null);
+  await openDriverTabs();
+  await settle();
+  expect(screen.getByText('Bem-vindo, Beto Condutor')).toBeOnTheScreen();
+  expect(at('Origem')).toEqual([]);
+
+  const [watch] = device.location.activeWatches();
+  expect(watch?.options).toMatchObject({ distanceInterval: 1, timeInterval: 1000 });
+  await moveTo(-8.81, 13.23);
+  expect(at('Origem')).toEqual([[-8.81, 13.23]]);
+  await moveTo(-8.82, 13.24);
+  expect(at('Origem')).toEqual([[-8.82, 13.24]]);
+  expect(maps.animateToRegion).toHaveBeenLastCalledWith(
+    {
+      latitude: -8.82,
+      longitude: 13.24,
+      latitudeDelta: 0.00922,
+      longitudeDelta: 0.00421,
+    },
+    expect.any(Number),
+  );
+});
+
+test('the first fix places the marker without any service call', async () => {
+  device.location.setCurrent(makeFix(-8.8383, 13.2344));
+  await openDriverTabs();
+  await waitFor(() => expect(at('Origem')).toEqual([[-8.8383, 13.2344]]));
+  expect(screen.getByText('Bem-vindo, Beto Condutor')).toBeOnTheScreen();
+});
+
+test('the watch stops when another tab is chosen and starts again on return', async () => {
+  await openDriverTabs();
+  await settle();
+  expect(device.location.activeWatches()).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: /Compras/ }));
+  await waitFor(() => expect(currentRoute()).not.toBe('Home'));
+  await settle();
+  expect(device.location.activeWatches()).toHaveLength(0);
+
+  fireEvent.press(screen.getByRole('button', { name: /Home/ }));
+  await settle();
+  expect(device.location.activeWatches()).toHaveLength(1);
+});
+
+test('without a stored name or a fix the greeting is bare and no marker stands', async () => {
+  device.location.setCurrent(null);
+  await openDriverTabs({ user: { id: 9, tipo_de_usuario: 'condutor' } });
+  await waitFor(() => expect(device.location.currentCalls).toBe(1));
+  await settle();
+  expect(screen.getByText('Bem-vindo,')).toBeOnTheScreen();
+  expect(at('Origem')).toEqual([]);
+});

@@ -1,0 +1,99 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '../../app/images';
+import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../app/location';
+import { logDiagnostic } from '../../app/log';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { MapView, type Region } from '../../app/platform/MapView';
+import { darkMapStyle } from '../../app/platform/mapStyle';
+import { readStoredUser } from '../../app/session/records';
+import { colors } from '../../app/theme';
+import { RoundBackButton } from './RoundBackButton';
+
+export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;
+
+export function regiaoDoCondutor(p: Posicao): Region {
+  return { latitude: p.latitude, longitude: p.longitude, latitudeDelta: 0.00922, longitudeDelta: 0.00421 };
+}
+
+/** The driver's first tab: a dark map that follows the driver while it is shown. */
+export function Home() {
+  const navigation = useAppNavigation();
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const [region, setRegion] = useState<Region | null>(null);
+  const [nome, setNome] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    readStoredUser().then((u) => live && setNome(u?.nome ?? ''));
+    (async () => {
+      if (!(await hasLocationAccess())) return;
+      const p = await getLiveLocation();
+      if (live) setRegion(regiaoDoCondutor(p));
+    })().catch((e: unknown) => logDiagnostic('Primeira posição do condutor', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The watch only runs while the tab is in front.
+  useEffect(() => {
+    if (!focused) return;
+    let live = true;
+    let stop: (() => void) | null = null;
+    (async () => {
+      if (!(await hasLocationAccess()) || !live) return;
+      const sub = await watchPosition(HOME_WATCH, (p) => live && setRegion(regiaoDoCondutor(p)));
+      if (live) stop = () => sub.remove();
+      else sub.remove();
+    })().catch((e: unknown) => logDiagnostic('Seguimento do condutor', e));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [focused]);
+
+  return (
+    <View style={styles.root}>
+      <MapView
+        style={StyleSheet.absoluteFill}
+        customMapStyle={darkMapStyle}
+        region={region ?? undefined}
+        markers={region ? [{ id: 'origem', coordinate: region, title: 'Origem' }] : []}
+        testID="mapa-condutor"
+      />
+      <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+        <Text style={styles.greeting} numberOfLines={1}>{`Bem-vindo, ${nome}`}</Text>
+        <Image source={images.perfil} style={styles.avatar} accessibilityLabel="Foto de perfil" />
+      </View>
+      <RoundBackButton
+        tone="grey"
+        style={[styles.back, { top: insets.top + 76 }]}
+        onPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.ink },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  },
+  greeting: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },
+  back: { position: 'absolute', left: 16 },
+});

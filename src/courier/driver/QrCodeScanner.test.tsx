@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { device, makeFix } from '../../../test/device';
+import { http } from '../../../test/http';
+import {
+  condutor,
+  currentRoute,
+  openDriverOrder,
+  pedidoEm,
+  settle,
+  settleNotices,
+} from '../../../test/kits/courierDriver';
+import { camera } from '../../../test/platform/cameraMock';
+import { courierQrText } from '../../app/qrText';
+
+const STATUS = '/public/api/pedidos_api/80/status';
+const LOOKUP = '/public/api/condutores/9/users';
+const code = (id: number, titulo = 'Caixa #1') => courierQrText('https://api.trovela.test', id, titulo);
+
+async function openScanner() {
+  await openDriverOrder(pedidoEm(80, 'Aceite'));
+  fireEvent.press(screen.getByRole('button', { name: 'Scanner QrCode' }));
+  await waitFor(() => expect(currentRoute()).toBe('QRCodeScanner'));
+  await waitFor(() => expect(camera.props?.onBarcodeScanned).toBeDefined());
+}
+
+test('a code for this order closes at once, then moves it on with the driver record and the fix', async () => {
+  device.location.setCurrent(makeFix(-8.82, 13.23));
+  http.on('GET', LOOKUP, { status: 200, body: { condutor } });
+  http.on('POST', STATUS, { status: 200, body: { message: 'ok' }, delayMs: 30 });
+  await openScanner();
+  await camera.show(code(80));
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
+  expect(
+    await screen.findByText('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!'),
+  ).toBeOnTheScreen();
+  expect(http.sent(STATUS, 'POST').map((r) => r.rawBody)).toEqual([
+    '{"status":"Em Andamento","condutor_id":31,"latitude":-8.82,"longitude":13.23}',
+  ]);
+  expect(device.location.currentOptions).toEqual([undefined]);
+  await settle();
+  await settleNotices();
+});
+
+test.each([
+  ['another order', code(81)],
+  ['a text without "#"', 'pedidoId=80'],
+])(
+  '%s gives "Recurso não encontrado!", shows the text read, and the camera reads again after 1 s',
+  async (_n, text) => {
+    await openScanner();
+    await camera.show(text);
+    expect(await screen.findByText('Recurso não encontrado!')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(currentRoute()).toBe('QRCodeScanner');
+    expect(camera.props?.onBarcodeScanned).toBeUndefined();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1050));
+    });
+    expect(camera.props?.onBarcodeScanned).toBeDefined();
+    expect(http.sent(STATUS, 'POST')).toHaveLength(0);
+  },
+);
+
+test.each([
+  ['no fix', () => device.location.setCurrent(null), 'Erro ao obter a localização do motorista.', 0],
+  [
+    'a refused status call',
+    () => http.on('POST', STATUS, { status: 409, body: { message: 'não' } }),
+    'Erro ao atualizar o status do pedido.',
+    1,
+  ],
+])('a match with %s closes the scanner and shows its error', async (_n, arrange, notice, posts) => {
+  http.on('GET', LOOKUP, { status: 200, body: { condutor } });
+  arrange();
+  await openScanner();
+  await camera.show(code(80));
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
+  expect(await screen.findByText(notice)).toBeOnTheScreen();
+  expect(http.sent(STATUS, 'POST')).toHaveLength(posts);
+  await settleNotices();
+});

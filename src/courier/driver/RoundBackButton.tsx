@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+
+import { colors } from '../../app/theme';
+
+/** The round button with an amber left arrow over the courier maps and photos. */
+export function RoundBackButton({
+  onPress,
+  tone = 'dark',
+  style,
+}: {
+  onPress: () => void;
+  tone?: 'dark' | 'grey' | 'light';
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      hitSlop={8}
+      onPress={onPress}
+      style={[styles.button, styles[tone], style]}
+    >
+      <ArrowLeftIcon size={22} color={colors.amber} strokeWidth={2.5} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dark: { backgroundColor: 'rgba(17, 24, 39, 0.85)' },
+  grey: { backgroundColor: '#4b5563' },
+  light: { backgroundColor: '#e5e7eb' },
+});

@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { device, makeFix } from '../../../test/device';
+import { http } from '../../../test/http';
+import {
+  condutor,
+  currentRoute,
+  goTo,
+  lines,
+  markers,
+  moveTo,
+  openDriverOrder,
+  pedidoEm,
+  serveDirections,
+  settle,
+} from '../../../test/kits/courierDriver';
+import { stored } from '../../../test/renderApp';
+import type { Encomenda } from '../types';
+
+const REPORT = '/public/api/condutores/posicao';
+const LOOKUP = '/public/api/condutores/9/users';
+const SMS = '/public/api/usersms';
+
+async function openRoute(pedido: Encomenda, storage: Record<string, string> = {}) {
+  serveDirections((url) =>
+    url.searchParams.get('origin') === '-8.825,13.235' ? { km: 14, min: 30 } : { km: 3.74, min: 12.9 },
+  );
+  http.on('POST', REPORT, { status: 200, body: { message: 'ok' } });
+  http.on('POST', SMS, { status: 200, body: { success: true } });
+  http.on('GET', LOOKUP, { status: 200, body: { condutor } });
+  await openDriverOrder(pedido, { storage });
+  fireEvent.press(screen.getByRole('button', { name: 'Visualizar Rota ' }));
+  await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+  await settle();
+}
+
+const cached = { condutorData: JSON.stringify(condutor) };
+const reports = () => http.sent(REPORT, 'POST').map((r) => r.rawBody);
+
+test('with a cached record: the start fix and each watched fix send exactly one report, no lookup', async () => {
+  device.location.setCurrent(makeFix(-8.83, 13.24));
+  await openRoute(pedidoEm(70, 'Aceite'), cached);
+  await waitFor(() => expect(reports()).toEqual(['{"id":31,"latitude":-8.83,"longitude":13.24}']));
+  expect(screen.getByText('Distância: 3.7Km  | Tempo: 12 Min.')).toBeOnTheScreen();
+  expect(markers('Minha Posição')).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
+  expect(device.location.activeWatches()[0]?.options).toMatchObject({
+    distanceInterval: 1,
+    timeInterval: 1000,
+  });
+  await moveTo(-8.82, 13.235);
+  await moveTo(-8.815, 13.233);
+  await settle();
+  expect(reports()).toEqual([
+    '{"id":31,"latitude":-8.83,"longitude":13.24}',
+    '{"id":31,"latitude":-8.82,"longitude":13.235}',
+    '{"id":31,"latitude":-8.815,"longitude":13.233}',
+  ]);
+  expect(http.sent(LOOKUP, 'GET')).toHaveLength(0);
+  // The creator is told once per visit, on the first "Partida".
+  expect(http.sent(SMS, 'POST').map((r) => r.rawBody)).toEqual(['{"users_id":7}']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  expect(device.location.activeWatches()).toHaveLength(0);
+  fireEvent.press(await screen.findByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
+  expect(http.sent(SMS, 'POST')).toHaveLength(1);
+
+  // Leaving the screen ends the reports.
+  goTo('DetalhesDoPedido');
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
+  expect(device.location.activeWatches()).toHaveLength(0);
+});
+
+test('with nothing cached, one lookup finds and stores the record for every report', async () => {
+  await openRoute(pedidoEm(70, 'Em Andamento'));
+  await waitFor(() => expect(reports()).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
+  await moveTo(-8.82, 13.235);
+  await settle();
+  expect(reports()).toHaveLength(2);
+  expect(http.sent(LOOKUP, 'GET')).toHaveLength(1);
+  expect(JSON.parse((await stored('condutorData')) ?? 'null')).toEqual(condutor);
+});
+
+test.each([
+  ['a waiting order', pedidoEm(70, 'Pendente')],
+  ["another driver's order", pedidoEm(70, 'Aceite', { condutor_id: 99 })],
+])('%s shows the route and reports nothing', async (_name, pedido) => {
+  await openRoute(pedido, cached);
+  await settle();
+  expect(screen.getByRole('button', { name: 'Partida' })).toBeDisabled();
+  expect(markers('Minha Posição')).toHaveLength(1);
+  expect(reports()).toEqual([]);
+  expect(http.sent(SMS, 'POST')).toHaveLength(0);
+});
+
+test.each([
+  ['Aceite', '-8.825,13.235'],
+  ['Em Andamento', '-8.92,13.18'],
+])("while %p the driver's leg ends at %p", async (status, end) => {
+  await openRoute(pedidoEm(70, status), cached);
+  await waitFor(() => expect(lines()).toHaveLength(2));
+  const leg = http.requests.filter((r) => r.url.includes('origin=-8.8383,13.2344'));
+  expect(leg.map((r) => new URL(r.url).searchParams.get('destination'))).toEqual([end]);
+  expect(leg[0]?.url).toContain('waypoints=optimize:true');
+});

@@ -1,0 +1,97 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { http } from '../../../test/http';
+import {
+  currentRoute,
+  goTo,
+  openClientDrawer,
+  openReceiverOrder,
+  pedidoEm,
+  settleNotices,
+} from '../../../test/kits/courierDriver';
+
+const SEAL = '/public/api/pedidos/selo/50';
+const RECEIPT = '/public/api/pedidos/status/50';
+const button = (name: string) => screen.queryByRole('button', { name });
+
+test.each([
+  ['Pendente', ['Acompanhar Encomenda']],
+  ['Aceite', ['Acompanhar Encomenda']],
+  ['Em Andamento', ['Encomenda Rececida', 'Encomenda Violada', 'Acompanhar Encomenda']],
+])('an order in %p offers %p', async (status, offered) => {
+  await openReceiverOrder(pedidoEm(50, status));
+  const all = ['Encomenda Rececida', 'Encomenda Violada', 'Encomenda Sem Violação', 'Acompanhar Encomenda'];
+  expect(all.filter((name) => button(name))).toEqual(offered);
+  await settleNotices();
+});
+
+test("a seal press sends the other flag and shows the service's order", async () => {
+  await openReceiverOrder(pedidoEm(50, 'Em Andamento', { selo: 1 }));
+  http.on('POST', SEAL, {
+    status: 200,
+    body: { message: 'ok', pedido: pedidoEm(50, 'Em Andamento', { selo: 0, titulo: 'Caixa revista' }) },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Sem Violação' }));
+  expect(await screen.findByText('Recebemos seu feedback')).toBeOnTheScreen();
+  expect(http.sent(SEAL, 'POST').map((r) => r.rawBody)).toEqual(['{"status":0}']);
+  expect(screen.getByText('Caixa revista')).toBeOnTheScreen();
+  expect(button('Encomenda Violada')).toBeOnTheScreen();
+  await settleNotices();
+});
+
+test('a seal answer without an order keeps the order shown with the new flag', async () => {
+  await openReceiverOrder(pedidoEm(50, 'Em Andamento', { selo: 0 }));
+  http.on('POST', SEAL, { status: 200, body: { message: 'ok' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Violada' }));
+  expect(await screen.findByRole('button', { name: 'Encomenda Sem Violação' })).toBeOnTheScreen();
+  expect(screen.getByText('Encomenda 50')).toBeOnTheScreen();
+  expect(http.sent(SEAL, 'POST').map((r) => r.rawBody)).toEqual(['{"status":1}']);
+  await settleNotices();
+});
+
+test('a refused seal or receipt leaves the order as shown with the error notice', async () => {
+  await openReceiverOrder(pedidoEm(50, 'Em Andamento', { selo: 0 }));
+  http.on('POST', SEAL, { status: 409, body: { message: 'não' } });
+  http.on('POST', RECEIPT, 'no-response');
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Violada' }));
+  expect(await screen.findByText('Erro ao atualizar o status do pedido.')).toBeOnTheScreen();
+  expect(button('Encomenda Violada')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
+  await waitFor(() => expect(http.sent(RECEIPT, 'POST')).toHaveLength(1));
+  expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
+  await settleNotices();
+});
+
+test('receipt sends "Concluido" and does not reload; a second press sends it again', async () => {
+  await openReceiverOrder(pedidoEm(50, 'Em Andamento'));
+  http.on('POST', RECEIPT, { status: 200, body: { message: 'Recepção confirmada.' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
+  expect(await screen.findByText('Encomenda Recebido Com Sucesso, Processo Finalizado!')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
+  await waitFor(() => expect(http.sent(RECEIPT, 'POST')).toHaveLength(2));
+  expect(http.sent(RECEIPT, 'POST')[0]?.rawBody).toBe('{"status":"Concluido"}');
+  expect(http.sent('/public/api/pedidos/50', 'GET')).toHaveLength(1);
+  expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
+  await settleNotices();
+});
+
+test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiver lists', async () => {
+  http.on('GET', /maps\.test/, { status: 200, body: { status: 'ZERO_RESULTS' } });
+  await openReceiverOrder(pedidoEm(50, 'Pendente'));
+  fireEvent.press(screen.getByRole('button', { name: 'Acompanhar Encomenda' }));
+  await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
+  goTo('DetalhesPedidoReceptor', { pedidoId: 50 });
+  await screen.findByText('Status: Pendente');
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settleNotices();
+});
+
+test('a failed load shows the bare labels and a disabled tracking button', async () => {
+  http.on('GET', '/public/api/pedidos/51', 'no-response');
+  await openClientDrawer();
+  goTo('DetalhesPedidoReceptor', { pedidoId: 51 });
+  expect(await screen.findByText('Status: ')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Acompanhar Encomenda' })).toBeDisabled();
+  await settleNotices();
+});

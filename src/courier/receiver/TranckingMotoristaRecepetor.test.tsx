@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { http } from '../../../test/http';
+import {
+  condutorEm,
+  currentRoute,
+  goTo,
+  lines,
+  markers,
+  openClientDrawer,
+  pedidoEm,
+  serveDirections,
+  settle,
+} from '../../../test/kits/courierDriver';
+
+const DRIVER = '/public/api/condutores/31';
+
+// Only the poll's interval timer is faked; navigation and requests keep real time.
+function fakeIntervals() {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+async function openTracking(status: string, { fakePoll = false } = {}) {
+  const pedido = pedidoEm(60, status);
+  await openClientDrawer();
+  if (fakePoll) fakeIntervals();
+  goTo('TrackingReceptor', {
+    origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
+    destination: { latitude: pedido.latitude_destino, longitude: pedido.longitude_destino },
+    pedidoId: 60,
+    pedido,
+    condutor_id: pedido.condutor_id,
+    status,
+  });
+  await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
+  await settle();
+}
+
+const at = (title: string) =>
+  markers(title).map((m) => [m.props.coordinate.latitude, m.props.coordinate.longitude]);
+
+// Pickup to delivery 30 min; the driver's leg 12.7 min.
+const directions = () =>
+  serveDirections((url) =>
+    url.searchParams.get('origin') === '-8.825,13.235' ? { km: 14, min: 30 } : { km: 3, min: 12.7 },
+  );
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('polls the driver every 5 s while shown; the marker, the leg and the estimate follow', async () => {
+  directions();
+  http.on('GET', DRIVER, { status: 200, body: condutorEm(-8.81, 13.23) });
+  await openTracking('Aceite', { fakePoll: true });
+  await waitFor(() => expect(screen.getByText('12 - 22 Minutos')).toBeOnTheScreen());
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+  expect(at('Entregador')).toEqual([[-8.81, 13.23]]);
+  expect(screen.getByText('Beto Condutor')).toBeOnTheScreen();
+  expect(screen.getByText('O entregar vai pegar a encomenda. Fique atento, por favor')).toBeOnTheScreen();
+  expect(lines().map((l) => l.props.strokeColor)).toEqual(['hotpink', 'blue']);
+  // The leg runs from the driver to the pickup point.
+  const leg = http.requests.filter((r) => r.url.includes('origin=-8.81,13.23'));
+  expect(leg.map((r) => new URL(r.url).searchParams.get('destination'))).toEqual(['-8.825,13.235']);
+
+  http.on('GET', DRIVER, { status: 200, body: condutorEm(-8.815, 13.232) });
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await settle();
+  expect(at('Entregador')).toEqual([[-8.815, 13.232]]);
+  expect(markers('Entregador')).toHaveLength(1);
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+
+  // Leaving stops the poll.
+  goTo('ReceberPedido');
+  await waitFor(() => expect(currentRoute()).not.toBe('TrackingReceptor'));
+  await act(async () => {
+    jest.advanceTimersByTime(20000);
+  });
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+});
+
+test('an order without a driver shows the waiting state and sends no poll', async () => {
+  directions();
+  await openTracking('Pendente', { fakePoll: true });
+  await act(async () => {
+    jest.advanceTimersByTime(15000);
+  });
+  expect(http.requests.filter((r) => r.path.startsWith('/public/api/condutores'))).toHaveLength(0);
+  expect(await screen.findByText('30 - 40 Minutos')).toBeOnTheScreen();
+  expect(at('Entregador')).toEqual([]);
+  expect(screen.queryByText(/O entregar/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Ligar ao entregador' })).toBeDisabled();
+});
+
+test('"Em Andamento": the leg runs to the delivery point; the phone dials the driver; the cross goes back', async () => {
+  directions();
+  http.on('GET', DRIVER, { status: 200, body: condutorEm(-8.81, 13.23) });
+  await openTracking('Em Andamento');
+  await screen.findByText('Beto Condutor');
+  const leg = http.requests.filter((r) => r.url.includes('origin=-8.81,13.23'));
+  expect(leg.map((r) => new URL(r.url).searchParams.get('destination'))).toEqual(['-8.92,13.18']);
+  expect(screen.getByText('O entregar está trazendo a encomenda. Fique atento, por favor')).toBeOnTheScreen();
+
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Ligar ao entregador' }));
+  expect(open).toHaveBeenCalledWith('tel:923000222');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoReceptor'));
+});
