@@ -142,3 +142,12 @@ export function settleBannersAfterEach(): void {
     });
   });
 }
+
+/** The addresses of the photos in an order's carousel, in order, each once (the loop repeats the first). */
+export function carouselPhotos(): string[] {
+  const uris = screen
+    .queryAllByLabelText(/^Fotos do pedido \d+ de \d+$/, { includeHiddenElements: true })
+    .map((e) => (e.props.source as { uri?: string } | undefined)?.uri)
+    .filter((u): u is string => typeof u === 'string');
+  return [...new Set(uris)];
+}

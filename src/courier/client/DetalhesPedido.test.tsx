@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
 import {
+  carouselPhotos,
   currentRoute,
   encomenda,
   goTo,
@@ -57,9 +58,10 @@ describe("client's details", () => {
     expect(screen.getByText('De: Maianga, Luanda')).toBeOnTheScreen();
     expect(screen.getByText('Para: Talatona, Luanda')).toBeOnTheScreen();
     expect(screen.getByText('Status: Pendente')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Fotos do pedido 1 de 2').props.source).toEqual({
-      uri: 'https://api.trovela.test/public/uploads/encomendas/a.jpg',
-    });
+    expect(carouselPhotos()).toEqual([
+      'https://api.trovela.test/public/uploads/encomendas/a.jpg',
+      'https://api.trovela.test/public/uploads/encomendas/b.jpg',
+    ]);
 
     press('Ver QR Code');
     expect(screen.getByText('Seu QR Code:')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { config, publicFileUrl } from '../../app/config';
+import { config } from '../../app/config';
 import { logDiagnostic } from '../../app/log';
 import type { MyDrawerParamList } from '../../app/navigation/types';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -26,7 +26,7 @@ import { colors } from '../../app/theme';
 import { cancelarEncomenda } from '../api';
 import { useEncomenda } from '../queries';
 import type { Encomenda } from '../types';
-import { Carrossel } from './Carrossel';
+import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'DetalhesPedido'>;
 
@@ -134,12 +134,10 @@ export function DetalhesPedido({ route }: Props) {
     });
   };
 
-  const fotos = (pedido?.images ?? []).map((i) => publicFileUrl(i.image));
-
   return (
     <ScrollView style={styles.root}>
       <View>
-        <Carrossel uris={fotos} height={288} label="Fotos do pedido" />
+        <FotosDaEncomenda images={pedido?.images} height={288} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
+import { carouselPhotos } from '../../../test/kits/courier';
 import {
   condutor,
   currentRoute,
@@ -105,7 +106,7 @@ test('the seal line shows only for an order with a seal asked for', async () => 
   expect(screen.getByText('Caixa pequena')).toBeOnTheScreen();
   expect(screen.getByText('De: Maianga, Luanda')).toBeOnTheScreen();
   expect(screen.getByText('Para: Talatona, Luanda')).toBeOnTheScreen();
-  expect(screen.getAllByLabelText(/^Foto \d da encomenda$/).map((i) => i.props.source.uri)).toEqual([
+  expect(carouselPhotos()).toEqual([
     'https://api.trovela.test/public/uploads/encomendas/40-a.png',
     'https://api.trovela.test/public/uploads/encomendas/40-b.png',
   ]);

@@ -15,7 +15,7 @@ import { colors } from '../../app/theme';
 import { atualizarStatusEncomenda, buildStatusEncomendaBody, fetchEncomenda } from '../api';
 import { courierKeys } from '../queries';
 import type { Encomenda } from '../types';
-import { FotosDaEncomenda } from './FotosDaEncomenda';
+import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from './RoundBackButton';
 
 type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'DetalhesDoPedido'>;

@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showError, showSuccess } from '../../app/notices';
 import { colors } from '../../app/theme';
 import { atualizarSelo, confirmarRececao } from '../api';
-import { FotosDaEncomenda } from '../driver/FotosDaEncomenda';
+import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from '../driver/RoundBackButton';
 import { useEncomendaDoReceptor } from '../queries';
 import type { Encomenda } from '../types';

@@ -107,7 +107,6 @@ export function contatoOuTelefone(contato: string, user: Utilizador): string {
   return contato !== '' ? contato : telefoneDe(user);
 }
 
-
 export type FacturaEntregaBody = {
   itens: readonly ItemArmazenado[];
   subtotal: number;

@@ -169,6 +169,7 @@ export function HomeScreen() {
           orders={list}
           renderRow={renderRow}
           onRefresh={reload}
+          refreshing={orders.isFetching}
           empty={
             <ListaVazia
               title="Nenhum pedido disponível."

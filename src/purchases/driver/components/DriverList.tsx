@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
+import { usePullToRefresh } from '../../../app/ui/PullToRefresh';
 import { formatarNumeroLocal } from '../../format';
 import type { PedidoCompra } from '../../types';
 
@@ -53,22 +54,28 @@ type ListaProps = {
   empty: ReactElement;
   /** Pulling the list down reloads it; absent, the list does not reload that way. */
   onRefresh?: () => void;
+  /** True while that reload runs. */
+  refreshing?: boolean;
 };
 
-// The pull gesture comes from the list itself; a version that also works in
-// the browser replaces it here alone.
-export function ListaDePedidos({ orders, renderRow, empty, onRefresh }: ListaProps) {
+const semRecarga = () => {};
+
+// The pull gesture on phones; in the browser, where it does nothing, a visible "Recarregar".
+export function ListaDePedidos({ orders, renderRow, empty, onRefresh, refreshing = false }: ListaProps) {
+  const pull = usePullToRefresh({ refreshing, onRefresh: onRefresh ?? semRecarga });
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      data={orders}
-      keyExtractor={(o) => String(o.id)}
-      renderItem={({ item }) => renderRow(item)}
-      ListEmptyComponent={empty}
-      onRefresh={onRefresh}
-      refreshing={false}
-    />
+    <>
+      {onRefresh ? pull.refreshButton : null}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={orders}
+        keyExtractor={(o) => String(o.id)}
+        renderItem={({ item }) => renderRow(item)}
+        ListEmptyComponent={empty}
+        refreshControl={onRefresh ? pull.refreshControl : undefined}
+      />
+    </>
   );
 }
 
