@@ -10,7 +10,7 @@ import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 
 import * as account from '../../account/screens';
-import * as courier from '../../courier/screens';
+
 import * as purchases from '../../purchases/screens';
 import * as shop from '../../shop/screens';
 import { readStoredUser, type UserRecord } from '../../app/session/records';
@@ -32,6 +32,11 @@ import type {
   QueroComprarParamList,
 } from '../../app/navigation/types';
 import { unmountOnBlur, unmountOnBlurLayout } from '../../app/navigation/unmountOnBlur';
+import { lazyScreens } from './lazyScreens';
+
+// Screens of the other roles load when first shown: a client starts with the shop alone.
+const courier = lazyScreens(() => import('../../courier/screens'));
+const driverPurchases = lazyScreens(() => import('../../purchases/driverScreens'));
 
 const Auth = createNativeStackNavigator<AuthStackParamList>();
 const Menu = createNativeStackNavigator<MyMenuParamList>();
@@ -87,9 +92,9 @@ export const MyTabTop = courierStrip({
 export function NavegaTopDosPedidoCompraCondutor() {
   return (
     <PurchaseTabs.Navigator screenLayout={unmountOnBlurLayout}>
-      <PurchaseTabs.Screen name="Pendente" component={purchases.PedidosDisponiveis} />
-      <PurchaseTabs.Screen name="Aceite" component={purchases.ListaPedidoCompraAceite} />
-      <PurchaseTabs.Screen name="Em Andamento" component={purchases.ListaPedidoCompraEmAndamentoC} />
+      <PurchaseTabs.Screen name="Pendente" component={driverPurchases.PedidosDisponiveis} />
+      <PurchaseTabs.Screen name="Aceite" component={driverPurchases.ListaPedidoCompraAceite} />
+      <PurchaseTabs.Screen name="Em Andamento" component={driverPurchases.ListaPedidoCompraEmAndamentoC} />
     </PurchaseTabs.Navigator>
   );
 }
@@ -132,7 +137,7 @@ export function PedidoCompraCondutorStack() {
   return (
     <CompraCondutor.Navigator screenOptions={noHeader}>
       <CompraCondutor.Screen name="TabsPedidosCondutor" component={NavegaTopDosPedidoCompraCondutor} />
-      <CompraCondutor.Screen name="Tracking" component={purchases.TrackingComPreco} />
+      <CompraCondutor.Screen name="Tracking" component={driverPurchases.TrackingComPreco} />
     </CompraCondutor.Navigator>
   );
 }
@@ -169,7 +174,7 @@ export function MyBottomTabs() {
       />
       <Tabs.Screen
         name="DetalhesPedidoCompraC"
-        component={purchases.DetalhesPedidoCompraCondutor}
+        component={driverPurchases.DetalhesPedidoCompraCondutor}
         options={{ ...hiddenTab }}
         {...unmountOnBlur}
       />
@@ -181,7 +186,7 @@ export function MyBottomTabs() {
       />
       <Tabs.Screen
         name="QrCodeScannerPedido"
-        component={purchases.QrCodeScannerPedido}
+        component={driverPurchases.QrCodeScannerPedido}
         options={{ ...hiddenTab }}
         {...unmountOnBlur}
       />
@@ -254,7 +259,7 @@ export function MyDrawer() {
       />
       <Drawer.Screen
         name="Tracking"
-        component={purchases.TrackingComPreco}
+        component={driverPurchases.TrackingComPreco}
         options={{ title: 'Acompanhar Pedido', ...hiddenDrawerEntry }}
         {...unmountOnBlur}
       />
@@ -307,7 +312,7 @@ export function MyMenu() {
       <Menu.Screen name="QueroComprar" component={QueroComprar} options={noHeader} />
       <Menu.Screen name="EscolhaTela" component={purchases.EscolhaTela} options={noHeader} />
       <Menu.Screen name="Levantar" component={purchases.LevantarTela} options={noHeader} />
-      <Menu.Screen name="Tracking" component={purchases.TrackingComPreco} />
+      <Menu.Screen name="Tracking" component={driverPurchases.TrackingComPreco} />
       <Menu.Screen name="Sair" component={Sair} options={noHeader} />
     </Menu.Navigator>
   );

@@ -1,0 +1,9 @@
+// The driver's purchase screens, as the navigation map mounts them (loaded when a driver first needs them).
+export { TrackingComPreco } from './driver/TrackingComPreco';
+/** Driver's view of a purchase order (hidden driver tab). */
+export { DetalhesPedidoCompra as DetalhesPedidoCompraCondutor } from './driver/DetalhesPedidoCompra';
+export { QrCodeScannerPedido } from './driver/QrCodeScannerPedido';
+/** Driver's available purchase orders ("Pendente" tab). */
+export { HomeScreen as PedidosDisponiveis } from './driver/HomeScreen';
+export { ListaPedidoCompraAceite } from './driver/ListaPedidoCompraAceite';
+export { ListaPedidoCompraEmAndamentoC } from './driver/ListaPedidoCompraEmAndamentoC';
