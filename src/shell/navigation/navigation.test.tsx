@@ -188,14 +188,13 @@ describe('unmount on blur', () => {
     http.on('GET', /\/public\/api\/pedidos_compra/, { status: 200, body: [] });
     await openShopAsClient();
     await ask('ListaPedidoCompra', undefined, 'Pendente');
-    await act(async () => {});
     const loads = () => http.sent(/\/public\/api\/pedidos_compra/).length;
-    const first = loads();
+    await waitFor(() => expect(loads()).toBe(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Em Andamento' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Em Andamento'));
     fireEvent.press(screen.getByRole('tab', { name: 'Pendente' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));
-    await act(async () => {});
-    expect(loads()).toBeGreaterThan(first);
+    // Its list, read again: storage first, then the request.
+    await waitFor(() => expect(loads()).toBe(2));
   });
 });
