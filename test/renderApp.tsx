@@ -3,6 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 
 import App from '../src/shell/App';
+// The screens the app loads on first use, loaded with the test file instead:
+// on a cold transform cache that takes seconds, which must not count against
+// a test's time limits.
+import '../src/courier/screens';
+import '../src/purchases/driverScreens';
 import type { UserRecord } from '../src/app/session/records';
 import { secureStore } from './device';
 
