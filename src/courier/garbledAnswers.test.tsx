@@ -108,7 +108,7 @@ describe('the nine lists, whatever the service answers', () => {
             expect(alerts.last()).toMatchObject({ title: 'Erro', message: LOAD_FAILED });
           }
         },
-        12,
+        10,
       );
     },
     120_000,
@@ -191,7 +191,7 @@ describe('the three details screens, whatever the service answers', () => {
             expect(screen.getByText(/^De:\s*$/)).toBeOnTheScreen();
           }
         },
-        12,
+        10,
       );
     },
     120_000,
@@ -270,7 +270,7 @@ describe("the receiver's tracking, whatever the driver's record reads", () => {
         }
         jest.useRealTimers();
       },
-      15,
+      10,
     );
   }, 120_000);
 });

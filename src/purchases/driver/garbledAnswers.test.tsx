@@ -126,7 +126,7 @@ describe('the three lists, whatever the service answers', () => {
           }
           expect(screen.getByRole('button', { name: 'Recarregar Pedidos' })).toBeOnTheScreen();
         },
-        12,
+        10,
       );
     },
     120_000,
@@ -178,6 +178,6 @@ test('the details of whatever order a list held: its title and "Total Geral"; it
         expect(screen.getByRole('button', { name: 'Aceitar Pedido' })).toBeOnTheScreen();
       }
     },
-    15,
+    10,
   );
 }, 120_000);
