@@ -98,8 +98,8 @@ describe('list answers', () => {
     expect(list[0]?.images).toEqual([{ id: 1, image: 'uploads/a.jpg' }]);
   });
 
-  test.each([{ data: rows }, { pedidos: null }, 'texto', null])(
-    'an answer holding no list (%p) fails instead of reading as "no orders"',
+  test.each([{ data: rows }, { pedidos: null }, 'texto', null, ['lixo', { id: 'x' }], { pedidos: [null] }])(
+    'an answer holding no list, or no order in its list (%p), fails instead of reading as "no orders"',
     async (body) => {
       http.on('GET', /status\/Pendente/, { status: 200, body });
       await expect(fetchEncomendasPendentes()).rejects.toMatchObject({ name: 'ServiceError' });

@@ -6,7 +6,7 @@ import { fetchCondutorDoUsuarioPorUsers } from '../app/driver';
 import { direct, isEmptyBody, ServiceError } from '../app/http';
 import { isRecord } from '../app/parse';
 import { toFormData } from './multipart';
-import { parseCondutorComPosicao, parseEncomenda, parseListaEncomendas } from './parse';
+import { lerEncomenda, parseCondutorComPosicao, parseEncomenda, parseListaEncomendas } from './parse';
 import type { CondutorComPosicao, Encomenda, EstadoAberto, ParteDoFormulario } from './types';
 
 export type { ParteDoFormulario } from './types';
@@ -95,9 +95,9 @@ export function mensagemDoServico(error: unknown): string | undefined {
 }
 
 // 2
-export async function fetchEncomenda(pedidoId: number): Promise<Encomenda | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`));
-  return parseEncomenda(data);
+export async function fetchEncomenda(pedidoId: number): Promise<Encomenda> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`));
+  return lerEncomenda(data, status);
 }
 
 async function lista(path: string): Promise<Encomenda[]> {
@@ -174,9 +174,9 @@ export function fetchEncomendasDoReceptor(telefone: string, estado: EstadoAberto
 }
 
 // 9
-export async function fetchEncomendaDoReceptor(pedidoId: number): Promise<Encomenda | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/pedidos/${id(pedidoId)}`));
-  return parseEncomenda(data);
+export async function fetchEncomendaDoReceptor(pedidoId: number): Promise<Encomenda> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos/${id(pedidoId)}`));
+  return lerEncomenda(data, status);
 }
 
 // 10: receiver's receipt, always "Concluido"; true when the answer has a body.
@@ -198,10 +198,12 @@ export async function atualizarSelo(pedidoId: number, selo: 0 | 1): Promise<Resp
 
 // 12 and 13: fetchCondutorDoUsuarioPorUsers and fetchCondutorDoUsuario (app/driver).
 
-// 14: null when the answer is empty or not a record.
-export async function fetchCondutor(condutorId: number): Promise<CondutorComPosicao | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`));
-  return parseCondutorComPosicao(data);
+// 14: an answer that is empty or holds no driver record is a failed poll, which changes nothing.
+export async function fetchCondutor(condutorId: number): Promise<CondutorComPosicao> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`));
+  const condutor = parseCondutorComPosicao(data);
+  if (!condutor) throw new ServiceError(status, data, 'O serviço não devolveu o condutor.');
+  return condutor;
 }
 
 // 15: reportarPosicao / reportarPosicaoDoCondutor (app/driver).

@@ -52,14 +52,26 @@ export function parseEncomenda(value: unknown): Encomenda | null {
 /**
  * A list answer: an object holding the list under `pedidos`, or the list
  * itself. Entries that are not orders are left out; an answer that holds no
- * list at all is a failure (the list shows its error view, not "no orders").
+ * list at all, or only entries that are not orders, is a failure (the list
+ * shows its error view, not "no orders").
  */
 export function parseListaEncomendas(data: unknown, status = 200): Encomenda[] {
   const list = isRecord(data) && 'pedidos' in data ? data.pedidos : data;
   if (!Array.isArray(list)) {
     throw new ServiceError(status, data, 'O serviço não devolveu uma lista de pedidos.');
   }
-  return list.map(parseEncomenda).filter((e): e is Encomenda => e !== null);
+  const pedidos = list.map(parseEncomenda).filter((e): e is Encomenda => e !== null);
+  if (list.length > 0 && pedidos.length === 0) {
+    throw new ServiceError(status, data, 'O serviço devolveu pedidos ilegíveis.');
+  }
+  return pedidos;
+}
+
+/** One order's answer; one that is not an order is a failure, not an order without texts. */
+export function lerEncomenda(data: unknown, status = 200): Encomenda {
+  const pedido = parseEncomenda(data);
+  if (!pedido) throw new ServiceError(status, data, 'O serviço não devolveu um pedido.');
+  return pedido;
 }
 
 /** A point from two coordinates read with the decimal rule; null when either is unreadable. */
@@ -72,15 +84,23 @@ export function ponto(latitude: unknown, longitude: unknown): LatLng | null {
 export const pontoDeOrigem = (e: Encomenda): LatLng | null => ponto(e.latitude_origem, e.longitude_origem);
 export const pontoDeDestino = (e: Encomenda): LatLng | null => ponto(e.latitude_destino, e.longitude_destino);
 
-/** The driver record of GET /condutores/{id}: position read as decimals, the user's name and phone. */
+/**
+ * The driver record of GET /condutores/{id}: position read as decimals, the
+ * user's name and phone. Null when the answer holds neither a position nor a
+ * user: that is no driver record, and must not wipe the one shown.
+ */
 export function parseCondutorComPosicao(data: unknown): CondutorComPosicao | null {
   if (!isRecord(data)) return null;
+  const latitude = lerDecimal(data.latitude);
+  const longitude = lerDecimal(data.longitude);
+  const temPosicao = latitude !== undefined && longitude !== undefined;
+  if (!temPosicao && !isRecord(data.user)) return null;
   const user = isRecord(data.user) ? data.user : {};
   return {
     ...data,
     id: wholeNumber(data.id),
-    latitude: lerDecimal(data.latitude),
-    longitude: lerDecimal(data.longitude),
+    latitude,
+    longitude,
     user: { ...user, nome: texto(user.nome), telefone: texto(user.telefone) },
   };
 }

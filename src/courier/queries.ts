@@ -73,6 +73,9 @@ export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade |
   });
 }
 
+/** The banner of a details screen whose order did not load (the page stays, without texts). */
+export const PEDIDO_NAO_CARREGADO = 'Não foi possível carregar o pedido.';
+
 /** One order through the client's and driver's path (call 2). */
 export function useEncomenda(pedidoId: number | undefined) {
   return useQuery({

@@ -101,10 +101,16 @@ describe('list answers', () => {
   test.each([
     ['4', () => fetchPedidosDisponiveis('tk'), /disponiveis/],
     ['7', () => fetchPedidosEmAndamento(3), /Em%20Andamento/],
-  ])('call %s: an object counts as an empty list', async (_n, call, path) => {
-    http.on('GET', path, { status: 200, body: { data: orders } });
-    await expect(call()).resolves.toEqual([]);
-  });
+  ])(
+    'call %s: an object counts as an empty list; a list of no orders is a failure',
+    async (_n, call, path) => {
+      http.on('GET', path, { status: 200, body: { data: orders } });
+      await expect(call()).resolves.toEqual([]);
+
+      http.on('GET', path, { status: 200, body: ['lixo', { id: 'x' }] });
+      await expect(call()).rejects.toMatchObject({ name: 'ServiceError' });
+    },
+  );
 
   test.each([
     ['1', () => fetchPedidosCompraDoCliente(7), /user_id=/],

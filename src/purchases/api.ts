@@ -30,9 +30,12 @@ function listaOuFalha(data: unknown, status: number): PedidoCompra[] {
   return pedidos;
 }
 
-/** A list call where any other answer counts as an empty list. */
-function listaOuVazia(data: unknown): PedidoCompra[] {
-  return Array.isArray(data) ? parsePedidosCompra(data) : [];
+/**
+ * A list call where an answer that is not a list counts as an empty list; a
+ * list of which no entry is an order is a garbled answer, not "no orders".
+ */
+function listaOuVazia(data: unknown, status: number): PedidoCompra[] {
+  return Array.isArray(data) ? listaOuFalha(data, status) : [];
 }
 
 // 1
@@ -54,10 +57,10 @@ export async function fetchPedidoCompra(pedidoId: number): Promise<PedidoCompra 
 
 // 4
 export async function fetchPedidosDisponiveis(token: string): Promise<PedidoCompra[]> {
-  const { data } = await direct.get<unknown>(apiUrl('/pedidos_compra/disponiveis'), {
+  const { data, status } = await direct.get<unknown>(apiUrl('/pedidos_compra/disponiveis'), {
     headers: bearer(token),
   });
-  return listaOuVazia(data);
+  return listaOuVazia(data, status);
 }
 
 export type AceitarBody = { condutor_id: number; latitude: number; longitude: number };
@@ -107,18 +110,18 @@ export async function atualizarStatusPedidoCompra(pedidoId: number, body: Status
 
 // 7
 export async function fetchPedidosEmAndamento(condutorId: number): Promise<PedidoCompra[]> {
-  const { data } = await direct.get<unknown>(
+  const { data, status } = await direct.get<unknown>(
     apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Em Andamento')}/${id(condutorId)}`),
   );
-  return listaOuVazia(data);
+  return listaOuVazia(data, status);
 }
 
 /** The driver's accepted orders, still to be picked up: the same family as calls 7 and 8. */
 export async function fetchPedidosAceites(condutorId: number): Promise<PedidoCompra[]> {
-  const { data } = await direct.get<unknown>(
+  const { data, status } = await direct.get<unknown>(
     apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Aceite')}/${id(condutorId)}`),
   );
-  return listaOuVazia(data);
+  return listaOuVazia(data, status);
 }
 
 // 8

@@ -24,7 +24,7 @@ import { useOnQueryError } from '../../app/query';
 import { courierQrText } from '../../app/qrText';
 import { colors } from '../../app/theme';
 import { cancelarEncomenda } from '../api';
-import { useEncomenda } from '../queries';
+import { PEDIDO_NAO_CARREGADO, useEncomenda } from '../queries';
 import type { Encomenda } from '../types';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 
@@ -91,8 +91,11 @@ export function DetalhesPedido({ route }: Props) {
   const [qrVisivel, setQrVisivel] = useState(false);
   const [cancelando, setCancelando] = useState(false);
 
-  // A failed load shows the page with empty texts; it is only logged.
-  useOnQueryError(query.error, query.errorUpdatedAt, (e) => logDiagnostic('Encomenda não carregada', e));
+  // A failed load shows the page with empty texts, and a banner says why.
+  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
+    logDiagnostic('Encomenda não carregada', e);
+    showError(PEDIDO_NAO_CARREGADO);
+  });
 
   if (query.isPending && pedidoId !== undefined) {
     return (

@@ -10,10 +10,11 @@ import { logDiagnostic } from '../../app/log';
 import type { MyTabForPedidoParamList } from '../../app/navigation/types';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showError, showSuccess } from '../../app/notices';
+import { useOnQueryError } from '../../app/query';
 import { readStoredUser, type UserRecord } from '../../app/session/records';
 import { colors } from '../../app/theme';
 import { atualizarStatusEncomenda, buildStatusEncomendaBody, fetchEncomenda } from '../api';
-import { courierKeys } from '../queries';
+import { courierKeys, PEDIDO_NAO_CARREGADO } from '../queries';
 import type { Encomenda } from '../types';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from './RoundBackButton';
@@ -68,6 +69,11 @@ export function DetalhesPedido({ route }: Props) {
   }, []);
 
   const order = useEncomendaPorVisita(pedidoId);
+  // The page stays without texts; the banner says why.
+  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
+    logDiagnostic('Encomenda não carregada', e);
+    showError(PEDIDO_NAO_CARREGADO);
+  });
   const pedido = focused && order.isSuccess ? order.data : null;
   const { refetch } = order;
 

@@ -6,11 +6,12 @@ import { logDiagnostic } from '../../app/log';
 import type { MyDrawerParamList } from '../../app/navigation/types';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showError, showSuccess } from '../../app/notices';
+import { useOnQueryError } from '../../app/query';
 import { colors } from '../../app/theme';
 import { atualizarSelo, confirmarRececao } from '../api';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from '../driver/RoundBackButton';
-import { useEncomendaDoReceptor } from '../queries';
+import { PEDIDO_NAO_CARREGADO, useEncomendaDoReceptor } from '../queries';
 import type { Encomenda } from '../types';
 import { pedidoAposSelo, proximoSelo, seloIntacto, textoDoSelo } from './format';
 
@@ -23,6 +24,11 @@ export function DetalhesPedidoReceptor({ route }: Props) {
   const { pedidoId } = route.params;
   const navigation = useAppNavigation();
   const order = useEncomendaDoReceptor(pedidoId);
+  // The page stays without texts; the banner says why.
+  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
+    logDiagnostic('Encomenda não carregada', e);
+    showError(PEDIDO_NAO_CARREGADO);
+  });
   // Seal answers replace the order shown, in the order they arrive.
   const [depoisDoSelo, setDepoisDoSelo] = useState<Encomenda | null>(null);
   const pedido = depoisDoSelo ?? order.data ?? null;

@@ -65,15 +65,25 @@ test.each<[string, object, string]>([
   ['an object instead of a list', { status: 200, body: { data: [] } }, ''],
   ['401', { status: 401, body: { message: 'no' } }, 'Sessão expirada. Faça login novamente.'],
   ['500', { status: 500, body: {} }, 'Não foi possível buscar os pedidos.'],
-])('%s: empty list, no total card', async (_name, reply, message) => {
-  serveDriver({ available: reply as never });
-  await openCompras();
-  expect(screen.getByText('Nenhum pedido disponível.')).toBeOnTheScreen();
-  expect(screen.getByText('Novos pedidos aparecerão aqui quando estiverem disponíveis.')).toBeOnTheScreen();
-  expect(screen.queryByText('VALOR TOTAL DISPONÍVEL')).toBeNull();
-  if (message) expect(alerts.last()).toMatchObject({ title: 'Erro', message });
-  else expect(alerts.shown).toHaveLength(0);
-});
+])(
+  '%s: no rows, no total card; "none available" only for the answer that counts as empty',
+  async (_name, reply, message) => {
+    serveDriver({ available: reply as never });
+    await openCompras();
+    expect(screen.queryByText('VALOR TOTAL DISPONÍVEL')).toBeNull();
+    if (message) {
+      expect(alerts.last()).toMatchObject({ title: 'Erro', message });
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('Nenhum pedido disponível.')).toBeNull();
+    } else {
+      expect(screen.getByText('Nenhum pedido disponível.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Novos pedidos aparecerão aqui quando estiverem disponíveis.'),
+      ).toBeOnTheScreen();
+      expect(alerts.shown).toHaveLength(0);
+    }
+  },
+);
 
 test('no stored token: the alert on a load and on an acceptance, and nothing is sent', async () => {
   serveDriver({ available: [pedido(41)] });
@@ -90,7 +100,8 @@ test('no stored token: the alert on a load and on an acceptance, and nothing is 
   await settle();
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Token de autenticação não encontrado.' });
   expect(http.sent(AVAILABLE)).toHaveLength(1);
-  expect(screen.getByText('Nenhum pedido disponível.')).toBeOnTheScreen();
+  expect(screen.getByText('Token de autenticação não encontrado.')).toBeOnTheScreen();
+  expect(screen.queryByText('Nenhum pedido disponível.')).toBeNull();
 });
 
 test('accepting: confirmation, the body in order with token and type, the order leaves and the tab switches', async () => {

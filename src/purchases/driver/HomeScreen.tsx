@@ -171,10 +171,15 @@ export function HomeScreen() {
           onRefresh={reload}
           refreshing={orders.isFetching}
           empty={
-            <ListaVazia
-              title="Nenhum pedido disponível."
-              note="Novos pedidos aparecerão aqui quando estiverem disponíveis."
-            />
+            // "None available" only for an answer that said so.
+            orders.isError ? (
+              <ListaVazia title={textoDaFalhaDaLista(orders.error)} />
+            ) : (
+              <ListaVazia
+                title="Nenhum pedido disponível."
+                note="Novos pedidos aparecerão aqui quando estiverem disponíveis."
+              />
+            )
           }
         />
       )}

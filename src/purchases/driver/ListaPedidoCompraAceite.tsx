@@ -21,6 +21,8 @@ import {
 import { contagem } from './rules';
 import { useDriverSession, useReloadOnReturn } from './useDriverSession';
 
+const FALHA_DA_LISTA = 'Não foi possível buscar os pedidos.';
+
 /** The driver's delivered orders (tab "Aceite", heading "Pedidos Concluídos"). */
 export function ListaPedidoCompraAceite() {
   const navigation = useAppNavigation();
@@ -33,7 +35,7 @@ export function ListaPedidoCompraAceite() {
   }, [semId]);
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos concluídos não carregados', e);
-    showAlert('Erro', 'Não foi possível buscar os pedidos.');
+    showAlert('Erro', FALHA_DA_LISTA);
   });
   const { refetch } = orders;
   const enabled = condutorId !== undefined;
@@ -75,10 +77,14 @@ export function ListaPedidoCompraAceite() {
           orders={list}
           renderRow={renderRow}
           empty={
-            <ListaVazia
-              title="Nenhum pedido concluído encontrado."
-              note="Os pedidos que você concluiu aparecerão aqui."
-            />
+            orders.isError ? (
+              <ListaVazia title={FALHA_DA_LISTA} />
+            ) : (
+              <ListaVazia
+                title="Nenhum pedido concluído encontrado."
+                note="Os pedidos que você concluiu aparecerão aqui."
+              />
+            )
           }
         />
       )}

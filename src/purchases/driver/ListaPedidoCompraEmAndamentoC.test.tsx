@@ -93,10 +93,12 @@ test('"Rota" hands the six fields to the tracking, and refuses an order without 
 test.each<[string, Reply, string]>([
   ['404', { status: 404, body: {} }, 'Endpoint da API não encontrado. Verifique a URL.'],
   ['500', { status: 500, body: {} }, 'Não foi possível buscar os pedidos.'],
-])('a %s on the list: its alert and an empty list', async (_s, reply, message) => {
+])('a %s on the list: its alert, no rows, and its text where the rows stand', async (_s, reply, message) => {
   await openEmAndamento({ emAndamento: reply });
   expect(alerts.last()).toMatchObject({ title: 'Erro', message });
-  expect(screen.getByText('Nenhum pedido em andamento encontrado.')).toBeOnTheScreen();
+  expect(rowTitles()).toEqual([]);
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText('Nenhum pedido em andamento encontrado.')).toBeNull();
 });
 
 test('closing a delivery: SMS, a wrong code keeps the dialog, the right one (trimmed) concludes and reloads', async () => {

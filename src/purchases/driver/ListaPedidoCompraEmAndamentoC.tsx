@@ -32,6 +32,12 @@ export function pedidoParaRota(order: PedidoCompra) {
   return { id, preco, quantidade, status, latitude_destino, longitude_destino };
 }
 
+function textoDaFalha(e: unknown): string {
+  return e instanceof ServiceError && e.status === 404
+    ? 'Endpoint da API não encontrado. Verifique a URL.'
+    : 'Não foi possível buscar os pedidos.';
+}
+
 /**
  * The driver's orders under way (tab "Em Andamento"), with the accepted ones
  * still to be picked up, whose details hold the scan.
@@ -54,12 +60,7 @@ export function ListaPedidoCompraEmAndamentoC() {
   }, [semId]);
   useOnQueryError(emAndamento.error, emAndamento.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos em andamento não carregados', e);
-    showAlert(
-      'Erro',
-      e instanceof ServiceError && e.status === 404
-        ? 'Endpoint da API não encontrado. Verifique a URL.'
-        : 'Não foi possível buscar os pedidos.',
-    );
+    showAlert('Erro', textoDaFalha(e));
   });
   useOnQueryError(aceites.error, aceites.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos aceites não carregados', e);
@@ -86,6 +87,12 @@ export function ListaPedidoCompraEmAndamentoC() {
     [emAndamento.isError, emAndamento.data, aceites.isError, aceites.data],
   );
   const busy = emAndamento.isFetching || aceites.isFetching;
+  // "None under way" only when both answers said so.
+  const falha = emAndamento.isError
+    ? textoDaFalha(emAndamento.error)
+    : aceites.isError
+      ? textoDaFalha(null)
+      : null;
 
   const handleTrackOrder = (order: PedidoCompra) => {
     if (!destinoPresente(order)) {
@@ -188,10 +195,14 @@ export function ListaPedidoCompraEmAndamentoC() {
           renderRow={renderRow}
           onRefresh={enabled ? reload : undefined}
           empty={
-            <ListaVazia
-              title="Nenhum pedido em andamento encontrado."
-              note="Os pedidos que você está processando aparecerão aqui."
-            />
+            falha !== null ? (
+              <ListaVazia title={falha} />
+            ) : (
+              <ListaVazia
+                title="Nenhum pedido em andamento encontrado."
+                note="Os pedidos que você está processando aparecerão aqui."
+              />
+            )
           }
         />
       )}

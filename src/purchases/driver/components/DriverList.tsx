@@ -39,11 +39,12 @@ export function CarregandoPedidos() {
   );
 }
 
-export function ListaVazia({ title, note }: { title: string; note: string }) {
+/** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
+export function ListaVazia({ title, note }: { title: string; note?: string }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyNote}>{note}</Text>
+      {note ? <Text style={styles.emptyNote}>{note}</Text> : null}
     </View>
   );
 }
