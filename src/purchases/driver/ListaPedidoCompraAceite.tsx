@@ -26,7 +26,7 @@ const FALHA_DA_LISTA = 'Não foi possível buscar os pedidos.';
 /** The driver's delivered orders (tab "Aceite", heading "Pedidos Concluídos"). */
 export function ListaPedidoCompraAceite() {
   const navigation = useAppNavigation();
-  const { user, condutor, condutorId, condutorState } = useDriverSession();
+  const { user, condutor, condutorId, condutorState, failure } = useDriverSession();
   const orders = useDriverPurchases('Concluido', condutorId);
 
   const semId = condutor !== null && condutorId === undefined;
@@ -79,6 +79,9 @@ export function ListaPedidoCompraAceite() {
           empty={
             orders.isError ? (
               <ListaVazia title={FALHA_DA_LISTA} />
+            ) : failure ? (
+              // The lists never loaded: say why rather than "none".
+              <ListaVazia title={failure} />
             ) : (
               <ListaVazia
                 title="Nenhum pedido concluído encontrado."

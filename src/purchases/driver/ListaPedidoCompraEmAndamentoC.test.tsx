@@ -250,3 +250,18 @@ test('a driver lookup without an id: the alert, no list asked, reload disabled',
   expect(http.sent(CONCLUIDOS)).toHaveLength(0);
   expect(screen.getByRole('button', { name: 'Recarregar Pedidos' })).toBeDisabled();
 });
+
+test.each([
+  ['Em Andamento', 'Nenhum pedido em andamento encontrado.'],
+  ['Aceite', 'Nenhum pedido concluído encontrado.'],
+] as const)(
+  'in "%s", a driver lookup that fails says why the list is missing instead of "none"',
+  async (tab, none) => {
+    serveDriver({ lookup: { status: 500, body: {} } });
+    await openCompras();
+    await openTopTab(tab);
+    expect(screen.queryByText(none)).toBeNull();
+    expect(screen.getByText('Não foi possível carregar os dados do usuário.')).toBeOnTheScreen();
+    expect(http.sent(tab === 'Aceite' ? CONCLUIDOS : EM_ANDAMENTO)).toHaveLength(0);
+  },
+);

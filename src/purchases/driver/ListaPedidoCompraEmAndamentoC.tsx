@@ -45,7 +45,7 @@ function textoDaFalha(e: unknown): string {
 export function ListaPedidoCompraEmAndamentoC() {
   const navigation = useAppNavigation();
   const cache = useAddressCache();
-  const { user, condutor, condutorId, condutorState } = useDriverSession();
+  const { user, condutor, condutorId, condutorState, failure } = useDriverSession();
   const emAndamento = useDriverPurchases('Em Andamento', condutorId);
   const aceites = useDriverPurchases('Aceite', condutorId);
 
@@ -197,6 +197,9 @@ export function ListaPedidoCompraEmAndamentoC() {
           empty={
             falha !== null ? (
               <ListaVazia title={falha} />
+            ) : failure ? (
+              // The lists never loaded: say why rather than "none".
+              <ListaVazia title={failure} />
             ) : (
               <ListaVazia
                 title="Nenhum pedido em andamento encontrado."

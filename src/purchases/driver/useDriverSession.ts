@@ -18,7 +18,12 @@ export type DriverSession = {
   condutorId: number | undefined;
   /** The record to hand to the details screen: only one with an id can act. */
   condutorState: CondutorRecord | null;
+  /** Why the driver's lists cannot load (the opening alert's text); null while nothing has failed. */
+  failure: string | null;
 };
+
+const SEM_UTILIZADOR = 'Usuário não encontrado no armazenamento local.';
+const DADOS_ILEGIVEIS = 'Não foi possível carregar os dados do usuário.';
 
 export function useDriverSession(): DriverSession {
   const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
@@ -27,18 +32,24 @@ export function useDriverSession(): DriverSession {
 
   const readKind = stored.data?.kind;
   useEffect(() => {
-    if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
-    if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+    if (readKind === 'missing') showAlert('Erro', SEM_UTILIZADOR);
+    if (readKind === 'unreadable') showAlert('Erro', DADOS_ILEGIVEIS);
   }, [readKind]);
   useOnQueryError(lookup.error, lookup.errorUpdatedAt, (e) => {
     logDiagnostic('Condutor não encontrado', e);
-    showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+    showAlert('Erro', DADOS_ILEGIVEIS);
   });
 
   const condutor = lookup.data ?? null;
   const condutorId = condutor?.id;
   const condutorState = condutor && condutorId !== undefined ? { ...condutor, id: condutorId } : null;
-  return { user, condutor, condutorId, condutorState };
+  const failure =
+    readKind === 'missing'
+      ? SEM_UTILIZADOR
+      : readKind === 'unreadable' || lookup.isError || (lookup.isSuccess && condutorId === undefined)
+        ? DADOS_ILEGIVEIS
+        : null;
+  return { user, condutor, condutorId, condutorState, failure };
 }
 
 /**
