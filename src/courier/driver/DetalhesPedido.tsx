@@ -16,6 +16,7 @@ import { colors } from '../../app/theme';
 import { atualizarStatusEncomenda, buildStatusEncomendaBody, fetchEncomenda } from '../api';
 import { courierKeys, PEDIDO_NAO_CARREGADO } from '../queries';
 import type { Encomenda } from '../types';
+import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from './RoundBackButton';
 
@@ -188,21 +189,7 @@ export function DetalhesPedido({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
-  root: { flex: 1, backgroundColor: colors.ink },
-  content: { paddingBottom: 32 },
-  back: { position: 'absolute', top: 16, left: 16 },
-  panel: {
-    marginTop: -20,
-    backgroundColor: '#1f2937',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    gap: 6,
-  },
-  title: { color: colors.white, fontSize: 24, fontWeight: '700' },
-  description: { color: '#d1d5db', fontSize: 15, textAlign: 'justify', marginBottom: 6 },
-  line: { color: colors.white, fontSize: 15 },
+  ...detailsStyles,
   seal: { color: '#22c55e', fontSize: 15, fontWeight: '600', marginTop: 4 },
   buttons: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', minHeight: 52 },

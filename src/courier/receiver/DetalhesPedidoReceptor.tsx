@@ -9,6 +9,7 @@ import { showError, showSuccess } from '../../app/notices';
 import { useOnQueryError } from '../../app/query';
 import { colors } from '../../app/theme';
 import { atualizarSelo, confirmarRececao } from '../api';
+import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from '../driver/RoundBackButton';
 import { PEDIDO_NAO_CARREGADO, useEncomendaDoReceptor } from '../queries';
@@ -125,21 +126,7 @@ export function DetalhesPedidoReceptor({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
-  root: { flex: 1, backgroundColor: colors.ink },
-  content: { paddingBottom: 32 },
-  back: { position: 'absolute', top: 16, left: 16 },
-  panel: {
-    marginTop: -20,
-    backgroundColor: '#1f2937',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    gap: 6,
-  },
-  title: { color: colors.white, fontSize: 24, fontWeight: '700' },
-  description: { color: '#d1d5db', fontSize: 15, textAlign: 'justify', marginBottom: 6 },
-  line: { color: colors.white, fontSize: 15 },
+  ...detailsStyles,
   row: { flexDirection: 'row', gap: 10, marginTop: 12 },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
   half: { flex: 1, marginTop: 0, paddingHorizontal: 6 },
