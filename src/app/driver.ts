@@ -58,6 +58,22 @@ export async function reportarPosicao(
 export type CondutorLookup = (userId: number) => Promise<CondutorDaResposta | null>;
 
 /**
+ * The signed-in driver's record id: the record cached under `condutorData`,
+ * else looked up once through `lookup` and cached for the calls after it.
+ * Null without a stored user or when the lookup holds no record.
+ */
+export async function condutorIdEmCache(lookup: CondutorLookup): Promise<number | null> {
+  const cached = await readCachedCondutor();
+  if (cached) return cached.id;
+  const user = await readStoredUser();
+  if (!user || !Number.isSafeInteger(user.id)) return null;
+  const found = await lookup(user.id);
+  if (!found || found.id === undefined) return null;
+  await saveCondutorRecord(found);
+  return found.id;
+}
+
+/**
  * One position report for the signed-in driver: the record cached under
  * `condutorData`, else looked up once through `lookup` and cached. Never
  * fails to its caller: a missing user, a lookup without a record or a
@@ -69,16 +85,8 @@ export async function reportarPosicaoDoCondutor(
   lookup: CondutorLookup,
 ): Promise<void> {
   try {
-    let condutorId = (await readCachedCondutor())?.id;
-    if (condutorId === undefined) {
-      const user = await readStoredUser();
-      if (!user || !Number.isSafeInteger(user.id)) return;
-      const found = await lookup(user.id);
-      if (!found || found.id === undefined) return;
-      await saveCondutorRecord(found);
-      condutorId = found.id;
-    }
-    await reportarPosicao(condutorId, latitude, longitude);
+    const condutorId = await condutorIdEmCache(lookup);
+    if (condutorId !== null) await reportarPosicao(condutorId, latitude, longitude);
   } catch (e) {
     logDiagnostic('Posição não enviada', e);
   }

@@ -4,7 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
-import { fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from '../../app/driver';
+import {
+  condutorIdEmCache,
+  fetchCondutorDoUsuarioPorUsers,
+  reportarPosicaoDoCondutor,
+} from '../../app/driver';
 import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../app/location';
 import { logDiagnostic } from '../../app/log';
 import type { MyTabForPedidoParamList } from '../../app/navigation/types';
@@ -20,7 +24,6 @@ import { useDrivingRoute } from '../../app/platform/useDrivingRoute';
 import { colors } from '../../app/theme';
 import { notificarCriador } from '../api';
 import { ponto } from '../parse';
-import { meuCondutorId } from './condutorAtual';
 import { cabecalhoDoTrajeto, condutorDetemPedido, fimDaPernaDoCondutor } from './format';
 import { regiaoDoCondutor } from './Home';
 import { useUltimoValor } from './useUltimoValor';
@@ -50,7 +53,11 @@ export function TranckingMotorista({ route }: Props) {
 
   // Reports and "Partida" only for an order in this driver's hands.
   const emMaos = status === 'Aceite' || status === 'Em Andamento';
-  const meuId = useQuery({ queryKey: ['condutorAtual'], queryFn: meuCondutorId, enabled: emMaos });
+  const meuId = useQuery({
+    queryKey: ['condutorAtual'],
+    queryFn: () => condutorIdEmCache(fetchCondutorDoUsuarioPorUsers),
+    enabled: emMaos,
+  });
   const detem = condutorDetemPedido(pedido, meuId.data ?? undefined);
 
   const [posicao, setPosicao] = useState<Region | null>(null);
