@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +15,7 @@ import { logDiagnostic } from '../../app/log';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showAlert } from '../../app/platform/alert';
 import { useOnQueryError } from '../../app/query';
-import { readStoredUserChecked } from '../../app/session/records';
+import { useStoredUser } from '../../app/session/useStoredUser';
 import { colors } from '../../app/theme';
 import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
@@ -72,12 +71,8 @@ function Botao({ title, onPress }: { title: string; onPress: () => void }) {
 
 /** Client and receiver lists need the stored user; the driver's lists find it themselves. */
 function useIdentidade(precisa: boolean) {
-  const stored = useQuery({
-    queryKey: ['storedUser', 'checked'],
-    queryFn: readStoredUserChecked,
-    enabled: precisa,
-  });
-  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const stored = useStoredUser(precisa);
+  const { user } = stored;
   const identidade: Identidade | null = user
     ? { userId: user.id, ...(typeof user.telefone === 'string' ? { telefone: user.telefone } : {}) }
     : null;
@@ -85,7 +80,7 @@ function useIdentidade(precisa: boolean) {
     identidade,
     lendo: precisa && stored.isPending,
     semUtilizador: precisa && stored.isSuccess && !user,
-    lerDeNovo: () => void stored.refetch(),
+    lerDeNovo: stored.reload,
   };
 }
 

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
@@ -7,7 +7,7 @@ import { logDiagnostic } from '../../app/log';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showAlert } from '../../app/platform/alert';
 import { useOnQueryError } from '../../app/query';
-import { readStoredUserChecked } from '../../app/session/records';
+import { useStoredUser } from '../../app/session/useStoredUser';
 import { colors, shop, themeColor } from '../../app/theme';
 import { excluirPedidoCompra } from '../api';
 import { comoVeio, somaDosPrecos } from '../format';
@@ -67,12 +67,12 @@ export function HomeScreen() {
   const queryClient = useQueryClient();
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
 
-  const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
-  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const stored = useStoredUser();
+  const { user } = stored;
   const orders = useClientPurchases(user?.id);
   const list = useMemo(() => orders.data ?? [], [orders.data]);
 
-  const readKind = stored.data?.kind;
+  const readKind = stored.kind;
   useEffect(() => {
     if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
     if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');

@@ -1,5 +1,4 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { logDiagnostic } from '../../app/log';
 import type { MyBottomTabsParamList } from '../../app/navigation/types';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { showAlert } from '../../app/platform/alert';
-import { readStoredUserChecked } from '../../app/session/records';
+import { useStoredUser } from '../../app/session/useStoredUser';
 import { colors } from '../../app/theme';
 import { atualizarStatusPedidoCompra, buildStatusBody } from '../api';
 import { LinhasDoPedido } from '../components/LinhasDoPedido';
@@ -30,8 +29,7 @@ export function DetalhesPedidoCompra({ route }: Props) {
   const [estado, setEstado] = useState<string | null>(order?.itens ? (order.status ?? null) : null);
   const [posicao, setPosicao] = useState<Posicao | null>(null);
   const [sending, setSending] = useState(false);
-  const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
-  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const { user } = useStoredUser();
 
   useEffect(() => {
     let live = true;

@@ -1,14 +1,14 @@
 // The signed-in driver as the purchase lists need him: the stored user, then
 // his driver record (either answer shape), with the opening alerts.
 import { useFocusEffect } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { CondutorDaResposta } from '../../app/driver';
 import { logDiagnostic } from '../../app/log';
 import { showAlert } from '../../app/platform/alert';
 import { useOnQueryError } from '../../app/query';
-import { readStoredUserChecked, type CondutorRecord, type UserRecord } from '../../app/session/records';
+import type { CondutorRecord, UserRecord } from '../../app/session/records';
+import { useStoredUser } from '../../app/session/useStoredUser';
 import { useCondutorDoUsuario } from '../queries';
 
 export type DriverSession = {
@@ -26,11 +26,9 @@ const SEM_UTILIZADOR = 'Usuário não encontrado no armazenamento local.';
 const DADOS_ILEGIVEIS = 'Não foi possível carregar os dados do usuário.';
 
 export function useDriverSession(): DriverSession {
-  const stored = useQuery({ queryKey: ['storedUser', 'checked'], queryFn: readStoredUserChecked });
-  const user = stored.data?.kind === 'ok' ? stored.data.user : null;
+  const { user, kind: readKind } = useStoredUser();
   const lookup = useCondutorDoUsuario(user?.id);
 
-  const readKind = stored.data?.kind;
   useEffect(() => {
     if (readKind === 'missing') showAlert('Erro', SEM_UTILIZADOR);
     if (readKind === 'unreadable') showAlert('Erro', DADOS_ILEGIVEIS);
