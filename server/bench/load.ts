@@ -25,7 +25,7 @@ const errors: Record<Kind, number> = { login: 0, list: 0, create: 0 };
 const statuses = new Map<string, number>();
 let unanswered = 0;
 
-async function seed(file: string): Promise<string[]> {
+async function prepareDatabase(file: string): Promise<string[]> {
   const db = openDatabase(file);
   await loadDemoData(db);
   // One hash for every load account: hashing 200 passwords would only slow the set-up.
@@ -113,7 +113,7 @@ function percentile(sorted: number[], p: number): number {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-load-'));
-  const phones = await seed(path.join(dir, 'load.sqlite'));
+  const phones = await prepareDatabase(path.join(dir, 'load.sqlite'));
   const service = await startService(dir);
   const api = `${service.base}/public/api`;
 

@@ -40,8 +40,8 @@ export async function forEachReply(
       await AsyncStorage.clear();
       await check(reply);
     }),
-    // A fixed seed keeps runs repeatable; FC_SEED=<n> explores other cases.
-    { numRuns, seed: Number(process.env.FC_SEED ?? 20261223) },
+    // The same cases every run, so a failure can be run again; FC_RUN=<n> draws others.
+    { numRuns, seed: Number(process.env.FC_RUN ?? 20261223) },
   );
 }
 
