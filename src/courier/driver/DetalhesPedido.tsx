@@ -17,6 +17,7 @@ import { atualizarStatusEncomenda, buildStatusEncomendaBody, fetchEncomenda } fr
 import { courierKeys, PEDIDO_NAO_CARREGADO } from '../queries';
 import type { Encomenda } from '../types';
 import { detailsStyles } from '../components/detailsStyles';
+import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from './RoundBackButton';
 
@@ -125,14 +126,9 @@ export function DetalhesPedido({ route }: Props) {
         <FotosDaEncomenda images={pedido?.images} height={250} />
         <RoundBackButton style={styles.back} onPress={() => navigation.navigate('Encomendas')} />
       </View>
-      <View style={styles.panel}>
-        <Text style={styles.title}>{pedido?.titulo ?? ''}</Text>
-        <Text style={styles.description}>{pedido?.descricao ?? ''}</Text>
-        <Text style={styles.line}>{`De: ${pedido?.nome_origem ?? ''}`}</Text>
-        <Text style={styles.line}>{`Para: ${pedido?.nome_destino ?? ''}`}</Text>
-        <Text style={styles.line}>{`Status: ${status ?? ''}`}</Text>
+      <ResumoDaEncomenda pedido={pedido}>
         {pedido?.selo === 1 ? <Text style={styles.seal}>Foi solicitado um selo de segurança</Text> : null}
-      </View>
+      </ResumoDaEncomenda>
       <View style={styles.buttons}>
         {status === 'Pendente' ? (
           <Pressable

@@ -10,6 +10,7 @@ import { useOnQueryError } from '../../app/query';
 import { colors } from '../../app/theme';
 import { atualizarSelo, confirmarRececao } from '../api';
 import { detailsStyles } from '../components/detailsStyles';
+import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { RoundBackButton } from '../driver/RoundBackButton';
 import { PEDIDO_NAO_CARREGADO, useEncomendaDoReceptor } from '../queries';
@@ -71,12 +72,7 @@ export function DetalhesPedidoReceptor({ route }: Props) {
         <FotosDaEncomenda images={pedido?.images} height={288} />
         <RoundBackButton style={styles.back} onPress={() => navigation.navigate('ReceberPedido')} />
       </View>
-      <View style={styles.panel}>
-        <Text style={styles.title}>{pedido?.titulo ?? ''}</Text>
-        <Text style={styles.description}>{pedido?.descricao ?? ''}</Text>
-        <Text style={styles.line}>{`De: ${pedido?.nome_origem ?? ''}`}</Text>
-        <Text style={styles.line}>{`Para: ${pedido?.nome_destino ?? ''}`}</Text>
-        <Text style={styles.line}>{`Status: ${pedido?.status ?? ''}`}</Text>
+      <ResumoDaEncomenda pedido={pedido}>
         {pedido?.status === 'Em Andamento' ? (
           <View style={styles.row}>
             <Pressable
@@ -120,7 +116,7 @@ export function DetalhesPedidoReceptor({ route }: Props) {
         >
           <Text style={[styles.buttonText, styles.dark]}>Acompanhar Encomenda</Text>
         </Pressable>
-      </View>
+      </ResumoDaEncomenda>
     </ScrollView>
   );
 }
