@@ -3,7 +3,7 @@
 const FEATURES = '^src/(account|courier|shop|purchases)/';
 const SCREEN = '^src/(account|courier|shop|purchases)/.*/?[A-Z][A-Za-z]*[.]tsx$';
 const DEVICE_LIBS =
-  '^(axios|@react-native-async-storage/async-storage|expo-secure-store|expo-location|expo-camera|expo-image-picker|expo-image-manipulator|expo-linking|react-native-maps|react-native-google-places-autocomplete|@react-native-community/datetimepicker|react-leaflet|leaflet|barcode-detector|react-native-flash-message)$';
+  '^(axios|@react-native-async-storage/async-storage|expo-secure-store|expo-location|expo-camera|expo-image-picker|expo-image-manipulator|expo-image|expo-task-manager|@react-native-community/netinfo|react-native-maps|react-native-google-places-autocomplete|@react-native-community/datetimepicker|react-leaflet|leaflet|barcode-detector|react-native-flash-message)$';
 
 module.exports = {
   forbidden: [
@@ -13,13 +13,13 @@ module.exports = {
       comment:
         'Nothing in the foundations knows a feature or the shell (the route param list may name feature records as types).',
       severity: 'error',
-      from: { path: '^src/app/', pathNot: '^src/app/navigation/types[.]ts$' },
+      from: { path: '^src/core/', pathNot: '^src/core/navigation/types[.]ts$' },
       to: { path: ['^src/(account|courier|shop|purchases|shell)/'] },
     },
     {
       name: 'param-list-types-only',
       severity: 'error',
-      from: { path: '^src/app/navigation/types[.]ts$' },
+      from: { path: '^src/core/navigation/types[.]ts$' },
       to: { path: FEATURES, dependencyTypesNot: ['type-only'] },
     },
     {
@@ -48,14 +48,14 @@ module.exports = {
       name: 'device-libs-in-foundations',
       comment: 'Transport, storage and device libraries are reached through the foundations only.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/app/' },
+      from: { path: '^src/', pathNot: '^src/core/' },
       to: { path: DEVICE_LIBS, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-storage-in-screens',
       severity: 'error',
       from: { path: SCREEN },
-      to: { path: '^src/app/storage[.]ts$' },
+      to: { path: '^src/core/storage[.]ts$' },
     },
   ],
   options: {

@@ -30,13 +30,13 @@ module.exports = defineConfig([
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'process', property: 'env', message: 'Read settings through src/app/config.ts.' },
+        { object: 'process', property: 'env', message: 'Read settings through src/core/config.ts.' },
       ],
     },
   },
   {
     files: [
-      'src/app/config.ts',
+      'src/core/config.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
       'server/**',

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { createQueryClient } from '../src/app/query';
+import { createQueryClient } from '../src/core/query';
 import { http } from '../test/http';
 import { CartScreens } from '../src/shop/CartScreen';
 import { cartStore } from '../src/shop/cartStore';

@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 import { act } from '@testing-library/react-native';
 
-import type { AlertButton } from '../src/app/platform/alert';
+import type { AlertButton } from '../src/core/platform/alert';
 
 export type ShownAlert = { title: string; message?: string; buttons: AlertButton[] };
 

@@ -8,7 +8,7 @@ import App from '../src/shell/App';
 // a test's time limits.
 import '../src/courier/screens';
 import '../src/purchases/driverScreens';
-import type { UserRecord } from '../src/app/session/records';
+import type { UserRecord } from '../src/core/session/records';
 import { secureStore } from './device';
 
 export type DeviceState = {

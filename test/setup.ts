@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
 import { hideMessage } from 'react-native-flash-message';
 
-import { setSessionDefault } from '../src/app/session/credentials';
+import { setSessionDefault } from '../src/core/session/credentials';
 import { resetDevice } from './device';
 import { resetHttp } from './http';
 import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';

@@ -8,9 +8,9 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { images } from '../app/images';
-import { colors } from '../app/theme';
-import { PrimaryButton } from '../app/ui/PrimaryButton';
+import { images } from '../core/images';
+import { colors } from '../core/theme';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
 
 /** The black, centred frame with the logo that the registration and recovery forms share. */
 export function AccountForm({ children }: { children: ReactNode }) {

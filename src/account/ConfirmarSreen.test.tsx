@@ -12,7 +12,7 @@ import {
   pressButton,
 } from '../../test/kits/account';
 import { clientUser, stored } from '../../test/renderApp';
-import { navigationRef } from '../app/navigation/navigationRef';
+import { navigationRef } from '../core/navigation/navigationRef';
 
 const typeCode = (codigo: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Código de Confirmação'), codigo);

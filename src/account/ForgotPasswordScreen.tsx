@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showAlert } from '../app/platform/alert';
-import { TextField } from '../app/ui/TextField';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showAlert } from '../core/platform/alert';
+import { TextField } from '../core/ui/TextField';
 import { AccountForm, SubmitOrBusy } from './AccountForm';
 import { requestPasswordCode } from './api';
 

@@ -6,9 +6,9 @@ import { captureAlerts } from '../../test/alerts';
 import { http } from '../../test/http';
 import { clientUser, renderApp, stored } from '../../test/renderApp';
 import { MyDrawer } from '../shell/navigation/AppNavigator';
-import { navigationRef } from '../app/navigation/navigationRef';
-import { NoticeBanner } from '../app/notices';
-import { AuthProvider } from '../app/session/AuthContext';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { NoticeBanner } from '../core/notices';
+import { AuthProvider } from '../core/session/AuthContext';
 
 const PERFIL = '/public/api/condutores/perfil';
 

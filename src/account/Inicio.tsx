@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../app/config';
-import { ServiceError } from '../app/http';
-import { images } from '../app/images';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showSuccess } from '../app/notices';
-import { showAlert } from '../app/platform/alert';
-import { openUrl } from '../app/platform/linking';
-import { adoptStoredCredential } from '../app/session/credentials';
-import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../app/session/records';
-import { colors } from '../app/theme';
-import { PrimaryButton } from '../app/ui/PrimaryButton';
+import { config } from '../core/config';
+import { ServiceError } from '../core/http';
+import { images } from '../core/images';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showSuccess } from '../core/notices';
+import { showAlert } from '../core/platform/alert';
+import { openUrl } from '../core/platform/linking';
+import { adoptStoredCredential } from '../core/session/credentials';
+import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../core/session/records';
+import { colors } from '../core/theme';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { becomeDriver } from './api';
 
 /** Start screen: drivers go straight to their tabs; clients choose what to do. */

@@ -11,16 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { ServiceError } from '../app/http';
-import { isRecord } from '../app/parse';
-import { images } from '../app/images';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showError, showSuccess } from '../app/notices';
-import { showAlert } from '../app/platform/alert';
-import { useAuth } from '../app/session/AuthContext';
-import { colors } from '../app/theme';
-import { PrimaryButton } from '../app/ui/PrimaryButton';
-import { TextField } from '../app/ui/TextField';
+import { ServiceError } from '../core/http';
+import { isRecord } from '../core/parse';
+import { images } from '../core/images';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showError, showSuccess } from '../core/notices';
+import { showAlert } from '../core/platform/alert';
+import { useAuth } from '../core/session/AuthContext';
+import { colors } from '../core/theme';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { TextField } from '../core/ui/TextField';
 import { login } from './api';
 
 export type LoginErrors = { telefone: string; password: string };

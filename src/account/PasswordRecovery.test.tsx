@@ -11,7 +11,7 @@ import {
   pressButton,
 } from '../../test/kits/account';
 import { stored } from '../../test/renderApp';
-import { navigationRef } from '../app/navigation/navigationRef';
+import { navigationRef } from '../core/navigation/navigationRef';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { AuthStackParamList } from '../app/navigation/types';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showAlert } from '../app/platform/alert';
-import { TextField } from '../app/ui/TextField';
+import type { AuthStackParamList } from '../core/navigation/types';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showAlert } from '../core/platform/alert';
+import { TextField } from '../core/ui/TextField';
 import { AccountForm, SubmitOrBusy } from './AccountForm';
 import { buildResetBody, resetPassword } from './api';
 

@@ -10,7 +10,7 @@ import {
   openSignScreen,
   pressButton,
 } from '../../test/kits/account';
-import { navigationRef } from '../app/navigation/navigationRef';
+import { navigationRef } from '../core/navigation/navigationRef';
 
 const NOME = 'Por favor, insira seu nome.';
 const TELEFONE = 'Por favor, insira um número de telefone.';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServiceError, isEmptyBody } from '../app/http';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showAlert } from '../app/platform/alert';
-import { colors } from '../app/theme';
-import { TextField } from '../app/ui/TextField';
+import { ServiceError, isEmptyBody } from '../core/http';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showAlert } from '../core/platform/alert';
+import { colors } from '../core/theme';
+import { TextField } from '../core/ui/TextField';
 import { AccountForm, SubmitOrBusy } from './AccountForm';
 import { buildRegisterBody, register } from './api';
 

@@ -1,7 +1,7 @@
-import { apiUrl } from '../app/config';
-import { ApiClient, type ServiceResponse } from '../app/http';
-import { isRecord, isWholeNumber } from '../app/parse';
-import type { CondutorRecord, UserRecord } from '../app/session/records';
+import { apiUrl } from '../core/config';
+import { ApiClient, type ServiceResponse } from '../core/http';
+import { isRecord, isWholeNumber } from '../core/parse';
+import type { CondutorRecord, UserRecord } from '../core/session/records';
 
 export type LoginAnswer = { user?: UserRecord; token?: string; message?: string };
 

@@ -1,10 +1,10 @@
 // Courier order calls. All are direct requests to the service host (stored
 // token, no time limit); failures arrive as ServiceError. The driver lookups
 // by user and the position report live in app/driver, shared with purchases.
-import { apiUrl } from '../app/config';
-import { fetchCondutorDoUsuarioPorUsers } from '../app/driver';
-import { direct, isEmptyBody, ServiceError } from '../app/http';
-import { isRecord } from '../app/parse';
+import { apiUrl } from '../core/config';
+import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
+import { direct, isEmptyBody, ServiceError } from '../core/http';
+import { isRecord } from '../core/parse';
 import { toFormData } from './multipart';
 import { lerEncomenda, parseCondutorComPosicao, parseEncomenda, parseListaEncomendas } from './parse';
 import type { CondutorComPosicao, Encomenda, EstadoAberto, ParteDoFormulario } from './types';
@@ -16,7 +16,7 @@ export {
   fetchCondutorDoUsuarioPorUsers,
   reportarPosicao,
   reportarPosicaoDoCondutor,
-} from '../app/driver';
+} from '../core/driver';
 
 const id = (n: number) => encodeURIComponent(String(n));
 

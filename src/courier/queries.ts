@@ -2,10 +2,10 @@
 // their screen mounts (the navigation destroys them when left).
 import { useQuery } from '@tanstack/react-query';
 
-import { ServiceError } from '../app/http';
-import { isWholeNumber } from '../app/parse';
-import { useFocusedPoll } from '../app/query';
-import { readStoredUser } from '../app/session/records';
+import { ServiceError } from '../core/http';
+import { isWholeNumber } from '../core/parse';
+import { useFocusedPoll } from '../core/query';
+import { readStoredUser } from '../core/session/records';
 import {
   fetchCondutor,
   fetchEncomenda,

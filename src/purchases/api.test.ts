@@ -1,6 +1,6 @@
 import { http } from '../../test/http';
-import { fetchCondutorDoUsuario, fetchCondutorDoUsuarioPorUsers, reportarPosicao } from '../app/driver';
-import type { ServiceError } from '../app/http';
+import { fetchCondutorDoUsuario, fetchCondutorDoUsuarioPorUsers, reportarPosicao } from '../core/driver';
+import type { ServiceError } from '../core/http';
 import {
   aceitarPedidoCompra,
   atualizarStatusPedidoCompra,

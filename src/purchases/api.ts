@@ -1,8 +1,8 @@
 // Purchase-order calls after checkout. All are direct requests to the
 // service, without a time limit; failures arrive as ServiceError.
-import { apiUrl } from '../app/config';
-import { direct, ServiceError, type ServiceResponse } from '../app/http';
-import { isRecord } from '../app/parse';
+import { apiUrl } from '../core/config';
+import { direct, ServiceError, type ServiceResponse } from '../core/http';
+import { isRecord } from '../core/parse';
 import { parsePedidoCompra, parsePedidosCompra } from './parse';
 import type { PedidoCompra } from './types';
 

@@ -1,6 +1,6 @@
 // Reading the order's numbers and writing them for the screens.
 import type { LinhaPedidoCompra, PedidoCompra } from './types';
-import { lerDecimal } from '../app/parse';
+import { lerDecimal } from '../core/parse';
 
 export { lerDecimal };
 

@@ -1,8 +1,8 @@
 // Reads of purchase orders, each with its key.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { fetchCondutorDoUsuario } from '../app/driver';
-import { storedToken } from '../app/session/credentials';
+import { fetchCondutorDoUsuario } from '../core/driver';
+import { storedToken } from '../core/session/credentials';
 import {
   fetchPedidosAceites,
   fetchPedidosCompraDoCliente,

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { configError } from '../app/config';
+import { configError } from '../core/config';
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (

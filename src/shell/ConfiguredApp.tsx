@@ -7,11 +7,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './navigation/AppNavigator';
-import { navigationRef } from '../app/navigation/navigationRef';
-import { NoticeBanner } from '../app/notices';
-import { PlatformHost } from '../app/platform/PlatformHost';
-import { createQueryClient } from '../app/query';
-import { AuthProvider } from '../app/session/AuthContext';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { NoticeBanner } from '../core/notices';
+import { PlatformHost } from '../core/platform/PlatformHost';
+import { createQueryClient } from '../core/query';
+import { AuthProvider } from '../core/session/AuthContext';
 
 /** The app itself; loaded only once the settings are known to be usable. */
 export function ConfiguredApp() {

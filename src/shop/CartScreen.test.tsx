@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../test/alerts';
-import { navigationRef } from '../app/navigation/navigationRef';
+import { navigationRef } from '../core/navigation/navigationRef';
 import { http, type Reply } from '../../test/http';
 import { openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
 import type { Produto } from './types';

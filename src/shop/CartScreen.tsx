@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
 
-import { images } from '../app/images';
-import { logDiagnostic } from '../app/log';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showAlert } from '../app/platform/alert';
-import { useOnQueryError } from '../app/query';
+import { images } from '../core/images';
+import { logDiagnostic } from '../core/log';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showAlert } from '../core/platform/alert';
+import { useOnQueryError } from '../core/query';
 import { cartStore, useCart, useCartProductIds, useCartQuantity } from './cartStore';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
 import { imagemDoProduto } from './images';
@@ -16,7 +16,7 @@ import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
 import { useDetalhesDoCarrinho } from './queries';
 import type { CartItem, Produto } from './types';
-import { shop, themeColor } from '../app/theme';
+import { shop, themeColor } from '../core/theme';
 
 /** The unit price the cart charges, the one the product views show; 0 for a product not loaded. */
 function precoUnitario(produto: Produto | undefined): number {

@@ -4,11 +4,11 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
 import { useCategorias } from './queries';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { logDiagnostic } from '../app/log';
-import { showError } from '../app/notices';
-import { useOnQueryError } from '../app/query';
-import { shop } from '../app/theme';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { logDiagnostic } from '../core/log';
+import { showError } from '../core/notices';
+import { useOnQueryError } from '../core/query';
+import { shop } from '../core/theme';
 
 type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 

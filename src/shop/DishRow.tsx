@@ -5,7 +5,7 @@ import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 type Props = { produto: Produto; onOpen: (produto: Produto) => void };
 

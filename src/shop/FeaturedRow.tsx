@@ -1,9 +1,9 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { RestauranteCard } from './RestauranteCard';
 import type { LojaInfo } from './types';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 const SHOWN = 5;
 

@@ -5,20 +5,20 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import SearchIcon from 'lucide-react-native/icons/search';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 
-import { config } from '../app/config';
-import { getCurrentLocation, hasLocationAccess } from '../app/location';
-import { logDiagnostic } from '../app/log';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { reverseGeocode } from '../app/platform/geocoding';
-import { showError } from '../app/notices';
-import { useOnQueryError } from '../app/query';
+import { config } from '../core/config';
+import { getCurrentLocation, hasLocationAccess } from '../core/location';
+import { logDiagnostic } from '../core/log';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { reverseGeocode } from '../core/platform/geocoding';
+import { showError } from '../core/notices';
+import { useOnQueryError } from '../core/query';
 import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
 import { Categoria } from './Categoria';
 import { TelaACarregar } from './components/TelaACarregar';
 import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
 import { useLojas } from './queries';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 /** Asks for one fix, then its address; the label only changes when there is something to say. */
 async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {

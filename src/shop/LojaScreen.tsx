@@ -3,11 +3,11 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { QueroComprarParamList } from '../app/navigation/types';
+import type { QueroComprarParamList } from '../core/navigation/types';
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { parseList, parseLoja } from './parse';
 import { RestauranteCard } from './RestauranteCard';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaScreen'>;
 

@@ -1,17 +1,17 @@
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../app/log';
-import { showError } from '../app/notices';
-import { useOnQueryError } from '../app/query';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { logDiagnostic } from '../core/log';
+import { showError } from '../core/notices';
+import { useOnQueryError } from '../core/query';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { cartStore } from './cartStore';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
 import { imagemDoProduto } from './images';
 import { useProdutos, type Onde } from './queries';
 import type { Produto } from './types';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 const IMAGE_HEIGHT = 80;
 

@@ -3,14 +3,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { QueroComprarParamList } from '../app/navigation/types';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
-import { showAlert } from '../app/platform/alert';
+import type { QueroComprarParamList } from '../core/navigation/types';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showAlert } from '../core/platform/alert';
 import { cartStore } from './cartStore';
 import { imagemDoProduto } from './images';
 import { parseProduto } from './parse';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
 

@@ -9,11 +9,11 @@ import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
 import { useCategorias } from './queries';
-import { logDiagnostic } from '../app/log';
-import type { QueroComprarParamList } from '../app/navigation/types';
-import { wholeNumber } from '../app/parse';
-import { useOnQueryError } from '../app/query';
-import { shop } from '../app/theme';
+import { logDiagnostic } from '../core/log';
+import type { QueroComprarParamList } from '../core/navigation/types';
+import { wholeNumber } from '../core/parse';
+import { useOnQueryError } from '../core/query';
+import { shop } from '../core/theme';
 
 type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 /** Longer than 15 characters: its first 15 and "...". */
 export function encurtarEndereco(endereco: string): string {

@@ -4,12 +4,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
-import { images } from '../app/images';
-import { logDiagnostic } from '../app/log';
-import { showError } from '../app/notices';
-import { useOnQueryError } from '../app/query';
-import type { QueroComprarParamList } from '../app/navigation/types';
-import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { images } from '../core/images';
+import { logDiagnostic } from '../core/log';
+import { showError } from '../core/notices';
+import { useOnQueryError } from '../core/query';
+import type { QueroComprarParamList } from '../core/navigation/types';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { CartIcon } from './CartIcon';
 import { cartStore } from './cartStore';
 import { TelaACarregar } from './components/TelaACarregar';
@@ -17,7 +17,7 @@ import { DishRow } from './DishRow';
 import { imagemDaLoja } from './images';
 import { useLojaComProdutos } from './queries';
 import type { Produto } from './types';
-import { shop } from '../app/theme';
+import { shop } from '../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
 

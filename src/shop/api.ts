@@ -1,6 +1,6 @@
 // The catalogue calls of the shop, one function per call.
-import { ApiClient, CatalogueClient, ServiceError } from '../app/http';
-import { isRecord } from '../app/parse';
+import { ApiClient, CatalogueClient, ServiceError } from '../core/http';
+import { isRecord } from '../core/parse';
 import { parseCategoria, parseLoja, parseProduto, readList } from './parse';
 import type { CategoriaInfo, LojaInfo, Produto } from './types';
 

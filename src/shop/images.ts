@@ -1,8 +1,8 @@
 // Picture addresses of catalogue records.
 import type { ImageSourcePropType } from 'react-native';
 
-import { config, publicFileUrl } from '../app/config';
-import { images } from '../app/images';
+import { config, publicFileUrl } from '../core/config';
+import { images } from '../core/images';
 import type { LojaInfo, Produto } from './types';
 
 function fileUri(path: string | null | undefined): string | undefined {

@@ -1,4 +1,4 @@
-import { isRecord, lerDecimal } from '../app/parse';
+import { isRecord, lerDecimal } from '../core/parse';
 import type { Produto } from './types';
 
 function positive(value: unknown): number | undefined {

@@ -1,7 +1,7 @@
 // Ways into the registration and recovery screens through the real navigation.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../src/app/navigation/navigationRef';
+import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { http } from '../http';
 import { renderApp, type DeviceState } from '../renderApp';
 

@@ -7,8 +7,8 @@ import { hideMessage } from 'react-native-flash-message';
 import { secureStore } from '../device';
 import { http } from '../http';
 import { clientUser } from '../renderApp';
-import type { UserRecord } from '../../src/app/session/records';
-import { removeItems, StorageKeys } from '../../src/app/storage';
+import type { UserRecord } from '../../src/core/session/records';
+import { removeItems, StorageKeys } from '../../src/core/storage';
 import { currentRoute, goTo, openShopHome } from './purchases';
 import { settle } from './shop';
 

@@ -6,7 +6,7 @@ import { hideMessage } from 'react-native-flash-message';
 import type { Encomenda } from '../../src/courier/types';
 import { http, type Reply } from '../http';
 import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
-import { navigationRef } from '../../src/app/navigation/navigationRef';
+import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { goTo } from './purchases';
 
 export { goTo };

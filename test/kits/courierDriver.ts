@@ -5,7 +5,7 @@ import polyline from '@mapbox/polyline';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { hideMessage } from 'react-native-flash-message';
 
-import { navigationRef } from '../../src/app/navigation/navigationRef';
+import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { device, makeFix } from '../device';
 import { http } from '../http';
 import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';

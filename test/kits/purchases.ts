@@ -1,8 +1,8 @@
 // Ways into the purchase screens through the real navigation, for screen tests.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../src/app/navigation/navigationRef';
-import { requestRoute } from '../../src/app/navigation/useAppNavigation';
+import { navigationRef } from '../../src/core/navigation/navigationRef';
+import { requestRoute } from '../../src/core/navigation/useAppNavigation';
 import { serveCatalogue } from './shop';
 import { clientUser, renderApp, type DeviceState } from '../renderApp';
 

@@ -2,14 +2,14 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { logDiagnostic } from '../../app/log';
-import type { MyDrawerParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { PlaceSearch, type PlaceChoice } from '../../app/platform/PlaceSearch';
-import { showSuccess } from '../../app/notices';
-import { colors } from '../../app/theme';
+import { config } from '../../core/config';
+import { logDiagnostic } from '../../core/log';
+import type { MyDrawerParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { PlaceSearch, type PlaceChoice } from '../../core/platform/PlaceSearch';
+import { showSuccess } from '../../core/notices';
+import { colors } from '../../core/theme';
 import type { Lugar } from './route';
 
 type Escolha = { lugar: Lugar | null; texto: string | null };

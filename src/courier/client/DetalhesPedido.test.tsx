@@ -11,8 +11,8 @@ import {
   settleBannersAfterEach,
 } from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
-import { navigationRef } from '../../app/navigation/navigationRef';
-import { qrMatchesOrder } from '../../app/qrText';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { qrMatchesOrder } from '../../core/qrText';
 
 const ONE = '/public/api/pedidos_api/12';
 const CANCEL = '/public/api/pedidos_api/status/12';

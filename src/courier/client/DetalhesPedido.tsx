@@ -13,16 +13,16 @@ import {
 } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { config } from '../../app/config';
-import { logDiagnostic } from '../../app/log';
-import type { MyDrawerParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { QrCode } from '../../app/platform/QrCode';
-import { showError, showSuccess } from '../../app/notices';
-import { useOnQueryError } from '../../app/query';
-import { courierQrText } from '../../app/qrText';
-import { colors } from '../../app/theme';
+import { config } from '../../core/config';
+import { logDiagnostic } from '../../core/log';
+import type { MyDrawerParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { QrCode } from '../../core/platform/QrCode';
+import { showError, showSuccess } from '../../core/notices';
+import { useOnQueryError } from '../../core/query';
+import { courierQrText } from '../../core/qrText';
+import { colors } from '../../core/theme';
 import { cancelarEncomenda } from '../api';
 import { PEDIDO_NAO_CARREGADO, useEncomenda } from '../queries';
 import type { Encomenda } from '../types';

@@ -15,7 +15,7 @@ import {
 import { settle } from '../../../test/kits/shop';
 import { maps } from '../../../test/mapsMock';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { navigationRef } from '../../core/navigation/navigationRef';
 
 routeXhrThroughHttpFake();
 

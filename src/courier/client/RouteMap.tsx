@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { getLiveLocation } from '../../app/location';
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { MapView, type MapHandle, type MapMarker, type Region } from '../../app/platform/MapView';
-import { darkMapStyle } from '../../app/platform/mapStyle';
-import { useDrivingRoute } from '../../app/platform/useDrivingRoute';
-import { colors } from '../../app/theme';
+import { config } from '../../core/config';
+import { getLiveLocation } from '../../core/location';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { MapView, type MapHandle, type MapMarker, type Region } from '../../core/platform/MapView';
+import { darkMapStyle } from '../../core/platform/mapStyle';
+import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
+import { colors } from '../../core/theme';
 import { Header } from './Header';
 import { regiao, type ResultadoDaBusca } from './route';
 

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../../app/images';
-import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../app/location';
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { MapView, type Region } from '../../app/platform/MapView';
-import { darkMapStyle } from '../../app/platform/mapStyle';
-import { readStoredUser } from '../../app/session/records';
-import { colors } from '../../app/theme';
+import { images } from '../../core/images';
+import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../core/location';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { MapView, type Region } from '../../core/platform/MapView';
+import { darkMapStyle } from '../../core/platform/mapStyle';
+import { readStoredUser } from '../../core/session/records';
+import { colors } from '../../core/theme';
 import { RoundBackButton } from './RoundBackButton';
 
 export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;

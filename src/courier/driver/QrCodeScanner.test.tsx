@@ -11,7 +11,7 @@ import {
   settleNotices,
 } from '../../../test/kits/courierDriver';
 import { camera } from '../../../test/platform/cameraMock';
-import { courierQrText } from '../../app/qrText';
+import { courierQrText } from '../../core/qrText';
 
 const STATUS = '/public/api/pedidos_api/80/status';
 const LOOKUP = '/public/api/condutores/9/users';

@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MyTabForPedidoParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showError } from '../../app/notices';
-import { QrScanner } from '../../app/platform/QrScanner';
-import { qrMatchesOrder } from '../../app/qrText';
-import { colors } from '../../app/theme';
+import type { MyTabForPedidoParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showError } from '../../core/notices';
+import { QrScanner } from '../../core/platform/QrScanner';
+import { qrMatchesOrder } from '../../core/qrText';
+import { colors } from '../../core/theme';
 import { iniciarEntrega } from './handover';
 
 type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'QRCodeScanner'>;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../core/theme';
 
 /** The round button with an amber left arrow over the courier maps and photos. */
 export function RoundBackButton({

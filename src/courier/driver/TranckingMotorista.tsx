@@ -3,25 +3,25 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import {
   condutorIdEmCache,
   fetchCondutorDoUsuarioPorUsers,
   reportarPosicaoDoCondutor,
-} from '../../app/driver';
-import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../app/location';
-import { logDiagnostic } from '../../app/log';
-import type { MyTabForPedidoParamList } from '../../app/navigation/types';
+} from '../../core/driver';
+import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../core/location';
+import { logDiagnostic } from '../../core/log';
+import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import {
   MapView,
   type MapHandle,
   type MapMarker,
   type MapPolyline,
   type Region,
-} from '../../app/platform/MapView';
-import { darkMapStyle } from '../../app/platform/mapStyle';
-import { useDrivingRoute } from '../../app/platform/useDrivingRoute';
-import { colors } from '../../app/theme';
+} from '../../core/platform/MapView';
+import { darkMapStyle } from '../../core/platform/mapStyle';
+import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
+import { colors } from '../../core/theme';
 import { notificarCriador } from '../api';
 import { ponto } from '../parse';
 import { cabecalhoDoTrajeto, condutorDetemPedido, fimDaPernaDoCondutor } from './format';

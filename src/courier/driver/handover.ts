@@ -1,10 +1,10 @@
 // The pickup scan's status change. It outlives the scanner, which closes at
 // once: its notices show over whatever screen is in front when it ends.
-import { fetchCondutorDoUsuarioPorUsers } from '../../app/driver';
-import { getLiveLocation } from '../../app/location';
-import { logDiagnostic } from '../../app/log';
-import { showError, showSuccess } from '../../app/notices';
-import { readStoredUser } from '../../app/session/records';
+import { fetchCondutorDoUsuarioPorUsers } from '../../core/driver';
+import { getLiveLocation } from '../../core/location';
+import { logDiagnostic } from '../../core/log';
+import { showError, showSuccess } from '../../core/notices';
+import { readStoredUser } from '../../core/session/records';
 import { atualizarStatusEncomenda, buildStatusEncomendaBody } from '../api';
 
 export async function iniciarEntrega(pedidoId: number, userId: number | undefined): Promise<void> {

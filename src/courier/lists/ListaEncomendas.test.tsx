@@ -6,7 +6,7 @@ import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
 import { currentRoute, encomenda, goTo, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
 import { LOAD_FAILED, NO_USER } from './ListaEncomendas';
 

@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 
-import { publicFileUrl } from '../../app/config';
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { useOnQueryError } from '../../app/query';
-import { useStoredUser } from '../../app/session/useStoredUser';
-import { colors } from '../../app/theme';
+import { publicFileUrl } from '../../core/config';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
+import { useStoredUser } from '../../core/session/useStoredUser';
+import { colors } from '../../core/theme';
 import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { getStatusStyle } from './statusStyle';

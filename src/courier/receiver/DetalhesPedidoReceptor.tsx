@@ -2,12 +2,12 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../../app/log';
-import type { MyDrawerParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showError, showSuccess } from '../../app/notices';
-import { useOnQueryError } from '../../app/query';
-import { colors } from '../../app/theme';
+import { logDiagnostic } from '../../core/log';
+import type { MyDrawerParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showError, showSuccess } from '../../core/notices';
+import { useOnQueryError } from '../../core/query';
+import { colors } from '../../core/theme';
 import { atualizarSelo, confirmarRececao } from '../api';
 import { detailsStyles } from '../components/detailsStyles';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';

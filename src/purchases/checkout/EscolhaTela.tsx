@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { colors, shop } from '../../app/theme';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { colors, shop } from '../../core/theme';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 
 /** After the cart: collect the purchase, or have it delivered. */

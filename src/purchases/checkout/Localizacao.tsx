@@ -3,26 +3,26 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../../app/config';
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showError, showSuccess } from '../../app/notices';
-import { showAlert } from '../../app/platform/alert';
-import { PlaceSearch, type PlaceChoice } from '../../app/platform/PlaceSearch';
-import { storedToken } from '../../app/session/credentials';
+import { config } from '../../core/config';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showError, showSuccess } from '../../core/notices';
+import { showAlert } from '../../core/platform/alert';
+import { PlaceSearch, type PlaceChoice } from '../../core/platform/PlaceSearch';
+import { storedToken } from '../../core/session/credentials';
 import {
   idDoUtilizador,
   readStoredUserOrThrow,
   telefoneDoUtilizador,
   tokenDoRegisto,
-} from '../../app/session/records';
+} from '../../core/session/records';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
 import { textoDoErroEntrega } from './api';
 import type { Destino, ItemArmazenado } from './bodies';
 import { concluirEntrega, type PedidoSemFactura } from './chains';
 import { lerPedidoTemp } from './stored';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 type Dispositivo = { itens: ItemArmazenado[]; user: Record<string, unknown> | null; token: string | null };
 

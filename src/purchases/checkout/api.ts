@@ -1,6 +1,6 @@
 // Checkout requests, through the session-aware client.
-import { isRecord, positiveId } from '../../app/parse';
-import { ApiClient, ServiceError, type RequestOptions } from '../../app/http';
+import { isRecord, positiveId } from '../../core/parse';
+import { ApiClient, ServiceError, type RequestOptions } from '../../core/http';
 import type { FacturaEntregaBody, FacturaLevantarBody, LevantarBody, PedidoCompraBody } from './bodies';
 
 function comToken(token: string | undefined): RequestOptions | undefined {

@@ -1,8 +1,8 @@
 // What checkout reads from the device: the pending purchase exactly as the
 // cart stored it (its lines go to the invoice untouched), and how far a pickup
 // made from it has got on the service.
-import { isRecord, positiveId } from '../../app/parse';
-import { getJson, setItem, StorageKeys } from '../../app/storage';
+import { isRecord, positiveId } from '../../core/parse';
+import { getJson, setItem, StorageKeys } from '../../core/storage';
 import type { ItemArmazenado } from './bodies';
 
 /** The pending purchase's lines; null when none is stored. Unreadable text or a non-list throws. */

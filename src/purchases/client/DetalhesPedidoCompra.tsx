@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import type { QueroComprarParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import type { QueroComprarParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { LinhasDoPedido } from '../components/LinhasDoPedido';
 import { parsePedidoCompra } from '../parse';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra'>;
 

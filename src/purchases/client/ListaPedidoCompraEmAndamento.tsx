@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 /** Tab "Em Andamento" of the client's orders: announced, not built yet. */
 export function ListaPedidoCompraEmAndamento() {

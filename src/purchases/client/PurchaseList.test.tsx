@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { captureAlerts } from '../../../test/alerts';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '../../../test/kits/garbage';
 import { http, type Reply } from '../../../test/http';
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { settle } from '../../../test/kits/shop';
 import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
 

@@ -3,12 +3,12 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { useOnQueryError } from '../../app/query';
-import { useStoredUser } from '../../app/session/useStoredUser';
-import { colors, shop, themeColor } from '../../app/theme';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
+import { useStoredUser } from '../../core/session/useStoredUser';
+import { colors, shop, themeColor } from '../../core/theme';
 import { excluirPedidoCompra } from '../api';
 import { comoVeio, somaDosPrecos } from '../format';
 import { forgetDeletedOrder, useClientPurchases } from '../queries';

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { logDiagnostic } from '../../app/log';
-import type { MyBottomTabsParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { useStoredUser } from '../../app/session/useStoredUser';
-import { colors } from '../../app/theme';
+import { logDiagnostic } from '../../core/log';
+import type { MyBottomTabsParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useStoredUser } from '../../core/session/useStoredUser';
+import { colors } from '../../core/theme';
 import { atualizarStatusPedidoCompra, buildStatusBody } from '../api';
 import { LinhasDoPedido } from '../components/LinhasDoPedido';
 import { parsePedidoCompra } from '../parse';

@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServiceError } from '../../app/http';
-import { getCurrentLocation, type Posicao } from '../../app/location';
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { useOnQueryError } from '../../app/query';
+import { ServiceError } from '../../core/http';
+import { getCurrentLocation, type Posicao } from '../../core/location';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
 import { useAddressCache } from '../address';
 import { aceitarPedidoCompra, buildAceitarBody, motivoDaRecusa } from '../api';
 import { DestinationDisplay } from '../components/DestinationDisplay';

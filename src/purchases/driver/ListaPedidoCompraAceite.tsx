@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { useOnQueryError } from '../../app/query';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
 import { comoVeio, somaDosPrecos } from '../format';
 import { useDriverPurchases } from '../queries';
 import type { PedidoCompra } from '../types';

@@ -15,7 +15,7 @@ import {
 } from '../../../test/kits/driverPurchases';
 import { currentRoute } from '../../../test/kits/purchases';
 import { settle } from '../../../test/kits/shop';
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { navigationRef } from '../../core/navigation/navigationRef';
 
 const ENVIAR = `${API}/pedidos_compra/61/enviar-codigo-entrega`;
 const VALIDAR = `${API}/pedidos_compra/61/validar-codigo-entrega`;

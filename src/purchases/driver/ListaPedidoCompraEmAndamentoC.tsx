@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServiceError } from '../../app/http';
-import { logDiagnostic } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showAlert } from '../../app/platform/alert';
-import { useOnQueryError } from '../../app/query';
+import { ServiceError } from '../../core/http';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
 import { useAddressCache } from '../address';
 import { enviarCodigoEntrega, motivoDoLimite, validarCodigoEntrega } from '../api';
 import { DestinationDisplay } from '../components/DestinationDisplay';

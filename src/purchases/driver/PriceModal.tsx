@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import XIcon from 'lucide-react-native/icons/x';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../core/theme';
 import { formatarNumeroLocal } from '../format';
 import { baseFare, formatDistance, formatTime, pricePerKm, pricePerMinute } from './rules';
 

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import type { MyBottomTabsParamList } from '../../app/navigation/types';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { showError } from '../../app/notices';
-import { QrScanner } from '../../app/platform/QrScanner';
-import { qrMatchesOrder } from '../../app/qrText';
-import { colors } from '../../app/theme';
+import type { MyBottomTabsParamList } from '../../core/navigation/types';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showError } from '../../core/notices';
+import { QrScanner } from '../../core/platform/QrScanner';
+import { qrMatchesOrder } from '../../core/qrText';
+import { colors } from '../../core/theme';
 import { confirmarLevantamento } from './pickup';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'QrCodeScannerPedido'>;

@@ -3,12 +3,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { CondutorDaResposta } from '../../app/driver';
-import { logDiagnostic } from '../../app/log';
-import { showAlert } from '../../app/platform/alert';
-import { useOnQueryError } from '../../app/query';
-import type { CondutorRecord, UserRecord } from '../../app/session/records';
-import { useStoredUser } from '../../app/session/useStoredUser';
+import type { CondutorDaResposta } from '../../core/driver';
+import { logDiagnostic } from '../../core/log';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
+import type { CondutorRecord, UserRecord } from '../../core/session/records';
+import { useStoredUser } from '../../core/session/useStoredUser';
 import { useCondutorDoUsuario } from '../queries';
 
 export type DriverSession = {

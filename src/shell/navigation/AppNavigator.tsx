@@ -13,11 +13,11 @@ import * as account from '../../account/screens';
 
 import * as purchases from '../../purchases/screens';
 import * as shop from '../../shop/screens';
-import { readStoredUser, type UserRecord } from '../../app/session/records';
+import { readStoredUser, type UserRecord } from '../../core/session/records';
 import { Sair } from '../Sair';
-import { useAuth } from '../../app/session/AuthContext';
-import { colors } from '../../app/theme';
-import { BlackLoading } from '../../app/ui/BlackLoading';
+import { useAuth } from '../../core/session/AuthContext';
+import { colors } from '../../core/theme';
+import { BlackLoading } from '../../core/ui/BlackLoading';
 import { CustomDrawer } from './CustomDrawer';
 import type {
   AuthStackParamList,
@@ -30,8 +30,8 @@ import type {
   PedidoCompraCondutorParamList,
   PurchaseTopTabsParamList,
   QueroComprarParamList,
-} from '../../app/navigation/types';
-import { unmountOnBlur, unmountOnBlurLayout } from '../../app/navigation/unmountOnBlur';
+} from '../../core/navigation/types';
+import { unmountOnBlur, unmountOnBlurLayout } from '../../core/navigation/unmountOnBlur';
 import { lazyScreens } from './lazyScreens';
 
 // Screens of the other roles load when first shown: a client starts with the shop alone.

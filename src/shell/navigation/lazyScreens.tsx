@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { BlackLoading } from '../../app/ui/BlackLoading';
+import { BlackLoading } from '../../core/ui/BlackLoading';
 
 /**
  * The screens of a module that is loaded only when one of them is first shown:

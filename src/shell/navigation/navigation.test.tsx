@@ -4,8 +4,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { http } from '../../../test/http';
 import { clientUser, driverUser, renderApp, stored } from '../../../test/renderApp';
-import { navigationRef } from '../../app/navigation/navigationRef';
-import { requestRoute } from '../../app/navigation/useAppNavigation';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { requestRoute } from '../../core/navigation/useAppNavigation';
 
 function rootState(): NavigationState {
   const state = navigationRef.getRootState();

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { shop } from '../../app/theme';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { shop } from '../../core/theme';
 
 /** The accent disc with a dark arrow that heads the cart and the delivery form. */
 export function BotaoVoltarRedondo() {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import SearchIcon from 'lucide-react-native/icons/search';
 
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { shop } from '../../app/theme';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { shop } from '../../core/theme';
 
 type Props = {
   titulo: string;

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 type Props = {
   /** Shown under the spinner when given. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { formatarPreco, getPrecoPromocional, getPrecoVenda, temPromocao } from '../prices';
 import type { Produto } from '../types';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 type Props = {
   produto: Produto;

@@ -4,7 +4,7 @@ import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
 
 import { cartStore, useCartQuantity } from '../cartStore';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 type Props = { produtoId: number; titulo: string; style?: StyleProp<ViewStyle> };
 

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { shop } from '../../app/theme';
+import { shop } from '../../core/theme';
 
 /** A whole shop screen waiting for its first data. The products screen spins in gold. */
 export function TelaACarregar({ cor = shop.accent }: { cor?: string }) {

@@ -2,8 +2,8 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
-import { usePullToRefresh } from '../../../app/ui/PullToRefresh';
+import { colors } from '../../../core/theme';
+import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
 import { formatarNumeroLocal } from '../../format';
 import type { PedidoCompra } from '../../types';
 

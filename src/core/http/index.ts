@@ -1,3 +1,4 @@
 export { ApiClient, CatalogueClient, direct } from './clients';
 export type { RequestOptions, ServiceClient, ServiceResponse } from './clients';
-export { isEmptyBody, ServiceError } from './errors';
+export { isEmptyBody, kindOfStatus, messageLines, ServiceError } from './errors';
+export type { ServiceErrorKind } from './errors';

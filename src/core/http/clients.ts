@@ -56,7 +56,7 @@ function toServiceError(error: unknown): ServiceError {
     );
   }
   if (isCancel(error) || (error instanceof AxiosError && error.code === 'ECONNABORTED')) {
-    return new ServiceError(undefined, undefined, 'O serviço não respondeu a tempo.');
+    return new ServiceError(undefined, undefined, 'O serviço não respondeu a tempo.', 'time-limit');
   }
   return new ServiceError(undefined, undefined, 'Sem ligação ao serviço.');
 }
