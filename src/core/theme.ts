@@ -34,3 +34,43 @@ export const shop = {
   green: '#22c55e',
   noImage: '#4b5563',
 } as const;
+
+/**
+ * Colours by role, for everything the named colours above do not cover.
+ * Screens pick a role, never a literal; a feature that needs a colour no role
+ * gives adds it to its own group at the end of this file.
+ */
+export const roles = {
+  textOnDark: colors.white,
+  textSoft: '#d1d5db',
+  textMuted: '#9ca3af',
+  textFaint: '#6b7280',
+  textOnLight: colors.ink,
+  surface: '#1f2937',
+  surfaceRaised: '#374151',
+  surfaceSunken: colors.ink,
+  surfaceLight: '#f3f4f6',
+  divider: '#374151',
+  placeholder: '#4b5563',
+  scrim: 'rgba(0,0,0,0.6)',
+  scrimStrong: 'rgba(0,0,0,0.7)',
+  action: '#2563eb',
+  actionBright: '#3B82F6',
+  success: '#16a34a',
+  successBright: '#22c55e',
+  successSoft: '#10B981',
+  danger: '#dc2626',
+  dangerBright: '#ef4444',
+  warning: '#f97316',
+} as const;
+
+// Feature groups: colours only one feature uses.
+export const accountColors = {} as const;
+
+export const shopColors = {} as const;
+
+export const purchasesColors = {} as const;
+
+export const courierColors = {} as const;
+
+export const platformColors = {} as const;
