@@ -5,6 +5,8 @@
 // the service from fresh demo data (its database file is deleted first).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+import banner from './demoBanner.js';
 import { createServer } from 'node:http';
 
 import { serveStatic } from './static-server.mjs';
@@ -187,6 +189,8 @@ function forgetDemoDatabase() {
   return existed;
 }
 
+const { dataLine } = banner;
+
 async function main() {
   await installIfMissing();
 
@@ -198,6 +202,9 @@ async function main() {
     const apagada = forgetDemoDatabase();
     say(apagada ? `--fresh: base de dados apagada (${dbPath})` : '--fresh: ainda não havia base de dados');
   }
+
+  // Said before the service creates the file: on a first run the data are new.
+  const earlierData = dbPath !== ':memory:' && existsSync(path.resolve(serverDir, dbPath));
 
   let serviceOut = '';
   const service = start(
@@ -242,14 +249,13 @@ async function main() {
       '────────────────────────────────────────────────────────',
       `  Trovela em ${webUrl}  (abra no navegador)`,
       `  Serviço:   ${serviceUrl}/public/api`,
-      fresh
-        ? '  Dados:     de demonstração novos (--fresh)'
-        : '  Dados:     os da última demonstração (npm run demo -- --fresh para os repor)',
+      dataLine({ earlierData, fresh }),
       mapTiles.url
         ? `  Mapa:      ${mapTiles.url}`
         : '  Mapa:      sem mosaicos (EXPO_PUBLIC_MAP_TILES_URL vazio)',
       `  Google:    serviços ${googleApi === 'current' ? 'actuais (Routes API, Places API (New))' : 'legados (Directions, Places)'}`,
       accounts ? `\n${accounts.replace(/^/gm, '  ')}` : '',
+      `\n  Portal do vendedor: ${serviceUrl}/public/auth/login (qualquer conta acima)`,
       '',
       '  Ctrl-C pára tudo.',
       '────────────────────────────────────────────────────────',
