@@ -15,7 +15,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { dial } from '../../core/platform/linking';
 import { MapView, type MapMarker, type Region } from '../../core/platform/MapView';
-import { colors, shop, themeColor } from '../../core/theme';
+import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 import { excluirPedidoCompra } from '../api';
 import { forgetDeletedOrder } from '../queries';
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 10,
   },
-  ring: { padding: 3, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.4)' },
+  ring: { padding: 3, borderRadius: 999, backgroundColor: purchasesColors.driverRing },
   photo: { width: 56, height: 56, borderRadius: 28 },
   driver: { color: colors.white, fontWeight: '700', fontSize: 17 },
   role: { color: colors.white, fontSize: 13 },
