@@ -115,7 +115,10 @@ test("the browser's back from the purchase scan opens Compras, not the first tab
 
   await page.goBack();
   await expect(visible(page.getByText(/^Pedidos Disponíveis \(\d+\)$/))).toBeVisible({ timeout: 15000 });
-  await expect(visible(page.getByText('Aponte a câmera para o QR Code'))).toBeHidden();
+  await expect(page.getByText('Aponte a câmera para o QR Code').filter({ visible: true })).toHaveCount(0);
+  // Not the first tab, the courier map.
+  await expect(visible(page.getByRole('tab', { name: /Compras/, selected: true }))).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Home/, selected: true })).toHaveCount(0);
 });
 
 test('from the driver tabs to the tracking and its first report, the driver record is looked up once', async ({

@@ -25,6 +25,8 @@ const BUSCAR = 'Não foi possível buscar os pedidos.';
 const falhas = {
   pedidosDoCliente: { texto: BUSCAR },
   exclusao: { texto: 'Não foi possível excluir o pedido.', doServico: ['message'] },
+  // The delivery screen's "X" deletes the order too.
+  cancelamento: { texto: 'Não foi possível cancelar o pedido.', doServico: ['message'] },
   umPedido: { texto: 'Não foi possível carregar os detalhes do pedido.' },
   disponiveis: { texto: BUSCAR, porTipo: { unauthorized: 'Sessão expirada. Faça login novamente.' } },
   aceitacao: { texto: 'Não foi possível aceitar o pedido.', doServico: ['message', 'error'] },

@@ -86,13 +86,13 @@ const porEstado: Record<EstadoDoCondutor, (condutorId: number) => Promise<Pedido
   Concluido: fetchPedidosConcluidos,
 };
 
-/** The driver's orders in one state; runs once the driver record's id is known. */
-export function useDriverPurchases(estado: EstadoDoCondutor, condutorId: number | undefined) {
-  return useQuery({
+/** The driver's orders in one state, as a query; runs once the driver record's id is known. */
+export function driverPurchasesQuery(estado: EstadoDoCondutor, condutorId: number | undefined) {
+  return {
     queryKey: purchaseKeys.driver(estado, condutorId ?? -1),
     queryFn: () => porEstado[estado](condutorId ?? -1),
     enabled: condutorId !== undefined,
-  });
+  };
 }
 
 // Writes

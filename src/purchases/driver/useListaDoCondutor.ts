@@ -5,10 +5,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
-import { fetchPedidosAceites, fetchPedidosConcluidos, fetchPedidosEmAndamento } from '../api';
 import { textoDaFalha, type Situacao } from '../errors';
-import { purchaseKeys, type EstadoDoCondutor } from '../queries';
-import type { PedidoCompra } from '../types';
+import { driverPurchasesQuery, type EstadoDoCondutor } from '../queries';
 import { useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 export type FonteDaLista = {
@@ -18,22 +16,12 @@ export type FonteDaLista = {
   manterNaFalha: boolean;
 };
 
-const porEstado: Record<EstadoDoCondutor, (condutorId: number) => Promise<PedidoCompra[]>> = {
-  Aceite: fetchPedidosAceites,
-  'Em Andamento': fetchPedidosEmAndamento,
-  Concluido: fetchPedidosConcluidos,
-};
-
 /** `fontes` is fixed for a screen: its rows are the lists in that order. */
 export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
   const session = useDriverSession();
   const { condutor, condutorId } = session;
   const results = useQueries({
-    queries: fontes.map((f) => ({
-      queryKey: purchaseKeys.driver(f.estado, condutorId ?? -1),
-      queryFn: () => porEstado[f.estado](condutorId ?? -1),
-      enabled: condutorId !== undefined,
-    })),
+    queries: fontes.map((f) => driverPurchasesQuery(f.estado, condutorId)),
   });
 
   const semId = condutor !== null && condutorId === undefined;
