@@ -57,7 +57,8 @@ test('delivery: address search, order and invoice, the list, details, cancelling
     'itens',
   ]);
   expect(orders[0]).toMatchObject({ status: 'Pendente', quantidade: 2, condutor_id: null });
-  expect(invoices[0]).toMatchObject({ deliveryFee: 100 });
+  // Linked to its order, as the pickup invoice is.
+  expect(invoices[0]).toMatchObject({ deliveryFee: 100, pedido_compra_id: expect.any(Number) });
 
   const rows = () => page.getByText(/^Pedido #\d+/).filter({ visible: true });
   // count() does not wait: let the list arrive first.

@@ -69,7 +69,17 @@ export const accountColors = {} as const;
 
 export const shopColors = {} as const;
 
-export const purchasesColors = {} as const;
+export const purchasesColors = {
+  /** The fare button on the tracking map. */
+  priceSurface: '#bae6fd',
+  priceText: '#0c4a6e',
+  /** Map pins and route line, in the map library's colour names. */
+  pinAtual: 'blue',
+  pinDestino: 'red',
+  routeLine: 'green',
+  /** The light ring round the driver's photo on the delivery screen. */
+  driverRing: 'rgba(255,255,255,0.4)',
+} as const;
 
 export const courierColors = {} as const;
 

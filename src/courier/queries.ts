@@ -2,6 +2,7 @@
 // their screen mounts (the navigation destroys them when left).
 import { useQuery } from '@tanstack/react-query';
 
+import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
 import { isWholeNumber } from '../core/parse';
 import { useFocusedPoll } from '../core/query';
@@ -39,7 +40,6 @@ export const courierKeys = {
     ] as const,
   uma: (pedidoId: number) => ['encomendas', 'uma', pedidoId] as const,
   doReceptor: (pedidoId: number) => ['encomendas', 'receptor', pedidoId] as const,
-  condutor: (condutorId: number) => ['condutor', condutorId] as const,
 };
 
 /**
@@ -97,7 +97,7 @@ export function useEncomendaDoReceptor(pedidoId: number | undefined) {
 /** The driver record by its id (call 14), every `intervalMs` while the screen is focused. */
 export function useCondutorPoll(condutorId: number | null | undefined, intervalMs = 5000) {
   return useFocusedPoll({
-    queryKey: courierKeys.condutor(condutorId ?? -1),
+    queryKey: condutorKeys.byId(condutorId ?? -1),
     queryFn: () => fetchCondutor(condutorId ?? -1),
     intervalMs,
     enabled: typeof condutorId === 'number',

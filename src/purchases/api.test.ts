@@ -13,9 +13,9 @@ import {
   fetchPedidosConcluidos,
   fetchPedidosDisponiveis,
   fetchPedidosEmAndamento,
-  motivoDaRecusa,
   validarCodigoEntrega,
 } from './api';
+import { motivoDaRecusa } from './errors';
 
 const API = 'https://api.trovela.test/public/api';
 

@@ -2,16 +2,11 @@
 // service, without a time limit; failures arrive as ServiceError.
 import { apiUrl } from '../core/config';
 import { direct, ServiceError, type ServiceResponse } from '../core/http';
+import { buildStatusBody, type StatusBody } from '../core/driver';
 import { isRecord } from '../core/parse';
+import { estadoNoCaminho, pathSegment as id } from '../core/paths';
 import { parsePedidoCompra, parsePedidosCompra } from './parse';
 import type { PedidoCompra } from './types';
-
-const id = (n: number) => encodeURIComponent(String(n));
-
-/** A state as it stands in a path: "Em Andamento" travels as Em%20Andamento. */
-export function estadoNoCaminho(estado: string): string {
-  return encodeURIComponent(estado);
-}
 
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
@@ -80,27 +75,7 @@ export function aceitarPedidoCompra(
   });
 }
 
-/** The refusal of an acceptance in the service's words: its `message`, else its `error`. */
-export function motivoDaRecusa(error: unknown): string | undefined {
-  if (!(error instanceof ServiceError)) return undefined;
-  const body = error.bodyObject;
-  for (const field of ['message', 'error'] as const) {
-    const v = body?.[field];
-    if (typeof v === 'string' && v !== '') return v;
-  }
-  return undefined;
-}
-
-export type StatusBody = { status: string; condutor_id: number; latitude: number; longitude: number };
-
-export function buildStatusBody(
-  status: string,
-  condutorId: number,
-  latitude: number,
-  longitude: number,
-): StatusBody {
-  return { status, condutor_id: condutorId, latitude, longitude };
-}
+export { buildStatusBody, type StatusBody };
 
 // 6: the answer's body, for the scan's "any non-empty answer means success".
 export async function atualizarStatusPedidoCompra(pedidoId: number, body: StatusBody): Promise<unknown> {
@@ -159,14 +134,4 @@ export async function validarCodigoEntrega(pedidoId: number, codigo: string): Pr
     buildValidarCodigoBody(codigo),
   );
   return resultadoCodigo(data);
-}
-
-/**
- * The service's own words when it refuses for too many tries (429): the
- * driver must wait, and "check your connection" would send him the wrong way.
- */
-export function motivoDoLimite(error: unknown): string | undefined {
-  if (!(error instanceof ServiceError) || error.status !== 429) return undefined;
-  const m = error.serviceMessage;
-  return m !== undefined && m !== '' ? m : undefined;
 }

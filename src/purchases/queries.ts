@@ -1,28 +1,55 @@
-// Reads of purchase orders, each with its key.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+// Purchase orders as screens reach them: the key factory, the reads and the
+// writes, each write keeping the lists shown in step with what it changed.
+import {
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
-import { fetchCondutorDoUsuario } from '../core/driver';
 import { storedToken } from '../core/session/credentials';
 import {
+  aceitarPedidoCompra,
+  atualizarStatusPedidoCompra,
+  buildAceitarBody,
+  buildStatusBody,
+  enviarCodigoEntrega,
+  excluirPedidoCompra,
+  fetchPedidoCompra,
   fetchPedidosAceites,
   fetchPedidosCompraDoCliente,
   fetchPedidosConcluidos,
   fetchPedidosDisponiveis,
   fetchPedidosEmAndamento,
+  validarCodigoEntrega,
 } from './api';
+import { SemTokenError } from './errors';
 import type { PedidoCompra } from './types';
+
+export { SemTokenError };
 
 export const purchaseKeys = {
   all: ['pedidosCompra'] as const,
   client: (userId: number) => ['pedidosCompra', 'cliente', userId] as const,
+  one: (pedidoId: number) => ['pedidosCompra', 'um', pedidoId] as const,
   available: ['pedidosCompra', 'disponiveis'] as const,
   driver: (estado: EstadoDoCondutor, condutorId: number) =>
     ['pedidosCompra', 'condutor', estado, condutorId] as const,
 };
 
-export const condutorKeys = {
-  ofUser: (userId: number) => ['condutor', 'user', userId] as const,
+const mutationKeys = {
+  excluir: ['pedidosCompra', 'excluir'] as const,
 };
+
+/** The stored session token, or SemTokenError. */
+export async function tokenOuFalha(): Promise<string> {
+  const token = await storedToken();
+  if (!token) throw new SemTokenError();
+  return token;
+}
+
+// Reads
 
 /** The client's purchase orders; runs once a user id is known. */
 export function useClientPurchases(userId: number | undefined) {
@@ -33,36 +60,21 @@ export function useClientPurchases(userId: number | undefined) {
   });
 }
 
-/**
- * A deleted order leaves every purchase list that is shown (the delivery
- * screen opens over the client's list), without asking the service again.
- */
-export function forgetDeletedOrder(client: QueryClient, pedidoId: number): void {
-  client.setQueriesData<PedidoCompra[]>({ queryKey: purchaseKeys.all }, (list) =>
-    Array.isArray(list) ? list.filter((o) => o.id !== pedidoId) : list,
-  );
+/** One order by its id (call 3); runs only when `enabled`. */
+export function usePurchase(pedidoId: number | undefined, enabled: boolean) {
+  return useQuery({
+    queryKey: purchaseKeys.one(pedidoId ?? -1),
+    queryFn: () => fetchPedidoCompra(pedidoId ?? -1),
+    enabled: enabled && pedidoId !== undefined,
+  });
 }
 
-/** No session token is stored: nothing is sent. */
-export class SemTokenError extends Error {
-  constructor() {
-    super('Token de autenticação não encontrado.');
-    this.name = 'SemTokenError';
-  }
-}
-
-/** The stored session token, or SemTokenError. */
-export async function tokenOuFalha(): Promise<string> {
-  const token = await storedToken();
-  if (!token) throw new SemTokenError();
-  return token;
-}
-
-/** Orders open to drivers, with the stored token. */
-export function useAvailablePurchases() {
+/** Orders open to drivers, with the stored token; loads by itself only when `enabled`. */
+export function useAvailablePurchases(enabled: boolean) {
   return useQuery({
     queryKey: purchaseKeys.available,
     queryFn: async () => fetchPedidosDisponiveis(await tokenOuFalha()),
+    enabled,
   });
 }
 
@@ -74,20 +86,99 @@ const porEstado: Record<EstadoDoCondutor, (condutorId: number) => Promise<Pedido
   Concluido: fetchPedidosConcluidos,
 };
 
-/** The driver's orders in one state; runs once the driver record's id is known. */
-export function useDriverPurchases(estado: EstadoDoCondutor, condutorId: number | undefined) {
-  return useQuery({
+/** The driver's orders in one state, as a query; runs once the driver record's id is known. */
+export function driverPurchasesQuery(estado: EstadoDoCondutor, condutorId: number | undefined) {
+  return {
     queryKey: purchaseKeys.driver(estado, condutorId ?? -1),
     queryFn: () => porEstado[estado](condutorId ?? -1),
     enabled: condutorId !== undefined,
+  };
+}
+
+// Writes
+
+/**
+ * A deleted order leaves every purchase list that is shown (the delivery
+ * screen opens over the client's list), without asking the service again.
+ */
+export function forgetDeletedOrder(client: QueryClient, pedidoId: number): void {
+  client.setQueriesData<PedidoCompra[]>({ queryKey: purchaseKeys.all }, (list) =>
+    Array.isArray(list) ? list.filter((o) => o.id !== pedidoId) : list,
+  );
+}
+
+/** Deletion (call 2); several may run at once, each removing only its own order. */
+export function useExcluirPedido() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: mutationKeys.excluir,
+    mutationFn: (pedidoId: number) => excluirPedidoCompra(pedidoId),
+    onSuccess: (_data, pedidoId) => forgetDeletedOrder(queryClient, pedidoId),
   });
 }
 
-/** The driver record of a user (either answer shape); runs once the user id is known. */
-export function useCondutorDoUsuario(userId: number | undefined) {
-  return useQuery({
-    queryKey: condutorKeys.ofUser(userId ?? -1),
-    queryFn: () => fetchCondutorDoUsuario(userId ?? -1),
-    enabled: userId !== undefined,
+/** The ids of the deletions under way. */
+export function useExclusoesEmCurso(): ReadonlySet<number> {
+  const ids = useMutationState({
+    filters: { mutationKey: mutationKeys.excluir, status: 'pending' },
+    select: (m) => m.state.variables as number,
+  });
+  return new Set(ids);
+}
+
+export type Aceitacao = { pedidoId: number; condutorId: number; latitude: number; longitude: number };
+
+/**
+ * Acceptance (call 5) with the stored token. Resolves true only for 200 and
+ * 201, when the order also leaves the available list; other successes change nothing.
+ */
+export function useAceitarPedido() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (a: Aceitacao) => {
+      const res = await aceitarPedidoCompra(
+        a.pedidoId,
+        await tokenOuFalha(),
+        buildAceitarBody(a.condutorId, a.latitude, a.longitude),
+      );
+      return res.status === 200 || res.status === 201;
+    },
+    onSuccess: (aceite, a) => {
+      if (!aceite) return;
+      queryClient.setQueryData<PedidoCompra[]>(purchaseKeys.available, (l) =>
+        l?.filter((o) => o.id !== a.pedidoId),
+      );
+    },
+  });
+}
+
+export type MudancaDeEstado = {
+  pedidoId: number;
+  estado: string;
+  condutorId: number;
+  latitude: number;
+  longitude: number;
+};
+
+/** Status change (call 6); gives the answer's body. */
+export function useAtualizarEstado() {
+  return useMutation({
+    mutationFn: (m: MudancaDeEstado) =>
+      atualizarStatusPedidoCompra(
+        m.pedidoId,
+        buildStatusBody(m.estado, m.condutorId, m.latitude, m.longitude),
+      ),
+  });
+}
+
+/** The SMS with the delivery code (call 9). */
+export function useEnviarCodigo() {
+  return useMutation({ mutationFn: (pedidoId: number) => enviarCodigoEntrega(pedidoId) });
+}
+
+/** The typed delivery code checked by the service (call 10). */
+export function useValidarCodigo() {
+  return useMutation({
+    mutationFn: (v: { pedidoId: number; codigo: string }) => validarCodigoEntrega(v.pedidoId, v.codigo),
   });
 }

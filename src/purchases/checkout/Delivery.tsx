@@ -1,13 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { wholeNumber } from '../../core/parse';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
 
 import { config } from '../../core/config';
-import { ServiceError } from '../../core/http';
 import { images } from '../../core/images';
 import { logDiagnostic } from '../../core/log';
 import type { QueroComprarParamList } from '../../core/navigation/types';
@@ -15,10 +12,10 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { dial } from '../../core/platform/linking';
 import { MapView, type MapMarker, type Region } from '../../core/platform/MapView';
-import { colors, shop, themeColor } from '../../core/theme';
+import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
-import { excluirPedidoCompra } from '../api';
-import { forgetDeletedOrder } from '../queries';
+import { textoDaFalha } from '../errors';
+import { useExcluirPedido } from '../queries';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'Tracking'>;
 
@@ -36,9 +33,9 @@ function idDoPedido(value: unknown): number | null {
 /** "Your purchase is on its way": the store on a map, the estimate, the driver's strip. */
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
   const orderId = idDoPedido(route.params?.orderId);
-  const [cancelling, setCancelling] = useState(false);
+  const exclusao = useExcluirPedido();
+  const cancelling = exclusao.isPending;
 
   async function ligar() {
     if (!config.supportPhone) {
@@ -57,19 +54,15 @@ export function Delivery({ route }: Props) {
       showAlert('Erro', 'Não foi possível cancelar o pedido.');
       return;
     }
-    setCancelling(true);
     try {
-      await excluirPedidoCompra(orderId);
-      forgetDeletedOrder(queryClient, orderId);
+      await exclusao.mutateAsync(orderId);
       showAlert('Pedido Cancelado', 'O seu pedido foi cancelado.');
       navigation.goBack();
     } catch (e) {
       logDiagnostic('Pedido de compra não cancelado', e);
       // The service says why it refuses (a driver already holds the order): show that.
-      const motivo = e instanceof ServiceError ? e.serviceMessage : undefined;
-      showAlert('Erro', motivo || 'Não foi possível cancelar o pedido.');
+      showAlert('Erro', textoDaFalha('cancelamento', e));
     }
-    setCancelling(false);
   }
 
   function pedirCancelamento() {
@@ -152,7 +145,7 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 10,
   },
-  ring: { padding: 3, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.4)' },
+  ring: { padding: 3, borderRadius: 999, backgroundColor: purchasesColors.driverRing },
   photo: { width: 56, height: 56, borderRadius: 28 },
   driver: { color: colors.white, fontWeight: '700', fontSize: 17 },
   role: { color: colors.white, fontSize: 13 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors, shop } from '../../core/theme';
+import { colors, roles, shop } from '../../core/theme';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 
 /** After the cart: collect the purchase, or have it delivered. */
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: 48, left: 16 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 20, alignItems: 'center' },
   gold: { backgroundColor: colors.gold },
-  blue: { backgroundColor: '#2563eb' },
+  blue: { backgroundColor: roles.action },
   text: { color: colors.white, fontSize: 18, fontWeight: '700' },
   dark: { color: colors.black },
 });

@@ -228,6 +228,26 @@ describe('pickup checkout', () => {
     expect(posts()).toEqual([]);
   });
 
+  test.each<[string, string, string | null]>([
+    ['letters', 'abc', null],
+    ['too few digits', '92345', null],
+    ['blanks around a phone, trimmed', '  923456789 ', '923456789'],
+    ["blanks only: the user's phone", '   ', '923000111'],
+  ])('a contact with %s', async (_name, contato, sent) => {
+    await openPickup({ pedidoTemp: [arroz] });
+    type('Local de Retirada', 'Loja');
+    type('Contato (opcional)', contato);
+    await confirmar();
+    if (sent === null) {
+      expect(screen.getByText('Contacto inválido.')).toBeOnTheScreen();
+      expect(posts()).toEqual([]);
+      return;
+    }
+    await waitFor(() => expect(posts()).toEqual([ORDERS, BOOKINGS, INVOICES]));
+    expect([bodyOf(BOOKINGS).contato, bodyOf(INVOICES).numero]).toEqual([sent, sent]);
+    expect(screen.queryByText('Contacto inválido.')).toBeNull();
+  });
+
   test('unreadable local data is reported', async () => {
     await openPickup({ pedidoTemp: '{oops' });
     expect(screen.getByText('Falha ao carregar dados locais')).toBeTruthy();

@@ -88,6 +88,8 @@ describe('delivery checkout', () => {
         numero: '923000111',
         latitude_destino: -8.8147,
         longitude_destino: 13.2406,
+        // Linked to the order the answer named, as the pickup invoice is.
+        pedido_compra_id: 80,
       }),
     );
     expect([order?.headers.Authorization, invoice?.headers.Authorization]).toEqual([
@@ -98,6 +100,15 @@ describe('delivery checkout', () => {
     // A finished order leaves nothing to order twice: the pending purchase and the cart are gone.
     expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
     expect(await AsyncStorage.getItem('cart')).toBe('[]');
+  });
+
+  test('an order answer without an id: the invoice goes without one', async () => {
+    http.on('POST', ORDERS, { status: 201, body: { message: 'ok' } });
+    await openDelivery({ pedidoTemp: [arroz] });
+    await choosePlace(PLACE);
+    criar();
+    await waitFor(() => expect(sent(INVOICES)).toHaveLength(1));
+    expect(JSON.parse(sent(INVOICES)[0]?.rawBody ?? '{}')).not.toHaveProperty('pedido_compra_id');
   });
 
   test('a missing or null price counts as 0 and a missing name is "Desconhecido"; the invoice keeps the lines as stored', async () => {
@@ -190,32 +201,36 @@ describe('delivery checkout', () => {
   });
 
   describe('failures', () => {
-    test('a refused order shows its answer as indented JSON and sends no invoice; the screen keeps its place', async () => {
-      const body = {
-        message: 'Dados inválidos',
-        errors: { preco: ['O preço não corresponde à soma dos itens.'] },
-      };
+    test.each<[string, unknown, string]>([
+      [
+        'a stock refusal: its messages, one per line, without keys, brackets or quotes',
+        {
+          message: 'Stock insuficiente.',
+          errors: { 'itens.0.quantidade': ['Só há 40 em stock de Arroz.'] },
+        },
+        'Stock insuficiente.\nSó há 40 em stock de Arroz.',
+      ],
+      ['an answer without any text: the description', {}, 'O serviço respondeu com o estado 422.'],
+    ])('a refused order, %s; no invoice, the screen keeps its place', async (_name, body, message) => {
       http.on('POST', ORDERS, { status: 422, body });
       await openDelivery({ pedidoTemp: [arroz] });
       await choosePlace(PLACE);
       criar();
       await settle();
-      expect(alerts.last()).toEqual(
-        expect.objectContaining({ title: 'Erro', message: JSON.stringify(body, null, 2) }),
-      );
+      expect(alerts.last()).toEqual(expect.objectContaining({ title: 'Erro', message }));
       expect(sent(INVOICES)).toHaveLength(0);
       expect(currentRoute()).toBe('localizacao');
       expect(screen.getByRole('button', { name: 'Criar Pedido' })).toBeEnabled();
     });
 
-    test('an invoice without answer: the description as a JSON string; the retry sends only the invoice', async () => {
+    test('an invoice without answer: the description without quotes; the retry sends only the invoice', async () => {
       const invoice: Reply = 'no-response';
       http.on('POST', INVOICES, invoice);
       await openDelivery({ pedidoTemp: [arroz] });
       await choosePlace(PLACE);
       criar();
       await settle();
-      expect(alerts.last()).toMatchObject({ title: 'Erro', message: '"Sem ligação ao serviço."' });
+      expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Sem ligação ao serviço.' });
       expect(sent(ORDERS)).toHaveLength(1);
       expect(screen.getByText(/O pedido já foi criado, mas a fatura não/)).toBeTruthy();
 

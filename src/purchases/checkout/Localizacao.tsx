@@ -1,122 +1,16 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
-import { logDiagnostic } from '../../core/log';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showError, showSuccess } from '../../core/notices';
-import { showAlert } from '../../core/platform/alert';
-import { PlaceSearch, type PlaceChoice } from '../../core/platform/PlaceSearch';
-import { storedToken } from '../../core/session/credentials';
-import {
-  idDoUtilizador,
-  readStoredUserOrThrow,
-  telefoneDoUtilizador,
-  tokenDoRegisto,
-} from '../../core/session/records';
+import { PlaceSearch } from '../../core/platform/PlaceSearch';
+import { shop } from '../../core/theme';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
-import { textoDoErroEntrega } from './api';
-import type { Destino, ItemArmazenado } from './bodies';
-import { concluirEntrega, type PedidoSemFactura } from './chains';
-import { lerPedidoTemp } from './stored';
-import { shop } from '../../core/theme';
-
-type Dispositivo = { itens: ItemArmazenado[]; user: Record<string, unknown> | null; token: string | null };
-
-/** One after the other; a failure keeps what was read before it. */
-async function lerDispositivo(): Promise<Dispositivo> {
-  const lido: Dispositivo = { itens: [], user: null, token: null };
-  try {
-    const pedido = await lerPedidoTemp();
-    if (pedido) lido.itens = pedido;
-    const record = await readStoredUserOrThrow();
-    if (record) {
-      lido.user = record;
-      lido.token = tokenDoRegisto(record);
-    }
-    const stored = await storedToken();
-    if (stored) lido.token = stored;
-  } catch (e) {
-    logDiagnostic('Dados do pedido não lidos', e);
-  }
-  return lido;
-}
+import { useEntrega } from './useEntrega';
 
 /** Delivery checkout: the address, then the order and its invoice. */
 export function Localizacao() {
-  const navigation = useAppNavigation();
-  const [place, setPlace] = useState<Destino | null>(null);
-  const [semFactura, setSemFactura] = useState<PedidoSemFactura | null>(null);
-  const dispositivo = useQuery({ queryKey: ['checkout', 'entrega', 'dispositivo'], queryFn: lerDispositivo });
-  const { itens, user, token } = dispositivo.data ?? { itens: [], user: null, token: null };
-  const envio = useMutation({ mutationFn: concluirEntrega, onSettled: () => (enviando.current = false) });
-  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
-  const enviando = useRef(false);
-
-  const onPlaceSelected = useCallback((choice: PlaceChoice) => {
-    setPlace({ lat: choice.lat, lng: choice.lng });
-  }, []);
-  // An emptied field means no address: the order must not go to the one picked before.
-  const onCleared = useCallback(() => setPlace(null), []);
-  const onSearchError = useCallback((message: string) => {
-    logDiagnostic(`Pesquisa de endereços: ${message}`);
-    showError('Não foi possível procurar o endereço. Tente novamente.');
-  }, []);
-
-  function criarPedido() {
-    if (enviando.current) return;
-    if (!place || !place.lat || !place.lng) {
-      showError('Por favor, informe um endereço válido.');
-      return;
-    }
-    if (itens.length === 0) {
-      showError('Por favor, adicione pelo menos um item ao pedido.');
-      return;
-    }
-    const id = idDoUtilizador(user);
-    const telefone = telefoneDoUtilizador(user);
-    if (id === null || telefone === null) {
-      showError('Erro ao obter os dados do usuário. Faça login novamente.');
-      return;
-    }
-    if (!token) {
-      showError('Token ausente. Faça login novamente.');
-      return;
-    }
-    enviando.current = true;
-    envio.mutate(
-      {
-        utilizador: { id, telefone },
-        itens,
-        destino: place,
-        token,
-        semFactura,
-        onPedidoCriado: (pedido) => {
-          showSuccess('Pedido criado com sucesso!');
-          setSemFactura(pedido);
-        },
-      },
-      {
-        onSuccess: () => {
-          setSemFactura(null);
-          // The pending purchase is gone: read again, so this screen cannot order it twice.
-          void dispositivo.refetch();
-          showSuccess('Fatura criada com sucesso!');
-          navigation.navigate('ListaPedidoCompra');
-        },
-        onError: (e) => {
-          logDiagnostic('Pedido de entrega não concluído', e);
-          showAlert('Erro', textoDoErroEntrega(e));
-        },
-      },
-    );
-  }
-
-  const busy = dispositivo.isPending || envio.isPending;
-  const disabled = !place || itens.length === 0;
+  const { onPlaceSelected, onCleared, onSearchError, criarPedido, semFactura, busy, disabled } = useEntrega();
 
   return (
     <SafeAreaView style={styles.root}>

@@ -1,6 +1,6 @@
 // Checkout requests, through the session-aware client.
 import { isRecord, positiveId } from '../../core/parse';
-import { ApiClient, ServiceError, type RequestOptions } from '../../core/http';
+import { ApiClient, type RequestOptions } from '../../core/http';
 import type { FacturaEntregaBody, FacturaLevantarBody, LevantarBody, PedidoCompraBody } from './bodies';
 
 function comToken(token: string | undefined): RequestOptions | undefined {
@@ -40,29 +40,4 @@ export function idDoPedidoCriado(answer: unknown): number | undefined {
     if (id !== undefined) return id;
   }
   return undefined;
-}
-
-/** The delivery alert's text: the error answer's body as JSON, else the failure's description as a JSON string. */
-export function textoDoErroEntrega(error: unknown): string {
-  if (error instanceof ServiceError && error.hasResponse) return JSON.stringify(error.body ?? null, null, 2);
-  return JSON.stringify(error instanceof Error ? error.message : String(error));
-}
-
-/** The pickup's reason after "Falha: ": `message`, else the texts of `errors`, else the description. */
-export function motivoDaFalha(error: unknown): string {
-  if (error instanceof ServiceError) {
-    const body = error.bodyObject;
-    if (typeof body?.message === 'string' && body.message !== '') return body.message;
-    const errors = body?.errors;
-    if (isRecord(errors)) {
-      const texts: string[] = [];
-      for (const v of Object.values(errors)) {
-        if (typeof v === 'string') texts.push(v);
-        else if (Array.isArray(v)) for (const t of v) if (typeof t === 'string') texts.push(t);
-      }
-      if (texts.length) return texts.join(', ');
-    }
-  }
-  if (error instanceof Error && error.message !== '') return error.message;
-  return 'Erro desconhecido';
 }

@@ -102,9 +102,16 @@ function telefoneDe(user: Utilizador): string {
   return typeof user.telefone === 'string' ? user.telefone : '';
 }
 
-/** The contact typed, else the user's phone, else "". */
+/** The contact typed (without the blanks around it), else the user's phone, else "". */
 export function contatoOuTelefone(contato: string, user: Utilizador): string {
-  return contato !== '' ? contato : telefoneDe(user);
+  const limpo = contato.trim();
+  return limpo !== '' ? limpo : telefoneDe(user);
+}
+
+/** A contact, when given, is a phone number: 9 to 15 digits, blanks around it allowed. */
+export function contatoValido(contato: string): boolean {
+  const limpo = contato.trim();
+  return limpo === '' || /^\d{9,15}$/.test(limpo);
 }
 
 export type FacturaEntregaBody = {
@@ -116,14 +123,16 @@ export type FacturaEntregaBody = {
   numero: string;
   latitude_destino: number;
   longitude_destino: number;
+  pedido_compra_id?: number;
 };
 
-/** The delivery invoice carries no order id. */
+/** Linked to its order, as the pickup invoice is, when the creation answer gave the order's id. */
 export function buildFacturaBodyEntrega(
   itens: readonly ItemArmazenado[],
   pedido: Pick<PedidoCompraBody, 'preco'>,
   user: Utilizador,
   destino: Destino,
+  pedidoId?: number,
 ): FacturaEntregaBody {
   const preco = pedido.preco ?? 0;
   return {
@@ -135,6 +144,7 @@ export function buildFacturaBodyEntrega(
     numero: telefoneDe(user),
     latitude_destino: destino.lat,
     longitude_destino: destino.lng,
+    ...(pedidoId !== undefined ? { pedido_compra_id: pedidoId } : {}),
   };
 }
 

@@ -32,7 +32,13 @@ async function terminarCompra(): Promise<void> {
 }
 
 /** A delivery order the service has accepted whose invoice has not gone through yet. */
-export type PedidoSemFactura = { body: PedidoCompraBody; itens: ItemArmazenado[]; destino: Destino };
+export type PedidoSemFactura = {
+  body: PedidoCompraBody;
+  itens: ItemArmazenado[];
+  destino: Destino;
+  /** The new order's id when the answer gave one. */
+  pedidoId: number | undefined;
+};
 
 export type Entrega = {
   utilizador: Utilizador & { telefone: string };
@@ -49,12 +55,12 @@ export async function concluirEntrega(e: Entrega): Promise<void> {
   let pedido = e.semFactura;
   if (!pedido) {
     const body = buildPedidoCompraBodyEntrega(e.utilizador, e.itens, e.destino);
-    await criarPedidoCompra(body, e.token);
-    pedido = { body, itens: e.itens, destino: e.destino };
+    const answer = await criarPedidoCompra(body, e.token);
+    pedido = { body, itens: e.itens, destino: e.destino, pedidoId: idDoPedidoCriado(answer) };
     e.onPedidoCriado(pedido);
   }
   await criarFactura(
-    buildFacturaBodyEntrega(pedido.itens, pedido.body, e.utilizador, pedido.destino),
+    buildFacturaBodyEntrega(pedido.itens, pedido.body, e.utilizador, pedido.destino, pedido.pedidoId),
     e.token,
   );
   await terminarCompra();

@@ -1,9 +1,17 @@
 // What checkout reads from the device: the pending purchase exactly as the
 // cart stored it (its lines go to the invoice untouched), and how far a pickup
 // made from it has got on the service.
+import { logDiagnostic } from '../../core/log';
 import { isRecord, positiveId } from '../../core/parse';
+import { adoptStoredCredential, storedToken } from '../../core/session/credentials';
+import { readStoredUserOrThrow, tokenDoRegisto } from '../../core/session/records';
 import { getJson, setItem, StorageKeys } from '../../core/storage';
 import type { ItemArmazenado } from './bodies';
+
+export const checkoutKeys = {
+  entrega: ['checkout', 'entrega', 'dispositivo'] as const,
+  levantar: ['checkout', 'levantar', 'dispositivo'] as const,
+};
 
 /** The pending purchase's lines; null when none is stored. Unreadable text or a non-list throws. */
 export async function lerPedidoTemp(): Promise<ItemArmazenado[] | null> {
@@ -48,4 +56,52 @@ export function guardarProgresso(
   }));
   // Indented by two spaces, as the cart writes it; readers accept any layout.
   return setItem(StorageKeys.pedidoTemp, JSON.stringify(linhas, null, 2));
+}
+
+export type DispositivoEntrega = {
+  itens: ItemArmazenado[];
+  user: Record<string, unknown> | null;
+  token: string | null;
+};
+
+/** The delivery screen's reads, one after the other; a failure keeps what was read before it. */
+export async function lerDispositivoEntrega(): Promise<DispositivoEntrega> {
+  const lido: DispositivoEntrega = { itens: [], user: null, token: null };
+  try {
+    const pedido = await lerPedidoTemp();
+    if (pedido) lido.itens = pedido;
+    const record = await readStoredUserOrThrow();
+    if (record) {
+      lido.user = record;
+      lido.token = tokenDoRegisto(record);
+    }
+    const stored = await storedToken();
+    if (stored) lido.token = stored;
+  } catch (e) {
+    logDiagnostic('Dados do pedido não lidos', e);
+  }
+  return lido;
+}
+
+export type DispositivoLevantar = {
+  user: Record<string, unknown> | null;
+  itens: ItemArmazenado[];
+  progresso: ProgressoLevantar | null;
+  falhou: boolean;
+};
+
+/** The pickup screen's reads, together; the form is usable meanwhile. */
+export async function lerDispositivoLevantar(): Promise<DispositivoLevantar> {
+  const [record, userToken, pedido] = await Promise.allSettled([
+    readStoredUserOrThrow(),
+    adoptStoredCredential('userToken'),
+    lerPedidoTemp(),
+  ]);
+  const itens = pedido.status === 'fulfilled' && pedido.value ? pedido.value : [];
+  return {
+    user: record.status === 'fulfilled' ? record.value : null,
+    itens,
+    progresso: progressoDe(itens),
+    falhou: [record, userToken, pedido].some((r) => r.status === 'rejected'),
+  };
 }

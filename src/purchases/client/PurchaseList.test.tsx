@@ -110,13 +110,17 @@ describe('deleting', () => {
     expect(http.sent(LIST, 'GET')).toHaveLength(1);
   });
 
-  test('a refused deletion leaves the row', async () => {
-    http.on('DELETE', `${LIST}/31`, { status: 409, body: { message: 'Com condutor' } });
+  test.each<[string, Reply, string]>([
+    ['with its message shows it', { status: 409, body: { message: 'Com condutor' } }, 'Com condutor'],
+    ['without one', { status: 409, body: { error: 'x' } }, 'Não foi possível excluir o pedido.'],
+    ['with no answer', 'no-response', 'Não foi possível excluir o pedido.'],
+  ])('a refused deletion %s and leaves the row', async (_name, reply, message) => {
+    http.on('DELETE', `${LIST}/31`, reply);
     await openList({ status: 200, body: orders });
     fireEvent.press(screen.getByLabelText('Excluir pedido #31'));
     await alerts.press('Excluir Pedido', 'Excluir');
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível excluir o pedido.' });
+    expect(alerts.last()).toMatchObject({ title: 'Erro', message });
     expect(rowTitles()).toHaveLength(3);
   });
 

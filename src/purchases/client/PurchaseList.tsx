@@ -1,18 +1,12 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 
-import { logDiagnostic } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import { useOnQueryError } from '../../core/query';
-import { useStoredUser } from '../../core/session/useStoredUser';
-import { colors, shop, themeColor } from '../../core/theme';
-import { excluirPedidoCompra } from '../api';
-import { comoVeio, somaDosPrecos } from '../format';
-import { forgetDeletedOrder, useClientPurchases } from '../queries';
+import { colors, roles, shop, themeColor } from '../../core/theme';
+import { comoVeio } from '../format';
 import type { PedidoCompra } from '../types';
+import { usePedidosDoCliente } from './usePedidosDoCliente';
 
 type RowProps = {
   order: PedidoCompra;
@@ -64,55 +58,7 @@ const OrderRow = memo(function OrderRow({ order, deleting, onDelete, onTrack, on
 /** The client's purchase orders (tab "Pendente"), whatever their state. */
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
-  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
-
-  const stored = useStoredUser();
-  const { user } = stored;
-  const orders = useClientPurchases(user?.id);
-  const list = useMemo(() => orders.data ?? [], [orders.data]);
-
-  const readKind = stored.kind;
-  useEffect(() => {
-    if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
-    if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
-  }, [readKind]);
-  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
-    logDiagnostic('Pedidos de compra não carregados', e);
-    showAlert('Erro', 'Não foi possível buscar os pedidos.');
-  });
-
-  const excluir = useCallback(
-    async (order: PedidoCompra) => {
-      const { id } = order;
-      setDeleting((s) => new Set(s).add(id));
-      try {
-        await excluirPedidoCompra(id);
-        // Other deletions may be under way: each removes only its own order.
-        forgetDeletedOrder(queryClient, id);
-        showAlert('Sucesso', 'Pedido excluído com sucesso!');
-      } catch (e) {
-        logDiagnostic('Pedido de compra não excluído', e);
-        showAlert('Erro', 'Não foi possível excluir o pedido.');
-      }
-      setDeleting((s) => {
-        const next = new Set(s);
-        next.delete(id);
-        return next;
-      });
-    },
-    [queryClient],
-  );
-
-  const onDelete = useCallback(
-    (order: PedidoCompra) => {
-      showAlert('Excluir Pedido', 'Tem certeza que deseja excluir este pedido?', [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Excluir', style: 'destructive', onPress: () => void excluir(order) },
-      ]);
-    },
-    [excluir],
-  );
+  const { user, list, total, deleting, onDelete, loading, noUser, failed, retry } = usePedidosDoCliente();
   const onTrack = useCallback(
     (order: PedidoCompra) => navigation.navigate('Tracking', { orderId: order.id }),
     [navigation],
@@ -122,11 +68,8 @@ export function HomeScreen() {
     [navigation],
   );
 
-  const total = useMemo(() => somaDosPrecos(list), [list]);
-
-  const noUser = readKind === 'missing' || readKind === 'unreadable';
   let body;
-  if (stored.isPending || (user && orders.isPending)) {
+  if (loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A carregar pedidos" />
@@ -138,7 +81,7 @@ export function HomeScreen() {
         <Text style={styles.empty}>Usuário não encontrado. Faça login novamente.</Text>
       </View>
     );
-  } else if (orders.isError && list.length === 0) {
+  } else if (failed) {
     body = (
       <View style={styles.center}>
         <Text style={styles.empty}>Não foi possível buscar os pedidos.</Text>
@@ -146,7 +89,7 @@ export function HomeScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Tentar novamente"
-            onPress={() => void orders.refetch()}
+            onPress={retry}
             style={[styles.button, styles.retry]}
           >
             <Text style={styles.buttonText}>Tentar novamente</Text>
@@ -197,12 +140,18 @@ const styles = StyleSheet.create({
   row: { backgroundColor: shop.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
   delete: { position: 'absolute', top: 10, right: 10, padding: 4, zIndex: 1 },
   rowTitle: { color: shop.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  rowText: { color: '#d1d5db', marginTop: 2 },
+  rowText: { color: roles.textSoft, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 8 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  green: { backgroundColor: '#16a34a' },
-  blue: { backgroundColor: '#2563eb' },
-  retry: { flex: 0, alignSelf: 'center', paddingHorizontal: 20, marginTop: 12, backgroundColor: '#2563eb' },
+  green: { backgroundColor: roles.success },
+  blue: { backgroundColor: roles.action },
+  retry: {
+    flex: 0,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    marginTop: 12,
+    backgroundColor: roles.action,
+  },
   buttonText: { color: colors.white, fontWeight: '600' },
   empty: { color: shop.muted, textAlign: 'center', marginTop: 24 },
   footer: {

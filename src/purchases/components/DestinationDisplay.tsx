@@ -4,6 +4,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import type { AddressCache } from '../address';
 import { destinoPresente } from '../format';
 import type { PedidoCompra } from '../types';
+import { roles } from '../../core/theme';
 
 type Props = {
   order: Pick<PedidoCompra, 'id' | 'latitude_destino' | 'longitude_destino'>;
@@ -42,5 +43,5 @@ export function DestinationDisplay({ order, cache, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { color: '#d1d5db', fontSize: 13, marginTop: 4 },
+  line: { color: roles.textSoft, fontSize: 13, marginTop: 4 },
 });

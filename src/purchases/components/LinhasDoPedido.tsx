@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, roles } from '../../core/theme';
 import { imagemDoProduto } from '../../shop/images';
 import { comoVeio, formatarNumeroLocal, lerDecimal, totalDaLinha, totalGeral } from '../format';
 import type { LinhaPedidoCompra } from '../types';
@@ -40,12 +40,12 @@ export function LinhasDoPedido({ itens }: { itens: readonly LinhaPedidoCompra[] 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#1f2937', borderRadius: 12, padding: 12, marginBottom: 12 },
-  picture: { width: '100%', height: 180, marginBottom: 8, backgroundColor: '#111827' },
+  card: { backgroundColor: roles.surface, borderRadius: 12, padding: 12, marginBottom: 12 },
+  picture: { width: '100%', height: 180, marginBottom: 8, backgroundColor: roles.surfaceSunken },
   name: { color: colors.white, fontWeight: '700', fontSize: 16, marginBottom: 4 },
-  text: { color: '#d1d5db', marginTop: 2 },
+  text: { color: roles.textSoft, marginTop: 2 },
   totalPanel: {
-    backgroundColor: '#1f2937',
+    backgroundColor: roles.surface,
     borderRadius: 12,
     padding: 16,
     marginTop: 4,

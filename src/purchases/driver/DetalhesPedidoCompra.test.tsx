@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { camera } from '../../../test/platform/cameraMock';
@@ -6,6 +6,7 @@ import { device, makeFix } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
 import { API, CONDUTOR_ID, openCompras, pedido, serveDriver } from '../../../test/kits/driverPurchases';
 import { currentRoute } from '../../../test/kits/purchases';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { settle } from '../../../test/kits/shop';
 
 const STATUS = `${API}/pedidos_compra/41/status`;
@@ -83,6 +84,17 @@ async function openScanner() {
   expect(screen.getByText('Aponte a câmera para o QR Code')).toBeOnTheScreen();
   expect(screen.getByText('Resultado: Scan a QR Code')).toBeOnTheScreen();
 }
+
+test.each<[string, () => void]>([
+  ['its own arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' }))],
+  // What the phone's back key and the browser's back button both do.
+  ["the device's back", () => act(() => navigationRef.goBack())],
+])('back from the scanner by %s opens "Compras", not the first tab', async (_way, back) => {
+  await openScanner();
+  back();
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  expect(screen.getByText('Pedidos Disponíveis (1)')).toBeOnTheScreen();
+});
 
 test.each(['trovela-compra#pedidoId=4', 'pedidoId=41', 'pedidoId=41#trovela', 'x#pedidoId=42#a'])(
   'a code that is not this order\'s (%p): "Recurso não encontrado!", no call, the scanner stays',

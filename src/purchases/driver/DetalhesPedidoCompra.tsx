@@ -1,69 +1,28 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { logDiagnostic } from '../../core/log';
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
 import { useStoredUser } from '../../core/session/useStoredUser';
 import { colors } from '../../core/theme';
-import { atualizarStatusPedidoCompra, buildStatusBody } from '../api';
 import { LinhasDoPedido } from '../components/LinhasDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';
 import { driverColors } from './components/DriverList';
-import { umaPosicao } from './position';
+import { useEstadoDoPedido } from './useEstadoDoPedido';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'DetalhesPedidoCompraC'>;
-type Posicao = { latitude: number; longitude: number };
 
 /** The driver's view of one purchase order, with the step its state allows. */
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   const condutorState = route.params?.condutorState ?? null;
-  // Without lines the screen offers no step, whatever the state.
-  const [estado, setEstado] = useState<string | null>(order?.itens ? (order.status ?? null) : null);
-  const [posicao, setPosicao] = useState<Posicao | null>(null);
-  const [sending, setSending] = useState(false);
+  const { estado, sending, updatePedidoCompraStatus } = useEstadoDoPedido(order, condutorState);
   const { user } = useStoredUser();
-
-  useEffect(() => {
-    let live = true;
-    umaPosicao().then(
-      (p) => live && setPosicao({ latitude: p.latitude, longitude: p.longitude }),
-      (e: unknown) => logDiagnostic('Posição não obtida nos detalhes', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const updatePedidoCompraStatus = async (novoEstado: string) => {
-    if (!order) return;
-    if (!condutorState) {
-      showAlert('Erro', 'Dados do condutor não carregados.');
-      return;
-    }
-    setSending(true);
-    try {
-      if (!posicao) throw new Error('Sem posição do condutor');
-      await atualizarStatusPedidoCompra(
-        order.id,
-        buildStatusBody(novoEstado, condutorState.id, posicao.latitude, posicao.longitude),
-      );
-      // Only a change the service took moves the screen on.
-      setEstado(novoEstado);
-    } catch (e) {
-      logDiagnostic('Estado do pedido não alterado', e);
-      showAlert('Erro', 'Não foi possível buscar os pedidos.');
-    } finally {
-      setSending(false);
-    }
-  };
 
   let action = null;
   if (order && estado === EstadosPedidoCompra.pendente) {
@@ -73,7 +32,7 @@ export function DetalhesPedidoCompra({ route }: Props) {
         accessibilityLabel="Aceitar Pedido"
         accessibilityState={{ disabled: sending }}
         disabled={sending}
-        onPress={() => void updatePedidoCompraStatus(EstadosPedidoCompra.aceite)}
+        onPress={() => updatePedidoCompraStatus(EstadosPedidoCompra.aceite)}
         style={[styles.action, styles.green, sending && styles.disabled]}
       >
         <Text style={styles.actionText}>Aceitar Pedido</Text>

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { device, secureStoreFake } from '../../../test/device';
-import { http } from '../../../test/http';
+import { http, type Reply } from '../../../test/http';
 import {
   API,
   AVAILABLE,
@@ -172,6 +172,9 @@ test('without a driver record "Aceitar Pedido" stays disabled and the indicator 
   await openCompras();
   expect(alerts.shown.map((a) => a.message)).toContain('Não foi possível carregar os dados do usuário.');
   expect(screen.getByText('👤 Carregando...')).toBeOnTheScreen();
+  // The list waits for the driver record; the reload button still loads it.
+  fireEvent.press(screen.getByRole('button', { name: 'Recarregar Pedidos' }));
+  await settle();
   expect(screen.getByRole('button', { name: 'Aceitar Pedido' })).toBeDisabled();
 });
 
@@ -183,4 +186,60 @@ test('"Recarregar Pedidos" asks again', async () => {
   await settle();
   expect(http.sent(AVAILABLE)).toHaveLength(2);
   expect(rowTitles()).toEqual(['Pedido #41', 'Pedido #43']);
+});
+
+test('the list is asked for only after the driver lookup has answered', async () => {
+  serveDriver({ available: [pedido(41)] });
+  let answer: () => void = () => undefined;
+  http.on(
+    'GET',
+    LOOKUP,
+    () => new Promise((r) => (answer = () => r({ status: 200, body: { condutor: { id: CONDUTOR_ID } } }))),
+  );
+  await openCompras();
+  expect(http.sent(LOOKUP)).toHaveLength(1);
+  expect(http.sent(AVAILABLE)).toHaveLength(0);
+  await act(async () => answer());
+  await settle();
+  expect(http.requests.map((r) => r.path).filter((p) => p === LOOKUP || p === AVAILABLE)).toEqual([
+    LOOKUP,
+    AVAILABLE,
+  ]);
+  expect(rowTitles()).toEqual(['Pedido #41']);
+});
+
+test.each<[string, Reply]>([
+  ['refused', { status: 500, body: {} }],
+  ['without an answer', 'no-response'],
+])('a driver lookup %s: the list is not loaded and says why', async (_name, lookup) => {
+  serveDriver({ available: [pedido(41)], lookup });
+  await openCompras();
+  expect(http.sent(AVAILABLE)).toHaveLength(0);
+  expect(rowTitles()).toEqual([]);
+  expect(alerts.last()).toMatchObject({
+    title: 'Erro',
+    message: 'Não foi possível carregar os dados do usuário.',
+  });
+  expect(screen.getByText('Não foi possível carregar os dados do usuário.')).toBeOnTheScreen();
+});
+
+test('a driver record cached on the device is used without a lookup', async () => {
+  serveDriver({ available: [pedido(41)] });
+  await openCompras({ storage: { condutorData: JSON.stringify({ id: CONDUTOR_ID }) } });
+  expect(http.sent(LOOKUP)).toHaveLength(0);
+  expect(screen.getByText('👤 Condutor OK')).toBeOnTheScreen();
+  expect(rowTitles()).toEqual(['Pedido #41']);
+});
+
+test('an acceptance lost to another driver reloads the list, and the order taken leaves it', async () => {
+  serveDriver({ available: [pedido(41), pedido(42)] });
+  http.on('POST', ACCEPT, { status: 409, body: { message: 'Pedido já aceite por outro condutor.' } });
+  await openCompras();
+  http.on('GET', AVAILABLE, { status: 200, body: [pedido(42)] });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Aceitar Pedido' })[0]!);
+  await alerts.press('Confirmar Aceitação', 'Aceitar');
+  await settle();
+  expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Pedido já aceite por outro condutor.' });
+  expect(http.sent(AVAILABLE)).toHaveLength(2);
+  expect(rowTitles()).toEqual(['Pedido #42']);
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
@@ -196,13 +196,17 @@ test.each<[string, Reply, string]>([
 test('while the code is checked both buttons are disabled; "Cancelar" then closes without sending', async () => {
   await openEmAndamento();
   await openDialog();
-  http.once('POST', VALIDAR, { status: 200, body: { success: false }, delayMs: 50 });
+  let answer: () => void = () => undefined;
+  http.once(
+    'POST',
+    VALIDAR,
+    () => new Promise((r) => (answer = () => r({ status: 200, body: { success: false } }))),
+  );
   fireEvent.changeText(input(), '1234');
   fireEvent.press(confirmar());
-  expect(screen.getByRole('button', { name: 'Validando...' })).toBeDisabled();
+  expect(await screen.findByRole('button', { name: 'Validando...' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
-  await settle();
-  await new Promise((r) => setTimeout(r, 60));
+  await act(async () => answer());
   await settle();
 
   const before = http.requests.length;

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import XIcon from 'lucide-react-native/icons/x';
 
-import { colors } from '../../core/theme';
+import { colors, roles } from '../../core/theme';
 import { formatarNumeroLocal } from '../format';
 import { baseFare, formatDistance, formatTime, pricePerKm, pricePerMinute } from './rules';
 
@@ -56,7 +56,7 @@ export function PriceModal({ visible, distance, duration, price, onClose }: Prop
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: roles.scrim, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.ink,
     borderTopLeftRadius: 20,
@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: '#d1d5db', fontSize: 15 },
+  label: { color: roles.textSoft, fontSize: 15 },
   value: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#4b5563' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: roles.placeholder },
   totalLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  total: { color: '#22c55e', fontSize: 22, fontWeight: '800' },
-  note: { color: '#9ca3af', fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
+  total: { color: roles.successBright, fontSize: 22, fontWeight: '800' },
+  note: { color: roles.textMuted, fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
 });

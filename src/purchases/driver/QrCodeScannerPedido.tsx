@@ -9,7 +9,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
 import { QrScanner } from '../../core/platform/QrScanner';
 import { qrMatchesOrder } from '../../core/qrText';
-import { colors } from '../../core/theme';
+import { colors, roles } from '../../core/theme';
 import { confirmarLevantamento } from './pickup';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'QrCodeScannerPedido'>;
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     top: 56,
     left: 24,
     right: 24,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: roles.scrim,
     borderRadius: 10,
     padding: 10,
     alignItems: 'center',
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: roles.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

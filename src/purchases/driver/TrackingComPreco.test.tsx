@@ -112,6 +112,8 @@ test('a route error alerts', async () => {
 test('tracking: one report per fix, the driver record looked up once and cached; stopping ends the reports', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
   await openTracking();
+  // The lists cached the record on the way here; without it the first fix looks it up.
+  await AsyncStorage.removeItem('condutorData');
   const lookupsBefore = http.sent(LOOKUP).length;
 
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
@@ -145,8 +147,8 @@ test('tracking: one report per fix, the driver record looked up once and cached;
 
 test('a cached driver record is used without any lookup', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
-  await AsyncStorage.setItem('condutorData', JSON.stringify({ id: 77 }));
   await openTracking();
+  await AsyncStorage.setItem('condutorData', JSON.stringify({ id: 77 }));
   const lookupsBefore = http.sent(LOOKUP).length;
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
@@ -202,4 +204,15 @@ test.each<[string, Reply, string | null]>([
   await settle();
   expect(http.sent(ONE_ORDER)).toHaveLength(1);
   if (message) expect(alerts.last()).toMatchObject({ title: 'Erro', message });
+});
+
+test('from the tabs to the tracking and its reports, the driver record is looked up once', async () => {
+  http.on('POST', POSICAO, { status: 200, body: {} });
+  await openTracking();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
+  await settle();
+  device.location.emit(makeFix(-8.821, 13.241));
+  await settle();
+  expect(http.sent(POSICAO)).toHaveLength(1);
+  expect(http.sent(LOOKUP)).toHaveLength(1);
 });

@@ -4,12 +4,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { CondutorDaResposta } from '../../core/driver';
+import { useCondutorDoUtilizador } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import type { CondutorRecord, UserRecord } from '../../core/session/records';
 import { useStoredUser } from '../../core/session/useStoredUser';
-import { useCondutorDoUsuario } from '../queries';
 
 export type DriverSession = {
   user: UserRecord | null;
@@ -20,6 +20,8 @@ export type DriverSession = {
   condutorState: CondutorRecord | null;
   /** Why the driver's lists cannot load (the opening alert's text); null while nothing has failed. */
   failure: string | null;
+  /** True while the stored user or the driver record is still being read. */
+  loading: boolean;
 };
 
 const SEM_UTILIZADOR = 'Usuário não encontrado no armazenamento local.';
@@ -27,7 +29,7 @@ const DADOS_ILEGIVEIS = 'Não foi possível carregar os dados do usuário.';
 
 export function useDriverSession(): DriverSession {
   const { user, kind: readKind } = useStoredUser();
-  const lookup = useCondutorDoUsuario(user?.id);
+  const lookup = useCondutorDoUtilizador(user?.id);
 
   useEffect(() => {
     if (readKind === 'missing') showAlert('Erro', SEM_UTILIZADOR);
@@ -47,7 +49,8 @@ export function useDriverSession(): DriverSession {
       : readKind === 'unreadable' || lookup.isError || (lookup.isSuccess && condutorId === undefined)
         ? DADOS_ILEGIVEIS
         : null;
-  return { user, condutor, condutorId, condutorState, failure };
+  const loading = readKind === undefined || (readKind === 'ok' && lookup.isPending);
+  return { user, condutor, condutorId, condutorState, failure, loading };
 }
 
 /**

@@ -3,6 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  CommonActions,
+  type NavigationAction,
+  type Router,
+  type TabNavigationState,
+} from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import HouseIcon from 'lucide-react-native/icons/house';
@@ -150,10 +156,29 @@ function tabIcon(Icon: TabIcon) {
   return Render;
 }
 
+/**
+ * Back from the purchase scan, by the phone's key or the browser's, opens
+ * "Compras" as the scan's own arrow does, not the first tab: the details it
+ * came from were destroyed when it opened.
+ */
+function backFromScanOpensCompras<Action extends NavigationAction>(
+  original: Router<TabNavigationState<MyBottomTabsParamList>, Action>,
+): Partial<Router<TabNavigationState<MyBottomTabsParamList>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'GO_BACK' && state.routes[state.index]?.name === 'QrCodeScannerPedido') {
+        return original.getStateForAction(state, CommonActions.navigate('Compras') as Action, options);
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 /** The driver's menu. */
 export function MyBottomTabs() {
   return (
     <Tabs.Navigator
+      UNSTABLE_router={backFromScanOpensCompras}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.navy },

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../../core/theme';
+import { colors, roles } from '../../../core/theme';
 import { driverColors } from './DriverList';
 
 type Props = {
@@ -41,7 +41,7 @@ export function CodigoEntregaModal({
             value={codigo}
             onChangeText={onChangeCodigo}
             placeholder="Digite o código SMS"
-            placeholderTextColor="#6b7280"
+            placeholderTextColor={roles.textFaint}
             accessibilityLabel="Digite o código SMS"
             keyboardType="number-pad"
             inputMode="numeric"
@@ -78,7 +78,7 @@ export function CodigoEntregaModal({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: roles.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: driverColors.background,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#4b5563',
+    borderColor: roles.placeholder,
     paddingVertical: 12,
     fontSize: 24,
     letterSpacing: 8,

@@ -1,43 +1,28 @@
-// Pieces the driver's three purchase lists share.
-import type { ReactElement } from 'react';
+// The frame the driver's three purchase lists share: greeting, the list or its
+// spinner, the rows' card, and the totals footer with "Recarregar Pedidos".
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../core/theme';
+import { colors, roles } from '../../../core/theme';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
-import { formatarNumeroLocal } from '../../format';
+import type { AddressCache } from '../../address';
+import { DestinationDisplay } from '../../components/DestinationDisplay';
+import { comoVeio, destinoPresente, formatarNumeroLocal } from '../../format';
 import type { PedidoCompra } from '../../types';
 
 export const driverColors = {
-  background: colors.ink,
-  card: '#1f2937',
-  text: colors.white,
-  muted: '#9ca3af',
-  line: '#d1d5db',
-  green: '#16a34a',
-  blue: '#2563eb',
-  orange: '#f97316',
-  red: '#dc2626',
-  ok: '#22c55e',
-  bad: '#ef4444',
+  background: roles.surfaceSunken,
+  card: roles.surface,
+  text: roles.textOnDark,
+  muted: roles.textMuted,
+  line: roles.textSoft,
+  green: roles.success,
+  blue: roles.action,
+  orange: roles.warning,
+  red: roles.danger,
+  ok: roles.successBright,
+  bad: roles.dangerBright,
 } as const;
-
-export function Saudacao({ greeting, heading }: { greeting: string; heading: string }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.greeting}>{greeting}</Text>
-      <Text style={styles.heading}>{heading}</Text>
-    </View>
-  );
-}
-
-export function CarregandoPedidos() {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator size="large" color={colors.amber} />
-      <Text style={styles.loadingText}>Carregando pedidos...</Text>
-    </View>
-  );
-}
 
 /** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
 export function ListaVazia({ title, note }: { title: string; note?: string }) {
@@ -46,37 +31,6 @@ export function ListaVazia({ title, note }: { title: string; note?: string }) {
       <Text style={styles.emptyTitle}>{title}</Text>
       {note ? <Text style={styles.emptyNote}>{note}</Text> : null}
     </View>
-  );
-}
-
-type ListaProps = {
-  orders: PedidoCompra[];
-  renderRow: (order: PedidoCompra) => ReactElement;
-  empty: ReactElement;
-  /** Pulling the list down reloads it; absent, the list does not reload that way. */
-  onRefresh?: () => void;
-  /** True while that reload runs. */
-  refreshing?: boolean;
-};
-
-const semRecarga = () => {};
-
-// The pull gesture on phones; in the browser, where it does nothing, a visible "Recarregar".
-export function ListaDePedidos({ orders, renderRow, empty, onRefresh, refreshing = false }: ListaProps) {
-  const pull = usePullToRefresh({ refreshing, onRefresh: onRefresh ?? semRecarga });
-  return (
-    <>
-      {onRefresh ? pull.refreshButton : null}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={orders}
-        keyExtractor={(o) => String(o.id)}
-        renderItem={({ item }) => renderRow(item)}
-        ListEmptyComponent={empty}
-        refreshControl={onRefresh ? pull.refreshControl : undefined}
-      />
-    </>
   );
 }
 
@@ -110,18 +64,115 @@ export function BotaoDaLinha({
   );
 }
 
-type PainelProps = {
-  count: number;
+type CartaoProps = {
+  order: PedidoCompra;
+  /** Colour of the stripe on the row's left edge. */
+  stripe: string;
+  /** The price line as this list writes it. */
+  preco: string;
+  /** Given, the row shows its destination line when the order has one. */
+  cache?: AddressCache;
+  children: ReactNode;
+};
+
+/** One order's row: number, price, quantity, state, destination, then its buttons. */
+export function CartaoDoPedido({ order, stripe, preco, cache, children }: CartaoProps) {
+  return (
+    <View style={[styles.row, { borderLeftColor: stripe }]}>
+      <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
+      <Text style={styles.rowText}>{preco}</Text>
+      <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
+      <Text style={styles.rowText}>{`Status: ${order.status ?? ''}`}</Text>
+      {cache && destinoPresente(order) ? <DestinationDisplay order={order} cache={cache} /> : null}
+      <View style={styles.buttons}>{children}</View>
+    </View>
+  );
+}
+
+export type Totais = {
   label: string;
   total: number;
   countLine: string;
-  busy: boolean;
+  /** "Recarregar Pedidos" disabled for a reason other than a running load. */
   reloadDisabled: boolean;
   onReload: () => void;
 };
 
-/** The bottom section: the total card (when anything is listed) and "Recarregar Pedidos". */
-export function PainelDoTotal({
+type QuadroProps = {
+  greeting: string;
+  heading: string;
+  /** Shown under the heading (the available list's indicators). */
+  header?: ReactNode;
+  /** The spinner and "Carregando pedidos..." stand in for the list. */
+  loading: boolean;
+  /** A load or an acceptance runs: the reload button waits. */
+  busy: boolean;
+  orders: PedidoCompra[];
+  renderRow: (order: PedidoCompra) => ReactElement;
+  empty: ReactElement;
+  /** Pulling the list down reloads it; absent, the list does not reload that way. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  totais: Totais;
+  children?: ReactNode;
+};
+
+const semRecarga = () => {};
+
+/** One driver purchase list, from greeting to footer. */
+export function QuadroDaLista({
+  greeting,
+  heading,
+  header,
+  loading,
+  busy,
+  orders,
+  renderRow,
+  empty,
+  onRefresh,
+  refreshing = false,
+  totais,
+  children,
+}: QuadroProps) {
+  // The pull gesture on phones; in the browser, where it does nothing, a visible "Recarregar".
+  const pull = usePullToRefresh({ refreshing, onRefresh: onRefresh ?? semRecarga });
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={styles.greeting}>{greeting}</Text>
+        <Text style={styles.heading}>{heading}</Text>
+      </View>
+      {header}
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.amber} />
+          <Text style={styles.loadingText}>Carregando pedidos...</Text>
+        </View>
+      ) : (
+        <>
+          {onRefresh ? pull.refreshButton : null}
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={orders}
+            keyExtractor={(o) => String(o.id)}
+            renderItem={({ item }) => renderRow(item)}
+            ListEmptyComponent={empty}
+            refreshControl={onRefresh ? pull.refreshControl : undefined}
+          />
+        </>
+      )}
+      <PainelDoTotal count={orders.length} busy={busy} {...totais} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The footer, kept to one row: on a phone the list is what the driver works
+ * in, and a footer of stacked blocks took about 40 % of the screen.
+ */
+function PainelDoTotal({
   count,
   label,
   total,
@@ -129,14 +180,16 @@ export function PainelDoTotal({
   busy,
   reloadDisabled,
   onReload,
-}: PainelProps) {
+}: Totais & { count: number; busy: boolean }) {
   const disabled = busy || reloadDisabled;
   return (
-    <View style={styles.bottom}>
+    <View style={styles.bottom} testID="painel-do-total">
       {count > 0 ? (
         <View style={styles.totalCard}>
-          <Text style={styles.totalLabel}>{label.toUpperCase()}</Text>
-          <Text style={styles.totalValue}>{`${formatarNumeroLocal(total)} Kz`}</Text>
+          <Text style={styles.totalLabel} numberOfLines={1}>
+            {label.toUpperCase()}
+          </Text>
+          <Text style={styles.totalValue} numberOfLines={1}>{`${formatarNumeroLocal(total)} Kz`}</Text>
           <View style={styles.rule} />
           <Text style={styles.countLine}>{countLine}</Text>
         </View>
@@ -147,7 +200,7 @@ export function PainelDoTotal({
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onReload}
-        style={[styles.reload, disabled && styles.disabled]}
+        style={[styles.reload, count === 0 && styles.reloadWide, disabled && styles.disabled]}
       >
         {busy ? (
           <View style={styles.reloadBusy}>
@@ -162,20 +215,8 @@ export function PainelDoTotal({
   );
 }
 
-export const rowStyles = StyleSheet.create({
-  row: {
-    backgroundColor: driverColors.card,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 12,
-    borderLeftWidth: 5,
-  },
-  title: { color: driverColors.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  text: { color: driverColors.line, marginTop: 2 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
-});
-
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: driverColors.background },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   greeting: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
   heading: { color: driverColors.muted, fontSize: 16, marginTop: 4 },
@@ -186,6 +227,16 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 48, paddingHorizontal: 24 },
   emptyTitle: { color: driverColors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   emptyNote: { color: driverColors.muted, marginTop: 8, textAlign: 'center' },
+  row: {
+    backgroundColor: driverColors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderLeftWidth: 5,
+  },
+  rowTitle: { color: driverColors.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  rowText: { color: driverColors.line, marginTop: 2 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
   rowButton: {
     flexGrow: 1,
     borderRadius: 8,
@@ -193,31 +244,36 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  rowButtonText: { color: colors.white, fontWeight: '600' },
+  rowButtonText: { color: roles.textOnDark, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   bottom: {
-    backgroundColor: driverColors.card,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 16,
-    gap: 12,
-  },
-  totalCard: {
-    backgroundColor: driverColors.background,
-    borderRadius: 12,
-    padding: 14,
+    flexDirection: 'row',
     alignItems: 'center',
+    backgroundColor: driverColors.card,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 10,
   },
-  totalLabel: { color: driverColors.muted, fontSize: 12, letterSpacing: 1, fontWeight: '700' },
-  totalValue: { color: colors.amber, fontSize: 24, fontWeight: '800', marginTop: 4 },
+  totalCard: { flex: 1, minWidth: 0 },
+  totalLabel: { color: driverColors.muted, fontSize: 11, letterSpacing: 1, fontWeight: '700' },
+  totalValue: { color: colors.amber, fontSize: 18, fontWeight: '800' },
   rule: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#374151',
+    backgroundColor: roles.divider,
     alignSelf: 'stretch',
-    marginVertical: 8,
+    marginVertical: 3,
   },
-  countLine: { color: driverColors.line },
-  reload: { backgroundColor: colors.amber, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  countLine: { color: driverColors.line, fontSize: 12 },
+  reload: {
+    backgroundColor: colors.amber,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  reloadWide: { flex: 1 },
   reloadBusy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reloadText: { color: colors.black, fontWeight: '700' },
   disabled: { opacity: 0.5 },

@@ -1,0 +1,149 @@
+// A driver's purchase screens as a first user meets them, against the
+// development service: losing an order to another driver, going back from the
+// scan, and the one driver lookup on the way to the tracking.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures/test';
+
+import { SERVICE } from './env.mjs';
+
+const visible = (l: Locator) => l.filter({ visible: true }).first();
+
+const DESTINO = { latitude_destino: -8.8147, longitude_destino: 13.2302 };
+
+async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+  const res = await fetch(`${SERVICE}/public/api${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const body = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function login(telefone: string, password: string) {
+  const answer = await api('/auth/login', { method: 'POST', body: { telefone, password } });
+  return { token: String(answer.token), user: answer.user as { id: number } };
+}
+
+/** Ana's delivery order of one product, as her checkout would leave it. */
+async function clientOrder(): Promise<number> {
+  const { token, user } = await login('923000001', 'cliente123');
+  const produtos = await api('/produtos');
+  const first = (produtos.data as { id: number; titulo: string }[])[0];
+  if (!first) throw new Error('Sem produtos no catálogo de demonstração.');
+  const created = await api('/pedidos_compra', {
+    method: 'POST',
+    token,
+    body: {
+      user_id: user.id,
+      condutor_id: null,
+      quantidade: 1,
+      ...DESTINO,
+      status: 'Pendente',
+      itens: [{ produto_id: first.id, quantidade: 1, nome_do_produto: first.titulo }],
+    },
+  });
+  return Number(created.id);
+}
+
+/** A driver takes the order through the service, as his own phone would. */
+async function acceptAs(telefone: string, pedidoId: number): Promise<void> {
+  const { token, user } = await login(telefone, 'condutor123');
+  const lookup = await api(`/condutores/user/${user.id}`, { token });
+  const condutor = lookup.condutor as { id: number };
+  await api(`/pedidos_compra/${pedidoId}/aceitar`, {
+    method: 'POST',
+    token,
+    body: { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 },
+  });
+}
+
+async function signInAsCarlos(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('Número de Telefone').fill('923000003');
+  await page.getByPlaceholder('Senha').fill('condutor123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await visible(page.getByRole('tab', { name: /Compras/ })).click();
+  await expect(visible(page.getByText('👤 Condutor OK'))).toBeVisible({ timeout: 15000 });
+}
+
+/** The index of the order's row among the visible ones: buttons follow their rows in order. */
+async function rowIndex(page: Page, id: number): Promise<number> {
+  await expect(visible(page.getByText(`Pedido #${id}`, { exact: true }))).toBeVisible({ timeout: 15000 });
+  const titles = await page
+    .getByText(/^Pedido #\d+$/)
+    .filter({ visible: true })
+    .allTextContents();
+  return titles.indexOf(`Pedido #${id}`);
+}
+
+test('a driver who loses an order to another driver is told so, and the list drops it', async ({ page }) => {
+  const id = await clientOrder();
+  await signInAsCarlos(page);
+  const index = await rowIndex(page, id);
+  // The totals footer leaves the list most of a phone's screen.
+  const footer = await visible(page.getByTestId('painel-do-total')).boundingBox();
+  expect(footer?.height ?? Infinity).toBeLessThan(0.15 * 860);
+
+  // Domingos takes it while Carlos still sees it.
+  await acceptAs('923000004', id);
+  await page.getByRole('button', { name: 'Aceitar Pedido' }).filter({ visible: true }).nth(index).click();
+  await visible(page.getByRole('button', { name: 'Aceitar', exact: true })).click();
+  await expect(visible(page.getByText('Este pedido já não está disponível.'))).toBeVisible({
+    timeout: 15000,
+  });
+  await visible(page.getByRole('button', { name: 'OK' })).click();
+  await expect(page.getByText(`Pedido #${id}`, { exact: true }).filter({ visible: true })).toHaveCount(0, {
+    timeout: 15000,
+  });
+});
+
+test("the browser's back from the purchase scan opens Compras, not the first tab", async ({ page }) => {
+  const id = await clientOrder();
+  await signInAsCarlos(page);
+  const index = await rowIndex(page, id);
+  await page.getByRole('button', { name: 'Ver Detalhes' }).filter({ visible: true }).nth(index).click();
+  await visible(page.getByRole('button', { name: 'Aceitar Pedido' })).click();
+  await visible(page.getByRole('button', { name: 'Scanner QrCode' })).click();
+  await expect(visible(page.getByText('Aponte a câmera para o QR Code'))).toBeVisible();
+
+  await page.goBack();
+  await expect(visible(page.getByText(/^Pedidos Disponíveis \(\d+\)$/))).toBeVisible({ timeout: 15000 });
+  await expect(page.getByText('Aponte a câmera para o QR Code').filter({ visible: true })).toHaveCount(0);
+  // Not the first tab, the courier map.
+  await expect(visible(page.getByRole('tab', { name: /Compras/, selected: true }))).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Home/, selected: true })).toHaveCount(0);
+});
+
+test('from the driver tabs to the tracking and its first report, the driver record is looked up once', async ({
+  page,
+}) => {
+  const lookups: string[] = [];
+  const reports: string[] = [];
+  page.on('request', (r) => {
+    if (/\/public\/api\/condutores\/user\/\d+$/.test(r.url())) lookups.push(r.url());
+    if (r.method() === 'POST' && r.url().endsWith('/public/api/condutores/posicao')) reports.push(r.url());
+  });
+  const id = await clientOrder();
+  await acceptAs('923000003', id);
+
+  await signInAsCarlos(page);
+  await visible(page.getByRole('tab', { name: 'Aceite' })).click();
+  await visible(page.getByRole('tab', { name: 'Em Andamento' })).click();
+  const index = await rowIndex(page, id);
+  await page.getByRole('button', { name: 'Rota' }).filter({ visible: true }).nth(index).click();
+  await visible(page.getByRole('button', { name: 'Iniciar Entrega' })).click();
+  await expect(visible(page.getByText('Rastreamento iniciado!'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'OK' })).click();
+  // The watch reports the first fix the browser gives.
+  await page.context().setGeolocation({ latitude: -8.82, longitude: 13.24 });
+  await expect.poll(() => reports.length, { timeout: 15000 }).toBeGreaterThan(0);
+
+  expect(lookups).toHaveLength(1);
+});

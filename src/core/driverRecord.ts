@@ -1,0 +1,49 @@
+// The signed-in driver's record as screens read it: one key family, and the
+// record cached under `condutorData` before the service is asked, so a driver
+// who moves between his lists and the tracking is looked up once.
+import { useQuery } from '@tanstack/react-query';
+
+import { fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
+import { logDiagnostic } from './log';
+import { readCachedCondutor, saveCondutorRecord } from './session/records';
+
+export const condutorKeys = {
+  all: ['condutor'] as const,
+  /** The record of a user (GET /condutores/user/{userId}, cache first). */
+  ofUser: (userId: number) => ['condutor', 'user', userId] as const,
+  /** A record by its own id, with the driver's last position (GET /condutores/{id}). */
+  byId: (condutorId: number) => ['condutor', 'id', condutorId] as const,
+};
+
+// Lists mounted one after the other while the first lookup is still out share it.
+const emCurso = new Map<number, Promise<CondutorDaResposta | null>>();
+
+/**
+ * The driver record of a user: the cached one when it has an id, else looked
+ * up (either answer shape) and cached when the answer holds one with an id.
+ */
+export function condutorDoUtilizador(userId: number): Promise<CondutorDaResposta | null> {
+  const running = emCurso.get(userId);
+  if (running) return running;
+  const lookup = (async () => {
+    const cached = await readCachedCondutor();
+    if (cached) return cached;
+    const found = await fetchCondutorDoUsuario(userId);
+    // A record that cannot be cached is still this user's record.
+    if (found && found.id !== undefined) {
+      await saveCondutorRecord(found).catch((e: unknown) => logDiagnostic('Condutor não guardado', e));
+    }
+    return found;
+  })().finally(() => emCurso.delete(userId));
+  emCurso.set(userId, lookup);
+  return lookup;
+}
+
+/** The driver record of a user; runs once the user id is known. */
+export function useCondutorDoUtilizador(userId: number | undefined) {
+  return useQuery({
+    queryKey: condutorKeys.ofUser(userId ?? -1),
+    queryFn: () => condutorDoUtilizador(userId ?? -1),
+    enabled: userId !== undefined,
+  });
+}

@@ -1,0 +1,98 @@
+// The delivery checkout: the device's pending purchase, user and token, the
+// place picked, then the order and its invoice.
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showError, showSuccess } from '../../core/notices';
+import { showAlert } from '../../core/platform/alert';
+import type { PlaceChoice } from '../../core/platform/PlaceSearch';
+import { idDoUtilizador, telefoneDoUtilizador } from '../../core/session/records';
+import { textoDoErroEntrega } from '../errors';
+import type { Destino } from './bodies';
+import { concluirEntrega, type PedidoSemFactura } from './chains';
+import { checkoutKeys, lerDispositivoEntrega } from './stored';
+
+const NADA_LIDO = { itens: [], user: null, token: null };
+
+export function useEntrega() {
+  const navigation = useAppNavigation();
+  const [place, setPlace] = useState<Destino | null>(null);
+  const [semFactura, setSemFactura] = useState<PedidoSemFactura | null>(null);
+  const dispositivo = useQuery({ queryKey: checkoutKeys.entrega, queryFn: lerDispositivoEntrega });
+  const { itens, user, token } = dispositivo.data ?? NADA_LIDO;
+  const envio = useMutation({ mutationFn: concluirEntrega, onSettled: () => (enviando.current = false) });
+  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
+  const enviando = useRef(false);
+
+  const onPlaceSelected = useCallback((choice: PlaceChoice) => {
+    setPlace({ lat: choice.lat, lng: choice.lng });
+  }, []);
+  // An emptied field means no address: the order must not go to the one picked before.
+  const onCleared = useCallback(() => setPlace(null), []);
+  const onSearchError = useCallback((message: string) => {
+    logDiagnostic(`Pesquisa de endereços: ${message}`);
+    showError('Não foi possível procurar o endereço. Tente novamente.');
+  }, []);
+
+  /** "Criar Pedido": the checks in order, then the chain. */
+  function criarPedido() {
+    if (enviando.current) return;
+    if (!place || !place.lat || !place.lng) {
+      showError('Por favor, informe um endereço válido.');
+      return;
+    }
+    if (itens.length === 0) {
+      showError('Por favor, adicione pelo menos um item ao pedido.');
+      return;
+    }
+    const id = idDoUtilizador(user);
+    const telefone = telefoneDoUtilizador(user);
+    if (id === null || telefone === null) {
+      showError('Erro ao obter os dados do usuário. Faça login novamente.');
+      return;
+    }
+    if (!token) {
+      showError('Token ausente. Faça login novamente.');
+      return;
+    }
+    enviando.current = true;
+    envio.mutate(
+      {
+        utilizador: { id, telefone },
+        itens,
+        destino: place,
+        token,
+        semFactura,
+        onPedidoCriado: (pedido) => {
+          showSuccess('Pedido criado com sucesso!');
+          setSemFactura(pedido);
+        },
+      },
+      {
+        onSuccess: () => {
+          setSemFactura(null);
+          // The pending purchase is gone: read again, so this screen cannot order it twice.
+          void dispositivo.refetch();
+          showSuccess('Fatura criada com sucesso!');
+          navigation.navigate('ListaPedidoCompra');
+        },
+        onError: (e) => {
+          logDiagnostic('Pedido de entrega não concluído', e);
+          showAlert('Erro', textoDoErroEntrega(e));
+        },
+      },
+    );
+  }
+
+  return {
+    onPlaceSelected,
+    onCleared,
+    onSearchError,
+    criarPedido,
+    semFactura,
+    busy: dispositivo.isPending || envio.isPending,
+    disabled: !place || itens.length === 0,
+  };
+}

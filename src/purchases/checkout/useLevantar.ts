@@ -1,0 +1,152 @@
+// The pickup checkout: place, day, time, contact and note, then the order,
+// its booking and its invoice, going on from the step an earlier try reached.
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showError, showSuccess } from '../../core/notices';
+import { showAlert } from '../../core/platform/alert';
+import { pickDate, pickTime } from '../../core/platform/dateTime';
+import { idDoUtilizador, telefoneDoUtilizador } from '../../core/session/records';
+import { motivoDaFalha } from '../errors';
+import { contatoValido } from './bodies';
+import { concluirLevantamento } from './chains';
+import { horaJaPassou } from './pickupTime';
+import { checkoutKeys, lerDispositivoLevantar, type ProgressoLevantar } from './stored';
+
+const HORA_PASSADA = 'Escolha uma hora que ainda não passou.';
+const CONTACTO_INVALIDO = 'Contacto inválido.';
+
+function startOfToday(): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+export function useLevantar() {
+  const navigation = useAppNavigation();
+  const [local, setLocal] = useState('');
+  const [dia, setDia] = useState(() => new Date());
+  const [hora, setHora] = useState(() => new Date());
+  const [contato, setContato] = useState('');
+  const [observacao, setObservacao] = useState('');
+  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  const [erroHora, setErroHora] = useState<string | null>(null);
+  const [erroContato, setErroContato] = useState<string | null>(null);
+  const dispositivo = useQuery({ queryKey: checkoutKeys.levantar, queryFn: lerDispositivoLevantar });
+  const user = dispositivo.data?.user ?? null;
+  const itens = dispositivo.data?.itens ?? [];
+  // What an earlier try left on the service; starts from what the pending purchase remembers.
+  const [progressoDoEcra, setProgresso] = useState<ProgressoLevantar | null | undefined>(undefined);
+  const progresso = progressoDoEcra === undefined ? (dispositivo.data?.progresso ?? null) : progressoDoEcra;
+  const ultimoProgresso = useRef<ProgressoLevantar | null>(null);
+  const envio = useMutation({
+    mutationFn: concluirLevantamento,
+    onSettled: () => (enviando.current = false),
+  });
+  // The busy overlay shows a moment after the tap: a second tap meanwhile must not send again.
+  const enviando = useRef(false);
+
+  const falhouLeitura = dispositivo.data?.falhou === true;
+  useEffect(() => {
+    if (falhouLeitura) showError('Falha ao carregar dados locais');
+  }, [falhouLeitura]);
+
+  async function escolherDia() {
+    setPicker('date');
+    const picked = await pickDate({ value: dia, minimumDate: startOfToday() });
+    setPicker(null);
+    if (picked) {
+      setDia(picked);
+      setErroHora(null);
+    }
+  }
+
+  async function escolherHora() {
+    setPicker('time');
+    const picked = await pickTime({ value: hora });
+    setPicker(null);
+    if (picked) {
+      setHora(picked);
+      setErroHora(null);
+    }
+  }
+
+  /** "Confirmar Retirada": the checks in order, then the chain. */
+  function confirmar() {
+    if (enviando.current) return;
+    if (local.trim() === '') {
+      showError('Informe o local de retirada');
+      return;
+    }
+    const id = idDoUtilizador(user);
+    if (id === null) {
+      showError('Usuário não encontrado');
+      return;
+    }
+    if (itens.length === 0) {
+      showError('Carrinho vazio');
+      return;
+    }
+    // The fields' own checks, all together, each under its field.
+    const horaErrada = horaJaPassou(dia, hora, new Date());
+    const contatoErrado = !contatoValido(contato);
+    setErroHora(horaErrada ? HORA_PASSADA : null);
+    setErroContato(contatoErrado ? CONTACTO_INVALIDO : null);
+    if (horaErrada || contatoErrado) return;
+    ultimoProgresso.current = progresso;
+    enviando.current = true;
+    envio.mutate(
+      {
+        utilizador: { id, telefone: telefoneDoUtilizador(user) ?? undefined },
+        itens,
+        entradas: { local, dia, hora, contato, observacao },
+        progresso,
+        onProgresso: (p) => {
+          ultimoProgresso.current = p;
+          setProgresso(p);
+        },
+      },
+      {
+        onSuccess: () => {
+          setProgresso(null);
+          // The pending purchase is gone: read again, so this screen cannot order it twice.
+          void dispositivo.refetch();
+          showSuccess('Agendado com sucesso!');
+          navigation.navigate('ListaPedidoCompra');
+        },
+        onError: (e) => {
+          logDiagnostic('Retirada não agendada', e);
+          showError(`Falha: ${motivoDaFalha(e)}`);
+          const feito = ultimoProgresso.current;
+          if (feito) {
+            const falta = feito.agendado ? 'a fatura' : 'o agendamento e a fatura';
+            showAlert(
+              'Pedido criado',
+              `O pedido #${feito.pedidoId} já foi criado; falta ${falta}. Toque em "Confirmar Retirada" para continuar sem criar outro pedido.`,
+            );
+          }
+        },
+      },
+    );
+  }
+
+  return {
+    campos: { local, dia, hora, contato, observacao },
+    setLocal,
+    setContato: (text: string) => {
+      setContato(text);
+      setErroContato(null);
+    },
+    setObservacao,
+    picker,
+    escolherDia,
+    escolherHora,
+    erroHora,
+    erroContato,
+    progresso,
+    confirmar,
+    enviando: envio.isPending,
+  };
+}

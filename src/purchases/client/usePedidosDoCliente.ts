@@ -1,0 +1,71 @@
+// The client's purchase orders: the stored user, then his orders; deleting
+// one after a confirmation.
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { logDiagnostic } from '../../core/log';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
+import { useStoredUser } from '../../core/session/useStoredUser';
+import { textoDaFalha } from '../errors';
+import { somaDosPrecos } from '../format';
+import { useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
+import type { PedidoCompra } from '../types';
+
+export function usePedidosDoCliente() {
+  const stored = useStoredUser();
+  const { user } = stored;
+  const orders = useClientPurchases(user?.id);
+  const list = useMemo(() => orders.data ?? [], [orders.data]);
+  const exclusao = useExcluirPedido();
+  const deleting = useExclusoesEmCurso();
+
+  const readKind = stored.kind;
+  useEffect(() => {
+    if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
+    if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+  }, [readKind]);
+  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
+    logDiagnostic('Pedidos de compra não carregados', e);
+    showAlert('Erro', textoDaFalha('pedidosDoCliente', e));
+  });
+
+  // Each deletion answers for itself, even while others are under way.
+  const { mutateAsync } = exclusao;
+  const excluir = useCallback(
+    async (pedidoId: number) => {
+      try {
+        await mutateAsync(pedidoId);
+        showAlert('Sucesso', 'Pedido excluído com sucesso!');
+      } catch (e) {
+        logDiagnostic('Pedido de compra não excluído', e);
+        showAlert('Erro', textoDaFalha('exclusao', e));
+      }
+    },
+    [mutateAsync],
+  );
+  const onDelete = useCallback(
+    (order: PedidoCompra) => {
+      showAlert('Excluir Pedido', 'Tem certeza que deseja excluir este pedido?', [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Excluir',
+          style: 'destructive',
+          onPress: () => void excluir(order.id),
+        },
+      ]);
+    },
+    [excluir],
+  );
+
+  return {
+    user,
+    list,
+    total: useMemo(() => somaDosPrecos(list), [list]),
+    deleting,
+    onDelete,
+    loading: stored.isPending || (user !== null && orders.isPending),
+    noUser: readKind === 'missing' || readKind === 'unreadable',
+    failed: orders.isError && list.length === 0,
+    retry: () => void orders.refetch(),
+  };
+}

@@ -1,0 +1,126 @@
+// The available orders' flow: the stored user, his driver record, then the
+// list; one position fix alongside; the acceptance with its confirmation.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ServiceError } from '../../core/http';
+import { getCurrentLocation, type Posicao } from '../../core/location';
+import { logDiagnostic } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { showAlert } from '../../core/platform/alert';
+import { useOnQueryError } from '../../core/query';
+import { textoDaFalha } from '../errors';
+import { useAceitarPedido, useAvailablePurchases } from '../queries';
+import type { PedidoCompra } from '../types';
+import { useDriverSession, useReloadOnReturn } from './useDriverSession';
+
+/** Where the driver is taken to be when the device gives no fix (central Luanda). */
+export const POSICAO_DE_RECURSO: Posicao = { latitude: -8.8390555, longitude: 13.2894473 };
+
+/** One fix per visit; without one the driver counts as being at the fallback point. */
+function usePosicaoDaVisita(): Posicao | null {
+  const [posicao, setPosicao] = useState<Posicao | null>(null);
+  useEffect(() => {
+    let live = true;
+    getCurrentLocation().then(
+      (p) => live && setPosicao({ latitude: p.latitude, longitude: p.longitude }),
+      (e: unknown) => {
+        logDiagnostic('Posição do condutor não obtida', e);
+        if (!live) return;
+        showAlert('Erro', 'Não foi possível obter sua localização.');
+        setPosicao(POSICAO_DE_RECURSO);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return posicao;
+}
+
+export function usePedidosDisponiveis() {
+  const navigation = useAppNavigation();
+  const session = useDriverSession();
+  const { condutor } = session;
+  // The list follows the driver lookup; a failed read or lookup leaves it unloaded.
+  const orders = useAvailablePurchases(condutor !== null);
+  const posicao = usePosicaoDaVisita();
+  const aceitacao = useAceitarPedido();
+
+  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
+    logDiagnostic('Pedidos disponíveis não carregados', e);
+    showAlert('Erro', textoDaFalha('disponiveis', e));
+  });
+  // The pull and the button load the list even without a driver record: it needs only the token.
+  const { refetch } = orders;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  useReloadOnReturn(reload);
+
+  // A failed load shows an empty list, not the previous one.
+  const list = useMemo(() => (orders.isError ? [] : (orders.data ?? [])), [orders.isError, orders.data]);
+  const busy = orders.isFetching || aceitacao.isPending;
+  // The confirmation is an alert: a second "Aceitar" on it before the first answer must not send again.
+  const aceitando = useRef(false);
+
+  const { mutate } = aceitacao;
+  const aceitar = useCallback(
+    (order: PedidoCompra, condutorId: number, p: Posicao) => {
+      if (aceitando.current) return;
+      aceitando.current = true;
+      mutate(
+        { pedidoId: order.id, condutorId, latitude: p.latitude, longitude: p.longitude },
+        {
+          onSettled: () => (aceitando.current = false),
+          onSuccess: (aceite) => {
+            // 204 and other successes without content change nothing.
+            if (!aceite) return;
+            showAlert('Sucesso', 'Pedido aceito com sucesso!');
+            navigation.navigate('Em Andamento');
+          },
+          onError: (e) => {
+            logDiagnostic('Pedido não aceite', e);
+            showAlert('Erro', textoDaFalha('aceitacao', e));
+            // Lost to another driver, or gone: the list shown is stale.
+            if (e instanceof ServiceError && e.hasResponse) reload();
+          },
+        },
+      );
+    },
+    [mutate, navigation, reload],
+  );
+
+  const onAccept = useCallback(
+    (order: PedidoCompra) => {
+      const condutorId = condutor?.id;
+      if (condutorId === undefined) {
+        showAlert('Erro', 'Dados do condutor não carregados.');
+        return;
+      }
+      if (!posicao) return;
+      showAlert('Confirmar Aceitação', 'Deseja aceitar este pedido?', [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Aceitar', onPress: () => aceitar(order, condutorId, posicao) },
+      ]);
+    },
+    [aceitar, condutor, posicao],
+  );
+
+  /** Why no row is shown, when it is not an empty answer. */
+  const falha = orders.isError
+    ? textoDaFalha('disponiveis', orders.error)
+    : orders.isSuccess
+      ? null
+      : session.failure;
+
+  return {
+    ...session,
+    posicao,
+    list,
+    busy,
+    loading: busy || (session.loading && !orders.isFetched),
+    refreshing: orders.isFetching,
+    reload,
+    falha,
+    canAccept: posicao !== null && condutor !== null,
+    onAccept,
+  };
+}
