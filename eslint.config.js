@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.tmp/*',
       'dist-e2e/*',
       'dist-e2e-current/*',
       '.expo/*',
