@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ServiceError } from '../core/http';
 import { isWholeNumber } from '../core/parse';
-import { useFocusedPoll } from '../core/query';
+import { useFocusedPoll } from '../core/poll';
 import { readStoredUser } from '../core/session/records';
 import {
   fetchCondutor,
