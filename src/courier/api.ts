@@ -87,13 +87,6 @@ export async function criarEncomenda(n: NovaEncomenda): Promise<void> {
   await direct.post(apiUrl('/pedidos_api'), form);
 }
 
-/** The service's own words for a refused creation, when it sent any. */
-export function mensagemDoServico(error: unknown): string | undefined {
-  if (!(error instanceof ServiceError)) return undefined;
-  const m = error.serviceMessage;
-  return m && m.trim() !== '' ? m : undefined;
-}
-
 // 2
 export async function fetchEncomenda(pedidoId: number): Promise<Encomenda> {
   const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`));
