@@ -26,7 +26,7 @@ import { notificarCriador } from '../api';
 import { ponto } from '../parse';
 import { cabecalhoDoTrajeto, condutorDetemPedido, fimDaPernaDoCondutor } from './format';
 import { regiaoDoCondutor } from './Home';
-import { useUltimoValor } from './useUltimoValor';
+import { useUltimoValor } from '../components/useUltimoValor';
 
 export const TRACKING_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;
 const ROUTE = { apiKey: config.mapsKey, optimizeWaypoints: true };

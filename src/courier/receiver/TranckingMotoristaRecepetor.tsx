@@ -15,8 +15,8 @@ import { MapView, type MapMarker, type MapPolyline, type Region } from '../../co
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
 import { colors } from '../../core/theme';
-import { RoundBackButton } from '../driver/RoundBackButton';
-import { useUltimoValor } from '../driver/useUltimoValor';
+import { RoundBackButton } from '../components/RoundBackButton';
+import { useUltimoValor } from '../components/useUltimoValor';
 import { ponto } from '../parse';
 import { useCondutorPoll } from '../queries';
 import type { CondutorComPosicao } from '../types';
