@@ -17,7 +17,6 @@ import { navigationRef } from '../../core/navigation/navigationRef';
 import { textoDoLugar } from './route';
 
 routeXhrThroughHttpFake();
-settleBannersAfterEach();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -49,21 +48,26 @@ async function chooseLandmark(placeholder: string) {
   await act(async () => {});
 }
 
-test('a named place keeps its name: the order form gets the place picked, not only its neighbourhood', async () => {
-  http.on('GET', DIRECTIONS, directionsAnswer());
-  await openClientDrawer();
-  fireEvent.press(await screen.findByRole('button', { name: 'Onde vai entregar?' }));
-  await waitFor(() => expect(currentRoute()).toBe('BuscarLugar'));
-  await choosePlace('Origem', 'Maianga', { lat: -8.825, lng: 13.235 });
-  await chooseLandmark('Destino');
-  press('Traçar Rota');
-  await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
-  await settle();
-  fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
-  await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
-  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
-    originText: 'Maianga, Luanda, Angola',
-    destinationText: 'Centro de Convenções de Talatona, Talatona, Angola',
+describe('place search', () => {
+  // The "Rota calculado" banner must not outlive the test.
+  settleBannersAfterEach();
+
+  test('a named place keeps its name: the order form gets the place picked, not only its neighbourhood', async () => {
+    http.on('GET', DIRECTIONS, directionsAnswer());
+    await openClientDrawer();
+    fireEvent.press(await screen.findByRole('button', { name: 'Onde vai entregar?' }));
+    await waitFor(() => expect(currentRoute()).toBe('BuscarLugar'));
+    await choosePlace('Origem', 'Maianga', { lat: -8.825, lng: 13.235 });
+    await chooseLandmark('Destino');
+    press('Traçar Rota');
+    await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      originText: 'Maianga, Luanda, Angola',
+      destinationText: 'Centro de Convenções de Talatona, Talatona, Angola',
+    });
   });
 });
 
