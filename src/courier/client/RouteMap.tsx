@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { MapView, type MapHandle, type MapMarker, type Region } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
-import { colors } from '../../core/theme';
+import { colors, courierColors } from '../../core/theme';
 import { Header } from './Header';
 import { regiao, type ResultadoDaBusca } from './route';
 
@@ -79,7 +79,7 @@ export function HomeScreen() {
   const polylines = useMemo(
     () =>
       origin && destination && coordinates.length > 0
-        ? [{ id: 'rota', coordinates, strokeColor: 'hotpink', strokeWidth: 3 }]
+        ? [{ id: 'rota', coordinates, strokeColor: courierColors.route, strokeWidth: 3 }]
         : [],
     [origin, destination, coordinates],
   );
