@@ -27,7 +27,7 @@ function mensagemDoErro(e: unknown): string {
 }
 
 /** Reads the stored user once; without one the person is sent to sign in again. */
-function useUtilizadorDoFormulario(): number | null {
+function useUsuarioDoFormulario(): number | null {
   const navigation = useAppNavigation();
   const [userId, setUserId] = useState<number | null>(null);
   useEffect(() => {
@@ -108,7 +108,7 @@ function useFotos() {
  */
 export function useCriarEncomenda(pontos: Pontos | undefined) {
   const navigation = useAppNavigation();
-  const userId = useUtilizadorDoFormulario();
+  const userId = useUsuarioDoFormulario();
   const [campos, setCampos] = useState<CamposDoPedido>(VAZIO);
   const [erros, setErros] = useState<ErrosDoPedido>({});
   const fotos = useFotos();
