@@ -118,6 +118,10 @@ test('a client sends a courier order with two photos from the route map, finds i
   await button(page, 'Sim').click();
   expect((await cancelled).status()).toBe(200);
   await expect(visible(page.getByText('Pedido Cancelado Com Sucesso!'))).toBeVisible();
+  // The details follow the change: the new state, and nothing left to hand over or cancel.
+  await expect(visible(page.getByText('Status: Cancelado'))).toBeVisible();
+  await expect(button(page, 'Cancelar')).toBeDisabled();
+  await expect(button(page, 'Ver QR Code')).toBeDisabled();
 
   await button(page, 'Voltar').click();
   await expect(visible(page.getByText('Livros para a Beatriz'))).toBeVisible({ timeout: 15000 });

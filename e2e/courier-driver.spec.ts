@@ -1,7 +1,7 @@
 // A courier order end to end: created by the client (through the service's
 // API), accepted by a driver, handed over with the client's QR code (typed,
 // then read by Chromium's fake camera), followed by the receiver while the
-// driver moves, the seal flipped and the receipt confirmed.
+// driver moves, the seal flipped and the receipt confirmed after its question.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -180,10 +180,15 @@ test('a driver accepts, scans the handover code and reports; the receiver follow
   await visible(receiver.getByRole('button', { name: 'Encomenda Violada' })).click();
   await expect(visible(receiver.getByText('Recebemos seu feedback'))).toBeVisible();
   await expect(visible(receiver.getByRole('button', { name: 'Encomenda Sem Violação' }))).toBeVisible();
+  // The receipt is final: asked first, and afterwards the page shows the new state.
   await visible(receiver.getByRole('button', { name: 'Encomenda Rececida' })).click();
+  await expect(visible(receiver.getByText('Confirma que recebeu a encomenda?'))).toBeVisible();
+  await visible(receiver.getByRole('button', { name: 'Sim', exact: true })).click();
   await expect(
     visible(receiver.getByText('Encomenda Recebido Com Sucesso, Processo Finalizado!')),
   ).toBeVisible();
+  await expect(visible(receiver.getByText('Status: Concluido'))).toBeVisible();
+  await expect(visible(receiver.getByRole('button', { name: 'Encomenda Rececida' }))).toBeDisabled();
 
   await visible(driver.getByRole('button', { name: 'Stop' })).click();
   await driverContext.close();

@@ -4,7 +4,7 @@ import { apiUrl } from './config';
 import { direct } from './http';
 import { logDiagnostic } from './log';
 import { isRecord, wholeNumber } from './parse';
-import { pathSegment as id } from './paths';
+import { idNoCaminho as id } from './orderCalls';
 import {
   readCachedCondutor,
   readStoredUser,
@@ -17,18 +17,6 @@ export type PosicaoReport = { id: number; latitude: number; longitude: number };
 
 export function buildPosicaoReport(condutorId: number, latitude: number, longitude: number): PosicaoReport {
   return { id: condutorId, latitude, longitude };
-}
-
-/** Body of a driver's status change of an order (purchase or courier): member order matters. */
-export type StatusBody = { status: string; condutor_id: number; latitude: number; longitude: number };
-
-export function buildStatusBody(
-  status: string,
-  condutorId: number,
-  latitude: number,
-  longitude: number,
-): StatusBody {
-  return { status, condutor_id: condutorId, latitude, longitude };
 }
 
 /** A driver record as an answer holds it; its `id` may be missing, which callers check. */

@@ -13,6 +13,8 @@ export const condutorKeys = {
   ofUser: (userId: number) => ['condutor', 'user', userId] as const,
   /** A record by its own id, with the driver's last position (GET /condutores/{id}). */
   byId: (condutorId: number) => ['condutor', 'id', condutorId] as const,
+  /** The signed-in driver's own record id (cached under condutorData, else looked up). */
+  meuId: ['condutor', 'meu-id'] as const,
 };
 
 // Lists mounted one after the other while the first lookup is still out share it.

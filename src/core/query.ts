@@ -1,7 +1,6 @@
 // Screen data: one QueryClient per app mount, set so that the requests that
 // leave the app are exactly the ones each screen asks for.
-import { QueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useIsFocused } from '@react-navigation/native';
+import { QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 export function createQueryClient(): QueryClient {
@@ -20,27 +19,6 @@ export function createQueryClient(): QueryClient {
       },
       mutations: { retry: false, networkMode: 'always' },
     },
-  });
-}
-
-/**
- * A read polled every `intervalMs` while its screen is focused, and never
- * otherwise: leaving the screen (or `enabled` false) stops the timer.
- */
-export function useFocusedPoll<T>(options: {
-  queryKey: QueryKey;
-  queryFn: () => Promise<T>;
-  intervalMs: number;
-  enabled?: boolean;
-}) {
-  const focused = useIsFocused();
-  const enabled = focused && (options.enabled ?? true);
-  return useQuery({
-    queryKey: options.queryKey,
-    queryFn: options.queryFn,
-    enabled,
-    refetchInterval: enabled ? options.intervalMs : false,
-    refetchIntervalInBackground: true,
   });
 }
 

@@ -81,6 +81,24 @@ export const purchasesColors = {
   driverRing: 'rgba(255,255,255,0.4)',
 } as const;
 
-export const courierColors = {} as const;
+export const courierColors = {
+  /** The parcel's route on every courier map ("hotpink"). */
+  route: 'hotpink',
+  /** The driver's own leg on the receiver's map. */
+  driverLeg: 'blue',
+  /** The client's details while they load. */
+  loading: '#0000ff',
+  /** "Partida" on the driver's route. */
+  start: '#1e3a8a',
+  /** Bars and buttons over a map. */
+  overMapDark: 'rgba(17, 24, 39, 0.85)',
+  overMapLight: 'rgba(255, 255, 255, 0.85)',
+  buttonLight: '#e5e7eb',
+  /** The receiver's driver bar and the state banner over it. */
+  driverBar: '#ca8a04',
+  stateNote: '#92400e',
+  /** A list's status in any state without a colour of its own, as the lists have always written it. */
+  statusOther: '#9CA3AF',
+} as const;
 
 export const platformColors = {} as const;

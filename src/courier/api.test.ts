@@ -147,7 +147,7 @@ test.each<[unknown, boolean]>([
   [undefined, false],
 ])('a status answer %p counts as done: %p', async (body, done) => {
   http.on('POST', /status\/12$/, { status: 200, body });
-  await expect(cancelarEncomenda(12)).resolves.toBe(done);
+  await expect(cancelarEncomenda(12)).resolves.toMatchObject({ respondeu: done });
 });
 
 test('the seal answer gives the updated order', async () => {

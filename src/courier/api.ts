@@ -4,6 +4,7 @@
 import { apiUrl } from '../core/config';
 import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { direct, isEmptyBody, ServiceError } from '../core/http';
+import { buildStatusBody, estadoNoCaminho, idNoCaminho, type StatusBody } from '../core/orderCalls';
 import { isRecord } from '../core/parse';
 import { toFormData } from './multipart';
 import { lerEncomenda, parseCondutorComPosicao, parseEncomenda, parseListaEncomendas } from './parse';
@@ -18,12 +19,9 @@ export {
   reportarPosicaoDoCondutor,
 } from '../core/driver';
 
-const id = (n: number) => encodeURIComponent(String(n));
+const id = idNoCaminho;
 
-/** A state as it stands in a path: "Em Andamento" travels as Em%20Andamento. */
-export function estadoNoCaminho(estado: string): string {
-  return encodeURIComponent(estado);
-}
+export { estadoNoCaminho };
 
 /** "Any non-empty answer means success" for the status calls. */
 const respondeu = (data: unknown): boolean => !isEmptyBody(data);
@@ -87,13 +85,6 @@ export async function criarEncomenda(n: NovaEncomenda): Promise<void> {
   await direct.post(apiUrl('/pedidos_api'), form);
 }
 
-/** The service's own words for a refused creation, when it sent any. */
-export function mensagemDoServico(error: unknown): string | undefined {
-  if (!(error instanceof ServiceError)) return undefined;
-  const m = error.serviceMessage;
-  return m && m.trim() !== '' ? m : undefined;
-}
-
 // 2
 export async function fetchEncomenda(pedidoId: number): Promise<Encomenda> {
   const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`));
@@ -135,21 +126,8 @@ export async function fetchEncomendasDoCondutorDoUsuario(
   return fetchEncomendasDoCondutor(estado, condutor.id);
 }
 
-export type StatusEncomendaBody = {
-  status: string;
-  condutor_id: number;
-  latitude: number;
-  longitude: number;
-};
-
-export function buildStatusEncomendaBody(
-  status: string,
-  condutorId: number,
-  latitude: number,
-  longitude: number,
-): StatusEncomendaBody {
-  return { status, condutor_id: condutorId, latitude, longitude };
-}
+export type StatusEncomendaBody = StatusBody;
+export const buildStatusEncomendaBody = buildStatusBody;
 
 // 6: driver's accept and handover scan; true when the answer has a body.
 export async function atualizarStatusEncomenda(
@@ -160,12 +138,19 @@ export async function atualizarStatusEncomenda(
   return respondeu(data);
 }
 
-// 7: client's cancel; true when the answer has a body.
-export async function cancelarEncomenda(pedidoId: number): Promise<boolean> {
+/** A status answer: whether it had a body, and the updated order it sent (if any). */
+export type RespostaDeEstado = { respondeu: boolean; pedido: Encomenda | null };
+
+function respostaDeEstado(data: unknown): RespostaDeEstado {
+  return { respondeu: respondeu(data), pedido: isRecord(data) ? parseEncomenda(data.pedido) : null };
+}
+
+// 7: client's cancel.
+export async function cancelarEncomenda(pedidoId: number): Promise<RespostaDeEstado> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/status/${id(pedidoId)}`), {
     status: 'Cancelado',
   });
-  return respondeu(data);
+  return respostaDeEstado(data);
 }
 
 // 8: the phone goes as stored; encoded so that no character of it can change the path.
@@ -179,21 +164,21 @@ export async function fetchEncomendaDoReceptor(pedidoId: number): Promise<Encome
   return lerEncomenda(data, status);
 }
 
-// 10: receiver's receipt, always "Concluido"; true when the answer has a body.
-export async function confirmarRececao(pedidoId: number): Promise<boolean> {
+// 10: receiver's receipt, always "Concluido".
+export async function confirmarRececao(pedidoId: number): Promise<RespostaDeEstado> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos/status/${id(pedidoId)}`), {
     status: 'Concluido',
   });
-  return respondeu(data);
+  return respostaDeEstado(data);
 }
 
 /** Result of the seal call: whether it answered, and the updated order it sent (if any). */
-export type RespostaSelo = { respondeu: boolean; pedido: Encomenda | null };
+export type RespostaSelo = RespostaDeEstado;
 
 // 11: the new seal flag travels as the number 0 or 1.
 export async function atualizarSelo(pedidoId: number, selo: 0 | 1): Promise<RespostaSelo> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos/selo/${id(pedidoId)}`), { status: selo });
-  return { respondeu: respondeu(data), pedido: isRecord(data) ? parseEncomenda(data.pedido) : null };
+  return respostaDeEstado(data);
 }
 
 // 12 and 13: fetchCondutorDoUsuarioPorUsers and fetchCondutorDoUsuario (app/driver).

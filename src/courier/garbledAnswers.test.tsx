@@ -15,8 +15,7 @@ import {
 } from '../../test/kits/courierDriver';
 import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
 import { settle } from '../../test/kits/shop';
-import { LOAD_FAILED } from './lists/ListaEncomendas';
-import { PEDIDO_NAO_CARREGADO } from './queries';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './errors';
 
 const pedidoArb = fc.record(
   {

@@ -1,11 +1,14 @@
 // Reads of courier orders, each with its key. Lists and details load when
 // their screen mounts (the navigation destroys them when left).
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
+import { condutorIdEmCache, fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
 import { isWholeNumber } from '../core/parse';
-import { useFocusedPoll } from '../core/query';
+import { useFocusedPoll } from '../core/poll';
 import { readStoredUser } from '../core/session/records';
 import {
   fetchCondutor,
@@ -29,6 +32,8 @@ export type Identidade = { userId: number; telefone?: string };
 
 export const courierKeys = {
   all: ['encomendas'] as const,
+  /** One order on one visit of the driver's details: each visit loads its own copy. */
+  visita: (pedidoId: number, visita: number) => ['encomendas', 'uma', pedidoId, 'visita', visita] as const,
   lista: (fonte: FonteDaLista, identidade: Identidade | null) =>
     [
       'encomendas',
@@ -73,15 +78,44 @@ export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade |
   });
 }
 
-/** The banner of a details screen whose order did not load (the page stays, without texts). */
-export const PEDIDO_NAO_CARREGADO = 'Não foi possível carregar o pedido.';
-
 /** One order through the client's and driver's path (call 2). */
 export function useEncomenda(pedidoId: number | undefined) {
   return useQuery({
     queryKey: courierKeys.uma(pedidoId ?? -1),
     queryFn: () => fetchEncomenda(pedidoId ?? -1),
     enabled: pedidoId !== undefined,
+  });
+}
+
+/**
+ * The driver's order, loaded afresh on every focus: leaving moves to the next
+ * visit's key, so a return from the route or the scanner shows the spinner
+ * and loads a new copy, once.
+ */
+export function useEncomendaPorVisita(pedidoId: number) {
+  const focused = useIsFocused();
+  const [visita, setVisita] = useState(0);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setVisita((v) => v + 1);
+      },
+      [],
+    ),
+  );
+  return useQuery({
+    queryKey: courierKeys.visita(pedidoId, visita),
+    queryFn: () => fetchEncomenda(pedidoId),
+    enabled: focused,
+  });
+}
+
+/** The signed-in driver's record id, for an order in this driver's hands only. */
+export function useMeuCondutorId(enabled: boolean) {
+  return useQuery({
+    queryKey: condutorKeys.meuId,
+    queryFn: () => condutorIdEmCache(fetchCondutorDoUsuarioPorUsers),
+    enabled,
   });
 }
 

@@ -2,9 +2,8 @@
 // service, without a time limit; failures arrive as ServiceError.
 import { apiUrl } from '../core/config';
 import { direct, ServiceError, type ServiceResponse } from '../core/http';
-import { buildStatusBody, type StatusBody } from '../core/driver';
 import { isRecord } from '../core/parse';
-import { estadoNoCaminho, pathSegment as id } from '../core/paths';
+import { buildStatusBody, estadoNoCaminho, idNoCaminho as id, type StatusBody } from '../core/orderCalls';
 import { parsePedidoCompra, parsePedidosCompra } from './parse';
 import type { PedidoCompra } from './types';
 

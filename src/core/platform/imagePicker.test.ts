@@ -1,6 +1,6 @@
 import { captureAlerts } from '../../../test/alerts';
 import { gallery } from '../../../test/platform/imagePickerMock';
-import { pickImage, pickImages } from './imagePicker';
+import { pickCheckedImages, pickImage, pickImages } from './imagePicker';
 
 const photo = (width: number, height: number, extra: object = {}) => ({
   uri: 'file:///picked/p1.jpg',
@@ -143,4 +143,15 @@ describe('several photos at once', () => {
     expect(await pickImages('gallery', 0)).toEqual([]);
     expect(gallery.launched).toHaveLength(2);
   });
+});
+
+test.each([
+  ['a file the picker could not decode (measured 0 by 0)', { width: 0, height: 0 }],
+  ['a file that is not an image', { mimeType: 'video/mp4' }],
+])('%s is left out and counted', async (_name, extra) => {
+  gallery.willReturn([photo(10, 10, { uri: 'file:///a' }), photo(20, 20, { uri: 'file:///b', ...extra })]);
+  const picked = await pickCheckedImages('gallery', 6);
+  expect(picked.images.map((p) => p.uri)).toEqual(['file:///a']);
+  expect(picked.notImages).toBe(1);
+  expect(gallery.resized).toHaveLength(0);
 });

@@ -72,11 +72,25 @@ async function fitted(asset: Asset): Promise<PickedImage> {
   };
 }
 
+/**
+ * A picked file that decodes as an image: the picker measures each file by
+ * decoding it, and a browser reports 0 by 0 for one that does not decode.
+ */
+function decodes(asset: Asset): boolean {
+  const typeOk = !asset.mimeType || asset.mimeType.startsWith('image/');
+  return typeOk && asset.width > 0 && asset.height > 0;
+}
+
+// The browser picker refuses a file that is neither image nor video with this error.
+const UNSUPPORTED = /^Unsupported file type/;
+
+type Launched = { assets: Asset[]; notImages: number };
+
 /** The picked assets (none when cancelled or refused), at most `limit` of them. */
-async function launch(source: ImageSource, limit: number): Promise<Asset[]> {
+async function launch(source: ImageSource, limit: number): Promise<Launched> {
   if (!(await allowed(source))) {
     showAlert('Permissão necessária', REFUSED[source]);
-    return [];
+    return { assets: [], notImages: 0 };
   }
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -85,11 +99,22 @@ async function launch(source: ImageSource, limit: number): Promise<Asset[]> {
     allowsMultipleSelection: limit > 1,
     ...(limit > 1 ? { selectionLimit: limit } : {}),
   };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  return result.canceled ? [] : result.assets.slice(0, limit);
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+  } catch (e) {
+    if (Platform.OS === 'web' && e instanceof Error && UNSUPPORTED.test(e.message)) {
+      return { assets: [], notImages: 1 };
+    }
+    throw e;
+  }
+  if (result.canceled) return { assets: [], notImages: 0 };
+  const picked = result.assets.slice(0, limit);
+  const assets = picked.filter(decodes);
+  return { assets, notImages: picked.length - assets.length };
 }
 
 /**
@@ -98,22 +123,31 @@ async function launch(source: ImageSource, limit: number): Promise<Asset[]> {
  * Portuguese alert); fails with the picker's own error otherwise.
  */
 export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
-  const [asset] = await launch(source, 1);
+  const [asset] = (await launch(source, 1)).assets;
   return asset ? fitted(asset) : null;
 }
+
+/** What a pick gave: the photos, and how many chosen files were not images (left out). */
+export type PickedImages = { images: PickedImage[]; notImages: number };
 
 /**
  * Up to `limit` photos at once, each scaled like pickImage, in the order the
  * picker gave them. The browser's file input cannot cap a selection, and older
- * Android pickers ignore the cap, so extra photos are dropped here. Empty when
+ * Android pickers ignore the cap, so extra photos are dropped here. A chosen
+ * file that does not decode as an image is left out and counted. Empty when
  * the person cancels or refuses access.
  */
-export async function pickImages(source: ImageSource, limit: number): Promise<PickedImage[]> {
+export async function pickCheckedImages(source: ImageSource, limit: number): Promise<PickedImages> {
   const cap = Math.floor(limit);
-  if (!(cap >= 1)) return [];
-  const assets = await launch(source, cap);
-  const out: PickedImage[] = [];
+  if (!(cap >= 1)) return { images: [], notImages: 0 };
+  const { assets, notImages } = await launch(source, cap);
+  const images: PickedImage[] = [];
   // One at a time: scaling several full-size photos at once can exhaust a phone's memory.
-  for (const a of assets) out.push(await fitted(a));
-  return out;
+  for (const a of assets) images.push(await fitted(a));
+  return { images, notImages };
+}
+
+/** pickCheckedImages without the count of files that were not images. */
+export async function pickImages(source: ImageSource, limit: number): Promise<PickedImage[]> {
+  return (await pickCheckedImages(source, limit)).images;
 }

@@ -10,7 +10,7 @@ import { showAlert } from '../../core/platform/alert';
 import { PlaceSearch, type PlaceChoice } from '../../core/platform/PlaceSearch';
 import { showSuccess } from '../../core/notices';
 import { colors } from '../../core/theme';
-import type { Lugar } from './route';
+import { textoDoLugar, type Lugar } from './route';
 
 type Escolha = { lugar: Lugar | null; texto: string | null };
 
@@ -21,7 +21,7 @@ export function BuscarLugar({ route }: DrawerScreenProps<MyDrawerParamList, 'Bus
   const [destino, setDestino] = useState<Escolha>({ lugar: null, texto: null });
 
   const escolher = (set: (f: (e: Escolha) => Escolha) => void) => (p: PlaceChoice) =>
-    set(() => ({ lugar: { lat: p.lat, lng: p.lng }, texto: p.formattedAddress ?? null }));
+    set(() => ({ lugar: { lat: p.lat, lng: p.lng }, texto: textoDoLugar(p) }));
   // An emptied field forgets its place; its text stays until another is chosen.
   const limpar = (set: (f: (e: Escolha) => Escolha) => void) => () => set((e) => ({ ...e, lugar: null }));
 

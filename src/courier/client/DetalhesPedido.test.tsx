@@ -109,7 +109,7 @@ describe("client's details", () => {
   });
 
   describe('cancel', () => {
-    test('asks first; "Sim" sends it and says so; the status line keeps the old state', async () => {
+    test('asks first; "Sim" sends it and says so', async () => {
       http.on('POST', CANCEL, { status: 200, body: { message: 'Pedido cancelado.' } });
       await openDetails({ status: 200, body: order() });
       press('Cancelar');
@@ -125,8 +125,30 @@ describe("client's details", () => {
       await settle();
       expect(http.sent(CANCEL).map((r) => r.rawBody)).toEqual(['{"status":"Cancelado"}']);
       expect(await screen.findByText('Pedido Cancelado Com Sucesso!')).toBeOnTheScreen();
-      expect(screen.getByText('Status: Pendente')).toBeOnTheScreen();
     });
+
+    test.each<[string, Reply, number]>([
+      [
+        'an answer with the order shows it',
+        { status: 200, body: { message: 'ok', pedido: order({ status: 'Cancelado' }) } },
+        1,
+      ],
+      ['an answer without it: the order loads once more', { status: 200, body: { message: 'ok' } }, 2],
+    ])(
+      'after the cancel %s: "Cancelado", and handover and cancel no longer offered',
+      async (_n, reply, loads) => {
+        http.on('POST', CANCEL, reply);
+        await openDetails({ status: 200, body: order() });
+        http.on('GET', ONE, { status: 200, body: order({ status: 'Cancelado' }) });
+        press('Cancelar');
+        await alerts.press('Cancelar Pedido', 'Sim');
+        expect(await screen.findByText('Status: Cancelado')).toBeOnTheScreen();
+        expect(http.sent(ONE)).toHaveLength(loads);
+        expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+        expect(screen.getByRole('button', { name: 'Ver QR Code' })).toBeDisabled();
+        expect(screen.getByRole('button', { name: 'Acompanhar Pedido' })).toBeEnabled();
+      },
+    );
 
     test.each<[string, Reply]>([
       [

@@ -210,6 +210,14 @@ describe('order form', () => {
       expect(await screen.findByText('Ocorreu um erro: Sem memória')).toBeOnTheScreen();
     });
 
+    test('a picked file that does not decode as an image is refused when added; the others stay', async () => {
+      await openForm();
+      // The picker measures each file by decoding it: one that does not decode measures 0 by 0.
+      await pick('Escolher da Galeria', [photo(1), { ...photo(2, 'image/png'), width: 0, height: 0 }]);
+      expect(await screen.findByText('O ficheiro escolhido não é uma imagem.')).toBeOnTheScreen();
+      expect(thumbs()).toEqual(['file:///foto-1.jpg']);
+    });
+
     test('the choice offers camera, gallery and cancel', async () => {
       await openForm();
       fireEvent.press(screen.getByRole('button', { name: 'Selecionar ou Tirar Foto' }));

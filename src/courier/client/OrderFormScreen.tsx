@@ -1,144 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../../core/log';
 import type { MyDrawerParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import { pickImages, type ImageSource, type PickedImage } from '../../core/platform/imagePicker';
-import { showError, showSuccess } from '../../core/notices';
-import { readStoredUserChecked } from '../../core/session/records';
-import { colors } from '../../core/theme';
+import { colors, roles } from '../../core/theme';
 import { TextField } from '../../core/ui/TextField';
-import { criarEncomenda, mensagemDoServico } from '../api';
-import { pedirPermissaoDaCamera } from './cameraPermission';
-import { MAX_FOTOS, validarPedido, type CamposDoPedido, type ErrosDoPedido } from './form';
+import { useCriarEncomenda } from '../useCriarEncomenda';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'FormPedido'>;
 
-const VAZIO: CamposDoPedido = { titulo: '', descricao: '', nomeDoReceptor: '', telefoneDoReceptor: '' };
-const MAXIMO = 'Você pode selecionar no máximo 6 imagens.';
-
-function mensagemDoErro(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
-
 /** The courier order's details, photos and receiver; sent with the points of the route map. */
 export function OrderFormScreen({ route }: Props) {
-  const navigation = useAppNavigation();
-  const [campos, setCampos] = useState<CamposDoPedido>(VAZIO);
-  const [erros, setErros] = useState<ErrosDoPedido>({});
-  const [fotos, setFotos] = useState<PickedImage[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [userId, setUserId] = useState<number | null>(null);
-  const sending = useRef(false);
-  // The latest photo list, for picks that end after another change.
-  const fotosAgora = useRef(fotos);
-  useEffect(() => {
-    fotosAgora.current = fotos;
-  }, [fotos]);
-
-  useEffect(() => {
-    let live = true;
-    readStoredUserChecked().then((r) => {
-      if (!live) return;
-      if (r.kind === 'ok') {
-        setUserId(r.user.id);
-        return;
-      }
-      const message =
-        r.kind === 'missing'
-          ? 'Dados do usuário não encontrados. Por favor, faça login novamente.'
-          : 'Não foi possível recuperar os dados do usuário.';
-      // No navigator of a signed-in session has Login: signing out is what shows it.
-      showAlert('Erro', message, [{ text: 'OK', onPress: () => navigation.navigate('Sair') }], {
-        cancelable: false,
-      });
-    });
-    void pedirPermissaoDaCamera();
-    return () => {
-      live = false;
-    };
-    // Taken once, when the screen is first built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const set = (field: keyof CamposDoPedido) => (text: string) => setCampos((c) => ({ ...c, [field]: text }));
-
-  const abrir = async (source: ImageSource) => {
-    const espaco = MAX_FOTOS - fotosAgora.current.length;
-    if (espaco <= 0) {
-      showError(MAXIMO);
-      return;
-    }
-    try {
-      // One more than fits, so a selection that overflows is told rather than cut silently.
-      const escolhidas = await pickImages(source, espaco + 1);
-      if (escolhidas.length === 0) return;
-      const livre = MAX_FOTOS - fotosAgora.current.length;
-      if (escolhidas.length > livre) showError(MAXIMO);
-      if (livre > 0) setFotos((f) => [...f, ...escolhidas.slice(0, livre)].slice(0, MAX_FOTOS));
-    } catch (e) {
-      showError(`Ocorreu um erro: ${mensagemDoErro(e)}`);
-    }
-  };
-
-  const escolherFoto = () => {
-    showAlert(
-      'Selecionar Imagem',
-      'Você deseja tirar uma nova foto ou escolher uma da galeria?',
-      [
-        { text: 'Tirar Foto', onPress: () => void abrir('camera') },
-        { text: 'Escolher da Galeria', onPress: () => void abrir('gallery') },
-        { text: 'Cancelar', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
-  };
-
-  const remover = (i: number) => setFotos((f) => f.filter((_, j) => j !== i));
-
-  const enviar = async () => {
-    if (sending.current) return;
-    const found = validarPedido(campos);
-    setErros(found);
-    if (Object.keys(found).length > 0) return;
-    if (userId === null) {
-      showAlert('Erro', 'Usuário não autenticado.');
-      return;
-    }
-    const p = route.params;
-    if (!p?.origin || !p.destination) {
-      showAlert('Erro', 'Escolha a origem e o destino no mapa.');
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      await criarEncomenda({
-        ...campos,
-        userId,
-        origem: p.origin,
-        nomeOrigem: p.originText,
-        destino: p.destination,
-        nomeDestino: p.destinationText,
-        fotos: fotos.map((f) => ({ uri: f.uri, mimeType: f.mimeType, fileName: f.fileName })),
-      });
-      showSuccess('Pedido criado com sucesso!');
-      // The next order starts from an empty form.
-      setCampos(VAZIO);
-      setErros({});
-      setFotos([]);
-      navigation.navigate('ListaPedido');
-    } catch (e) {
-      logDiagnostic('Encomenda não criada', e);
-      showError(mensagemDoServico(e) ?? 'Erro na requisição. Tente novamente.');
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+  const form = useCriarEncomenda(route.params);
+  const { campos, erros, alterar, fotos } = form;
 
   return (
     <ScrollView
@@ -150,13 +23,13 @@ export function OrderFormScreen({ route }: Props) {
       <TextField
         placeholder="Título do Pedido"
         value={campos.titulo}
-        onChangeText={set('titulo')}
+        onChangeText={alterar('titulo')}
         error={erros.titulo}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Selecionar ou Tirar Foto"
-        onPress={escolherFoto}
+        onPress={form.escolherFoto}
         style={styles.photoButton}
       >
         <Text style={styles.photoButtonText}>Selecionar ou Tirar Foto</Text>
@@ -169,7 +42,7 @@ export function OrderFormScreen({ route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={`Remover foto ${i + 1}`}
               hitSlop={6}
-              onPress={() => remover(i)}
+              onPress={() => form.removerFoto(i)}
               style={styles.remove}
             >
               <Text style={styles.removeText}>x</Text>
@@ -180,7 +53,7 @@ export function OrderFormScreen({ route }: Props) {
       <TextField
         placeholder="Descrição"
         value={campos.descricao}
-        onChangeText={set('descricao')}
+        onChangeText={alterar('descricao')}
         error={erros.descricao}
         multiline
         style={styles.multiline}
@@ -188,17 +61,17 @@ export function OrderFormScreen({ route }: Props) {
       <TextField
         placeholder="Nome do Receptor"
         value={campos.nomeDoReceptor}
-        onChangeText={set('nomeDoReceptor')}
+        onChangeText={alterar('nomeDoReceptor')}
         error={erros.nomeDoReceptor}
       />
       <TextField
         placeholder="Telefone do Receptor"
         value={campos.telefoneDoReceptor}
-        onChangeText={set('telefoneDoReceptor')}
+        onChangeText={alterar('telefoneDoReceptor')}
         error={erros.telefoneDoReceptor}
         keyboardType="phone-pad"
       />
-      {busy ? (
+      {form.aEnviar ? (
         <ActivityIndicator
           size="large"
           color={colors.gold}
@@ -209,7 +82,7 @@ export function OrderFormScreen({ route }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Criar Pedido"
-          onPress={() => void enviar()}
+          onPress={form.enviar}
           style={styles.submit}
         >
           <Text style={styles.submitText}>Criar Pedido</Text>
@@ -225,7 +98,7 @@ const styles = StyleSheet.create({
   heading: { color: colors.white, fontSize: 24, fontWeight: '700', marginVertical: 12 },
   photoButton: {
     alignSelf: 'stretch',
-    backgroundColor: '#374151',
+    backgroundColor: roles.surfaceRaised,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',

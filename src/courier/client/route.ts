@@ -19,3 +19,23 @@ export type ResultadoDaBusca = {
   originText?: string;
   destinationText?: string;
 };
+
+const dobrar = (t: string) =>
+  t
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLocaleLowerCase('pt');
+
+/**
+ * The text kept for a chosen place: its formatted address, with the name the
+ * person picked in front when the address does not hold it. A named place
+ * (a landmark, a shop) gets an address without its name, which alone reads
+ * as the neighbourhood: "Talatona, Angola" for "Centro de Convenções de Talatona".
+ */
+export function textoDoLugar(escolha: { description: string; formattedAddress?: string }): string | null {
+  const nome = (escolha.description.split(',')[0] ?? '').trim();
+  const endereco = escolha.formattedAddress?.trim();
+  if (!endereco) return escolha.description.trim() || null;
+  if (!nome || dobrar(endereco).includes(dobrar(nome))) return endereco;
+  return `${nome}, ${endereco}`;
+}

@@ -4,20 +4,17 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../core/images';
-import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../../core/location';
+import { getLiveLocation, hasLocationAccess, watchPosition } from '../../core/location';
 import { logDiagnostic } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { MapView, type Region } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { readStoredUser } from '../../core/session/records';
-import { colors } from '../../core/theme';
-import { RoundBackButton } from './RoundBackButton';
+import { colors, courierColors } from '../../core/theme';
+import { RoundBackButton } from '../components/RoundBackButton';
+import { regiaoDoCondutor } from './format';
 
 export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;
-
-export function regiaoDoCondutor(p: Posicao): Region {
-  return { latitude: p.latitude, longitude: p.longitude, latitudeDelta: 0.00922, longitudeDelta: 0.00421 };
-}
 
 /** The driver's first tab: a dark map that follows the driver while it is shown. */
 export function Home() {
@@ -91,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    backgroundColor: courierColors.overMapLight,
   },
   greeting: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },

@@ -1,14 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
-import { QrScanner } from '../../core/platform/QrScanner';
 import { qrMatchesOrder } from '../../core/qrText';
-import { colors } from '../../core/theme';
-import { iniciarEntrega } from './handover';
+import { ScannerFrame } from '../../core/ui/ScannerFrame';
+import { useIniciarEntrega } from '../useIniciarEntrega';
 
 type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'QRCodeScanner'>;
 
@@ -16,6 +14,7 @@ type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'QRCodeScanner'>;
 export function QrCodeScanner({ route }: Props) {
   const { pedidoId, user_id } = route.params;
   const navigation = useAppNavigation();
+  const iniciarEntrega = useIniciarEntrega();
   const [resultado, setResultado] = useState('Scan a QR Code');
   const done = useRef(false);
 
@@ -28,47 +27,11 @@ export function QrCodeScanner({ route }: Props) {
         return;
       }
       done.current = true;
-      void iniciarEntrega(pedidoId, user_id);
+      iniciarEntrega({ pedidoId, userId: user_id });
       navigation.goBack();
     },
-    [pedidoId, user_id, navigation],
+    [pedidoId, user_id, navigation, iniciarEntrega],
   );
 
-  return (
-    <View style={styles.root}>
-      <QrScanner onRead={getPedido} style={styles.camera} />
-      <View style={styles.hint} pointerEvents="none">
-        <Text style={styles.hintText}>Aponte a câmera para o QR Code</Text>
-      </View>
-      <View style={styles.result}>
-        <Text style={styles.resultLabel}>Resultado: </Text>
-        <Text style={styles.resultText} numberOfLines={2}>
-          {resultado}
-        </Text>
-      </View>
-    </View>
-  );
+  return <ScannerFrame onRead={getPedido} resultado={resultado} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black },
-  camera: { flex: 1 },
-  hint: {
-    position: 'absolute',
-    top: 16,
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-  },
-  hintText: { color: colors.black, fontWeight: '700', fontSize: 15 },
-  result: {
-    margin: 12,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
-  resultLabel: { color: colors.black, fontWeight: '700' },
-  resultText: { color: '#374151' },
-});

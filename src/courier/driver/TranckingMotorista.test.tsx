@@ -108,3 +108,20 @@ test.each([
   expect(leg.map((r) => new URL(r.url).searchParams.get('destination'))).toEqual([end]);
   expect(leg[0]?.url).toContain('waypoints=optimize:true');
 });
+
+test.each([
+  ['Pendente', true],
+  ['Aceite', false],
+])('an order in %p shows the parcel route with its own distance and time: %p', async (status, both) => {
+  await openRoute(pedidoEm(70, status), cached);
+  await waitFor(() => expect(screen.getByText('Distância: 3.7Km  | Tempo: 12 Min.')).toBeOnTheScreen());
+  if (both) {
+    // Until it is accepted the driver sees the leg to the pickup and the parcel's route.
+    expect(await screen.findByText('Distância: 14.0Km  | Tempo: 30 Min.')).toBeOnTheScreen();
+    expect(screen.getByText('Até à recolha')).toBeOnTheScreen();
+    expect(screen.getByText('Da recolha à entrega')).toBeOnTheScreen();
+  } else {
+    expect(screen.queryByText('Da recolha à entrega')).toBeNull();
+    expect(screen.queryByText(/^Distância: 14/)).toBeNull();
+  }
+});

@@ -1,5 +1,6 @@
 // What the driver's tracking shows and which leg it draws.
-import type { LatLng } from '../../core/platform/MapView';
+import type { Posicao } from '../../core/location';
+import type { LatLng, Region } from '../../core/platform/MapView';
 
 // A distance of 0.58 km is 579.9999… m in floating point; it still reads 580M.
 const ROUNDING_SLACK = 1e-9;
@@ -50,4 +51,9 @@ export function condutorDetemPedido(
     EM_MAOS.has(pedido.status) &&
     pedido.condutor_id === condutorId
   );
+}
+
+/** The driver's position as the driver's maps show it. */
+export function regiaoDoCondutor(p: Posicao): Region {
+  return { latitude: p.latitude, longitude: p.longitude, latitudeDelta: 0.00922, longitudeDelta: 0.00421 };
 }

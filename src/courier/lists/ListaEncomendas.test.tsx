@@ -8,7 +8,8 @@ import { currentRoute, encomenda, goTo, openClientDrawer, openDriverLists } from
 import { settle } from '../../../test/kits/shop';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
-import { LOAD_FAILED, NO_USER } from './ListaEncomendas';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../errors';
+import { NO_USER } from './ListaEncomendas';
 
 const API = 'https://api.trovela.test/public/api';
 const rows = [

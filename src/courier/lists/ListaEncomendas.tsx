@@ -16,7 +16,8 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useStoredUser } from '../../core/session/useStoredUser';
-import { colors } from '../../core/theme';
+import { colors, roles } from '../../core/theme';
+import { LISTA_NAO_CARREGADA, textoDaFalha } from '../errors';
 import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { getStatusStyle } from './statusStyle';
@@ -24,7 +25,6 @@ import { getStatusStyle } from './statusStyle';
 /** The screen a row's "Ver Detalhes" opens, with the row's id as `pedidoId`. */
 export type AlvoDaLista = 'DetalhesPedido' | 'DetalhesPedidoReceptor' | 'MaisRotas';
 
-export const LOAD_FAILED = 'Não foi possível carregar os pedidos. Tente novamente mais tarde.';
 export const NO_USER = 'Dados do usuário não encontrados. Por favor, faça login novamente.';
 
 type CardProps = { pedido: Encomenda; onDetails: (pedido: Encomenda) => void };
@@ -98,7 +98,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
 
   useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
     logDiagnostic('Encomendas não carregadas', e);
-    showAlert('Erro', LOAD_FAILED);
+    showAlert('Erro', textoDaFalha('carregarLista', e));
   });
 
   const onDetails = useCallback(
@@ -129,7 +129,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   } else if (pedidos.isError) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.error}>{LOAD_FAILED}</Text>
+        <Text style={styles.error}>{LISTA_NAO_CARREGADA}</Text>
         <Botao title="Tentar Novamente" onPress={recarregar} />
       </View>
     );
@@ -177,18 +177,18 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1F2937',
+    backgroundColor: roles.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 12,
   },
   picture: { width: 64, height: 64, borderRadius: 8 },
-  noPicture: { backgroundColor: '#6B7280', alignItems: 'center', justifyContent: 'center' },
+  noPicture: { backgroundColor: roles.textFaint, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { color: colors.white, fontSize: 10 },
   cardText: { flex: 1, marginHorizontal: 12 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   status: { marginTop: 4, fontSize: 14 },
-  details: { backgroundColor: '#2563EB', borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  details: { backgroundColor: roles.action, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
   detailsText: { color: colors.white, fontWeight: '600' },
   footer: { padding: 12 },
   button: {

@@ -1,10 +1,11 @@
 // Colour of an order's status text in the lists.
+import { colors, courierColors, roles } from '../../core/theme';
 
 export const statusColors = {
-  pendente: '#FBBF24',
-  concluido: '#10B981',
-  emAndamento: '#3B82F6',
-  outro: '#9CA3AF',
+  pendente: colors.amber,
+  concluido: roles.successSoft,
+  emAndamento: roles.actionBright,
+  outro: courierColors.statusOther,
 } as const;
 
 /**

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { http } from '../../../test/http';
+import { captureAlerts } from '../../../test/alerts';
+import { http, type Reply } from '../../../test/http';
 import {
   currentRoute,
   goTo,
@@ -13,6 +14,18 @@ import {
 const SEAL = '/public/api/pedidos/selo/50';
 const RECEIPT = '/public/api/pedidos/status/50';
 const button = (name: string) => screen.queryByRole('button', { name });
+
+let alerts: ReturnType<typeof captureAlerts>;
+beforeEach(() => {
+  alerts = captureAlerts();
+});
+afterEach(() => alerts.restore());
+
+/** "Encomenda Rececida", then "Sim" in the question it asks. */
+async function confirmarRececao() {
+  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
+  await alerts.press('Confirmar recepção', 'Sim');
+}
 
 test.each([
   ['Pendente', ['Acompanhar Encomenda']],
@@ -56,22 +69,43 @@ test('a refused seal or receipt leaves the order as shown with the error notice'
   fireEvent.press(screen.getByRole('button', { name: 'Encomenda Violada' }));
   expect(await screen.findByText('Erro ao atualizar o status do pedido.')).toBeOnTheScreen();
   expect(button('Encomenda Violada')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
+  await confirmarRececao();
   await waitFor(() => expect(http.sent(RECEIPT, 'POST')).toHaveLength(1));
   expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
   await settleNotices();
 });
 
-test('receipt sends "Concluido" and does not reload; a second press sends it again', async () => {
+test('receipt is asked first: "Não" sends nothing', async () => {
   await openReceiverOrder(pedidoEm(50, 'Em Andamento'));
-  http.on('POST', RECEIPT, { status: 200, body: { message: 'Recepção confirmada.' } });
   fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
+  expect(alerts.last()).toMatchObject({
+    title: 'Confirmar recepção',
+    message: 'Confirma que recebeu a encomenda?',
+  });
+  expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Não', 'Sim']);
+  await alerts.press('Confirmar recepção', 'Não');
+  expect(http.sent(RECEIPT, 'POST')).toHaveLength(0);
+  await settleNotices();
+});
+
+test.each<[string, Reply, number]>([
+  [
+    'an answer with the order shows it',
+    { status: 200, body: { message: 'Recepção confirmada.', pedido: pedidoEm(50, 'Concluido') } },
+    1,
+  ],
+  ['an answer without it: the order loads once more', { status: 200, body: { message: 'ok' } }, 2],
+])('after the receipt %s: "Concluido", both actions disabled', async (_n, reply, loads) => {
+  await openReceiverOrder(pedidoEm(50, 'Em Andamento'));
+  http.on('POST', RECEIPT, reply);
+  http.on('GET', '/public/api/pedidos/50', { status: 200, body: pedidoEm(50, 'Concluido') });
+  await confirmarRececao();
   expect(await screen.findByText('Encomenda Recebido Com Sucesso, Processo Finalizado!')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
-  await waitFor(() => expect(http.sent(RECEIPT, 'POST')).toHaveLength(2));
-  expect(http.sent(RECEIPT, 'POST')[0]?.rawBody).toBe('{"status":"Concluido"}');
-  expect(http.sent('/public/api/pedidos/50', 'GET')).toHaveLength(1);
-  expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
+  expect(await screen.findByText('Status: Concluido')).toBeOnTheScreen();
+  expect(http.sent(RECEIPT, 'POST').map((r) => r.rawBody)).toEqual(['{"status":"Concluido"}']);
+  expect(http.sent('/public/api/pedidos/50', 'GET')).toHaveLength(loads);
+  expect(screen.getByRole('button', { name: 'Encomenda Rececida' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Encomenda Violada' })).toBeDisabled();
   await settleNotices();
 });
 

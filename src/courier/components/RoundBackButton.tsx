@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { colors } from '../../core/theme';
+import { colors, courierColors, roles } from '../../core/theme';
 
 /** The round button with an amber left arrow over the courier maps and photos. */
 export function RoundBackButton({
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dark: { backgroundColor: 'rgba(17, 24, 39, 0.85)' },
-  grey: { backgroundColor: '#4b5563' },
-  light: { backgroundColor: '#e5e7eb' },
+  dark: { backgroundColor: courierColors.overMapDark },
+  grey: { backgroundColor: roles.placeholder },
+  light: { backgroundColor: courierColors.buttonLight },
 });

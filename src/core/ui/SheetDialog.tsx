@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { roles } from '../theme';
+
+type Props = {
+  onClose: () => void;
+  children: ReactNode;
+  /** The card's own colours and spacing. */
+  style?: StyleProp<ViewStyle>;
+  visible?: boolean;
+};
+
+/**
+ * A card that slides up from the bottom over a dimmed screen; the device's
+ * back action closes it. What the card holds is the caller's.
+ */
+export function SheetDialog({ onClose, children, style, visible = true }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <View style={[styles.sheet, style]} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: roles.scrim, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20 },
+});

@@ -1,0 +1,70 @@
+// The receiver's details: the order (call 9), the receipt (asked first, then
+// call 10) and the seal feedback (call 11). After a change the page shows the
+// order the service answered with, or loads it once more.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { logDiagnostic } from '../core/log';
+import { showAlert } from '../core/platform/alert';
+import { showError, showSuccess } from '../core/notices';
+import { useOnQueryError } from '../core/query';
+import { atualizarSelo, confirmarRececao } from './api';
+import { textoDaFalha } from './errors';
+import { courierKeys, useEncomendaDoReceptor } from './queries';
+import { pedidoAposSelo, proximoSelo } from './receiver/format';
+import type { Encomenda } from './types';
+
+export function useAcoesDoReceptor(pedidoId: number) {
+  const client = useQueryClient();
+  const key = courierKeys.doReceptor(pedidoId);
+  const order = useEncomendaDoReceptor(pedidoId);
+  // The page stays without texts; the banner says why.
+  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
+    logDiagnostic('Encomenda não carregada', e);
+    showError(textoDaFalha('carregarPedido', e));
+  });
+
+  const receber = useMutation({
+    mutationFn: (p: Encomenda) => confirmarRececao(p.id),
+    onSuccess: (resposta) => {
+      showSuccess('Encomenda Recebido Com Sucesso, Processo Finalizado!');
+      if (resposta.pedido) client.setQueryData(key, resposta.pedido);
+      else void order.refetch();
+    },
+    onError: (e) => {
+      logDiagnostic('Receção não confirmada', e);
+      showError(textoDaFalha('mudarEstado', e));
+    },
+  });
+
+  // Each press sends its own call; answers replace the order in the order they arrive.
+  const selo = useMutation({
+    mutationFn: async (p: Encomenda) => {
+      const novo = proximoSelo(p.selo);
+      return { p, novo, resposta: await atualizarSelo(p.id, novo) };
+    },
+    onSuccess: ({ p, novo, resposta }) => {
+      client.setQueryData<Encomenda>(key, (atual) => pedidoAposSelo(atual ?? p, resposta.pedido, novo));
+      showSuccess('Recebemos seu feedback');
+    },
+    onError: (e) => {
+      logDiagnostic('Selo não registado', e);
+      showError(textoDaFalha('mudarEstado', e));
+    },
+  });
+
+  /** "Encomenda Rececida" is final: asked first. */
+  const perguntarRececao = (p: Encomenda) => {
+    showAlert('Confirmar recepção', 'Confirma que recebeu a encomenda?', [
+      { text: 'Não', style: 'cancel' },
+      { text: 'Sim', onPress: () => receber.mutate(p) },
+    ]);
+  };
+
+  return {
+    pedido: order.data ?? null,
+    aCarregar: order.isPending,
+    perguntarRececao,
+    aReceber: receber.isPending,
+    trocarSelo: (p: Encomenda) => selo.mutate(p),
+  };
+}

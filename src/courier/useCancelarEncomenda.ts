@@ -1,0 +1,51 @@
+// The client's details: the order (call 2) and its cancellation (asked
+// first, then call 7). After it the page shows the cancelled order, from the
+// answer or from one more load.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { logDiagnostic } from '../core/log';
+import { showAlert } from '../core/platform/alert';
+import { showError, showSuccess } from '../core/notices';
+import { useOnQueryError } from '../core/query';
+import { cancelarEncomenda } from './api';
+import { textoDaFalha } from './errors';
+import { courierKeys, useEncomenda } from './queries';
+import type { Encomenda } from './types';
+
+export function useCancelarEncomenda(pedidoId: number | undefined) {
+  const client = useQueryClient();
+  const order = useEncomenda(pedidoId);
+  // A failed load shows the page with empty texts, and a banner says why.
+  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
+    logDiagnostic('Encomenda não carregada', e);
+    showError(textoDaFalha('carregarPedido', e));
+  });
+
+  const cancelar = useMutation({
+    mutationFn: (p: Encomenda) => cancelarEncomenda(p.id),
+    onSuccess: (resposta, p) => {
+      if (!resposta.respondeu) return;
+      showSuccess('Pedido Cancelado Com Sucesso!');
+      if (resposta.pedido) client.setQueryData(courierKeys.uma(p.id), resposta.pedido);
+      else void order.refetch();
+    },
+    onError: (e) => {
+      logDiagnostic('Encomenda não cancelada', e);
+      showError(textoDaFalha('mudarEstado', e));
+    },
+  });
+
+  const perguntarCancelar = (p: Encomenda) => {
+    showAlert('Cancelar Pedido', 'Tem certeza que deseja cancelar este pedido?', [
+      { text: 'Não', style: 'cancel' },
+      { text: 'Sim', style: 'destructive', onPress: () => cancelar.mutate(p) },
+    ]);
+  };
+
+  return {
+    pedido: order.data ?? null,
+    aCarregar: order.isPending && pedidoId !== undefined,
+    perguntarCancelar,
+    aCancelar: cancelar.isPending,
+  };
+}

@@ -1,0 +1,34 @@
+// The pickup scan's status change. It outlives the scanner, which closes at
+// once: its notices show over whatever screen is in front when it ends.
+import { useMutation } from '@tanstack/react-query';
+
+import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
+import { logDiagnostic } from '../core/log';
+import { showError, showSuccess } from '../core/notices';
+import { readStoredUser } from '../core/session/records';
+import { ERRO_LOCALIZACAO, textoDaFalha } from './errors';
+import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
+
+type Recolha = { pedidoId: number; userId: number | undefined };
+
+export function useIniciarEntrega() {
+  const iniciar = useMutation({
+    mutationFn: ({ pedidoId, userId }: Recolha) =>
+      mudarEstadoComPosicao(pedidoId, 'Em Andamento', async () => {
+        // Opened without a user id, the scan acts for the signed-in user.
+        const user = userId ?? (await readStoredUser())?.id;
+        return user === undefined ? null : fetchCondutorDoUsuarioPorUsers(user);
+      }),
+    onSuccess: () => showSuccess('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!'),
+    onError: (e) => {
+      if (e instanceof SemPosicaoError) {
+        logDiagnostic('Posição para a recolha', e.cause);
+        showError(ERRO_LOCALIZACAO);
+        return;
+      }
+      logDiagnostic('Recolha não registada', e);
+      showError(textoDaFalha('mudarEstado', e));
+    },
+  });
+  return iniciar.mutate;
+}
