@@ -29,6 +29,7 @@ import {
   leakProblems,
   type Manifest,
   mergedPermissions,
+  permissionCap,
   type Plist,
 } from './nativeRules';
 
@@ -167,7 +168,10 @@ function main(): number {
   );
 
   console.log('Android permissions after the merge:');
-  for (const p of mergedPermissions(manifest, libraries)) console.log(`  ${p}`);
+  for (const p of mergedPermissions(manifest, libraries)) {
+    const cap = permissionCap(manifest, p);
+    console.log(`  ${p}${cap === undefined ? '' : ` (up to API ${cap})`}`);
+  }
   console.log('iOS purpose strings:');
   for (const [key, value] of Object.entries(info)) {
     if (/^NS\w+UsageDescription$/.test(key)) {

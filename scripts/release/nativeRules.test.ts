@@ -26,6 +26,8 @@ const ASKED = [
 ];
 const BLOCKED = ANDROID_BLOCKED.map((p) => p.replace(P, ''));
 const APP = [...ASKED.map(ask), ...BLOCKED.map(remove)];
+const capped = (name: string, max: number) =>
+  `<uses-permission android:name="${P}${name}" android:maxSdkVersion="${max}" tools:replace="android:maxSdkVersion"/>`;
 const STORAGE_LIBRARY = {
   path: 'node_modules/expo-file-system/android/src/main/AndroidManifest.xml',
   xml: manifest(ask('WRITE_EXTERNAL_STORAGE'), ask('INTERNET')),
@@ -40,7 +42,32 @@ describe('Android permissions', () => {
       [{ path: 'netinfo', xml: manifest(ask('ACCESS_NETWORK_STATE')) }],
       [],
     ],
-    ['a blocked library permission', manifest(...APP), [STORAGE_LIBRARY], []],
+    [
+      'library storage capped by the app at Android 12',
+      manifest(...APP, capped('WRITE_EXTERNAL_STORAGE', 32)),
+      [STORAGE_LIBRARY],
+      [],
+    ],
+    [
+      'library storage the app does not cap',
+      manifest(...APP),
+      [STORAGE_LIBRARY],
+      [
+        `Android asks for ${P}WRITE_EXTERNAL_STORAGE beyond API 32 (the app manifest must cap and replace it)`,
+      ],
+    ],
+    [
+      'storage capped above Android 12',
+      manifest(...APP, capped('READ_EXTERNAL_STORAGE', 33)),
+      [],
+      [`Android asks for ${P}READ_EXTERNAL_STORAGE beyond API 32 (the app manifest must cap and replace it)`],
+    ],
+    [
+      'a blocked library permission',
+      manifest(...APP),
+      [{ path: 'camera', xml: manifest(ask('RECORD_AUDIO')) }],
+      [],
+    ],
     [
       'an optional permission the template lists in a comment',
       manifest(...APP, `<!-- ${ask('VIBRATE')} -->`),

@@ -26,9 +26,17 @@ export const ANDROID_BLOCKED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/**
+ * Storage, only up to Android 12 (API 32): there the image picker needs write access to take a
+ * photo (Android 9 and below) and its library permission asks for both. The app manifest caps
+ * them and replaces the libraries' uncapped entries.
+ */
+export const ANDROID_OLD_ONLY: Record<string, number> = {
+  'android.permission.READ_EXTERNAL_STORAGE': 32,
+  'android.permission.WRITE_EXTERNAL_STORAGE': 32,
+};
 
 export const IOS_PURPOSES = [
   'NSCameraUsageDescription',
@@ -105,11 +113,26 @@ export function mergedPermissions(app: string, libraries: Manifest[]): string[] 
   return [...asked].filter((p) => p && !removed.has(p)).sort();
 }
 
+/** The highest API level the app's own entry keeps a permission for, when it replaces the libraries'. */
+export function permissionCap(app: string, name: string): number | undefined {
+  const own = permissionTags(app).find((t) => t['android:name'] === name);
+  if (!(own?.['tools:replace'] ?? '').includes('android:maxSdkVersion')) return undefined;
+  const max = Number(own?.['android:maxSdkVersion']);
+  return Number.isInteger(max) ? max : undefined;
+}
+
 export function androidPermissionProblems(app: string, libraries: Manifest[]): string[] {
   const merged = mergedPermissions(app, libraries);
   const problems: string[] = [];
   for (const p of merged) {
     if (ANDROID_ALLOWED.includes(p)) continue;
+    const cap = ANDROID_OLD_ONLY[p];
+    if (cap !== undefined) {
+      const max = permissionCap(app, p);
+      if (max !== undefined && max <= cap) continue;
+      problems.push(`Android asks for ${p} beyond API ${cap} (the app manifest must cap and replace it)`);
+      continue;
+    }
     const from = libraries.filter((l) => permissionTags(l.xml).some((t) => t['android:name'] === p));
     const source = from.length ? ` (from ${from.map((l) => l.path).join(', ')})` : '';
     problems.push(`Android asks for ${p}, which is not in the list${source}`);
