@@ -17,10 +17,11 @@ const NARROWER = {
 
 const problems = [];
 
+// CI=1: at a terminal the check would otherwise offer to install the versions it wants.
 const check = spawnSync('npx', ['expo', 'install', '--check'], {
   cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (check.status !== 0)
   problems.push('npx expo install --check reports versions Expo does not expect for this SDK');
