@@ -1,14 +1,69 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
 
-// Native map tiles need the maps key in the native projects too; it comes from
-// the same setting the app reads, never from this file.
+import { version } from './package.json';
+
+// Which build this is: eas.json sets APP_VARIANT per profile; EAS_BUILD_PROFILE covers a
+// profile that forgot to. Plain `expo start` / `expo prebuild` is a development build.
+const VARIANTS = ['development', 'preview', 'production'] as const;
+type Variant = (typeof VARIANTS)[number];
+
+type Env = Partial<Record<string, string>>;
+
+function readVariant(env: Env): Variant {
+  const name = env.APP_VARIANT?.trim() || env.EAS_BUILD_PROFILE?.trim() || 'development';
+  const known = VARIANTS.find((v) => v === name);
+  if (!known) throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}; got "${name}".`);
+  return known;
+}
+
+// Settings are baked into a build, so a store build with a missing one cannot be fixed later.
+function productionProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const host = (env.EXPO_PUBLIC_SERVICE_HOST ?? '').trim();
+  if (!host) problems.push('EXPO_PUBLIC_SERVICE_HOST is not set');
+  else if (!/^https:\/\/[^/]/i.test(host)) {
+    problems.push(`EXPO_PUBLIC_SERVICE_HOST must be an https address, got "${host}"`);
+  }
+  for (const name of [
+    'EXPO_PUBLIC_MAPS_KEY',
+    'EXPO_PUBLIC_SHOP_MAPS_KEY',
+    'MAPS_ANDROID_KEY',
+    'MAPS_IOS_KEY',
+  ]) {
+    if (!(env[name] ?? '').trim()) problems.push(`${name} is empty`);
+  }
+  return problems;
+}
+
+// expo-task-manager always declares background fetch; only the location mode is used.
+const withoutBackgroundFetch: ConfigPlugin = (config) =>
+  withInfoPlist(config, (c) => {
+    const modes = c.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) c.modResults.UIBackgroundModes = modes.filter((m) => m !== 'fetch');
+    return c;
+  });
+
+// The Maps SDK keys are read here only, never as EXPO_PUBLIC_*, so they go into the native
+// projects (manifest, Info.plist) and not into the JavaScript bundle. Google allows one kind
+// of app restriction per key, hence one key per platform, apart from the web-service keys.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const mapsKey = process.env.EXPO_PUBLIC_MAPS_KEY ?? '';
-  return {
+  const env: Env = process.env;
+  if (readVariant(env) === 'production') {
+    const problems = productionProblems(env);
+    if (problems.length) throw new Error(`Production build refused: ${problems.join('; ')}.`);
+  }
+  const androidKey = (env.MAPS_ANDROID_KEY ?? '').trim();
+  const iosKey = (env.MAPS_IOS_KEY ?? '').trim();
+  return withoutBackgroundFetch({
     ...config,
     name: config.name ?? 'Trovela',
     slug: config.slug ?? 'trovela',
-    android: { ...config.android, config: { ...config.android?.config, googleMaps: { apiKey: mapsKey } } },
-    ios: { ...config.ios, config: { ...config.ios?.config, googleMapsApiKey: mapsKey } },
-  };
+    version,
+    android: {
+      ...config.android,
+      config: { ...config.android?.config, ...(androidKey && { googleMaps: { apiKey: androidKey } }) },
+    },
+    ios: { ...config.ios, config: { ...config.ios?.config, ...(iosKey && { googleMapsApiKey: iosKey }) } },
+  });
 };

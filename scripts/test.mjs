@@ -1,3 +1,4 @@
+// npm test: typecheck, format, lint, dependency rules, versions, the native projects, unit and
 // component tests, the development service's tests, browser tests. Installs
 // what is missing first. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
@@ -67,6 +68,12 @@ if (!only || only === 'static') {
   run('format', 'npx', ['prettier', '--check', '.']);
   run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   run('dependency rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+  run('versions', 'node', ['scripts/release/versions.mjs']);
+}
+
+// Native projects and phone bundles of a production build (about 30 s).
+if (!only || only === 'native') {
+  run('native check', 'node', ['--import', 'tsx', 'scripts/release/nativeCheck.ts']);
 }
 
 if (!only || only === 'unit') {
