@@ -2,11 +2,12 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState, type RefObject, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import LocateFixedIcon from 'lucide-react-native/icons/locate-fixed';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../config';
-import { colors } from '../theme';
+import { colors, roles } from '../theme';
 import { attributionHtml, DEFAULT_REGION, regionKey, styleBackground } from './mapShared';
 import type { LatLng, MapHandle, MapViewComponent, Region } from './mapTypes';
 
@@ -209,7 +210,7 @@ export const MapView: MapViewComponent = ({
           style={styles.myLocation}
           onPress={() => centreRef.current?.()}
         >
-          <Text style={styles.myLocationSign}>◎</Text>
+          <LocateFixedIcon size={22} color={roles.surfaceRaised} aria-hidden />
         </Pressable>
       ) : null}
       {!(mapReady && tilesLoaded) && (
@@ -247,5 +248,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.9)',
     zIndex: 999,
   },
-  myLocationSign: { fontSize: 22, color: '#444' },
 });
