@@ -31,7 +31,6 @@ test('the map draws its markers and the route line with no tile server, and fram
     destination: '-8.8383,13.2344',
     key: 'e2e-maps-key',
     mode: 'driving',
-    waypoints: 'optimize:true',
   });
   const body = (await answer.json()) as {
     routes: { legs: { distance: { value: number }; duration: { value: number } }[] }[];

@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { metresBetween } from './geo';
+
 export type Posicao = { latitude: number; longitude: number; heading?: number };
 
 const MAX_CACHED_AGE_MS = 10000;
@@ -80,17 +82,6 @@ export async function hasLocationAccess(): Promise<boolean> {
 
 export type WatchOptions = { distanceInterval: number; timeInterval: number };
 export type WatchSubscription = { remove(): void };
-
-/** Metres between two points (haversine). */
-export function metresBetween(a: Posicao, b: Posicao): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /**
  * The phones' rhythm for a stream of browser fixes: a fix passes once it is
