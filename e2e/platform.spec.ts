@@ -70,6 +70,11 @@ test('the map draws its markers and the route line with no tile server, and fram
   const framed = (await line.boundingBox())!;
   expect(framed.width * framed.height).toBeGreaterThan(0);
 
+  // Framing asked while the map is still flying elsewhere lands once the flight ends.
+  await page.getByRole('button', { name: 'Mover e enquadrar' }).click();
+  await page.waitForTimeout(3000);
+  expect(await inside()).toBe(true);
+
   expect([...hosts].sort()).toEqual([SERVICE, WEB].sort());
 });
 
