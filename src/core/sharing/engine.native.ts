@@ -48,7 +48,10 @@ export const engine: SharingEngine = {
     await locationPermission();
     if (!(await TaskManager.isAvailableAsync())) {
       fallback?.remove();
-      fallback = await watchPosition(record, (p) => listener?.(p));
+      fallback = await watchPosition(
+        { distanceInterval: record.distanceInterval, timeInterval: record.timeInterval },
+        (p) => listener?.(p),
+      );
       return;
     }
     await Location.startLocationUpdatesAsync(SHARING_TASK, {

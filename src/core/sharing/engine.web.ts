@@ -16,7 +16,10 @@ export const engine: SharingEngine = {
   },
   async start(record) {
     watch?.remove();
-    watch = await watchPosition(record, (p) => listener?.(p));
+    watch = await watchPosition(
+      { distanceInterval: record.distanceInterval, timeInterval: record.timeInterval },
+      (p) => listener?.(p),
+    );
   },
   async stop() {
     watch?.remove();

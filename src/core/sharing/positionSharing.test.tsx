@@ -125,6 +125,20 @@ test('one delivery at a time: starting another ends the first', async () => {
   ).toEqual([10, 1]);
 });
 
+test('without a task runner (Expo Go) a plain watch with the same intervals shares in the foreground', async () => {
+  backgroundLocation.setAvailable(false);
+  await positionSharing.start({ orderId: 61, kind: 'compra', ...PURCHASE_WATCH });
+  expect(backgroundLocation.starts).toHaveLength(0);
+  expect(device.location.activeWatches().map((w) => w.options)).toEqual([
+    { accuracy: 4, distanceInterval: 10, timeInterval: 5000 },
+  ]);
+  device.location.emit(makeFix(-8.821, 13.241));
+  await settle();
+  expect(reports()).toHaveLength(1);
+  await positionSharing.stop();
+  expect(device.location.activeWatches()).toHaveLength(0);
+});
+
 test('refused location access leaves sharing off and tells the caller', async () => {
   device.location.setPermission('denied');
   await expect(positionSharing.start({ orderId: 61, kind: 'compra', ...PURCHASE_WATCH })).rejects.toThrow();
