@@ -1,6 +1,7 @@
 // Renders public/favicon.ico (16, 32 and 48 px) from assets/src/icon.svg with
 // the local Chromium; the icon holds PNG images, as every current browser reads.
 // Run after changing the icon: node scripts/render-favicon.mjs
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
