@@ -24,7 +24,10 @@ export type RemoteImageProps = {
   /** Shown while the picture loads, and instead of it when it cannot be loaded or there is none. */
   placeholder?: PictureSource;
   accessibilityLabel?: string;
+  accessibilityRole?: 'image';
   accessibilityIgnoresInvertColors?: boolean;
+  /** A copy that is not a picture of its own (a carousel's wrap-around slide). */
+  'aria-hidden'?: boolean;
   testID?: string;
 };
 
@@ -39,7 +42,9 @@ export function RemoteImage({
   resizeMode = 'cover',
   placeholder,
   accessibilityLabel,
+  accessibilityRole,
   accessibilityIgnoresInvertColors,
+  'aria-hidden': ariaHidden,
   testID,
 }: RemoteImageProps) {
   const key =
@@ -60,7 +65,9 @@ export function RemoteImage({
       style={style}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
       accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+      aria-hidden={ariaHidden}
       testID={testID}
     />
   );
