@@ -31,7 +31,6 @@ test('the map draws its markers and the route line with no tile server, and fram
     destination: '-8.8383,13.2344',
     key: 'e2e-maps-key',
     mode: 'driving',
-    waypoints: 'optimize:true',
   });
   const body = (await answer.json()) as {
     routes: { legs: { distance: { value: number }; duration: { value: number } }[] }[];
@@ -70,6 +69,11 @@ test('the map draws its markers and the route line with no tile server, and fram
   await expect.poll(inside).toBe(true);
   const framed = (await line.boundingBox())!;
   expect(framed.width * framed.height).toBeGreaterThan(0);
+
+  // Framing asked while the map is still flying elsewhere lands once the flight ends.
+  await page.getByRole('button', { name: 'Mover e enquadrar' }).click();
+  await page.waitForTimeout(3000);
+  expect(await inside()).toBe(true);
 
   expect([...hosts].sort()).toEqual([SERVICE, WEB].sort());
 });

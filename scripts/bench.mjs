@@ -27,6 +27,28 @@ try {
 } catch {
   console.error('The benchmark wrote no figures.');
 }
+
+// The simulated delivery: route requests and position reports per trip.
+const driveOut = path.join(dir, 'drive.json');
+const driven = spawnSync(
+  'npx',
+  [
+    'jest',
+    '--ci',
+    '--silent',
+    '--testMatch',
+    '<rootDir>/scripts/benchDrive.tsx',
+    '--runTestsByPath',
+    'scripts/benchDrive.tsx',
+  ],
+  { stdio: 'inherit', env: { ...process.env, BENCH_DRIVE_OUT: driveOut } },
+);
+let drive = null;
+try {
+  drive = JSON.parse(readFileSync(driveOut, 'utf8'));
+} catch {
+  console.error('The drive wrote no figures.');
+}
 rmSync(dir, { recursive: true, force: true });
 
 const ms = (x) => `${x.toFixed(1)} ms`.padStart(10);
@@ -39,6 +61,24 @@ for (const f of figures) {
 console.log(
   '(first render: mount to first items drawn, answer served by the HTTP fake; update: press to stored and re-rendered)',
 );
+
+if (drive) {
+  const n = (x, w) => String(x).padStart(w);
+  console.log(
+    `\n20-minute delivery, ${drive.lineKm.toFixed(1)} km of the development service's route, a fix every 5 s, 5 m of noise, one 200 m detour`,
+  );
+  console.log(
+    'screen                         fixes   route requests: before  after   position reports: before  after',
+  );
+  for (const f of drive.figures) {
+    console.log(
+      `${f.screen.padEnd(30)} ${n(f.fixes, 5)}   ${n(f.routeRequestsBefore, 22)}  ${n(f.routeRequests, 5)}   ${n(f.reportsBefore, 24)}  ${n(f.reports, 5)}`,
+    );
+  }
+  console.log(
+    '(before: a route request for every new point; after: the route rule. The courier screens also draw the fixed pickup-to-delivery line once.)',
+  );
+}
 
 // The web export's bundles: what a browser downloads before the first screen.
 const exportDir = mkdtempSync(path.join(tmpdir(), 'trovela-bundle-'));
@@ -68,4 +108,4 @@ if (built.status === 0) {
   console.error('The web export failed; no bundle sizes.');
 }
 rmSync(exportDir, { recursive: true, force: true });
-process.exit(r.status === 0 && figures.length && bundlesOk ? 0 : 1);
+process.exit(r.status === 0 && figures.length && driven.status === 0 && drive && bundlesOk ? 0 : 1);

@@ -20,7 +20,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-secure-store', () => require('./device').secureStoreFake);
-jest.mock('expo-location', () => require('./device').locationFake);
+jest.mock('expo-location', () => ({
+  ...require('./device').locationFake,
+  ...require('./platform/backgroundLocation').locationUpdatesFake,
+}));
+jest.mock('expo-task-manager', () => require('./platform/backgroundLocation').taskManagerFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
 
 watchConsole();
@@ -46,6 +50,7 @@ const platformFakes = [
   require('./platform/dateTimePickerMock').resetPickerMock,
   require('./platform/cameraMock').resetCameraMock,
   require('./platform/imagePickerMock').resetImagePickerMock,
+  require('./platform/backgroundLocation').resetBackgroundLocation,
 ] as (() => void)[];
 beforeEach(() => platformFakes.forEach((reset) => reset()));
 beforeEach(() => require('./mapsMock').maps.reset());

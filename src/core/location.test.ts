@@ -1,7 +1,13 @@
 import { Platform } from 'react-native';
 
 import { device, makeFix } from '../../test/device';
-import { getCurrentLocation, getLiveLocation, locationPermission } from './location';
+import {
+  getCurrentLocation,
+  getLiveLocation,
+  locationPermission,
+  watchPosition,
+  type Posicao,
+} from './location';
 
 describe('getCurrentLocation', () => {
   test('a cached fix 9 s old is taken as is', async () => {
@@ -78,5 +84,89 @@ describe('locationPermission', () => {
     } finally {
       restore.restore();
     }
+  });
+});
+
+describe('the browser watch honours the intervals asked', () => {
+  // Metres north of a point in Luanda, as a fix's latitude.
+  const north = (m: number) => -8.8383 + m / 111195;
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterAll(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  });
+  let browserFix: ((p: { coords: { latitude: number; longitude: number; heading: null } }) => void) | null;
+  const cleared: number[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    browserFix = null;
+    const geolocation = {
+      watchPosition: (cb: typeof browserFix) => {
+        browserFix = cb;
+        return 7;
+      },
+      clearWatch: (id: number) => cleared.push(id),
+    };
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { ...globalThis.navigator, geolocation },
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test.each<
+    [string, { distanceInterval: number; timeInterval: number }, [number, number][], [number, number][]]
+  >([
+    [
+      'purchase tracking (10 m, 5 s): too close is dropped, too early waits for the interval and the newest wins',
+      { distanceInterval: 10, timeInterval: 5000 },
+      [
+        [0, 0],
+        [1000, 3],
+        [2000, 40],
+        [3000, 80],
+        [12000, 120],
+        [13000, 125],
+      ],
+      [
+        [0, 0],
+        [5000, 80],
+        [12000, 120],
+      ],
+    ],
+    [
+      'courier tracking (1 m, 1 s): every fix a second apart passes',
+      { distanceInterval: 1, timeInterval: 1000 },
+      [
+        [0, 0],
+        [1000, 5],
+        [2000, 10],
+        [2500, 15],
+      ],
+      [
+        [0, 0],
+        [1000, 5],
+        [2000, 10],
+        [3000, 15],
+      ],
+    ],
+  ])('%s', async (_name, options, offered, expected) => {
+    const start = Date.now();
+    const got: [number, number][] = [];
+    const sub = await watchPosition(options, (p: Posicao) =>
+      got.push([Date.now() - start, Math.round((p.latitude + 8.8383) * 111195)]),
+    );
+    for (const [at, metres] of offered) {
+      jest.advanceTimersByTime(start + at - Date.now());
+      browserFix?.({ coords: { latitude: north(metres), longitude: 13.2344, heading: null } });
+    }
+    jest.advanceTimersByTime(10000);
+    expect(got).toEqual(expected);
+    sub.remove();
+    expect(cleared).toContain(7);
   });
 });

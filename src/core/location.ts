@@ -1,12 +1,15 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { metresBetween } from './geo';
+
 export type Posicao = { latitude: number; longitude: number; heading?: number };
 
 const MAX_CACHED_AGE_MS = 10000;
 const FIX_TIMEOUT_MS = 15000;
 
-function toPosicao(fix: Location.LocationObject): Posicao {
+/** A fix of the location service as the app's `Posicao` (heading only when the service gives one). */
+export function toPosicao(fix: Location.LocationObject): Posicao {
   const { latitude, longitude, heading } = fix.coords;
   const p: Posicao = { latitude, longitude };
   if (typeof heading === 'number' && !Number.isNaN(heading)) p.heading = heading;
@@ -81,21 +84,70 @@ export type WatchOptions = { distanceInterval: number; timeInterval: number };
 export type WatchSubscription = { remove(): void };
 
 /**
+ * The phones' rhythm for a stream of browser fixes: a fix passes once it is
+ * `distanceInterval` metres from the last one passed and `timeInterval` ms
+ * after it. One that comes too early waits for the interval's end (a newer
+ * one replaces it), as a phone delivers the latest position at each interval.
+ */
+export function intervalGate(
+  { distanceInterval, timeInterval }: WatchOptions,
+  onFix: (p: Posicao) => void,
+): { offer(p: Posicao): void; cancel(): void } {
+  let last: { p: Posicao; at: number } | null = null;
+  let waiting: Posicao | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const pass = (p: Posicao) => {
+    last = { p, at: Date.now() };
+    onFix(p);
+  };
+  return {
+    offer(p) {
+      if (last && metresBetween(last.p, p) < distanceInterval) return;
+      const early = last ? timeInterval - (Date.now() - last.at) : 0;
+      if (early <= 0) {
+        waiting = null;
+        pass(p);
+        return;
+      }
+      waiting = p;
+      timer ??= setTimeout(() => {
+        timer = null;
+        const w = waiting;
+        waiting = null;
+        if (w) pass(w);
+      }, early);
+    },
+    cancel() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      waiting = null;
+    },
+  };
+}
+
+/**
  * The browser's own watch. expo-location's web watch tags its fixes with the
  * browser's watch id instead of its own, so they seldom reach the callback,
- * and its remove() never clears the browser's watch.
+ * and its remove() never clears the browser's watch. The browser has no
+ * intervals of its own, so they are applied here.
  */
-function watchInBrowser(onFix: (p: Posicao) => void): WatchSubscription {
+function watchInBrowser(options: WatchOptions, onFix: (p: Posicao) => void): WatchSubscription {
+  const gate = intervalGate(options, onFix);
   const id = navigator.geolocation.watchPosition(
     ({ coords }) => {
       const p: Posicao = { latitude: coords.latitude, longitude: coords.longitude };
       if (typeof coords.heading === 'number' && !Number.isNaN(coords.heading)) p.heading = coords.heading;
-      onFix(p);
+      gate.offer(p);
     },
     undefined,
     { enableHighAccuracy: true },
   );
-  return { remove: () => navigator.geolocation.clearWatch(id) };
+  return {
+    remove: () => {
+      navigator.geolocation.clearWatch(id);
+      gate.cancel();
+    },
+  };
 }
 
 /** Continuous high-accuracy fixes; the caller stops them with remove(). */
@@ -103,7 +155,7 @@ export async function watchPosition(
   options: WatchOptions,
   onFix: (p: Posicao) => void,
 ): Promise<WatchSubscription> {
-  if (Platform.OS === 'web') return watchInBrowser(onFix);
+  if (Platform.OS === 'web') return watchInBrowser(options, onFix);
   return Location.watchPositionAsync({ accuracy: Location.Accuracy.High, ...options }, (fix) =>
     onFix(toPosicao(fix)),
   );

@@ -12,6 +12,8 @@ export const StorageKeys = {
   userToken: 'userToken',
   /** Destination addresses by coordinates (Nominatim answers). */
   nominatimCache: 'nominatimCache',
+  /** The delivery whose position is being shared, so a reload resumes it. */
+  partilhaPosicao: 'partilhaPosicao',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,9 +1,9 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import NativeMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { colors } from '../theme';
-import { DEFAULT_REGION, regionKey } from './mapShared';
+import { MapLoading, pinColourOf, useFirstRegion, useRegionMoves } from './mapFrame';
 import type { MapViewComponent } from './mapTypes';
 
 export const MapView: MapViewComponent = ({
@@ -21,22 +21,14 @@ export const MapView: MapViewComponent = ({
 }) => {
   const map = useRef<NativeMap>(null);
   const [ready, setReady] = useState(false);
-  const [firstRegion] = useState(() => region ?? initialRegion ?? DEFAULT_REGION);
+  const firstRegion = useFirstRegion(region, initialRegion);
 
   useImperativeHandle(ref, () => ({
     animateToRegion: (r, ms) => map.current?.animateToRegion(r, ms),
     fitToCoordinates: (points, opts) => map.current?.fitToCoordinates(points, opts),
   }));
 
-  // `region` moves the map when its value changes, yet the user can still pan:
-  // handing it to the native view would pin the camera.
-  const key = regionKey(region);
-  const shown = useRef(regionKey(firstRegion));
-  useEffect(() => {
-    if (!region || key === shown.current) return;
-    shown.current = key;
-    map.current?.animateToRegion(region, 500);
-  }, [key, region]);
+  useRegionMoves(region, firstRegion, (r) => map.current?.animateToRegion(r, 500));
 
   return (
     <View style={[styles.root, style]} testID={testID}>
@@ -63,7 +55,7 @@ export const MapView: MapViewComponent = ({
             coordinate={m.coordinate}
             title={m.title}
             description={m.description}
-            pinColor={m.pinColor}
+            pinColor={pinColourOf(m)}
           />
         ))}
         {polylines?.map((p) => (
@@ -75,25 +67,11 @@ export const MapView: MapViewComponent = ({
           />
         ))}
       </NativeMap>
-      {!ready && (
-        <View style={styles.loading} pointerEvents="none" accessibilityLabel="A carregar o mapa">
-          <ActivityIndicator size="large" color={colors.gold} />
-        </View>
-      )}
+      {!ready && <MapLoading background={colors.ink} />}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.ink,
-  },
 });

@@ -42,9 +42,21 @@ test('draws the markers and lines it is given on a Google map with the style', (
   });
   expect(screen.getAllByTestId('map-marker').map((m) => [m.props.title, m.props.pinColor])).toEqual([
     ['Origem', 'green'],
-    ['Destino', undefined],
+    ['Destino', 'red'],
   ]);
   expect(screen.getByTestId('map-polyline').props).toMatchObject({ strokeColor: 'hotpink', strokeWidth: 3 });
+});
+
+test.each<[string, string | undefined, string | undefined]>([
+  ['Origem', undefined, 'green'],
+  ['Destino', undefined, 'red'],
+  ['Minha Posição', undefined, 'blue'],
+  ['Entregador', undefined, 'blue'],
+  ['Destino', 'orange', 'orange'],
+  ['Destino da Entrega', undefined, undefined],
+])('a pin titled %p with colour %p is drawn %p', (title, pinColor, drawn) => {
+  render(<MapView markers={[{ id: 'm', coordinate: { latitude: 1, longitude: 2 }, title, pinColor }]} />);
+  expect(screen.getByTestId('map-marker').props.pinColor).toBe(drawn);
 });
 
 test('shows a loading indicator until the map is ready', async () => {

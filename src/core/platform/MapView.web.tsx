@@ -2,12 +2,14 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState, type RefObject, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import LocateFixedIcon from 'lucide-react-native/icons/locate-fixed';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../config';
-import { colors } from '../theme';
-import { attributionHtml, DEFAULT_REGION, regionKey, styleBackground } from './mapShared';
+import { roles } from '../theme';
+import { MapLoading, pinColourOf, useFirstRegion, useRegionMoves } from './mapFrame';
+import { attributionHtml, styleBackground } from './mapShared';
 import type { LatLng, MapHandle, MapViewComponent, Region } from './mapTypes';
 
 const MAX_ZOOM = 19;
@@ -53,14 +55,14 @@ function toLatLng(p: LatLng): L.LatLngTuple {
 function Controller({
   handle,
   region,
-  firstKey,
+  firstRegion,
   showsUserLocation,
   centreRef,
   onLocated,
 }: {
   handle: Ref<MapHandle> | undefined;
   region: Region | undefined;
-  firstKey: string;
+  firstRegion: Region;
   showsUserLocation: boolean;
   centreRef: RefObject<(() => void) | null>;
   onLocated: () => void;
@@ -73,28 +75,39 @@ function Controller({
     if (me) onLocated();
   }, [centreRef, map, me, onLocated]);
 
+  // Leaflet drops a new view asked during a zoom animation, and a flight
+  // overrides it frame by frame: a framing asked meanwhile waits for the end.
+  const moving = useRef(false);
+  useEffect(() => {
+    const started = () => (moving.current = true);
+    const ended = () => (moving.current = false);
+    map.on('movestart', started);
+    map.on('moveend', ended);
+    return () => {
+      map.off('movestart', started);
+      map.off('moveend', ended);
+    };
+  }, [map]);
+
   useImperativeHandle(handle, () => ({
     animateToRegion: (r, ms) => {
       map.flyToBounds(bounds(r), { duration: Math.max(ms, 1) / 1000, maxZoom: MAX_ZOOM });
     },
     fitToCoordinates: (points, { edgePadding: p, animated }) => {
       if (!points.length) return;
-      map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
-        paddingTopLeft: [p.left, p.top],
-        paddingBottomRight: [p.right, p.bottom],
-        animate: animated,
-        maxZoom: MAX_ZOOM,
-      });
+      const fit = () =>
+        map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
+          paddingTopLeft: [p.left, p.top],
+          paddingBottomRight: [p.right, p.bottom],
+          animate: animated,
+          maxZoom: MAX_ZOOM,
+        });
+      if (moving.current) map.once('moveend', fit);
+      else fit();
     },
   }));
 
-  const key = regionKey(region);
-  const shown = useRef(firstKey);
-  useEffect(() => {
-    if (!region || key === shown.current) return;
-    shown.current = key;
-    map.fitBounds(bounds(region), { animate: true, maxZoom: MAX_ZOOM });
-  }, [key, region, map]);
+  useRegionMoves(region, firstRegion, (r) => map.fitBounds(bounds(r), { animate: true, maxZoom: MAX_ZOOM }));
 
   useEffect(() => {
     if (!showsUserLocation) return;
@@ -130,7 +143,7 @@ export const MapView: MapViewComponent = ({
   testID,
   ref,
 }) => {
-  const [firstRegion] = useState(() => region ?? initialRegion ?? DEFAULT_REGION);
+  const firstRegion = useFirstRegion(region, initialRegion);
   const [firstBounds] = useState(() => bounds(firstRegion));
   const tiles = config.mapTilesUrl;
   const [mapReady, setMapReady] = useState(false);
@@ -181,7 +194,7 @@ export const MapView: MapViewComponent = ({
           <Marker
             key={m.id}
             position={toLatLng(m.coordinate)}
-            icon={iconFor(m.pinColor)}
+            icon={iconFor(pinColourOf(m))}
             title={m.title}
             alt={m.title}
           >
@@ -196,7 +209,7 @@ export const MapView: MapViewComponent = ({
         <Controller
           handle={ref}
           region={region}
-          firstKey={regionKey(firstRegion)}
+          firstRegion={firstRegion}
           showsUserLocation={showsUserLocation}
           centreRef={centreRef}
           onLocated={onLocated}
@@ -209,31 +222,16 @@ export const MapView: MapViewComponent = ({
           style={styles.myLocation}
           onPress={() => centreRef.current?.()}
         >
-          <Text style={styles.myLocationSign}>◎</Text>
+          <LocateFixedIcon size={22} color={roles.surfaceRaised} aria-hidden />
         </Pressable>
       ) : null}
-      {!(mapReady && tilesLoaded) && (
-        <View style={styles.loading} pointerEvents="none" accessibilityLabel="A carregar o mapa">
-          <ActivityIndicator size="large" color={colors.gold} />
-        </View>
-      )}
+      {!(mapReady && tilesLoaded) && <MapLoading background={roles.scrim} />}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(17,24,39,0.6)',
-    zIndex: 1000,
-  },
   // Where the Android map keeps its own button: top right.
   myLocation: {
     position: 'absolute',
@@ -247,5 +245,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.9)',
     zIndex: 999,
   },
-  myLocationSign: { fontSize: 22, color: '#444' },
 });

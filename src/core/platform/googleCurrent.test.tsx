@@ -42,7 +42,6 @@ test('a route comes from the Routes API: key and field mask in headers, the same
     origin: { location: { latLng: { latitude: -8.8383, longitude: 13.2344 } } },
     destination: { location: { latLng: { latitude: -8.9, longitude: 13.19 } } },
     travelMode: 'DRIVE',
-    optimizeWaypointOrder: true,
   });
   expect(req?.url).not.toContain('k-1');
   expect(result.current).toMatchObject({ distanceKm: 4, durationMin: 12.5, error: null });
@@ -51,6 +50,22 @@ test('a route comes from the Routes API: key and field mask in headers, the same
     { latitude: 40.7, longitude: -120.95 },
     { latitude: 43.252, longitude: -126.453 },
   ]);
+});
+
+test('waypoint optimisation (the dearer request) only with stops between the ends', async () => {
+  http.on('POST', 'https://routes.test/directions/v2:computeRoutes', {
+    status: 200,
+    body: { routes: [{ distanceMeters: 4000, duration: '750s', polyline: { encodedPolyline: LINE } }] },
+  });
+  const stop = { latitude: -8.85, longitude: 13.22 };
+  const { result } = renderHook(() =>
+    useDrivingRoute(A, B, { apiKey: 'k-1', waypoints: [stop], optimizeWaypoints: true }),
+  );
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(JSON.parse(http.requests[0]?.rawBody ?? '')).toMatchObject({
+    intermediates: [{ location: { latLng: stop } }],
+    optimizeWaypointOrder: true,
+  });
 });
 
 test('an answer without routes draws nothing and says why', async () => {

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import polyline from '@mapbox/polyline';
 
 import { secureStore } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
@@ -58,7 +59,7 @@ test('asks for a driving route with the points and the key, and gives the line, 
     `${DIRECTIONS}?origin=-8.8383,13.2344&destination=-8.9,13.19&key=k-1&mode=driving`,
   ]);
   expect(http.requests[0]?.headers.Authorization).toBeUndefined();
-  expect(result.current).toEqual({
+  expect(result.current).toMatchObject({
     coordinates: LINE_POINTS,
     distanceKm: 4,
     durationMin: 12.5,
@@ -67,16 +68,28 @@ test('asks for a driving route with the points and the key, and gives the line, 
   });
 });
 
-test('asks for optimised waypoints when told to', async () => {
+test.each<[string, DrivingRouteOptions, string]>([
+  [
+    'two ends only: no optimisation asked (it changes nothing)',
+    { apiKey: 'k 2', optimizeWaypoints: true },
+    '',
+  ],
+  [
+    'stops between: optimised',
+    { apiKey: 'k 2', optimizeWaypoints: true, waypoints: [{ latitude: -8.85, longitude: 13.22 }] },
+    '&waypoints=optimize:true|-8.85,13.22',
+  ],
+  [
+    'stops between, in the order given',
+    { apiKey: 'k 2', waypoints: [{ latitude: -8.85, longitude: 13.22 }] },
+    '&waypoints=-8.85,13.22',
+  ],
+])('%s', async (_name, options, waypoints) => {
   http.on('GET', DIRECTIONS, answer());
-  const { result } = mount({
-    origin: A,
-    destination: B,
-    options: { apiKey: 'k 2', optimizeWaypoints: true },
-  });
+  const { result } = mount({ origin: A, destination: B, options });
   await waitFor(() => expect(result.current.loading).toBe(false));
   expect(http.requests[0]?.url).toBe(
-    `${DIRECTIONS}?origin=-8.8383,13.2344&destination=-8.9,13.19&key=k%202&mode=driving&waypoints=optimize:true`,
+    `${DIRECTIONS}?origin=-8.8383,13.2344&destination=-8.9,13.19&key=k%202&mode=driving${waypoints}`,
   );
 });
 
@@ -130,4 +143,75 @@ test.each<[string, Reply]>([
     durationMin: null,
     loading: false,
   });
+});
+
+describe('a moving point', () => {
+  // A street running east in Luanda (about 2.2 km), as the service draws it.
+  const STREET = [
+    { latitude: -8.83, longitude: 13.23 },
+    { latitude: -8.83, longitude: 13.25 },
+  ];
+  const END = { latitude: -8.83, longitude: 13.25 };
+  const east = (m: number, north = 0) => ({
+    latitude: -8.83 + north / 111195,
+    longitude: 13.23 + m / (111195 * Math.cos((8.83 * Math.PI) / 180)),
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('asks on opening, when off the line, once a minute and for another end; between answers the figures left follow the line', async () => {
+    http.on(
+      'GET',
+      DIRECTIONS,
+      answer(polyline.encode(STREET.map((p) => [p.latitude, p.longitude])), [{ m: 2200, s: 300 }]),
+    );
+    const { result, rerender } = mount({ origin: east(0), destination: END });
+    await act(async () => {});
+    expect(http.requests).toHaveLength(1);
+    expect(result.current).toMatchObject({
+      distanceKm: 2.2,
+      durationMin: 5,
+      remainingKm: 2.2,
+      remainingMin: 5,
+    });
+
+    // 50 s along the line, a fix every 5 s with a few metres of noise: no new request.
+    for (let s = 5; s <= 50; s += 5) {
+      await act(async () => jest.advanceTimersByTime(5000));
+      rerender({ origin: east(s * 7.5, s % 2 ? 4 : -4), destination: END });
+      await act(async () => {});
+    }
+    expect(http.requests).toHaveLength(1);
+    // 375 m of 2.2 km behind: the answer's own figures stay for the fare, what is left shrinks.
+    expect(result.current.distanceKm).toBe(2.2);
+    expect(result.current.remainingKm).toBeCloseTo(2.2 * (1 - 375 / lineLength()), 2);
+    expect(result.current.remainingMin).toBeCloseTo(5 * (1 - 375 / lineLength()), 2);
+    expect(result.current.ahead[0]?.longitude).toBeCloseTo(east(375).longitude, 5);
+
+    // A minute after the first answer.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    rerender({ origin: east(450), destination: END });
+    await act(async () => {});
+    expect(http.requests).toHaveLength(2);
+
+    // A turn into a side street, 80 m off the line.
+    await act(async () => jest.advanceTimersByTime(5000));
+    rerender({ origin: east(480, 80), destination: END });
+    await act(async () => {});
+    expect(http.requests).toHaveLength(3);
+    expect(http.requests[2]?.url).toContain(`origin=${east(480, 80).latitude},`);
+
+    // Another end, at once.
+    rerender({ origin: east(480, 80), destination: { latitude: -8.84, longitude: 13.26 } });
+    await act(async () => {});
+    expect(http.requests).toHaveLength(4);
+    expect(http.requests[3]?.url).toContain('destination=-8.84,13.26');
+  });
+
+  function lineLength() {
+    const [a, b] = STREET as [LatLng, LatLng];
+    const k = 111195 * Math.cos((8.83 * Math.PI) / 180);
+    return Math.hypot((b.longitude - a.longitude) * k, (b.latitude - a.latitude) * 111195);
+  }
 });

@@ -1,20 +1,33 @@
 import polyline from '@mapbox/polyline';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { config } from '../config';
 import { direct } from '../http';
 import type { LatLng } from './mapTypes';
+import { remainingOnLine, routeAsk, type RouteAsk, type RouteAsked } from './routeRule';
 
 export type DrivingRouteOptions = {
   apiKey: string;
-  /** Sent as `waypoints=optimize:true`, the web service's form of the option. */
+  /** Stops between the two ends, in order. */
+  waypoints?: LatLng[];
+  /**
+   * Lets the service reorder the waypoints. Sent only when there are waypoints:
+   * with two ends it changes nothing and is billed as the dearer request.
+   */
   optimizeWaypoints?: boolean;
 };
 
 export type DrivingRoute = {
+  /** The line of the last answer. */
   coordinates: LatLng[];
+  /** The last answer's distance and time (what a fare is computed from). */
   distanceKm: number | null;
   durationMin: number | null;
+  /** What is left from the moving point: the drawn line ahead of it, minutes scaled from the last answer. */
+  remainingKm: number | null;
+  remainingMin: number | null;
+  /** The part of the line still ahead of the moving point. */
+  ahead: LatLng[];
   loading: boolean;
   error: string | null;
 };
@@ -25,17 +38,26 @@ const EMPTY: DrivingRoute = {
   coordinates: [],
   distanceKm: null,
   durationMin: null,
+  remainingKm: null,
+  remainingMin: null,
+  ahead: [],
   loading: false,
   error: null,
 };
 
+const point = (p: LatLng) => `${p.latitude},${p.longitude}`;
+
+const stops = (options: DrivingRouteOptions) => options.waypoints ?? [];
+
 export function directionsUrl(origin: LatLng, destination: LatLng, options: DrivingRouteOptions): string {
-  const point = (p: LatLng) => `${p.latitude},${p.longitude}`;
   let url =
     `${config.googleMapsBase}/maps/api/directions/json` +
     `?origin=${point(origin)}&destination=${point(destination)}` +
     `&key=${encodeURIComponent(options.apiKey)}&mode=driving`;
-  if (options.optimizeWaypoints) url += '&waypoints=optimize:true';
+  const via = stops(options);
+  if (via.length) {
+    url += `&waypoints=${options.optimizeWaypoints ? 'optimize:true|' : ''}${via.map(point).join('|')}`;
+  }
   return url;
 }
 
@@ -44,11 +66,13 @@ export function computeRoutesBody(origin: LatLng, destination: LatLng, options: 
   const waypoint = (p: LatLng) => ({
     location: { latLng: { latitude: p.latitude, longitude: p.longitude } },
   });
+  const via = stops(options);
   return {
     origin: waypoint(origin),
     destination: waypoint(destination),
+    ...(via.length ? { intermediates: via.map(waypoint) } : {}),
     travelMode: 'DRIVE',
-    ...(options.optimizeWaypoints ? { optimizeWaypointOrder: true } : {}),
+    ...(via.length && options.optimizeWaypoints ? { optimizeWaypointOrder: true } : {}),
   };
 }
 
@@ -130,45 +154,89 @@ export function parseDirections(body: unknown): RouteResult {
   };
 }
 
+/** Everything but the moving point that makes a request another one. */
+function legKey(destination: LatLng, options: DrivingRouteOptions): string {
+  const via = stops(options).map(point).join('|');
+  return `${config.googleApi} ${options.apiKey} ${point(destination)} ${via} ${options.optimizeWaypoints ? 1 : 0}`;
+}
+
+type Answer = { leg: string; id: number; route: RouteResult | null; error: string | null };
+
 /**
- * Driving route between two points. Asks again only when a point's value
- * changes (new objects with the same numbers do not count), and drops an
- * answer that arrives after a newer request was made.
+ * Driving route from a moving point to a leg's end. Google bills each request,
+ * so it is asked when the screen opens, when the leg's end changes, when the
+ * point is more than 50 m from the drawn line, and otherwise at most once a
+ * minute; between answers the figures left come from the drawn line. An
+ * answer that arrives after a newer request was made is dropped.
  */
 export function useDrivingRoute(
   origin: LatLng | null,
   destination: LatLng | null,
   options: DrivingRouteOptions,
 ): DrivingRoute {
-  const request = origin && destination ? routeRequest(origin, destination, options) : null;
-  const url = request?.key ?? null;
-  const run = useRef(request?.run);
+  const lat = origin?.latitude;
+  const lng = origin?.longitude;
+  const originKey = origin ? point(origin) : null;
+  const leg = destination ? legKey(destination, options) : null;
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [waitingFor, setWaitingFor] = useState<number | null>(null);
+  const asked = useRef<RouteAsked | null>(null);
+  const lastId = useRef(0);
+  const latest = useRef({ origin, destination, options, answer });
   useEffect(() => {
-    run.current = request?.run;
+    latest.current = { origin, destination, options, answer };
   });
-  const [answer, setAnswer] = useState<{ url: string; route: DrivingRoute } | null>(null);
-  // Points cleared: forget the last line so it does not come back with the next pair.
-  if (!url && answer) setAnswer(null);
 
   useEffect(() => {
-    if (!url) return;
-    let current = true;
-    const settle = (route: DrivingRoute) => {
-      if (current) setAnswer({ url, route });
+    const { origin: from, destination: to, options: opts, answer: drawn } = latest.current;
+    if (!originKey || !leg || !from || !to) {
+      // Points cleared: forget the last line so it does not come back with the next pair.
+      asked.current = null;
+      lastId.current += 1;
+      setAnswer(null);
+      setWaitingFor(null);
+      return;
+    }
+    const line = drawn?.leg === leg ? (drawn.route?.coordinates ?? null) : null;
+    const why: RouteAsk | null = routeAsk({
+      now: Date.now(),
+      leg,
+      origin: from,
+      originKey,
+      last: asked.current,
+      line,
+      waiting: lastId.current !== drawn?.id && asked.current?.leg === leg,
+    });
+    if (!why) return;
+    const id = ++lastId.current;
+    asked.current = { at: Date.now(), leg, origin: originKey };
+    setWaitingFor(id);
+    const settle = (route: RouteResult | null, error: string | null) => {
+      if (id !== lastId.current) return;
+      setAnswer({ leg, id, route, error });
+      setWaitingFor(null);
     };
-    const pending = run.current?.();
-    pending?.then(
-      (route) => settle({ ...route, loading: false, error: null }),
-      (e: unknown) =>
-        settle({ ...EMPTY, error: e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [url]);
+    routeRequest(from, to, opts)
+      .run()
+      .then(
+        (route) => settle(route, null),
+        (e: unknown) => settle(null, e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.'),
+      );
+  }, [originKey, leg]);
 
-  if (!url) return EMPTY;
-  if (answer?.url === url) return answer.route;
-  // While a new route loads the last one stays drawn (a moving driver would see it flicker otherwise).
-  return { ...(answer?.route ?? EMPTY), loading: true, error: null };
+  const loading = waitingFor !== null;
+  return useMemo((): DrivingRoute => {
+    if (lat === undefined || lng === undefined || !leg) return EMPTY;
+    if (!answer) return { ...EMPTY, loading };
+    if (answer.error !== null || !answer.route) {
+      return { ...EMPTY, error: loading ? null : answer.error, loading };
+    }
+    const { coordinates, distanceKm, durationMin } = answer.route;
+    const drawn = { ...EMPTY, coordinates, distanceKm, durationMin, loading };
+    // While another leg loads, the last line stays drawn (it would flicker otherwise); nothing is left on it.
+    if (answer.leg !== leg) return { ...drawn, loading: true };
+    const left = remainingOnLine({ latitude: lat, longitude: lng }, coordinates, { distanceKm, durationMin });
+    if (!left) return drawn;
+    return { ...drawn, remainingKm: left.distanceKm, remainingMin: left.durationMin, ahead: left.ahead };
+  }, [answer, lat, lng, leg, loading]);
 }

@@ -1,3 +1,4 @@
+import RotateCwIcon from 'lucide-react-native/icons/rotate-cw';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
@@ -15,8 +16,12 @@ export const usePullToRefresh: UsePullToRefresh = ({ refreshing, onRefresh, colo
       onPress={onRefresh}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {refreshing ? <ActivityIndicator size="small" color={color} /> : null}
-      <Text style={[styles.text, { color }]}>↻ Recarregar</Text>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <RotateCwIcon size={16} color={color} aria-hidden />
+      )}
+      <Text style={[styles.text, { color }]}>Recarregar</Text>
     </Pressable>
   ),
 });

@@ -106,7 +106,8 @@ test.each([
   await waitFor(() => expect(lines()).toHaveLength(2));
   const leg = http.requests.filter((r) => r.url.includes('origin=-8.8383,13.2344'));
   expect(leg.map((r) => new URL(r.url).searchParams.get('destination'))).toEqual([end]);
-  expect(leg[0]?.url).toContain('waypoints=optimize:true');
+  // Two ends only: optimising the order of no waypoints would only be billed dearer.
+  expect(leg[0]?.url).not.toContain('optimize');
 });
 
 test.each([

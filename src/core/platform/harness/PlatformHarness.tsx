@@ -1,12 +1,14 @@
 // Browser check screen for the platform layer: each service on its own, with
 // its results written out so the browser tests can read them. Shown only by
 // web builds with EXPO_PUBLIC_PLATFORM_HARNESS=1 at ?harness=platform.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiUrl, config } from '../../config';
 import { direct, ServiceError } from '../../http';
+import { positionSharing, usePositionSharing } from '../../sharing';
 import { ImageCarousel } from '../../ui/ImageCarousel';
+import { SharingStrip } from '../../ui/SharingStrip';
 import { usePullToRefresh } from '../../ui/PullToRefresh';
 import { showAlert } from '../alert';
 import { localDayText, localTimeText, pickDate, pickTime } from '../dateTime';
@@ -35,6 +37,7 @@ function Button({ title, onPress }: { title: string; onPress: () => void }) {
 function MapPart() {
   const map = useRef<MapHandle>(null);
   const [ready, setReady] = useState(false);
+  const [region, setRegion] = useState<Region | undefined>(undefined);
   const route = useDrivingRoute(ORIGIN, DESTINATION, { apiKey: config.mapsKey, optimizeWaypoints: true });
   return (
     <View style={styles.fill}>
@@ -43,6 +46,7 @@ function MapPart() {
         testID="harness-map"
         style={styles.map}
         initialRegion={START}
+        region={region}
         customMapStyle={darkMapStyle}
         markers={[
           { id: 'o', coordinate: ORIGIN, title: 'Origem', pinColor: 'green' },
@@ -69,6 +73,21 @@ function MapPart() {
             animated: false,
           })
         }
+      />
+      <Button
+        title="Mover e enquadrar"
+        onPress={() => {
+          // A screen that moves the map to a point and frames its route before the move has ended.
+          setRegion((r) => ({ ...START, latitude: (r?.latitude ?? START.latitude) + 0.01 }));
+          setTimeout(
+            () =>
+              map.current?.fitToCoordinates(route.coordinates, {
+                edgePadding: { top: 100, right: 30, bottom: 30, left: 30 },
+                animated: true,
+              }),
+            50,
+          );
+        }}
       />
     </View>
   );
@@ -292,6 +311,59 @@ function PlacesPart() {
   );
 }
 
+/** Stands in for a tracking screen: its button starts sharing for the order of the address. */
+function TrackingStandIn({ orderId }: { orderId: number }) {
+  const [error, setError] = useState('');
+  return (
+    <View style={styles.list}>
+      <Text style={styles.out}>Ecrã de seguimento do pedido #{orderId}</Text>
+      <Button
+        title="Iniciar Entrega"
+        onPress={() =>
+          positionSharing
+            .start({ orderId, kind: 'compra', distanceInterval: 10, timeInterval: 5000 })
+            .catch((e: unknown) => setError(String(e)))
+        }
+      />
+      {error ? <Text style={styles.out}>Erro: {error}</Text> : null}
+    </View>
+  );
+}
+
+/** Sharing that outlives its screen: the strip, another "tab", a reload resuming it. */
+function SharingPart() {
+  const orderId = Number(new URLSearchParams(window.location.search).get('order') ?? '61');
+  const [screen, setScreen] = useState<'tracking' | 'other'>('tracking');
+  const [resumed, setResumed] = useState('a verificar');
+  const status = usePositionSharing();
+  useEffect(() => {
+    positionSharing.resume().then(
+      (r) => setResumed(r ? 'sim' : 'não'),
+      () => setResumed('erro'),
+    );
+  }, []);
+  const last = status.state === 'sharing' ? status.lastFix : null;
+  return (
+    <View style={styles.fill}>
+      <SharingStrip onOpen={() => setScreen('tracking')} />
+      <Text style={styles.out}>Retomada: {resumed}</Text>
+      <Text style={styles.out}>
+        Partilha: {status.state === 'sharing' ? `Pedido #${status.orderId}` : 'desligada'}
+      </Text>
+      <Text style={styles.out}>
+        Última posição: {last ? `${last.latitude}, ${last.longitude}` : 'nenhuma'}
+      </Text>
+      {screen === 'tracking' ? (
+        <TrackingStandIn orderId={orderId} />
+      ) : (
+        <Text style={styles.out}>Outro ecrã</Text>
+      )}
+      <Button title="Outro separador" onPress={() => setScreen('other')} />
+      <Button title="Parar" onPress={() => void positionSharing.stop()} />
+    </View>
+  );
+}
+
 const PARTS = {
   map: MapPart,
   scanner: ScannerPart,
@@ -302,6 +374,7 @@ const PARTS = {
   lists: ListsPart,
   mylocation: MyLocationPart,
   nominatim: NominatimPart,
+  sharing: SharingPart,
 };
 
 export default function PlatformHarness() {

@@ -1,0 +1,3 @@
+export { positionSharing, type OnlineAgainSignal, type StartSharing } from './positionSharing';
+export { usePositionSharing } from './usePositionSharing';
+export type { SharingIntervals, SharingKind, SharingStatus } from './types';
