@@ -15,4 +15,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|lucide-react-native))',
   ],
+  // A limit for a test that hangs, not for a loaded machine: its waits end as
+  // soon as their conditions hold.
+  testTimeout: 30_000,
 };

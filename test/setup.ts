@@ -4,8 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
-import { hideMessage } from 'react-native-flash-message';
 
+import { hideNotice } from '../src/core/platform/notice';
 import { setSessionDefault } from '../src/core/session/credentials';
 import { resetDevice } from './device';
 import { resetHttp } from './http';
@@ -22,6 +22,20 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./device').secureStoreFake);
 jest.mock('expo-location', () => require('./device').locationFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
+
+// Declared before Testing Library is loaded, so it runs before its cleanup
+// unmounts the app: a banner still on screen is hidden and its hide timer
+// cleared, and no test leaves faked timers behind.
+afterEach(() => {
+  act(() => {
+    hideNotice();
+  });
+  jest.useRealTimers();
+});
+
+// A wait ends as soon as its condition holds; its limit is for a screen that
+// never gets there, not for a loaded machine (see testTimeout in jest.config.js).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
 watchConsole();
 afterEach(() => {
@@ -51,9 +65,9 @@ beforeEach(() => platformFakes.forEach((reset) => reset()));
 beforeEach(() => require('./mapsMock').maps.reset());
 
 // Banners without animation under test: the library arms its hide timer when
-// the show animation ends, which on a loaded machine can be after the test (or
-// the whole file) has ended; shown at once, the timer belongs to the mounted
-// banner and ends with it.
+// the show animation ends (even one cut short by a hide), which on a loaded
+// machine can be after the test or the whole file has ended; shown at once, the
+// timer belongs to the mounted banner and ends with it.
 jest.mock('react-native-flash-message', () => {
   const actual = jest.requireActual('react-native-flash-message');
   const { createElement, forwardRef } = require('react');
@@ -62,11 +76,4 @@ jest.mock('react-native-flash-message', () => {
   );
   Instant.displayName = 'FlashMessage';
   return { ...actual, __esModule: true, default: Instant };
-});
-
-// A banner shown in a test's last moments: hide it while the screen is still mounted.
-afterEach(() => {
-  act(() => {
-    hideMessage();
-  });
 });

@@ -15,6 +15,7 @@ import {
 } from '../../test/kits/courierDriver';
 import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
 import { settle } from '../../test/kits/shop';
+import { fakeIntervals } from '../../test/timers';
 import { LOAD_FAILED } from './lists/ListaEncomendas';
 import { PEDIDO_NAO_CARREGADO } from './queries';
 
@@ -206,23 +207,7 @@ describe("the receiver's tracking, whatever the driver's record reads", () => {
     http.on('GET', /^https:\/\/maps\.test\//, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
     await openReceiverDrawer();
     // Only the poll's interval is faked; everything else keeps real time.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeIntervals();
     goTo('TrackingReceptor', {
       origin: ORIGEM,
       destination: DESTINO,
@@ -234,8 +219,6 @@ describe("the receiver's tracking, whatever the driver's record reads", () => {
     await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
     await settle();
   }
-  afterEach(() => jest.useRealTimers());
-
   const registo = fc.oneof(
     junk,
     fc.record({

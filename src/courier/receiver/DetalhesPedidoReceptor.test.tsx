@@ -7,7 +7,6 @@ import {
   openClientDrawer,
   openReceiverOrder,
   pedidoEm,
-  settleNotices,
 } from '../../../test/kits/courierDriver';
 
 const SEAL = '/public/api/pedidos/selo/50';
@@ -22,7 +21,6 @@ test.each([
   await openReceiverOrder(pedidoEm(50, status));
   const all = ['Encomenda Rececida', 'Encomenda Violada', 'Encomenda Sem Violação', 'Acompanhar Encomenda'];
   expect(all.filter((name) => button(name))).toEqual(offered);
-  await settleNotices();
 });
 
 test("a seal press sends the other flag and shows the service's order", async () => {
@@ -36,7 +34,6 @@ test("a seal press sends the other flag and shows the service's order", async ()
   expect(http.sent(SEAL, 'POST').map((r) => r.rawBody)).toEqual(['{"status":0}']);
   expect(screen.getByText('Caixa revista')).toBeOnTheScreen();
   expect(button('Encomenda Violada')).toBeOnTheScreen();
-  await settleNotices();
 });
 
 test('a seal answer without an order keeps the order shown with the new flag', async () => {
@@ -46,7 +43,6 @@ test('a seal answer without an order keeps the order shown with the new flag', a
   expect(await screen.findByRole('button', { name: 'Encomenda Sem Violação' })).toBeOnTheScreen();
   expect(screen.getByText('Encomenda 50')).toBeOnTheScreen();
   expect(http.sent(SEAL, 'POST').map((r) => r.rawBody)).toEqual(['{"status":1}']);
-  await settleNotices();
 });
 
 test('a refused seal or receipt leaves the order as shown with the error notice', async () => {
@@ -59,7 +55,6 @@ test('a refused seal or receipt leaves the order as shown with the error notice'
   fireEvent.press(screen.getByRole('button', { name: 'Encomenda Rececida' }));
   await waitFor(() => expect(http.sent(RECEIPT, 'POST')).toHaveLength(1));
   expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
-  await settleNotices();
 });
 
 test('receipt sends "Concluido" and does not reload; a second press sends it again', async () => {
@@ -72,7 +67,6 @@ test('receipt sends "Concluido" and does not reload; a second press sends it aga
   expect(http.sent(RECEIPT, 'POST')[0]?.rawBody).toBe('{"status":"Concluido"}');
   expect(http.sent('/public/api/pedidos/50', 'GET')).toHaveLength(1);
   expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
-  await settleNotices();
 });
 
 test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiver lists', async () => {
@@ -84,7 +78,6 @@ test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiv
   await screen.findByText('Status: Pendente');
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
-  await settleNotices();
 });
 
 test('a failed load shows the bare labels and a disabled tracking button', async () => {
@@ -93,5 +86,4 @@ test('a failed load shows the bare labels and a disabled tracking button', async
   goTo('DetalhesPedidoReceptor', { pedidoId: 51 });
   expect(await screen.findByText('Status: ')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Acompanhar Encomenda' })).toBeDisabled();
-  await settleNotices();
 });

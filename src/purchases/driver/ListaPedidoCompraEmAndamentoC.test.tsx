@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
@@ -201,8 +201,7 @@ test('while the code is checked both buttons are disabled; "Cancelar" then close
   fireEvent.press(confirmar());
   expect(screen.getByRole('button', { name: 'Validando...' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
-  await settle();
-  await new Promise((r) => setTimeout(r, 60));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Cancelar' })).toBeEnabled());
   await settle();
 
   const before = http.requests.length;
