@@ -64,16 +64,18 @@ const platformFakes = [
 beforeEach(() => platformFakes.forEach((reset) => reset()));
 beforeEach(() => require('./mapsMock').maps.reset());
 
-// Banners without animation under test: the library arms its hide timer when
-// the show animation ends (even one cut short by a hide), which on a loaded
-// machine can be after the test or the whole file has ended; shown at once, the
-// timer belongs to the mounted banner and ends with it.
+// Banners under test: shown without animation, since the library arms a
+// notice's hide timer when its show animation ends (even one cut short by a
+// hide), which on a loaded machine can be after the test or the whole file has
+// ended. And they hide on their own only on a faked clock: on the real one a
+// busy machine could let a notice go before the test reads it.
 jest.mock('react-native-flash-message', () => {
   const actual = jest.requireActual('react-native-flash-message');
   const { createElement, forwardRef } = require('react');
-  const Instant = forwardRef((props: object, ref: unknown) =>
-    createElement(actual.default, { ...props, animated: false, ref }),
-  );
+  const Instant = forwardRef((props: object, ref: unknown) => {
+    const clockIsFaked = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+    return createElement(actual.default, { ...props, animated: false, autoHide: clockIsFaked, ref });
+  });
   Instant.displayName = 'FlashMessage';
   return { ...actual, __esModule: true, default: Instant };
 });
