@@ -24,6 +24,10 @@ module.exports = {
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
   ],
+  // A worker grows past 1.5 GB over the suite's files; with two suites on a
+  // shared machine that ran it out of memory and stalled every process for
+  // minutes. A worker past this is replaced between files.
+  workerIdleMemoryLimit: '700MB',
   // A limit for a test that hangs, not for a loaded machine: its waits end as
   // soon as their conditions hold.
   testTimeout: 30_000,
