@@ -1,9 +1,8 @@
 // Tests run in the app's home time zone, so a slip into UTC in date handling shows.
 process.env.TZ = 'Africa/Luanda';
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** Everything but the platform: the same for both phones. */
+const shared = {
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/test/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -15,4 +14,21 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|lucide-react-native))',
   ],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Every file runs as iOS and as Android, so both sides of each Platform.OS
+  // branch (and of the libraries' own) are run.
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+  ],
+  // A worker grows past 1.5 GB over the suite's files; with two suites on a
+  // shared machine that ran it out of memory and stalled every process for
+  // minutes. A worker past this is replaced between files.
+  workerIdleMemoryLimit: '700MB',
+  // A limit for a test that hangs, not for a loaded machine: its waits end as
+  // soon as their conditions hold.
+  testTimeout: 30_000,
 };

@@ -1,8 +1,11 @@
 // Mounts the real App (providers, navigation, banner) on a chosen device state.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import App from '../src/shell/App';
+import { navigationRef } from '../src/core/navigation/navigationRef';
+import { BlackLoading } from '../src/core/ui/BlackLoading';
 // The screens the app loads on first use, loaded with the test file instead:
 // on a cold transform cache that takes seconds, which must not count against
 // a test's time limits.
@@ -45,8 +48,27 @@ export async function renderApp(state: DeviceState = {}) {
   return render(<App />);
 }
 
+/**
+ * Waits until `route` is in front and drawn. A lazily loaded screen is in
+ * front before it is drawn: its first showing waits behind a placeholder, which
+ * React may keep for up to 300 ms of real time; after it the screen's own
+ * reads (storage, fixes) still take a few turns, so follow with settle().
+ */
+export async function untilShown(route: string): Promise<void> {
+  await waitFor(() => {
+    expect(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined).toBe(route);
+    expect(screen.UNSAFE_queryAllByType(BlackLoading)).toHaveLength(0);
+  });
+}
+
 /** Stored text of a key (the token from the protected store). */
 export async function stored(key: string): Promise<string | null> {
   if (key === 'token' || key === 'userToken') return secureStore.get(key);
   return AsyncStorage.getItem(key);
 }
+
+/** The role the bottom tab bar gives its buttons: "button" on iOS, "tab" elsewhere. */
+export const bottomTabRole = Platform.OS === 'ios' ? 'button' : 'tab';
+
+/** A bottom tab's button. */
+export const bottomTab = (name: string | RegExp) => screen.getByRole(bottomTabRole, { name });

@@ -4,8 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
-import { hideMessage } from 'react-native-flash-message';
 
+import { hideNotice } from '../src/core/platform/notice';
 import { setSessionDefault } from '../src/core/session/credentials';
 import { resetDevice } from './device';
 import { resetHttp } from './http';
@@ -26,6 +26,20 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => require('./platform/backgroundLocation').taskManagerFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
+
+// Declared before Testing Library is loaded, so it runs before its cleanup
+// unmounts the app: a banner still on screen is hidden and its hide timer
+// cleared, and no test leaves faked timers behind.
+afterEach(() => {
+  act(() => {
+    hideNotice();
+  });
+  jest.useRealTimers();
+});
+
+// A wait ends as soon as its condition holds; its limit is for a screen that
+// never gets there, not for a loaded machine (see testTimeout in jest.config.js).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
 watchConsole();
 afterEach(() => {
@@ -55,23 +69,18 @@ const platformFakes = [
 beforeEach(() => platformFakes.forEach((reset) => reset()));
 beforeEach(() => require('./mapsMock').maps.reset());
 
-// Banners without animation under test: the library arms its hide timer when
-// the show animation ends, which on a loaded machine can be after the test (or
-// the whole file) has ended; shown at once, the timer belongs to the mounted
-// banner and ends with it.
+// Banners under test: shown without animation, since the library arms a
+// notice's hide timer when its show animation ends (even one cut short by a
+// hide), which on a loaded machine can be after the test or the whole file has
+// ended. And they hide on their own only on a faked clock: on the real one a
+// busy machine could let a notice go before the test reads it.
 jest.mock('react-native-flash-message', () => {
   const actual = jest.requireActual('react-native-flash-message');
   const { createElement, forwardRef } = require('react');
-  const Instant = forwardRef((props: object, ref: unknown) =>
-    createElement(actual.default, { ...props, animated: false, ref }),
-  );
+  const Instant = forwardRef((props: object, ref: unknown) => {
+    const clockIsFaked = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+    return createElement(actual.default, { ...props, animated: false, autoHide: clockIsFaked, ref });
+  });
   Instant.displayName = 'FlashMessage';
   return { ...actual, __esModule: true, default: Instant };
-});
-
-// A banner shown in a test's last moments: hide it while the screen is still mounted.
-afterEach(() => {
-  act(() => {
-    hideMessage();
-  });
 });

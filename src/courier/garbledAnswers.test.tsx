@@ -15,6 +15,7 @@ import {
 } from '../../test/kits/courierDriver';
 import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
 import { settle } from '../../test/kits/shop';
+import { fakeIntervals } from '../../test/timers';
 import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './errors';
 
 const pedidoArb = fc.record(
@@ -205,23 +206,7 @@ describe("the receiver's tracking, whatever the driver's record reads", () => {
     http.on('GET', /^https:\/\/maps\.test\//, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
     await openReceiverDrawer();
     // Only the poll's interval is faked; everything else keeps real time.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeIntervals();
     goTo('TrackingReceptor', {
       origin: ORIGEM,
       destination: DESTINO,
@@ -233,8 +218,6 @@ describe("the receiver's tracking, whatever the driver's record reads", () => {
     await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
     await settle();
   }
-  afterEach(() => jest.useRealTimers());
-
   const registo = fc.oneof(
     junk,
     fc.record({

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { secureStore } from '../../test/device';
 import { http, type Reply } from '../../test/http';
@@ -128,10 +128,9 @@ describe('per-screen cache', () => {
       </>,
     );
     expect(screen.getAllByText('📍 Destino: Carregando endereço...')).toHaveLength(2);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
-    expect(screen.getAllByText('📍 Destino: Rua Rainha Ginga, Ingombota, Luanda, Luanda')).toHaveLength(2);
+    expect(
+      await screen.findAllByText('📍 Destino: Rua Rainha Ginga, Ingombota, Luanda, Luanda'),
+    ).toHaveLength(2);
     expect(screen.queryAllByText(/Destino/)).toHaveLength(2);
     expect(reverse()).toHaveLength(1);
   });

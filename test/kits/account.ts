@@ -1,9 +1,9 @@
 // Ways into the registration and recovery screens through the real navigation.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { http } from '../http';
-import { renderApp, type DeviceState } from '../renderApp';
+import { renderApp, type DeviceState, untilShown } from '../renderApp';
 
 export const REGISTER_URL = 'https://api.trovela.test/public/api/auth/register';
 export const CONFIRM_PATH = '/public/api/auth/telefone_confirmed';
@@ -19,7 +19,7 @@ export const accountStack = () => navigationRef.getRootState()?.routes.map((r) =
 export async function openSignScreen(state: DeviceState = {}): Promise<void> {
   await renderApp(state);
   fireEvent.press(await screen.findByRole('link', { name: 'Cadastre-se' }));
-  await waitFor(() => expect(currentRoute()).toBe('SignScreen'));
+  await untilShown('SignScreen');
 }
 
 export function fillSign(nome: string, telefone: string, password: string): void {
@@ -36,7 +36,7 @@ export async function openConfirmation(telefone: string): Promise<void> {
   http.once('POST', REGISTER_URL, { status: 201, body: { message: 'Conta criada.' } });
   fillSign('Nova Cliente', telefone, 'segredo123');
   pressButton('Criar Conta');
-  await waitFor(() => expect(currentRoute()).toBe('ConfirmarSreen'));
+  await untilShown('ConfirmarSreen');
   await screen.findByRole('button', { name: 'Confirmar Código' });
 }
 
@@ -44,5 +44,5 @@ export async function openConfirmation(telefone: string): Promise<void> {
 export async function openForgotPassword(): Promise<void> {
   await renderApp();
   fireEvent.press(await screen.findByRole('link', { name: 'Esqueceu a senha?' }));
-  await waitFor(() => expect(currentRoute()).toBe('ForgotPasswordScreen'));
+  await untilShown('ForgotPasswordScreen');
 }

@@ -2,14 +2,13 @@
 // purchase and user; the place search answered at the HTTP boundary.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideMessage } from 'react-native-flash-message';
 
 import { secureStore } from '../device';
 import { http } from '../http';
-import { clientUser } from '../renderApp';
+import { clientUser, untilShown } from '../renderApp';
 import type { UserRecord } from '../../src/core/session/records';
 import { removeItems, StorageKeys } from '../../src/core/storage';
-import { currentRoute, goTo, openShopHome } from './purchases';
+import { goTo, openShopHome } from './purchases';
 import { settle } from './shop';
 
 export const AUTOCOMPLETE = /^https:\/\/maps\.test\/maps\/api\/place\/autocomplete\/json/;
@@ -39,14 +38,14 @@ export async function openChoice({ pedidoTemp, user = clientUser, token = 'tok' 
   if (token === null) await removeItems([StorageKeys.token]);
   else if (token !== 'tok') secureStore.set('token', token);
   goTo('EscolhaTela');
-  await waitFor(() => expect(currentRoute()).toBe('EscolhaTela'));
+  await untilShown('EscolhaTela');
 }
 
 /** Choice screen → "Receber" → the delivery screen, once it has read the device. */
 export async function openDelivery(device: CheckoutDevice = {}) {
   await openChoice(device);
   fireEvent.press(screen.getByRole('button', { name: 'Receber' }));
-  await waitFor(() => expect(currentRoute()).toBe('localizacao'));
+  await untilShown('localizacao');
   await settle();
 }
 
@@ -54,7 +53,7 @@ export async function openDelivery(device: CheckoutDevice = {}) {
 export async function openPickup(device: CheckoutDevice = {}) {
   await openChoice(device);
   fireEvent.press(screen.getByRole('button', { name: 'Levantar' }));
-  await waitFor(() => expect(currentRoute()).toBe('Levantar'));
+  await untilShown('Levantar');
   await settle();
 }
 
@@ -70,22 +69,8 @@ export async function choosePlace(location: { lat: number; lng: number }, text =
   });
   const asked = http.sent(DETAILS).length;
   fireEvent.changeText(screen.getByPlaceholderText('Endereço de entrega...'), text);
-  const suggestion = await screen.findByText(`${text}, Luanda`, {}, { timeout: 2000 });
+  const suggestion = await screen.findByText(`${text}, Luanda`);
   await act(async () => fireEvent.press(suggestion));
   await waitFor(() => expect(http.sent(DETAILS)).toHaveLength(asked + 1));
   await settle();
-}
-
-/**
- * A banner shown in a test's last moments arms its hide timer when its show
- * animation ends, which can be after the file is torn down. Hiding it before
- * the screen is unmounted leaves no timer behind. Call inside a describe, so it
- * runs before the library's own cleanup.
- */
-export function hideBannersAfterEach(): void {
-  afterEach(() => {
-    act(() => {
-      hideMessage();
-    });
-  });
 }

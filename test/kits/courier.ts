@@ -1,11 +1,10 @@
 // Shared fixtures for the courier tests: order records, the phone's FormData
 // and the ways into the client's drawer through the real navigation.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideMessage } from 'react-native-flash-message';
 
 import type { Encomenda } from '../../src/courier/types';
 import { http, type Reply } from '../http';
-import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
+import { clientUser, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
 import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { goTo } from './purchases';
 
@@ -69,15 +68,15 @@ export function sendFormsAsPhone(): void {
 export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok', user: clientUser, ...state });
   fireEvent.press(await screen.findByRole('button', { name: 'Quero Enviar' }));
-  await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+  await untilShown('HomeScreen');
 }
 
 /** A driver on the driver tabs, on the courier lists' first tab. */
 export async function openDriverLists(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok', user: driverUser, ...state });
-  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  await untilShown('Home');
   goTo('Encomendas');
-  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await untilShown('Pendente');
 }
 
 export const AUTOCOMPLETE = /^https:\/\/maps\.test\/maps\/api\/place\/autocomplete\/json/;
@@ -120,27 +119,10 @@ export async function choosePlace(
   });
   const asked = http.sent(DETAILS).length;
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-  const suggestion = await screen.findByText(`${text}, Luanda`, {}, { timeout: 2000 });
+  const suggestion = await screen.findByText(`${text}, Luanda`);
   await act(async () => fireEvent.press(suggestion));
   await waitFor(() => expect(http.sent(DETAILS)).toHaveLength(asked + 1));
   await act(async () => {});
-}
-
-/**
- * A banner shown at a test's end arms its hide timer only when its show
- * animation ends; if that is after the screen is gone the timer fires in a
- * later test. Let the animation end, then hide the banner (which clears the
- * timer) while the screen is still mounted. Call inside a describe.
- */
-export function settleBannersAfterEach(): void {
-  afterEach(async () => {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    act(() => {
-      hideMessage();
-    });
-  });
 }
 
 /** The addresses of the photos in an order's carousel, in order, each once (the loop repeats the first). */

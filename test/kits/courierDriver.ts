@@ -2,13 +2,11 @@
 // the service sends them, and the ways into those screens through the real
 // navigation.
 import polyline from '@mapbox/polyline';
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { hideMessage } from 'react-native-flash-message';
+import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { device, makeFix } from '../device';
 import { http } from '../http';
-import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
+import { clientUser, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
 import type { Encomenda } from '../../src/courier/types';
 import { API, encomenda } from './courier';
 import { currentRoute, goTo } from './purchases';
@@ -38,7 +36,7 @@ export function pedidoEm(
 /** A driver who signed in and sits on the driver tabs. */
 export async function openDriverTabs(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok-9', user: driverUser, ...state });
-  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  await untilShown('Home');
 }
 
 /** A client (the receiver) on the client drawer. */
@@ -46,7 +44,7 @@ export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok-7', user: clientUser, ...state });
   await screen.findByRole('button', { name: 'Quero Enviar' });
   goTo('MyDrawer');
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen'));
+  await untilShown('HomeScreen');
 }
 
 /** A position fix reaching every running watch. */
@@ -63,7 +61,7 @@ export async function openDriverOrder(pedido: Encomenda, state: DeviceState = {}
   http.on('GET', `/public/api/pedidos_api/${pedido.id}`, { status: 200, body: pedido });
   await openDriverTabs(state);
   goTo('MaisRotas', { pedidoId: pedido.id });
-  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
+  await untilShown('DetalhesDoPedido');
   await screen.findByText(`Status: ${pedido.status ?? ''}`);
 }
 
@@ -112,21 +110,4 @@ export function condutorEm(latitude: number, longitude: number) {
     longitude: String(longitude),
     user: { id: driverUser.id, nome: 'Beto Condutor', telefone: '923000222' },
   };
-}
-
-/**
- * Ends a test that showed a banner: one still sliding in when the screen is
- * torn down arms its hide timer afterwards, which then fires in the next test
- * file. Let it finish, hide it, and let the hiding finish.
- */
-export async function settleNotices(): Promise<void> {
-  const wait = (ms: number) =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, ms));
-    });
-  await wait(300);
-  act(() => {
-    hideMessage();
-  });
-  await wait(300);
 }

@@ -1,11 +1,10 @@
 // The driver's purchase screens through the real navigation: a signed-in
 // driver, his driver record, and the orders as the service lists them.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { http, type Reply } from '../http';
-import { driverUser, renderApp, type DeviceState } from '../renderApp';
+import { bottomTab, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
 import { settle } from './shop';
-import { currentRoute } from './purchases';
 import type { PedidoCompra } from '../../src/purchases/types';
 
 export const API = 'https://api.trovela.test/public/api';
@@ -58,15 +57,15 @@ export function serveDriver(s: DriverService = {}): void {
 /** Signs in as the driver, opens the bottom tab "Compras" and waits on its first list. */
 export async function openCompras(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok', user: driverUser, ...state });
-  await waitFor(() => expect(currentRoute()).toBe('Home'));
-  fireEvent.press(screen.getByRole('button', { name: /Compras/ }));
-  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await untilShown('Home');
+  fireEvent.press(bottomTab(/Compras/));
+  await untilShown('Pendente');
   await settle();
 }
 
 /** Switches to one of the three top tabs of "Compras". */
 export async function openTopTab(name: 'Pendente' | 'Aceite' | 'Em Andamento'): Promise<void> {
   fireEvent.press(screen.getByRole('tab', { name }));
-  await waitFor(() => expect(currentRoute()).toBe(name));
+  await untilShown(name);
   await settle();
 }

@@ -1,10 +1,10 @@
 // Ways into the purchase screens through the real navigation, for screen tests.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { requestRoute } from '../../src/core/navigation/useAppNavigation';
 import { serveCatalogue } from './shop';
-import { clientUser, renderApp, type DeviceState } from '../renderApp';
+import { clientUser, renderApp, type DeviceState, untilShown } from '../renderApp';
 
 export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
@@ -13,7 +13,7 @@ export async function openShopHome(state: DeviceState = {}): Promise<void> {
   serveCatalogue();
   await renderApp({ token: 'tok', user: clientUser, ...state });
   fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
-  await waitFor(() => expect(currentRoute()).toBe('Loja'));
+  await untilShown('Loja');
 }
 
 /** Asks for a route from the screen on top, as a control of that screen would. */

@@ -1,5 +1,6 @@
 // @react-native-community/datetimepicker as a test double: the inline picker
-// records its props so tests can read and answer it (see pickers.ts).
+// (iOS) and the dialog (Android) record their props so tests can read and
+// answer them (see pickers.ts).
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -12,8 +13,23 @@ export type ShownPicker = {
 };
 
 let shown: ShownPicker | null = null;
+// Android's dialog: open until answered, then gone.
 const androidOpen = jest.fn((props: ShownPicker) => {
-  shown = props;
+  const close = () => {
+    if (shown === dialog) shown = null;
+  };
+  const dialog: ShownPicker = {
+    ...props,
+    onValueChange: (event, date) => {
+      close();
+      props.onValueChange?.(event, date);
+    },
+    onDismiss: () => {
+      close();
+      props.onDismiss?.();
+    },
+  };
+  shown = dialog;
 });
 
 export function shownPicker(): ShownPicker | null {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { camera } from '../../../test/platform/cameraMock';
+import { advance, fakeTimers } from '../../../test/timers';
 import { QrScanner } from './QrScanner';
 
 async function mount() {
@@ -18,21 +19,17 @@ test('asks for the camera and scans QR codes only, with the flash off', async ()
 });
 
 test('after a read nothing is delivered for 1000 ms, then the next read is', async () => {
-  jest.useFakeTimers();
-  try {
-    const onRead = await mount();
-    await camera.show('trovela#pedidoId=1', 3);
-    await camera.show('trovela#pedidoId=1');
-    await act(async () => jest.advanceTimersByTime(999));
-    await camera.show('trovela#pedidoId=2');
-    expect(onRead.mock.calls).toEqual([['trovela#pedidoId=1']]);
+  fakeTimers(['setTimeout']);
+  const onRead = await mount();
+  await camera.show('trovela#pedidoId=1', 3);
+  await camera.show('trovela#pedidoId=1');
+  await advance(999);
+  await camera.show('trovela#pedidoId=2');
+  expect(onRead.mock.calls).toEqual([['trovela#pedidoId=1']]);
 
-    await act(async () => jest.advanceTimersByTime(1));
-    await camera.show('trovela#pedidoId=3');
-    expect(onRead.mock.calls).toEqual([['trovela#pedidoId=1'], ['trovela#pedidoId=3']]);
-  } finally {
-    jest.useRealTimers();
-  }
+  await advance(1);
+  await camera.show('trovela#pedidoId=3');
+  expect(onRead.mock.calls).toEqual([['trovela#pedidoId=1'], ['trovela#pedidoId=3']]);
 });
 
 test('a refusal explains itself and offers the settings and another try', async () => {

@@ -9,7 +9,6 @@ import {
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
-  settleBannersAfterEach,
 } from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
@@ -50,7 +49,6 @@ async function chooseLandmark(placeholder: string) {
 
 describe('place search', () => {
   // The "Rota calculado" banner must not outlive the test.
-  settleBannersAfterEach();
 
   test('a named place keeps its name: the order form gets the place picked, not only its neighbourhood', async () => {
     http.on('GET', DIRECTIONS, directionsAnswer());

@@ -2,14 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import {
-  carouselPhotos,
-  currentRoute,
-  encomenda,
-  goTo,
-  openClientDrawer,
-  settleBannersAfterEach,
-} from '../../../test/kits/courier';
+import { carouselPhotos, currentRoute, encomenda, goTo, openClientDrawer } from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { qrMatchesOrder } from '../../core/qrText';
@@ -47,9 +40,6 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const qrValue = () => screen.UNSAFE_getByProps({ size: 250 }).props.value as string;
 
 describe("client's details", () => {
-  // Banners shown at a test's end must not outlive it.
-  settleBannersAfterEach();
-
   test('the order with its photos and texts; the QR carries the text the driver scans', async () => {
     await openDetails({ status: 200, body: order() });
     expect(http.sent(ONE)).toHaveLength(1);

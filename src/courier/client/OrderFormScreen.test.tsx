@@ -3,13 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import {
-  currentRoute,
-  goTo,
-  openClientDrawer,
-  sendFormsAsPhone,
-  settleBannersAfterEach,
-} from '../../../test/kits/courier';
+import { currentRoute, goTo, openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
 import { gallery } from '../../../test/platform/imagePickerMock';
 import { MAX_FOTOS, validarPedido } from './form';
@@ -78,9 +72,6 @@ const submit = async () => {
 };
 
 describe('order form', () => {
-  // Banners shown at a test's end must not outlive it.
-  settleBannersAfterEach();
-
   test('two photos picked at once travel after the texts, in order, with type and file name; the list opens and the form starts empty', async () => {
     http.on('POST', CREATE, { status: 201, body: { message: 'Pedido criado com sucesso!' } });
     await openForm();

@@ -10,7 +10,6 @@ import {
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
-  settleBannersAfterEach,
 } from '../../../test/kits/courier';
 import { settle } from '../../../test/kits/shop';
 import { maps } from '../../../test/mapsMock';
@@ -50,9 +49,6 @@ async function traceRoute() {
 }
 
 describe('route map', () => {
-  // Banners shown at a test's end must not outlive it.
-  settleBannersAfterEach();
-
   test('at start the device position is the origin; the panel asks where to deliver', async () => {
     device.location.setCurrent(null);
     device.location.setLastKnown(null);

@@ -11,7 +11,6 @@ import {
   openDriverTabs,
   pedidoEm,
   settle,
-  settleNotices,
 } from '../../../test/kits/courierDriver';
 
 const ACCEPT = '/public/api/pedidos_api/40/status';
@@ -44,7 +43,6 @@ test('a waiting order is accepted once with the driver record and the fix, then 
   expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(2);
   expect(button('Aceitar corrida')).toBeNull();
   expect(button('Scanner QrCode')).toBeOnTheScreen();
-  await settleNotices();
 });
 
 test('an empty 2xx answer counts as accepted', async () => {
@@ -53,7 +51,6 @@ test('an empty 2xx answer counts as accepted', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Aceitar corrida' }));
   expect(await screen.findByText('Pedido Aceito Com Sucesso, pode iniciar a corrida!')).toBeOnTheScreen();
   await waitFor(() => expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(2));
-  await settleNotices();
 });
 
 test.each([
@@ -86,7 +83,6 @@ test.each([
   expect(screen.getByText('Status: Pendente')).toBeOnTheScreen();
   expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(1);
   expect(button('Aceitar corrida')).toBeEnabled();
-  await settleNotices();
 });
 
 test.each([
@@ -97,7 +93,6 @@ test.each([
   await openDriverOrder(pedidoEm(40, status));
   const all = ['Aceitar corrida', 'Scanner QrCode', 'Visualizar Rota '];
   expect(all.filter((name) => button(name))).toEqual(offered);
-  await settleNotices();
 });
 
 test('the seal line shows only for an order with a seal asked for', async () => {
@@ -110,7 +105,6 @@ test('the seal line shows only for an order with a seal asked for', async () => 
     'https://api.trovela.test/public/uploads/encomendas/40-a.png',
     'https://api.trovela.test/public/uploads/encomendas/40-b.png',
   ]);
-  await settleNotices();
 });
 
 test('a failed load shows the bare labels and a disabled route button', async () => {
@@ -121,7 +115,6 @@ test('a failed load shows the bare labels and a disabled route button', async ()
   expect(screen.queryByText('Foi solicitado um selo de segurança')).toBeNull();
   expect(screen.getByRole('button', { name: 'Visualizar Rota ' })).toBeDisabled();
   expect(button('Aceitar corrida')).toBeNull();
-  await settleNotices();
 });
 
 test('every return from the route reloads the order; the back arrow opens the courier lists', async () => {
@@ -139,5 +132,4 @@ test('every return from the route reloads the order; the back arrow opens the co
 
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
-  await settleNotices();
 });

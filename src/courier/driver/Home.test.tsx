@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { maps } from '../../../test/mapsMock';
+import { bottomTab } from '../../../test/renderApp';
 import { currentRoute, markers, moveTo, openDriverTabs, settle } from '../../../test/kits/courierDriver';
 
 const at = (title: string) =>
@@ -13,8 +14,10 @@ const at = (title: string) =>
 test('greets the stored driver; the marker comes with the first fix and follows the watch', async () => {
   device.location.setCurrent(null);
   await openDriverTabs();
+  expect(await screen.findByText('Bem-vindo, Beto Condutor')).toBeOnTheScreen();
+  await waitFor(() => expect(device.location.currentCalls).toBe(1));
+  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
   await settle();
-  expect(screen.getByText('Bem-vindo, Beto Condutor')).toBeOnTheScreen();
   expect(at('Origem')).toEqual([]);
 
   const [watch] = device.location.activeWatches();
@@ -46,12 +49,12 @@ test('the watch stops when another tab is chosen and starts again on return', as
   await settle();
   expect(device.location.activeWatches()).toHaveLength(1);
 
-  fireEvent.press(screen.getByRole('button', { name: /Compras/ }));
+  fireEvent.press(bottomTab(/Compras/));
   await waitFor(() => expect(currentRoute()).not.toBe('Home'));
   await settle();
   expect(device.location.activeWatches()).toHaveLength(0);
 
-  fireEvent.press(screen.getByRole('button', { name: /Home/ }));
+  fireEvent.press(bottomTab(/Home/));
   await settle();
   expect(device.location.activeWatches()).toHaveLength(1);
 });

@@ -1,16 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
-import {
-  condutor,
-  currentRoute,
-  openDriverOrder,
-  pedidoEm,
-  settle,
-  settleNotices,
-} from '../../../test/kits/courierDriver';
+import { condutor, currentRoute, openDriverOrder, pedidoEm, settle } from '../../../test/kits/courierDriver';
 import { camera } from '../../../test/platform/cameraMock';
+import { advance, fakeTimers } from '../../../test/timers';
 import { courierQrText } from '../../core/qrText';
 
 const STATUS = '/public/api/pedidos_api/80/status';
@@ -39,7 +33,6 @@ test('a code for this order closes at once, then moves it on with the driver rec
   ]);
   expect(device.location.currentOptions).toEqual([undefined]);
   await settle();
-  await settleNotices();
 });
 
 test.each([
@@ -49,14 +42,14 @@ test.each([
   '%s gives "Recurso não encontrado!", shows the text read, and the camera reads again after 1 s',
   async (_n, text) => {
     await openScanner();
+    // The scanner's pause after a read is a timeout: moved by the test.
+    fakeTimers(['setTimeout']);
     await camera.show(text);
     expect(await screen.findByText('Recurso não encontrado!')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(currentRoute()).toBe('QRCodeScanner');
     expect(camera.props?.onBarcodeScanned).toBeUndefined();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1050));
-    });
+    await advance(1000);
     expect(camera.props?.onBarcodeScanned).toBeDefined();
     expect(http.sent(STATUS, 'POST')).toHaveLength(0);
   },
@@ -78,5 +71,4 @@ test.each([
   await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
   expect(await screen.findByText(notice)).toBeOnTheScreen();
   expect(http.sent(STATUS, 'POST')).toHaveLength(posts);
-  await settleNotices();
 });

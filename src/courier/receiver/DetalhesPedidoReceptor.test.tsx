@@ -8,7 +8,6 @@ import {
   openClientDrawer,
   openReceiverOrder,
   pedidoEm,
-  settleNotices,
 } from '../../../test/kits/courierDriver';
 
 const SEAL = '/public/api/pedidos/selo/50';
@@ -35,7 +34,6 @@ test.each([
   await openReceiverOrder(pedidoEm(50, status));
   const all = ['Encomenda Rececida', 'Encomenda Violada', 'Encomenda Sem Violação', 'Acompanhar Encomenda'];
   expect(all.filter((name) => button(name))).toEqual(offered);
-  await settleNotices();
 });
 
 test("a seal press sends the other flag and shows the service's order", async () => {
@@ -49,7 +47,6 @@ test("a seal press sends the other flag and shows the service's order", async ()
   expect(http.sent(SEAL, 'POST').map((r) => r.rawBody)).toEqual(['{"status":0}']);
   expect(screen.getByText('Caixa revista')).toBeOnTheScreen();
   expect(button('Encomenda Violada')).toBeOnTheScreen();
-  await settleNotices();
 });
 
 test('a seal answer without an order keeps the order shown with the new flag', async () => {
@@ -59,7 +56,6 @@ test('a seal answer without an order keeps the order shown with the new flag', a
   expect(await screen.findByRole('button', { name: 'Encomenda Sem Violação' })).toBeOnTheScreen();
   expect(screen.getByText('Encomenda 50')).toBeOnTheScreen();
   expect(http.sent(SEAL, 'POST').map((r) => r.rawBody)).toEqual(['{"status":1}']);
-  await settleNotices();
 });
 
 test('a refused seal or receipt leaves the order as shown with the error notice', async () => {
@@ -72,7 +68,6 @@ test('a refused seal or receipt leaves the order as shown with the error notice'
   await confirmarRececao();
   await waitFor(() => expect(http.sent(RECEIPT, 'POST')).toHaveLength(1));
   expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
-  await settleNotices();
 });
 
 test('receipt is asked first: "Não" sends nothing', async () => {
@@ -85,7 +80,6 @@ test('receipt is asked first: "Não" sends nothing', async () => {
   expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Não', 'Sim']);
   await alerts.press('Confirmar recepção', 'Não');
   expect(http.sent(RECEIPT, 'POST')).toHaveLength(0);
-  await settleNotices();
 });
 
 test.each<[string, Reply, number]>([
@@ -106,7 +100,6 @@ test.each<[string, Reply, number]>([
   expect(http.sent('/public/api/pedidos/50', 'GET')).toHaveLength(loads);
   expect(screen.getByRole('button', { name: 'Encomenda Rececida' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Encomenda Violada' })).toBeDisabled();
-  await settleNotices();
 });
 
 test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiver lists', async () => {
@@ -118,7 +111,6 @@ test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiv
   await screen.findByText('Status: Pendente');
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
-  await settleNotices();
 });
 
 test('a failed load shows the bare labels and a disabled tracking button', async () => {
@@ -127,5 +119,4 @@ test('a failed load shows the bare labels and a disabled tracking button', async
   goTo('DetalhesPedidoReceptor', { pedidoId: 51 });
   expect(await screen.findByText('Status: ')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Acompanhar Encomenda' })).toBeDisabled();
-  await settleNotices();
 });

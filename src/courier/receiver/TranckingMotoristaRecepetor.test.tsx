@@ -13,33 +13,14 @@ import {
   serveDirections,
   settle,
 } from '../../../test/kits/courierDriver';
+import { fakeIntervals } from '../../../test/timers';
 
 const DRIVER = '/public/api/condutores/31';
-
-// Only the poll's interval timer is faked; navigation and requests keep real time.
-function fakeIntervals() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 async function openTracking(status: string, { fakePoll = false } = {}) {
   const pedido = pedidoEm(60, status);
   await openClientDrawer();
+  // Only the poll's interval is faked; navigation and requests keep real time.
   if (fakePoll) fakeIntervals();
   goTo('TrackingReceptor', {
     origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
@@ -61,10 +42,6 @@ const directions = () =>
   serveDirections((url) =>
     url.searchParams.get('origin') === '-8.825,13.235' ? { km: 14, min: 30 } : { km: 3, min: 12.7 },
   );
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 test('polls the driver every 5 s while shown; the marker, the leg and the estimate follow', async () => {
   directions();

@@ -7,14 +7,13 @@ import { http, type Reply } from '../../../test/http';
 import { pickers } from '../../../test/platform/pickers';
 import { currentRoute } from '../../../test/kits/purchases';
 import { settle } from '../../../test/kits/shop';
-import { BOOKINGS, INVOICES, openPickup, ORDERS, hideBannersAfterEach } from '../../../test/kits/checkout';
+import { fakeClock } from '../../../test/timers';
+import { BOOKINGS, INVOICES, openPickup, ORDERS } from '../../../test/kits/checkout';
 
 const arroz = { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' };
 const oleo = { produto_id: 3, quantidade: 1, preco_do_produto: 250.5, nome_do_produto: 'Óleo' };
 
 describe('pickup checkout', () => {
-  hideBannersAfterEach();
-
   let alerts: ReturnType<typeof captureAlerts>;
   beforeEach(() => {
     alerts = captureAlerts();
@@ -267,31 +266,6 @@ describe('pickup checkout', () => {
   });
 
   describe('day and time', () => {
-    afterEach(() => {
-      jest.useRealTimers();
-    });
-
-    const fakeClock = (now: Date) =>
-      jest.useFakeTimers({
-        now,
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
-
     test('today at an earlier time is refused next to the time field, nothing is sent, and the entries stay', async () => {
       fakeClock(new Date(2026, 11, 24, 10, 0));
       await openPickup({ pedidoTemp: [arroz] });
@@ -319,25 +293,7 @@ describe('pickup checkout', () => {
       // Only the clock is faked. Run with TZ=Africa/Luanda to also catch a slip into UTC,
       // where 00:30 local time is still the day before.
       // Only Date is faked; timers stay real for the navigation and the requests.
-      jest.useFakeTimers({
-        now: new Date(2026, 11, 24, 0, 30),
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
+      fakeClock(new Date(2026, 11, 24, 0, 30));
       await openPickup({ pedidoTemp: [arroz] });
       type('Local de Retirada', 'Loja');
 

@@ -7,14 +7,7 @@ import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
 import { clientUser } from '../../../test/renderApp';
 import { currentRoute } from '../../../test/kits/purchases';
 import { settle } from '../../../test/kits/shop';
-import {
-  AUTOCOMPLETE,
-  choosePlace,
-  INVOICES,
-  openDelivery,
-  ORDERS,
-  hideBannersAfterEach,
-} from '../../../test/kits/checkout';
+import { AUTOCOMPLETE, choosePlace, INVOICES, openDelivery, ORDERS } from '../../../test/kits/checkout';
 
 routeXhrThroughHttpFake();
 
@@ -23,8 +16,6 @@ const arroz = { produto_id: 1, quantidade: 1, preco_do_produto: 100, nome_do_pro
 const feijao = { produto_id: 2, quantidade: 2, preco_do_produto: 50, nome_do_produto: 'Feijão' };
 
 describe('delivery checkout', () => {
-  hideBannersAfterEach();
-
   let alerts: ReturnType<typeof captureAlerts>;
   beforeEach(() => {
     alerts = captureAlerts();

@@ -3,7 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { http } from '../../../test/http';
-import { clientUser, driverUser, renderApp, stored } from '../../../test/renderApp';
+import { bottomTabRole, clientUser, driverUser, renderApp, stored } from '../../../test/renderApp';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { requestRoute } from '../../core/navigation/useAppNavigation';
 
@@ -56,7 +56,7 @@ describe('driver routing', () => {
     expect(routeNames()).toEqual(['MyBottomTabs']);
     expect(navigationRef.canGoBack()).toBe(false);
     for (const tab of ['Home', 'Encomendas', 'Compras', 'Sair']) {
-      expect(screen.getByRole('button', { name: new RegExp(tab) })).toBeTruthy();
+      expect(screen.getByRole(bottomTabRole, { name: new RegExp(tab) })).toBeTruthy();
     }
   });
 
@@ -84,7 +84,7 @@ describe('sign-out', () => {
 
   test('from the driver tabs after a restart: session, cart and pending purchase gone, Login alone', async () => {
     await renderApp({ token: 'tok', user: driverUser, storage: extras });
-    fireEvent.press(await screen.findByRole('button', { name: /Sair/ }));
+    fireEvent.press(await screen.findByRole(bottomTabRole, { name: /Sair/ }));
     expect(await screen.findByPlaceholderText('Número de Telefone')).toBeTruthy();
     expect(routeNames()).toEqual(['Login']);
     for (const key of ['token', 'userData', 'cart', 'pedidoTemp', 'condutorData'])
@@ -94,7 +94,7 @@ describe('sign-out', () => {
   test('from the driver tabs after a login in this run: the account stack holds only Login', async () => {
     await renderApp({ storage: extras });
     await signInThroughForm();
-    fireEvent.press(await screen.findByRole('button', { name: /Sair/ }));
+    fireEvent.press(await screen.findByRole(bottomTabRole, { name: /Sair/ }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(await stored('cart')).toBeNull();

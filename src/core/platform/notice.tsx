@@ -1,0 +1,23 @@
+// The notice banner, the same on phone and browser: react-native-flash-message.
+// Nothing else imports the library, so it can be swapped here alone.
+import FlashMessage, { hideMessage, showMessage } from 'react-native-flash-message';
+
+export type NoticeKind = 'success' | 'danger';
+
+/** The banner's standard time, used when a notice gives none. */
+export const STANDARD_NOTICE_MS = 1850;
+
+/** The one banner, at the top of the window above every screen; slides in and out. */
+export function NoticeHost() {
+  return <FlashMessage position="top" floating statusBarHeight={0} />;
+}
+
+/** Shows `message` with the kind's colour and icon, replacing any notice on screen. */
+export function showNotice(kind: NoticeKind, message: string, durationMs = STANDARD_NOTICE_MS): void {
+  showMessage({ message, type: kind, icon: kind, duration: durationMs });
+}
+
+/** Hides the notice on screen, and with it its hide timer. */
+export function hideNotice(): void {
+  hideMessage();
+}
