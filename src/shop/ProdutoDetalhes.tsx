@@ -10,7 +10,7 @@ import { cartStore } from './cartStore';
 import { imagemDoProduto } from './images';
 import { parseProduto } from './parse';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
-import { shop } from '../core/theme';
+import { roles, shop } from '../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
 
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   price: { color: shop.gold, fontSize: 22, fontWeight: '700', marginTop: 8 },
   struck: { color: shop.muted, fontSize: 15, textDecorationLine: 'line-through' },
   promoNote: { color: shop.green, marginTop: 2 },
-  description: { color: '#d1d5db', marginTop: 12, lineHeight: 20 },
+  description: { color: roles.textSoft, marginTop: 12, lineHeight: 20 },
   selector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   qtyButton: {
     width: 44,

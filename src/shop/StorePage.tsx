@@ -1,23 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { images } from '../core/images';
-import { logDiagnostic } from '../core/log';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { roles, shop } from '../core/theme';
 import { CartIcon } from './CartIcon';
-import { cartStore } from './cartStore';
-import { TelaACarregar } from './components/TelaACarregar';
+import { LoadingScreen } from './components/LoadingScreen';
 import { DishRow } from './DishRow';
 import { imagemDaLoja } from './images';
-import { useLojaComProdutos } from './queries';
 import type { Produto } from './types';
-import { shop } from '../core/theme';
+import { useStorePage } from './useStorePage';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
 
@@ -26,17 +22,7 @@ export function Restaurante({ route }: Props) {
   const raw: unknown = route.params?.loja_id;
   const lojaId = typeof raw === 'number' ? raw : undefined;
   const navigation = useAppNavigation();
-  const pagina = useLojaComProdutos(lojaId);
-
-  useEffect(() => {
-    void cartStore.load();
-  }, []);
-  const registar = (e: unknown) => {
-    logDiagnostic('Loja não carregada', e);
-    showError('Não foi possível carregar a loja.');
-  };
-  useOnQueryError(pagina.loja.error, pagina.loja.errorUpdatedAt, registar);
-  useOnQueryError(pagina.produtos.error, pagina.produtos.errorUpdatedAt, registar);
+  const { loading, loja, produtos } = useStorePage(lojaId);
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -47,13 +33,10 @@ export function Restaurante({ route }: Props) {
     [open],
   );
 
-  if (!pagina.acabou) {
-    return <TelaACarregar />;
+  if (loading) {
+    return <LoadingScreen />;
   }
 
-  // What loaded: no store after its request failed, no products after theirs did.
-  const loja = pagina.loja.data ?? null;
-  const produtos = loja ? (pagina.produtos.data ?? null) : null;
   const header = (
     <View>
       <Image
@@ -126,7 +109,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: roles.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
