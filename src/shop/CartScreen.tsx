@@ -59,7 +59,10 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
         accessibilityRole="button"
         accessibilityLabel={`Diminuir ${titulo}`}
         hitSlop={6}
-        onPress={() => void cartStore.remove(produto.id)}
+        onPress={() => {
+          setAtLimit(false);
+          void cartStore.remove(produto.id);
+        }}
         style={styles.qtyButton}
       >
         <MinusIcon size={16} color={shop.background} strokeWidth={3} />

@@ -42,7 +42,8 @@ export function Restaurante({ route }: Props) {
       <Image
         source={imagemDaLoja(loja)}
         style={styles.picture}
-        resizeMode="cover"
+        // Whole, never cropped: a store picture often carries the store's name across it.
+        resizeMode="contain"
         accessibilityLabel={loja?.nome_loja ?? 'Loja'}
       />
       <Pressable
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   // Room below the last row so the floating bar never covers it.
   content: { paddingBottom: 112 },
-  picture: { width: '100%', height: 288 },
+  picture: { width: '100%', height: 288, backgroundColor: shop.surface },
   back: {
     position: 'absolute',
     top: 40,
