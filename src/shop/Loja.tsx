@@ -15,12 +15,62 @@ import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
 import { useShopHome } from './useShopHome';
 
+type TopBarProps = {
+  pesquisa: string;
+  onPesquisa: (text: string) => void;
+  onSubmit: () => void;
+  rotulo: string;
+  onCarrinho: () => void;
+};
+
+/** Search, where the user is, and the cart button with the units it holds. */
+function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarProps) {
+  const units = useCartUnits();
+  const shown = ` ${encurtarRotulo(rotulo)} `;
+  return (
+    <View style={styles.topBar}>
+      <View style={styles.searchBox}>
+        <SearchIcon size={18} color={shop.muted} />
+        <TextInput
+          placeholder="Pesquisar..."
+          placeholderTextColor={shop.muted}
+          accessibilityLabel="Pesquisar..."
+          value={pesquisa}
+          onChangeText={onPesquisa}
+          onSubmitEditing={onSubmit}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+        <View style={styles.divider} />
+        <Pressable accessibilityRole="button" accessibilityLabel={`Endereço:${shown}`} style={styles.address}>
+          <MapPinIcon size={16} color={shop.accent} />
+          <Text style={styles.addressText} numberOfLines={1}>
+            {shown}
+          </Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Carrinho"
+        onPress={onCarrinho}
+        style={styles.cartButton}
+      >
+        <ShoppingCartIcon size={20} color={shop.background} />
+        {units > 0 ? (
+          <View style={styles.badge} accessibilityLabel="Unidades no carrinho">
+            <Text style={styles.badgeText}>{units}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
 /** The shop home: where the user is, categories, some stores and some products. */
 export function Loja() {
   const navigation = useAppNavigation();
   const { lojas, loading, rotulo } = useShopHome();
   const [pesquisa, setPesquisa] = useState('');
-  const units = useCartUnits();
 
   const header = useMemo(
     () => (
@@ -54,48 +104,15 @@ export function Loja() {
     navigation.navigate('Produtos', search ? { search } : undefined);
   }
 
-  const shown = ` ${encurtarRotulo(rotulo)} `;
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <View style={styles.topBar}>
-        <View style={styles.searchBox}>
-          <SearchIcon size={18} color={shop.muted} />
-          <TextInput
-            placeholder="Pesquisar..."
-            placeholderTextColor={shop.muted}
-            accessibilityLabel="Pesquisar..."
-            value={pesquisa}
-            onChangeText={setPesquisa}
-            onSubmitEditing={pesquisar}
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
-          <View style={styles.divider} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Endereço:${shown}`}
-            style={styles.address}
-          >
-            <MapPinIcon size={16} color={shop.accent} />
-            <Text style={styles.addressText} numberOfLines={1}>
-              {shown}
-            </Text>
-          </Pressable>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Carrinho"
-          onPress={() => navigation.navigate('Carrinho')}
-          style={styles.cartButton}
-        >
-          <ShoppingCartIcon size={20} color={shop.background} />
-          {units > 0 ? (
-            <View style={styles.badge} accessibilityLabel="Unidades no carrinho">
-              <Text style={styles.badgeText}>{units}</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
+      <TopBar
+        pesquisa={pesquisa}
+        onPesquisa={setPesquisa}
+        onSubmit={pesquisar}
+        rotulo={rotulo}
+        onCarrinho={() => navigation.navigate('Carrinho')}
+      />
       <ProductGrid onde="inicio" header={header} />
     </SafeAreaView>
   );

@@ -12,32 +12,16 @@ import { CartIcon } from './CartIcon';
 import { LoadingScreen } from './components/LoadingScreen';
 import { DishRow } from './DishRow';
 import { imagemDaLoja } from './images';
-import type { Produto } from './types';
+import type { LojaInfo, Produto } from './types';
 import { useStorePage } from './useStorePage';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
 
-/** A store's page: its picture and details, then its products as rows. */
-export function Restaurante({ route }: Props) {
-  const raw: unknown = route.params?.loja_id;
-  const lojaId = typeof raw === 'number' ? raw : undefined;
-  const navigation = useAppNavigation();
-  const { loading, loja, produtos } = useStorePage(lojaId);
+type HeaderProps = { loja: LojaInfo | null; comProdutos: boolean; onBack: () => void };
 
-  const open = useCallback(
-    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
-    [navigation],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: Produto }) => <DishRow produto={item} onOpen={open} />,
-    [open],
-  );
-
-  if (loading) {
-    return <LoadingScreen />;
-  }
-
-  const header = (
+/** The store's picture with the back button, then its details (nothing after its request failed). */
+function StoreHeader({ loja, comProdutos, onBack }: HeaderProps) {
+  return (
     <View>
       <Image
         source={imagemDaLoja(loja)}
@@ -46,12 +30,7 @@ export function Restaurante({ route }: Props) {
         resizeMode="contain"
         accessibilityLabel={loja?.nome_loja ?? 'Loja'}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
         <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
       </Pressable>
       {loja ? (
@@ -74,8 +53,33 @@ export function Restaurante({ route }: Props) {
       ) : (
         <View style={styles.info} />
       )}
-      {produtos ? <Text style={styles.title}>Produtos</Text> : null}
+      {comProdutos ? <Text style={styles.title}>Produtos</Text> : null}
     </View>
+  );
+}
+
+/** A store's page: its picture and details, then its products as rows. */
+export function Restaurante({ route }: Props) {
+  const raw: unknown = route.params?.loja_id;
+  const lojaId = typeof raw === 'number' ? raw : undefined;
+  const navigation = useAppNavigation();
+  const { loading, loja, produtos } = useStorePage(lojaId);
+
+  const open = useCallback(
+    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Produto }) => <DishRow produto={item} onOpen={open} />,
+    [open],
+  );
+
+  if (loading) {
+    return <LoadingScreen />;
+  }
+
+  const header = (
+    <StoreHeader loja={loja} comProdutos={produtos !== null} onBack={() => navigation.goBack()} />
   );
 
   return (
