@@ -4,24 +4,55 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
+  View,
 } from 'react-native';
 
 import { images } from '../core/images';
-import { colors } from '../core/theme';
+import { colors, roles } from '../core/theme';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { TextField } from '../core/ui/TextField';
 
-/** The black, centred frame with the logo that the registration and recovery forms share. */
-export function AccountForm({ children }: { children: ReactNode }) {
+type FormProps = {
+  children: ReactNode;
+  /** The login screen shows the logo at 130 by 120; the other account forms at 150 by 150. */
+  logo?: 'login' | 'form';
+};
+
+/** The black, centred frame with the logo that every account form shares. */
+export function AccountForm({ children, logo = 'form' }: FormProps) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={images.logo} style={styles.logo} accessibilityLabel="Trovela" />
+        <Image
+          source={images.logo}
+          style={logo === 'login' ? styles.loginLogo : styles.logo}
+          accessibilityLabel="Trovela"
+        />
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+type FieldProps = { value: string; onChangeText: (text: string) => void; error?: string };
+
+/** "Número de Telefone" with a numeric keyboard and its error line. */
+export function PhoneField(props: FieldProps) {
+  return <TextField placeholder="Número de Telefone" keyboardType="numeric" {...props} />;
+}
+
+/** A password field (characters hidden) with its error line. */
+export function PasswordField({ placeholder = 'Senha', ...props }: FieldProps & { placeholder?: string }) {
+  return <TextField placeholder={placeholder} secureTextEntry {...props} />;
+}
+
+/** A code field (numeric keyboard) with its error line. */
+export function CodeField({ placeholder, ...props }: FieldProps & { placeholder: string }) {
+  return <TextField placeholder={placeholder} keyboardType="numeric" {...props} />;
 }
 
 type SubmitProps = { title: string; busy: boolean; busyLabel: string; onPress: () => void };
@@ -35,9 +66,47 @@ export function SubmitOrBusy({ title, busy, busyLabel, onPress }: SubmitProps) {
   );
 }
 
+type LinkProps = {
+  title: string;
+  onPress: () => void;
+  /** A link that acts here rather than leading elsewhere is a button. */
+  role?: 'link' | 'button';
+  disabled?: boolean;
+};
+
+/** A gold text link of the account forms. */
+export function AccountLink({ title, onPress, role = 'link', disabled = false }: LinkProps) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      <Text style={[styles.link, disabled && styles.disabled]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** "Não tem conta? Cadastre-se" and the like: a plain lead-in and its link. */
+export function LinkLine({ lead, title, onPress }: { lead: string; title: string; onPress: () => void }) {
+  return (
+    <View style={styles.linkLine}>
+      <Text style={styles.lead}>{lead}</Text>
+      <AccountLink title={title} onPress={onPress} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 150, height: 150, resizeMode: 'contain', marginBottom: 16 },
+  loginLogo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
   busy: { marginTop: 16 },
+  link: { color: colors.gold, fontSize: 15 },
+  disabled: { opacity: 0.5 },
+  linkLine: { flexDirection: 'row', marginTop: 16, alignItems: 'center', flexWrap: 'wrap' },
+  lead: { color: roles.textOnDark, fontSize: 15 },
 });

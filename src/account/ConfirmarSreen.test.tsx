@@ -6,6 +6,7 @@ import { secureStoreFake } from '../../test/device';
 import { http, type Reply } from '../../test/http';
 import {
   CONFIRM_PATH,
+  RESEND_PATH,
   accountStack,
   currentRoute,
   openConfirmation,
@@ -61,30 +62,100 @@ describe('ConfirmarSreen', () => {
     await waitFor(() => expect(currentRoute()).toBe('ConfirmarSreen'));
   });
 
-  test.each<[string, Reply]>([
-    ['the service says success false', { status: 200, body: { success: false } }],
-    ['a refused code', { status: 422, body: { success: false, message: 'Código de confirmação inválido.' } }],
-    ['too many tries', { status: 429, body: { message: 'Demasiadas tentativas.' } }],
-    ['no response', 'no-response'],
-    ['success without a token', { status: 200, body: { success: true, user: clientUser } }],
-  ])('%s: nothing shown or stored, and the next try goes out', async (_n, reply) => {
-    http.once('POST', CONFIRM_PATH, reply);
-    const alerts = captureAlerts();
-    await openConfirmation('923000111');
-    const alertsBefore = alerts.shown.length;
-    typeCode('000000');
-    pressButton('Confirmar Código');
-    await screen.findByRole('button', { name: 'Confirmar Código' });
-    expect(alerts.shown.slice(alertsBefore)).toEqual([]);
-    expect(await stored('token')).toBeNull();
-    expect(await stored('userData')).toBeNull();
-    expect(currentRoute()).toBe('ConfirmarSreen');
-    expect(screen.getByPlaceholderText('Código de Confirmação').props.value).toBe('000000');
+  test.each<[string, Reply, string | null]>([
+    ['the service says success false', { status: 200, body: { success: false } }, null],
+    [
+      'a refused code',
+      { status: 422, body: { success: false, message: 'Código de confirmação inválido.' } },
+      'Código inválido ou expirado.',
+    ],
+    [
+      'an expired code',
+      { status: 422, body: { success: false, message: 'O código expirou.', errors: { codigo: ['x'] } } },
+      'Código inválido ou expirado.',
+    ],
+    [
+      'too many tries',
+      { status: 429, body: { message: 'Demasiadas tentativas.' } },
+      'Demasiadas tentativas.',
+    ],
+    ['no response', 'no-response', null],
+    ['success without a token', { status: 200, body: { success: true, user: clientUser } }, null],
+    [
+      'success and a token, but a user without a whole-number id',
+      { status: 200, body: { success: true, token: 'tok-x', user: { ...clientUser, id: '7' } } },
+      null,
+    ],
+    [
+      'success and a token, but no user record',
+      { status: 200, body: { success: true, token: 'tok-x', user: [clientUser] } },
+      null,
+    ],
+  ])(
+    '%s: nothing stored, no alert, the note under the field, and the next try goes out',
+    async (_n, reply, note) => {
+      http.once('POST', CONFIRM_PATH, reply);
+      const alerts = captureAlerts();
+      await openConfirmation('923000111');
+      const alertsBefore = alerts.shown.length;
+      typeCode('000000');
+      pressButton('Confirmar Código');
+      await screen.findByRole('button', { name: 'Confirmar Código' });
+      expect(alerts.shown.slice(alertsBefore)).toEqual([]);
+      for (const text of ['Código inválido ou expirado.', 'Demasiadas tentativas.']) {
+        if (text === note) expect(screen.getByText(text)).toBeOnTheScreen();
+        else expect(screen.queryByText(text)).toBeNull();
+      }
+      expect(await stored('token')).toBeNull();
+      expect(await stored('userData')).toBeNull();
+      expect(currentRoute()).toBe('ConfirmarSreen');
+      expect(screen.getByPlaceholderText('Código de Confirmação').props.value).toBe('000000');
 
-    http.once('POST', CONFIRM_PATH, { status: 200, body: confirmed });
-    typeCode('123456');
-    pressButton('Confirmar Código');
-    expect(await screen.findByRole('button', { name: 'Quero Comprar' })).toBeOnTheScreen();
-    expect(http.sent(CONFIRM_PATH, 'POST')).toHaveLength(2);
+      http.once('POST', CONFIRM_PATH, { status: 200, body: confirmed });
+      typeCode('123456');
+      pressButton('Confirmar Código');
+      expect(await screen.findByRole('button', { name: 'Quero Comprar' })).toBeOnTheScreen();
+      expect(http.sent(CONFIRM_PATH, 'POST')).toHaveLength(2);
+    },
+  );
+
+  test('"Reenviar código" asks for the registration code again for the number, once per tap in flight', async () => {
+    let answer: (r: Reply) => void = () => undefined;
+    http.once('POST', RESEND_PATH, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await openConfirmation(' 923 000 111 ');
+    pressButton('Reenviar código');
+    pressButton('Reenviar código');
+    await waitFor(() => expect(http.sent(RESEND_PATH, 'POST')).toHaveLength(1));
+    const [req] = http.sent(RESEND_PATH, 'POST');
+    expect(req?.url).toBe(`https://api.trovela.test${RESEND_PATH}`);
+    expect(req?.rawBody).toBe('{"telefone":" 923 000 111 "}');
+    await act(async () =>
+      answer({ status: 200, body: { success: true, message: 'Enviámos um novo código.' } }),
+    );
+    expect(await screen.findByText('Enviámos um novo código.')).toBeOnTheScreen();
+    expect(http.sent(RESEND_PATH, 'POST')).toHaveLength(1);
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'the service’s limit',
+      { status: 429, body: { message: 'Demasiados pedidos de código. Tente de novo dentro de 5 minutos.' } },
+      'Demasiados pedidos de código. Tente de novo dentro de 5 minutos.',
+    ],
+    ['no answer', 'no-response', 'Não foi possível conectar à API.'],
+    [
+      'a refusal without a message',
+      { status: 422, body: {} },
+      'Não foi possível enviar o código. Tente novamente.',
+    ],
+  ])('a new code refused (%s) says why under the field; a new tap asks again', async (_n, reply, note) => {
+    http.once('POST', RESEND_PATH, reply);
+    await openConfirmation('923000111');
+    pressButton('Reenviar código');
+    expect(await screen.findByText(note)).toBeOnTheScreen();
+    http.once('POST', RESEND_PATH, { status: 200, body: { success: true, message: 'Enviado.' } });
+    pressButton('Reenviar código');
+    await waitFor(() => expect(screen.queryByText(note)).toBeNull());
+    expect(http.sent(RESEND_PATH, 'POST')).toHaveLength(2);
   });
 });

@@ -1,56 +1,34 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '../core/navigation/types';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showAlert } from '../core/platform/alert';
-import { useAuth } from '../core/session/AuthContext';
-import { TextField } from '../core/ui/TextField';
-import { AccountForm, SubmitOrBusy } from './AccountForm';
-import { buildConfirmBody, confirmPhone } from './api';
+import { AccountForm, AccountLink, CodeField, SubmitOrBusy } from './AccountForm';
+import { usePhoneConfirmation } from './useRegistration';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ConfirmarSreen'>;
 
 export function ConfirmarSreen({ route }: Props) {
   const { numero } = route.params;
-  const navigation = useAppNavigation();
-  const { beginSession } = useAuth();
+  const { error, busy, confirmar, reenviar, resending } = usePhoneConfirmation(numero);
   const [codigo, setCodigo] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  async function confirmar() {
-    if (codigo.trim() === '') {
-      setError('Por favor, insira o código de confirmação enviado.');
-      return;
-    }
-    setError('');
-
-    setBusy(true);
-    try {
-      const result = await confirmPhone(buildConfirmBody(numero, codigo));
-      if (result.kind !== 'confirmed') return;
-      await beginSession(result.token, result.user);
-      showAlert('Sucesso', 'Código confirmado com sucesso!');
-      // Pushed, not replaced: back from the start screen returns here.
-      navigation.navigate('MyMenu');
-    } catch {
-      // A refused code or no answer: the button comes back for another try.
-    } finally {
-      setBusy(false);
-    }
-  }
 
   return (
     <AccountForm>
-      <TextField
-        placeholder="Código de Confirmação"
-        keyboardType="numeric"
-        value={codigo}
-        onChangeText={setCodigo}
-        error={error}
+      <CodeField placeholder="Código de Confirmação" value={codigo} onChangeText={setCodigo} error={error} />
+      <SubmitOrBusy
+        title="Confirmar Código"
+        busy={busy}
+        busyLabel="A confirmar"
+        onPress={() => confirmar(codigo)}
       />
-      <SubmitOrBusy title="Confirmar Código" busy={busy} busyLabel="A confirmar" onPress={confirmar} />
+      <View style={styles.resend}>
+        <AccountLink title="Reenviar código" role="button" onPress={reenviar} disabled={resending} />
+      </View>
     </AccountForm>
   );
 }
+
+const styles = StyleSheet.create({
+  resend: { marginTop: 16 },
+});

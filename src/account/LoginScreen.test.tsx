@@ -120,4 +120,29 @@ describe('LoginScreen', () => {
     fireEvent.press(await screen.findByRole('link', { name: 'Esqueceu a senha?' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPasswordScreen'));
   });
+
+  test('a phone never confirmed: the refusal stays with "Confirmar número", which opens the confirmation for the number as typed', async () => {
+    const refusal = 'Confirme o seu número de telefone antes de entrar.';
+    http.on('POST', '/public/api/auth/login', { status: 403, body: { message: refusal } });
+    await renderApp();
+    await fillAndSubmit(' 923000111 ', 'segredo123');
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirmar número' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ConfirmarSreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ numero: ' 923000111 ' });
+    expect(http.requests).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Reenviar código' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['wrong credentials', { status: 401, body: { message: 'Telefone ou senha incorrectos.' } }],
+    ['a refusal without a body', { status: 403 }],
+  ])('%s: no way to the confirmation', async (_name, reply) => {
+    http.on('POST', '/public/api/auth/login', reply);
+    captureAlerts();
+    await renderApp();
+    await fillAndSubmit('923000111', 'segredo123');
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    await screen.findByRole('button', { name: 'Entrar' });
+    expect(screen.queryByRole('button', { name: 'Confirmar número' })).toBeNull();
+  });
 });

@@ -81,19 +81,34 @@ describe('SignScreen', () => {
 
   test.each<[string, Reply, string]>([
     [
-      'a refusal whose errors map fields to messages shows them as JSON',
+      'a refusal whose errors map fields to messages shows the messages, one per line, without keys or quotes',
       {
         status: 422,
         body: {
           message: 'Dados inválidos.',
-          errors: { telefone: ['Este número de telefone já está registado.'] },
+          errors: {
+            telefone: ['O número de telefone deve ter entre 9 e 15 dígitos.'],
+            password: ['A senha deve ter pelo menos 8 caracteres.', 'A senha é demasiado comum.'],
+          },
         },
       },
-      '{"telefone":["Este número de telefone já está registado."]}',
+      'O número de telefone deve ter entre 9 e 15 dígitos.\nA senha deve ter pelo menos 8 caracteres.\nA senha é demasiado comum.',
     ],
     [
       'a refusal with a body but no errors',
       { status: 422, body: { message: 'x' } },
+      'Ocorreu um erro ao criar a conta.',
+    ],
+    // `{}` is a body, as on the login screen: not a lost connection.
+    ['a refusal whose body is {}', { status: 422, body: {} }, 'Ocorreu um erro ao criar a conta.'],
+    [
+      'a refusal whose errors are null',
+      { status: 422, body: { errors: null } },
+      'Ocorreu um erro ao criar a conta.',
+    ],
+    [
+      'a refusal whose errors hold no text',
+      { status: 422, body: { errors: {} } },
       'Ocorreu um erro ao criar a conta.',
     ],
     ['a refusal with an empty body', { status: 500 }, 'Não foi possível conectar à API.'],

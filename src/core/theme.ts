@@ -67,7 +67,10 @@ export const roles = {
 // Feature groups: colours only one feature uses.
 export const accountColors = {} as const;
 
-export const shopColors = {} as const;
+export const shopColors = {
+  /** The selected entry of the shop home's categories row. */
+  categorySelected: '#e5e7eb',
+} as const;
 
 export const purchasesColors = {
   /** The fare button on the tracking map. */

@@ -73,15 +73,36 @@ test.each<[string, string | null, number]>([
   ['no cart key: no request', null, 0],
   ['unreadable cart text: no request', '{oops', 0],
   ['an emptied cart: the request is still made', '[]', 1],
-])('%s, no cards, subtotal AOA 0.00', async (_name, cart, requests) => {
+])('%s, no cards, subtotal AOA 0.00, no fee, and "Finalizar" disabled', async (_name, cart, requests) => {
   const alerts = captureAlerts();
   await openCart(cart);
   await settle();
   expect(getItems()).toHaveLength(requests);
   expect(screen.queryAllByText(/^\d+ x$/)).toHaveLength(0);
-  expect(footer().sub).toBe('AOA 0.00');
+  // No lines: the footer charges no delivery fee.
+  expect(screen.queryByText('Taxa de entrega:')).toBeNull();
+  expect(screen.getAllByText(/^AOA /).map((t) => t.props.children as string)).toEqual([
+    'AOA 0.00',
+    'AOA 0.00',
+  ]);
+  const finalizar = screen.getByRole('button', { name: 'Finalizar' });
+  expect(finalizar).toBeDisabled();
+  fireEvent.press(finalizar);
+  await settle();
+  expect(currentRoute()).toBe('Carrinho');
+  expect(await AsyncStorage.getItem('pedidoTemp')).toBeNull();
   expect(alerts.shown).toHaveLength(0);
   alerts.restore();
+});
+
+test('minus on the last line leaves an empty cart: the fee goes and "Finalizar" is disabled', async () => {
+  await openCart('[{"produto_id":2,"qtd":1}]', { status: 200, body: [feijao] });
+  expect(footer()).toEqual({ sub: 'AOA 50.00', fee: 'AOA 100.00', total: 'AOA 150.00' });
+  expect(screen.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
+  fireEvent.press(screen.getByLabelText('Diminuir Feijão'));
+  await waitFor(() => expect(screen.queryByText('Taxa de entrega:')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Finalizar' })).toBeDisabled();
+  expect(await storedCart()).toBe('[]');
 });
 
 test('a failed details request alerts and shows no cards; the stored cart is untouched', async () => {
@@ -150,4 +171,27 @@ test('when the pending purchase cannot be stored, an alert says so and the cart 
   expect(screen.getByText('Seu Carrinho')).toBeTruthy();
   expect(currentRoute()).toBe('Carrinho');
   alerts.restore();
+});
+
+test('stock: plus stops at it with the note; a line above it (an older cart) shows the note at once', async () => {
+  const limitado = produto(1, 'Arroz', { preco_venda: 100 }, { stock: 2 });
+  const feijaoEmStock = produto(2, 'Feijão', { preco_venda: 50 }, { stock: 40 });
+  await openCart('[{"produto_id":1,"qtd":1},{"produto_id":2,"qtd":45}]', {
+    status: 200,
+    body: [limitado, feijaoEmStock, oleo],
+  });
+  expect(screen.getByText('Só há 40 em stock.')).toBeOnTheScreen();
+  expect(screen.queryByText('Só há 2 em stock.')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Aumentar Arroz'));
+  await waitFor(() => expect(screen.getByText('2 x')).toBeOnTheScreen());
+  expect(screen.queryByText('Só há 2 em stock.')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Aumentar Arroz'));
+  expect(await screen.findByText('Só há 2 em stock.')).toBeOnTheScreen();
+  expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2},{"produto_id":2,"qtd":45}]');
+
+  // Down to the stock, the older line's note goes.
+  for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByLabelText('Diminuir Feijão'));
+  await waitFor(() => expect(screen.queryByText('Só há 40 em stock.')).toBeNull());
+  expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2},{"produto_id":2,"qtd":40}]');
 });

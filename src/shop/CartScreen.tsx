@@ -1,22 +1,19 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
 
 import { images } from '../core/images';
-import { logDiagnostic } from '../core/log';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showAlert } from '../core/platform/alert';
-import { useOnQueryError } from '../core/query';
-import { cartStore, useCart, useCartProductIds, useCartQuantity } from './cartStore';
+import { roles, shop, themeColor } from '../core/theme';
+import { cartStore, useCart, useCartQuantity } from './cartStore';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
 import { imagemDoProduto } from './images';
-import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
-import { useDetalhesDoCarrinho } from './queries';
+import { acimaDoStock, notaDeStock } from './stock';
 import type { CartItem, Produto } from './types';
-import { shop, themeColor } from '../core/theme';
+import { useCartScreen } from './useCartScreen';
 
 /** The unit price the cart charges, the one the product views show; 0 for a product not loaded. */
 function precoUnitario(produto: Produto | undefined): number {
@@ -32,6 +29,17 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
   const qtd = useCartQuantity(produto.id);
   const uri = imagemDoProduto(produto);
   const titulo = produto.titulo ?? '';
+  const { stock } = produto;
+  const [atLimit, setAtLimit] = useState(false);
+  // A line above the stock (from an older cart), or a plus that stopped at it.
+  const nota =
+    stock !== undefined && (acimaDoStock(produto, qtd) || (atLimit && qtd >= stock))
+      ? notaDeStock(stock)
+      : null;
+  const add = () =>
+    void cartStore
+      .addWithinStock(produto.id, stock, { onlyExisting: true })
+      .then((added) => setAtLimit(!added));
   return (
     <View style={styles.card}>
       <Text style={styles.count}>{`${qtd} x`}</Text>
@@ -45,12 +53,16 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
           {titulo}
         </Text>
         <Text style={styles.unit}>{formatarPreco(precoUnitario(produto), 'AOA')}</Text>
+        {nota ? <Text style={styles.stockNote}>{nota}</Text> : null}
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Diminuir ${titulo}`}
         hitSlop={6}
-        onPress={() => void cartStore.remove(produto.id)}
+        onPress={() => {
+          setAtLimit(false);
+          void cartStore.remove(produto.id);
+        }}
         style={styles.qtyButton}
       >
         <MinusIcon size={16} color={shop.background} strokeWidth={3} />
@@ -59,7 +71,7 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
         accessibilityRole="button"
         accessibilityLabel={`Aumentar ${titulo}`}
         hitSlop={6}
-        onPress={() => void cartStore.addToExisting(produto.id)}
+        onPress={add}
         style={styles.qtyButton}
       >
         <PlusIcon size={16} color={shop.background} strokeWidth={3} />
@@ -72,21 +84,23 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
 function CartTotals({ detalhes }: { detalhes: readonly Produto[] }) {
   const cart = useCart();
   const subtotal = useMemo(() => subtotalDoCarrinho(cart, detalhes), [cart, detalhes]);
+  // An empty cart delivers nothing, so it charges no fee either.
+  const taxa = cart.length > 0 ? TAXA_DE_ENTREGA : 0;
   return (
     <>
       <View style={styles.footerRow}>
         <Text style={styles.footerLabel}>SubTotal:</Text>
         <Text style={styles.footerAmount}>{formatarPreco(subtotal, 'AOA')}</Text>
       </View>
-      <View style={styles.footerRow}>
-        <Text style={styles.footerLabel}>Taxa de entrega:</Text>
-        <Text style={styles.footerAmount}>{formatarPreco(TAXA_DE_ENTREGA, 'AOA')}</Text>
-      </View>
+      {taxa > 0 ? (
+        <View style={styles.footerRow}>
+          <Text style={styles.footerLabel}>Taxa de entrega:</Text>
+          <Text style={styles.footerAmount}>{formatarPreco(taxa, 'AOA')}</Text>
+        </View>
+      ) : null}
       <View style={styles.footerRow}>
         <Text style={[styles.footerLabel, styles.bold]}>Total:</Text>
-        <Text style={[styles.footerAmount, styles.bold]}>
-          {formatarPreco(subtotal + TAXA_DE_ENTREGA, 'AOA')}
-        </Text>
+        <Text style={[styles.footerAmount, styles.bold]}>{formatarPreco(subtotal + taxa, 'AOA')}</Text>
       </View>
     </>
   );
@@ -98,36 +112,9 @@ const renderCard = ({ item }: { item: Produto }) => <CartCard produto={item} />;
 /** What the cart holds, its totals, and the way to checkout. */
 export function CartScreens() {
   const navigation = useAppNavigation();
-  // Quantity changes re-render only the card and the totals, not the whole list.
-  const ids = useCartProductIds();
-  const consulta = useDetalhesDoCarrinho();
-  const detalhes = useMemo(() => consulta.data?.produtos ?? [], [consulta.data]);
-  const [finalizando, setFinalizando] = useState(false);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
-    logDiagnostic('Produtos do carrinho não carregados', e);
-    showAlert('Erro', 'Não foi possível carregar os produtos. Veja o console.');
-  });
+  const { loading, detalhes, visiveis, semLinhas, loadFailed, finalizar } = useCartScreen();
 
-  const visiveis = useMemo(() => {
-    const inCart = new Set(ids ? ids.split(',').map(Number) : []);
-    return detalhes.filter((p) => inCart.has(p.id));
-  }, [ids, detalhes]);
-
-  const finalizar = useCallback(async () => {
-    setFinalizando(true);
-    try {
-      // Waits for any change still being written, so the purchase is the cart as stored.
-      const { cart: lines } = await cartStore.load();
-      await savePedidoTemp(buildPedidoTemp(lines, detalhes));
-      navigation.navigate('EscolhaTela');
-    } catch (e) {
-      logDiagnostic('Pedido não preparado', e);
-      showAlert('Erro', 'Ocorreu um erro ao preparar o pedido. Por favor, tente novamente.');
-    }
-    setFinalizando(false);
-  }, [detalhes, navigation]);
-
-  if (!consulta.isFetchedAfterMount || finalizando) {
+  if (loading) {
     return (
       <View style={styles.loading}>
         <Text style={styles.loadingText}>Carregando...</Text>
@@ -161,9 +148,9 @@ export function CartScreens() {
         ListEmptyComponent={
           // Empty only when the cart holds nothing; lines whose products did not load are not "empty".
           <Text style={styles.empty}>
-            {ids === ''
+            {semLinhas
               ? 'O carrinho está vazio.'
-              : consulta.isError
+              : loadFailed
                 ? 'Não foi possível carregar os produtos.'
                 : 'Os produtos do carrinho não estão disponíveis.'}
           </Text>
@@ -178,8 +165,10 @@ export function CartScreens() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Finalizar"
+          accessibilityState={{ disabled: semLinhas }}
+          disabled={semLinhas}
           onPress={finalizar}
-          style={styles.finalizar}
+          style={[styles.finalizar, semLinhas && styles.disabled]}
         >
           <Text style={styles.finalizarText}>Finalizar</Text>
         </Pressable>
@@ -215,6 +204,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   name: { color: shop.text, fontWeight: '700' },
   unit: { color: shop.muted, fontSize: 12, marginTop: 2 },
+  stockNote: { color: roles.dangerBright, fontSize: 12, marginTop: 2 },
   qtyButton: {
     width: 28,
     height: 28,
@@ -242,5 +232,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 8,
   },
+  disabled: { opacity: 0.4 },
   finalizarText: { color: shop.background, fontWeight: '700', fontSize: 16 },
 });

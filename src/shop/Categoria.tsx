@@ -3,12 +3,13 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
-import { useCategorias } from './queries';
+import { useCategorias } from './catalogue';
+import { failureText } from './failures';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { logDiagnostic } from '../core/log';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
-import { shop } from '../core/theme';
+import { roles, shop, shopColors } from '../core/theme';
 
 type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 
@@ -36,12 +37,12 @@ const Entry = memo(function Entry({ categoria, selected, onSelect }: EntryProps)
 /** The product categories of the shop home; a tap opens the products of that category. */
 export function Categoria() {
   const navigation = useAppNavigation();
-  const consulta = useCategorias('inicio');
-  const categorias = consulta.data ?? [];
+  const query = useCategorias('inicio');
+  const categorias = query.data ?? [];
   const [selected, setSelected] = useState<number | null>(null);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
+  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
     logDiagnostic('Categorias não carregadas', e);
-    showError('Não foi possível carregar as categorias.');
+    showError(failureText('categorias', e));
   });
 
   const select = useCallback(
@@ -52,7 +53,7 @@ export function Categoria() {
     [navigation],
   );
 
-  if (!consulta.isFetchedAfterMount) {
+  if (!query.isFetchedAfterMount) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator color={shop.accent} accessibilityLabel="A carregar categorias" />
@@ -80,13 +81,13 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#374151',
+    backgroundColor: roles.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  circleSelected: { backgroundColor: '#e5e7eb' },
+  circleSelected: { backgroundColor: shopColors.categorySelected },
   picture: { width: 40, height: 40, borderRadius: 20 },
-  label: { color: '#d1d5db', fontSize: 11, marginTop: 4 },
-  labelSelected: { color: '#6b7280', fontWeight: '700' },
+  label: { color: roles.textSoft, fontSize: 11, marginTop: 4 },
+  labelSelected: { color: roles.textFaint, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
-import { shop } from '../core/theme';
+import { roles, shop } from '../core/theme';
 
 type Props = { produto: Produto; onOpen: (produto: Produto) => void };
 
@@ -35,7 +35,7 @@ export const DishRow = memo(function DishRow({ produto, onOpen }: Props) {
         </Text>
         <Preco produto={produto} />
       </View>
-      <Quantidade produtoId={produto.id} titulo={titulo} style={styles.qty} />
+      <Quantidade produtoId={produto.id} titulo={titulo} stock={produto.stock} style={styles.qty} />
     </Pressable>
   );
 });
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#374151',
+    borderBottomColor: roles.divider,
   },
   picture: { width: 64, height: 64, borderRadius: 8 },
   noPicture: { backgroundColor: shop.noImage },

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { device } from '../../test/device';
+import { device, makeFix } from '../../test/device';
 import { http } from '../../test/http';
 import { GEOCODE, loja, openShop, serveCatalogue, settle } from '../../test/kits/shop';
 
@@ -127,4 +127,29 @@ test('the geocoding request asks for the fix in Portuguese with the shop key and
     language: 'pt',
   });
   expect(http.sent(GEOCODE)[0]!.headers.Authorization).toBeUndefined();
+});
+
+test('the fix is asked with the location service’s own options: no cached fix, no limit of ours, so a slow fix keeps "Carregando..."', async () => {
+  serveCatalogue({ geocode: full });
+  // A recent cached fix is not taken, and a fix that does not come leaves the label as it is.
+  device.location.setLastKnown(makeFix(-8.9, 13.1));
+  device.location.setCurrent(() => new Promise(() => undefined));
+  await openShop();
+  await settle();
+  expect(device.location.currentOptions).toEqual([undefined]);
+  expect(http.sent(GEOCODE)).toHaveLength(0);
+  expect(screen.getByLabelText(/^Endereço:/).props.accessibilityLabel).toBe('Endereço: Carregando.... ');
+});
+
+test('the cart button shows the units in the cart when above 0', async () => {
+  serveCatalogue({ produtos: [] });
+  await openShop({ cart: '[{"produto_id":1,"qtd":2},{"produto_id":5,"qtd":3}]' });
+  expect(await screen.findByLabelText('Unidades no carrinho')).toHaveTextContent('5');
+});
+
+test('an empty cart shows no count on the cart button', async () => {
+  serveCatalogue({ produtos: [] });
+  await openShop({ cart: '[]' });
+  await settle();
+  expect(screen.queryByLabelText('Unidades no carrinho')).toBeNull();
 });

@@ -1,61 +1,76 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import SearchIcon from 'lucide-react-native/icons/search';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 
-import { config } from '../core/config';
-import { getCurrentLocation, hasLocationAccess } from '../core/location';
-import { logDiagnostic } from '../core/log';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { reverseGeocode } from '../core/platform/geocoding';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
-import { encurtarRotulo, ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
+import { roles, shop } from '../core/theme';
+import { encurtarRotulo } from './address';
+import { useCartUnits } from './cartStore';
 import { Categoria } from './Categoria';
-import { TelaACarregar } from './components/TelaACarregar';
+import { LoadingScreen } from './components/LoadingScreen';
 import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
-import { useLojas } from './queries';
-import { shop } from '../core/theme';
+import { useShopHome } from './useShopHome';
 
-/** Asks for one fix, then its address; the label only changes when there is something to say. */
-async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {
-  let latitude: number;
-  let longitude: number;
-  try {
-    if (!(await hasLocationAccess())) throw new Error('sem permissão');
-    ({ latitude, longitude } = await getCurrentLocation());
-  } catch (e) {
-    logDiagnostic('Posição não obtida', e);
-    setRotulo(ROTULO_ERRO);
-    return;
-  }
-  try {
-    const answer = await reverseGeocode(latitude, longitude, { apiKey: config.shopMapsKey, language: 'pt' });
-    const rotulo = rotuloDoEndereco(answer);
-    if (rotulo !== null) setRotulo(rotulo);
-  } catch (e) {
-    logDiagnostic('Endereço não obtido', e);
-  }
+type TopBarProps = {
+  pesquisa: string;
+  onPesquisa: (text: string) => void;
+  onSubmit: () => void;
+  rotulo: string;
+  onCarrinho: () => void;
+};
+
+/** Search, where the user is, and the cart button with the units it holds. */
+function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarProps) {
+  const units = useCartUnits();
+  const shown = ` ${encurtarRotulo(rotulo)} `;
+  return (
+    <View style={styles.topBar}>
+      <View style={styles.searchBox}>
+        <SearchIcon size={18} color={shop.muted} />
+        <TextInput
+          placeholder="Pesquisar..."
+          placeholderTextColor={shop.muted}
+          accessibilityLabel="Pesquisar..."
+          value={pesquisa}
+          onChangeText={onPesquisa}
+          onSubmitEditing={onSubmit}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+        <View style={styles.divider} />
+        <Pressable accessibilityRole="button" accessibilityLabel={`Endereço:${shown}`} style={styles.address}>
+          <MapPinIcon size={16} color={shop.accent} />
+          <Text style={styles.addressText} numberOfLines={1}>
+            {shown}
+          </Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Carrinho"
+        onPress={onCarrinho}
+        style={styles.cartButton}
+      >
+        <ShoppingCartIcon size={20} color={shop.background} />
+        {units > 0 ? (
+          <View style={styles.badge} accessibilityLabel="Unidades no carrinho">
+            <Text style={styles.badgeText}>{units}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
 }
 
 /** The shop home: where the user is, categories, some stores and some products. */
 export function Loja() {
   const navigation = useAppNavigation();
-  const consulta = useLojas();
-  const lojas = useMemo(() => consulta.data ?? [], [consulta.data]);
-  const [rotulo, setRotulo] = useState(ROTULO_CARREGANDO);
+  const { lojas, loading, rotulo } = useShopHome();
   const [pesquisa, setPesquisa] = useState('');
-
-  useEffect(() => {
-    void obterRotulo(setRotulo);
-  }, []);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
-    logDiagnostic('Lojas não carregadas', e);
-    showError('Não foi possível carregar as lojas.');
-  });
 
   const header = useMemo(
     () => (
@@ -80,9 +95,8 @@ export function Loja() {
     [lojas, navigation],
   );
 
-  // Until the store request has ended, with an answer or a failure.
-  if (!consulta.isFetchedAfterMount) {
-    return <TelaACarregar />;
+  if (loading) {
+    return <LoadingScreen />;
   }
 
   function pesquisar() {
@@ -90,43 +104,15 @@ export function Loja() {
     navigation.navigate('Produtos', search ? { search } : undefined);
   }
 
-  const shown = ` ${encurtarRotulo(rotulo)} `;
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <View style={styles.topBar}>
-        <View style={styles.searchBox}>
-          <SearchIcon size={18} color={shop.muted} />
-          <TextInput
-            placeholder="Pesquisar..."
-            placeholderTextColor={shop.muted}
-            accessibilityLabel="Pesquisar..."
-            value={pesquisa}
-            onChangeText={setPesquisa}
-            onSubmitEditing={pesquisar}
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
-          <View style={styles.divider} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Endereço:${shown}`}
-            style={styles.address}
-          >
-            <MapPinIcon size={16} color={shop.accent} />
-            <Text style={styles.addressText} numberOfLines={1}>
-              {shown}
-            </Text>
-          </Pressable>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Carrinho"
-          onPress={() => navigation.navigate('Carrinho')}
-          style={styles.cartButton}
-        >
-          <ShoppingCartIcon size={20} color={shop.background} />
-        </Pressable>
-      </View>
+      <TopBar
+        pesquisa={pesquisa}
+        onPesquisa={setPesquisa}
+        onSubmit={pesquisar}
+        rotulo={rotulo}
+        onCarrinho={() => navigation.navigate('Carrinho')}
+      />
       <ProductGrid onde="inicio" header={header} />
     </SafeAreaView>
   );
@@ -145,7 +131,7 @@ const styles = StyleSheet.create({
     height: 44,
   },
   searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
-  divider: { width: 1, height: 24, backgroundColor: '#4b5563', marginHorizontal: 6 },
+  divider: { width: 1, height: 24, backgroundColor: roles.placeholder, marginHorizontal: 6 },
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: 140 },
   addressText: { color: shop.text, fontSize: 12 },
   cartButton: {
@@ -157,6 +143,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: roles.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: roles.textOnDark, fontSize: 11, fontWeight: '700' },
   sectionHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -179,3 +179,25 @@ test.each<[string, () => void, string]>([
       selected: true,
     });
 });
+
+test('a product whose record carries its stock: plus stops there with the note; one without stock has no limit', async () => {
+  serveCatalogue({
+    produtos: [
+      produto(1, 'Arroz', 100, { stock: 2 }),
+      produto(2, 'Feijão', 80),
+      produto(3, 'Sal', 50, { stock: 0 }),
+    ],
+  });
+  await openShop({ cart: '[{"produto_id":1,"qtd":1}]' });
+  await waitFor(() => expect(screen.getByLabelText('Quantidade de Arroz')).toHaveTextContent('1'));
+
+  // Quick taps are checked against the cart as it stands, so none passes the stock.
+  for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByLabelText('Aumentar Arroz'));
+  for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByLabelText('Aumentar Feijão'));
+  fireEvent.press(screen.getByLabelText('Aumentar Sal'));
+  await settle();
+  expect(screen.getByLabelText('Quantidade de Arroz')).toHaveTextContent('2');
+  expect(screen.getByLabelText('Quantidade de Sal')).toHaveTextContent('0');
+  expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2},{"produto_id":2,"qtd":3}]');
+  expect(await screen.findByText(/^Só há (2|0) em stock\.$/)).toBeOnTheScreen();
+});

@@ -1,17 +1,15 @@
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../core/log';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { cartStore } from './cartStore';
+import { shop } from '../core/theme';
+import type { ShopScreen } from './catalogue';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
+import { failureText } from './failures';
 import { imagemDoProduto } from './images';
-import { useProdutos, type Onde } from './queries';
 import type { Produto } from './types';
-import { shop } from '../core/theme';
+import { useProductGrid } from './useProductGrid';
 
 const IMAGE_HEIGHT = 80;
 
@@ -39,14 +37,14 @@ const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
         {titulo}
       </Text>
       <Preco produto={produto} mainStyle={styles.price} />
-      <Quantidade produtoId={produto.id} titulo={titulo} style={styles.qty} />
+      <Quantidade produtoId={produto.id} titulo={titulo} stock={produto.stock} style={styles.qty} />
     </View>
   );
 });
 
 type Props = {
   /** The screen the grid is on: each grid loads for itself. */
-  onde: Onde;
+  onde: ShopScreen;
   search?: string;
   categoriaId?: number | null;
   /** Content scrolled above the grid (the shop home puts its rows there). */
@@ -54,27 +52,11 @@ type Props = {
 };
 
 const keyOf = (p: Produto) => String(p.id);
-const PRODUTOS_FALHARAM = 'Não foi possível carregar os produtos.';
 
 /** Catalogue products three to a row; only the latest request's answer is shown. */
 export function ProductGrid({ onde, search = '', categoriaId = null, header }: Props) {
   const navigation = useAppNavigation();
-  const consulta = useProdutos(onde, { search, categoriaId });
-  // A failed request keeps the list shown before it (empty on the first load).
-  const [ultima, setUltima] = useState<Produto[]>([]);
-  if (consulta.data && consulta.data !== ultima) setUltima(consulta.data);
-
-  useEffect(() => {
-    void cartStore.load();
-  }, []);
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) => {
-    logDiagnostic('Produtos não carregados', e);
-    showError(PRODUTOS_FALHARAM);
-  });
-
-  // Each search is its own read, so an older answer arriving late never shows.
-  const loading = !consulta.isFetchedAfterMount;
-  const produtos = consulta.data ?? ultima;
+  const { loading, produtos, failed } = useProductGrid(onde, { search, categoriaId });
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -87,7 +69,7 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
 
   return (
     <FlatList
-      data={loading ? [] : produtos}
+      data={produtos}
       keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={3}
@@ -101,9 +83,7 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
           </View>
         ) : (
           // "Nothing found" only for an answer that said so.
-          <Text style={styles.empty}>
-            {consulta.isError ? PRODUTOS_FALHARAM : 'Nenhum produto encontrado.'}
-          </Text>
+          <Text style={styles.empty}>{failed ? failureText('produtos') : 'Nenhum produto encontrado.'}</Text>
         )
       }
       contentContainerStyle={styles.content}

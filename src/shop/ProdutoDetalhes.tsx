@@ -1,28 +1,49 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showAlert } from '../core/platform/alert';
-import { cartStore } from './cartStore';
 import { imagemDoProduto } from './images';
-import { parseProduto } from './parse';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
-import { shop } from '../core/theme';
+import { roles, shop } from '../core/theme';
+import { useProductDetails } from './useProductDetails';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
+
+type SeletorProps = { quantidade: number; menos: () => void; mais: () => void };
+
+/** "–", the chosen quantity, "+". */
+function Seletor({ quantidade, menos, mais }: SeletorProps) {
+  return (
+    <View style={styles.selector}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Diminuir quantidade"
+        onPress={menos}
+        style={styles.qtyButton}
+      >
+        <Text style={styles.qtyButtonText}>–</Text>
+      </Pressable>
+      <Text style={styles.qty} accessibilityLabel="Quantidade">
+        {quantidade}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aumentar quantidade"
+        onPress={mais}
+        style={styles.qtyButton}
+      >
+        <Text style={styles.qtyButtonText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 /** One product large, with a quantity to add to the cart. */
 export function ProdutoDetalhes({ route }: Props) {
   const navigation = useAppNavigation();
-  const produto = useMemo(() => parseProduto(route.params?.produto), [route.params?.produto]);
-  const [quantidade, setQuantidade] = useState(1);
-
-  useEffect(() => {
-    void cartStore.load();
-  }, []);
+  const { produto, quantidade, menos, mais, adicionar } = useProductDetails(route.params?.produto);
 
   const back = (
     <Pressable accessibilityRole="link" accessibilityLabel="← Voltar" onPress={() => navigation.goBack()}>
@@ -46,12 +67,6 @@ export function ProdutoDetalhes({ route }: Props) {
   const promocao = temPromocao(produto);
   const venda = getPrecoVenda(produto);
   const unitario = getPrecoUnitario(produto);
-
-  function adicionar() {
-    if (!produto) return;
-    void cartStore.addQuantity(produto.id, quantidade);
-    showAlert('Sucesso', `${quantidade}x ${titulo} adicionados ao carrinho.`);
-  }
 
   return (
     <SafeAreaView style={styles.root}>
@@ -77,27 +92,7 @@ export function ProdutoDetalhes({ route }: Props) {
         <Text style={styles.description}>
           {produto.descricao ? produto.descricao : 'Sem descrição disponível.'}
         </Text>
-        <View style={styles.selector}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Diminuir quantidade"
-            onPress={() => setQuantidade((q) => Math.max(1, q - 1))}
-            style={styles.qtyButton}
-          >
-            <Text style={styles.qtyButtonText}>–</Text>
-          </Pressable>
-          <Text style={styles.qty} accessibilityLabel="Quantidade">
-            {quantidade}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Aumentar quantidade"
-            onPress={() => setQuantidade((q) => q + 1)}
-            style={styles.qtyButton}
-          >
-            <Text style={styles.qtyButtonText}>+</Text>
-          </Pressable>
-        </View>
+        <Seletor quantidade={quantidade} menos={menos} mais={mais} />
         <View style={styles.totalBox}>
           <Text style={styles.total}>{`Total: ${formatarPreco(quantidade * unitario)}`}</Text>
         </View>
@@ -125,7 +120,7 @@ const styles = StyleSheet.create({
   price: { color: shop.gold, fontSize: 22, fontWeight: '700', marginTop: 8 },
   struck: { color: shop.muted, fontSize: 15, textDecorationLine: 'line-through' },
   promoNote: { color: shop.green, marginTop: 2 },
-  description: { color: '#d1d5db', marginTop: 12, lineHeight: 20 },
+  description: { color: roles.textSoft, marginTop: 12, lineHeight: 20 },
   selector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   qtyButton: {
     width: 44,

@@ -4,11 +4,11 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
-import { TelaACarregar } from './components/TelaACarregar';
+import { LoadingScreen } from './components/LoadingScreen';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
-import { useCategorias } from './queries';
+import { useCategorias } from './catalogue';
 import { logDiagnostic } from '../core/log';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { wholeNumber } from '../core/parse';
@@ -40,22 +40,20 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
 
 /** All products, with a search and a category filter over the grid; the home may open it with either set. */
 export function ProdutosScreen({ route }: Props) {
-  const consulta = useCategorias('produtos');
-  const categorias = consulta.data ?? [];
+  const query = useCategorias('produtos');
+  const categorias = query.data ?? [];
   const [search, setSearch] = useState(() =>
     typeof route.params?.search === 'string' ? route.params.search : '',
   );
   const [categoriaId, setCategoriaId] = useState<number | null>(
     () => wholeNumber(route.params?.categoria_id) ?? null,
   );
-  useOnQueryError(consulta.error, consulta.errorUpdatedAt, (e) =>
-    logDiagnostic('Categorias não carregadas', e),
-  );
+  useOnQueryError(query.error, query.errorUpdatedAt, (e) => logDiagnostic('Categorias não carregadas', e));
 
   const select = useCallback((id: number) => setCategoriaId(id), []);
 
-  if (!consulta.isFetchedAfterMount) {
-    return <TelaACarregar cor={shop.gold} />;
+  if (!query.isFetchedAfterMount) {
+    return <LoadingScreen color={shop.gold} />;
   }
 
   return (

@@ -1,73 +1,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { images } from '../core/images';
-import { logDiagnostic } from '../core/log';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { roles, shop } from '../core/theme';
 import { CartIcon } from './CartIcon';
-import { cartStore } from './cartStore';
-import { TelaACarregar } from './components/TelaACarregar';
+import { LoadingScreen } from './components/LoadingScreen';
 import { DishRow } from './DishRow';
 import { imagemDaLoja } from './images';
-import { useLojaComProdutos } from './queries';
-import type { Produto } from './types';
-import { shop } from '../core/theme';
+import type { LojaInfo, Produto } from './types';
+import { useStorePage } from './useStorePage';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
 
-/** A store's page: its picture and details, then its products as rows. */
-export function Restaurante({ route }: Props) {
-  const raw: unknown = route.params?.loja_id;
-  const lojaId = typeof raw === 'number' ? raw : undefined;
-  const navigation = useAppNavigation();
-  const pagina = useLojaComProdutos(lojaId);
+type HeaderProps = { loja: LojaInfo | null; comProdutos: boolean; onBack: () => void };
 
-  useEffect(() => {
-    void cartStore.load();
-  }, []);
-  const registar = (e: unknown) => {
-    logDiagnostic('Loja não carregada', e);
-    showError('Não foi possível carregar a loja.');
-  };
-  useOnQueryError(pagina.loja.error, pagina.loja.errorUpdatedAt, registar);
-  useOnQueryError(pagina.produtos.error, pagina.produtos.errorUpdatedAt, registar);
-
-  const open = useCallback(
-    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
-    [navigation],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: Produto }) => <DishRow produto={item} onOpen={open} />,
-    [open],
-  );
-
-  if (!pagina.acabou) {
-    return <TelaACarregar />;
-  }
-
-  // What loaded: no store after its request failed, no products after theirs did.
-  const loja = pagina.loja.data ?? null;
-  const produtos = loja ? (pagina.produtos.data ?? null) : null;
-  const header = (
+/** The store's picture with the back button, then its details (nothing after its request failed). */
+function StoreHeader({ loja, comProdutos, onBack }: HeaderProps) {
+  return (
     <View>
       <Image
         source={imagemDaLoja(loja)}
         style={styles.picture}
-        resizeMode="cover"
+        // Whole, never cropped: a store picture often carries the store's name across it.
+        resizeMode="contain"
         accessibilityLabel={loja?.nome_loja ?? 'Loja'}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
         <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
       </Pressable>
       {loja ? (
@@ -90,8 +53,33 @@ export function Restaurante({ route }: Props) {
       ) : (
         <View style={styles.info} />
       )}
-      {produtos ? <Text style={styles.title}>Produtos</Text> : null}
+      {comProdutos ? <Text style={styles.title}>Produtos</Text> : null}
     </View>
+  );
+}
+
+/** A store's page: its picture and details, then its products as rows. */
+export function Restaurante({ route }: Props) {
+  const raw: unknown = route.params?.loja_id;
+  const lojaId = typeof raw === 'number' ? raw : undefined;
+  const navigation = useAppNavigation();
+  const { loading, loja, produtos } = useStorePage(lojaId);
+
+  const open = useCallback(
+    (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Produto }) => <DishRow produto={item} onOpen={open} />,
+    [open],
+  );
+
+  if (loading) {
+    return <LoadingScreen />;
+  }
+
+  const header = (
+    <StoreHeader loja={loja} comProdutos={produtos !== null} onBack={() => navigation.goBack()} />
   );
 
   return (
@@ -118,7 +106,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   // Room below the last row so the floating bar never covers it.
   content: { paddingBottom: 112 },
-  picture: { width: '100%', height: 288 },
+  picture: { width: '100%', height: 288, backgroundColor: shop.surface },
   back: {
     position: 'absolute',
     top: 40,
@@ -126,7 +114,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: roles.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -138,6 +138,28 @@ export function createCartStore() {
         cart.some((l) => l.produto_id === produtoId) ? withAdded(cart, produtoId, 1) : [...cart],
       );
     },
+    /**
+     * Adds one unit unless the line already holds `stock` units (no limit when
+     * the stock is not known). Checked against the cart as stored when the
+     * change runs, so quick taps never pass the stock. Resolves false when refused.
+     */
+    async addWithinStock(
+      produtoId: number,
+      stock: number | undefined,
+      { onlyExisting = false }: { onlyExisting?: boolean } = {},
+    ): Promise<boolean> {
+      let refused = false;
+      await change((cart) => {
+        const line = cart.find((l) => l.produto_id === produtoId);
+        if (onlyExisting && !line) return [...cart];
+        if (stock !== undefined && (line?.qtd ?? 0) >= stock) {
+          refused = true;
+          return [...cart];
+        }
+        return withAdded(cart, produtoId, 1);
+      });
+      return !refused;
+    },
     /** Adds `n` units (n at least 1) of a product. */
     addQuantity(produtoId: number, n: number): Promise<CartItem[]> {
       const units = Math.floor(n);
@@ -200,6 +222,15 @@ function productIdsOfCart(): string {
     .snapshot()
     .map((l) => l.produto_id)
     .join(',');
+}
+
+/** Units in the whole cart (the sum of its quantities). */
+export function useCartUnits(): number {
+  return useSyncExternalStore(cartStore.subscribe, unitsOfCart, unitsOfCart);
+}
+
+function unitsOfCart(): number {
+  return cartStore.snapshot().reduce((sum, l) => sum + l.qtd, 0);
 }
 
 /** One product's quantity; the view re-renders only when that number changes. */

@@ -54,7 +54,14 @@ export function parseProduto(input: unknown): Produto | null {
       : decimalish(atual),
     preco_bruto: decimalish(raw.preco_bruto),
     preco_custo: decimalish(raw.preco_custo),
+    stock: stockOf(raw.stock),
   };
+}
+
+/** Units in stock when the record says so (a whole number, 0 or more); otherwise no limit is known. */
+function stockOf(value: unknown): number | undefined {
+  const n = wholeNumber(value);
+  return n !== undefined && n >= 0 ? n : undefined;
 }
 
 export function parseLoja(input: unknown): LojaInfo | null {

@@ -25,6 +25,8 @@ export type Produto = {
   preco_atual?: PrecoAtualRecord | number | string | null;
   preco_bruto?: Decimalish;
   preco_custo?: Decimalish;
+  /** Units in stock, when the service sends them; without it the cart sets no limit. */
+  stock?: number;
   [field: string]: unknown;
 };
 

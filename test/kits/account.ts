@@ -7,6 +7,7 @@ import { renderApp, type DeviceState, untilShown } from '../renderApp';
 
 export const REGISTER_URL = 'https://api.trovela.test/public/api/auth/register';
 export const CONFIRM_PATH = '/public/api/auth/telefone_confirmed';
+export const RESEND_PATH = '/public/api/auth/register/resend';
 export const FORGOT_PATH = '/public/api/auth/forgot-password';
 export const RESET_PATH = '/public/api/auth/forgot-password/reset';
 

@@ -1,14 +1,11 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { pickerQueue, withDayOf, withTimeOf, type PickerRequest } from './dateTime';
+import { pickedMoment, pickerQueue, type PickerRequest } from './dateTime';
+import { frame, PickerButtons } from './dateTimeFrame';
 import type { DateTimeHostComponent } from './dateTimeTypes';
 import { useCurrent } from './hostQueue';
-
-function answer(request: PickerRequest, picked: Date): Date {
-  return request.mode === 'date' ? withDayOf(request.value, picked) : withTimeOf(request.value, picked);
-}
 
 const opened = new WeakSet<PickerRequest>();
 
@@ -22,7 +19,7 @@ function AndroidDialog({ request }: { request: PickerRequest }) {
       mode: request.mode,
       minimumDate: request.minimumDate,
       is24Hour: true,
-      onValueChange: (_event, date) => request.finish(answer(request, date)),
+      onValueChange: (_event, date) => request.finish(pickedMoment(request, date)),
       onDismiss: () => request.finish(null),
     });
   }, [request]);
@@ -34,8 +31,8 @@ function IosSheet({ request }: { request: PickerRequest }) {
   const [draft, setDraft] = useState(request.value);
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => request.finish(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+      <View style={[frame.backdrop, styles.backdrop]}>
+        <View style={[frame.surface, styles.sheet]}>
           <DateTimePicker
             value={draft}
             mode={request.mode}
@@ -45,17 +42,11 @@ function IosSheet({ request }: { request: PickerRequest }) {
             locale="pt-PT"
             onValueChange={(_event, date) => setDraft(date)}
           />
-          <View style={styles.row}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => request.finish(null)}>
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => request.finish(answer(request, draft))}
-            >
-              <Text style={styles.ok}>OK</Text>
-            </Pressable>
+          <View style={styles.buttons}>
+            <PickerButtons
+              onCancel={() => request.finish(null)}
+              onOk={() => request.finish(pickedMoment(request, draft))}
+            />
           </View>
         </View>
       </View>
@@ -74,10 +65,7 @@ export const DateTimeHost: DateTimeHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { backgroundColor: '#1f2937', padding: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancel: { color: '#9ca3af', fontSize: 16, fontWeight: '600' },
-  ok: { color: '#FBBF24', fontSize: 16, fontWeight: '700' },
+  backdrop: { justifyContent: 'flex-end' },
+  sheet: { padding: 16, paddingBottom: 32 },
+  buttons: { marginTop: 8 },
 });

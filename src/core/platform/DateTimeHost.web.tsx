@@ -1,5 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { colors, roles } from '../theme';
 
 import {
   isBeforeDay,
@@ -10,6 +12,7 @@ import {
   pickerQueue,
   type PickerRequest,
 } from './dateTime';
+import { frame, PickerButtons } from './dateTimeFrame';
 import type { DateTimeHostComponent } from './dateTimeTypes';
 import { useCurrent } from './hostQueue';
 
@@ -26,9 +29,9 @@ function Dialog({ request }: { request: PickerRequest }) {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => request.finish(null)}>
-      <View style={styles.backdrop}>
+      <View style={[frame.backdrop, styles.backdrop]}>
         <View
-          style={styles.card}
+          style={[frame.surface, styles.card]}
           role="dialog"
           aria-modal
           aria-label={isDate ? 'Escolher data' : 'Escolher hora'}
@@ -43,20 +46,11 @@ function Dialog({ request }: { request: PickerRequest }) {
             autoFocus
             style={inputStyle}
           />
-          <View style={styles.row}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => request.finish(null)}>
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              aria-disabled={!valid}
-              disabled={!valid}
-              style={[styles.button, !valid && styles.disabled]}
-              onPress={() => picked && request.finish(picked)}
-            >
-              <Text style={styles.ok}>OK</Text>
-            </Pressable>
-          </View>
+          <PickerButtons
+            onCancel={() => request.finish(null)}
+            onOk={() => picked && request.finish(picked)}
+            okDisabled={!valid}
+          />
         </View>
       </View>
     </Modal>
@@ -72,25 +66,14 @@ const inputStyle = {
   fontSize: 18,
   padding: 10,
   borderRadius: 8,
-  border: '1px solid #4b5563',
-  background: '#111827',
-  color: '#fff',
+  border: `1px solid ${roles.placeholder}`,
+  background: colors.ink,
+  color: roles.textOnDark,
   colorScheme: 'dark',
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#1f2937', borderRadius: 12, padding: 20, gap: 12 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '700' },
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  disabled: { opacity: 0.4 },
-  cancel: { color: '#9ca3af', fontSize: 16, fontWeight: '600' },
-  ok: { color: '#FBBF24', fontSize: 16, fontWeight: '700' },
+  backdrop: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 340, borderRadius: 12, padding: 20, gap: 12 },
+  title: { color: roles.textOnDark, fontSize: 18, fontWeight: '700' },
 });

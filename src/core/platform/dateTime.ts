@@ -58,6 +58,11 @@ export function localTimeText(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** What a picker answers: the picked day at the value's time, or the value's day at the picked time. */
+export function pickedMoment(request: Pick<PickerRequest, 'mode' | 'value'>, picked: Date): Date {
+  return request.mode === 'date' ? withDayOf(request.value, picked) : withTimeOf(request.value, picked);
+}
+
 /** `base` moved to the local day of `day`, keeping `base`'s time of day. */
 export function withDayOf(base: Date, day: Date): Date {
   const out = new Date(base);

@@ -361,7 +361,11 @@ export function AuthStackNavigator() {
     <Auth.Navigator initialRouteName="Login">
       <Auth.Screen name="Login" component={account.LoginScreen} options={noHeader} />
       <Auth.Screen name="SignScreen" component={account.SignScreen} options={noHeader} />
-      <Auth.Screen name="ConfirmarSreen" component={account.ConfirmarSreen} />
+      <Auth.Screen
+        name="ConfirmarSreen"
+        component={account.ConfirmarSreen}
+        options={{ title: 'Confirmar Número' }}
+      />
       <Auth.Screen name="ForgotPasswordScreen" component={account.ForgotPasswordScreen} options={noHeader} />
       <Auth.Screen name="ResetPasswordScreen" component={account.ResetPasswordScreen} options={noHeader} />
       <Auth.Screen name="App2" component={App2} options={noHeader} />

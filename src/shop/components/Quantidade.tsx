@@ -3,14 +3,26 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
 
-import { cartStore, useCartQuantity } from '../cartStore';
+import { showError } from '../../core/notices';
 import { shop } from '../../core/theme';
+import { cartStore, useCartQuantity } from '../cartStore';
+import { notaDeStock } from '../stock';
 
-type Props = { produtoId: number; titulo: string; style?: StyleProp<ViewStyle> };
+type Props = {
+  produtoId: number;
+  titulo: string;
+  /** Units in stock, when the product record carries them: plus stops there. */
+  stock?: number;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** Minus, the product's quantity in the cart, plus; both buttons change the cart at once. */
-export const Quantidade = memo(function Quantidade({ produtoId, titulo, style }: Props) {
+export const Quantidade = memo(function Quantidade({ produtoId, titulo, stock, style }: Props) {
   const qtd = useCartQuantity(produtoId);
+  const add = () =>
+    void cartStore.addWithinStock(produtoId, stock).then((added) => {
+      if (!added && stock !== undefined) showError(notaDeStock(stock));
+    });
   return (
     <View style={[styles.row, style]}>
       <Pressable
@@ -29,7 +41,7 @@ export const Quantidade = memo(function Quantidade({ produtoId, titulo, style }:
         accessibilityRole="button"
         accessibilityLabel={`Aumentar ${titulo}`}
         hitSlop={8}
-        onPress={() => void cartStore.add(produtoId)}
+        onPress={add}
         style={styles.button}
       >
         <PlusIcon size={16} color={shop.background} strokeWidth={3} />

@@ -1,4 +1,4 @@
-import { produtosPath } from './api';
+import { produtosPath } from './catalogue';
 import { parseProdutos } from './parse';
 
 test.each<[string | undefined, number | null | undefined, string]>([

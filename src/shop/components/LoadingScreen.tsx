@@ -2,10 +2,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { shop } from '../../core/theme';
 
 /** A whole shop screen waiting for its first data. The products screen spins in gold. */
-export function TelaACarregar({ cor = shop.accent }: { cor?: string }) {
+export function LoadingScreen({ color = shop.accent }: { color?: string }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={cor} accessibilityLabel="A carregar" />
+      <ActivityIndicator size="large" color={color} accessibilityLabel="A carregar" />
     </View>
   );
 }

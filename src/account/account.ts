@@ -1,13 +1,34 @@
+// The account: every call the account screens make, the bodies they send and
+// how their answers are read. Writes only; the account has no cached reads.
 import { apiUrl } from '../core/config';
-import { ApiClient, type ServiceResponse } from '../core/http';
+import { ApiClient, ServiceError, type ServiceResponse } from '../core/http';
 import { isRecord, isWholeNumber } from '../core/parse';
 import type { CondutorRecord, UserRecord } from '../core/session/records';
+
+/** Keys of the account's writes, so a test or a screen can tell which one is running. */
+export const accountKeys = {
+  login: ['account', 'login'] as const,
+  register: ['account', 'register'] as const,
+  confirm: ['account', 'confirm'] as const,
+  resendCode: ['account', 'resendCode'] as const,
+  requestPasswordCode: ['account', 'requestPasswordCode'] as const,
+  resetPassword: ['account', 'resetPassword'] as const,
+  becomeDriver: ['account', 'becomeDriver'] as const,
+};
 
 export type LoginAnswer = { user?: UserRecord; token?: string; message?: string };
 
 /** POST /auth/login with the fields exactly as typed. */
 export function login(telefone: string, password: string): Promise<ServiceResponse<LoginAnswer>> {
   return ApiClient.post<LoginAnswer>('/auth/login', { telefone, password });
+}
+
+/** A session from a 200 login answer: both a token and a user record, or nothing. */
+export function readLoginAnswer(body: unknown): { token: string; user: Record<string, unknown> } | null {
+  if (!isRecord(body)) return null;
+  const { token, user } = body;
+  if (typeof token !== 'string' || token === '' || !isRecord(user)) return null;
+  return { token, user };
 }
 
 export type BecomeDriverAnswer = { message?: string; user?: UserRecord; condutor?: CondutorRecord };
@@ -27,6 +48,12 @@ export function buildRegisterBody(nome: string, telefone: string, password: stri
 /** POST /auth/register, by its absolute address but still through ApiClient (time limit, token rule). */
 export function register(body: RegisterBody): Promise<ServiceResponse<unknown>> {
   return ApiClient.post<unknown>(apiUrl('/auth/register'), body);
+}
+
+/** POST /auth/register/resend: the service texts the registration code to that number again. */
+export async function resendRegistrationCode(telefone: string): Promise<string | undefined> {
+  const { data } = await ApiClient.post<unknown>('/auth/register/resend', { telefone });
+  return isRecord(data) && typeof data.message === 'string' ? data.message : undefined;
 }
 
 export type ConfirmBody = { telefone: string; codigo: string };
@@ -66,4 +93,9 @@ export function buildResetBody(telefone: string, codigo: string, novaSenha: stri
 /** POST /auth/forgot-password/reset with the fields as typed. */
 export function resetPassword(body: ResetBody): Promise<ServiceResponse<unknown>> {
   return ApiClient.post<unknown>('/auth/forgot-password/reset', body);
+}
+
+/** A 200 answer a screen cannot use (a login without its token, say). */
+export function unusableAnswer(status: number, body: unknown): ServiceError {
+  return new ServiceError(status, body, 'Resposta sem sessão.', 'unreadable-answer');
 }

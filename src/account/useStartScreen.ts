@@ -1,0 +1,74 @@
+// The start screen's two flows: the role check when it opens, and turning a
+// client into a driver ("Quero Entregar").
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showSuccess } from '../core/notices';
+import { showAlert } from '../core/platform/alert';
+import { adoptStoredCredential } from '../core/session/credentials';
+import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../core/session/records';
+import { accountKeys, becomeDriver } from './account';
+import { failureText } from './failures';
+
+export function useStartScreen() {
+  const navigation = useAppNavigation();
+  // "Sair" waits for the role check: a driver is on the way to the driver tabs.
+  const [cliente, setCliente] = useState(false);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    readStoredUser().then((user) => {
+      if (user?.tipo_de_usuario === 'condutor') navigation.replace('MyBottomTabs');
+      else setCliente(user !== null);
+    });
+    // Once, when the screen is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tornarCondutor = useMutation({
+    mutationKey: accountKeys.becomeDriver,
+    mutationFn: async (userId: number) => {
+      const { data } = await becomeDriver(userId);
+      if (!data) return false;
+      showSuccess('Seu perfil foi atualizado');
+      await saveUserRecord(data.user);
+      await saveCondutorRecord(data.condutor);
+      return true;
+    },
+    onSuccess: (changed) => {
+      if (changed) navigation.navigate('MyBottomTabs');
+    },
+    onError: (e) => showAlert('Erro', failureText('becomeDriver', e) ?? ''),
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  async function queroEntregar(): Promise<void> {
+    const user = await readStoredUser();
+    await adoptStoredCredential('token');
+    if (!user || user.tipo_de_usuario !== 'cliente') {
+      navigation.navigate('MyBottomTabs');
+      return;
+    }
+    // The change is immediate and for good: nothing is sent before the client agrees.
+    showAlert(
+      'Tornar-se condutor',
+      'A sua conta passa a ser uma conta de condutor, para aceitar e entregar pedidos. Esta mudança não pode ser desfeita na aplicação.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Confirmar',
+          onPress: () => {
+            if (sending.current) return;
+            sending.current = true;
+            tornarCondutor.mutate(user.id);
+          },
+        },
+      ],
+    );
+  }
+
+  return { cliente, queroEntregar };
+}

@@ -1,0 +1,63 @@
+// The cart screen's flow: the stored cart and its products' details, then
+// "Finalizar" (the cart as stored becomes the pending purchase, then the choice).
+import { useMutation } from '@tanstack/react-query';
+import { useMemo, useRef } from 'react';
+
+import { logDiagnostic } from '../core/log';
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { showAlert } from '../core/platform/alert';
+import { useOnQueryError } from '../core/query';
+import { cartStore, useCartProductIds } from './cartStore';
+import { useDetalhesDoCarrinho } from './catalogue';
+import { failureText } from './failures';
+import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
+import type { Produto } from './types';
+
+export function useCartScreen() {
+  const navigation = useAppNavigation();
+  // Quantity changes re-render only the card and the totals, not the whole list.
+  const ids = useCartProductIds();
+  const query = useDetalhesDoCarrinho();
+  const detalhes = useMemo<Produto[]>(() => query.data?.produtos ?? [], [query.data]);
+  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
+    logDiagnostic('Produtos do carrinho não carregados', e);
+    showAlert('Erro', failureText('carrinho', e));
+  });
+
+  const visiveis = useMemo(() => {
+    const inCart = new Set(ids ? ids.split(',').map(Number) : []);
+    return detalhes.filter((p) => inCart.has(p.id));
+  }, [ids, detalhes]);
+
+  const preparing = useRef(false);
+  const finalizar = useMutation({
+    mutationFn: async (produtos: readonly Produto[]) => {
+      // Waits for any change still being written, so the purchase is the cart as stored.
+      const { cart: lines } = await cartStore.load();
+      await savePedidoTemp(buildPedidoTemp(lines, produtos));
+      navigation.navigate('EscolhaTela');
+    },
+    onError: (e) => {
+      logDiagnostic('Pedido não preparado', e);
+      showAlert('Erro', failureText('finalizar', e));
+    },
+    onSettled: () => {
+      preparing.current = false;
+    },
+  });
+
+  const semLinhas = ids === '';
+  return {
+    loading: !query.isFetchedAfterMount || finalizar.isPending,
+    detalhes,
+    visiveis,
+    semLinhas,
+    loadFailed: query.isError,
+    finalizar: () => {
+      // Nothing to order from an empty cart; a second tap waits for the first.
+      if (semLinhas || preparing.current) return;
+      preparing.current = true;
+      finalizar.mutate(detalhes);
+    },
+  };
+}

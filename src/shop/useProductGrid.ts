@@ -1,0 +1,33 @@
+// The product grid's read: one request per search, the latest answer shown,
+// and after a failure the list shown before it.
+import { useEffect, useState } from 'react';
+
+import { logDiagnostic } from '../core/log';
+import { showError } from '../core/notices';
+import { useOnQueryError } from '../core/query';
+import { cartStore } from './cartStore';
+import { useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
+import { failureText } from './failures';
+import type { Produto } from './types';
+
+export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
+  // A failed request keeps the list shown before it (empty on the first load).
+  const [last, setLast] = useState<Produto[]>([]);
+  const query = useProdutos(screen, filtro, setLast);
+
+  useEffect(() => {
+    void cartStore.load();
+  }, []);
+  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
+    logDiagnostic('Produtos não carregados', e);
+    showError(failureText('produtos', e));
+  });
+
+  // Each search is its own read, so an older answer arriving late never shows.
+  const loading = !query.isFetchedAfterMount;
+  return {
+    loading,
+    produtos: loading ? [] : (query.data ?? last),
+    failed: query.isError,
+  };
+}
