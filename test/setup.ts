@@ -22,6 +22,8 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./device').secureStoreFake);
 jest.mock('expo-location', () => require('./device').locationFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
+jest.mock('@react-native-community/netinfo', () => require('./network').netInfoFake);
+beforeEach(() => require('./network').network.reset());
 
 watchConsole();
 afterEach(() => {

@@ -4,6 +4,8 @@ import { QueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { endedSession } from './session/expiry';
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -44,7 +46,10 @@ export function useFocusedPoll<T>(options: {
   });
 }
 
-/** Runs `effect` once for each new failure of a query (an alert, a notice). */
+/**
+ * Runs `effect` once for each new failure of a query (an alert, a notice).
+ * A failure that ended the session is left to the login screen's notice.
+ */
 export function useOnQueryError(
   error: unknown,
   errorUpdatedAt: number,
@@ -58,6 +63,7 @@ export function useOnQueryError(
   useEffect(() => {
     if (error == null || errorUpdatedAt === seen.current) return;
     seen.current = errorUpdatedAt;
+    if (endedSession(error)) return;
     latest.current(error);
   }, [error, errorUpdatedAt]);
 }
