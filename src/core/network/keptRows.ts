@@ -149,6 +149,8 @@ export function createKeptRows(options: { version?: string; now?: () => number }
     stop() {
       stopped = true;
       unsubscribePersist?.();
+      // Drops the in-memory copies and their timers; the device keeps its copy.
+      kept.clear();
     },
   };
 }

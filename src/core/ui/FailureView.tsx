@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, roles } from '../theme';
 
 export const RETRY_LABEL = 'Tentar novamente';
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#7f1d1d',
+    backgroundColor: roles.danger,
   },
   text: { color: colors.white, textAlign: 'center', fontSize: 15 },
   bannerText: { color: colors.white, flex: 1, fontSize: 13 },
