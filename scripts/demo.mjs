@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 
+import { checkServiceHost } from './exportCheck.mjs';
 import { serveStatic } from './static-server.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -232,6 +233,8 @@ async function main() {
   }
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('dist/index.html não existe: a construção da aplicação web falhou');
+  // Also a kept dist/ (DEMO_SKIP_BUILD=1) must point at this run's service.
+  checkServiceHost(distDir, appSettings.EXPO_PUBLIC_SERVICE_HOST);
 
   webServer = await serveDist();
   const accounts =
