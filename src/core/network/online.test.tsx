@@ -6,7 +6,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { http } from '../../../test/http';
 import { network } from '../../../test/network';
 import { clientUser, renderApp } from '../../../test/renderApp';
-import { ApiClient } from '../http';
+import { ApiClient, direct } from '../http';
 import { createQueryClient } from '../query';
 import { followConnectivity } from './online';
 
@@ -63,4 +63,34 @@ test('offline, reads still go out; back online, each failed read on screen is fe
   act(() => network.setOnline(true));
   await act(async () => undefined);
   expect([http.sent(LOJAS).length, http.sent(CATEGORIAS).length]).toEqual([2, 1]);
+});
+
+const PEDIDOS = 'https://api.trovela.test/public/api/pedidos_api';
+
+function Waiting() {
+  const pedidos = useQuery({
+    queryKey: ['pedidos'],
+    queryFn: async () => (await direct.get<number[]>(PEDIDOS)).data,
+  });
+  return <Text>{pedidos.isFetching ? 'a carregar' : `pedidos: ${pedidos.data?.length ?? '-'}`}</Text>;
+}
+
+test('a request sent before the line dropped and still waiting is sent again once when it returns', async () => {
+  http.once('GET', PEDIDOS, 'never');
+  function WaitingMount() {
+    const [client] = useState(createQueryClient);
+    useEffect(() => followConnectivity(client), [client]);
+    return (
+      <QueryClientProvider client={client}>
+        <Waiting />
+      </QueryClientProvider>
+    );
+  }
+  render(<WaitingMount />);
+  expect(await screen.findByText('a carregar')).toBeOnTheScreen();
+  act(() => network.setOnline(false));
+  http.on('GET', PEDIDOS, { status: 200, body: [1, 2] });
+  act(() => network.setOnline(true));
+  expect(await screen.findByText('pedidos: 2')).toBeOnTheScreen();
+  expect(http.sent(PEDIDOS)).toHaveLength(2);
 });
