@@ -3,6 +3,7 @@
 // Google's current routes and places services.
 import { execFileSync } from 'node:child_process';
 
+import { checkServiceHost } from '../scripts/exportCheck.mjs';
 import { e2eCurrentEnv, e2eEnv } from './env.mjs';
 
 for (const [dir, env] of [
@@ -13,4 +14,10 @@ for (const [dir, env] of [
     stdio: 'inherit',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
   });
+  try {
+    checkServiceHost(dir, env.EXPO_PUBLIC_SERVICE_HOST);
+  } catch (e) {
+    console.error(`\n${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
 }

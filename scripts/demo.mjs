@@ -9,6 +9,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import banner from './demoBanner.js';
 import { createServer } from 'node:http';
 
+import { checkServiceHost } from './exportCheck.mjs';
 import { serveStatic } from './static-server.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -239,6 +240,8 @@ async function main() {
   }
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('dist/index.html não existe: a construção da aplicação web falhou');
+  // Also a kept dist/ (DEMO_SKIP_BUILD=1) must point at this run's service.
+  checkServiceHost(distDir, appSettings.EXPO_PUBLIC_SERVICE_HOST);
 
   webServer = await serveDist();
   const accounts =

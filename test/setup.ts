@@ -26,6 +26,8 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => require('./platform/backgroundLocation').taskManagerFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
+jest.mock('@react-native-community/netinfo', () => require('./network').netInfoFake);
+beforeEach(() => require('./network').network.reset());
 
 // Declared before Testing Library is loaded, so it runs before its cleanup
 // unmounts the app: a banner still on screen is hidden and its hide timer

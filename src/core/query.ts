@@ -3,6 +3,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { endedSession } from './session/expiry';
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -22,7 +24,10 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** Runs `effect` once for each new failure of a query (an alert, a notice). */
+/**
+ * Runs `effect` once for each new failure of a query (an alert, a notice).
+ * A failure that ended the session is left to the login screen's notice.
+ */
 export function useOnQueryError(
   error: unknown,
   errorUpdatedAt: number,
@@ -36,6 +41,7 @@ export function useOnQueryError(
   useEffect(() => {
     if (error == null || errorUpdatedAt === seen.current) return;
     seen.current = errorUpdatedAt;
+    if (endedSession(error)) return;
     latest.current(error);
   }, [error, errorUpdatedAt]);
 }

@@ -14,13 +14,21 @@ export const StorageKeys = {
   nominatimCache: 'nominatimCache',
   /** The delivery whose position is being shared, so a reload resumes it. */
   partilhaPosicao: 'partilhaPosicao',
+  /** Identifies this device to the service across sessions (a credential). */
+  deviceToken: 'deviceToken',
+  /** Last good answers of the read-only screens, for showing while offline. */
+  keptRows: 'keptRows',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 // Credentials go to the platform's protected store where one exists (Keychain /
 // Keystore). The browser has none, so the web build keeps them in local storage.
-const CREDENTIAL_KEYS: ReadonlySet<StorageKey> = new Set([StorageKeys.token, StorageKeys.userToken]);
+const CREDENTIAL_KEYS: ReadonlySet<StorageKey> = new Set([
+  StorageKeys.token,
+  StorageKeys.userToken,
+  StorageKeys.deviceToken,
+]);
 const useSecureStore = Platform.OS === 'ios' || Platform.OS === 'android';
 
 function isCredential(key: StorageKey): boolean {

@@ -1,13 +1,18 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { CrashTrigger } from './CrashTrigger';
 import { RootNavigator } from './navigation/AppNavigator';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { KeptRowsProvider } from '../core/network/KeptRowsProvider';
+import { OfflineLayout } from '../core/network/OfflineBanner';
+import { followConnectivity } from '../core/network/online';
 import { NoticeBanner } from '../core/notices';
 import { PlatformHost } from '../core/platform/PlatformHost';
 import { createQueryClient } from '../core/query';
@@ -16,18 +21,26 @@ import { AuthProvider } from '../core/session/AuthContext';
 /** The app itself; loaded only once the settings are known to be usable. */
 export function ConfiguredApp() {
   const [queryClient] = useState(createQueryClient);
+  useEffect(() => followConnectivity(queryClient), [queryClient]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <AuthProvider>
-            <NavigationContainer ref={navigationRef} theme={DarkTheme}>
-              <RootNavigator />
-              <PlatformHost />
-              <NoticeBanner />
-            </NavigationContainer>
-            <StatusBar style="light" />
-          </AuthProvider>
+          <KeptRowsProvider>
+            <OfflineLayout>
+              <AppErrorBoundary>
+                <AuthProvider>
+                  <NavigationContainer ref={navigationRef} theme={DarkTheme}>
+                    <RootNavigator />
+                    <PlatformHost />
+                    <NoticeBanner />
+                    <CrashTrigger />
+                  </NavigationContainer>
+                  <StatusBar style="light" />
+                </AuthProvider>
+              </AppErrorBoundary>
+            </OfflineLayout>
+          </KeptRowsProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

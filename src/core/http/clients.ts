@@ -2,13 +2,23 @@ import {
   create,
   isCancel,
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestConfig,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
 import { config, isServiceAddress } from '../config';
 import { apiAuthorization, directAuthorization } from '../session/credentials';
+import {
+  DEVICE_TOKEN_HEADER,
+  DEVICE_TOKEN_PATHS,
+  keepDeviceToken,
+  LOGIN_PATH,
+  readDeviceToken,
+} from '../session/deviceToken';
+import { reportUnauthorized } from '../session/expiry';
 import { ServiceError } from './errors';
 import { transport } from './transport';
 
@@ -41,6 +51,38 @@ function keepCredentialOnServiceHost(cfg: InternalAxiosRequestConfig): InternalA
   return cfg;
 }
 
+/** The service path of an API address (`/auth/login`), or null for any other address. */
+function servicePath(url: string): string | null {
+  if (!isServiceAddress(url)) return null;
+  const base = new URL(config.apiBase).pathname.replace(/\/+$/, '');
+  return new URL(url).pathname.slice(base.length) || '/';
+}
+
+/** The account calls that decide locks and codes tell the service which device asks. */
+async function withDeviceToken(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  cfg.headers.delete(DEVICE_TOKEN_HEADER);
+  const path = servicePath(resolvedUrl(cfg));
+  if (path === null || !DEVICE_TOKEN_PATHS.includes(path)) return cfg;
+  const deviceToken = await readDeviceToken();
+  if (deviceToken) cfg.headers.set(DEVICE_TOKEN_HEADER, deviceToken);
+  return cfg;
+}
+
+/** A successful sign-in answer may carry the device token: it is kept for the next ones. */
+async function keepDeviceTokenOf<T>(res: AxiosResponse<T>): Promise<AxiosResponse<T>> {
+  const isLogin =
+    (res.config.method ?? '').toLowerCase() === 'post' && servicePath(resolvedUrl(res.config)) === LOGIN_PATH;
+  if (isLogin) await keepDeviceToken(res.data).catch(() => undefined);
+  return res;
+}
+
+/** The credential a failed call carried, as sent. */
+function sentAuthorization(error: unknown): string | undefined {
+  if (!(error instanceof AxiosError) || !error.config) return undefined;
+  const value = AxiosHeaders.from(error.config.headers).get(AUTHORIZATION);
+  return typeof value === 'string' ? value : undefined;
+}
+
 function hasOwnAuthorization(cfg: InternalAxiosRequestConfig): boolean {
   return cfg.headers.has(AUTHORIZATION);
 }
@@ -71,7 +113,10 @@ function makeClient(instance: AxiosInstance, timeoutMs: number | null): ServiceC
       const res = await instance.request<T>({ ...cfg, signal: controller?.signal });
       return { status: res.status, data: res.data };
     } catch (e) {
-      throw toServiceError(e);
+      const failure = toServiceError(e);
+      // A refused session token ends the session before the caller hears of it.
+      if (failure.status === 401) await reportUnauthorized(failure, sentAuthorization(e));
+      throw failure;
     } finally {
       if (timer) clearTimeout(timer);
     }
@@ -115,8 +160,9 @@ apiInstance.interceptors.request.use(async (cfg) => {
     throw new ServiceError(undefined, undefined, 'Não foi possível ler a sessão guardada.');
   }
   if (authorization) cfg.headers.set(AUTHORIZATION, authorization);
-  return keepCredentialOnServiceHost(cfg);
+  return withDeviceToken(keepCredentialOnServiceHost(cfg));
 });
+apiInstance.interceptors.response.use(keepDeviceTokenOf);
 
 // CatalogueClient: never any credential.
 const catalogueInstance = createInstance();
@@ -135,8 +181,9 @@ directInstance.interceptors.request.use(async (cfg) => {
     const authorization = await directAuthorization(hasOwnAuthorization(cfg));
     if (authorization) cfg.headers.set(AUTHORIZATION, authorization);
   }
-  return keepCredentialOnServiceHost(cfg);
+  return withDeviceToken(keepCredentialOnServiceHost(cfg));
 });
+directInstance.interceptors.response.use(keepDeviceTokenOf);
 
 export const ApiClient: ServiceClient = makeClient(apiInstance, 10000);
 export const CatalogueClient: ServiceClient = makeClient(catalogueInstance, 5000);

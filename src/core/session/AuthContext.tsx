@@ -1,8 +1,22 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { logDiagnostic } from '../log';
+import { navigationRef } from '../navigation/navigationRef';
+import { useKeptRowsStore } from '../network/KeptRowsProvider';
+import { showError } from '../notices';
 import { getItem, removeItems, setItem, StorageKeys } from '../storage';
 import { setSessionDefault } from './credentials';
+import { onSessionExpired, SESSION_EXPIRED_NOTICE, sessionStarted } from './expiry';
 import { saveUserRecord, type UserRecord } from './records';
 
 export type AuthContextValue = {
@@ -31,11 +45,18 @@ export const SESSION_KEYS = [
   StorageKeys.condutorData,
   // Addresses looked up for this user's orders go with the user.
   StorageKeys.nominatimCache,
+  // So do the rows kept for reading offline. The device token stays: it names the device.
+  StorageKeys.keptRows,
 ] as const;
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
+  const keptRows = useKeptRowsStore();
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
 
   useEffect(() => {
     let live = true;
@@ -59,21 +80,41 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const beginSession = useCallback(async (token: string, record: unknown) => {
-    await saveUserRecord(record);
-    await setItem(StorageKeys.token, token);
-    setSessionDefault(token);
-  }, []);
+  const beginSession = useCallback(
+    async (token: string, record: unknown) => {
+      await saveUserRecord(record);
+      await setItem(StorageKeys.token, token);
+      setSessionDefault(token);
+      sessionStarted();
+      keptRows?.resume();
+    },
+    [keptRows],
+  );
 
   const logout = useCallback(async () => {
     try {
-      await removeItems(SESSION_KEYS);
+      await Promise.all([removeItems(SESSION_KEYS), keptRows?.clear()]);
     } catch (e) {
       logDiagnostic('Falha ao limpar a sessão guardada', e);
     }
     setSessionDefault(null);
     setUser(null);
-  }, []);
+  }, [keptRows]);
+
+  // A token the service refuses ends the session as "Sair" does, then Login tells why.
+  useEffect(
+    () =>
+      onSessionExpired(async () => {
+        const rootShowedMenu = userRef.current != null;
+        await logout();
+        // After a sign-in in this run the menu lives inside the account stack: reset it to Login.
+        if (!rootShowedMenu && navigationRef.isReady()) {
+          navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+        }
+        showError(SESSION_EXPIRED_NOTICE);
+      }),
+    [logout],
+  );
 
   const value = useMemo(
     () => ({ user, loading, beginSession, logout }),

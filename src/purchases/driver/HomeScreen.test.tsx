@@ -63,7 +63,7 @@ test.each<[string, number, string]>([
 
 test.each<[string, object, string]>([
   ['an object instead of a list', { status: 200, body: { data: [] } }, ''],
-  ['401', { status: 401, body: { message: 'no' } }, 'Sessão expirada. Faça login novamente.'],
+  // A 401 to the stored token ends the session: src/core/session/expiry.test.tsx.
   ['500', { status: 500, body: {} }, 'Não foi possível buscar os pedidos.'],
 ])(
   '%s: no rows, no total card; "none available" only for the answer that counts as empty',

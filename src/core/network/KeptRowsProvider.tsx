@@ -1,0 +1,73 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { ServiceError } from '../http/errors';
+import { createKeptRows, type KeptRowsStore } from './keptRows';
+
+const KeptRowsContext = createContext<KeptRowsStore | null>(null);
+
+/** Keeps the good answers of kept reads for the app's lifetime (one per app mount). */
+export function KeptRowsProvider({ children }: { children: ReactNode }) {
+  const live = useQueryClient();
+  const [store] = useState(() => createKeptRows());
+  useEffect(() => {
+    const stopFollowing = store.follow(live);
+    return () => {
+      stopFollowing();
+      store.stop();
+    };
+  }, [live, store]);
+  return <KeptRowsContext.Provider value={store}>{children}</KeptRowsContext.Provider>;
+}
+
+/** The store itself, for the session (sign-out clears it); null outside the provider. */
+export function useKeptRowsStore(): KeptRowsStore | null {
+  return useContext(KeptRowsContext);
+}
+
+/** Shown beside a state-changing action that is off while rows come from the device. */
+export const OFFLINE_ACTION_REASON = 'Indisponível sem ligação à internet.';
+
+/** A failure that means the device could not reach the service (no answer, or none in time). */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ServiceError && (error.kind === 'no-answer' || error.kind === 'time-limit');
+}
+
+/** "HH:MM" on the device's clock. */
+export function clockTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export type KeptRows<T> = {
+  /** True when the read failed for lack of connection and a kept answer stands in for it. */
+  fromDevice: boolean;
+  /** The kept answer while `fromDevice`, else undefined. */
+  rows: T | undefined;
+  /** When the kept answer was received (ms), while `fromDevice`. */
+  savedAt: number | null;
+  /** Why state-changing actions on these rows are off, or null when they are on. */
+  actionsOffReason: string | null;
+};
+
+/**
+ * What a screen shows in place of a read that failed for lack of connection:
+ * the last good answer of that read (its `queryKey`, marked with `meta:
+ * keptRead`), when one younger than 24 h is on the device.
+ */
+export function useKeptRows<T>(queryKey: QueryKey, read: { error: unknown; isError: boolean }): KeptRows<T> {
+  const store = useKeptRowsStore();
+  const offline = read.isError && isConnectionFailure(read.error);
+  const version = useSyncExternalStore(
+    (onChange) => store?.subscribe(onChange) ?? (() => {}),
+    () => (store && offline ? (store.read<T>(queryKey)?.savedAt ?? 0) : 0),
+  );
+  const kept = store && offline && version ? store.read<T>(queryKey) : null;
+  return {
+    fromDevice: kept !== null,
+    rows: kept?.data,
+    savedAt: kept?.savedAt ?? null,
+    actionsOffReason: kept ? OFFLINE_ACTION_REASON : null,
+  };
+}

@@ -1,0 +1,156 @@
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { http } from '../../../test/http';
+import { seedDevice, stored, clientUser } from '../../../test/renderApp';
+import { direct } from '../http';
+import { createQueryClient } from '../query';
+import { AuthProvider, useAuth } from '../session/AuthContext';
+import { KeptRowsLine } from '../ui/KeptRowsLine';
+import { createKeptRows, keptRead, KEPT_FOR_MS } from './keptRows';
+import { clockTime, KeptRowsProvider, useKeptRows } from './KeptRowsProvider';
+
+const LIST = 'https://api.trovela.test/public/api/pedidos_compra?user_id=7';
+const KEY = ['purchases', 'client', 7];
+type Row = { id: number };
+
+function Orders() {
+  const { logout } = useAuth();
+  const orders = useQuery({
+    queryKey: KEY,
+    queryFn: async () => (await direct.get<Row[]>(LIST)).data,
+    meta: keptRead,
+  });
+  const kept = useKeptRows<Row[]>(KEY, orders);
+  const rows = kept.fromDevice ? kept.rows : orders.data;
+  return (
+    <>
+      {orders.isLoading ? <Text>A carregar</Text> : null}
+      {orders.isError && !kept.fromDevice ? <Text>Falhou</Text> : null}
+      <KeptRowsLine savedAt={kept.savedAt} />
+      {rows?.map((r) => (
+        <Text key={r.id}>{`Pedido #${r.id}`}</Text>
+      ))}
+      {kept.actionsOffReason ? <Text>{kept.actionsOffReason}</Text> : null}
+      <Text onPress={() => logout()}>sair</Text>
+    </>
+  );
+}
+
+/** The app's providers around the screen, as one app mount. */
+function Mount() {
+  const [client] = useState(createQueryClient);
+  return (
+    <QueryClientProvider client={client}>
+      <KeptRowsProvider>
+        <AuthProvider>
+          <Orders />
+        </AuthProvider>
+      </KeptRowsProvider>
+    </QueryClientProvider>
+  );
+}
+
+async function keptText(): Promise<string> {
+  return (await stored('keptRows')) ?? '';
+}
+
+beforeEach(async () => {
+  await seedDevice({ token: 'tok', user: clientUser });
+});
+
+test('a good answer is kept, shown with its time after a remount without connection, and dropped on sign-out', async () => {
+  http.on('GET', LIST, { status: 200, body: [{ id: 41, token: 'leak-1234' }, { id: 42 }] });
+  const first = render(<Mount />);
+  expect(await screen.findByText('Pedido #41')).toBeOnTheScreen();
+  await waitFor(async () => expect(await keptText()).toContain('"id":41'));
+  expect(await keptText()).not.toContain('leak-1234');
+  first.unmount();
+
+  // Next mount: the read goes out again and fails for lack of connection.
+  http.on('GET', LIST, 'no-response');
+  const second = render(<Mount />);
+  expect(await screen.findByText('Pedido #42')).toBeOnTheScreen();
+  expect(http.requests.filter((r) => r.url === LIST)).toHaveLength(2);
+  const savedAt = (
+    JSON.parse(await keptText()) as { clientState: { queries: { state: { dataUpdatedAt: number } }[] } }
+  ).clientState.queries[0]?.state.dataUpdatedAt;
+  expect(screen.getByText(`Sem ligação — dados de ${clockTime(savedAt ?? 0)}`)).toBeOnTheScreen();
+  expect(screen.getByText('Indisponível sem ligação à internet.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('sair'));
+  await waitFor(async () => expect(await stored('keptRows')).toBeNull());
+  second.unmount();
+
+  await seedDevice({ token: 'tok', user: clientUser });
+  render(<Mount />);
+  expect(await screen.findByText('Falhou')).toBeOnTheScreen();
+  expect(screen.queryByText('Pedido #41')).toBeNull();
+  expect(screen.queryByText(/^Sem ligação — dados de/)).toBeNull();
+});
+
+test('online, a screen mounted again loads again from nothing: kept rows never stand in for a load', async () => {
+  http.on('GET', LIST, { status: 200, body: [{ id: 41 }] });
+  const first = render(<Mount />);
+  await screen.findByText('Pedido #41');
+  await waitFor(async () => expect(await keptText()).toContain('"id":41'));
+  first.unmount();
+
+  http.on('GET', LIST, { status: 200, body: [{ id: 50 }], delayMs: 50 });
+  render(<Mount />);
+  expect(await screen.findByText('A carregar')).toBeOnTheScreen();
+  expect(screen.queryByText('Pedido #41')).toBeNull();
+  expect(await screen.findByText('Pedido #50')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Sem ligação/)).toBeNull();
+});
+
+test.each<[string, number]>([
+  ['a refusal', 500],
+  ['a forbidden answer', 403],
+])('%s is no lack of connection: the screen’s failure shows, not kept rows', async (_name, status) => {
+  http.on('GET', LIST, { status: 200, body: [{ id: 41 }] });
+  const first = render(<Mount />);
+  await screen.findByText('Pedido #41');
+  await waitFor(async () => expect(await keptText()).toContain('"id":41'));
+  first.unmount();
+  http.on('GET', LIST, { status, body: {} });
+  render(<Mount />);
+  expect(await screen.findByText('Falhou')).toBeOnTheScreen();
+  expect(screen.queryByText('Pedido #41')).toBeNull();
+});
+
+describe('what is kept', () => {
+  async function keepOne(store: ReturnType<typeof createKeptRows>, meta?: { keep: true }) {
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } });
+    const stop = store.follow(live);
+    await store.ready;
+    await act(() => live.fetchQuery({ queryKey: KEY, queryFn: async () => [{ id: 1 }], meta }));
+    await waitFor(async () => expect(await keptText()).toContain('"id":1'));
+    stop();
+    store.stop();
+  }
+
+  test('only reads marked as kept', async () => {
+    const store = createKeptRows({ version: '1' });
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: 0 } } });
+    store.follow(live);
+    await store.ready;
+    await live.fetchQuery({ queryKey: ['other'], queryFn: async () => [{ id: 2 }] });
+    expect(store.read(['other'])).toBeNull();
+    store.stop();
+  });
+
+  test.each<[string, boolean, { version: string; now?: () => number }]>([
+    ['the same version, an hour later', true, { version: '1', now: () => Date.now() + 3_600_000 }],
+    ['another app version', false, { version: '2' }],
+    ['the same version after 24 h', false, { version: '1', now: () => Date.now() + KEPT_FOR_MS + 1 }],
+  ])('read back by %s: kept %s', async (_name, kept, next) => {
+    await keepOne(createKeptRows({ version: '1' }), keptRead);
+    const again = createKeptRows(next);
+    await again.ready;
+    expect(again.read(KEY) !== null).toBe(kept);
+    again.stop();
+  });
+});

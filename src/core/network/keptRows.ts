@@ -1,0 +1,156 @@
+// Last good answers of the read-only screens, kept on the device so a screen
+// whose load fails for lack of connection can still show what it had. The
+// live QueryClient stays as it is (a screen mounted again loads again, from
+// nothing); the kept answers live in a second client that only the offline
+// path reads, persisted with TanStack's persist client over the app's storage.
+import {
+  hashKey,
+  QueryClient,
+  type DefaultError,
+  type Query,
+  type QueryCacheNotifyEvent,
+  type QueryKey,
+} from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+import Constants from 'expo-constants';
+
+import { logDiagnostic } from '../log';
+import { getItem, removeItems, setItem, StorageKeys } from '../storage';
+
+/** Kept answers older than this are never shown. */
+export const KEPT_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** `meta` of a read whose last good answer is kept on the device: `useQuery({ ..., meta: keptRead })`. */
+export const keptRead = { keep: true } as const;
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: { keep?: boolean; [key: string]: unknown };
+  }
+}
+
+// Never kept, at any depth: the kept copy holds rows to read, no credential.
+const CREDENTIAL_FIELDS = /^(token|access_token|refresh_token|device_token|password)$/i;
+
+export function withoutCredentials(value: unknown, depth = 0): unknown {
+  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => withoutCredentials(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (!CREDENTIAL_FIELDS.test(k)) out[k] = withoutCredentials(v, depth + 1);
+  }
+  return out;
+}
+
+/** The persister over the app's storage module: one key, writes in the order they were asked. */
+export function storagePersister(): Persister {
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (work: () => Promise<void>) => {
+    queue = queue.then(work).catch((e: unknown) => logDiagnostic('Dados guardados não escritos', e));
+    return queue;
+  };
+  return {
+    persistClient: (client: PersistedClient) =>
+      enqueue(() => setItem(StorageKeys.keptRows, JSON.stringify(client))),
+    restoreClient: async () => {
+      const text = await getItem(StorageKeys.keptRows);
+      return text ? (JSON.parse(text) as PersistedClient) : undefined;
+    },
+    removeClient: () => enqueue(() => removeItems([StorageKeys.keptRows])),
+  };
+}
+
+/** The app's version: kept answers of another version are dropped. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
+export type KeptAnswer<T> = { data: T; savedAt: number };
+
+export type KeptRowsStore = {
+  /** Resolves once the answers kept from earlier runs are loaded. */
+  ready: Promise<void>;
+  /** The kept answer of a read, when one younger than 24 h is there. */
+  read<T>(queryKey: QueryKey): KeptAnswer<T> | null;
+  /** Calls `onChange` whenever the kept answers change; returns the unsubscribe. */
+  subscribe(onChange: () => void): () => void;
+  /** Copies each good answer of a kept read from the live client; returns the stop. */
+  follow(live: QueryClient): () => void;
+  /** Forgets every kept answer, here and on the device, and keeps nothing until `resume` (sign-out). */
+  clear(): Promise<void>;
+  /** A session began: good answers are kept again. */
+  resume(): void;
+  stop(): void;
+};
+
+export function createKeptRows(options: { version?: string; now?: () => number } = {}): KeptRowsStore {
+  const now = options.now ?? Date.now;
+  const buster = options.version ?? appVersion();
+  const persister = storagePersister();
+  const kept = new QueryClient({
+    // Nothing is ever fetched here; answers stay until they are too old.
+    defaultOptions: { queries: { gcTime: KEPT_FOR_MS, staleTime: Infinity, retry: false } },
+  });
+  const fresh = (q: Query) => q.state.data !== undefined && now() - q.state.dataUpdatedAt < KEPT_FOR_MS;
+  let unsubscribePersist: (() => void) | null = null;
+  let stopped = false;
+  // Between a sign-out and the next sign-in nothing is kept: a late answer to
+  // the last user's read must not outlive their session.
+  let paused = false;
+
+  const ready = persistQueryClientRestore({ queryClient: kept, persister, buster, maxAge: KEPT_FOR_MS })
+    .catch((e: unknown) => logDiagnostic('Dados guardados não lidos', e))
+    .then(() => {
+      if (stopped) return;
+      unsubscribePersist = persistQueryClientSubscribe({
+        queryClient: kept,
+        persister,
+        buster,
+        dehydrateOptions: { shouldDehydrateQuery: fresh },
+      });
+    });
+
+  return {
+    ready,
+    read<T>(queryKey: QueryKey) {
+      const q = kept.getQueryCache().get(hashKey(queryKey));
+      if (!q || !fresh(q)) return null;
+      return { data: q.state.data as T, savedAt: q.state.dataUpdatedAt };
+    },
+    subscribe(onChange) {
+      return kept.getQueryCache().subscribe(onChange);
+    },
+    follow(live) {
+      return live.getQueryCache().subscribe((event: QueryCacheNotifyEvent) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        const q: Query<unknown, DefaultError> = event.query;
+        if (paused || !q.meta?.keep) return;
+        void ready.then(() =>
+          kept.setQueryData(q.queryKey, withoutCredentials(q.state.data), {
+            updatedAt: q.state.dataUpdatedAt,
+          }),
+        );
+      });
+    },
+    async clear() {
+      paused = true;
+      await ready;
+      kept.clear();
+      await persister.removeClient();
+    },
+    resume() {
+      paused = false;
+    },
+    stop() {
+      stopped = true;
+      unsubscribePersist?.();
+      // Drops the in-memory copies and their timers; the device keeps its copy.
+      kept.clear();
+    },
+  };
+}

@@ -1,0 +1,4 @@
+/** Phone builds carry no crash trigger. */
+export function CrashTrigger() {
+  return null;
+}
