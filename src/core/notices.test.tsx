@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
 import { advance, fakeTimers } from '../../test/timers';
 import { NoticeBanner, showError, showSuccess } from './notices';
@@ -61,4 +61,11 @@ test('hiding a notice takes its hide timer with it, so none outlives a test', ()
   act(() => hideNotice());
   expect(screen.queryByText('Guardado')).toBeNull();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a notice is said to the screen reader too', () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  act(() => showError('Falha no login'));
+  expect(said).toHaveBeenCalledWith('Falha no login');
+  said.mockRestore();
 });

@@ -2,6 +2,8 @@
 // Nothing else imports the library, so it can be swapped here alone.
 import FlashMessage, { hideMessage, showMessage } from 'react-native-flash-message';
 
+import { announce } from './announce';
+
 export type NoticeKind = 'success' | 'danger';
 
 /** The banner's standard time, used when a notice gives none. */
@@ -15,6 +17,7 @@ export function NoticeHost() {
 /** Shows `message` with the kind's colour and icon, replacing any notice on screen. */
 export function showNotice(kind: NoticeKind, message: string, durationMs = STANDARD_NOTICE_MS): void {
   showMessage({ message, type: kind, icon: kind, duration: durationMs });
+  announce(message);
 }
 
 /** Hides the notice on screen, and with it its hide timer. */
