@@ -210,6 +210,32 @@ const migrations: string[] = [
   CREATE INDEX pedidos_compra_status ON pedidos_compra(status, condutor_id, created_at);
   CREATE INDEX pedidos_compra_user_recentes ON pedidos_compra(user_id, created_at);
   `,
+  // Codes kept sealed so a resend can repeat them, devices that signed in before,
+  // the sellers' page sessions apart from API tokens.
+  `
+  ALTER TABLE sms_codes ADD COLUMN code_sealed TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN codigo_selado TEXT;
+
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id, created_at);
+
+  CREATE TABLE seller_sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    csrf TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+
+  CREATE INDEX encomendas_user_recentes ON encomendas(user_id, status, created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import type { Services } from '../context.ts';
 import { HttpError, readForm } from '../http.ts';
-import { checkCredentials } from './account.ts';
+import { checkCredentials } from './session.ts';
 import { ordersPage, sellerRoutes, startSellerSession } from './sellers.ts';
 import { renderPicture, type PictureRecipe } from '../images/pictures.ts';
 import { escapeHtml } from '../text.ts';
@@ -104,7 +104,8 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
     try {
       form = await readForm(c);
     } catch (err) {
-      if (err instanceof HttpError)
+      // A body over its limit is refused like any other (JSON, connection closed).
+      if (err instanceof HttpError && err.status !== 413)
         return c.html(loginPage(escapeHtml(err.message)), err.status, err.headers);
       throw err;
     }
