@@ -10,7 +10,7 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier.ts';
 import { driverRoutes } from './routes/drivers.ts';
 import { fileRoutes } from './routes/files.ts';
-import { purchaseRoutes } from './routes/purchases.ts';
+import { purchaseRoutes } from './routes/purchases/index.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
@@ -90,7 +90,7 @@ export function createApp(
   driverRoutes(api, s);
   courierRoutes(api, s);
   catalogueRoutes(api, s);
-  purchaseRoutes(api, s);
+  api.route('/', purchaseRoutes(s));
   app.route('/public/api', api);
 
   fileRoutes(app, s, demoPicture);

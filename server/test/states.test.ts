@@ -15,8 +15,8 @@ type Row = { status: string; condutor_id: number | null; eliminado_em: string | 
 
 // Every move a purchase order may make, and the step that makes it.
 const LEGAL = new Set([
-  'aceitar:Pendente>Em Andamento',
-  'corrida:Pendente>Em Andamento',
+  'aceitar:Pendente>Aceite',
+  'corrida:Pendente>Aceite',
   'Aceite:Pendente>Aceite',
   'Em Andamento:Aceite>Em Andamento',
   'certo:Em Andamento>Concluido',

@@ -36,12 +36,13 @@ export function unitPrice(p: ProdutoRow): number {
 
 /**
  * Unit prices a checkout may carry for a product: what it costs, and the
- * regular sale price the app's cart records (without the promotion, and 0 for
- * a product listed without a current price).
+ * regular sale price the app's cart records (without the promotion). Never 0
+ * for a product that has a price of any kind.
  */
 export function acceptedUnitPrices(p: ProdutoRow): number[] {
-  const regular = p.formato_preco === 'bruto' ? 0 : (p.preco_venda ?? 0);
-  return [...new Set([unitPrice(p), regular])];
+  const cost = unitPrice(p);
+  const regular = p.formato_preco === 'bruto' ? cost : (p.preco_venda ?? cost);
+  return [...new Set([cost, regular])].filter((n) => n > 0 || cost === 0);
 }
 
 const money = (n: number | null) => (n === null ? null : n.toFixed(2));

@@ -4,7 +4,7 @@ import type { Services } from '../context.ts';
 import { issueToken, sha256, userByToken, type UserRow } from '../auth.ts';
 import { qrSvg } from '../images/qr.ts';
 import { escapeHtml } from '../text.ts';
-import { qrText } from './purchases.ts';
+import { qrText } from './purchases/index.ts';
 
 const COOKIE = 'trovela_vendedor';
 // Orders a store still hands over: waiting for a driver, or taken and not yet collected.
