@@ -7,7 +7,7 @@ import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
-import { courierRoutes } from './routes/courier.ts';
+import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
 import { fileRoutes } from './routes/files.ts';
 import { purchaseRoutes } from './routes/purchases/index.ts';
@@ -87,9 +87,9 @@ export function createApp(
   const api = new Hono();
   registrationRoutes(api, s);
   sessionRoutes(api, s);
-  driverRoutes(api, s);
-  courierRoutes(api, s);
-  catalogueRoutes(api, s);
+  api.route('/', driverRoutes(s));
+  api.route('/', courierRoutes(s));
+  api.route('/', catalogueRoutes(s));
   api.route('/', purchaseRoutes(s));
   app.route('/public/api', api);
 

@@ -5,7 +5,7 @@ import { loadConfig } from './config.ts';
 import { logSms } from './context.ts';
 import { openDatabase } from './db.ts';
 import { setHashThreads } from './hashing.ts';
-import { settleUploads } from './routes/courier.ts';
+import { settleUploads } from './routes/courier/index.ts';
 import { accountsTable, loadDemoData } from './demo/demoData.ts';
 
 const config = loadConfig();
