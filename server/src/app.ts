@@ -10,6 +10,7 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
 import { fileRoutes } from './routes/files.ts';
+import { sellerRoutes } from './routes/sellers/index.ts';
 import { purchaseRoutes } from './routes/purchases/index.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
@@ -94,6 +95,7 @@ export function createApp(
   app.route('/public/api', api);
 
   fileRoutes(app, s, demoPicture);
+  app.route('/public/auth', sellerRoutes(s));
   app.route('/google', googleRoutes());
   app.route('/nominatim', nominatimRoutes());
   app.route('/placeholder', placeholderRoutes());

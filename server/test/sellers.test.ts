@@ -2,11 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { api, ids, makeService, type TestService } from './helpers.ts';
 
-const signIn = (s: TestService, telefone: string, password: string) =>
-  s.call('POST', '/public/auth/login', {
-    body: new URLSearchParams({ telefone, password }).toString(),
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  });
+const signIn = (s: TestService, telefone: string, password: string) => s.sellerLogin(telefone, password);
 
 describe('the sellers’ page lists the stores’ orders with their QR codes', () => {
   it('shows each open order under its stores with the code the driver scans or types, and nothing of the client', async () => {
@@ -60,7 +56,14 @@ describe('the sellers’ page lists the stores’ orders with their QR codes', (
     const again = await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } });
     assert.equal(again.status, 200);
     assert.match(again.text, /Pedidos de compra por entregar/);
-    await s.call('POST', '/public/auth/sair', { headers: { Cookie: cookie } });
+    // "Sair" is the page's own form, with the session's token.
+    const csrf = /action="\/public\/auth\/sair"><input type="hidden" name="_csrf" value="([^"]+)"/.exec(again.text)?.[1];
+    assert.ok(csrf);
+    const out = await s.call('POST', '/public/auth/sair', {
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ _csrf: csrf }).toString(),
+    });
+    assert.equal(out.status, 200);
     assert.equal((await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } })).status, 401);
   });
 });

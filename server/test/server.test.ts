@@ -108,10 +108,16 @@ describe('over a real socket', () => {
     assert.equal(typeof ((await r.json()) as { message: string }).message, 'string');
     const page = await fetch(`${base}/public/auth/login`);
     assert.equal(page.status, 200);
-    assert.match(await page.text(), /<form[^>]+method="post"/);
+    const form = await page.text();
+    assert.match(form, /<form[^>]+method="post"/);
     const wrong = await fetch(`${base}/public/auth/login`, {
       method: 'POST',
-      body: new URLSearchParams({ telefone: '<b>923000001', password: 'x' }),
+      headers: { Cookie: (page.headers.get('set-cookie') ?? '').split(';')[0]! },
+      body: new URLSearchParams({
+        telefone: '<b>923000001',
+        password: 'x',
+        _csrf: /name="_csrf" value="([^"]+)"/.exec(form)?.[1] ?? '',
+      }),
     });
     assert.equal(wrong.status, 401);
     assert.ok(!(await wrong.text()).includes('<b>923000001'), 'typed text is escaped');
