@@ -35,6 +35,20 @@ export function issueDeviceToken(s: Services, userId: number): string {
   return token;
 }
 
+/**
+ * The device token for a successful sign-in: the one the device already
+ * holds when it sent a valid one (its validity starts again), else a new one.
+ */
+export function deviceToken(c: Context, s: Services, userId: number): string {
+  const held = c.req.header('x-device-token');
+  const id = deviceOf(c, s, userId);
+  if (held === undefined || id === undefined) return issueDeviceToken(s, userId);
+  s.db
+    .prepare('UPDATE device_tokens SET expires_at = ? WHERE id = ?')
+    .run(new Date(s.clock.now() + DEVICE_DAYS * 24 * 3600_000).toISOString(), id);
+  return held;
+}
+
 /** The id of the caller's device when its token is valid for this account. */
 export function deviceOf(c: Context, s: Services, userId: number | undefined): number | undefined {
   const token = c.req.header('x-device-token');

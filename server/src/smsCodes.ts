@@ -4,7 +4,7 @@ import { sameCode, sha256, smsCode, type UserRow } from './auth.ts';
 import { minutesLeft, seal, unseal } from './codes.ts';
 import type { Services } from './context.ts';
 import { nowIso } from './db.ts';
-import { CODE_SENDS, CODE_TRIES, scoped, SMS_ADDRESS, SMS_TOTAL, take } from './limits.ts';
+import { clear, CODE_SENDS, CODE_TRIES, scoped, SMS_ADDRESS, SMS_TOTAL, take } from './limits.ts';
 
 export const CODE_MINUTES = 10;
 const CODE_ATTEMPTS = 5;
@@ -126,4 +126,14 @@ export function takeTry(
 ): void {
   if (device !== undefined) take(s, deviceTriesOf(purpose), String(device), extra);
   else take(s, triesOf(purpose), phone, extra);
+}
+
+/** A code typed right: the phone's (and the device's) counts start again. */
+export function clearCounts(s: Services, purpose: Purpose, phone: string, device: number | undefined): void {
+  clear(s, triesOf(purpose), phone);
+  clear(s, sendsOf(purpose), phone);
+  if (device !== undefined) {
+    clear(s, deviceTriesOf(purpose), String(device));
+    clear(s, deviceSendsOf(purpose), String(device));
+  }
 }

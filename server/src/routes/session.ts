@@ -3,11 +3,11 @@ import { z } from 'zod';
 import { clientAddress } from '../address.ts';
 import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { deviceOf, forgetDevices, issueDeviceToken } from '../devices.ts';
+import { deviceOf, deviceToken, forgetDevices } from '../devices.ts';
 import { HttpError } from '../http.ts';
 import { clear, LOGIN_ADDRESS, LOGIN_DEVICE, LOGIN_PHONE, reserve, take } from '../limits.ts';
 import { normalizePhone } from '../phone.ts';
-import { checkCode, codeText, sendsOf, takeSend, takeTry, triesOf } from '../smsCodes.ts';
+import { checkCode, clearCounts, codeText, takeSend, takeTry } from '../smsCodes.ts';
 import { bodyOf, jsonBody, text } from '../validation.ts';
 import {
   hashPassword,
@@ -102,7 +102,7 @@ export function sessionRoutes(api: Hono, s: Services): void {
       message: 'Login realizado com sucesso.',
       user: publicUser(user),
       token,
-      device_token: issueDeviceToken(s, user.id),
+      device_token: deviceToken(c, s, user.id),
     });
   });
 
@@ -138,8 +138,7 @@ export function sessionRoutes(api: Hono, s: Services): void {
       });
     }
     // The code proved the phone: its waits go, the login lock included.
-    clear(s, triesOf('recuperacao'), phone);
-    clear(s, sendsOf('recuperacao'), phone);
+    clearCounts(s, 'recuperacao', phone, device);
     clear(s, LOGIN_PHONE, phone);
     const hash = await hashPassword(nova_senha);
     s.db.transaction(() => {
