@@ -37,7 +37,7 @@ export type TestService = {
   sellerLogin: (telefone: string, password: string, from?: string) => Promise<Answer>;
 };
 
-export async function makeService(opts: { demo?: boolean } = {}): Promise<TestService> {
+export async function makeService(opts: { demo?: boolean; trustProxy?: boolean } = {}): Promise<TestService> {
   const db = openDatabase(':memory:');
   if (opts.demo ?? true) await loadDemoData(db);
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-test-'));
@@ -50,6 +50,7 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
     log: (l) => logs.push(l),
     uploadsDir,
     clock,
+    trustProxy: opts.trustProxy,
   });
 
   const call: TestService['call'] = async (method, url, o = {}) => {
