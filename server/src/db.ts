@@ -235,6 +235,9 @@ const migrations: string[] = [
   );
 
   CREATE INDEX encomendas_user_recentes ON encomendas(user_id, status, created_at);
+  -- Open orders by where they go, for the drivers' list of the nearest.
+  CREATE INDEX pedidos_compra_abertos ON pedidos_compra(latitude_destino, longitude_destino, status, condutor_id, eliminado_em)
+    WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL;
   `,
 ];
 
@@ -270,6 +273,25 @@ export function openDatabase(file: string): DB {
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
+  return withStatementCache(db);
+}
+
+/**
+ * Compiling a statement costs more than running most of ours, and every
+ * request prepares the same few dozen: each SQL text is compiled once.
+ * Statements are only ever run with get, all and run, which leave no state behind.
+ */
+function withStatementCache(db: DB): DB {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, ReturnType<DB['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
   return db;
 }
 
