@@ -40,7 +40,13 @@ function start(): Promise<Service> {
         child.stdout.off('data', onData);
         child.stdout.resume();
         const base = m[1]!;
-        resolve({ base, port: Number(new URL(base).port), pid: child.pid!, smsLog, stop: () => child.kill('SIGTERM') });
+        resolve({
+          base,
+          port: Number(new URL(base).port),
+          pid: child.pid!,
+          smsLog,
+          stop: () => child.kill('SIGTERM'),
+        });
       }
     };
     child.stdout.on('data', onData);
@@ -63,7 +69,13 @@ function codes(svc: Service, telefone: string): string[] {
     .map((m) => /\b(\d{6})\b/.exec(m.text)?.[1] ?? '');
 }
 
-async function call(svc: Service, method: string, p: string, body?: unknown, headers: Record<string, string> = {}) {
+async function call(
+  svc: Service,
+  method: string,
+  p: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   const r = await fetch(`${svc.base}${p}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -113,7 +125,9 @@ async function uploads(svc: Service) {
       const pump = () => {
         while (!answered && !socket.destroyed && sent < 48 * 1024 * 1024) {
           sent += chunk.length;
-          const ok = socket.write(Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]));
+          const ok = socket.write(
+            Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]),
+          );
           if (!ok) return void socket.once('drain', pump);
         }
         if (!answered && !socket.destroyed) socket.write('0\r\n\r\n');
@@ -135,9 +149,10 @@ async function uploads(svc: Service) {
 async function parallelLogins(svc: Service) {
   const statuses = await Promise.all(
     Array.from({ length: 400 }, (_, i) =>
-      call(svc, 'POST', api('/auth/login'), { telefone: `93${String(i).padStart(7, '0')}`, password: 'errada123' }).then(
-        (r) => r.status,
-      ),
+      call(svc, 'POST', api('/auth/login'), {
+        telefone: `93${String(i).padStart(7, '0')}`,
+        password: 'errada123',
+      }).then((r) => r.status),
     ),
   );
   const count = (st: number) => statuses.filter((s) => s === st).length;
@@ -149,39 +164,81 @@ async function parallelLogins(svc: Service) {
 
 /** Item 3: the victim's phone locked by six wrong passwords; the owner's device and a reset. */
 async function lockout(svc: Service) {
-  const first = await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'receptor123' });
+  const first = await call(svc, 'POST', api('/auth/login'), {
+    telefone: '923000002',
+    password: 'receptor123',
+  });
   const device = typeof first.json.device_token === 'string' ? first.json.device_token : undefined;
-  for (let i = 0; i < 6; i++) await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'errada123' });
-  const owner = await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'receptor123' }, device ? { 'X-Device-Token': device } : {});
+  for (let i = 0; i < 6; i++)
+    await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'errada123' });
+  const owner = await call(
+    svc,
+    'POST',
+    api('/auth/login'),
+    { telefone: '923000002', password: 'receptor123' },
+    device ? { 'X-Device-Token': device } : {},
+  );
   await call(svc, 'POST', api('/auth/forgot-password'), { telefone: '923000002' });
   const code = codes(svc, '923000002').at(-1) ?? '';
-  const reset = await call(svc, 'POST', api('/auth/forgot-password/reset'), { telefone: '923000002', codigo: code, nova_senha: 'nova-senha-1' });
-  const after = await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'nova-senha-1' });
-  report('3', `telefone bloqueado por 6 senhas erradas: o dono no seu aparelho ${owner.status}; reposição da senha ${reset.status}, entrada a seguir ${after.status}`);
+  const reset = await call(svc, 'POST', api('/auth/forgot-password/reset'), {
+    telefone: '923000002',
+    codigo: code,
+    nova_senha: 'nova-senha-1',
+  });
+  const after = await call(svc, 'POST', api('/auth/login'), {
+    telefone: '923000002',
+    password: 'nova-senha-1',
+  });
+  report(
+    '3',
+    `telefone bloqueado por 6 senhas erradas: o dono no seu aparelho ${owner.status}; reposição da senha ${reset.status}, entrada a seguir ${after.status}`,
+  );
 }
 
 /** Item 4: a second registration of a phone waiting for its code. */
 async function takeover(svc: Service) {
-  await call(svc, 'POST', api('/auth/register'), { nome: 'Vitima', telefone: '931000777', password: 'senha-A-123' });
-  const intruder = await call(svc, 'POST', api('/auth/register'), { nome: 'Intruso', telefone: '931000777', password: 'senha-B-123' });
+  await call(svc, 'POST', api('/auth/register'), {
+    nome: 'Vitima',
+    telefone: '931000777',
+    password: 'senha-A-123',
+  });
+  const intruder = await call(svc, 'POST', api('/auth/register'), {
+    nome: 'Intruso',
+    telefone: '931000777',
+    password: 'senha-B-123',
+  });
   const code = codes(svc, '931000777').at(-1) ?? '';
   await call(svc, 'POST', api('/auth/telefone_confirmed'), { telefone: '931000777', codigo: code });
   const b = await call(svc, 'POST', api('/auth/login'), { telefone: '931000777', password: 'senha-B-123' });
   const a = await call(svc, 'POST', api('/auth/login'), { telefone: '931000777', password: 'senha-A-123' });
-  report('4', `segundo registo com outra senha: ${intruder.status}; depois do código a senha B dá ${b.status}, a A ${a.status}`);
+  report(
+    '4',
+    `segundo registo com outra senha: ${intruder.status}; depois do código a senha B dá ${b.status}, a A ${a.status}`,
+  );
 }
 
 /** Item 5: a decoy `xboundary` before the boundary. */
 async function decoy(svc: Service) {
-  const parts = (n: number) => Buffer.from(`${'--bb\r\nContent-Disposition: form-data; name="f"\r\n\r\nx\r\n'.repeat(n)}--bb--\r\n`);
+  const parts = (n: number) =>
+    Buffer.from(`${'--bb\r\nContent-Disposition: form-data; name="f"\r\n\r\nx\r\n'.repeat(n)}--bb--\r\n`);
   const type = 'multipart/form-data; xboundary=zz; boundary=bb';
-  const seller = await fetch(`${svc.base}/public/auth/login`, { method: 'POST', headers: { 'Content-Type': type }, body: parts(17_000) });
-  const token = (await call(svc, 'POST', api('/auth/login'), { telefone: '923000001', password: 'cliente123' })).json.token as string;
+  const seller = await fetch(`${svc.base}/public/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': type },
+    body: parts(17_000),
+  });
+  const token = (
+    await call(svc, 'POST', api('/auth/login'), { telefone: '923000001', password: 'cliente123' })
+  ).json.token as string;
   const big = parts(800_000);
   let healthMs = 0;
   const started = performance.now();
   const [upload] = await Promise.all([
-    fetch(`${svc.base}/public/api/pedidos_api`, { method: 'POST', headers: { 'Content-Type': type, Authorization: `Bearer ${token}` }, body: big }),
+    fetch(`${svc.base}/public/api/pedidos_api`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: `Bearer ${token}` },
+      body: big,
+    }),
     (async () => {
       for (let i = 0; i < 20; i++) {
         const t = performance.now();
@@ -192,7 +249,10 @@ async function decoy(svc: Service) {
     })(),
   ]);
   const uploadMs = performance.now() - started;
-  report('5', `xboundary: página dos vendedores com 17.000 partes → ${seller.status}; ${(big.length / 1e6).toFixed(1)} MB em 800.000 partes → ${upload.status} em ${uploadMs.toFixed(0)} ms, /health no máximo ${healthMs.toFixed(0)} ms`);
+  report(
+    '5',
+    `xboundary: página dos vendedores com 17.000 partes → ${seller.status}; ${(big.length / 1e6).toFixed(1)} MB em 800.000 partes → ${upload.status} em ${uploadMs.toFixed(0)} ms, /health no máximo ${healthMs.toFixed(0)} ms`,
+  );
 }
 
 /** Item 6: connections sending a body at one byte every 10 s. */
@@ -204,7 +264,9 @@ async function slowBodies(svc: Service) {
     socket.on('error', () => {});
     socket.on('data', (d: Buffer) => (state.answer ||= d.toString('latin1').slice(0, 12)));
     socket.on('close', () => (state.open = false));
-    socket.write('POST /public/api/auth/login HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+    socket.write(
+      'POST /public/api/auth/login HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+    );
     return { socket, state };
   });
   const drip = setInterval(() => socks.forEach((s) => s.state.open && s.socket.write(' ')), 10_000);
@@ -212,7 +274,10 @@ async function slowBodies(svc: Service) {
   clearInterval(drip);
   const open = socks.filter((s) => s.state.open).length;
   const by = (prefix: string) => socks.filter((s) => s.state.answer.startsWith(prefix)).length;
-  report('6', `${n} corpos a 1 byte/10 s: ${open} ainda abertas após ${SLOW_WAIT_S} s; respostas 408: ${by('HTTP/1.1 408')}, 503 (limite por endereço): ${by('HTTP/1.1 503')}`);
+  report(
+    '6',
+    `${n} corpos a 1 byte/10 s: ${open} ainda abertas após ${SLOW_WAIT_S} s; respostas 408: ${by('HTTP/1.1 408')}, 503 (limite por endereço): ${by('HTTP/1.1 503')}`,
+  );
   socks.forEach((s) => s.socket.destroy());
 }
 
@@ -222,33 +287,64 @@ async function floods(svc: Service) {
   let created = 0;
   let held = 0;
   for (let i = 0; performance.now() < end; i++) {
-    const r = await call(svc, 'POST', api('/auth/register'), { nome: 'Conta', telefone: `936${String(i).padStart(6, '0')}`, password: 'senha-123' });
+    const r = await call(svc, 'POST', api('/auth/register'), {
+      nome: 'Conta',
+      telefone: `936${String(i).padStart(6, '0')}`,
+      password: 'senha-123',
+    });
     if (r.status === 201) created++;
     else if (r.status === 429) held++;
   }
-  const driver = (await call(svc, 'POST', api('/auth/login'), { telefone: '923000003', password: 'condutor123' })).json.token as string;
-  const orders = (await call(svc, 'GET', api('/pedidos_api/status/Aceite/1'), undefined, { Authorization: `Bearer ${driver}` })).json as {
+  const driver = (
+    await call(svc, 'POST', api('/auth/login'), { telefone: '923000003', password: 'condutor123' })
+  ).json.token as string;
+  const orders = (
+    await call(svc, 'GET', api('/pedidos_api/status/Aceite/1'), undefined, {
+      Authorization: `Bearer ${driver}`,
+    })
+  ).json as {
     pedidos?: { user_id: number }[];
   };
   const client = orders.pedidos?.[0]?.user_id ?? 1;
   let texts = 0;
   for (let i = 0; i < 30; i++) {
-    const r = await call(svc, 'POST', api('/usersms'), { users_id: client }, { Authorization: `Bearer ${driver}` });
+    const r = await call(
+      svc,
+      'POST',
+      api('/usersms'),
+      { users_id: client },
+      { Authorization: `Bearer ${driver}` },
+    );
     if (r.status === 200) texts++;
   }
-  report('8', `registos de um endereço em 5 s: ${created} contas e SMS (${(created / 5).toFixed(0)}/s), ${held} com 429; /usersms: ${texts} SMS em 30 chamadas`);
+  report(
+    '8',
+    `registos de um endereço em 5 s: ${created} contas e SMS (${(created / 5).toFixed(0)}/s), ${held} com 429; /usersms: ${texts} SMS em 30 chamadas`,
+  );
 }
 
 /** Item 9: a wrong code for an unknown and for a known phone. */
 async function enumeration(svc: Service) {
-  const known = await call(svc, 'POST', api('/auth/telefone_confirmed'), { telefone: '923000004', codigo: '123456' });
-  const unknown = await call(svc, 'POST', api('/auth/telefone_confirmed'), { telefone: '939999999', codigo: '123456' });
-  report('9', `código errado: telefone conhecido ${known.status} "${String(known.json.message)}", desconhecido ${unknown.status} "${String(unknown.json.message)}"`);
+  const known = await call(svc, 'POST', api('/auth/telefone_confirmed'), {
+    telefone: '923000004',
+    codigo: '123456',
+  });
+  const unknown = await call(svc, 'POST', api('/auth/telefone_confirmed'), {
+    telefone: '939999999',
+    codigo: '123456',
+  });
+  report(
+    '9',
+    `código errado: telefone conhecido ${known.status} "${String(known.json.message)}", desconhecido ${unknown.status} "${String(unknown.json.message)}"`,
+  );
 }
 
 /** Item 10: Kz 0 for a product with only a gross price; 23 parallel orders for the whole stock of 40. */
 async function catalogue(svc: Service) {
-  const login = await call(svc, 'POST', api('/auth/login'), { telefone: '923000004', password: 'condutor123' });
+  const login = await call(svc, 'POST', api('/auth/login'), {
+    telefone: '923000004',
+    password: 'condutor123',
+  });
   const token = login.json.token as string;
   const userId = (login.json.user as { id: number }).id;
   const auth = { Authorization: `Bearer ${token}` };
@@ -274,13 +370,26 @@ async function catalogue(svc: Service) {
   const price = plain.preco_atual as number;
   const stock = plain.stock;
   const answers = await Promise.all(
-    Array.from({ length: 23 }, () => call(svc, 'POST', api('/pedidos_compra'), body(plain.id, plain.titulo, stock, price), auth)),
+    Array.from({ length: 23 }, () =>
+      call(svc, 'POST', api('/pedidos_compra'), body(plain.id, plain.titulo, stock, price), auth),
+    ),
   );
   const ok = answers.filter((r) => r.status === 201);
-  const left = ((await call(svc, 'POST', api('/produtos/get-items'), { ids: [plain.id] })).json as unknown as { stock: number }[])[0]?.stock;
+  const left = (
+    (await call(svc, 'POST', api('/produtos/get-items'), { ids: [plain.id] })).json as unknown as {
+      stock: number;
+    }[]
+  )[0]?.stock;
   if (ok[0]) await call(svc, 'DELETE', api(`/pedidos_compra/${String(ok[0].json.id)}`), undefined, auth);
-  const back = ((await call(svc, 'POST', api('/produtos/get-items'), { ids: [plain.id] })).json as unknown as { stock: number }[])[0]?.stock;
-  report('10', `Kz 0 por um produto de preço bruto: ${zero.status}; 23 pedidos paralelos do stock inteiro (${stock}): ${ok.length} aceites, stock depois ${left}, depois de eliminar ${back}`);
+  const back = (
+    (await call(svc, 'POST', api('/produtos/get-items'), { ids: [plain.id] })).json as unknown as {
+      stock: number;
+    }[]
+  )[0]?.stock;
+  report(
+    '10',
+    `Kz 0 por um produto de preço bruto: ${zero.status}; 23 pedidos paralelos do stock inteiro (${stock}): ${ok.length} aceites, stock depois ${left}, depois de eliminar ${back}`,
+  );
 }
 
 /** Item 11: the sellers' page. */
@@ -292,7 +401,13 @@ async function sellers(svc: Service) {
   });
   const cookie = /trovela_vendedor=([^;]+)/.exec(cross.headers.get('set-cookie') ?? '')?.[1];
   const page = await fetch(`${svc.base}/public/auth/login`);
-  const asApi = cookie ? (await call(svc, 'GET', api('/pedidos_compra?user_id=1'), undefined, { Authorization: `Bearer ${cookie}` })).status : '-';
+  const asApi = cookie
+    ? (
+        await call(svc, 'GET', api('/pedidos_compra?user_id=1'), undefined, {
+          Authorization: `Bearer ${cookie}`,
+        })
+      ).status
+    : '-';
   report(
     '11',
     `formulário de outro site: ${cross.status}, sessão aberta: ${cookie ? 'sim' : 'não'}, a sessão como token da API: ${asApi}; X-Frame-Options ${page.headers.get('x-frame-options') ?? '-'}, Cache-Control ${page.headers.get('cache-control') ?? '-'}`,
@@ -301,10 +416,18 @@ async function sellers(svc: Service) {
 
 /** Items 12 and 13: accepting from the list, then three taps on "Marcar como Concluído". */
 async function delivery(svc: Service) {
-  const client = await call(svc, 'POST', api('/auth/login'), { telefone: '923000001', password: 'cliente123' });
+  const client = await call(svc, 'POST', api('/auth/login'), {
+    telefone: '923000001',
+    password: 'cliente123',
+  });
   const ctoken = client.json.token as string;
   const cid = (client.json.user as { id: number } | undefined)?.id ?? 0;
-  const produtos = (await call(svc, 'GET', api('/produtos'))).json.data as { id: number; titulo: string; stock: number; preco_atual: unknown }[];
+  const produtos = (await call(svc, 'GET', api('/produtos'))).json.data as {
+    id: number;
+    titulo: string;
+    stock: number;
+    preco_atual: unknown;
+  }[];
   const p = produtos.find((x) => typeof x.preco_atual === 'number' && x.stock > 0)!;
   const placed = await call(
     svc,
@@ -318,22 +441,58 @@ async function delivery(svc: Service) {
       latitude_destino: -8.916,
       longitude_destino: 13.183,
       status: 'Pendente',
-      itens: [{ produto_id: p.id, quantidade: 1, preco_do_produto: p.preco_atual, nome_do_produto: p.titulo }],
+      itens: [
+        { produto_id: p.id, quantidade: 1, preco_do_produto: p.preco_atual, nome_do_produto: p.titulo },
+      ],
     },
     { Authorization: `Bearer ${ctoken}` },
   );
   const id = placed.json.id as number;
-  const driver = await call(svc, 'POST', api('/auth/login'), { telefone: '923000004', password: 'condutor123' });
+  const driver = await call(svc, 'POST', api('/auth/login'), {
+    telefone: '923000004',
+    password: 'condutor123',
+  });
   const auth = { Authorization: `Bearer ${driver.json.token as string}` };
-  const condutor = (await call(svc, 'GET', api(`/condutores/user/${(driver.json.user as { id: number }).id}`), undefined, auth)).json.condutor as { id: number };
-  const taken = await call(svc, 'POST', api(`/pedidos_compra/${id}/aceitar`), { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 }, auth);
+  const condutor = (
+    await call(
+      svc,
+      'GET',
+      api(`/condutores/user/${(driver.json.user as { id: number }).id}`),
+      undefined,
+      auth,
+    )
+  ).json.condutor as { id: number };
+  const taken = await call(
+    svc,
+    'POST',
+    api(`/pedidos_compra/${id}/aceitar`),
+    { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 },
+    auth,
+  );
   const state = (taken.json.pedido as { status: string } | undefined)?.status;
-  if (state === 'Aceite') await call(svc, 'POST', api(`/pedidos_compra/${id}/status`), { status: 'Em Andamento', condutor_id: condutor.id }, auth);
-  for (let i = 0; i < 3; i++) await call(svc, 'POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), undefined, auth);
+  if (state === 'Aceite')
+    await call(
+      svc,
+      'POST',
+      api(`/pedidos_compra/${id}/status`),
+      { status: 'Em Andamento', condutor_id: condutor.id },
+      auth,
+    );
+  for (let i = 0; i < 3; i++)
+    await call(svc, 'POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), undefined, auth);
   const sent = codes(svc, '923000001').slice(-3);
-  const first = await call(svc, 'POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { codigo: sent[0] }, auth);
+  const first = await call(
+    svc,
+    'POST',
+    api(`/pedidos_compra/${id}/validar-codigo-entrega`),
+    { codigo: sent[0] },
+    auth,
+  );
   report('13', `aceitar da lista deixa o pedido "${state}"`);
-  report('12', `três pedidos de código: ${new Set(sent).size} código(s) diferente(s); o do primeiro SMS: ${String(first.json.message)}`);
+  report(
+    '12',
+    `três pedidos de código: ${new Set(sent).size} código(s) diferente(s); o do primeiro SMS: ${String(first.json.message)}`,
+  );
 }
 
 const svc = await start();

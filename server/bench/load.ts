@@ -12,6 +12,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type * as auth from '../src/auth.ts';
+import type * as database from '../src/db.ts';
+import type * as demo from '../src/demo/demoData.ts';
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 150);
 const DRIVERS = Number(process.env.LOAD_DRIVERS ?? 50);
 const OPEN_ORDERS = Number(process.env.LOAD_OPEN_ORDERS ?? 9000);
@@ -23,11 +26,9 @@ const serverDir = path.resolve(
 );
 
 // The database is prepared with the schema of the service under test.
-const { hashPassword } = (await import(path.join(serverDir, 'src/auth.ts'))) as typeof import('../src/auth.ts');
-const { openDatabase } = (await import(path.join(serverDir, 'src/db.ts'))) as typeof import('../src/db.ts');
-const { loadDemoData } = (await import(
-  path.join(serverDir, 'src/demo/demoData.ts')
-)) as typeof import('../src/demo/demoData.ts');
+const { hashPassword } = (await import(path.join(serverDir, 'src/auth.ts'))) as typeof auth;
+const { openDatabase } = (await import(path.join(serverDir, 'src/db.ts'))) as typeof database;
+const { loadDemoData } = (await import(path.join(serverDir, 'src/demo/demoData.ts'))) as typeof demo;
 
 type Kind = 'login' | 'list' | 'create' | 'delete' | 'open';
 const KINDS: Kind[] = ['login', 'list', 'create', 'delete', 'open'];
@@ -69,14 +70,27 @@ async function prepareDatabase(file: string): Promise<{ clients: string[]; drive
     for (let i = 0; i < DRIVERS; i++) {
       const telefone = `95${String(i).padStart(7, '0')}`;
       const info = insert.run(`Condutor de carga ${i}`, telefone, hash, 'condutor', now, now);
-      driver.run(info.lastInsertRowid, -8.8 - (i % 10) * 0.02, 13.2 + Math.floor(i / 10) * 0.02, now, now, now);
+      driver.run(
+        info.lastInsertRowid,
+        -8.8 - (i % 10) * 0.02,
+        13.2 + Math.floor(i / 10) * 0.02,
+        now,
+        now,
+        now,
+      );
       drivers.push(telefone);
     }
     // Open orders of other clients (the demo accounts), spread over Luanda.
     const owners = db.prepare(`SELECT id FROM users WHERE telefone LIKE '923%'`).all() as { id: number }[];
     for (let i = 0; i < OPEN_ORDERS; i++) {
       const at = new Date(Date.now() - (OPEN_ORDERS - i) * 1000).toISOString();
-      const info = order.run(owners[i % owners.length]!.id, -8.75 - (i % 97) * 0.003, 13.15 + (i % 89) * 0.003, at, at);
+      const info = order.run(
+        owners[i % owners.length]!.id,
+        -8.75 - (i % 97) * 0.003,
+        13.15 + (i % 89) * 0.003,
+        at,
+        at,
+      );
       line.run(info.lastInsertRowid, product);
     }
     db.prepare('UPDATE produtos SET stock = 1000000000').run();
@@ -279,7 +293,9 @@ async function main() {
     .flat()
     .sort((a, b) => a - b);
   lines.push(`  todos   p50 ${percentile(all, 50).toFixed(1)} ms  p99 ${percentile(all, 99).toFixed(1)} ms`);
-  lines.push(`  lista de disponíveis: ${polls > 0 ? (bytes / polls / 1024).toFixed(0) : '-'} KB por resposta`);
+  lines.push(
+    `  lista de disponíveis: ${polls > 0 ? (bytes / polls / 1024).toFixed(0) : '-'} KB por resposta`,
+  );
   for (const kind of KINDS) {
     const sorted = [...latencies[kind]].sort((a, b) => a - b);
     lines.push(

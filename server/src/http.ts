@@ -202,7 +202,8 @@ export async function readForm(c: Context): Promise<FormData> {
   }
   if (media.type === 'multipart/form-data') {
     const mark = media.params.get('boundary');
-    if (!mark || !BOUNDARY.test(mark)) throw new HttpError(400, 'Formulário multipart inválido (sem separador).');
+    if (!mark || !BOUNDARY.test(mark))
+      throw new HttpError(400, 'Formulário multipart inválido (sem separador).');
     const bytes = Buffer.from(await readBytes(c));
     // Each part opens with "--boundary"; the closing delimiter adds one more.
     if (countOf(bytes, Buffer.from(`--${mark}`), MAX_FORM_FIELDS + 1) > MAX_FORM_FIELDS + 1)

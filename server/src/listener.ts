@@ -1,7 +1,6 @@
-import type { Socket } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export type ListenOptions = {
   port: number;
@@ -16,7 +15,9 @@ export const BODY_TIMEOUT_MS = 30_000;
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 const busy = (() => {
-  const body = JSON.stringify({ message: 'Demasiadas ligações abertas a partir deste endereço. Tente de novo daqui a pouco.' });
+  const body = JSON.stringify({
+    message: 'Demasiadas ligações abertas a partir deste endereço. Tente de novo daqui a pouco.',
+  });
   return (
     'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 10\r\n' +
     `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
@@ -28,7 +29,11 @@ const busy = (() => {
  * byte every few seconds) cannot hold a connection for longer than the
  * timeout, and one address cannot open connections without end.
  */
-export function listen(app: Hono, opts: ListenOptions, onListening?: (info: AddressInfo) => void): ServerType {
+export function listen(
+  app: Hono,
+  opts: ListenOptions,
+  onListening?: (info: AddressInfo) => void,
+): ServerType {
   const timeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const cap = opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
   const server = serve(

@@ -28,9 +28,15 @@ export function text(label: string, opts: TextOpts & Opts<boolean> = {}): z.ZodT
       return z.NEVER;
     }
     if (opts.min !== undefined && v.length < opts.min)
-      ctx.addIssue({ code: 'custom', message: `O campo ${label} deve ter pelo menos ${opts.min} caracteres.` });
+      ctx.addIssue({
+        code: 'custom',
+        message: `O campo ${label} deve ter pelo menos ${opts.min} caracteres.`,
+      });
     if (opts.max !== undefined && v.length > opts.max)
-      ctx.addIssue({ code: 'custom', message: `O campo ${label} não pode ter mais de ${opts.max} caracteres.` });
+      ctx.addIssue({
+        code: 'custom',
+        message: `O campo ${label} não pode ter mais de ${opts.max} caracteres.`,
+      });
     return v;
   });
 }
@@ -48,7 +54,9 @@ function numeric(label: string, whole: boolean, opts: NumberOpts & Opts<boolean>
     if (n === undefined) {
       ctx.addIssue({
         code: 'custom',
-        message: whole ? `O campo ${label} deve ser um número inteiro.` : `O campo ${label} deve ser um número.`,
+        message: whole
+          ? `O campo ${label} deve ser um número inteiro.`
+          : `O campo ${label} deve ser um número.`,
       });
       return z.NEVER;
     }

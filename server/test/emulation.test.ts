@@ -20,7 +20,10 @@ const decodePolyline = (text: string) => polyline.decode(text, 5).map(([lat, lng
 describe('polyline encoding', () => {
   it('writes the route in Google’s precision-5 encoding: the origin decodes to its own coordinates', async () => {
     const s = await makeService({ demo: false });
-    const r = await s.call('GET', `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}&key=k`);
+    const r = await s.call(
+      'GET',
+      `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}&key=k`,
+    );
     const [first] = decodePolyline(r.body.routes[0].overview_polyline.points);
     assert.deepEqual(first, { lat: -8.8162, lng: 13.2366 });
   });

@@ -62,7 +62,9 @@ describe('lists are bounded', () => {
     const open = await s.call('GET', api('/pedidos_compra/disponiveis'), { token: driver });
     assert.equal(open.body.length, 100);
     const newest = s.db
-      .prepare(`SELECT MAX(created_at) AS t FROM pedidos_compra WHERE status = 'Pendente' AND condutor_id IS NULL`)
+      .prepare(
+        `SELECT MAX(created_at) AS t FROM pedidos_compra WHERE status = 'Pendente' AND condutor_id IS NULL`,
+      )
       .get() as { t: string };
     assert.equal(open.body.at(-1).created_at, newest.t);
     const receptor = await s.as('receptor');
@@ -74,7 +76,9 @@ describe('lists are bounded', () => {
     const s = await makeService({ demo: true });
     const token = await s.as('cliente');
     const { cliente } = ids(s.db);
-    s.db.prepare(`UPDATE pedidos_compra SET status = 'Concluido' WHERE user_id = ? AND status = 'Pendente'`).run(cliente);
+    s.db
+      .prepare(`UPDATE pedidos_compra SET status = 'Concluido' WHERE user_id = ? AND status = 'Pendente'`)
+      .run(cliente);
     const order = () =>
       s.call('POST', api('/pedidos_compra'), {
         token,
@@ -108,7 +112,10 @@ describe('texts and accounts cannot be flooded', () => {
           from: '10.8.8.8',
         }),
       );
-    assert.deepEqual(answers.slice(0, 5).map((r) => r.status), [201, 201, 201, 201, 201]);
+    assert.deepEqual(
+      answers.slice(0, 5).map((r) => r.status),
+      [201, 201, 201, 201, 201],
+    );
     assertHeld(answers[5]!, 'sixth registration');
     assert.equal(s.sms.length, 5);
     s.clock.advance(waitOf(answers[7]!));
@@ -154,11 +161,15 @@ describe('texts and accounts cannot be flooded', () => {
     const s = await makeService();
     const driver = await s.as('condutor');
     const order = s.db
-      .prepare(`SELECT user_id FROM encomendas WHERE condutor_id = ? AND status IN ('Aceite', 'Em Andamento') LIMIT 1`)
+      .prepare(
+        `SELECT user_id FROM encomendas WHERE condutor_id = ? AND status IN ('Aceite', 'Em Andamento') LIMIT 1`,
+      )
       .get(ids(s.db).condutor) as { user_id: number };
     const answers: Answer[] = [];
     for (let i = 0; i < 30; i++)
-      answers.push(await s.call('POST', api('/usersms'), { token: driver, body: { users_id: order.user_id } }));
+      answers.push(
+        await s.call('POST', api('/usersms'), { token: driver, body: { users_id: order.user_id } }),
+      );
     const sent = answers.filter((r) => r.status === 200).length;
     assert.equal(sent, 3);
     assertHeld(answers[3]!, 'fourth text');

@@ -24,7 +24,9 @@ async function keepLocked(s: TestService, telefone: string, until: number, onEac
 describe('strangers cannot lock the owner out', () => {
   it('a day of re-locking the phone: the owner’s device, known from an earlier sign-in, gets in every time', async () => {
     const s = await makeService();
-    const first = await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } });
+    const first = await s.call('POST', api('/auth/login'), {
+      body: { telefone: '923000001', password: 'cliente123' },
+    });
     const device = first.body.device_token as string;
     assert.equal(typeof device, 'string');
     assert.ok(device.length >= 40);
@@ -50,8 +52,9 @@ describe('strangers cannot lock the owner out', () => {
 
   it('the device’s own wrong passwords are counted against it', async () => {
     const s = await makeService();
-    const device = (await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } })).body
-      .device_token as string;
+    const device = (
+      await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } })
+    ).body.device_token as string;
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++) {
       const r = await s.call('POST', api('/auth/login'), {
@@ -67,26 +70,41 @@ describe('strangers cannot lock the owner out', () => {
     const s = await makeService();
     for (let i = 0; i < 6; i++)
       await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'errada123' } });
-    assert.equal((await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } })).status, 429);
+    assert.equal(
+      (await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } }))
+        .status,
+      429,
+    );
     await s.call('POST', api('/auth/forgot-password'), { body: { telefone: '923000001' } });
     const reset = await s.call('POST', api('/auth/forgot-password/reset'), {
       body: { telefone: '923000001', codigo: s.lastCode('923000001'), nova_senha: 'nova-senha-1' },
     });
     assert.equal(reset.status, 200);
-    assert.equal((await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'nova-senha-1' } })).status, 200);
+    assert.equal(
+      (
+        await s.call('POST', api('/auth/login'), {
+          body: { telefone: '923000001', password: 'nova-senha-1' },
+        })
+      ).status,
+      200,
+    );
   });
 
   it('a week of blocking the reset codes: the owner’s device still gets a code and resets', async () => {
     const s = await makeService();
-    const device = (await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } })).body
-      .device_token as string;
+    const device = (
+      await s.call('POST', api('/auth/login'), { body: { telefone: '923000001', password: 'cliente123' } })
+    ).body.device_token as string;
     const end = s.clock.now() + 7 * 24 * HOUR;
     let resets = 0;
     while (s.clock.now() < end) {
       // The stranger asks for codes and types wrong ones until both are held.
       let wait = 60_000;
       for (let i = 0; i < 4; i++) {
-        const r = await s.call('POST', api('/auth/forgot-password'), { body: { telefone: '923000001' }, from: '10.7.7.7' });
+        const r = await s.call('POST', api('/auth/forgot-password'), {
+          body: { telefone: '923000001' },
+          from: '10.7.7.7',
+        });
         if (r.status === 429) wait = Math.max(wait, waitOf(r));
       }
       for (let i = 0; i < 6; i++) {
@@ -128,9 +146,15 @@ describe('registration while a code is on its way', () => {
     assert.equal(intruder.status, 422);
     assert.equal(intruder.body.message, 'Este número de telefone já está registado.');
     assert.deepEqual(intruder.body.errors, { telefone: ['Este número de telefone já está registado.'] });
-    const ok = await s.call('POST', api('/auth/telefone_confirmed'), { body: { telefone: '931000777', codigo: code } });
+    const ok = await s.call('POST', api('/auth/telefone_confirmed'), {
+      body: { telefone: '931000777', codigo: code },
+    });
     assert.equal(ok.body.success, true);
-    assert.equal((await s.call('POST', api('/auth/login'), { body: { telefone: '931000777', password: 'senha-B-123' } })).status, 401);
+    assert.equal(
+      (await s.call('POST', api('/auth/login'), { body: { telefone: '931000777', password: 'senha-B-123' } }))
+        .status,
+      401,
+    );
     await s.login('931000777', 'senha-A-123');
   });
 
@@ -138,7 +162,9 @@ describe('registration while a code is on its way', () => {
     const s = await makeService({ demo: false });
     await register(s, 'senha-A-123');
     for (let i = 0; i < 5; i++)
-      await s.call('POST', api('/auth/telefone_confirmed'), { body: { telefone: '931000777', codigo: '000000' } });
+      await s.call('POST', api('/auth/telefone_confirmed'), {
+        body: { telefone: '931000777', codigo: '000000' },
+      });
     assert.equal((await register(s, 'senha-B-123', 'Intruso')).status, 422);
     s.clock.advance(10 * 60_000 + 1);
     // Expired: the phone is free to register again, and the old code no longer belongs to it.
@@ -160,7 +186,11 @@ describe('codes asked for again', () => {
   it('three taps on "Marcar como Concluído": one code, sent three times, and the first text still works', async () => {
     const s = await makeService();
     const driver = await s.as('condutor');
-    const id = firstId(s.db, `SELECT id FROM pedidos_compra WHERE status = 'Em Andamento' AND condutor_id = ?`, ids(s.db).condutor);
+    const id = firstId(
+      s.db,
+      `SELECT id FROM pedidos_compra WHERE status = 'Em Andamento' AND condutor_id = ?`,
+      ids(s.db).condutor,
+    );
     const codes: string[] = [];
     for (let i = 0; i < 3; i++) {
       const r = await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
@@ -179,25 +209,41 @@ describe('codes asked for again', () => {
   it('a new delivery code only once the first has expired', async () => {
     const s = await makeService();
     const driver = await s.as('condutor');
-    const id = firstId(s.db, `SELECT id FROM pedidos_compra WHERE status = 'Em Andamento' AND condutor_id = ?`, ids(s.db).condutor);
+    const id = firstId(
+      s.db,
+      `SELECT id FROM pedidos_compra WHERE status = 'Em Andamento' AND condutor_id = ?`,
+      ids(s.db).condutor,
+    );
     await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
     const first = s.lastCode('923000001');
     s.clock.advance(15 * 60_000 + 1);
     await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
     const second = s.lastCode('923000001');
-    const old = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: first } });
+    const old = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: first },
+    });
     if (first !== second) assert.equal(old.body.success, false);
-    const ok = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), { token: driver, body: { codigo: second } });
+    const ok = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: second },
+    });
     assert.equal(ok.body.success, true);
   });
 
   const asks: [string, (s: TestService) => Promise<Answer>, string][] = [
-    ['password reset', (s) => s.call('POST', api('/auth/forgot-password'), { body: { telefone: '923000001' } }), '923000001'],
+    [
+      'password reset',
+      (s) => s.call('POST', api('/auth/forgot-password'), { body: { telefone: '923000001' } }),
+      '923000001',
+    ],
     [
       'registration, through the resend endpoint',
       async (s) => {
         if (!s.sms.some((m) => m.telefone === '931000888'))
-          await s.call('POST', api('/auth/register'), { body: { nome: 'Rui', telefone: '931000888', password: 'senha-123' } });
+          await s.call('POST', api('/auth/register'), {
+            body: { nome: 'Rui', telefone: '931000888', password: 'senha-123' },
+          });
         return s.call('POST', api('/auth/register/resend'), { body: { telefone: '931000888' } });
       },
       '931000888',
@@ -241,7 +287,9 @@ describe('which phones have accounts', () => {
     const s = await makeService();
     const confirm = (telefone: string) =>
       s.call('POST', api('/auth/telefone_confirmed'), { body: { telefone, codigo: '123456' } });
-    await s.call('POST', api('/auth/register'), { body: { nome: 'Rui', telefone: '931000555', password: 'senha-123' } });
+    await s.call('POST', api('/auth/register'), {
+      body: { nome: 'Rui', telefone: '931000555', password: 'senha-123' },
+    });
     const answers = [await confirm('931000555'), await confirm('923000001'), await confirm('931999999')];
     for (const r of answers) {
       assert.equal(r.status, 422);

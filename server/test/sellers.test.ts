@@ -57,7 +57,9 @@ describe('the sellers’ page lists the stores’ orders with their QR codes', (
     assert.equal(again.status, 200);
     assert.match(again.text, /Pedidos de compra por entregar/);
     // "Sair" is the page's own form, with the session's token.
-    const csrf = /action="\/public\/auth\/sair"><input type="hidden" name="_csrf" value="([^"]+)"/.exec(again.text)?.[1];
+    const csrf = /action="\/public\/auth\/sair"><input type="hidden" name="_csrf" value="([^"]+)"/.exec(
+      again.text,
+    )?.[1];
     assert.ok(csrf);
     const out = await s.call('POST', '/public/auth/sair', {
       headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -79,7 +81,10 @@ describe('the sellers’ page against other sites', () => {
     // No form token, or the page's token sent from another origin: refused, no session opened.
     const attempts = [
       form({ telefone: '923000003', password: 'condutor123' }),
-      form({ telefone: '923000003', password: 'condutor123', _csrf: 'x'.repeat(32) }, { Cookie: `trovela_formulario=${'y'.repeat(32)}` }),
+      form(
+        { telefone: '923000003', password: 'condutor123', _csrf: 'x'.repeat(32) },
+        { Cookie: `trovela_formulario=${'y'.repeat(32)}` },
+      ),
     ];
     for (const a of attempts) {
       const r = await s.call('POST', '/public/auth/login', a);
@@ -92,7 +97,10 @@ describe('the sellers’ page against other sites', () => {
     const crossSite = await s.call(
       'POST',
       '/public/auth/login',
-      form({ telefone: '923000003', password: 'condutor123', _csrf: csrf }, { Cookie: cookie, Origin: 'https://atacante.example', Host: 'localhost' }),
+      form(
+        { telefone: '923000003', password: 'condutor123', _csrf: csrf },
+        { Cookie: cookie, Origin: 'https://atacante.example', Host: 'localhost' },
+      ),
     );
     assert.equal(crossSite.status, 403);
 
@@ -118,7 +126,11 @@ describe('the sellers’ page against other sites', () => {
     const asApi = await s.call('GET', api(`/pedidos_compra?user_id=${ids(s.db).cliente}`), { token });
     assert.equal(asApi.status, 401);
     s.clock.advance(8 * 3600_000 + 1);
-    assert.equal((await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: `trovela_vendedor=${token}` } })).status, 401);
+    assert.equal(
+      (await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: `trovela_vendedor=${token}` } }))
+        .status,
+      401,
+    );
   });
 
   it('marks its cookies Secure over https, behind a proxy only when the setting trusts it', async () => {

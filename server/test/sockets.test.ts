@@ -51,7 +51,9 @@ function raw(port: number, data: string | Buffer): Raw {
     });
     socket.on('close', () => resolve({ text: got, ms: performance.now() - started }));
   });
-  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now() - started)));
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', () => resolve(performance.now() - started)),
+  );
   socket.write(data);
   return { socket, head, closed };
 }
@@ -143,7 +145,11 @@ describe('multipart fields are counted with the boundary the parser uses', () =>
     fetch(`${svc.base}${p}`, { method: 'POST', headers: { 'Content-Type': type, ...headers }, body });
 
   it('a decoy parameter before the boundary: the sellers’ page refuses 17,000 parts', async () => {
-    const r = await post('/public/auth/login', 'multipart/form-data; xboundary=zz; boundary=bb', parts(17_000));
+    const r = await post(
+      '/public/auth/login',
+      'multipart/form-data; xboundary=zz; boundary=bb',
+      parts(17_000),
+    );
     assert.equal(r.status, 413);
   });
 
@@ -222,7 +228,9 @@ describe('stock under parallel orders', () => {
 
   it('23 orders at once for the whole stock of 40: one is taken, the stock reads 0, deleting it gives the 40 back', async () => {
     const token = await tokenOf(svc.base, '923000001', 'cliente123');
-    const userId = (svc.db.prepare(`SELECT id FROM users WHERE telefone = '923000001'`).get() as { id: number }).id;
+    const userId = (
+      svc.db.prepare(`SELECT id FROM users WHERE telefone = '923000001'`).get() as { id: number }
+    ).id;
     const product = svc.db
       .prepare(`SELECT id, titulo, preco_venda FROM produtos WHERE formato_preco = 'valor' LIMIT 1`)
       .get() as { id: number; titulo: string; preco_venda: number };
@@ -239,7 +247,14 @@ describe('stock under parallel orders', () => {
           latitude_destino: -8.916,
           longitude_destino: 13.183,
           status: 'Pendente',
-          itens: [{ produto_id: product.id, quantidade: 40, preco_do_produto: product.preco_venda, nome_do_produto: product.titulo }],
+          itens: [
+            {
+              produto_id: product.id,
+              quantidade: 40,
+              preco_do_produto: product.preco_venda,
+              nome_do_produto: product.titulo,
+            },
+          ],
         }),
       }).then(async (r) => ({ status: r.status, body: (await r.json()) as { id?: number } }));
     const answers = await Promise.all(Array.from({ length: 23 }, order));

@@ -136,7 +136,10 @@ export function driverRoutes(s: Services): Hono {
     const { id, latitude, longitude } = bodyOf(c, positionBody);
     checkActingDriver(driver, id);
     storePosition(s, driver.id, latitude, longitude);
-    return c.json({ message: 'Posição actualizada.', condutor: condutorJson(s, driverOfUser(s, user.id) ?? driver) });
+    return c.json({
+      message: 'Posição actualizada.',
+      condutor: condutorJson(s, driverOfUser(s, user.id) ?? driver),
+    });
   });
 
   // Both lookups by user id exist because different screens were written against each.

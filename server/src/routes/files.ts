@@ -55,5 +55,4 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
       'Cache-Control': 'public, max-age=86400',
     });
   });
-
 }

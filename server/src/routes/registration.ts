@@ -64,8 +64,7 @@ export function registrationRoutes(api: Hono, s: Services): void {
     // A registration waiting for its code holds the phone until the code has expired:
     // only the same person, with the same data, gets the code again.
     if (existing && codePending(s, existing, 'confirmacao')) {
-      const same =
-        existing.nome === nome.trim() && (await verifyPassword(password, existing.password_hash));
+      const same = existing.nome === nome.trim() && (await verifyPassword(password, existing.password_hash));
       const current = userById(s, existing.id);
       if (!same || !current || current.password_hash !== existing.password_hash) throw duplicatePhone();
       takeSend(s, c, 'confirmacao', phone, undefined);

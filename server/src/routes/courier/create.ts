@@ -10,7 +10,15 @@ import { normalizePhone } from '../../phone.ts';
 import { coordinate, fieldErrors, integer, invalid, text, withAllKeys } from '../../validation.ts';
 import { requireUser, signedIn } from '../../auth.ts';
 import { encomendaJson, loadEncomenda } from './json.ts';
-import { INCOMING, MAX_IMAGE_BYTES, MAX_IMAGES, readOrderForm, removeAll, sniffImage, writeDurably } from './photos.ts';
+import {
+  INCOMING,
+  MAX_IMAGE_BYTES,
+  MAX_IMAGES,
+  readOrderForm,
+  removeAll,
+  sniffImage,
+  writeDurably,
+} from './photos.ts';
 
 /** Courier orders one client may have waiting for a driver at once. */
 export const MAX_OPEN_ORDERS = 20;
@@ -120,7 +128,10 @@ export function createRoutes(s: Services): Hono {
     }
     for (const name of names) fs.renameSync(path.join(incoming, name), path.join(dir, name));
     s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
-    return c.json({ message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, loadEncomenda(s, id)) }, 201);
+    return c.json(
+      { message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, loadEncomenda(s, id)) },
+      201,
+    );
   });
   return app;
 }

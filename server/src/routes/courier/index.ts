@@ -47,7 +47,14 @@ function waiting(s: Services, driver: CondutorRow) {
        ORDER BY (latitude_origem - ?) * (latitude_origem - ?)
          + (longitude_origem - ?) * (longitude_origem - ?) * ? LIMIT ?`,
     )
-    .all(latitude, latitude, longitude, longitude, Math.cos((latitude * Math.PI) / 180) ** 2, LIST_LIMIT) as EncomendaRow[];
+    .all(
+      latitude,
+      latitude,
+      longitude,
+      longitude,
+      Math.cos((latitude * Math.PI) / 180) ** 2,
+      LIST_LIMIT,
+    ) as EncomendaRow[];
   rows.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
   return { pedidos: encomendasJson(s, rows) };
 }
@@ -142,7 +149,10 @@ export function courierRoutes(s: Services): Hono {
     s.db
       .prepare('UPDATE encomendas SET selo = ?, updated_at = ? WHERE id = ?')
       .run(selo, nowIso(s.clock), row.id);
-    return c.json({ message: 'Recebemos o seu feedback.', pedido: encomendaJson(s, loadEncomenda(s, row.id)) });
+    return c.json({
+      message: 'Recebemos o seu feedback.',
+      pedido: encomendaJson(s, loadEncomenda(s, row.id)),
+    });
   });
 
   // Driver tells an order's creator that the parcel is on its way.
@@ -160,7 +170,9 @@ export function courierRoutes(s: Services): Hono {
     // Each text costs money and reaches someone's phone: limited per order and per driver.
     take(s, USERSMS_DRIVER, String(driver.id), { success: false });
     take(s, USERSMS_ORDER, String(carrying.id), { success: false });
-    const client = s.db.prepare('SELECT telefone FROM users WHERE id = ?').get(users_id) as { telefone: string };
+    const client = s.db.prepare('SELECT telefone FROM users WHERE id = ?').get(users_id) as {
+      telefone: string;
+    };
     s.sms(client.telefone, `Trovela: o condutor ${user.nome} está a tratar da sua encomenda.`);
     return c.json({ success: true, message: 'SMS enviado.' });
   });

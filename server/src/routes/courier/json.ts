@@ -181,4 +181,3 @@ export function targetOf(body: Record<string, unknown>, allowed: CourierState[])
   }
   return match;
 }
-

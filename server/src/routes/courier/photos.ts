@@ -77,4 +77,3 @@ export async function readOrderForm(
   }
   return { fields, files };
 }
-

@@ -2,10 +2,19 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
-import { conflict, forbidden, HttpError, type FieldErrors } from '../../http.ts';
-import { bodyOf, coordinate, fieldErrors, integer, invalid, jsonBody, number, text, withAllKeys } from '../../validation.ts';
+import { forbidden, HttpError, type FieldErrors } from '../../http.ts';
+import {
+  bodyOf,
+  coordinate,
+  fieldErrors,
+  integer,
+  invalid,
+  jsonBody,
+  number,
+  withAllKeys,
+} from '../../validation.ts';
 import { requireUser, signedIn, type UserRow } from '../../auth.ts';
-import { loadPedido, pedidoJson, type PedidoRow } from './json.ts';
+import { loadPedido, pedidoJson } from './json.ts';
 import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
 
 /** Orders one client may have waiting for a driver at once. */
@@ -24,13 +33,17 @@ const anyBody = z.record(z.string(), z.unknown());
 const orderFields = (delivery: boolean) =>
   z.object({
     user_id: integer('user_id', { min: 1 }),
-    condutor_id: z.unknown().refine((v) => v === undefined || v === null, { message: 'Um pedido novo não tem condutor.' }),
+    condutor_id: z
+      .unknown()
+      .refine((v) => v === undefined || v === null, { message: 'Um pedido novo não tem condutor.' }),
     quantidade: integer('quantidade', { min: 1 }),
     preco: number('preço', { min: 0, max: MAX_AMOUNT, optional: true }),
     status: z.unknown().refine((v) => v === 'Pendente' || v === 'Por Levantar', {
       message: 'Um pedido novo começa como "Pendente" (entrega) ou "Por Levantar" (levantamento).',
     }),
-    latitude_destino: delivery ? coordinate('latitude', 'latitude') : coordinate('latitude', 'latitude', { optional: true }),
+    latitude_destino: delivery
+      ? coordinate('latitude', 'latitude')
+      : coordinate('latitude', 'latitude', { optional: true }),
     longitude_destino: delivery
       ? coordinate('longitude', 'longitude')
       : coordinate('longitude', 'longitude', { optional: true }),
@@ -46,19 +59,7 @@ const invoiceFields = z.object({
   pedido_compra_id: integer('pedido_compra_id', { min: 1, optional: true }),
 });
 
-const bookingBody = z.object({
-  user_id: integer('user_id', { min: 1 }),
-  pedido_compra_id: integer('pedido_compra_id', { min: 1 }),
-  local: text('local de retirada', { max: 300 }),
-  data_retirada: text('data de retirada').refine(validDate, { message: 'A data deve ter a forma AAAA-MM-DD.' }),
-  hora_retirada: text('hora de retirada').refine((v) => /^([01]\d|2[0-3]):[0-5]\d$/.test(v), {
-    message: 'A hora deve ter a forma HH:MM.',
-  }),
-  contato: z.unknown().transform((v) => (typeof v === 'string' ? v : '')),
-  observacao: z.unknown().transform((v) => (typeof v === 'string' ? v : '')),
-});
-
-function sameUser(user: UserRow, id: number | undefined, what: string): void {
+export function sameUser(user: UserRow, id: number | undefined, what: string): void {
   if (id !== user.id) throw forbidden(`${what} só pode ser criado em nome da sua própria conta.`);
 }
 
@@ -116,10 +117,15 @@ export function checkoutRoutes(s: Services): Hono {
       const insert = s.db.prepare(
         'INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      itens.forEach((it, i) => insert.run(info.lastInsertRowid, it.produto_id, it.quantidade, it.preco, it.nome, i));
+      itens.forEach((it, i) =>
+        insert.run(info.lastInsertRowid, it.produto_id, it.quantidade, it.preco, it.nome, i),
+      );
       return Number(info.lastInsertRowid);
     })();
-    return c.json({ message: 'Pedido criado com sucesso.', id, pedido: pedidoJson(s, loadPedido(s, id)) }, 201);
+    return c.json(
+      { message: 'Pedido criado com sucesso.', id, pedido: pedidoJson(s, loadPedido(s, id)) },
+      201,
+    );
   });
 
   app.post('/facturas', signedIn(s), ...jsonBody(anyBody), (c) => {
@@ -128,7 +134,8 @@ export function checkoutRoutes(s: Services): Hono {
     const errors: FieldErrors = {};
     const itens = readLines(s, body.itens, errors, 'A factura');
     const parsed = fieldsOf(invoiceFields, body);
-    for (const [field, messages] of Object.entries(parsed.errors)) for (const m of messages) add(errors, field, m);
+    for (const [field, messages] of Object.entries(parsed.errors))
+      for (const m of messages) add(errors, field, m);
     const data = parsed.data;
     if (data && Math.abs(data.subtotal + data.deliveryFee - data.total) > MONEY_SLACK)
       add(errors, 'total', 'O total deve ser o subtotal mais a taxa de entrega.');
@@ -141,7 +148,8 @@ export function checkoutRoutes(s: Services): Hono {
       const pedido = s.db
         .prepare('SELECT user_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
         .get(pedidoId) as { user_id: number } | undefined;
-      if (!pedido) throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
+      if (!pedido)
+        throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
       if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
     }
     const numero = typeof body.numero === 'string' ? body.numero.slice(0, 40) : '';
@@ -153,7 +161,18 @@ export function checkoutRoutes(s: Services): Hono {
         `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, pedidoId ?? null, JSON.stringify(body.itens), data.subtotal, data.deliveryFee, data.total, numero, lat, lng, now);
+      .run(
+        user.id,
+        pedidoId ?? null,
+        JSON.stringify(body.itens),
+        data.subtotal,
+        data.deliveryFee,
+        data.total,
+        numero,
+        lat,
+        lng,
+        now,
+      );
     return c.json(
       {
         message: 'Factura criada com sucesso.',
@@ -175,53 +194,5 @@ export function checkoutRoutes(s: Services): Hono {
     );
   });
 
-  app.post('/levantar', signedIn(s), ...jsonBody(bookingBody), (c) => {
-    const user = requireUser(c, s);
-    const b = bodyOf(c, bookingBody);
-    sameUser(user, b.user_id, 'O levantamento');
-    const pedido = s.db
-      .prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
-      .get(b.pedido_compra_id) as PedidoRow | undefined;
-    if (!pedido) throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
-    if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
-    if (pedido.status !== 'Por Levantar')
-      throw conflict(`Só um pedido "Por Levantar" pode ser agendado; este está "${pedido.status}".`);
-    if (s.db.prepare('SELECT 1 FROM levantamentos WHERE pedido_compra_id = ?').get(b.pedido_compra_id)) {
-      throw conflict('Este pedido já tem um levantamento agendado.');
-    }
-    const now = nowIso(s.clock);
-    const local = b.local.trim();
-    const info = s.db
-      .prepare(
-        `INSERT INTO levantamentos (user_id, pedido_compra_id, local, data_retirada, hora_retirada, contato, observacao, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, b.pedido_compra_id, local, b.data_retirada, b.hora_retirada, b.contato, b.observacao, now);
-    return c.json(
-      {
-        message: 'Levantamento agendado com sucesso.',
-        levantamento: {
-          id: Number(info.lastInsertRowid),
-          user_id: user.id,
-          pedido_compra_id: b.pedido_compra_id,
-          local,
-          data_retirada: b.data_retirada,
-          hora_retirada: b.hora_retirada,
-          contato: b.contato,
-          observacao: b.observacao,
-          created_at: now,
-        },
-      },
-      201,
-    );
-  });
-
   return app;
-}
-
-function validDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }

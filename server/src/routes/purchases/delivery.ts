@@ -42,7 +42,9 @@ function advance(
   longitude?: number,
 ): PedidoRow {
   const info = s.db
-    .prepare('UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?')
+    .prepare(
+      'UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?',
+    )
     .run(target, driver.id, nowIso(s.clock), row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (row.status === 'Pendente') openOrdersTaken(s);
@@ -59,10 +61,13 @@ export function deliveryRoutes(s: Services): Hono {
     const driver = requireDriver(s, requireUser(c, s));
     const { condutor_id, latitude, longitude } = bodyOf(c, driverBody);
     if (condutor_id === undefined)
-      throw new HttpError(422, 'Indique condutor_id.', { condutor_id: ['O campo condutor_id é obrigatório.'] });
+      throw new HttpError(422, 'Indique condutor_id.', {
+        condutor_id: ['O campo condutor_id é obrigatório.'],
+      });
     checkActingDriver(driver, condutor_id);
     const row = loadPedido(s, routeId(c, 'id'));
-    if (row.status !== 'Pendente' || row.condutor_id !== null) throw conflict('Este pedido já não está disponível.');
+    if (row.status !== 'Pendente' || row.condutor_id !== null)
+      throw conflict('Este pedido já não está disponível.');
     return c.json({
       message: 'Pedido aceite com sucesso.',
       pedido: pedidoJson(s, advance(s, row, 'Aceite', driver, latitude, longitude)),
@@ -70,34 +75,29 @@ export function deliveryRoutes(s: Services): Hono {
   });
 
   // Details screen "Aceite", then the QR scan at the store: "Em Andamento".
-  app.post(
-    '/pedidos_compra/:id{[0-9]+}/status',
-    signedIn(s),
-    ...jsonBody(statusBody),
-    (c) => {
-      const driver = requireDriver(s, requireUser(c, s));
-      const { status: target, condutor_id, latitude, longitude } = bodyOf(c, statusBody);
-      if (target !== 'Aceite' && target !== 'Em Andamento') {
-        throw new HttpError(422, 'O condutor só pode passar um pedido a "Aceite" ou "Em Andamento".', {
-          status: ['Estado não permitido.'],
-        });
-      }
-      checkActingDriver(driver, condutor_id);
-      const row = loadPedido(s, routeId(c, 'id'));
-      if (target === 'Aceite') {
-        needState(row, ['Pendente'], 'aceitar o pedido');
-        if (row.condutor_id !== null) throw conflict('Este pedido já não está disponível.');
-      } else {
-        if (row.condutor_id !== null) ownedBy(row, driver);
-        needState(row, ['Aceite'], 'iniciar a entrega');
-      }
-      const updated = advance(s, row, target, driver, latitude, longitude);
-      return c.json({
-        message: target === 'Aceite' ? 'Pedido aceite.' : 'Pedido em andamento.',
-        pedido: pedidoJson(s, updated),
+  app.post('/pedidos_compra/:id{[0-9]+}/status', signedIn(s), ...jsonBody(statusBody), (c) => {
+    const driver = requireDriver(s, requireUser(c, s));
+    const { status: target, condutor_id, latitude, longitude } = bodyOf(c, statusBody);
+    if (target !== 'Aceite' && target !== 'Em Andamento') {
+      throw new HttpError(422, 'O condutor só pode passar um pedido a "Aceite" ou "Em Andamento".', {
+        status: ['Estado não permitido.'],
       });
-    },
-  );
+    }
+    checkActingDriver(driver, condutor_id);
+    const row = loadPedido(s, routeId(c, 'id'));
+    if (target === 'Aceite') {
+      needState(row, ['Pendente'], 'aceitar o pedido');
+      if (row.condutor_id !== null) throw conflict('Este pedido já não está disponível.');
+    } else {
+      if (row.condutor_id !== null) ownedBy(row, driver);
+      needState(row, ['Aceite'], 'iniciar a entrega');
+    }
+    const updated = advance(s, row, target, driver, latitude, longitude);
+    return c.json({
+      message: target === 'Aceite' ? 'Pedido aceite.' : 'Pedido em andamento.',
+      pedido: pedidoJson(s, updated),
+    });
+  });
 
   app.post('/pedidos_compra/:id{[0-9]+}/enviar-codigo-entrega', (c) => {
     const { row } = driversOrder(c, s);
@@ -107,7 +107,9 @@ export function deliveryRoutes(s: Services): Hono {
     const client = s.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
     // While the code already sent can still be typed, the client gets that same code again.
     const valid =
-      row.codigo_expira !== null && row.codigo_expira > nowIso(s.clock) && row.codigo_tentativas < CODE_ATTEMPTS;
+      row.codigo_expira !== null &&
+      row.codigo_expira > nowIso(s.clock) &&
+      row.codigo_tentativas < CODE_ATTEMPTS;
     let code = valid ? unseal(row.codigo_selado) : undefined;
     let expires = row.codigo_expira ?? '';
     if (code === undefined) {
@@ -156,11 +158,16 @@ export function deliveryRoutes(s: Services): Hono {
         return c.json({ success: false, message: 'O código expirou. Peça um novo código.' });
       }
       if (!sameCode(codigo, row.codigo_hash)) {
-        s.db.prepare('UPDATE pedidos_compra SET codigo_tentativas = codigo_tentativas + 1 WHERE id = ?').run(row.id);
+        s.db
+          .prepare('UPDATE pedidos_compra SET codigo_tentativas = codigo_tentativas + 1 WHERE id = ?')
+          .run(row.id);
         const left = CODE_ATTEMPTS - row.codigo_tentativas - 1;
         return c.json({
           success: false,
-          message: left > 0 ? `Código incorrecto. Restam ${left} tentativa(s).` : 'Código incorrecto. Peça um novo código.',
+          message:
+            left > 0
+              ? `Código incorrecto. Restam ${left} tentativa(s).`
+              : 'Código incorrecto. Peça um novo código.',
         });
       }
       clear(s, DELIVERY_TRIES, String(row.id));
@@ -171,7 +178,11 @@ export function deliveryRoutes(s: Services): Hono {
           `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_selado = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
         )
         .run(now, row.id);
-      return c.json({ success: true, message: 'Entrega concluída.', pedido: pedidoJson(s, loadPedido(s, row.id)) });
+      return c.json({
+        success: true,
+        message: 'Entrega concluída.',
+        pedido: pedidoJson(s, loadPedido(s, row.id)),
+      });
     },
   );
 

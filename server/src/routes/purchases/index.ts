@@ -3,6 +3,7 @@ import type { Services } from '../../context.ts';
 import { checkoutRoutes } from './checkout.ts';
 import { deliveryRoutes } from './delivery.ts';
 import { orderRoutes } from './orders.ts';
+import { pickupRoutes } from './pickup.ts';
 
 export { PURCHASE_STATES, qrText } from './json.ts';
 
@@ -10,6 +11,7 @@ export { PURCHASE_STATES, qrText } from './json.ts';
 export function purchaseRoutes(s: Services): Hono {
   const app = new Hono();
   app.route('/', checkoutRoutes(s));
+  app.route('/', pickupRoutes(s));
   app.route('/', orderRoutes(s));
   app.route('/', deliveryRoutes(s));
   return app;

@@ -48,14 +48,19 @@ export function readLines(s: Services, raw: unknown, errors: FieldErrors, what: 
     const produto = line ? findProduto(s, line.produto_id) : undefined;
     if (line && !produto) add(own, 'produto_id', 'Produto não encontrado.');
     const price = line?.preco_do_produto;
-    if (produto && price !== undefined && !acceptedUnitPrices(produto).some((a) => Math.abs(a - price) <= MONEY_SLACK)) {
+    if (
+      produto &&
+      price !== undefined &&
+      !acceptedUnitPrices(produto).some((a) => Math.abs(a - price) <= MONEY_SLACK)
+    ) {
       add(
         own,
         'preco_do_produto',
         `O preço de ${produto.titulo} é Kz ${unitPrice(produto).toFixed(2)}, não Kz ${price.toFixed(2)}.`,
       );
     }
-    for (const [field, messages] of Object.entries(own)) for (const m of messages) add(errors, `itens.${i}.${field}`, m);
+    for (const [field, messages] of Object.entries(own))
+      for (const m of messages) add(errors, `itens.${i}.${field}`, m);
     if (line && produto && Object.keys(own).length === 0) {
       if (!products.has(produto.id)) products.set(produto.id, { produto, at: i });
       lines.push({

@@ -68,7 +68,9 @@ function openOrders(s: Services, latitude: number | null, longitude: number | nu
     latitude !== null && longitude !== null
       ? nearestOpen(s, latitude, longitude)
       : (s.db
-          .prepare(`SELECT * FROM pedidos_compra WHERE ${OPEN} AND ${HAS_DESTINATION} ORDER BY created_at DESC, id DESC LIMIT ?`)
+          .prepare(
+            `SELECT * FROM pedidos_compra WHERE ${OPEN} AND ${HAS_DESTINATION} ORDER BY created_at DESC, id DESC LIMIT ?`,
+          )
           .all(LIST_LIMIT) as PedidoRow[]);
   return rows.sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
 }
@@ -92,7 +94,9 @@ function openListBody(s: Services, latitude: number | null, longitude: number | 
   let lists = openLists.get(s.db);
   if (!lists) openLists.set(s.db, (lists = new Map()));
   const cell =
-    latitude === null || longitude === null ? undefined : [Math.round(latitude * 100) / 100, Math.round(longitude * 100) / 100];
+    latitude === null || longitude === null
+      ? undefined
+      : [Math.round(latitude * 100) / 100, Math.round(longitude * 100) / 100];
   const key = cell ? cell.join(',') : 'recentes';
   const now = s.clock.now();
   const kept = lists.get(key);
@@ -156,7 +160,9 @@ export function orderRoutes(s: Services): Hono {
     s.db.transaction(() => {
       const now = nowIso(s.clock);
       const info = s.db
-        .prepare('UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ? AND status = ? AND eliminado_em IS NULL')
+        .prepare(
+          'UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ? AND status = ? AND eliminado_em IS NULL',
+        )
         .run(now, now, row.id, row.status);
       if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
       // What was never delivered goes back on the shelf.

@@ -77,7 +77,9 @@ function startSession(c: Context, s: Services, user: UserRow): string {
   const csrf = random();
   const now = s.clock.now();
   s.db
-    .prepare('INSERT INTO seller_sessions (user_id, token_hash, csrf, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO seller_sessions (user_id, token_hash, csrf, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(
       user.id,
       sha256(token),
@@ -135,7 +137,8 @@ export function sellerRoutes(s: Services): Hono {
       const user = await checkCredentials(s, c, phone, password);
       return c.html(await ordersPage(s, user, startSession(c, s, user)));
     } catch (err) {
-      if (err instanceof HttpError) return c.html(signIn(c, escapeHtml(err.message), phone), err.status, err.headers);
+      if (err instanceof HttpError)
+        return c.html(signIn(c, escapeHtml(err.message), phone), err.status, err.headers);
       throw err;
     }
   });

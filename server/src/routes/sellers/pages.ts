@@ -69,20 +69,20 @@ export async function ordersPage(s: Services, user: UserRow, csrf: string): Prom
   const sections = (
     await Promise.all(
       stores.map(async (loja) => {
-      // Only what this store hands over: its own lines, never the client's name, phone or address.
-      const orders = new Map<number, Line[]>();
-      for (const line of lines.filter((l) => l.loja_id === loja.id)) {
-        const list = orders.get(line.pedido_id) ?? [];
-        list.push(line);
-        orders.set(line.pedido_id, list);
-      }
-      if (orders.size === 0) return '';
-      const cards = await Promise.all(
-        [...orders.values()].slice(0, PER_STORE).map(async (items) => {
-        const first = items[0]!;
-        const text = qrText(first.pedido_id);
-        const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 });
-        return `<article aria-label="Pedido #${first.pedido_id}">
+        // Only what this store hands over: its own lines, never the client's name, phone or address.
+        const orders = new Map<number, Line[]>();
+        for (const line of lines.filter((l) => l.loja_id === loja.id)) {
+          const list = orders.get(line.pedido_id) ?? [];
+          list.push(line);
+          orders.set(line.pedido_id, list);
+        }
+        if (orders.size === 0) return '';
+        const cards = await Promise.all(
+          [...orders.values()].slice(0, PER_STORE).map(async (items) => {
+            const first = items[0]!;
+            const text = qrText(first.pedido_id);
+            const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 });
+            return `<article aria-label="Pedido #${first.pedido_id}">
   <h3>Pedido #${first.pedido_id}</h3>
   <span class="estado">${escapeHtml(first.status)}</span>
   <ul>${items.map((i) => `<li>${i.quantidade} × ${escapeHtml(i.titulo)}</li>`).join('')}</ul>
@@ -90,9 +90,9 @@ export async function ordersPage(s: Services, user: UserRow, csrf: string): Prom
   <label for="codigo-${first.pedido_id}">Código para digitar</label>
   <input class="codigo" id="codigo-${first.pedido_id}" readonly value="${escapeHtml(text)}" onfocus="this.select()">
 </article>`;
-        }),
-      );
-      return `<section><h2>${escapeHtml(loja.nome_loja)}</h2><p class="sub">${escapeHtml(loja.endereco)}</p>
+          }),
+        );
+        return `<section><h2>${escapeHtml(loja.nome_loja)}</h2><p class="sub">${escapeHtml(loja.endereco)}</p>
 <div class="pedidos">${cards.join('\n')}</div></section>`;
       }),
     )
@@ -145,4 +145,3 @@ export function loginPage(csrf: string, notice = '', phone = ''): string {
 </body>
 </html>`;
 }
-
