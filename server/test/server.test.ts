@@ -27,7 +27,7 @@ describe('over a real socket', () => {
   });
   after(() => server.close());
 
-  it('answers preflights for local web origins only, allowing the Authorization header', async () => {
+  it('answers preflights for local web origins only, allowing the Authorization and X-Device-Token headers', async () => {
     const preflight = (origin: string) =>
       fetch(`${base}/public/api/pedidos_compra/disponiveis`, {
         method: 'OPTIONS',
@@ -42,6 +42,8 @@ describe('over a real socket', () => {
       assert.equal(r.status, 204);
       assert.equal(r.headers.get('access-control-allow-origin'), origin);
       assert.match(r.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      // The app sends its device token with the sign-in and code calls.
+      assert.match(r.headers.get('access-control-allow-headers') ?? '', /X-Device-Token/);
     }
     const foreign = await preflight('https://example.com');
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
