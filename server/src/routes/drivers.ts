@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
@@ -49,6 +49,14 @@ export function requireDriver(s: Services, user: UserRow): CondutorRow {
   const row = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
   if (!row) throw forbidden('Esta operação é reservada a condutores.');
   return row;
+}
+
+/** Refuses anyone but a signed-in driver before the body is read. */
+export function driverOnly(s: Services): MiddlewareHandler {
+  return async (c, next) => {
+    requireDriver(s, requireUser(c, s));
+    await next();
+  };
 }
 
 /** A `condutor_id` in a body must name the acting driver: nobody acts for someone else. */
@@ -130,7 +138,7 @@ export function driverRoutes(s: Services): Hono {
     );
   });
 
-  api.post('/condutores/posicao', signedIn(s), ...jsonBody(positionBody), (c) => {
+  api.post('/condutores/posicao', driverOnly(s), ...jsonBody(positionBody), (c) => {
     const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const { id, latitude, longitude } = bodyOf(c, positionBody);

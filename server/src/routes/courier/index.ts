@@ -7,7 +7,7 @@ import { USERSMS_DRIVER, USERSMS_ORDER, take } from '../../limits.ts';
 import { normalizePhone } from '../../phone.ts';
 import { bodyOf, check, coordinate, integer, jsonBody } from '../../validation.ts';
 import { requireUser, signedIn } from '../../auth.ts';
-import { checkActingDriver, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
+import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { createRoutes } from './create.ts';
 import {
   encomendaJson,
@@ -94,7 +94,7 @@ export function courierRoutes(s: Services): Hono {
   app.get('/pedidos/:id{[0-9]+}', readOne);
 
   // Driver: accept, then start the trip by scanning the client's QR code.
-  app.post('/pedidos_api/:id{[0-9]+}/status', signedIn(s), ...jsonBody(driverStep), (c) => {
+  app.post('/pedidos_api/:id{[0-9]+}/status', driverOnly(s), ...jsonBody(driverStep), (c) => {
     const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const body = bodyOf(c, driverStep);
@@ -156,7 +156,7 @@ export function courierRoutes(s: Services): Hono {
   });
 
   // Driver tells an order's creator that the parcel is on its way.
-  app.post('/usersms', signedIn(s), ...jsonBody(smsBody), (c) => {
+  app.post('/usersms', driverOnly(s), ...jsonBody(smsBody), (c) => {
     const user = requireUser(c, s);
     const driver = requireDriver(s, user);
     const { users_id } = bodyOf(c, smsBody);

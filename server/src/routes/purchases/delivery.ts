@@ -7,7 +7,7 @@ import { conflict, HttpError, routeId } from '../../http.ts';
 import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../../limits.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { requireUser, sameCode, sha256, signedIn, smsCode, type UserRow } from '../../auth.ts';
-import { checkActingDriver, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
+import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { loadPedido, needState, ownedBy, pedidoJson, type PedidoRow, type PurchaseState } from './json.ts';
 import { openOrdersTaken } from './orders.ts';
 
@@ -57,7 +57,7 @@ export function deliveryRoutes(s: Services): Hono {
 
   // Taken from the available list or from the details screen, an order is "Aceite":
   // the driver still has to collect it at the store with its QR code.
-  app.post('/pedidos_compra/:id{[0-9]+}/aceitar', signedIn(s), ...jsonBody(driverBody), (c) => {
+  app.post('/pedidos_compra/:id{[0-9]+}/aceitar', driverOnly(s), ...jsonBody(driverBody), (c) => {
     const driver = requireDriver(s, requireUser(c, s));
     const { condutor_id, latitude, longitude } = bodyOf(c, driverBody);
     if (condutor_id === undefined)
