@@ -117,6 +117,12 @@ test("the driver's purchase route comes from the Routes API with its distance, t
     token: String(carlos.token),
     body: { condutor_id: condutorId, latitude: -8.839, longitude: 13.2894 },
   });
+  // Accepted from the list it waits for the pickup scan; the scan puts it under way.
+  await api(`/pedidos_compra/${id}/status`, {
+    method: 'POST',
+    token: String(carlos.token),
+    body: { status: 'Em Andamento', condutor_id: condutorId },
+  });
 
   const google = googleRequests(page);
   await signIn(page, '923000003', 'condutor123');

@@ -1,14 +1,17 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import { systemClock, type Clock } from './clock.ts';
 import type { Services } from './context.ts';
 import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
-import { accountRoutes } from './routes/account.ts';
+import { registrationRoutes } from './routes/registration.ts';
+import { sessionRoutes } from './routes/session.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
-import { courierRoutes } from './routes/courier.ts';
+import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
 import { fileRoutes } from './routes/files.ts';
-import { purchaseRoutes } from './routes/purchases.ts';
+import { sellerRoutes } from './routes/sellers/index.ts';
+import { purchaseRoutes } from './routes/purchases/index.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
@@ -18,8 +21,15 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export type AppServices = Omit<Services, 'clock'> & { clock?: Clock };
 
-export function createApp(given: AppServices, opts: { extraCorsOrigins?: string[] } = {}): Hono {
-  const s: Services = { ...given, clock: given.clock ?? systemClock };
+export function createApp(
+  given: AppServices,
+  opts: { extraCorsOrigins?: string[]; trustProxy?: boolean } = {},
+): Hono {
+  const s: Services = {
+    ...given,
+    clock: given.clock ?? systemClock,
+    trustProxy: given.trustProxy ?? opts.trustProxy,
+  };
   const app = new Hono();
   const extra = new Set(opts.extraCorsOrigins ?? []);
 
@@ -41,6 +51,7 @@ export function createApp(given: AppServices, opts: { extraCorsOrigins?: string[
         'X-Requested-With',
         'X-Goog-Api-Key',
         'X-Goog-FieldMask',
+        'X-Device-Token',
       ],
       maxAge: 600,
     }),
@@ -54,6 +65,9 @@ export function createApp(given: AppServices, opts: { extraCorsOrigins?: string[
         err.headers,
       );
     }
+    if (err instanceof HTTPException) {
+      return c.json({ message: 'O corpo do pedido não é válido.' }, err.status === 400 ? 400 : 500);
+    }
     s.log(
       `[erro] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
@@ -64,22 +78,24 @@ export function createApp(given: AppServices, opts: { extraCorsOrigins?: string[
 
   app.get('/health', (c) => c.json({ ok: true }));
 
-  // Every body is bounded before anything reads it. Courier order creation
-  // carries photos and sets its own, larger limit on its route.
+  // Every body is bounded as it comes in. Courier order creation carries
+  // photos and sets its own, larger limit on its route.
   app.use(async (c, next) => {
     if (c.req.method === 'POST' && c.req.path === '/public/api/pedidos_api') return next();
     return limitBody(MAX_BODY_BYTES)(c, next);
   });
 
   const api = new Hono();
-  accountRoutes(api, s);
-  driverRoutes(api, s);
-  courierRoutes(api, s);
-  catalogueRoutes(api, s);
-  purchaseRoutes(api, s);
+  registrationRoutes(api, s);
+  sessionRoutes(api, s);
+  api.route('/', driverRoutes(s));
+  api.route('/', courierRoutes(s));
+  api.route('/', catalogueRoutes(s));
+  api.route('/', purchaseRoutes(s));
   app.route('/public/api', api);
 
   fileRoutes(app, s, demoPicture);
+  app.route('/public/auth', sellerRoutes(s));
   app.route('/google', googleRoutes());
   app.route('/nominatim', nominatimRoutes());
   app.route('/placeholder', placeholderRoutes());

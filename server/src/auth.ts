@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { Services } from './context.ts';
 import type { DB } from './db.ts';
 import { nowIso } from './db.ts';
@@ -86,15 +86,39 @@ export function userByToken(s: Services, token: string): UserRow | undefined {
     .get(sha256(token), nowIso(s.clock)) as UserRow | undefined;
 }
 
+const signedInUsers = new WeakMap<Context, UserRow>();
+
+/** A refusal sent before the body was read closes the connection: the rest of the body is never taken in. */
+const unread = (c: Context): Record<string, string> | undefined =>
+  c.req.raw.body && !c.req.raw.bodyUsed ? { Connection: 'close' } : undefined;
+
 /** The signed-in user, or a 401 refusal. */
 export function requireUser(c: Context, s: Services): UserRow {
+  const known = signedInUsers.get(c);
+  if (known) return known;
   const token = bearer(c);
   if (token === undefined) {
-    throw new HttpError(401, 'Autenticação necessária. Faça login.');
+    throw new HttpError(401, 'Autenticação necessária. Faça login.', undefined, undefined, unread(c));
   }
   const row = userByToken(s, token);
-  if (!row) throw new HttpError(401, 'Sessão inválida ou expirada. Faça login novamente.');
+  if (!row)
+    throw new HttpError(
+      401,
+      'Sessão inválida ou expirada. Faça login novamente.',
+      undefined,
+      undefined,
+      unread(c),
+    );
+  signedInUsers.set(c, row);
   return row;
+}
+
+/** Refuses a caller without a valid token before anything reads the body. */
+export function signedIn(s: Services): MiddlewareHandler {
+  return async (c, next) => {
+    requireUser(c, s);
+    await next();
+  };
 }
 
 export function publicUser(u: UserRow) {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultHashThreads } from './hashing.ts';
+import { MAX_CONNECTIONS_PER_ADDRESS } from './listener.ts';
 
 export type Config = {
   port: number;
@@ -12,6 +13,9 @@ export type Config = {
   hashThreads: number;
   /** File that also receives every text message, one JSON line each (development and tests). */
   smsLog: string | undefined;
+  /** A proxy of ours is in front: believe its X-Forwarded-For and X-Forwarded-Proto. */
+  trustProxy: boolean;
+  maxConnectionsPerAddress: number;
 };
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +42,13 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
+function whole(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dbPath = env.TROVELA_DB ?? path.join(serverRoot, 'data', 'dev.sqlite');
   return {
@@ -48,6 +59,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoData: flag(env.TROVELA_DEMO_DATA, true),
     hashThreads: count('TROVELA_HASH_THREADS', env.TROVELA_HASH_THREADS, defaultHashThreads()),
     smsLog: env.TROVELA_SMS_LOG ? path.resolve(env.TROVELA_SMS_LOG) : undefined,
+    trustProxy: flag(env.TROVELA_TRUST_PROXY, false),
+    maxConnectionsPerAddress: whole(
+      'TROVELA_MAX_CONNECTIONS_PER_ADDRESS',
+      env.TROVELA_MAX_CONNECTIONS_PER_ADDRESS,
+      MAX_CONNECTIONS_PER_ADDRESS,
+    ),
     extraCorsOrigins: (env.TROVELA_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

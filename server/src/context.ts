@@ -13,6 +13,8 @@ export type Services = {
   log: Logger;
   uploadsDir: string;
   clock: Clock;
+  /** A proxy of ours sits in front: its X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy?: boolean;
 };
 
 /**

@@ -210,6 +210,35 @@ const migrations: string[] = [
   CREATE INDEX pedidos_compra_status ON pedidos_compra(status, condutor_id, created_at);
   CREATE INDEX pedidos_compra_user_recentes ON pedidos_compra(user_id, created_at);
   `,
+  // Codes kept sealed so a resend can repeat them, devices that signed in before,
+  // the sellers' page sessions apart from API tokens.
+  `
+  ALTER TABLE sms_codes ADD COLUMN code_sealed TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN codigo_selado TEXT;
+
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id, created_at);
+
+  CREATE TABLE seller_sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    csrf TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+
+  CREATE INDEX encomendas_user_recentes ON encomendas(user_id, status, created_at);
+  -- Open orders by where they go, for the drivers' list of the nearest.
+  CREATE INDEX pedidos_compra_abertos ON pedidos_compra(latitude_destino, longitude_destino, status, condutor_id, eliminado_em)
+    WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -244,6 +273,25 @@ export function openDatabase(file: string): DB {
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
+  return withStatementCache(db);
+}
+
+/**
+ * Compiling a statement costs more than running most of ours, and every
+ * request prepares the same few dozen: each SQL text is compiled once.
+ * Statements are only ever run with get, all and run, which leave no state behind.
+ */
+function withStatementCache(db: DB): DB {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, ReturnType<DB['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
   return db;
 }
 

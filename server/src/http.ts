@@ -1,5 +1,4 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 export type FieldErrors = Record<string, string[]>;
@@ -23,24 +22,61 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+const tooLarge = (maxSize: number) =>
+  new HttpError(
+    413,
+    `O pedido é demasiado grande (no máximo ${Math.round(maxSize / 1024 / 1024)} MB).`,
+    undefined,
+    undefined,
+    // The rest of a refused body is never read, so the connection cannot carry another request.
+    { Connection: 'close' },
+  );
+
+/** Requests whose streamed body went over its limit, with that limit. */
+const overLimit = new WeakMap<Request, number>();
+
 /**
- * Refuses a body over `maxSize` bytes with 413, by its declared length when it
- * has one, else while it streams in, before anything parses it. The answer
- * closes the connection: the rest of a refused body is never read, so the
- * connection cannot carry another request.
+ * Refuses a body over `maxSize` bytes with 413: by its declared length when it
+ * has one, before anything reads it; else counted as it streams in, stopping
+ * at the limit. Nothing is read here: a route that refuses the caller first
+ * (no token) answers without ever taking in the body.
  */
 export function limitBody(maxSize: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize,
-    onError: (c) =>
-      c.json(
-        { message: `O pedido é demasiado grande (no máximo ${Math.round(maxSize / 1024 / 1024)} MB).` },
-        413,
-        {
-          Connection: 'close',
+  return async (c, next) => {
+    const raw = c.req.raw;
+    if (!raw.body) return next();
+    const declared = raw.headers.get('content-length');
+    if (declared !== null && !raw.headers.has('transfer-encoding')) {
+      if (Number(declared) > maxSize) throw tooLarge(maxSize);
+      return next();
+    }
+    let size = 0;
+    const counted = raw.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          size += chunk.byteLength;
+          if (size > maxSize) {
+            overLimit.set(limited, maxSize);
+            out.error(new Error('body over its limit'));
+          } else out.enqueue(chunk);
         },
-      ),
-  });
+      }),
+    );
+    const limited = new Request(raw, { body: counted, duplex: 'half' } as RequestInit);
+    c.req.raw = limited;
+    return next();
+  };
+}
+
+/** The body as bytes, or the 413 when it went over its limit on the way in. */
+export async function readBytes(c: Context): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await c.req.arrayBuffer());
+  } catch (err) {
+    const limit = overLimit.get(c.req.raw);
+    if (limit !== undefined) throw tooLarge(limit);
+    throw err;
+  }
 }
 
 /** Deeper than any body the app sends; deeper input could exhaust the stack of whatever walks it. */
@@ -68,7 +104,7 @@ export function jsonDepth(text: string, stopAt = Infinity): number {
 }
 
 export async function readJson(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+  const text = Buffer.from(await readBytes(c)).toString('utf8');
   if (text.trim() === '') return {};
   if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
     throw new HttpError(400, `O corpo do pedido tem mais de ${MAX_JSON_DEPTH} níveis de listas e objectos.`);
@@ -118,29 +154,64 @@ function countOf(haystack: Buffer, needle: Buffer, stopAt: number): number {
   return n;
 }
 
+export type MediaType = { type: string; params: Map<string, string> };
+
 /**
- * Reads a urlencoded or multipart form. The fields are counted on the raw
- * bytes before any parsing, so a form of 200,000 fields costs one scan. The
- * body has already passed the size limit.
+ * Reads a Content-Type header into its type and parameters, names compared
+ * in lower case, quoted values unquoted. A parameter given twice makes the
+ * header unreadable: two readers could each take a different one.
+ */
+export function parseMediaType(header: string | undefined): MediaType | undefined {
+  if (!header) return { type: '', params: new Map() };
+  const semicolon = header.indexOf(';');
+  const type = (semicolon === -1 ? header : header.slice(0, semicolon)).trim().toLowerCase();
+  const params = new Map<string, string>();
+  const rest = semicolon === -1 ? '' : header.slice(semicolon);
+  const param = /\s*;\s*([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s"]*))\s*/y;
+  let at = 0;
+  while (at < rest.length) {
+    param.lastIndex = at;
+    const m = param.exec(rest);
+    if (!m || !m[1]) return undefined;
+    const name = m[1].toLowerCase();
+    if (params.has(name)) return undefined;
+    params.set(name, m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : (m[3] ?? ''));
+    at = param.lastIndex;
+  }
+  return { type, params };
+}
+
+// RFC 2046: 1 to 70 characters, the last not a space.
+const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
+
+/**
+ * Reads a urlencoded or multipart form. The content type is read once, here,
+ * and the multipart parser is handed the boundary the fields were counted
+ * with; the fields are counted on the raw bytes before any parsing, so a form
+ * of 200,000 fields costs one scan.
  */
 export async function readForm(c: Context): Promise<FormData> {
-  const type = c.req.header('content-type') ?? '';
-  const bytes = Buffer.from(await c.req.arrayBuffer());
-  if (/^application\/x-www-form-urlencoded/i.test(type)) {
+  const media = parseMediaType(c.req.header('content-type'));
+  if (!media) throw new HttpError(400, 'Cabeçalho Content-Type inválido.');
+  if (media.type === 'application/x-www-form-urlencoded') {
+    const bytes = Buffer.from(await readBytes(c));
     if (countOf(bytes, Buffer.from('&'), MAX_FORM_FIELDS) >= MAX_FORM_FIELDS) throw tooManyFields();
     const form = new FormData();
     for (const [k, v] of new URLSearchParams(bytes.toString('utf8'))) form.append(k, v);
     return form;
   }
-  if (/^multipart\/form-data/i.test(type)) {
-    const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
-    const mark = boundary?.[1] ?? boundary?.[2];
-    if (!mark) throw new HttpError(400, 'Formulário multipart inválido (sem separador).');
+  if (media.type === 'multipart/form-data') {
+    const mark = media.params.get('boundary');
+    if (!mark || !BOUNDARY.test(mark))
+      throw new HttpError(400, 'Formulário multipart inválido (sem separador).');
+    const bytes = Buffer.from(await readBytes(c));
     // Each part opens with "--boundary"; the closing delimiter adds one more.
     if (countOf(bytes, Buffer.from(`--${mark}`), MAX_FORM_FIELDS + 1) > MAX_FORM_FIELDS + 1)
       throw tooManyFields();
     try {
-      return await new Response(bytes, { headers: { 'content-type': type } }).formData();
+      return await new Response(bytes, {
+        headers: { 'content-type': `multipart/form-data; boundary="${mark}"` },
+      }).formData();
     } catch {
       throw new HttpError(400, 'Formulário multipart inválido.');
     }
@@ -154,122 +225,6 @@ export async function readForm(c: Context): Promise<FormData> {
 export function toInteger(value: unknown): number | undefined {
   const n = toNumber(value);
   return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
-}
-
-/**
- * Collects field errors so a form gets every message at once, the way the
- * app shows them (one list of messages per field).
- */
-export class Checker {
-  readonly errors: FieldErrors = {};
-
-  add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
-  }
-
-  get ok(): boolean {
-    return Object.keys(this.errors).length === 0;
-  }
-
-  text(
-    body: Record<string, unknown>,
-    field: string,
-    label: string,
-    opts: { min?: number; max?: number; optional?: boolean } = {},
-  ): string | undefined {
-    const value = body[field];
-    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-      if (!opts.optional) this.add(field, `O campo ${label} é obrigatório.`);
-      return undefined;
-    }
-    if (typeof value !== 'string') {
-      this.add(field, `O campo ${label} deve ser texto.`);
-      return undefined;
-    }
-    if (opts.min !== undefined && value.length < opts.min) {
-      this.add(field, `O campo ${label} deve ter pelo menos ${opts.min} caracteres.`);
-    }
-    if (opts.max !== undefined && value.length > opts.max) {
-      this.add(field, `O campo ${label} não pode ter mais de ${opts.max} caracteres.`);
-    }
-    return value;
-  }
-
-  integer(
-    body: Record<string, unknown>,
-    field: string,
-    label: string,
-    opts: { min?: number; optional?: boolean } = {},
-  ): number | undefined {
-    const value = body[field];
-    if (value === undefined || value === null || value === '') {
-      if (!opts.optional) this.add(field, `O campo ${label} é obrigatório.`);
-      return undefined;
-    }
-    const n = toInteger(value);
-    if (n === undefined) {
-      this.add(field, `O campo ${label} deve ser um número inteiro.`);
-      return undefined;
-    }
-    if (opts.min !== undefined && n < opts.min) {
-      this.add(field, `O campo ${label} deve ser pelo menos ${opts.min}.`);
-      return undefined;
-    }
-    return n;
-  }
-
-  number(
-    body: Record<string, unknown>,
-    field: string,
-    label: string,
-    opts: { min?: number; max?: number; optional?: boolean } = {},
-  ): number | undefined {
-    const value = body[field];
-    if (value === undefined || value === null || value === '') {
-      if (!opts.optional) this.add(field, `O campo ${label} é obrigatório.`);
-      return undefined;
-    }
-    const n = toNumber(value);
-    if (n === undefined) {
-      this.add(field, `O campo ${label} deve ser um número.`);
-      return undefined;
-    }
-    if (opts.min !== undefined && n < opts.min) {
-      this.add(field, `O campo ${label} não pode ser inferior a ${opts.min}.`);
-      return undefined;
-    }
-    if (opts.max !== undefined && n > opts.max) {
-      this.add(field, `O campo ${label} não pode ser superior a ${opts.max}.`);
-      return undefined;
-    }
-    return n;
-  }
-
-  coordinate(
-    body: Record<string, unknown>,
-    field: string,
-    kind: 'latitude' | 'longitude',
-    opts: { optional?: boolean } = {},
-  ): number | undefined {
-    const n = this.number(body, field, field, opts);
-    if (n === undefined) return undefined;
-    const limit = kind === 'latitude' ? 90 : 180;
-    if (Math.abs(n) > limit) {
-      this.add(field, `O campo ${field} deve estar entre -${limit} e ${limit}.`);
-      return undefined;
-    }
-    return n;
-  }
-
-  /** Throws the 422 answer when anything was collected. */
-  done(): void {
-    if (this.ok) return;
-    const first = Object.values(this.errors)[0]?.[0] ?? 'Dados inválidos.';
-    const count = Object.values(this.errors).reduce((n, list) => n + list.length, 0);
-    const message =
-      count > 1 ? `${first} (e mais ${count - 1} ${count - 1 === 1 ? 'erro' : 'erros'})` : first;
-    throw new HttpError(422, message, this.errors);
-  }
 }
 
 export function routeId(c: Context, name: string): number {

@@ -186,3 +186,102 @@ export function clear(s: Services, p: Policy, subject: string): void {
 }
 
 export const scoped = (base: Omit<Policy, 'scope'>, scope: string): Policy => ({ ...base, scope });
+
+const perMinute = (scope: string, limit: number, message: (wait: string) => string): Policy => ({
+  scope,
+  limit,
+  windowMs: MINUTE,
+  baseMs: MINUTE,
+  maxMs: HOUR,
+  forgetMs: DAY,
+  message,
+});
+
+/** A phone's own device, known by the token it got at a successful sign-in: its own count, no one else's. */
+export const LOGIN_DEVICE: Policy = { ...LOGIN_PHONE, scope: 'login:aparelho' };
+
+/** New accounts from one address: five a minute, then waits that double up to an hour. */
+export const REGISTER_ADDRESS = perMinute(
+  'registo:endereco',
+  5,
+  (wait) => `Demasiados registos feitos a partir desta ligação. Aguarde ${wait} e tente de novo.`,
+);
+
+/** Text messages asked for from one address, whatever the phone. */
+export const SMS_ADDRESS = perMinute(
+  'sms:endereco',
+  10,
+  (wait) => `Demasiados pedidos de SMS feitos a partir desta ligação. Aguarde ${wait} e tente de novo.`,
+);
+
+// Totals for the whole service: a ceiling on what a flood can cost, never escalated,
+// since a wait here holds back everyone.
+const totalPerMinute = (scope: string, limit: number, message: (wait: string) => string): Policy => ({
+  ...perMinute(scope, limit, message),
+  maxMs: MINUTE,
+});
+
+export const REGISTER_TOTAL = totalPerMinute(
+  'registo:total',
+  60,
+  (wait) => `O serviço está a receber demasiados registos. Aguarde ${wait} e tente de novo.`,
+);
+
+export const SMS_TOTAL = totalPerMinute(
+  'sms:total',
+  120,
+  (wait) => `O serviço está a enviar demasiadas SMS. Aguarde ${wait} e tente de novo.`,
+);
+
+const driverSmsMessage = (wait: string) =>
+  `Já enviou várias mensagens a este cliente. Aguarde ${wait} antes de enviar outra.`;
+
+/** A driver's "on my way" texts: three per order per 15 minutes, then waits that double up to a day. */
+export const USERSMS_ORDER: Policy = { ...CODE_SENDS, scope: 'usersms:encomenda', message: driverSmsMessage };
+
+/** And twenty an hour per driver, whatever the order. */
+export const USERSMS_DRIVER: Policy = {
+  scope: 'usersms:condutor',
+  limit: 20,
+  windowMs: HOUR,
+  baseMs: 15 * MINUTE,
+  maxMs: DAY,
+  forgetMs: 7 * DAY,
+  message: (wait) => `Já enviou demasiadas mensagens. Aguarde ${wait} antes de enviar outra.`,
+};
+
+type Slots = { used: number; waiters: (() => void)[] };
+const reserved = new WeakMap<object, Map<string, Slots>>();
+
+/**
+ * Reserves one try before a slow check, so requests sent together cannot all
+ * pass a limit that is only counted after the check: while tries are being
+ * checked they count against the limit, and a request with no free slot
+ * waits for one. The returned function ends the reservation: a failure is
+ * counted, a success gives the slot back.
+ */
+export async function reserve(s: Services, p: Policy, subject: string): Promise<(failed: boolean) => void> {
+  let bySubject = reserved.get(s.db);
+  if (!bySubject) reserved.set(s.db, (bySubject = new Map()));
+  const key = `${p.scope}\u0000${subject}`;
+  for (;;) {
+    ensureAllowed(s, p, subject);
+    const slots = bySubject.get(key) ?? { used: 0, waiters: [] };
+    bySubject.set(key, slots);
+    if (load(s, p, subject, s.clock.now()).count + slots.used < p.limit) {
+      slots.used++;
+      let ended = false;
+      return (failed) => {
+        if (ended) return;
+        ended = true;
+        if (failed) note(s, p, subject);
+        slots.used--;
+        // Everyone waiting looks again: the count may now refuse them all.
+        const waiters = slots.waiters.splice(0);
+        if (slots.used === 0) bySubject.delete(key);
+        for (const wake of waiters) wake();
+      };
+    }
+    await new Promise<void>((resolve) => slots.waiters.push(resolve));
+  }
+}

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { logSms } from './context.ts';
 import { openDatabase } from './db.ts';
 import { setHashThreads } from './hashing.ts';
-import { settleUploads } from './routes/courier.ts';
+import { listen } from './listener.ts';
+import { settleUploads } from './routes/courier/photos.ts';
 import { accountsTable, loadDemoData } from './demo/demoData.ts';
 
 const config = loadConfig();
@@ -21,10 +21,16 @@ if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração ca
 
 const app = createApp(
   { db, sms: logSms(log, config.smsLog), log, uploadsDir: config.uploadsDir },
-  { extraCorsOrigins: config.extraCorsOrigins },
+  { extraCorsOrigins: config.extraCorsOrigins, trustProxy: config.trustProxy },
 );
 
-const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+const listening = {
+  port: config.port,
+  hostname: config.host,
+  // Behind a proxy every connection comes from the proxy: it caps them itself.
+  maxConnectionsPerAddress: config.trustProxy ? 0 : config.maxConnectionsPerAddress,
+};
+const server = listen(app, listening, (info) => {
   const base = `http://${config.host}:${info.port}`;
   console.log(
     [

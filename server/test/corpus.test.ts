@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { settleUploads } from '../src/routes/courier.ts';
+import { settleUploads } from '../src/routes/courier/index.ts';
 import { api, ids, makeService, type TestService } from './helpers.ts';
 
 const words1200 = Array.from({ length: 1200 }, (_, i) => `palavra${i}`).join(' ');
@@ -221,7 +221,7 @@ describe('checkout prices and stock come from the catalogue', () => {
       ['zero for an item of 5900', [line(arroz.id, 0)], 0, 422, 'itens.0.preco_do_produto'],
       ['a price of the client’s choosing', [line(arroz.id, 100)], 100, 422, 'itens.0.preco_do_produto'],
       ['gross price of a product without a current price', [line(sal.id, 250)], 250, 201],
-      ['zero for it, as the app’s cart reads such a product', [line(sal.id, 0)], 0, 201],
+      ['zero for it, although it has a gross price', [line(sal.id, 0)], 0, 422, 'itens.0.preco_do_produto'],
       ['the stock exactly', [line(arroz.id, 6500, arroz.stock)], 6500 * arroz.stock, 201],
       [
         'one more than the stock, split over two lines',
@@ -233,6 +233,8 @@ describe('checkout prices and stock come from the catalogue', () => {
       ['a missing price is the catalogue’s', [line(arroz.id, null, 2)], undefined, 201],
     ];
     for (const [name, itens, preco, status, field] of cases) {
+      // Orders take their units out of stock; each case starts from the catalogue's stock.
+      s.db.prepare('UPDATE produtos SET stock = ? WHERE id = ?').run(arroz.stock, arroz.id);
       const r = await s.call('POST', api('/pedidos_compra'), {
         token,
         body: { user_id: cliente, ...order(itens, preco) },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { haversine } from '../src/emulation/gazetteer.ts';
-import { decodePolyline, encodePolyline } from '../src/emulation/polyline.ts';
+import polyline from '@mapbox/polyline';
 import { makeService, pngSize } from './helpers.ts';
 
 const MUTAMBA = '-8.8162,13.2366';
@@ -14,15 +14,18 @@ function length(points: { lat: number; lng: number }[]): number {
   return m;
 }
 
+// Google's own decoding, so the app's map draws what the service meant.
+const decodePolyline = (text: string) => polyline.decode(text, 5).map(([lat, lng]) => ({ lat, lng }));
+
 describe('polyline encoding', () => {
-  it('matches the published example and decodes what it encodes', () => {
-    const example = [
-      { lat: 38.5, lng: -120.2 },
-      { lat: 40.7, lng: -120.95 },
-      { lat: 43.252, lng: -126.453 },
-    ];
-    assert.equal(encodePolyline(example), '_p~iF~ps|U_ulLnnqC_mqNvxq`@');
-    assert.deepEqual(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@'), example);
+  it('writes the route in Google’s precision-5 encoding: the origin decodes to its own coordinates', async () => {
+    const s = await makeService({ demo: false });
+    const r = await s.call(
+      'GET',
+      `/google/maps/api/directions/json?origin=${MUTAMBA}&destination=${TALATONA}&key=k`,
+    );
+    const [first] = decodePolyline(r.body.routes[0].overview_polyline.points);
+    assert.deepEqual(first, { lat: -8.8162, lng: 13.2366 });
   });
 });
 

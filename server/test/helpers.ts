@@ -33,9 +33,11 @@ export type TestService = {
   login: (telefone: string, password: string) => Promise<string>;
   as: (key: 'cliente' | 'receptor' | 'condutor' | 'condutor2') => Promise<string>;
   lastCode: (telefone: string) => string;
+  /** Posts the sellers' sign-in form the way the page does: its cookie and the form's token. */
+  sellerLogin: (telefone: string, password: string, from?: string) => Promise<Answer>;
 };
 
-export async function makeService(opts: { demo?: boolean } = {}): Promise<TestService> {
+export async function makeService(opts: { demo?: boolean; trustProxy?: boolean } = {}): Promise<TestService> {
   const db = openDatabase(':memory:');
   if (opts.demo ?? true) await loadDemoData(db);
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-test-'));
@@ -48,6 +50,7 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
     log: (l) => logs.push(l),
     uploadsDir,
     clock,
+    trustProxy: opts.trustProxy,
   });
 
   const call: TestService['call'] = async (method, url, o = {}) => {
@@ -78,9 +81,21 @@ export async function makeService(opts: { demo?: boolean } = {}): Promise<TestSe
     return r.body.token as string;
   };
 
+  const sellerLogin = async (telefone: string, password: string, from?: string) => {
+    const page = await call('GET', '/public/auth/login');
+    const cookie = /trovela_formulario=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0] ?? '';
+    const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    return call('POST', '/public/auth/login', {
+      body: new URLSearchParams({ telefone, password, _csrf: csrf }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+      from,
+    });
+  };
+
   return {
     db,
     clock,
+    sellerLogin,
     sms,
     logs,
     uploadsDir,

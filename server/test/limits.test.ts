@@ -214,11 +214,7 @@ describe('password guessing', () => {
 
   it('the sellers’ page keeps the same rules: the same waits, unconfirmed accounts refused', async () => {
     const s = await makeService();
-    const page = (telefone: string, password: string) =>
-      s.call('POST', '/public/auth/login', {
-        body: new URLSearchParams({ telefone, password }).toString(),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      });
+    const page = (telefone: string, password: string) => s.sellerLogin(telefone, password);
     await s.call('POST', api('/auth/register'), {
       body: { nome: 'Vendedor', telefone: '931777888', password: 'vendedor123' },
     });
@@ -240,11 +236,7 @@ describe('password guessing', () => {
       const samples: number[] = [];
       for (let i = 0; i < 3; i++) {
         const started = performance.now();
-        await s.call('POST', '/public/auth/login', {
-          body: new URLSearchParams({ telefone, password: 'errada123' }).toString(),
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          from: `10.3.${i}.${telefone.slice(-1)}`,
-        });
+        await s.sellerLogin(telefone, 'errada123', `10.3.${i}.${telefone.slice(-1)}`);
         samples.push(performance.now() - started);
       }
       return samples.sort((a, b) => a - b)[1]!;

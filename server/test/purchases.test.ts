@@ -242,11 +242,19 @@ describe('purchase delivery by a driver', () => {
     assert.equal((await acceptAs(driver, condutor2)).status, 403);
     const taken = await acceptAs(driver, condutor);
     assert.equal(taken.status, 200);
-    assert.equal(taken.body.pedido.status, 'Em Andamento');
+    // Taken from the list it still waits for the pickup scan at the store.
+    assert.equal(taken.body.pedido.status, 'Aceite');
     assert.equal(taken.body.pedido.condutor_id, condutor);
     const late = await acceptAs(other, condutor2);
     assert.equal(late.status, 409);
     assert.equal(late.body.message, 'Este pedido já não está disponível.');
+    const early = await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
+    assert.equal(early.status, 409, 'no delivery code before the pickup scan');
+    const scanned = await s.call('POST', api(`/pedidos_compra/${id}/status`), {
+      token: driver,
+      body: { status: 'Em Andamento', condutor_id: condutor },
+    });
+    assert.equal(scanned.body.pedido.status, 'Em Andamento');
 
     const inProgress = await s.call('GET', api(`/pedidos_compra/status/Em%20Andamento/${condutor}`), {
       token: driver,

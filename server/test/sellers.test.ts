@@ -2,11 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { api, ids, makeService, type TestService } from './helpers.ts';
 
-const signIn = (s: TestService, telefone: string, password: string) =>
-  s.call('POST', '/public/auth/login', {
-    body: new URLSearchParams({ telefone, password }).toString(),
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  });
+const signIn = (s: TestService, telefone: string, password: string) => s.sellerLogin(telefone, password);
 
 describe('the sellers’ page lists the stores’ orders with their QR codes', () => {
   it('shows each open order under its stores with the code the driver scans or types, and nothing of the client', async () => {
@@ -60,7 +56,92 @@ describe('the sellers’ page lists the stores’ orders with their QR codes', (
     const again = await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } });
     assert.equal(again.status, 200);
     assert.match(again.text, /Pedidos de compra por entregar/);
-    await s.call('POST', '/public/auth/sair', { headers: { Cookie: cookie } });
+    // "Sair" is the page's own form, with the session's token.
+    const csrf = /action="\/public\/auth\/sair"><input type="hidden" name="_csrf" value="([^"]+)"/.exec(
+      again.text,
+    )?.[1];
+    assert.ok(csrf);
+    const out = await s.call('POST', '/public/auth/sair', {
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ _csrf: csrf }).toString(),
+    });
+    assert.equal(out.status, 200);
     assert.equal((await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } })).status, 401);
+  });
+});
+
+describe('the sellers’ page against other sites', () => {
+  const form = (body: Record<string, string>, headers: Record<string, string> = {}) => ({
+    body: new URLSearchParams(body).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+  });
+
+  it('a form on another site cannot sign the browser in, nor sign it out', async () => {
+    const s = await makeService();
+    // No form token, or the page's token sent from another origin: refused, no session opened.
+    const attempts = [
+      form({ telefone: '923000003', password: 'condutor123' }),
+      form(
+        { telefone: '923000003', password: 'condutor123', _csrf: 'x'.repeat(32) },
+        { Cookie: `trovela_formulario=${'y'.repeat(32)}` },
+      ),
+    ];
+    for (const a of attempts) {
+      const r = await s.call('POST', '/public/auth/login', a);
+      assert.equal(r.status, 403);
+      assert.ok(!/trovela_vendedor=/.test(r.headers.get('set-cookie') ?? ''));
+    }
+    const page = await s.call('GET', '/public/auth/login');
+    const cookie = /trovela_formulario=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0] ?? '';
+    const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    const crossSite = await s.call(
+      'POST',
+      '/public/auth/login',
+      form(
+        { telefone: '923000003', password: 'condutor123', _csrf: csrf },
+        { Cookie: cookie, Origin: 'https://atacante.example', Host: 'localhost' },
+      ),
+    );
+    assert.equal(crossSite.status, 403);
+
+    const signedIn = await s.sellerLogin('923000001', 'cliente123');
+    const session = /trovela_vendedor=[^;]+/.exec(signedIn.headers.get('set-cookie') ?? '')?.[0] ?? '';
+    const out = await s.call('POST', '/public/auth/sair', form({}, { Cookie: session }));
+    assert.equal(out.status, 403);
+    assert.ok(!/trovela_vendedor=;/.test(out.headers.get('set-cookie') ?? ''), 'the cookie was not cleared');
+    assert.equal((await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: session } })).status, 200);
+  });
+
+  it('is never framed nor cached, and its session is not an API token', async () => {
+    const s = await makeService();
+    const signedIn = await s.sellerLogin('923000001', 'cliente123');
+    for (const r of [signedIn, await s.call('GET', '/public/auth/login')]) {
+      assert.match(r.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+      assert.equal(r.headers.get('x-frame-options'), 'DENY');
+      assert.equal(r.headers.get('cache-control'), 'no-store');
+    }
+    const token = /trovela_vendedor=([^;]+)/.exec(signedIn.headers.get('set-cookie') ?? '')?.[1] ?? '';
+    assert.ok(token);
+    assert.match(signedIn.headers.get('set-cookie') ?? '', /Max-Age=28800/);
+    const asApi = await s.call('GET', api(`/pedidos_compra?user_id=${ids(s.db).cliente}`), { token });
+    assert.equal(asApi.status, 401);
+    s.clock.advance(8 * 3600_000 + 1);
+    assert.equal(
+      (await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: `trovela_vendedor=${token}` } }))
+        .status,
+      401,
+    );
+  });
+
+  it('marks its cookies Secure over https, behind a proxy only when the setting trusts it', async () => {
+    const viaProxy = { 'X-Forwarded-Proto': 'https' };
+    const plain = await makeService();
+    const untrusted = await plain.call('GET', '/public/auth/login', { headers: viaProxy, from: '10.0.0.1' });
+    assert.doesNotMatch(untrusted.headers.get('set-cookie') ?? '', /Secure/);
+    const trusted = await makeService({ trustProxy: true });
+    const behind = await trusted.call('GET', '/public/auth/login', { headers: viaProxy, from: '10.0.0.1' });
+    assert.match(behind.headers.get('set-cookie') ?? '', /Secure/);
+    const direct = await plain.call('GET', 'https://vendedores.example/public/auth/login');
+    assert.match(direct.headers.get('set-cookie') ?? '', /Secure/);
   });
 });

@@ -27,7 +27,7 @@ describe('over a real socket', () => {
   });
   after(() => server.close());
 
-  it('answers preflights for local web origins only, allowing the Authorization header', async () => {
+  it('answers preflights for local web origins only, allowing the Authorization and X-Device-Token headers', async () => {
     const preflight = (origin: string) =>
       fetch(`${base}/public/api/pedidos_compra/disponiveis`, {
         method: 'OPTIONS',
@@ -42,6 +42,8 @@ describe('over a real socket', () => {
       assert.equal(r.status, 204);
       assert.equal(r.headers.get('access-control-allow-origin'), origin);
       assert.match(r.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      // The app sends its device token with the sign-in and code calls.
+      assert.match(r.headers.get('access-control-allow-headers') ?? '', /X-Device-Token/);
     }
     const foreign = await preflight('https://example.com');
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
@@ -108,10 +110,16 @@ describe('over a real socket', () => {
     assert.equal(typeof ((await r.json()) as { message: string }).message, 'string');
     const page = await fetch(`${base}/public/auth/login`);
     assert.equal(page.status, 200);
-    assert.match(await page.text(), /<form[^>]+method="post"/);
+    const form = await page.text();
+    assert.match(form, /<form[^>]+method="post"/);
     const wrong = await fetch(`${base}/public/auth/login`, {
       method: 'POST',
-      body: new URLSearchParams({ telefone: '<b>923000001', password: 'x' }),
+      headers: { Cookie: (page.headers.get('set-cookie') ?? '').split(';')[0]! },
+      body: new URLSearchParams({
+        telefone: '<b>923000001',
+        password: 'x',
+        _csrf: /name="_csrf" value="([^"]+)"/.exec(form)?.[1] ?? '',
+      }),
     });
     assert.equal(wrong.status, 401);
     assert.ok(!(await wrong.text()).includes('<b>923000001'), 'typed text is escaped');

@@ -15,8 +15,8 @@ type Row = { status: string; condutor_id: number | null; eliminado_em: string | 
 
 // Every move a purchase order may make, and the step that makes it.
 const LEGAL = new Set([
-  'aceitar:Pendente>Em Andamento',
-  'corrida:Pendente>Em Andamento',
+  'aceitar:Pendente>Aceite',
+  'corrida:Pendente>Aceite',
   'Aceite:Pendente>Aceite',
   'Em Andamento:Aceite>Em Andamento',
   'certo:Em Andamento>Concluido',
@@ -43,6 +43,10 @@ describe('purchase order states under random actors and steps', () => {
     };
     const driverId: Partial<Record<Actor, number>> = { condutor: who.condutor, condutor2: who.condutor2 };
     const place = async () => {
+      // Earlier sequences' orders are out of the way: a client may hold only so many waiting
+      // orders, and each takes its unit out of stock.
+      s.db.prepare(`UPDATE pedidos_compra SET status = 'Concluido' WHERE status = 'Pendente'`).run();
+      s.db.prepare('UPDATE produtos SET stock = 100 WHERE id = 2').run();
       const r = await s.call('POST', api('/pedidos_compra'), {
         token: tokens.cliente,
         body: {

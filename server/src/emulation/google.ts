@@ -10,8 +10,11 @@ import {
   type Lang,
   type Place,
 } from './gazetteer.ts';
-import { encodePolyline, type LatLng } from './polyline.ts';
-import { buildLeg, distanceText, durationText, type Leg, type Mode } from './route.ts';
+import polyline from '@mapbox/polyline';
+import { buildLeg, distanceText, durationText, type LatLng, type Leg, type Mode } from './route.ts';
+
+/** Google's encoded polyline, precision 5. */
+const encoded = (points: LatLng[]) => polyline.encode(points.map((p) => [p.lat, p.lng]));
 
 /** `components=country:ao|country:pt`: true when the filter lets Angola through. */
 function allowsAngola(components: string | undefined): boolean {
@@ -146,7 +149,7 @@ function legJson(leg: Leg, language: Lang) {
       duration: { text: durationText(s.seconds, language), value: s.seconds },
       start_location: s.points[0],
       end_location: s.points[s.points.length - 1],
-      polyline: { points: encodePolyline(s.points) },
+      polyline: { points: encoded(s.points) },
       html_instructions: s.instruction,
       travel_mode: 'DRIVING',
       ...(s.maneuver ? { maneuver: s.maneuver } : {}),
@@ -275,12 +278,12 @@ function currentRoutes(g: Hono): void {
       distanceMeters: legs.reduce((n, l) => n + l.metres, 0),
       duration: seconds(legs.reduce((n, l) => n + l.seconds, 0)),
       staticDuration: seconds(legs.reduce((n, l) => n + l.seconds, 0)),
-      polyline: { encodedPolyline: encodePolyline(all) },
+      polyline: { encodedPolyline: encoded(all) },
       legs: legs.map((l) => ({
         distanceMeters: l.metres,
         duration: seconds(l.seconds),
         staticDuration: seconds(l.seconds),
-        polyline: { encodedPolyline: encodePolyline(l.points) },
+        polyline: { encodedPolyline: encoded(l.points) },
         startLocation: { latLng: { latitude: l.points[0]!.lat, longitude: l.points[0]!.lng } },
         endLocation: {
           latLng: {
@@ -437,7 +440,7 @@ export function googleRoutes(): Hono {
           summary: legs.flatMap((l) => l.steps).find((s) => s.road)?.road ?? '',
           bounds: bounds(all),
           legs: legs.map((l) => legJson(l, language)),
-          overview_polyline: { points: encodePolyline(all) },
+          overview_polyline: { points: encoded(all) },
           copyrights: 'Dados de mapa de demonstração',
           warnings: [],
           waypoint_order: via.map((_, i) => i),

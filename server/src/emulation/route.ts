@@ -1,5 +1,6 @@
 import { haversine, nearest, type Lang } from './gazetteer.ts';
-import type { LatLng } from './polyline.ts';
+
+export type LatLng = { lat: number; lng: number };
 
 export type Step = {
   points: LatLng[];

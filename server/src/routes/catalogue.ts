@@ -1,6 +1,8 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
+import { z } from 'zod';
 import type { Services } from '../context.ts';
-import { HttpError, notFound, readJson, routeId, toInteger } from '../http.ts';
+import { HttpError, notFound, routeId, toInteger } from '../http.ts';
+import { bodyOf, jsonBody } from '../validation.ts';
 import { escapeLike, searchable } from '../text.ts';
 
 export type ProdutoRow = {
@@ -36,12 +38,13 @@ export function unitPrice(p: ProdutoRow): number {
 
 /**
  * Unit prices a checkout may carry for a product: what it costs, and the
- * regular sale price the app's cart records (without the promotion, and 0 for
- * a product listed without a current price).
+ * regular sale price the app's cart records (without the promotion). Never 0
+ * for a product that has a price of any kind.
  */
 export function acceptedUnitPrices(p: ProdutoRow): number[] {
-  const regular = p.formato_preco === 'bruto' ? 0 : (p.preco_venda ?? 0);
-  return [...new Set([unitPrice(p), regular])];
+  const cost = unitPrice(p);
+  const regular = p.formato_preco === 'bruto' ? cost : (p.preco_venda ?? cost);
+  return [...new Set([cost, regular])].filter((n) => n > 0 || cost === 0);
 }
 
 const money = (n: number | null) => (n === null ? null : n.toFixed(2));
@@ -129,7 +132,10 @@ const MAX_SEARCH_LENGTH = 200;
 const LOJA_COLUMNS =
   'id, nome_loja, img_loja, tipo_de_loja, endereco, descricao, telefone, latitude, longitude';
 
-export function catalogueRoutes(api: Hono, s: Services): void {
+const itemsBody = z.object({ ids: z.unknown() });
+
+export function catalogueRoutes(s: Services): Hono {
+  const api = new Hono();
   api.get('/lojas', (c) => c.json(s.db.prepare(`SELECT ${LOJA_COLUMNS} FROM lojas ORDER BY id`).all()));
 
   api.get('/lojas/:id{[0-9]+}', (c) => {
@@ -202,9 +208,8 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     });
   });
 
-  api.post('/produtos/get-items', async (c) => {
-    const body = await readJson(c);
-    const ids = body.ids;
+  api.post('/produtos/get-items', ...jsonBody(itemsBody), (c) => {
+    const ids = bodyOf(c, itemsBody).ids;
     if (!Array.isArray(ids) || ids.some((id) => toInteger(id) === undefined)) {
       throw new HttpError(422, 'ids deve ser uma lista de números inteiros.', {
         ids: ['Deve ser uma lista de números inteiros.'],
@@ -213,7 +218,7 @@ export function catalogueRoutes(api: Hono, s: Services): void {
     if (ids.length > 500)
       throw new HttpError(422, 'No máximo 500 produtos por pedido.', { ids: ['Lista demasiado longa.'] });
     // Answer in the order asked, once per product; unknown ids are left out.
-    const wanted = [...new Set(ids.map((raw) => toInteger(raw)!))];
+    const wanted = [...new Set(ids.map((raw) => toInteger(raw) ?? 0))];
     const found = findProdutos(s, wanted);
     return c.json(
       produtosJson(
@@ -222,4 +227,5 @@ export function catalogueRoutes(api: Hono, s: Services): void {
       ),
     );
   });
+  return api;
 }

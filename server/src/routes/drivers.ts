@@ -1,9 +1,11 @@
-import type { Context, Hono } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { z } from 'zod';
 import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { Checker, forbidden, HttpError, notFound, readJson, routeId } from '../http.ts';
+import { forbidden, HttpError, notFound, routeId } from '../http.ts';
+import { bodyOf, coordinate, integer, jsonBody } from '../validation.ts';
 import { normalizePhone } from '../phone.ts';
-import { publicUser, requireUser, type UserRow } from '../auth.ts';
+import { publicUser, requireUser, signedIn, type UserRow } from '../auth.ts';
 
 export type CondutorRow = {
   id: number;
@@ -49,6 +51,14 @@ export function requireDriver(s: Services, user: UserRow): CondutorRow {
   return row;
 }
 
+/** Refuses anyone but a signed-in driver before the body is read. */
+export function driverOnly(s: Services): MiddlewareHandler {
+  return async (c, next) => {
+    requireDriver(s, requireUser(c, s));
+    await next();
+  };
+}
+
 /** A `condutor_id` in a body must name the acting driver: nobody acts for someone else. */
 export function checkActingDriver(driver: CondutorRow, condutorId: number | undefined): void {
   if (condutorId !== undefined && condutorId !== driver.id) {
@@ -86,13 +96,18 @@ function maySeePosition(s: Services, user: UserRow, driver: CondutorRow): boolea
   return purchase !== undefined;
 }
 
-export function driverRoutes(api: Hono, s: Services): void {
-  api.post('/condutores/perfil', async (c) => {
+const profileBody = z.object({ users_id: integer('users_id', { min: 1 }) });
+const positionBody = z.object({
+  id: integer('id', { min: 1 }),
+  latitude: coordinate('latitude', 'latitude'),
+  longitude: coordinate('longitude', 'longitude'),
+});
+
+export function driverRoutes(s: Services): Hono {
+  const api = new Hono();
+  api.post('/condutores/perfil', signedIn(s), ...jsonBody(profileBody), (c) => {
     const user = requireUser(c, s);
-    const body = await readJson(c);
-    const check = new Checker();
-    const usersId = check.integer(body, 'users_id', 'users_id', { min: 1 });
-    check.done();
+    const usersId = bodyOf(c, profileBody).users_id;
     if (usersId !== user.id) throw forbidden('Só pode pedir o perfil de condutor para a sua própria conta.');
     const existing = driverOfUser(s, user.id);
     if (existing) {
@@ -123,18 +138,16 @@ export function driverRoutes(api: Hono, s: Services): void {
     );
   });
 
-  api.post('/condutores/posicao', async (c) => {
+  api.post('/condutores/posicao', driverOnly(s), ...jsonBody(positionBody), (c) => {
     const user = requireUser(c, s);
     const driver = requireDriver(s, user);
-    const body = await readJson(c);
-    const check = new Checker();
-    const id = check.integer(body, 'id', 'id', { min: 1 });
-    const latitude = check.coordinate(body, 'latitude', 'latitude');
-    const longitude = check.coordinate(body, 'longitude', 'longitude');
-    check.done();
+    const { id, latitude, longitude } = bodyOf(c, positionBody);
     checkActingDriver(driver, id);
-    storePosition(s, driver.id, latitude!, longitude!);
-    return c.json({ message: 'Posição actualizada.', condutor: condutorJson(s, driverOfUser(s, user.id)!) });
+    storePosition(s, driver.id, latitude, longitude);
+    return c.json({
+      message: 'Posição actualizada.',
+      condutor: condutorJson(s, driverOfUser(s, user.id) ?? driver),
+    });
   });
 
   // Both lookups by user id exist because different screens were written against each.
@@ -159,4 +172,5 @@ export function driverRoutes(api: Hono, s: Services): void {
     }
     return c.json(condutorJson(s, driver));
   });
+  return api;
 }

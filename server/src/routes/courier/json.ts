@@ -1,0 +1,183 @@
+import type { Context } from 'hono';
+import type { Services } from '../../context.ts';
+import { nowIso } from '../../db.ts';
+import { conflict, forbidden, HttpError, notFound } from '../../http.ts';
+import { normalizePhone } from '../../phone.ts';
+import type { UserRow } from '../../auth.ts';
+import { decimalText, driverOfUser, type CondutorRow } from '../drivers.ts';
+
+export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido', 'Cancelado'] as const;
+export type CourierState = (typeof COURIER_STATES)[number];
+
+/** The longest list one answer carries; the newest come first. */
+export const LIST_LIMIT = 100;
+
+export type EncomendaRow = {
+  id: number;
+  user_id: number;
+  titulo: string;
+  descricao: string;
+  nome_origem: string;
+  nome_destino: string;
+  latitude_origem: number;
+  longitude_origem: number;
+  latitude_destino: number;
+  longitude_destino: number;
+  nome_do_receptor: string;
+  telefone_do_receptor: string;
+  telefone_receptor_norm: string;
+  status: CourierState;
+  selo: number;
+  condutor_id: number | null;
+  created_at: string;
+  updated_at: string;
+};
+
+type Role = 'owner' | 'receiver' | 'driver';
+
+/**
+ * Who may move a courier order into each state, and from where. Each path
+ * accepts only the targets of its own role.
+ */
+const MOVES: Record<Exclude<CourierState, 'Pendente'>, { from: CourierState[]; by: Role }> = {
+  Aceite: { from: ['Pendente'], by: 'driver' },
+  'Em Andamento': { from: ['Aceite'], by: 'driver' },
+  Concluido: { from: ['Em Andamento'], by: 'receiver' },
+  // Once the parcel is on the road only the receiver can close it.
+  Cancelado: { from: ['Pendente', 'Aceite'], by: 'owner' },
+};
+
+/** Courier orders with photos and owner, a fixed number of queries for the whole list. */
+export function encomendasJson(s: Services, rows: EncomendaRow[]) {
+  if (rows.length === 0) return [];
+  const images = new Map<number, { id: number; image: string }[]>();
+  const found = s.db
+    .prepare(
+      `SELECT id, encomenda_id, image FROM encomenda_imagens
+       WHERE encomenda_id IN (SELECT value FROM json_each(?)) ORDER BY encomenda_id, ordem`,
+    )
+    .all(JSON.stringify(rows.map((r) => r.id))) as { id: number; encomenda_id: number; image: string }[];
+  for (const { encomenda_id, ...img } of found) {
+    const list = images.get(encomenda_id) ?? [];
+    list.push(img);
+    images.set(encomenda_id, list);
+  }
+  const owners = new Map(
+    (
+      s.db
+        .prepare('SELECT id, nome, telefone FROM users WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify([...new Set(rows.map((r) => r.user_id))])) as Pick<
+        UserRow,
+        'id' | 'nome' | 'telefone'
+      >[]
+    ).map((u) => [u.id, u] as const),
+  );
+  return rows.map((row) => {
+    const owner = owners.get(row.user_id) ?? { id: row.user_id, nome: '', telefone: '' };
+    return {
+      id: row.id,
+      titulo: row.titulo,
+      descricao: row.descricao,
+      status: row.status,
+      selo: row.selo,
+      user_id: row.user_id,
+      condutor_id: row.condutor_id,
+      nome_origem: row.nome_origem,
+      nome_destino: row.nome_destino,
+      latitude_origem: decimalText(row.latitude_origem),
+      longitude_origem: decimalText(row.longitude_origem),
+      latitude_destino: decimalText(row.latitude_destino),
+      longitude_destino: decimalText(row.longitude_destino),
+      nome_do_receptor: row.nome_do_receptor,
+      telefone_do_receptor: row.telefone_do_receptor,
+      images: images.get(row.id) ?? [],
+      user: { id: owner.id, nome: owner.nome, telefone: owner.telefone },
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    };
+  });
+}
+
+export function encomendaJson(s: Services, row: EncomendaRow) {
+  return encomendasJson(s, [row])[0]!;
+}
+
+export function loadEncomenda(s: Services, id: number): EncomendaRow {
+  const row = s.db.prepare('SELECT * FROM encomendas WHERE id = ?').get(id) as EncomendaRow | undefined;
+  if (!row) throw notFound('Pedido não encontrado.');
+  return row;
+}
+
+export function isReceiver(user: UserRow, row: EncomendaRow): boolean {
+  return normalizePhone(user.telefone) === row.telefone_receptor_norm;
+}
+
+export function mayRead(s: Services, user: UserRow, row: EncomendaRow): boolean {
+  if (row.user_id === user.id || isReceiver(user, row)) return true;
+  const driver = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
+  return driver !== undefined && (row.status === 'Pendente' || row.condutor_id === driver.id);
+}
+
+export function readState(c: Context): CourierState {
+  const estado = c.req.param('estado');
+  const match = COURIER_STATES.find((st) => st === estado);
+  if (!match)
+    throw new HttpError(404, `Estado desconhecido: ${estado}. Use um de: ${COURIER_STATES.join(', ')}.`);
+  return match;
+}
+
+export function list(s: Services, where: string, ...params: unknown[]) {
+  const rows = s.db
+    .prepare(`SELECT * FROM encomendas WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`)
+    .all(...params, LIST_LIMIT) as EncomendaRow[];
+  return { pedidos: encomendasJson(s, rows) };
+}
+
+/** Applies one move of the table above, checking state and actor. */
+export function move(
+  s: Services,
+  row: EncomendaRow,
+  target: CourierState,
+  actor: { user: UserRow; driver?: CondutorRow },
+): EncomendaRow {
+  if (target === 'Pendente')
+    throw new HttpError(422, 'Um pedido não pode voltar a "Pendente".', {
+      status: ['Estado não permitido.'],
+    });
+  const rule = MOVES[target];
+  if (rule.by === 'owner' && row.user_id !== actor.user.id)
+    throw forbidden('Só o cliente que criou o pedido o pode cancelar.');
+  if (rule.by === 'receiver' && !isReceiver(actor.user, row))
+    throw forbidden('Só o receptor do pedido pode confirmar a recepção.');
+  if (
+    rule.by === 'driver' &&
+    target !== 'Aceite' &&
+    row.condutor_id !== null &&
+    row.condutor_id !== actor.driver?.id
+  ) {
+    throw forbidden('Este pedido foi aceite por outro condutor.');
+  }
+  if (!rule.from.includes(row.status)) {
+    throw conflict(
+      `Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`,
+    );
+  }
+  const now = nowIso(s.clock);
+  const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
+  const info = s.db
+    .prepare('UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?')
+    .run(target, condutorId, now, row.id, row.status);
+  if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
+  return loadEncomenda(s, row.id);
+}
+
+export function targetOf(body: Record<string, unknown>, allowed: CourierState[]): CourierState {
+  const value = body.status;
+  const match = allowed.find((st) => st === value);
+  if (!match) {
+    throw new HttpError(422, `Estado inválido para esta operação. Permitido: ${allowed.join(', ')}.`, {
+      status: [`O estado deve ser ${allowed.map((a) => `"${a}"`).join(' ou ')}.`],
+    });
+  }
+  return match;
+}

@@ -1,0 +1,198 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { Services } from '../../context.ts';
+import { nowIso } from '../../db.ts';
+import { forbidden, HttpError, type FieldErrors } from '../../http.ts';
+import {
+  bodyOf,
+  coordinate,
+  fieldErrors,
+  integer,
+  invalid,
+  jsonBody,
+  number,
+  withAllKeys,
+} from '../../validation.ts';
+import { requireUser, signedIn, type UserRow } from '../../auth.ts';
+import { loadPedido, pedidoJson } from './json.ts';
+import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
+
+/** Orders one client may have waiting for a driver at once. */
+export const MAX_OPEN_ORDERS = 20;
+
+const add = (errors: FieldErrors, field: string, message: string) => (errors[field] ??= []).push(message);
+
+/** The top-level fields of a body, checked; lines and sums are checked after, into the same errors. */
+function fieldsOf<T>(schema: z.ZodType<T, unknown>, body: unknown): { data?: T; errors: FieldErrors } {
+  const parsed = schema.safeParse(withAllKeys(schema, body));
+  return parsed.success ? { data: parsed.data, errors: {} } : { errors: fieldErrors(parsed.error) };
+}
+
+const anyBody = z.record(z.string(), z.unknown());
+
+const orderFields = (delivery: boolean) =>
+  z.object({
+    user_id: integer('user_id', { min: 1 }),
+    condutor_id: z
+      .unknown()
+      .refine((v) => v === undefined || v === null, { message: 'Um pedido novo não tem condutor.' }),
+    quantidade: integer('quantidade', { min: 1 }),
+    preco: number('preço', { min: 0, max: MAX_AMOUNT, optional: true }),
+    status: z.unknown().refine((v) => v === 'Pendente' || v === 'Por Levantar', {
+      message: 'Um pedido novo começa como "Pendente" (entrega) ou "Por Levantar" (levantamento).',
+    }),
+    latitude_destino: delivery
+      ? coordinate('latitude', 'latitude')
+      : coordinate('latitude', 'latitude', { optional: true }),
+    longitude_destino: delivery
+      ? coordinate('longitude', 'longitude')
+      : coordinate('longitude', 'longitude', { optional: true }),
+  });
+
+const invoiceFields = z.object({
+  subtotal: number('subtotal', { min: 0, max: MAX_AMOUNT }),
+  deliveryFee: number('taxa de entrega', { min: 0, max: MAX_AMOUNT }),
+  total: number('total', { min: 0, max: 2 * MAX_AMOUNT }),
+  user_id: integer('user_id', { min: 1 }),
+  latitude_destino: coordinate('latitude', 'latitude', { optional: true }),
+  longitude_destino: coordinate('longitude', 'longitude', { optional: true }),
+  pedido_compra_id: integer('pedido_compra_id', { min: 1, optional: true }),
+});
+
+export function sameUser(user: UserRow, id: number | undefined, what: string): void {
+  if (id !== user.id) throw forbidden(`${what} só pode ser criado em nome da sua própria conta.`);
+}
+
+export function checkoutRoutes(s: Services): Hono {
+  const app = new Hono();
+
+  app.post('/pedidos_compra', signedIn(s), ...jsonBody(anyBody), (c) => {
+    const user = requireUser(c, s);
+    const body = bodyOf(c, anyBody);
+    const delivery = body.status === 'Pendente';
+    const { data, errors } = fieldsOf(orderFields(delivery), body);
+    if (delivery && (data?.latitude_destino === 0 || data?.longitude_destino === 0))
+      add(errors, 'latitude_destino', 'Indique um endereço de entrega válido.');
+    const itens = readLines(s, body.itens, errors, 'O pedido');
+    const ok = () => Object.keys(errors).length === 0;
+    if (ok() && data && data.quantidade !== itens.reduce((n, it) => n + it.quantidade, 0))
+      add(errors, 'quantidade', 'A quantidade não corresponde à soma das quantidades dos itens.');
+    if (ok() && data?.preco !== undefined && Math.abs(lineTotal(itens) - data.preco) > MONEY_SLACK)
+      add(errors, 'preco', 'O preço não corresponde à soma dos itens.');
+    if (!ok() || !data) throw invalid(errors);
+    sameUser(user, data.user_id, 'O pedido');
+
+    const now = nowIso(s.clock);
+    const id = s.db.transaction(() => {
+      if (delivery) {
+        const open = s.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM pedidos_compra WHERE user_id = ? AND status = 'Pendente' AND eliminado_em IS NULL`,
+          )
+          .get(user.id) as { n: number };
+        if (open.n >= MAX_OPEN_ORDERS)
+          throw invalid({
+            status: [
+              `Já tem ${MAX_OPEN_ORDERS} pedidos à espera de condutor. Elimine um ou aguarde que sejam aceites antes de fazer outro.`,
+            ],
+          });
+      }
+      const short = takeStock(s, itens);
+      if (short) throw invalid(short);
+      const info = s.db
+        .prepare(
+          `INSERT INTO pedidos_compra (user_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          data.quantidade,
+          data.preco ?? lineTotal(itens),
+          delivery ? (data.latitude_destino ?? null) : null,
+          delivery ? (data.longitude_destino ?? null) : null,
+          body.status,
+          now,
+          now,
+        );
+      const insert = s.db.prepare(
+        'INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      itens.forEach((it, i) =>
+        insert.run(info.lastInsertRowid, it.produto_id, it.quantidade, it.preco, it.nome, i),
+      );
+      return Number(info.lastInsertRowid);
+    })();
+    return c.json(
+      { message: 'Pedido criado com sucesso.', id, pedido: pedidoJson(s, loadPedido(s, id)) },
+      201,
+    );
+  });
+
+  app.post('/facturas', signedIn(s), ...jsonBody(anyBody), (c) => {
+    const user = requireUser(c, s);
+    const body = bodyOf(c, anyBody);
+    const errors: FieldErrors = {};
+    const itens = readLines(s, body.itens, errors, 'A factura');
+    const parsed = fieldsOf(invoiceFields, body);
+    for (const [field, messages] of Object.entries(parsed.errors))
+      for (const m of messages) add(errors, field, m);
+    const data = parsed.data;
+    if (data && Math.abs(data.subtotal + data.deliveryFee - data.total) > MONEY_SLACK)
+      add(errors, 'total', 'O total deve ser o subtotal mais a taxa de entrega.');
+    if (Object.keys(errors).length === 0 && data && Math.abs(lineTotal(itens) - data.subtotal) > MONEY_SLACK)
+      add(errors, 'subtotal', 'O subtotal não corresponde à soma dos itens.');
+    if (Object.keys(errors).length > 0 || !data) throw invalid(errors);
+    sameUser(user, data.user_id, 'A factura');
+    const pedidoId = data.pedido_compra_id;
+    if (pedidoId !== undefined) {
+      const pedido = s.db
+        .prepare('SELECT user_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
+        .get(pedidoId) as { user_id: number } | undefined;
+      if (!pedido)
+        throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
+      if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
+    }
+    const numero = typeof body.numero === 'string' ? body.numero.slice(0, 40) : '';
+    const now = nowIso(s.clock);
+    const lat = data.latitude_destino ?? null;
+    const lng = data.longitude_destino ?? null;
+    const info = s.db
+      .prepare(
+        `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        pedidoId ?? null,
+        JSON.stringify(body.itens),
+        data.subtotal,
+        data.deliveryFee,
+        data.total,
+        numero,
+        lat,
+        lng,
+        now,
+      );
+    return c.json(
+      {
+        message: 'Factura criada com sucesso.',
+        factura: {
+          id: Number(info.lastInsertRowid),
+          user_id: user.id,
+          pedido_compra_id: pedidoId ?? null,
+          itens: body.itens,
+          subtotal: data.subtotal.toFixed(2),
+          deliveryFee: data.deliveryFee.toFixed(2),
+          total: data.total.toFixed(2),
+          numero,
+          latitude_destino: lat,
+          longitude_destino: lng,
+          created_at: now,
+        },
+      },
+      201,
+    );
+  });
+
+  return app;
+}

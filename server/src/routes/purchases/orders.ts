@@ -1,0 +1,175 @@
+import { Hono } from 'hono';
+import type { Services } from '../../context.ts';
+import { nowIso } from '../../db.ts';
+import { conflict, forbidden, HttpError, notFound, routeId, toNumber } from '../../http.ts';
+import { requireUser } from '../../auth.ts';
+import { driverOfUser, requireDriver } from '../drivers.ts';
+import { giveBackStock } from './lines.ts';
+import {
+  LIST_LIMIT,
+  listOf,
+  loadPedido,
+  pedidoJson,
+  pedidosJson,
+  PURCHASE_STATES,
+  type PedidoRow,
+} from './json.ts';
+
+// The terms of the partial index on open orders, written the same way so SQLite uses it.
+const OPEN = `status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL`;
+const HAS_DESTINATION = `latitude_destino IS NOT NULL AND longitude_destino IS NOT NULL
+  AND latitude_destino != 0 AND longitude_destino != 0`;
+
+/**
+ * The list's worth of open orders nearest a point. Flat-earth distance (in
+ * degrees of latitude) is enough to rank places a city apart. Looks inside a
+ * square around the point first, on the index of open orders alone, and
+ * widens it until the farthest order taken is inside the circle the square
+ * holds, so no nearer order was left outside.
+ */
+function nearestOpen(s: Services, latitude: number, longitude: number): PedidoRow[] {
+  const squeeze = Math.cos((latitude * Math.PI) / 180) ** 2;
+  const query = s.db.prepare(
+    `SELECT id, (latitude_destino - ?) * (latitude_destino - ?) + (longitude_destino - ?) * (longitude_destino - ?) * ? AS distancia
+     FROM pedidos_compra INDEXED BY pedidos_compra_abertos
+     WHERE ${OPEN} AND ${HAS_DESTINATION} AND latitude_destino BETWEEN ? AND ? AND longitude_destino BETWEEN ? AND ?
+     ORDER BY distancia LIMIT ?`,
+  );
+  for (let half = 0.02; ; half *= 4) {
+    const wide = half / Math.sqrt(squeeze);
+    const found = query.all(
+      latitude,
+      latitude,
+      longitude,
+      longitude,
+      squeeze,
+      latitude - half,
+      latitude + half,
+      longitude - wide,
+      longitude + wide,
+      LIST_LIMIT,
+    ) as { id: number; distancia: number }[];
+    const farthest = found.at(-1)?.distancia ?? 0;
+    if ((found.length === LIST_LIMIT && farthest <= half * half) || half > 180) {
+      return s.db
+        .prepare('SELECT * FROM pedidos_compra WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(found.map((f) => f.id))) as PedidoRow[];
+    }
+  }
+}
+
+/**
+ * The orders open to drivers: the list's worth nearest the driver's last
+ * reported position, or the newest while he has reported none; oldest first,
+ * as the list has always been read.
+ */
+function openOrders(s: Services, latitude: number | null, longitude: number | null): PedidoRow[] {
+  const rows =
+    latitude !== null && longitude !== null
+      ? nearestOpen(s, latitude, longitude)
+      : (s.db
+          .prepare(
+            `SELECT * FROM pedidos_compra WHERE ${OPEN} AND ${HAS_DESTINATION} ORDER BY created_at DESC, id DESC LIMIT ?`,
+          )
+          .all(LIST_LIMIT) as PedidoRow[]);
+  return rows.sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
+}
+
+/*
+ * Drivers poll the open list all day. Its answer for a place (a cell of about
+ * a kilometre) is kept for a second: an order placed or removed shows there
+ * within that second, and an order a driver takes leaves every list at once.
+ */
+const FRESH_MS = 1000;
+const MAX_CELLS = 2000;
+type OpenLists = Map<string, { at: number; body: string }>;
+const openLists = new WeakMap<object, OpenLists>();
+
+/** An order left the open list for good (a driver took it): no kept answer may still offer it. */
+export function openOrdersTaken(s: Services): void {
+  openLists.get(s.db)?.clear();
+}
+
+function openListBody(s: Services, latitude: number | null, longitude: number | null): string {
+  let lists = openLists.get(s.db);
+  if (!lists) openLists.set(s.db, (lists = new Map()));
+  const cell =
+    latitude === null || longitude === null
+      ? undefined
+      : [Math.round(latitude * 100) / 100, Math.round(longitude * 100) / 100];
+  const key = cell ? cell.join(',') : 'recentes';
+  const now = s.clock.now();
+  const kept = lists.get(key);
+  if (kept && now - kept.at < FRESH_MS) return kept.body;
+  const body = JSON.stringify(pedidosJson(s, openOrders(s, cell?.[0] ?? null, cell?.[1] ?? null)));
+  if (lists.size >= MAX_CELLS) lists.clear();
+  lists.set(key, { at: now, body });
+  return body;
+}
+
+export function orderRoutes(s: Services): Hono {
+  const app = new Hono();
+
+  app.get('/pedidos_compra', (c) => {
+    const user = requireUser(c, s);
+    const raw = c.req.query('user_id');
+    const userId = toNumber(raw);
+    if (raw === undefined || userId === undefined) {
+      throw new HttpError(422, 'Indique user_id.', { user_id: ['O campo user_id é obrigatório.'] });
+    }
+    if (userId !== user.id) throw forbidden('Só pode ver os seus próprios pedidos.');
+    return c.json(listOf(s, 'user_id = ? AND eliminado_em IS NULL', user.id));
+  });
+
+  app.get('/pedidos_compra/disponiveis', (c) => {
+    const driver = requireDriver(s, requireUser(c, s));
+    return c.body(openListBody(s, driver.latitude, driver.longitude), 200, {
+      'Content-Type': 'application/json',
+    });
+  });
+
+  app.get('/pedidos_compra/status/:estado/:condutorId{[0-9]+}', (c) => {
+    const driver = requireDriver(s, requireUser(c, s));
+    const estado = PURCHASE_STATES.find((st) => st === c.req.param('estado'));
+    if (!estado) throw notFound(`Estado desconhecido: ${c.req.param('estado')}.`);
+    if (routeId(c, 'condutorId') !== driver.id) throw forbidden('Só pode ver os seus próprios pedidos.');
+    // A delivery the client later removed from their list still counts as the driver's work.
+    const hidden = estado === 'Concluido' ? '' : ' AND eliminado_em IS NULL';
+    return c.json(listOf(s, `condutor_id = ? AND status = ?${hidden}`, driver.id, estado));
+  });
+
+  app.get('/pedidos_compra/:id{[0-9]+}', (c) => {
+    const user = requireUser(c, s);
+    const row = loadPedido(s, routeId(c, 'id'));
+    const driver = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
+    const allowed =
+      row.user_id === user.id ||
+      (driver !== undefined &&
+        (row.condutor_id === driver.id || (row.status === 'Pendente' && row.condutor_id === null)));
+    if (!allowed) throw forbidden('Não tem acesso a este pedido.');
+    return c.json(pedidoJson(s, row));
+  });
+
+  app.delete('/pedidos_compra/:id{[0-9]+}', (c) => {
+    const user = requireUser(c, s);
+    const row = loadPedido(s, routeId(c, 'id'));
+    if (row.user_id !== user.id) throw forbidden('Só pode eliminar os seus próprios pedidos.');
+    if (row.status === 'Aceite' || row.status === 'Em Andamento') {
+      throw conflict('Este pedido já está com um condutor e não pode ser eliminado.');
+    }
+    s.db.transaction(() => {
+      const now = nowIso(s.clock);
+      const info = s.db
+        .prepare(
+          'UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ? AND status = ? AND eliminado_em IS NULL',
+        )
+        .run(now, now, row.id, row.status);
+      if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
+      // What was never delivered goes back on the shelf.
+      if (row.status === 'Pendente' || row.status === 'Por Levantar') giveBackStock(s, row.id);
+    })();
+    return c.json({ message: 'Pedido eliminado.' });
+  });
+
+  return app;
+}
