@@ -49,3 +49,6 @@ export function textoDaFalha(acao: AcaoDaEncomenda, error: unknown): string {
   const texto = TEXTOS[acao][kind];
   return typeof texto === 'string' ? texto : (mensagemDoServico(error) ?? texto.doServico);
 }
+
+/** Over a details page whose order could not be read, beside its way to try again. */
+export const PEDIDO_SEM_DADOS = 'Sem dados do pedido.';

@@ -1,12 +1,12 @@
 // Reads of courier orders, each with its key. Lists and details load when
 // their screen mounts (the navigation destroys them when left).
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
 
 import { condutorIdEmCache, fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
+import { keptRead } from '../core/network/keptRows';
 import { isWholeNumber } from '../core/parse';
 import { useFocusedPoll } from '../core/poll';
 import { readStoredUser } from '../core/session/records';
@@ -32,8 +32,6 @@ export type Identidade = { userId: number; telefone?: string };
 
 export const courierKeys = {
   all: ['encomendas'] as const,
-  /** One order on one visit of the driver's details: each visit loads its own copy. */
-  visita: (pedidoId: number, visita: number) => ['encomendas', 'uma', pedidoId, 'visita', visita] as const,
   lista: (fonte: FonteDaLista, identidade: Identidade | null) =>
     [
       'encomendas',
@@ -75,6 +73,7 @@ export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade |
     queryKey: courierKeys.lista(fonte, identidade),
     queryFn: () => carregarLista(fonte, identidade),
     enabled,
+    meta: keptRead,
   });
 }
 
@@ -84,29 +83,22 @@ export function useEncomenda(pedidoId: number | undefined) {
     queryKey: courierKeys.uma(pedidoId ?? -1),
     queryFn: () => fetchEncomenda(pedidoId ?? -1),
     enabled: pedidoId !== undefined,
+    meta: keptRead,
   });
 }
 
 /**
- * The driver's order, loaded afresh on every focus: leaving moves to the next
- * visit's key, so a return from the route or the scanner shows the spinner
- * and loads a new copy, once.
+ * The driver's order, loaded afresh on every focus: leaving turns the read
+ * off, so a return from the route or the scanner shows the spinner and loads
+ * a new copy, once. One key for every visit, so the last good copy is kept.
  */
 export function useEncomendaPorVisita(pedidoId: number) {
   const focused = useIsFocused();
-  const [visita, setVisita] = useState(0);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        setVisita((v) => v + 1);
-      },
-      [],
-    ),
-  );
   return useQuery({
-    queryKey: courierKeys.visita(pedidoId, visita),
+    queryKey: courierKeys.uma(pedidoId),
     queryFn: () => fetchEncomenda(pedidoId),
     enabled: focused,
+    meta: keptRead,
   });
 }
 
@@ -125,6 +117,7 @@ export function useEncomendaDoReceptor(pedidoId: number | undefined) {
     queryKey: courierKeys.doReceptor(pedidoId ?? -1),
     queryFn: () => fetchEncomendaDoReceptor(pedidoId ?? -1),
     enabled: pedidoId !== undefined,
+    meta: keptRead,
   });
 }
 

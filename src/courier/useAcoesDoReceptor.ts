@@ -4,6 +4,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { logDiagnostic } from '../core/log';
+import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showAlert } from '../core/platform/alert';
 import { showError, showSuccess } from '../core/notices';
 import { useOnQueryError } from '../core/query';
@@ -17,6 +18,7 @@ export function useAcoesDoReceptor(pedidoId: number) {
   const client = useQueryClient();
   const key = courierKeys.doReceptor(pedidoId);
   const order = useEncomendaDoReceptor(pedidoId);
+  const kept = useKeptRows<Encomenda>(key, order);
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
@@ -61,8 +63,11 @@ export function useAcoesDoReceptor(pedidoId: number) {
   };
 
   return {
-    pedido: order.data ?? null,
-    aCarregar: order.isPending,
+    pedido: (kept.fromDevice ? kept.rows : order.data) ?? null,
+    aCarregar: order.isLoading,
+    kept,
+    falhou: order.isError && !kept.fromDevice,
+    tentarDeNovo: () => void order.refetch(),
     perguntarRececao,
     aReceber: receber.isPending,
     trocarSelo: (p: Encomenda) => selo.mutate(p),

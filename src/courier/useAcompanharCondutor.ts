@@ -45,7 +45,8 @@ export function useAcompanharCondutor({ origin, destination, condutor_id, status
   const trajecto = useDrivingRoute(recolha, entrega, ROUTE);
   const perna = useDrivingRoute(eu, fim, ROUTE);
   const pernaAtiva = eu !== null && fim !== null;
-  const minutosDaPerna = useUltimoValor(pernaAtiva ? perna.durationMin : null, 0);
+  // Between route answers the minutes left come from the drawn line ahead of the driver.
+  const minutosDaPerna = useUltimoValor(pernaAtiva ? (perna.remainingMin ?? perna.durationMin) : null, 0);
 
   return {
     recolha,

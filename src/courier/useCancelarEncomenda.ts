@@ -4,6 +4,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { logDiagnostic } from '../core/log';
+import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showAlert } from '../core/platform/alert';
 import { showError, showSuccess } from '../core/notices';
 import { useOnQueryError } from '../core/query';
@@ -15,6 +16,7 @@ import type { Encomenda } from './types';
 export function useCancelarEncomenda(pedidoId: number | undefined) {
   const client = useQueryClient();
   const order = useEncomenda(pedidoId);
+  const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId ?? -1), order);
   // A failed load shows the page with empty texts, and a banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
@@ -43,8 +45,11 @@ export function useCancelarEncomenda(pedidoId: number | undefined) {
   };
 
   return {
-    pedido: order.data ?? null,
-    aCarregar: order.isPending && pedidoId !== undefined,
+    pedido: (kept.fromDevice ? kept.rows : order.data) ?? null,
+    aCarregar: order.isLoading,
+    kept,
+    falhou: order.isError && !kept.fromDevice,
+    tentarDeNovo: () => void order.refetch(),
     perguntarCancelar,
     aCancelar: cancelar.isPending,
   };

@@ -1,11 +1,14 @@
-// The driver's route screen's flow: the fix at the start, then, while
-// "Partida" runs, a watch whose every fix is shown and reported.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The driver's route screen's flow: the fix at the start, then "Partida"
+// shares the position for the whole delivery. Sharing outlives the screen:
+// a driver takes a call or reads a message mid-delivery and the reports go on.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from '../core/driver';
-import { getLiveLocation, hasLocationAccess, watchPosition, type Posicao } from '../core/location';
+import { getLiveLocation, type Posicao } from '../core/location';
 import { logDiagnostic } from '../core/log';
+import { announce } from '../core/platform/announce';
 import type { Region } from '../core/platform/MapView';
+import { positionSharing, usePositionSharing } from '../core/sharing';
 import { notificarCriador } from './api';
 import { condutorDetemPedido, regiaoDoCondutor } from './driver/format';
 import { useMeuCondutorId } from './queries';
@@ -18,18 +21,20 @@ const reportar = (p: Posicao) =>
 
 /**
  * Reports and "Partida" only for an order in this driver's hands. Leaving the
- * screen stops the watch; the creator is told once per visit, on the first start.
+ * screen leaves sharing on; "Stop", the order's end or sign-out end it. The
+ * creator is told once per visit, on the first start.
  */
 export function useSeguimentoDoCondutor(pedido: Encomenda) {
   const status = pedido.status;
   const criador = pedido.user_id ?? undefined;
   const meuId = useMeuCondutorId(status === 'Aceite' || status === 'Em Andamento');
   const detem = condutorDetemPedido(pedido, meuId.data ?? undefined);
+  const partilha = usePositionSharing();
+  const emCurso =
+    partilha.state === 'sharing' && partilha.kind === 'encomenda' && partilha.orderId === pedido.id;
 
-  const [posicao, setPosicao] = useState<Region | null>(null);
   const [primeiraFix, setPrimeiraFix] = useState<Posicao | null>(null);
-  const [emCurso, setEmCurso] = useState(false);
-  const watch = useRef<{ remove(): void } | null>(null);
+  const [aIniciar, setAIniciar] = useState(false);
   const startReported = useRef(false);
   const smsSent = useRef(false);
   const live = useRef(true);
@@ -38,17 +43,12 @@ export function useSeguimentoDoCondutor(pedido: Encomenda) {
     live.current = true;
     getLiveLocation().then(
       (p) => {
-        if (!live.current) return;
-        setPrimeiraFix(p);
-        setPosicao(regiaoDoCondutor(p));
+        if (live.current) setPrimeiraFix(p);
       },
       (e: unknown) => logDiagnostic('Posição inicial do condutor', e),
     );
     return () => {
       live.current = false;
-      // Leaving the screen ends the reports.
-      watch.current?.remove();
-      watch.current = null;
     };
   }, []);
 
@@ -60,32 +60,31 @@ export function useSeguimentoDoCondutor(pedido: Encomenda) {
   }, [detem, primeiraFix]);
 
   const onTracking = useCallback(async () => {
-    if (watch.current) {
-      watch.current.remove();
-      watch.current = null;
-      setEmCurso(false);
+    if (emCurso) {
+      await positionSharing.stop();
+      announce('Partilha da posição terminada');
       return;
     }
     if (!detem) return;
-    setEmCurso(true);
     if (!smsSent.current && criador !== undefined) {
       smsSent.current = true;
       notificarCriador(criador).catch((e: unknown) => logDiagnostic('SMS ao cliente não enviado', e));
     }
+    setAIniciar(true);
     try {
-      if (!(await hasLocationAccess())) throw new Error('sem permissão de localização');
-      const sub = await watchPosition(TRACKING_WATCH, (p) => {
-        if (!live.current) return;
-        setPosicao(regiaoDoCondutor(p));
-        void reportar(p);
-      });
-      if (!live.current) sub.remove();
-      else watch.current = sub;
+      await positionSharing.start({ orderId: pedido.id, kind: 'encomenda', ...TRACKING_WATCH });
+      announce(`A partilhar a posição — Pedido #${pedido.id}`);
     } catch (e) {
       logDiagnostic('Seguimento do condutor não iniciado', e);
-      if (live.current) setEmCurso(false);
+    } finally {
+      if (live.current) setAIniciar(false);
     }
-  }, [detem, criador]);
+  }, [emCurso, detem, criador, pedido.id]);
 
-  return { posicao, emCurso, pronto: emCurso || detem, onTracking };
+  // While sharing, the moving point is the latest fix shared; before, the one taken at the start.
+  const fix = emCurso && partilha.state === 'sharing' ? (partilha.lastFix ?? primeiraFix) : primeiraFix;
+  const posicao: Region | null = useMemo(() => (fix ? regiaoDoCondutor(fix) : null), [fix]);
+  const porEnviar = emCurso && partilha.state === 'sharing' && partilha.porEnviar;
+
+  return { posicao, emCurso, pronto: emCurso || (detem && !aIniciar), onTracking, porEnviar };
 }

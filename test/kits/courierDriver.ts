@@ -6,6 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { device, makeFix } from '../device';
 import { http } from '../http';
+import { backgroundLocation } from '../platform/backgroundLocation';
 import { clientUser, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
 import type { Encomenda } from '../../src/courier/types';
 import { API, encomenda } from './courier';
@@ -47,10 +48,12 @@ export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
   await untilShown('HomeScreen');
 }
 
-/** A position fix reaching every running watch. */
+/** A position fix reaching every running watch and the sharing task, if it runs. */
 export async function moveTo(latitude: number, longitude: number): Promise<void> {
   await act(async () => {
-    device.location.emit(makeFix(latitude, longitude));
+    const fix = makeFix(latitude, longitude);
+    device.location.emit(fix);
+    await backgroundLocation.emit(fix);
   });
 }
 

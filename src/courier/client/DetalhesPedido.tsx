@@ -9,6 +9,8 @@ import { QrCode } from '../../core/platform/QrCode';
 import { showSuccess } from '../../core/notices';
 import { courierQrText } from '../../core/qrText';
 import { colors, courierColors, roles } from '../../core/theme';
+import { FailureView } from '../../core/ui/FailureView';
+import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { SheetDialog } from '../../core/ui/SheetDialog';
 import { paramsDoAcompanhamento } from '../components/acompanhar';
 import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
@@ -16,6 +18,7 @@ import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { RoundBackButton } from '../components/RoundBackButton';
+import { PEDIDO_SEM_DADOS } from '../errors';
 import type { Encomenda } from '../types';
 import { useCancelarEncomenda } from '../useCancelarEncomenda';
 
@@ -59,7 +62,8 @@ function PainelQr({ pedido, onClose }: { pedido: Encomenda; onClose: () => void 
 /** One of the client's own courier orders: photos, texts, handover QR, cancel and tracking. */
 export function DetalhesPedido({ route }: Props) {
   const navigation = useAppNavigation();
-  const { pedido, aCarregar, perguntarCancelar, aCancelar } = useCancelarEncomenda(route.params?.pedidoId);
+  const { pedido, aCarregar, perguntarCancelar, aCancelar, kept, falhou, tentarDeNovo } =
+    useCancelarEncomenda(route.params?.pedidoId);
   const [qrVisivel, setQrVisivel] = useState(false);
 
   if (aCarregar) {
@@ -81,6 +85,8 @@ export function DetalhesPedido({ route }: Props) {
         <FotosDaEncomenda images={pedido?.images} height={288} />
         <RoundBackButton style={styles.back} onPress={() => navigation.navigate('ListaPedido')} />
       </View>
+      {kept.fromDevice ? <KeptRowsLine savedAt={kept.savedAt} /> : null}
+      {falhou ? <FailureView banner message={PEDIDO_SEM_DADOS} onRetry={tentarDeNovo} /> : null}
       <ResumoDaEncomenda pedido={pedido}>
         <View style={styles.row}>
           <BotaoDaEncomenda
@@ -94,10 +100,13 @@ export function DetalhesPedido({ route }: Props) {
             title="Cancelar"
             tom="vermelho"
             onPress={() => pedido && perguntarCancelar(pedido)}
-            disabled={!pedido || aCancelar || terminado}
+            disabled={!pedido || aCancelar || terminado || kept.actionsOffReason !== null}
             style={styles.half}
           />
         </View>
+        {kept.actionsOffReason && !terminado ? (
+          <Text style={styles.offReason}>{kept.actionsOffReason}</Text>
+        ) : null}
         <BotaoDaEncomenda
           title="Acompanhar Pedido"
           tom="amarelo"
@@ -116,6 +125,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, marginTop: 14 },
   half: { flex: 1 },
   follow: { marginTop: 12 },
+  offReason: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 8 },
   wide: { alignSelf: 'stretch', marginTop: 12 },
   qrCard: { backgroundColor: roles.surfaceLight, padding: 24, alignItems: 'center' },
   qrTitle: { fontSize: 20, fontWeight: '700', marginBottom: 16, color: colors.black },

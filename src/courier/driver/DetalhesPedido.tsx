@@ -3,21 +3,26 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logDiagnostic } from '../../core/log';
+import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
 import { useOnQueryError } from '../../core/query';
 import { useStoredUser } from '../../core/session/useStoredUser';
 import { colors, roles } from '../../core/theme';
+import { FailureView } from '../../core/ui/FailureView';
+import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { destinoDoPedido, origemDoPedido } from '../components/acompanhar';
 import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { RoundBackButton } from '../components/RoundBackButton';
-import { textoDaFalha } from '../errors';
-import { useEncomendaPorVisita } from '../queries';
+import { PEDIDO_SEM_DADOS, textoDaFalha } from '../errors';
+import { courierKeys, useEncomendaPorVisita } from '../queries';
+import type { Encomenda } from '../types';
 import { useAceitarEncomenda } from '../useAceitarEncomenda';
+import { usePartilhaTerminada } from '../usePartilhaTerminada';
 
 type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'DetalhesDoPedido'>;
 
@@ -34,11 +39,15 @@ export function DetalhesPedido({ route }: Props) {
     logDiagnostic('Encomenda não carregada', e);
     showError(textoDaFalha('carregarPedido', e));
   });
-  const pedido = focused && order.isSuccess ? order.data : null;
+  const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId), order);
+  const lido = focused && order.isSuccess ? order.data : null;
+  usePartilhaTerminada(lido ? [lido] : null);
+  const pedido = lido ?? (focused && kept.fromDevice ? (kept.rows ?? null) : null);
+  const semLigacao = kept.actionsOffReason;
   const { refetch } = order;
   const { aceitar, aAceitar } = useAceitarEncomenda(user, () => void refetch());
 
-  if (!focused || order.isPending || order.isFetching) {
+  if (!focused || order.isLoading || order.isFetching) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.amber} accessibilityLabel="A carregar o pedido" />
@@ -53,6 +62,10 @@ export function DetalhesPedido({ route }: Props) {
         <FotosDaEncomenda images={pedido?.images} height={250} />
         <RoundBackButton style={styles.back} onPress={() => navigation.navigate('Encomendas')} />
       </View>
+      {kept.fromDevice ? <KeptRowsLine savedAt={kept.savedAt} /> : null}
+      {order.isError && !kept.fromDevice ? (
+        <FailureView banner message={PEDIDO_SEM_DADOS} onRetry={() => void refetch()} />
+      ) : null}
       <ResumoDaEncomenda pedido={pedido}>
         {pedido?.selo === 1 ? <Text style={styles.seal}>Foi solicitado um selo de segurança</Text> : null}
       </ResumoDaEncomenda>
@@ -62,6 +75,7 @@ export function DetalhesPedido({ route }: Props) {
             title="Aceitar corrida"
             tom="azul"
             busy={aAceitar}
+            disabled={semLigacao !== null}
             onPress={() => aceitar(pedido)}
           />
         ) : null}
@@ -69,6 +83,7 @@ export function DetalhesPedido({ route }: Props) {
           <BotaoDaEncomenda
             title="Scanner QrCode"
             tom="verde"
+            disabled={semLigacao !== null}
             onPress={() =>
               navigation.navigate('QRCodeScanner', {
                 pedidoId: pedido.id,
@@ -77,6 +92,9 @@ export function DetalhesPedido({ route }: Props) {
               })
             }
           />
+        ) : null}
+        {semLigacao && (status === 'Pendente' || status === 'Aceite') ? (
+          <Text style={styles.offReason}>{semLigacao}</Text>
         ) : null}
         <BotaoDaEncomenda
           title="Visualizar Rota "
@@ -100,4 +118,5 @@ const styles = StyleSheet.create({
   ...detailsStyles,
   seal: { color: roles.successBright, fontSize: 15, fontWeight: '600', marginTop: 4 },
   buttons: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },
+  offReason: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

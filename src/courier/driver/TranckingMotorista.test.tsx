@@ -14,7 +14,10 @@ import {
   serveDirections,
   settle,
 } from '../../../test/kits/courierDriver';
+import { backgroundLocation } from '../../../test/platform/backgroundLocation';
 import { stored } from '../../../test/renderApp';
+import { SHARING_TASK } from '../../core/sharing/engine';
+import { positionSharing } from '../../core/sharing';
 import type { Encomenda } from '../types';
 
 const REPORT = '/public/api/condutores/posicao';
@@ -37,7 +40,13 @@ async function openRoute(pedido: Encomenda, storage: Record<string, string> = {}
 const cached = { condutorData: JSON.stringify(condutor) };
 const reports = () => http.sent(REPORT, 'POST').map((r) => r.rawBody);
 
-test('with a cached record: the start fix and each watched fix send exactly one report, no lookup', async () => {
+afterEach(async () => {
+  await positionSharing.stop();
+});
+
+const sharing = () => backgroundLocation.running(SHARING_TASK);
+
+test('with a cached record: the start fix and each shared fix send exactly one report, no lookup', async () => {
   device.location.setCurrent(makeFix(-8.83, 13.24));
   await openRoute(pedidoEm(70, 'Aceite'), cached);
   await waitFor(() => expect(reports()).toEqual(['{"id":31,"latitude":-8.83,"longitude":13.24}']));
@@ -45,11 +54,9 @@ test('with a cached record: the start fix and each watched fix send exactly one 
   expect(markers('Minha Posição')).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
-  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
-  expect(device.location.activeWatches()[0]?.options).toMatchObject({
-    distanceInterval: 1,
-    timeInterval: 1000,
-  });
+  await waitFor(() => expect(sharing()).toBe(true));
+  expect(backgroundLocation.starts[0]?.options).toMatchObject({ distanceInterval: 1, timeInterval: 1000 });
+  expect(positionSharing.status()).toMatchObject({ state: 'sharing', kind: 'encomenda', orderId: 70 });
   await moveTo(-8.82, 13.235);
   await moveTo(-8.815, 13.233);
   await settle();
@@ -58,27 +65,65 @@ test('with a cached record: the start fix and each watched fix send exactly one 
     '{"id":31,"latitude":-8.82,"longitude":13.235}',
     '{"id":31,"latitude":-8.815,"longitude":13.233}',
   ]);
+  // The moving point is the latest shared fix.
+  expect(markers('Minha Posição')[0]?.props.coordinate).toEqual({ latitude: -8.815, longitude: 13.233 });
   expect(http.sent(LOOKUP, 'GET')).toHaveLength(0);
   // The creator is told once per visit, on the first "Partida".
   expect(http.sent(SMS, 'POST').map((r) => r.rawBody)).toEqual(['{"users_id":7}']);
 
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-  expect(device.location.activeWatches()).toHaveLength(0);
+  await waitFor(() => expect(sharing()).toBe(false));
+  await moveTo(-8.81, 13.23);
+  await settle();
+  expect(reports()).toHaveLength(3);
   fireEvent.press(await screen.findByRole('button', { name: 'Partida' }));
-  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
+  await waitFor(() => expect(sharing()).toBe(true));
   expect(http.sent(SMS, 'POST')).toHaveLength(1);
+});
 
-  // Leaving the screen ends the reports.
-  goTo('DetalhesDoPedido');
-  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
-  expect(device.location.activeWatches()).toHaveLength(0);
+test('reports go on after the tracking screen is left, until the order is read concluded', async () => {
+  await openRoute(pedidoEm(70, 'Em Andamento'), cached);
+  await waitFor(() => expect(reports()).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(sharing()).toBe(true));
+
+  // On the home map (the route screen unmounts), the order still under way.
+  goTo('Home');
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  expect(screen.queryByTestId('mapa-trajecto')).toBeNull();
+  await moveTo(-8.82, 13.235);
+  await moveTo(-8.815, 13.233);
+  await settle();
+  expect(reports()).toHaveLength(3);
+  expect(sharing()).toBe(true);
+
+  // The next read finds it concluded: sharing for it ends.
+  http.on('GET', '/public/api/pedidos_api/70', { status: 200, body: pedidoEm(70, 'Concluido') });
+  goTo('MaisRotas', { pedidoId: 70 });
+  await screen.findByText('Status: Concluido');
+  await waitFor(() => expect(sharing()).toBe(false));
+  await moveTo(-8.81, 13.23);
+  await settle();
+  expect(reports()).toHaveLength(3);
+  expect(positionSharing.status()).toEqual({ state: 'off' });
+});
+
+test('a refused location leaves "Partida" idle and reports nothing more', async () => {
+  await openRoute(pedidoEm(70, 'Aceite'), cached);
+  await waitFor(() => expect(reports()).toHaveLength(1));
+  device.location.setPermission('denied');
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await settle();
+  expect(await screen.findByRole('button', { name: 'Partida' })).toBeEnabled();
+  expect(sharing()).toBe(false);
+  expect(positionSharing.status()).toEqual({ state: 'off' });
 });
 
 test('with nothing cached, one lookup finds and stores the record for every report', async () => {
   await openRoute(pedidoEm(70, 'Em Andamento'));
   await waitFor(() => expect(reports()).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
-  await waitFor(() => expect(device.location.activeWatches()).toHaveLength(1));
+  await waitFor(() => expect(sharing()).toBe(true));
   await moveTo(-8.82, 13.235);
   await settle();
   expect(reports()).toHaveLength(2);

@@ -13,11 +13,12 @@ import { ponto } from '../parse';
 import { useSeguimentoDoCondutor } from '../useSeguimentoDoCondutor';
 import { cabecalhoDoTrajeto, fimDaPernaDoCondutor } from './format';
 
-const ROUTE = { apiKey: config.mapsKey, optimizeWaypoints: true };
+// Two ends only: waypoint optimisation would change nothing and be billed dearer.
+const ROUTE = { apiKey: config.mapsKey };
 
 type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'Tracking'>;
 
-/** The driver's route for one courier order, with position reports while "Partida" runs. */
+/** The driver's route for one courier order; "Partida" shares the position until "Stop". */
 export function TranckingMotorista({ route }: Props) {
   const { pedido } = route.params;
   const recolha = useMemo(
@@ -29,7 +30,7 @@ export function TranckingMotorista({ route }: Props) {
     [route.params.destination],
   );
   const status = pedido.status;
-  const { posicao, emCurso, pronto, onTracking } = useSeguimentoDoCondutor(pedido);
+  const { posicao, emCurso, pronto, onTracking, porEnviar } = useSeguimentoDoCondutor(pedido);
   const map = useRef<MapHandle>(null);
 
   useEffect(() => {
@@ -69,13 +70,16 @@ export function TranckingMotorista({ route }: Props) {
       />
       <View style={styles.header}>
         {porAceitar ? <Text style={styles.label}>Até à recolha</Text> : null}
-        <Text style={styles.headerText}>{cabecalhoDoTrajeto(km, min)}</Text>
+        <Text style={styles.headerText}>
+          {cabecalhoDoTrajeto(perna.remainingKm ?? km, perna.remainingMin ?? min)}
+        </Text>
         {porAceitar ? (
           <>
             <Text style={[styles.label, styles.second]}>Da recolha à entrega</Text>
             <Text style={styles.headerText}>{cabecalhoDoTrajeto(kmDoTrajecto, minDoTrajecto)}</Text>
           </>
         ) : null}
+        {porEnviar ? <Text style={[styles.label, styles.second]}>Posição por enviar</Text> : null}
       </View>
       <View style={styles.badge} accessibilityLabel="90">
         <Text style={styles.badgeText}>90</Text>

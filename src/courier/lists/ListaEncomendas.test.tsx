@@ -49,9 +49,9 @@ describe("the client's lists", () => {
     expect(requestsFor(inPath)).toEqual([`${API}/pedidos_api/7/status/${inPath}`]);
     const titles = screen.getAllByText(/^(Documentos|Bolo)$/).map((t) => t.props.children as string);
     expect(titles).toEqual(['Documentos', 'Bolo']);
-    expect(screen.getByLabelText('Foto de Documentos').props.source).toEqual({
-      uri: 'https://api.trovela.test/public/uploads/encomendas/a.jpg',
-    });
+    expect(screen.getByLabelText('Foto de Documentos').props.source).toEqual([
+      { uri: 'https://api.trovela.test/public/uploads/encomendas/a.jpg' },
+    ]);
     expect(screen.getAllByText('Sem Imagem')).toHaveLength(1);
   });
 

@@ -1,25 +1,20 @@
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { publicFileUrl } from '../../core/config';
 import { logDiagnostic } from '../../core/log';
+import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useStoredUser } from '../../core/session/useStoredUser';
 import { colors, roles } from '../../core/theme';
+import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { LISTA_NAO_CARREGADA, textoDaFalha } from '../errors';
-import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
+import { courierKeys, useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
+import { usePartilhaTerminada } from '../usePartilhaTerminada';
 import { getStatusStyle } from './statusStyle';
 
 /** The screen a row's "Ver Detalhes" opens, with the row's id as `pedidoId`. */
@@ -35,9 +30,10 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
   return (
     <View style={styles.card}>
       {foto ? (
-        <Image
+        <RemoteImage
           source={{ uri: publicFileUrl(foto) }}
           style={styles.picture}
+          accessibilityRole="image"
           accessibilityLabel={`Foto de ${titulo}`}
         />
       ) : (
@@ -45,7 +41,13 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
           <Text style={styles.noPictureText}>Sem Imagem</Text>
         </View>
       )}
-      <View style={styles.cardText}>
+      {/* The row's facts read as one item; its button stays a control of its own. */}
+      <View
+        style={styles.cardText}
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={`${titulo}, ${pedido.status ?? ''}`}
+      >
         <Text style={styles.title}>{titulo}</Text>
         <Text style={[styles.status, getStatusStyle(pedido.status)]}>{pedido.status ?? ''}</Text>
       </View>
@@ -95,6 +97,9 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
   const pronto = !precisaUtilizador || (identidade !== null && !semTelefone);
   const pedidos = useListaEncomendas(fonte, identidade, pronto);
+  const kept = useKeptRows<Encomenda[]>(courierKeys.lista(fonte, identidade), pedidos);
+  // Only the driver's own lists end the driver's sharing.
+  usePartilhaTerminada(fonte.papel === 'condutor' ? pedidos.data : null);
 
   useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
     logDiagnostic('Encomendas não carregadas', e);
@@ -126,7 +131,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
         <Botao title="Tentar Novamente" onPress={lerDeNovo} />
       </View>
     );
-  } else if (pedidos.isError) {
+  } else if (pedidos.isError && !kept.fromDevice) {
     body = (
       <View style={styles.center}>
         <Text style={styles.error}>{LISTA_NAO_CARREGADA}</Text>
@@ -134,9 +139,10 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
       </View>
     );
   } else {
-    const rows = pedidos.data ?? [];
+    const rows = (kept.fromDevice ? kept.rows : pedidos.data) ?? [];
     body = (
       <>
+        {kept.fromDevice ? <KeptRowsLine savedAt={kept.savedAt} /> : null}
         <FlatList
           style={styles.list}
           contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.listContent}

@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
   name: { color: colors.black, fontSize: 16, fontWeight: '700' },
   role: { color: roles.surface, fontSize: 13 },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
