@@ -171,3 +171,57 @@ test.each([
     expect(screen.queryByText(/^Distância: 14/)).toBeNull();
   }
 });
+
+describe('route requests over a scripted drive', () => {
+  // From the start fix to the delivery point, a fix every 2 s at about 30 km/h.
+  const A = { latitude: -8.8383, longitude: 13.2344 };
+  const B = { latitude: -8.92, longitude: 13.18 };
+  const along = (f: number) => ({
+    latitude: A.latitude + (B.latitude - A.latitude) * f,
+    longitude: A.longitude + (B.longitude - A.longitude) * f,
+  });
+  // About 200 m to the side of the line.
+  const DETOUR = { latitude: 0.001, longitude: -0.0015 };
+  const legAsks = () =>
+    http.requests.filter((r) => r.url.includes('/directions/') && !r.url.includes('origin=-8.825,13.235'));
+  let now = Date.UTC(2026, 11, 24, 9);
+
+  beforeEach(() => {
+    now = Date.UTC(2026, 11, 24, 9);
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('one on opening, one a minute, one per leave of the line; one report per fix; live header between answers', async () => {
+    await openRoute(pedidoEm(70, 'Em Andamento'), cached);
+    await waitFor(() => expect(legAsks()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+    await waitFor(() => expect(sharing()).toBe(true));
+    const header = () => screen.getByText(/^Distância:/).props.children as string;
+    expect(header()).toBe('Distância: 3.7Km  | Tempo: 12 Min.');
+
+    const askedAt: number[] = [];
+    let fixes = 0;
+    for (let t = 2; t <= 360; t += 2) {
+      now += 2000;
+      const p = along(t / 1300);
+      const off = t === 150 ? DETOUR : { latitude: 0, longitude: 0 };
+      const before = legAsks().length;
+      await moveTo(p.latitude + off.latitude, p.longitude + off.longitude);
+      fixes += 1;
+      if (legAsks().length > before) askedAt.push(t);
+      if (t === 58) {
+        // No answer since the opening one: the figures left come from the line ahead.
+        expect(askedAt).toEqual([]);
+        expect(header()).toBe('Distância: 3.6Km  | Tempo: 12 Min.');
+      }
+    }
+    await settle();
+    // Every minute, the detour, and the return to the road (far from the detour's line).
+    expect(askedAt).toEqual([60, 120, 150, 152, 212, 272, 332]);
+    expect(legAsks().length).toBe(8);
+    expect(reports()).toHaveLength(1 + fixes);
+    // Two ends only: never the dearer optimised request.
+    expect(legAsks().every((r) => !r.url.includes('optimize'))).toBe(true);
+  });
+});
