@@ -74,7 +74,7 @@ test('a client sends a courier order with two photos from the route map, finds i
   // The "Pendente" list of the client's orders, with the new one and its first photo.
   const card = visible(page.getByText('Livros para a Beatriz'));
   await expect(card).toBeVisible({ timeout: 15000 });
-  await expect(visible(page.getByLabel('Foto de Livros para a Beatriz'))).toBeVisible();
+  await expect(visible(page.getByRole('img', { name: 'Foto de Livros para a Beatriz' }))).toBeVisible();
 
   // A second order, without photos, to cancel: back on the map the points are still set,
   // and the form starts empty.

@@ -13,8 +13,8 @@ export function Header() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Abrir menu"
-        hitSlop={8}
         onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        style={styles.menu}
       >
         <MenuIcon size={32} color={colors.amber} />
       </Pressable>
@@ -32,5 +32,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 12,
   },
+  menu: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 60, height: 60, resizeMode: 'contain' },
 });

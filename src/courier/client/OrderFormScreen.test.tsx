@@ -124,13 +124,18 @@ describe('order form', () => {
       await openForm();
       fill({ 'Título do Pedido': ' ', Descrição: '', 'Nome do Receptor': '', 'Telefone do Receptor': '' });
       await submit();
-      for (const m of [
-        'Por favor, insira um título.',
-        'Por favor, insira uma descrição.',
-        'Por favor, insira o nome do receptor.',
-        'Por favor, insira o telefone do receptor.',
-      ]) {
-        expect(screen.getByText(m)).toBeOnTheScreen();
+      for (const [field, m] of [
+        ['Título do Pedido', 'Por favor, insira um título.'],
+        ['Descrição', 'Por favor, insira uma descrição.'],
+        ['Nome do Receptor', 'Por favor, insira o nome do receptor.'],
+        ['Telefone do Receptor', 'Por favor, insira o telefone do receptor.'],
+      ] as const) {
+        // Each message is tied to its field: said with it, and named by it on the web.
+        const message = screen.getByText(m);
+        const input = screen.getByLabelText(field);
+        expect(input.props.accessibilityHint).toBe(m);
+        expect(input.props['aria-describedby']).toBe(message.props.nativeID);
+        expect(message.props.nativeID).toEqual(expect.any(String));
       }
       expect(http.sent(CREATE)).toHaveLength(0);
       // A check that passes clears its message.

@@ -1,12 +1,34 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import XIcon from 'lucide-react-native/icons/x';
 
 import type { MyDrawerParamList } from '../../core/navigation/types';
 import { colors, roles } from '../../core/theme';
 import { TextField } from '../../core/ui/TextField';
+import type { TextInputProps } from 'react-native';
 import { useCriarEncomenda } from '../useCriarEncomenda';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'FormPedido'>;
+
+/** A field whose error line is tied to it, so a screen reader says why it failed. */
+function Campo({ id, error, ...input }: TextInputProps & { id: string; error?: string }) {
+  const errorId = `erro-${id}`;
+  return (
+    <View style={styles.campo}>
+      <TextField
+        {...input}
+        aria-describedby={error ? errorId : undefined}
+        accessibilityHint={error}
+        aria-invalid={error ? true : undefined}
+      />
+      {error ? (
+        <Text nativeID={errorId} style={styles.erro}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 /** The courier order's details, photos and receiver; sent with the points of the route map. */
 export function OrderFormScreen({ route }: Props) {
@@ -20,10 +42,11 @@ export function OrderFormScreen({ route }: Props) {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={styles.heading}>Criar Pedido</Text>
-      <TextField
+      <Campo
         placeholder="Título do Pedido"
         value={campos.titulo}
         onChangeText={alterar('titulo')}
+        id="titulo"
         error={erros.titulo}
       />
       <Pressable
@@ -41,33 +64,37 @@ export function OrderFormScreen({ route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remover foto ${i + 1}`}
-              hitSlop={6}
               onPress={() => form.removerFoto(i)}
               style={styles.remove}
             >
-              <Text style={styles.removeText}>x</Text>
+              <View style={styles.removeDot}>
+                <XIcon size={14} color={colors.white} strokeWidth={3} />
+              </View>
             </Pressable>
           </View>
         ))}
       </View>
-      <TextField
+      <Campo
         placeholder="Descrição"
         value={campos.descricao}
         onChangeText={alterar('descricao')}
+        id="descricao"
         error={erros.descricao}
         multiline
         style={styles.multiline}
       />
-      <TextField
+      <Campo
         placeholder="Nome do Receptor"
         value={campos.nomeDoReceptor}
         onChangeText={alterar('nomeDoReceptor')}
+        id="nomeDoReceptor"
         error={erros.nomeDoReceptor}
       />
-      <TextField
+      <Campo
         placeholder="Telefone do Receptor"
         value={campos.telefoneDoReceptor}
         onChangeText={alterar('telefoneDoReceptor')}
+        id="telefoneDoReceptor"
         error={erros.telefoneDoReceptor}
         keyboardType="phone-pad"
       />
@@ -108,10 +135,17 @@ const styles = StyleSheet.create({
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', gap: 8, marginTop: 8 },
   thumb: { width: 80, height: 80 },
   thumbImage: { width: 80, height: 80, borderRadius: 6, resizeMode: 'cover' },
+  // A 48-point target around the small red dot at the photo's corner.
   remove: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -19,
+    right: -19,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeDot: {
     width: 22,
     height: 22,
     borderRadius: 11,
@@ -119,7 +153,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: colors.white, fontWeight: '700', fontSize: 12 },
+  campo: { alignSelf: 'stretch' },
+  erro: { color: colors.danger, marginTop: 4 },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
   busy: { marginTop: 20 },
   submit: {

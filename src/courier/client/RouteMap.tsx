@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   },
   button: { backgroundColor: colors.amber, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: colors.black, fontSize: 16, fontWeight: '700' },
-  link: { alignItems: 'center', paddingTop: 14 },
+  link: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 4 },
   linkText: { color: colors.white, textDecorationLine: 'underline', fontSize: 15 },
 });

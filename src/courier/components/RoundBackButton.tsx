@@ -17,7 +17,6 @@ export function RoundBackButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Voltar"
-      hitSlop={8}
       onPress={onPress}
       style={[styles.button, styles[tone], style]}
     >
@@ -28,9 +27,9 @@ export function RoundBackButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -63,26 +63,22 @@ export function Home() {
         markers={region ? [{ id: 'origem', coordinate: region, title: 'Origem' }] : []}
         testID="mapa-condutor"
       />
-      <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-        <Text style={styles.greeting} numberOfLines={1}>{`Bem-vindo, ${nome}`}</Text>
-        <Image source={images.perfil} style={styles.avatar} accessibilityLabel="Foto de perfil" />
+      {/* The button sits below the bar whatever the bar's height at a large text size. */}
+      <View style={styles.top} pointerEvents="box-none">
+        <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+          <Text style={styles.greeting}>{`Bem-vindo, ${nome}`}</Text>
+          <Image source={images.perfil} style={styles.avatar} accessibilityLabel="Foto de perfil" />
+        </View>
+        <RoundBackButton tone="grey" style={styles.back} onPress={() => navigation.goBack()} />
       </View>
-      <RoundBackButton
-        tone="grey"
-        style={[styles.back, { top: insets.top + 76 }]}
-        onPress={() => navigation.goBack()}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.ink },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -92,5 +88,5 @@ const styles = StyleSheet.create({
   },
   greeting: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },
-  back: { position: 'absolute', left: 16 },
+  back: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 12 },
 });

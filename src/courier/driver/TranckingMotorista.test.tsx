@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
@@ -53,8 +54,10 @@ test('with a cached record: the start fix and each shared fix send exactly one r
   expect(screen.getByText('Distância: 3.7Km  | Tempo: 12 Min.')).toBeOnTheScreen();
   expect(markers('Minha Posição')).toHaveLength(1);
 
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
   await waitFor(() => expect(sharing()).toBe(true));
+  await waitFor(() => expect(said).toHaveBeenCalledWith('A partilhar a posição — Pedido #70'));
   expect(backgroundLocation.starts[0]?.options).toMatchObject({ distanceInterval: 1, timeInterval: 1000 });
   expect(positionSharing.status()).toMatchObject({ state: 'sharing', kind: 'encomenda', orderId: 70 });
   await moveTo(-8.82, 13.235);
@@ -73,6 +76,7 @@ test('with a cached record: the start fix and each shared fix send exactly one r
 
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
   await waitFor(() => expect(sharing()).toBe(false));
+  await waitFor(() => expect(said).toHaveBeenLastCalledWith('Partilha da posição terminada'));
   await moveTo(-8.81, 13.23);
   await settle();
   expect(reports()).toHaveLength(3);

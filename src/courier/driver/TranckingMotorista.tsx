@@ -81,7 +81,7 @@ export function TranckingMotorista({ route }: Props) {
         ) : null}
         {porEnviar ? <Text style={[styles.label, styles.second]}>Posição por enviar</Text> : null}
       </View>
-      <View style={styles.badge} accessibilityLabel="90">
+      <View style={styles.badge}>
         <Text style={styles.badgeText}>90</Text>
       </View>
       <Pressable
@@ -117,9 +117,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 12,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    minWidth: 60,
+    minHeight: 60,
+    paddingHorizontal: 4,
+    borderRadius: 999,
     borderWidth: 6,
     borderColor: colors.danger,
     backgroundColor: colors.white,

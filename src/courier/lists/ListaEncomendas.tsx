@@ -33,7 +33,6 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
         <RemoteImage
           source={{ uri: publicFileUrl(foto) }}
           style={styles.picture}
-          accessibilityRole="image"
           accessibilityLabel={`Foto de ${titulo}`}
         />
       ) : (
