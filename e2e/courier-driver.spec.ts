@@ -194,3 +194,82 @@ test('a driver accepts, scans the handover code and reports; the receiver follow
   await driverContext.close();
   await receiverContext.close();
 });
+
+/** Every visible button of the page can be scrolled to and pressed: none cut off or covered. */
+async function everyButtonReachable(page: Page) {
+  const buttons = page.getByRole('button').filter({ visible: true });
+  const count = await buttons.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i += 1) {
+    const button = buttons.nth(i);
+    const name = (await button.getAttribute('aria-label')) ?? (await button.innerText());
+    // trial: scrolled into view, visible, stable, enabled or not, and the one that gets the press.
+    await button
+      .click({ trial: true, force: !(await button.isEnabled()), timeout: 5000 })
+      .catch((e: Error) => {
+        throw new Error(`"${name}" cannot be reached: ${e.message}`);
+      });
+  }
+}
+
+test('at 200 % zoom the driver’s list, details and tracking keep every button reachable', async ({
+  browser,
+  playwright,
+}) => {
+  const titulo = `Pacote grande ${Date.now()}`;
+  const api = await playwright.request.newContext();
+  const login = await api.post(`${API}/auth/login`, {
+    data: { telefone: '923000001', password: 'cliente123' },
+  });
+  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const created = await api.post(`${API}/pedidos_api`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      titulo,
+      descricao: 'Uma descrição longa o bastante para ocupar várias linhas com o texto grande.',
+      user_id: String(user.id),
+      nome_do_receptor: 'Beatriz Kiala',
+      telefone_do_receptor: '923000002',
+      latitude_origem: String(PICKUP.latitude),
+      longitude_origem: String(PICKUP.longitude),
+      nome_origem: 'Kinaxixi, Luanda',
+      latitude_destino: '-8.8390',
+      longitude_destino: '13.2290',
+      nome_destino: 'Maianga, Luanda',
+    },
+  });
+  expect(created.status()).toBe(201);
+  await api.dispose();
+
+  // A 420 × 860 phone at 200 %: half as many CSS pixels, every text twice as large.
+  const context = await browser.newContext({
+    viewport: { width: 210, height: 430 },
+    geolocation: { latitude: -8.8, longitude: 13.22 },
+    permissions: ['geolocation'],
+  });
+  const driver = await context.newPage();
+  await signIn(driver, '923000003', 'condutor123');
+  await visible(driver.getByRole('tab', { name: /Encomendas/ })).click();
+  await expect(visible(driver.getByText(titulo))).toBeVisible({ timeout: 15000 });
+  await everyButtonReachable(driver);
+  await driver.screenshot({ path: 'e2e/results/courier-200-list.png' });
+
+  await visible(
+    driver.getByText(titulo).locator('xpath=ancestor::*[.//*[@role="button"]][1]').getByRole('button', {
+      name: 'Ver Detalhes',
+    }),
+  ).click();
+  await expect(visible(driver.getByText('Status: Pendente'))).toBeVisible();
+  await everyButtonReachable(driver);
+
+  await visible(driver.getByRole('button', { name: 'Visualizar Rota ' })).click();
+  const start = visible(driver.getByRole('button', { name: 'Partida' }));
+  await expect(start).toBeVisible();
+  // The header's lines and the start button do not overlap.
+  const header = visible(driver.getByText(/^Distância:/));
+  const [h, b] = await Promise.all([header.boundingBox(), start.boundingBox()]);
+  expect(h && b && h.y + h.height <= b.y).toBe(true);
+  await everyButtonReachable(driver);
+  await driver.screenshot({ path: 'e2e/results/courier-200-tracking.png' });
+  await context.close();
+});

@@ -135,6 +135,8 @@ function Carousel({
         onScrollBeginDrag={() => (dragging.current = true)}
         onScrollEndDrag={() => (dragging.current = false)}
         style={styles.fill}
+        // A scrolling strip of pictures only: reachable by keyboard to scroll it.
+        focusable
         testID="carousel-scroll"
       >
         {slides.map((img, i) => (

@@ -179,8 +179,11 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   empty: { color: colors.white, textAlign: 'center', fontSize: 16 },
   error: { color: colors.danger, textAlign: 'center', fontSize: 16 },
+  // With large text the button moves under the facts instead of squeezing them.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     backgroundColor: roles.surface,
     borderRadius: 12,
@@ -190,10 +193,17 @@ const styles = StyleSheet.create({
   picture: { width: 64, height: 64, borderRadius: 8 },
   noPicture: { backgroundColor: roles.textFaint, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { color: colors.white, fontSize: 10 },
-  cardText: { flex: 1, marginHorizontal: 12 },
+  cardText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   status: { marginTop: 4, fontSize: 14 },
-  details: { backgroundColor: roles.action, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  details: {
+    backgroundColor: roles.action,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   detailsText: { color: colors.white, fontWeight: '600' },
   footer: { padding: 12 },
   button: {
