@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../test/alerts';
-import { http } from '../../test/http';
+import { http, type Reply } from '../../test/http';
 import {
   CONFIRM_PATH,
   FORGOT_PATH,
@@ -59,7 +59,10 @@ test.each<[string, string | RegExp, string, () => Promise<void>]>([
 ])('"%s" tapped twice quickly sends one request', async (title, path, method, open) => {
   captureAlerts();
   await open();
-  http.once(method, path, 'never');
+  // Held until the end, then answered: a request left open would fail on its time limit
+  // seconds later, inside whichever test file runs next.
+  let answer: (reply: Reply) => void = () => {};
+  http.once(method, path, () => new Promise<Reply>((resolve) => (answer = resolve)));
   const before = http.sent(path, method).length;
   const submit = screen.getByRole('button', { name: title });
   fireEvent.press(submit);
@@ -67,4 +70,5 @@ test.each<[string, string | RegExp, string, () => Promise<void>]>([
   await waitFor(() => expect(http.sent(path, method)).toHaveLength(before + 1));
   await screen.findByLabelText(/^A /);
   expect(http.sent(path, method)).toHaveLength(before + 1);
+  await act(async () => answer({ status: 500, body: {} }));
 });
