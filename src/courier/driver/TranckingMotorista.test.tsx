@@ -112,6 +112,19 @@ test('reports go on after the tracking screen is left, until the order is read c
   expect(positionSharing.status()).toEqual({ state: 'off' });
 });
 
+test('a fix that cannot be reported for lack of connection shows "Posição por enviar" until it is sent', async () => {
+  await openRoute(pedidoEm(70, 'Em Andamento'), cached);
+  await waitFor(() => expect(reports()).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(sharing()).toBe(true));
+  http.on('POST', REPORT, 'no-response');
+  await moveTo(-8.82, 13.235);
+  expect(await screen.findByText('Posição por enviar')).toBeOnTheScreen();
+  http.on('POST', REPORT, { status: 200, body: { message: 'ok' } });
+  await moveTo(-8.815, 13.233);
+  await waitFor(() => expect(screen.queryByText('Posição por enviar')).toBeNull());
+});
+
 test('a refused location leaves "Partida" idle and reports nothing more', async () => {
   await openRoute(pedidoEm(70, 'Aceite'), cached);
   await waitFor(() => expect(reports()).toHaveLength(1));
