@@ -1,8 +1,11 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { shop } from '../core/theme';
+import { FailureView } from '../core/ui/FailureView';
+import { KeptRowsLine } from '../core/ui/KeptRowsLine';
+import { RemoteImage } from '../core/ui/RemoteImage';
 import type { ShopScreen } from './catalogue';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
@@ -26,9 +29,10 @@ const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
         onPress={() => onOpen(produto)}
       >
         {uri ? (
-          <Image source={{ uri }} style={styles.image} resizeMode="cover" accessibilityLabel={titulo} />
+          <RemoteImage source={{ uri }} style={styles.image} resizeMode="cover" aria-hidden />
         ) : (
-          <View style={[styles.image, styles.noImage]}>
+          // What the box says is for the eye; the button's name says what it does.
+          <View style={[styles.image, styles.noImage]} aria-hidden>
             <Text style={styles.noImageText}>Sem imagem</Text>
           </View>
         )}
@@ -56,7 +60,10 @@ const keyOf = (p: Produto) => String(p.id);
 /** Catalogue products three to a row; only the latest request's answer is shown. */
 export function ProductGrid({ onde, search = '', categoriaId = null, header }: Props) {
   const navigation = useAppNavigation();
-  const { loading, produtos, failed } = useProductGrid(onde, { search, categoriaId });
+  const { loading, produtos, failed, savedAt, retrying, retry } = useProductGrid(onde, {
+    search,
+    categoriaId,
+  });
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -74,16 +81,29 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
       renderItem={renderItem}
       numColumns={3}
       columnWrapperStyle={styles.row}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          {header}
+          <KeptRowsLine savedAt={savedAt} />
+          {/* Rows from before the failure stay under a line that offers to ask again. */}
+          {failed && produtos.length > 0 ? (
+            <FailureView banner message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+          ) : null}
+        </>
+      }
       ListEmptyComponent={
         loading ? (
           <View style={styles.loading}>
             <ActivityIndicator color={shop.gold} />
             <Text style={styles.loadingText}>Carregando produtos...</Text>
           </View>
+        ) : failed ? (
+          <View style={styles.failure}>
+            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+          </View>
         ) : (
           // "Nothing found" only for an answer that said so.
-          <Text style={styles.empty}>{failed ? failureText('produtos') : 'Nenhum produto encontrado.'}</Text>
+          <Text style={styles.empty}>Nenhum produto encontrado.</Text>
         )
       }
       contentContainerStyle={styles.content}
@@ -109,4 +129,5 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 24 },
   loadingText: { color: shop.text, marginTop: 8 },
   empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
+  failure: { minHeight: 140 },
 });

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { images } from '../core/images';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
 import { shop } from '../core/theme';
+import { RemoteImage } from '../core/ui/RemoteImage';
 
 /** Longer than 15 characters: its first 15 and "...". */
 export function encurtarEndereco(endereco: string): string {
@@ -20,20 +22,26 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
   const navigation = useAppNavigation();
   const picture = imagemDaLoja(loja);
   const nome = loja.nome_loja ?? '';
+  // Read as one item, by what it shows (name, rating, kind, address): the pictures are decoration.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={nome}
       onPress={() => navigation.navigate('LojaDetalhe', { loja_id: loja.id })}
       style={[styles.card, style]}
     >
-      <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityLabel={nome} />
+      <RemoteImage
+        source={picture}
+        placeholder={images.lojaSemImagem}
+        style={styles.picture}
+        resizeMode="cover"
+        aria-hidden
+      />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {nome}
         </Text>
         <View style={styles.line}>
-          <Image source={picture} style={styles.thumb} accessibilityIgnoresInvertColors />
+          <RemoteImage source={picture} style={styles.thumb} accessibilityIgnoresInvertColors aria-hidden />
           <Text style={styles.meta} numberOfLines={1}>
             <Text style={styles.rating}>4.5</Text>
             {'(5) . '}
