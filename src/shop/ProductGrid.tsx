@@ -23,20 +23,22 @@ const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
   const titulo = produto.titulo ?? '';
   return (
     <View style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Ver ${titulo}`}
-        onPress={() => onOpen(produto)}
-      >
+      <View>
         {uri ? (
           <RemoteImage source={{ uri }} style={styles.image} resizeMode="cover" aria-hidden />
         ) : (
-          // What the box says is for the eye; the button's name says what it does.
           <View style={[styles.image, styles.noImage]} aria-hidden>
             <Text style={styles.noImageText}>Sem imagem</Text>
           </View>
         )}
-      </Pressable>
+        {/* Laid over the picture (or its box), so its name says what it does, not what the box says. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ver ${titulo}`}
+          onPress={() => onOpen(produto)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Text style={styles.title} numberOfLines={2}>
         {titulo}
       </Text>
