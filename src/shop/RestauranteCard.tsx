@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
@@ -22,12 +30,15 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
   const navigation = useAppNavigation();
   const picture = imagemDaLoja(loja);
   const nome = loja.nome_loja ?? '';
+  // Never wider than the screen (a narrow phone, or the page zoomed in), with the row's margins.
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(CARD_WIDTH, width - 32);
   // Read as one item, by what it shows (name, rating, kind, address): the pictures are decoration.
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => navigation.navigate('LojaDetalhe', { loja_id: loja.id })}
-      style={[styles.card, style]}
+      style={[styles.card, { width: cardWidth }, style]}
     >
       <RemoteImage
         source={picture}
@@ -57,8 +68,10 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
   );
 });
 
+const CARD_WIDTH = 256;
+
 const styles = StyleSheet.create({
-  card: { width: 256, marginRight: 12, backgroundColor: shop.surface, borderRadius: 12, overflow: 'hidden' },
+  card: { marginRight: 12, backgroundColor: shop.surface, borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', height: 144, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { padding: 10 },
   name: { color: shop.text, fontWeight: '700', fontSize: 16 },
