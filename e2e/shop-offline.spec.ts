@@ -1,6 +1,6 @@
 // The shop home on the network phone users have: a 2-second drop while it
 // loads, and pictures that a second visit does not download again.
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SERVICE } from './env.mjs';
 import { expect, test } from './fixtures/test';
@@ -75,28 +75,35 @@ test('a 2-second outage of the service while the shop home loads: each read says
   await expectHomeComplete(page);
 });
 
-test('a second visit to the shop home downloads no picture again', async ({ page }) => {
-  const pictures: Response[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'image' && r.url().startsWith(SERVICE)) pictures.push(r);
+test('a second visit to the shop home downloads no picture again', async ({ page, context }) => {
+  // The browser's own account of each picture: from the network, from its disk cache, or revalidated.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const seen = { network: 0, diskCache: 0, revalidated: 0, memoryCache: 0 };
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type !== 'Image' || !e.response.url.startsWith(SERVICE)) return;
+    if (e.response.fromDiskCache) seen.diskCache += 1;
+    else if (e.response.status === 304) seen.revalidated += 1;
+    else seen.network += 1;
+  });
+  cdp.on('Network.requestServedFromCache', () => {
+    seen.memoryCache += 1;
   });
   await signInAsClient(page);
   await page.getByRole('button', { name: 'Quero Comprar' }).click();
   await expectHomeComplete(page);
   // Every picture of the first visit has arrived.
   await page.waitForLoadState('networkidle');
-  const first = pictures.length;
-  expect(first).toBeGreaterThan(0);
+  const first = { ...seen };
+  expect(first.network).toBeGreaterThan(0);
 
   await page.goBack();
   await expect(visible(page.getByRole('button', { name: 'Quero Comprar' }))).toBeVisible();
-  pictures.length = 0;
+  Object.assign(seen, { network: 0, diskCache: 0, revalidated: 0, memoryCache: 0 });
   await page.getByRole('button', { name: 'Quero Comprar' }).click();
   await expectHomeComplete(page);
   await page.waitForLoadState('networkidle');
-  const downloaded = pictures.filter((r) => r.status() === 200).length;
-  console.log(
-    `pictures: first visit ${first}, second visit ${pictures.length} responses, ${downloaded} downloaded`,
-  );
-  expect(downloaded).toBe(0);
+  console.log(`pictures, first visit: ${JSON.stringify(first)}; second visit: ${JSON.stringify(seen)}`);
+  expect(seen.network).toBe(0);
+  expect(seen.revalidated).toBe(0);
 });

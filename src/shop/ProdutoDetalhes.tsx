@@ -84,7 +84,6 @@ export function ProdutoDetalhes({ route }: Props) {
             style={styles.picture}
             resizeMode="contain"
             accessibilityLabel={titulo}
-            accessibilityRole="image"
           />
         ) : (
           <View style={[styles.picture, styles.noPicture]}>

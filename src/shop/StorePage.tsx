@@ -40,7 +40,6 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
         // Whole, never cropped: a store picture often carries the store's name across it.
         resizeMode="contain"
         accessibilityLabel={loja?.nome_loja ?? 'Loja'}
-        accessibilityRole="image"
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
         <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
