@@ -32,9 +32,7 @@ const Entry = memo(function Entry({ categoria, selected, onSelect }: EntryProps)
         {/* The label below names it: the picture is decoration. */}
         {uri ? <RemoteImage source={{ uri }} style={styles.picture} aria-hidden /> : null}
       </View>
-      <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-        {nome}
-      </Text>
+      <Text style={[styles.label, selected && styles.labelSelected]}>{nome}</Text>
     </Pressable>
   );
 });
@@ -116,6 +114,6 @@ const styles = StyleSheet.create({
   },
   circleSelected: { backgroundColor: shopColors.categorySelected },
   picture: { width: 40, height: 40, borderRadius: 20 },
-  label: { color: roles.textSoft, fontSize: 11, marginTop: 4 },
+  label: { color: roles.textSoft, fontSize: 11, marginTop: 4, textAlign: 'center' },
   labelSelected: { color: roles.textFaint, fontWeight: '700' },
 });

@@ -1,5 +1,13 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { shop } from '../core/theme';
@@ -15,12 +23,15 @@ import type { Produto } from './types';
 import { useProductGrid } from './useProductGrid';
 
 const IMAGE_HEIGHT = 80;
+const TITLE_LINES_HEIGHT = 32;
 
 type CellProps = { produto: Produto; onOpen: (produto: Produto) => void };
 
 const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
   const uri = imagemDoProduto(produto);
   const titulo = produto.titulo ?? '';
+  // Two lines of the name at the text size the user chose.
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.cell}>
       <View>
@@ -39,7 +50,7 @@ const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={[styles.title, { minHeight: TITLE_LINES_HEIGHT * fontScale }]} numberOfLines={2}>
         {titulo}
       </Text>
       <Preco produto={produto} mainStyle={styles.price} />
@@ -125,7 +136,7 @@ const styles = StyleSheet.create({
   noImage: { backgroundColor: shop.noImage, alignItems: 'center', justifyContent: 'center' },
   noImageText: { color: shop.text, fontSize: 11 },
   // Two lines kept even for a short name, so the cells of a row line up.
-  title: { color: shop.text, fontSize: 12, lineHeight: 16, height: 32, marginTop: 4 },
+  title: { color: shop.text, fontSize: 12, lineHeight: 16, marginTop: 4 },
   price: { fontSize: 12 },
   qty: { marginTop: 6 },
   loading: { alignItems: 'center', paddingVertical: 24 },

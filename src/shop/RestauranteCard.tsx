@@ -48,12 +48,10 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
         aria-hidden
       />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {nome}
-        </Text>
+        <Text style={styles.name}>{nome}</Text>
         <View style={styles.line}>
           <RemoteImage source={picture} style={styles.thumb} accessibilityIgnoresInvertColors aria-hidden />
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text style={styles.meta}>
             <Text style={styles.rating}>4.5</Text>
             {'(5) . '}
             <Text style={styles.kind}>{`Loja: ${loja.tipo_de_loja ?? ''} `}</Text>
