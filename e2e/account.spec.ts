@@ -60,7 +60,8 @@ test('a new client registers, confirms by SMS, signs out, recovers the password 
   await visible(page, 'Número de Telefone').fill(telefone);
   await visible(page, 'Senha').fill('primeira123');
   await button(page, 'Entrar').click();
-  await expect(page.getByText('Telefone ou senha incorrectos.')).toBeVisible();
+  // The notice itself, not its copy in the screen readers' live region.
+  await expect(page.locator('#root').getByText('Telefone ou senha incorrectos.')).toBeVisible();
   await visible(page, 'Senha').fill('segunda456');
   await button(page, 'Entrar').click();
   await expect(button(page, 'Quero Comprar')).toBeVisible();

@@ -153,8 +153,9 @@ test.describe('the cart', () => {
     await visible(page.getByRole('link', { name: 'Voltar' })).click();
 
     // The cart button counts units; the older line is flagged, and its plus stops.
-    await expect(visible(page.getByLabel('Unidades no carrinho'))).toHaveText('45');
-    await button(page, 'Carrinho').click();
+    const cart = button(page, 'Carrinho, 45 unidades');
+    await expect(cart).toHaveText('45');
+    await cart.click();
     await expect(visible(page.getByText('45 x'))).toBeVisible();
     await expect(visible(page.getByText('Só há 40 em stock.'))).toBeVisible();
     await button(page, 'Aumentar Fuba de milho 1 kg').click();
@@ -177,18 +178,15 @@ test.describe('on a narrow phone', () => {
   }) => {
     await signInAndShop(page);
     await visible(page.getByRole('link', { name: 'Ver todas' })).click();
-    await button(page, 'Talatona Fresh Market').click();
+    // A card is read by what it shows, its name first.
+    await visible(page.getByRole('button', { name: /^Talatona Fresh Market/ }))
+      .first()
+      .click();
     await expect(visible(page.getByText('Talatona Fresh Market', { exact: true }))).toBeVisible();
     const picture = visible(page.getByRole('img', { name: 'Talatona Fresh Market', exact: true }));
     await expect(picture).toBeVisible();
     await page.screenshot({ path: 'e2e/results/store-page-narrow.png' });
     // Scaled to fit the header rather than cut to fill it.
-    // react-native-web draws the picture as the background of the image's sibling.
-    const sizes = await picture.evaluate((img) =>
-      Array.from(img.parentElement?.children ?? [])
-        .filter((e) => getComputedStyle(e).backgroundImage !== 'none')
-        .map((e) => getComputedStyle(e).backgroundSize),
-    );
-    expect(sizes).toEqual(['contain']);
+    expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { images } from '../core/images';
@@ -31,6 +32,7 @@ export function AccountForm({ children, logo = 'form' }: FormProps) {
           source={images.logo}
           style={logo === 'login' ? styles.loginLogo : styles.logo}
           accessibilityLabel="Trovela"
+          accessibilityRole="image"
         />
         {children}
       </ScrollView>
@@ -40,19 +42,38 @@ export function AccountForm({ children, logo = 'form' }: FormProps) {
 
 type FieldProps = { value: string; onChangeText: (text: string) => void; error?: string };
 
+/**
+ * A field named by its placeholder, with its error line tied to it: the web
+ * reads the line as the field's description, phones as its hint.
+ */
+export function AccountField({ error, ...input }: TextInputProps & { error?: string }) {
+  const errorId = `erro${useId()}`;
+  const described = error ? { 'aria-describedby': errorId, 'aria-invalid': true } : {};
+  return (
+    <View style={styles.field}>
+      <TextField {...input} {...described} accessibilityHint={error || undefined} />
+      {error ? (
+        <Text nativeID={errorId} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** "Número de Telefone" with a numeric keyboard and its error line. */
 export function PhoneField(props: FieldProps) {
-  return <TextField placeholder="Número de Telefone" keyboardType="numeric" {...props} />;
+  return <AccountField placeholder="Número de Telefone" keyboardType="numeric" {...props} />;
 }
 
 /** A password field (characters hidden) with its error line. */
 export function PasswordField({ placeholder = 'Senha', ...props }: FieldProps & { placeholder?: string }) {
-  return <TextField placeholder={placeholder} secureTextEntry {...props} />;
+  return <AccountField placeholder={placeholder} secureTextEntry {...props} />;
 }
 
 /** A code field (numeric keyboard) with its error line. */
 export function CodeField({ placeholder, ...props }: FieldProps & { placeholder: string }) {
-  return <TextField placeholder={placeholder} keyboardType="numeric" {...props} />;
+  return <AccountField placeholder={placeholder} keyboardType="numeric" {...props} />;
 }
 
 type SubmitProps = { title: string; busy: boolean; busyLabel: string; onPress: () => void };
@@ -83,6 +104,7 @@ export function AccountLink({ title, onPress, role = 'link', disabled = false }:
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      style={styles.linkBox}
     >
       <Text style={[styles.link, disabled && styles.disabled]}>{title}</Text>
     </Pressable>
@@ -105,6 +127,9 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 150, resizeMode: 'contain', marginBottom: 16 },
   loginLogo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
   busy: { marginTop: 16 },
+  field: { alignSelf: 'stretch' },
+  error: { color: colors.danger, marginTop: 4 },
+  linkBox: { minHeight: 48, justifyContent: 'center' },
   link: { color: colors.gold, fontSize: 15 },
   disabled: { opacity: 0.5 },
   linkLine: { flexDirection: 'row', marginTop: 16, alignItems: 'center', flexWrap: 'wrap' },

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { config } from '../core/config';
 import { images } from '../core/images';
@@ -21,8 +21,14 @@ export function Inicio() {
   }
 
   return (
-    <View style={styles.root}>
-      <Image source={images.logo} style={styles.logo} accessibilityLabel="Trovela" />
+    // Scrolls when large text makes the buttons taller than the screen.
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        accessibilityLabel="Trovela"
+        accessibilityRole="image"
+      />
       <PrimaryButton title="Quero Entregar" onPress={queroEntregar} />
       <PrimaryButton title="Quero Comprar" onPress={() => navigation.navigate('QueroComprar')} />
       <PrimaryButton title="Quero Vender" onPress={queroVender} />
@@ -37,19 +43,14 @@ export function Inicio() {
           <Text style={styles.sairText}>Sair</Text>
         </Pressable>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  root: { flex: 1, backgroundColor: colors.black },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
-  sair: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 16 },
+  sair: { marginTop: 24, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   sairText: { color: roles.textOnDark, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -20,6 +20,27 @@ describe('LoginScreen', () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  test.each([
+    ['Número de Telefone', 'Por favor, insira um número de telefone.'],
+    ['Senha', 'A senha deve ter pelo menos 6 caracteres.'],
+  ])(
+    'the field "%s" is tied to its error line: described by it, and hinted with it',
+    async (field, error) => {
+      await renderApp();
+      const input = await screen.findByPlaceholderText(field);
+      expect(input.props['aria-describedby']).toBeUndefined();
+      await fillAndSubmit('   ', '12345');
+      const line = screen.getByText(error);
+      expect(line.props.nativeID).toEqual(expect.any(String));
+      expect(screen.getByPlaceholderText(field).props).toMatchObject({
+        'aria-describedby': line.props.nativeID,
+        'aria-invalid': true,
+        accessibilityHint: error,
+        accessibilityLabel: field,
+      });
+    },
+  );
+
   test('messages change only when "Entrar" is pressed', async () => {
     await renderApp();
     await fillAndSubmit('', '');

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { TextField } from '../core/ui/TextField';
-import { AccountForm, LinkLine, PasswordField, PhoneField, SubmitOrBusy } from './AccountForm';
+import { AccountField, AccountForm, LinkLine, PasswordField, PhoneField, SubmitOrBusy } from './AccountForm';
 import { useRegistration } from './useRegistration';
 
 export { registrationFailureText, validateSign, type SignErrors } from './useRegistration';
@@ -16,7 +15,7 @@ export function SignScreen() {
 
   return (
     <AccountForm>
-      <TextField placeholder="Nome" value={nome} onChangeText={setNome} error={errors.nome} />
+      <AccountField placeholder="Nome" value={nome} onChangeText={setNome} error={errors.nome} />
       <PhoneField value={telefone} onChangeText={setTelefone} error={errors.telefone} />
       <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
       <SubmitOrBusy

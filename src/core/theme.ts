@@ -70,6 +70,8 @@ export const accountColors = {} as const;
 export const shopColors = {
   /** The selected entry of the shop home's categories row. */
   categorySelected: '#e5e7eb',
+  /** The cart's stock note: a red that reads on the card's surface (5:1). */
+  stockNote: '#f87171',
 } as const;
 
 export const purchasesColors = {

@@ -7,12 +7,7 @@ import { shop } from '../core/theme';
 export function CartIcon() {
   const navigation = useAppNavigation();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Ir para o carrinho"
-      onPress={() => navigation.navigate('Carrinho')}
-      style={styles.bar}
-    >
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Carrinho')} style={styles.bar}>
       <Text style={styles.text}>Ir para o carrinho</Text>
     </Pressable>
   );

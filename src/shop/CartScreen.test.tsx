@@ -15,7 +15,7 @@ async function openCart(cart: string | null, details: Reply = { status: 200, bod
   serveCatalogue();
   http.on('POST', '/public/api/produtos/get-items', details);
   await openShop(cart === null ? {} : { cart });
-  fireEvent.press(screen.getByLabelText('Carrinho'));
+  fireEvent.press(screen.getByLabelText(/^Carrinho(,|$)/));
   await screen.findByText('Seu Carrinho');
 }
 

@@ -6,9 +6,12 @@ import PlusIcon from 'lucide-react-native/icons/plus';
 
 import { images } from '../core/images';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { roles, shop, themeColor } from '../core/theme';
+import { shop, shopColors, themeColor } from '../core/theme';
+import { FailureView } from '../core/ui/FailureView';
+import { RemoteImage } from '../core/ui/RemoteImage';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
+import { failureText } from './failures';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
 import { acimaDoStock, notaDeStock } from './stock';
@@ -44,7 +47,7 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
     <View style={styles.card}>
       <Text style={styles.count}>{`${qtd} x`}</Text>
       {uri ? (
-        <Image source={{ uri }} style={styles.picture} accessibilityLabel={titulo} />
+        <RemoteImage source={{ uri }} style={styles.picture} aria-hidden />
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}
@@ -58,23 +61,25 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Diminuir ${titulo}`}
-        hitSlop={6}
         onPress={() => {
           setAtLimit(false);
           void cartStore.remove(produto.id);
         }}
-        style={styles.qtyButton}
+        style={styles.qtyTarget}
       >
-        <MinusIcon size={16} color={shop.background} strokeWidth={3} />
+        <View style={styles.qtyButton}>
+          <MinusIcon size={16} color={shop.background} strokeWidth={3} />
+        </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Aumentar ${titulo}`}
-        hitSlop={6}
         onPress={add}
-        style={styles.qtyButton}
+        style={styles.qtyTarget}
       >
-        <PlusIcon size={16} color={shop.background} strokeWidth={3} />
+        <View style={styles.qtyButton}>
+          <PlusIcon size={16} color={shop.background} strokeWidth={3} />
+        </View>
       </Pressable>
     </View>
   );
@@ -112,7 +117,7 @@ const renderCard = ({ item }: { item: Produto }) => <CartCard produto={item} />;
 /** What the cart holds, its totals, and the way to checkout. */
 export function CartScreens() {
   const navigation = useAppNavigation();
-  const { loading, detalhes, visiveis, semLinhas, loadFailed, finalizar } = useCartScreen();
+  const { loading, detalhes, visiveis, semLinhas, loadFailed, retry, retrying, finalizar } = useCartScreen();
 
   if (loading) {
     return (
@@ -130,12 +135,13 @@ export function CartScreens() {
         <View style={styles.headerSpacer} />
       </View>
       <View style={styles.ordersRow}>
-        <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessibilityLabel="Entregador" />
+        <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessible={false} aria-hidden />
         <View style={styles.flex} />
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Meus Pedidos"
           onPress={() => navigation.navigate('ListaPedidoCompra')}
+          style={styles.linkBox}
         >
           <Text style={styles.link}>Meus Pedidos</Text>
         </Pressable>
@@ -147,13 +153,13 @@ export function CartScreens() {
         renderItem={renderCard}
         ListEmptyComponent={
           // Empty only when the cart holds nothing; lines whose products did not load are not "empty".
-          <Text style={styles.empty}>
-            {semLinhas
-              ? 'O carrinho está vazio.'
-              : loadFailed
-                ? 'Não foi possível carregar os produtos.'
-                : 'Os produtos do carrinho não estão disponíveis.'}
-          </Text>
+          semLinhas || !loadFailed ? (
+            <Text style={styles.empty}>
+              {semLinhas ? 'O carrinho está vazio.' : 'Os produtos do carrinho não estão disponíveis.'}
+            </Text>
+          ) : (
+            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+          )
         }
         contentContainerStyle={styles.list}
         initialNumToRender={12}
@@ -188,6 +194,7 @@ const styles = StyleSheet.create({
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },
+  linkBox: { minHeight: 48, justifyContent: 'center' },
   link: { color: shop.accent, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingBottom: 12 },
   card: {
@@ -204,7 +211,8 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   name: { color: shop.text, fontWeight: '700' },
   unit: { color: shop.muted, fontSize: 12, marginTop: 2 },
-  stockNote: { color: roles.dangerBright, fontSize: 12, marginTop: 2 },
+  stockNote: { color: shopColors.stockNote, fontSize: 12, marginTop: 2 },
+  qtyTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   qtyButton: {
     width: 28,
     height: 28,
@@ -212,7 +220,6 @@ const styles = StyleSheet.create({
     backgroundColor: shop.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
   },
   empty: { color: shop.muted, textAlign: 'center', marginTop: 24 },
   footer: {

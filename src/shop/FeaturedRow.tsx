@@ -1,33 +1,67 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { FailureView } from '../core/ui/FailureView';
+import { KeptRowsLine } from '../core/ui/KeptRowsLine';
+import { failureText } from './failures';
 import { RestauranteCard } from './RestauranteCard';
 import type { LojaInfo } from './types';
 import { shop } from '../core/theme';
 
 const SHOWN = 5;
 
+export type LeituraDasLojas = {
+  /** The request ended: the list is what it answered (or what the device kept). */
+  loaded: boolean;
+  /** It failed and nothing kept stands in for it. */
+  failed: boolean;
+  retrying: boolean;
+  retry: () => void;
+  /** When the rows shown from the device were received. */
+  savedAt: number | null;
+};
+
+type Props = { lojas: readonly LojaInfo[]; leitura: LeituraDasLojas };
+
 /** The first stores of the list, with the way to all of them. */
-export function FeaturedRow({ lojas }: { lojas: readonly LojaInfo[] }) {
+export function FeaturedRow({ lojas, leitura }: Props) {
   const navigation = useAppNavigation();
+  if (leitura.failed) {
+    return (
+      <FailureView
+        banner
+        message={failureText('lojas')}
+        onRetry={leitura.retry}
+        retrying={leitura.retrying}
+      />
+    );
+  }
   if (lojas.length === 0) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="small" color={shop.accent} accessibilityLabel="A carregar lojas" />
+        {leitura.loaded ? (
+          <Text style={styles.empty}>Nenhuma loja disponível.</Text>
+        ) : (
+          <ActivityIndicator size="small" color={shop.accent} accessibilityLabel="A carregar lojas" />
+        )}
       </View>
     );
   }
   return (
     <View style={styles.root}>
+      <KeptRowsLine savedAt={leitura.savedAt} />
       <View style={styles.header}>
         <View>
-          <Text style={styles.title}>Lojas</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Lojas
+          </Text>
           <Text style={styles.subtitle}>Algumas Lojas</Text>
         </View>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Ver todas"
           onPress={() => navigation.navigate('LojaScreen', { lojas: [...lojas] })}
+          hitSlop={12}
+          style={styles.linkBox}
         >
           <Text style={styles.link}>Ver todas</Text>
         </Pressable>
@@ -45,7 +79,8 @@ export function FeaturedRow({ lojas }: { lojas: readonly LojaInfo[] }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { height: 96, alignItems: 'center', justifyContent: 'center' },
+  waiting: { minHeight: 96, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: shop.muted },
   root: { marginTop: 12 },
   header: {
     flexDirection: 'row',
@@ -55,6 +90,7 @@ const styles = StyleSheet.create({
   },
   title: { color: shop.text, fontSize: 18, fontWeight: '700' },
   subtitle: { color: shop.muted, fontSize: 12 },
+  linkBox: { minHeight: 44, justifyContent: 'center' },
   link: { color: shop.accent, fontWeight: '600' },
   cards: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -1,22 +1,19 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../test/device';
-import { http } from '../../test/http';
+import { http, type Reply } from '../../test/http';
 import { GEOCODE, loja, openShop, serveCatalogue, settle } from '../../test/kits/shop';
 
 const oito = Array.from({ length: 8 }, (_, i) => loja(i + 1, `Loja ${i + 1}`));
-const storeCards = () => screen.queryAllByRole('button', { name: /^Loja \d$/ });
+// A card is read as one item by what it shows, its name first.
+const storeCards = () => screen.queryAllByRole('button', { name: /^Loja \d\b/ });
+const cardName = (card: ReturnType<typeof storeCards>[number]) =>
+  within(card).getByText(/^Loja \d$/).props.children as string;
 
 test('the stores row shows the first 5 stores; "Ver todas" passes all 8 to the store list', async () => {
   serveCatalogue({ lojas: oito });
   await openShop();
-  expect(storeCards().map((c) => c.props.accessibilityLabel)).toEqual([
-    'Loja 1',
-    'Loja 2',
-    'Loja 3',
-    'Loja 4',
-    'Loja 5',
-  ]);
+  expect(storeCards().map(cardName)).toEqual(['Loja 1', 'Loja 2', 'Loja 3', 'Loja 4', 'Loja 5']);
 
   fireEvent.press(screen.getByText('Ver todas'));
   await screen.findByPlaceholderText('Pesquisar lojas...');
@@ -29,7 +26,9 @@ test('the store list filters by name in lower case, accents counting', async () 
   fireEvent.press(screen.getByText('Ver todas'));
   const search = await screen.findByPlaceholderText('Pesquisar lojas...');
   const names = () =>
-    screen.queryAllByRole('button', { name: /loja|Jorge|Talho/i }).map((c) => c.props.accessibilityLabel);
+    screen
+      .queryAllByRole('button', { name: /^(Minha loja|São Jorge|Talho Central)/ })
+      .map((c) => within(c).getByText(/^(Minha loja|São Jorge|Talho Central)$/).props.children as string);
 
   fireEvent.changeText(search, 'LOJA');
   expect(names()).toEqual(['Minha loja']);
@@ -41,16 +40,28 @@ test('the store list filters by name in lower case, accents counting', async () 
   expect(names()).toHaveLength(3);
 });
 
-test.each([
-  ['no stores', { status: 200, body: [] }],
-  ['a failed request', { status: 500, body: { message: 'erro' } }],
-])('with %s the stores row keeps its indicator and offers no link', async (_name, reply) => {
-  serveCatalogue({ lojas: reply });
-  await openShop();
-  await settle();
-  expect(screen.getByLabelText('A carregar lojas')).toBeTruthy();
-  expect(screen.queryByText('Ver todas')).toBeNull();
-});
+// No spinner outlives its request: an empty answer says so, a failure offers to ask again.
+test.each<[string, Reply, string, boolean]>([
+  ['no stores', { status: 200, body: [] }, 'Nenhuma loja disponível.', false],
+  [
+    'a failed request',
+    { status: 500, body: { message: 'erro' } },
+    'Não foi possível carregar as lojas.',
+    true,
+  ],
+  ['no answer', 'no-response', 'Não foi possível carregar as lojas.', true],
+])(
+  'with %s the stores row ends its indicator, says why and offers no link',
+  async (_n, reply, text, retry) => {
+    serveCatalogue({ lojas: reply });
+    await openShop();
+    await settle();
+    expect(screen.queryByLabelText('A carregar lojas')).toBeNull();
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Ver todas')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Tentar novamente' }).length > 0).toBe(retry);
+  },
+);
 
 test('a store card opens that store page; the long address is cut after 15 characters', async () => {
   serveCatalogue({
@@ -144,12 +155,14 @@ test('the fix is asked with the location service’s own options: no cached fix,
 test('the cart button shows the units in the cart when above 0', async () => {
   serveCatalogue({ produtos: [] });
   await openShop({ cart: '[{"produto_id":1,"qtd":2},{"produto_id":5,"qtd":3}]' });
-  expect(await screen.findByLabelText('Unidades no carrinho')).toHaveTextContent('5');
+  // The count it shows is part of the button's name.
+  expect(await screen.findByRole('button', { name: 'Carrinho, 5 unidades' })).toHaveTextContent('5');
 });
 
 test('an empty cart shows no count on the cart button', async () => {
   serveCatalogue({ produtos: [] });
   await openShop({ cart: '[]' });
   await settle();
-  expect(screen.queryByLabelText('Unidades no carrinho')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Carrinho' })).toBeTruthy();
+  expect(screen.queryByTestId('unidades-no-carrinho')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
@@ -7,6 +7,7 @@ import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { roles, shop } from '../core/theme';
+import { FailureView } from '../core/ui/FailureView';
 import { encurtarRotulo } from './address';
 import { useCartUnits } from './cartStore';
 import { Categoria } from './Categoria';
@@ -43,7 +44,7 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
         />
         <View style={styles.divider} />
         <Pressable accessibilityRole="button" accessibilityLabel={`Endereço:${shown}`} style={styles.address}>
-          <MapPinIcon size={16} color={shop.accent} />
+          <MapPinIcon size={16} color={shop.accent} aria-hidden />
           <Text style={styles.addressText} numberOfLines={1}>
             {shown}
           </Text>
@@ -51,13 +52,14 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Carrinho"
+        // The count it shows is part of its name.
+        accessibilityLabel={units > 0 ? `Carrinho, ${units} unidades` : 'Carrinho'}
         onPress={onCarrinho}
         style={styles.cartButton}
       >
         <ShoppingCartIcon size={20} color={shop.background} />
         {units > 0 ? (
-          <View style={styles.badge} accessibilityLabel="Unidades no carrinho">
+          <View style={styles.badge} testID="unidades-no-carrinho">
             <Text style={styles.badgeText}>{units}</Text>
           </View>
         ) : null}
@@ -69,30 +71,27 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
 /** The shop home: where the user is, categories, some stores and some products. */
 export function Loja() {
   const navigation = useAppNavigation();
-  const { lojas, loading, rotulo } = useShopHome();
+  const { lojas, loading, lojasState, endereco } = useShopHome();
   const [pesquisa, setPesquisa] = useState('');
 
-  const header = useMemo(
-    () => (
-      <View>
-        <Categoria />
-        <FeaturedRow lojas={lojas} />
-        <View style={styles.sectionHeader}>
-          <View>
-            <Text style={styles.sectionTitle}>Produtos</Text>
-            <Text style={styles.sectionSubtitle}>Alguns Produtos</Text>
-          </View>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Ver mais"
-            onPress={() => navigation.navigate('Produtos')}
-          >
-            <Text style={styles.link}>Ver mais</Text>
-          </Pressable>
+  const header = (
+    <View>
+      <Categoria />
+      <FeaturedRow lojas={lojas} leitura={{ ...lojasState, loaded: true }} />
+      <View style={styles.sectionHeader}>
+        <View>
+          <Text style={styles.sectionTitle}>Produtos</Text>
+          <Text style={styles.sectionSubtitle}>Alguns Produtos</Text>
         </View>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Ver mais"
+          onPress={() => navigation.navigate('Produtos')}
+        >
+          <Text style={styles.link}>Ver mais</Text>
+        </Pressable>
       </View>
-    ),
-    [lojas, navigation],
+    </View>
   );
 
   if (loading) {
@@ -110,9 +109,17 @@ export function Loja() {
         pesquisa={pesquisa}
         onPesquisa={setPesquisa}
         onSubmit={pesquisar}
-        rotulo={rotulo}
+        rotulo={endereco.rotulo}
         onCarrinho={() => navigation.navigate('Carrinho')}
       />
+      {endereco.failed ? (
+        <FailureView
+          banner
+          message="Não foi possível obter o endereço."
+          onRetry={endereco.retry}
+          retrying={endereco.retrying}
+        />
+      ) : null}
       <ProductGrid onde="inicio" header={header} />
     </SafeAreaView>
   );
@@ -128,16 +135,16 @@ const styles = StyleSheet.create({
     backgroundColor: shop.surface,
     borderRadius: 24,
     paddingHorizontal: 12,
-    height: 44,
+    minHeight: 48,
   },
   searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
   divider: { width: 1, height: 24, backgroundColor: roles.placeholder, marginHorizontal: 6 },
-  address: { flexDirection: 'row', alignItems: 'center', maxWidth: 140 },
+  address: { flexDirection: 'row', alignItems: 'center', maxWidth: 140, minHeight: 48 },
   addressText: { color: shop.text, fontSize: 12 },
   cartButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: shop.accent,
     alignItems: 'center',
     justifyContent: 'center',
@@ -166,5 +173,6 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: shop.text, fontSize: 18, fontWeight: '700' },
   sectionSubtitle: { color: shop.muted, fontSize: 12 },
+  linkBox: { minHeight: 48, justifyContent: 'center' },
   link: { color: shop.accent, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { http, type RecordedRequest } from '../../test/http';
 import { openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
@@ -118,9 +119,16 @@ test('cells show price, promotion and picture as the price rules give them', asy
     expect.arrayContaining([expect.objectContaining({ textDecorationLine: 'line-through' })]),
   );
   expect(screen.getByText('Kz 0.00')).toBeTruthy();
-  expect(screen.getByText('Sem imagem')).toBeTruthy();
-  const picture = within(screen.getByRole('button', { name: 'Ver Óleo' })).getByLabelText('Óleo');
-  expect(picture.props.source).toEqual({ uri: 'https://api.trovela.test/public/p/oleo.png' });
+  expect(screen.getByText('Sem imagem', { includeHiddenElements: true })).toBeTruthy();
+  // Drawn from the device's cache once downloaded; the button names it, so the picture itself is not read.
+  const picture = screen.UNSAFE_getAllByType(Image).find((i) => i.props.source?.uri?.endsWith('oleo.png'));
+  expect(screen.getByRole('button', { name: 'Ver Óleo' })).toBeOnTheScreen();
+  expect(picture?.props).toMatchObject({
+    source: { uri: 'https://api.trovela.test/public/p/oleo.png' },
+    contentFit: 'cover',
+    cachePolicy: 'memory-disk',
+    'aria-hidden': true,
+  });
 });
 
 test('plus and minus in the grid change the stored cart and the number shown at once', async () => {

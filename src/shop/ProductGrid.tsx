@@ -1,8 +1,19 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { shop } from '../core/theme';
+import { FailureView } from '../core/ui/FailureView';
+import { KeptRowsLine } from '../core/ui/KeptRowsLine';
+import { RemoteImage } from '../core/ui/RemoteImage';
 import type { ShopScreen } from './catalogue';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
@@ -12,28 +23,34 @@ import type { Produto } from './types';
 import { useProductGrid } from './useProductGrid';
 
 const IMAGE_HEIGHT = 80;
+const TITLE_LINES_HEIGHT = 32;
 
 type CellProps = { produto: Produto; onOpen: (produto: Produto) => void };
 
 const ProductCell = memo(function ProductCell({ produto, onOpen }: CellProps) {
   const uri = imagemDoProduto(produto);
   const titulo = produto.titulo ?? '';
+  // Two lines of the name at the text size the user chose.
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Ver ${titulo}`}
-        onPress={() => onOpen(produto)}
-      >
+      <View>
         {uri ? (
-          <Image source={{ uri }} style={styles.image} resizeMode="cover" accessibilityLabel={titulo} />
+          <RemoteImage source={{ uri }} style={styles.image} resizeMode="cover" aria-hidden />
         ) : (
-          <View style={[styles.image, styles.noImage]}>
+          <View style={[styles.image, styles.noImage]} aria-hidden>
             <Text style={styles.noImageText}>Sem imagem</Text>
           </View>
         )}
-      </Pressable>
-      <Text style={styles.title} numberOfLines={2}>
+        {/* Laid over the picture (or its box), so its name says what it does, not what the box says. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ver ${titulo}`}
+          onPress={() => onOpen(produto)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <Text style={[styles.title, { minHeight: TITLE_LINES_HEIGHT * fontScale }]} numberOfLines={2}>
         {titulo}
       </Text>
       <Preco produto={produto} mainStyle={styles.price} />
@@ -56,7 +73,10 @@ const keyOf = (p: Produto) => String(p.id);
 /** Catalogue products three to a row; only the latest request's answer is shown. */
 export function ProductGrid({ onde, search = '', categoriaId = null, header }: Props) {
   const navigation = useAppNavigation();
-  const { loading, produtos, failed } = useProductGrid(onde, { search, categoriaId });
+  const { loading, produtos, failed, savedAt, retrying, retry } = useProductGrid(onde, {
+    search,
+    categoriaId,
+  });
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -74,16 +94,29 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
       renderItem={renderItem}
       numColumns={3}
       columnWrapperStyle={styles.row}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          {header}
+          <KeptRowsLine savedAt={savedAt} />
+          {/* Rows from before the failure stay under a line that offers to ask again. */}
+          {failed && produtos.length > 0 ? (
+            <FailureView banner message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+          ) : null}
+        </>
+      }
       ListEmptyComponent={
         loading ? (
           <View style={styles.loading}>
             <ActivityIndicator color={shop.gold} />
             <Text style={styles.loadingText}>Carregando produtos...</Text>
           </View>
+        ) : failed ? (
+          <View style={styles.failure}>
+            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+          </View>
         ) : (
           // "Nothing found" only for an answer that said so.
-          <Text style={styles.empty}>{failed ? failureText('produtos') : 'Nenhum produto encontrado.'}</Text>
+          <Text style={styles.empty}>Nenhum produto encontrado.</Text>
         )
       }
       contentContainerStyle={styles.content}
@@ -103,10 +136,11 @@ const styles = StyleSheet.create({
   noImage: { backgroundColor: shop.noImage, alignItems: 'center', justifyContent: 'center' },
   noImageText: { color: shop.text, fontSize: 11 },
   // Two lines kept even for a short name, so the cells of a row line up.
-  title: { color: shop.text, fontSize: 12, lineHeight: 16, height: 32, marginTop: 4 },
+  title: { color: shop.text, fontSize: 12, lineHeight: 16, marginTop: 4 },
   price: { fontSize: 12 },
   qty: { marginTop: 6 },
   loading: { alignItems: 'center', paddingVertical: 24 },
   loadingText: { color: shop.text, marginTop: 8 },
   empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
+  failure: { minHeight: 140 },
 });

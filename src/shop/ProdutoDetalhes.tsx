@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { QueroComprarParamList } from '../core/navigation/types';
@@ -7,6 +7,7 @@ import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
 import { roles, shop } from '../core/theme';
+import { RemoteImage } from '../core/ui/RemoteImage';
 import { useProductDetails } from './useProductDetails';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
@@ -46,7 +47,12 @@ export function ProdutoDetalhes({ route }: Props) {
   const { produto, quantidade, menos, mais, adicionar } = useProductDetails(route.params?.produto);
 
   const back = (
-    <Pressable accessibilityRole="link" accessibilityLabel="← Voltar" onPress={() => navigation.goBack()}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="← Voltar"
+      onPress={() => navigation.goBack()}
+      style={styles.backBox}
+    >
       <Text style={styles.back}>← Voltar</Text>
     </Pressable>
   );
@@ -73,7 +79,12 @@ export function ProdutoDetalhes({ route }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         {back}
         {uri ? (
-          <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={titulo} />
+          <RemoteImage
+            source={{ uri }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={titulo}
+          />
         ) : (
           <View style={[styles.picture, styles.noPicture]}>
             <Text style={styles.noPictureText}>Imagem não disponível</Text>
@@ -112,7 +123,8 @@ export function ProdutoDetalhes({ route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   content: { padding: 16, paddingBottom: 32 },
-  back: { color: shop.gold, fontSize: 16, marginBottom: 12 },
+  backBox: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 4 },
+  back: { color: shop.gold, fontSize: 16 },
   picture: { width: '100%', height: 250, borderRadius: 12 },
   noPicture: { backgroundColor: shop.noImage, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { color: shop.text },
@@ -123,9 +135,9 @@ const styles = StyleSheet.create({
   description: { color: roles.textSoft, marginTop: 12, lineHeight: 20 },
   selector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   qtyButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: shop.gold,
     alignItems: 'center',
     justifyContent: 'center',

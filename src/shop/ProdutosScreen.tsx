@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
@@ -8,12 +8,17 @@ import { LoadingScreen } from './components/LoadingScreen';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
-import { useCategorias } from './catalogue';
+import { catalogueKeys, useCategorias } from './catalogue';
 import { logDiagnostic } from '../core/log';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { wholeNumber } from '../core/parse';
 import { useOnQueryError } from '../core/query';
+import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { shop } from '../core/theme';
+import { FailureView } from '../core/ui/FailureView';
+import { KeptRowsLine } from '../core/ui/KeptRowsLine';
+import { RemoteImage } from '../core/ui/RemoteImage';
+import { failureText } from './failures';
 
 type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 
@@ -28,7 +33,7 @@ const CategoriaCard = memo(function CategoriaCard({ categoria, selected, onSelec
       onPress={() => onSelect(categoria.id)}
       style={[styles.card, selected && styles.cardSelected]}
     >
-      {uri ? <Image source={{ uri }} style={styles.cardPicture} accessibilityLabel={nome} /> : null}
+      {uri ? <RemoteImage source={{ uri }} style={styles.cardPicture} aria-hidden /> : null}
       <Text style={[styles.cardLabel, selected && styles.cardLabelSelected]} numberOfLines={1}>
         {nome}
       </Text>
@@ -41,7 +46,8 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
 /** All products, with a search and a category filter over the grid; the home may open it with either set. */
 export function ProdutosScreen({ route }: Props) {
   const query = useCategorias('produtos');
-  const categorias = query.data ?? [];
+  const kept = useKeptRows<CategoriaInfo[]>(catalogueKeys.categorias('produtos'), query);
+  const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [search, setSearch] = useState(() =>
     typeof route.params?.search === 'string' ? route.params.search : '',
   );
@@ -65,6 +71,15 @@ export function ProdutosScreen({ route }: Props) {
         onPesquisa={setSearch}
         corDoVoltar={shop.gold}
       />
+      <KeptRowsLine savedAt={kept.savedAt} />
+      {query.isError && !kept.fromDevice ? (
+        <FailureView
+          banner
+          message={failureText('categorias')}
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+        />
+      ) : null}
       <View>
         <FlatList
           horizontal
@@ -95,6 +110,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginHorizontal: 4,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
     maxWidth: 120,
   },
   cardSelected: { backgroundColor: shop.gold },

@@ -1,11 +1,21 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { images } from '../core/images';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
 import { shop } from '../core/theme';
+import { RemoteImage } from '../core/ui/RemoteImage';
 
 /** Longer than 15 characters: its first 15 and "...". */
 export function encurtarEndereco(endereco: string): string {
@@ -20,21 +30,28 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
   const navigation = useAppNavigation();
   const picture = imagemDaLoja(loja);
   const nome = loja.nome_loja ?? '';
+  // Never wider than the screen (a narrow phone, or the page zoomed in), with the row's margins.
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(CARD_WIDTH, width - 32);
+  // Read as one item, by what it shows (name, rating, kind, address): the pictures are decoration.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={nome}
       onPress={() => navigation.navigate('LojaDetalhe', { loja_id: loja.id })}
-      style={[styles.card, style]}
+      style={[styles.card, { width: cardWidth }, style]}
     >
-      <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityLabel={nome} />
+      <RemoteImage
+        source={picture}
+        placeholder={images.lojaSemImagem}
+        style={styles.picture}
+        resizeMode="cover"
+        aria-hidden
+      />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {nome}
-        </Text>
+        <Text style={styles.name}>{nome}</Text>
         <View style={styles.line}>
-          <Image source={picture} style={styles.thumb} accessibilityIgnoresInvertColors />
-          <Text style={styles.meta} numberOfLines={1}>
+          <RemoteImage source={picture} style={styles.thumb} accessibilityIgnoresInvertColors aria-hidden />
+          <Text style={styles.meta}>
             <Text style={styles.rating}>4.5</Text>
             {'(5) . '}
             <Text style={styles.kind}>{`Loja: ${loja.tipo_de_loja ?? ''} `}</Text>
@@ -49,8 +66,10 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
   );
 });
 
+const CARD_WIDTH = 256;
+
 const styles = StyleSheet.create({
-  card: { width: 256, marginRight: 12, backgroundColor: shop.surface, borderRadius: 12, overflow: 'hidden' },
+  card: { marginRight: 12, backgroundColor: shop.surface, borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', height: 144, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { padding: 10 },
   name: { color: shop.text, fontWeight: '700', fontSize: 16 },

@@ -1,3 +1,6 @@
+import { Image } from 'expo-image';
+
+import { images } from '../core/images';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { http, type Reply } from '../../test/http';
@@ -78,7 +81,16 @@ test.each<[string, string | null, unknown]>([
   ],
 ])('the store picture with %s', async (_name, img_loja, source) => {
   await openStore({ status: 200, body: { ...padaria, img_loja } }, { status: 200, body: [] });
-  expect(screen.getByLabelText('Padaria Central', { exact: true }).props.source).toEqual(source);
+  const picture = screen
+    .UNSAFE_getAllByType(Image)
+    .find((i) => i.props.accessibilityLabel === 'Padaria Central');
+  // Whole (never cropped), from the device's cache, our own picture while it loads or when it fails.
+  expect(picture?.props).toMatchObject({
+    source,
+    contentFit: 'contain',
+    cachePolicy: 'memory-disk',
+    placeholder: images.lojaSemImagem,
+  });
 });
 
 test('rows change the cart: presses on two rows in quick succession all land; minus at 0 does nothing, at 1 removes the line', async () => {

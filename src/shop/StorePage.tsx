@@ -8,6 +8,9 @@ import { images } from '../core/images';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { roles, shop } from '../core/theme';
+import { FailureView } from '../core/ui/FailureView';
+import { KeptRowsLine } from '../core/ui/KeptRowsLine';
+import { RemoteImage } from '../core/ui/RemoteImage';
 import { CartIcon } from './CartIcon';
 import { LoadingScreen } from './components/LoadingScreen';
 import { DishRow } from './DishRow';
@@ -17,14 +20,22 @@ import { useStorePage } from './useStorePage';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaDetalhe'>;
 
-type HeaderProps = { loja: LojaInfo | null; comProdutos: boolean; onBack: () => void };
+type HeaderProps = {
+  loja: LojaInfo | null;
+  comProdutos: boolean;
+  onBack: () => void;
+  /** What failed and nothing kept stands in for, with its retry. */
+  falha: { texto: string; retry: () => void; retrying: boolean } | null;
+  savedAt: number | null;
+};
 
 /** The store's picture with the back button, then its details (nothing after its request failed). */
-function StoreHeader({ loja, comProdutos, onBack }: HeaderProps) {
+function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps) {
   return (
     <View>
-      <Image
+      <RemoteImage
         source={imagemDaLoja(loja)}
+        placeholder={images.lojaSemImagem}
         style={styles.picture}
         // Whole, never cropped: a store picture often carries the store's name across it.
         resizeMode="contain"
@@ -33,11 +44,12 @@ function StoreHeader({ loja, comProdutos, onBack }: HeaderProps) {
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
         <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
       </Pressable>
+      <KeptRowsLine savedAt={savedAt} />
       {loja ? (
         <View style={styles.info}>
           <Text style={styles.name}>{loja.nome_loja ?? ''}</Text>
           <View style={styles.line}>
-            <Image source={images.stars} style={styles.star} accessibilityLabel="Avaliação" />
+            <Image source={images.stars} style={styles.star} accessible={false} aria-hidden />
             <Text style={styles.meta}>
               <Text style={styles.rating}>4</Text>
               {' (4) . '}
@@ -53,7 +65,14 @@ function StoreHeader({ loja, comProdutos, onBack }: HeaderProps) {
       ) : (
         <View style={styles.info} />
       )}
-      {comProdutos ? <Text style={styles.title}>Produtos</Text> : null}
+      {falha ? (
+        <FailureView banner message={falha.texto} onRetry={falha.retry} retrying={falha.retrying} />
+      ) : null}
+      {comProdutos ? (
+        <Text style={styles.title} accessibilityRole="header">
+          Produtos
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -63,7 +82,7 @@ export function Restaurante({ route }: Props) {
   const raw: unknown = route.params?.loja_id;
   const lojaId = typeof raw === 'number' ? raw : undefined;
   const navigation = useAppNavigation();
-  const { loading, loja, produtos } = useStorePage(lojaId);
+  const { loading, loja, produtos, falha, savedAt } = useStorePage(lojaId);
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -79,7 +98,13 @@ export function Restaurante({ route }: Props) {
   }
 
   const header = (
-    <StoreHeader loja={loja} comProdutos={produtos !== null} onBack={() => navigation.goBack()} />
+    <StoreHeader
+      loja={loja}
+      comProdutos={produtos !== null}
+      onBack={() => navigation.goBack()}
+      falha={falha}
+      savedAt={savedAt}
+    />
   );
 
   return (
@@ -111,9 +136,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 40,
     left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: roles.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',

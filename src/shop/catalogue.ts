@@ -6,6 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { ApiClient, CatalogueClient, ServiceError } from '../core/http';
+import { keptRead } from '../core/network/keptRows';
 import { isRecord } from '../core/parse';
 import { cartStore } from './cartStore';
 import { parseCategoria, parseLoja, parseProduto, readList } from './parse';
@@ -24,6 +25,8 @@ export const catalogueKeys = {
   produtos: (screen: ShopScreen, { search = '', categoriaId = null }: FiltroProdutos) =>
     ['produtos', screen, search, categoriaId] as const,
   carrinho: ['carrinho', 'detalhes'] as const,
+  /** Where the user is: the shop home's address label (never kept: it is the device's position). */
+  endereco: ['endereco', 'inicio'] as const,
 };
 
 // Calls, one function each.
@@ -76,7 +79,7 @@ export async function fetchProdutosPorIds(ids: readonly number[]): Promise<Produ
 
 /** The store list of the shop home. */
 export function useLojas() {
-  return useQuery({ queryKey: catalogueKeys.lojas, queryFn: fetchLojas });
+  return useQuery({ queryKey: catalogueKeys.lojas, queryFn: fetchLojas, meta: keptRead });
 }
 
 /** One store, then (only once it has arrived) its products. */
@@ -86,12 +89,14 @@ export function useLojaComProdutos(lojaId: number | undefined) {
     queryKey: catalogueKeys.loja(id),
     queryFn: () => fetchLoja(id),
     enabled: lojaId !== undefined,
+    meta: keptRead,
   });
   const lojaArrived = loja.isSuccess && loja.isFetchedAfterMount;
   const produtos = useQuery({
     queryKey: catalogueKeys.produtosDaLoja(id),
     queryFn: () => fetchProdutosDaLoja(id),
     enabled: lojaArrived,
+    meta: keptRead,
   });
   const done =
     lojaId === undefined || (loja.isFetchedAfterMount && (loja.isError || produtos.isFetchedAfterMount));
@@ -99,7 +104,7 @@ export function useLojaComProdutos(lojaId: number | undefined) {
 }
 
 export function useCategorias(screen: ShopScreen) {
-  return useQuery({ queryKey: catalogueKeys.categorias(screen), queryFn: fetchCategorias });
+  return useQuery({ queryKey: catalogueKeys.categorias(screen), queryFn: fetchCategorias, meta: keptRead });
 }
 
 /**
@@ -121,6 +126,8 @@ export function useProdutos(
       if (!signal.aborted) onAnswer?.(produtos);
       return produtos;
     },
+    // A typed search is asked once; only the lists a screen opens on are worth keeping.
+    meta: search === '' ? keptRead : undefined,
   });
 }
 

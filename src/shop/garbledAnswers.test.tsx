@@ -63,7 +63,7 @@ test('the cart with stored lines is never "empty": its products, or why they are
     serveCatalogue();
     http.on('POST', '/public/api/produtos/get-items', reply);
     await openShop({ cart: '[{"produto_id":1,"qtd":2}]' });
-    fireEvent.press(screen.getByLabelText('Carrinho'));
+    fireEvent.press(screen.getByLabelText(/^Carrinho(,|$)/));
     await screen.findByText('Seu Carrinho');
     await settle();
     expect(screen.queryByText('O carrinho está vazio.')).toBeNull();
@@ -102,7 +102,7 @@ test('a store page whose answers are garbled still shows its frame and a banner,
         ok(products) &&
         (Array.isArray(products.body) ? products.body.length === 0 || readable(products.body) : false);
       if (!storeOk || !productsOk) {
-        expect(screen.getByText(/Não foi possível carregar a loja\./)).toBeOnTheScreen();
+        expect(screen.getAllByText(/Não foi possível carregar a loja\./)[0]).toBeOnTheScreen();
       }
     },
     15,

@@ -1,8 +1,7 @@
 // Picture addresses of catalogue records.
-import type { ImageSourcePropType } from 'react-native';
-
 import { config, publicFileUrl } from '../core/config';
 import { images } from '../core/images';
+import type { PictureSource } from '../core/ui/RemoteImage';
 import type { LojaInfo, Produto } from './types';
 
 function fileUri(path: string | null | undefined): string | undefined {
@@ -19,7 +18,7 @@ export function imagemDeFicheiro(path: string | null | undefined): string | unde
 }
 
 /** The store's picture; without one, the placeholder service's, else our own bundled one. */
-export function imagemDaLoja(loja: LojaInfo | null | undefined): ImageSourcePropType {
+export function imagemDaLoja(loja: LojaInfo | null | undefined): PictureSource {
   const uri = fileUri(loja?.img_loja);
   if (uri) return { uri };
   const host = config.placeholderImageHost;

@@ -53,6 +53,8 @@ export function useCartScreen() {
     visiveis,
     semLinhas,
     loadFailed: query.isError,
+    retry: () => void query.refetch(),
+    retrying: query.isFetching,
     finalizar: () => {
       // Nothing to order from an empty cart; a second tap waits for the first.
       if (semLinhas || preparing.current) return;

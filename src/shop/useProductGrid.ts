@@ -1,12 +1,14 @@
 // The product grid's read: one request per search, the latest answer shown,
-// and after a failure the list shown before it.
+// and after a failure the list shown before it (or, without a connection, the
+// rows this search last had).
 import { useEffect, useState } from 'react';
 
 import { logDiagnostic } from '../core/log';
+import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { cartStore } from './cartStore';
-import { useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
+import { catalogueKeys, useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
 import { failureText } from './failures';
 import type { Produto } from './types';
 
@@ -14,6 +16,10 @@ export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
   // A failed request keeps the list shown before it (empty on the first load).
   const [last, setLast] = useState<Produto[]>([]);
   const query = useProdutos(screen, filtro, setLast);
+  const kept = useKeptRows<Produto[]>(
+    catalogueKeys.produtos(screen, { search: filtro.search ?? '', categoriaId: filtro.categoriaId ?? null }),
+    query,
+  );
 
   useEffect(() => {
     void cartStore.load();
@@ -25,9 +31,13 @@ export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
 
   // Each search is its own read, so an older answer arriving late never shows.
   const loading = !query.isFetchedAfterMount;
+  const shown = kept.fromDevice ? (kept.rows ?? []) : (query.data ?? last);
   return {
     loading,
-    produtos: loading ? [] : (query.data ?? last),
-    failed: query.isError,
+    produtos: loading ? [] : shown,
+    failed: query.isError && !kept.fromDevice,
+    savedAt: kept.savedAt,
+    retrying: query.isFetching,
+    retry: () => void query.refetch(),
   };
 }

@@ -1,22 +1,28 @@
-// The shop home's reads: its stores, and where the user is (one fix, then its address).
-import { useEffect, useMemo, useState } from 'react';
+// The shop home's reads: its stores, and where the user is (one fix, then its
+// address). Each recovers on its own: a failed one is asked again when the
+// connection returns, or by its own "Tentar novamente".
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { config } from '../core/config';
 import { getLiveLocation, hasLocationAccess } from '../core/location';
 import { logDiagnostic } from '../core/log';
+import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { reverseGeocode } from '../core/platform/geocoding';
 import { useOnQueryError } from '../core/query';
 import { ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
-import { useLojas } from './catalogue';
+import { catalogueKeys, useLojas } from './catalogue';
 import { failureText } from './failures';
+import type { LojaInfo } from './types';
 
 /**
  * Asks for one fix with the location service's own options (a slow fix keeps
- * "Carregando..."), then its address; the label only changes when there is
- * something to say.
+ * "Carregando..."), then its address. A fix refused or failed at once is an
+ * answer ("Erro ao obter endereço"); a failed address request is a failure of
+ * the read, so it can be asked again. Null: an answer with nothing to say.
  */
-async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {
+async function obterRotulo(): Promise<string | null> {
   let latitude: number;
   let longitude: number;
   try {
@@ -24,31 +30,46 @@ async function obterRotulo(setRotulo: (r: string) => void): Promise<void> {
     ({ latitude, longitude } = await getLiveLocation());
   } catch (e) {
     logDiagnostic('Posição não obtida', e);
-    setRotulo(ROTULO_ERRO);
-    return;
+    return ROTULO_ERRO;
   }
-  try {
-    const answer = await reverseGeocode(latitude, longitude, { apiKey: config.shopMapsKey, language: 'pt' });
-    const rotulo = rotuloDoEndereco(answer);
-    if (rotulo !== null) setRotulo(rotulo);
-  } catch (e) {
-    logDiagnostic('Endereço não obtido', e);
-  }
+  const answer = await reverseGeocode(latitude, longitude, { apiKey: config.shopMapsKey, language: 'pt' });
+  return rotuloDoEndereco(answer);
+}
+
+export function useEndereco() {
+  const query = useQuery({ queryKey: catalogueKeys.endereco, queryFn: obterRotulo });
+  useOnQueryError(query.error, query.errorUpdatedAt, (e) => logDiagnostic('Endereço não obtido', e));
+  return {
+    rotulo: query.data ?? ROTULO_CARREGANDO,
+    failed: query.isError,
+    retrying: query.isFetching,
+    retry: () => void query.refetch(),
+  };
 }
 
 export function useShopHome() {
   const query = useLojas();
-  const lojas = useMemo(() => query.data ?? [], [query.data]);
-  const [rotulo, setRotulo] = useState(ROTULO_CARREGANDO);
-
-  useEffect(() => {
-    void obterRotulo(setRotulo);
-  }, []);
+  const kept = useKeptRows<LojaInfo[]>(catalogueKeys.lojas, query);
+  const lojas = useMemo(
+    () => (kept.fromDevice ? (kept.rows ?? []) : (query.data ?? [])),
+    [kept.fromDevice, kept.rows, query.data],
+  );
+  const endereco = useEndereco();
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
     logDiagnostic('Lojas não carregadas', e);
     showError(failureText('lojas', e));
   });
 
-  // Until the store request has ended, with an answer or a failure.
-  return { lojas, loading: !query.isFetchedAfterMount, rotulo };
+  return {
+    lojas,
+    // Until the store request has ended, with an answer or a failure.
+    loading: !query.isFetchedAfterMount,
+    lojasState: {
+      failed: query.isError && !kept.fromDevice,
+      retrying: query.isFetching,
+      retry: () => void query.refetch(),
+      savedAt: kept.savedAt,
+    },
+    endereco,
+  };
 }

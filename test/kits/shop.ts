@@ -1,7 +1,7 @@
 // Shared fixtures for the shop's screen tests: catalogue answers at the HTTP
 // boundary and the way into the shop through the real navigation.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, type render } from '@testing-library/react-native';
 
 import { http, type Reply } from '../http';
 import { clientUser, renderApp } from '../renderApp';
@@ -59,10 +59,11 @@ export async function storeCart(text: string): Promise<void> {
 export const storedCart = (): Promise<string | null> => AsyncStorage.getItem('cart');
 
 /** Signs in as a client, opens the shop home and waits until its stores have loaded. */
-export async function openShop(storage: Record<string, string> = {}): Promise<void> {
-  await renderApp({ token: 'tok', user: clientUser, storage });
+export async function openShop(storage: Record<string, string> = {}): Promise<ReturnType<typeof render>> {
+  const app = await renderApp({ token: 'tok', user: clientUser, storage });
   fireEvent.press(await screen.findByText('Quero Comprar'));
   await screen.findByText('Alguns Produtos');
+  return app;
 }
 
 /** Lets pending promises (storage, requests) settle. */

@@ -20,7 +20,7 @@ export function BotaoVoltarRedondo() {
 }
 
 /** Its width, for a spacer that keeps a title centred opposite it. */
-export const LARGURA_BOTAO_VOLTAR = 40;
+export const LARGURA_BOTAO_VOLTAR = 48;
 
 const styles = StyleSheet.create({
   back: {

@@ -21,7 +21,12 @@ export function CabecalhoComPesquisa({ titulo, placeholder, pesquisa, onPesquisa
     <>
       <View style={styles.header}>
         <Text style={styles.title}>{titulo}</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Voltar" onPress={() => navigation.goBack()}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Voltar"
+          onPress={() => navigation.goBack()}
+          style={styles.linkBox}
+        >
           <Text style={[styles.link, { color: corDoVoltar }]}>Voltar</Text>
         </Pressable>
       </View>
@@ -49,6 +54,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   title: { color: shop.text, fontSize: 22, fontWeight: '700' },
+  linkBox: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
   link: { fontWeight: '600', fontSize: 16 },
   searchBox: {
     flexDirection: 'row',
@@ -57,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     marginHorizontal: 16,
     paddingHorizontal: 12,
-    height: 44,
+    minHeight: 48,
   },
   searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
 });

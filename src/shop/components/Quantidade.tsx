@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
@@ -16,6 +16,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** A small disc drawn inside a target a finger can hit (48 × 48). */
+function Stepper({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.target}>
+      <View style={styles.disc}>{children}</View>
+    </Pressable>
+  );
+}
+
 /** Minus, the product's quantity in the cart, plus; both buttons change the cart at once. */
 export const Quantidade = memo(function Quantidade({ produtoId, titulo, stock, style }: Props) {
   const qtd = useCartQuantity(produtoId);
@@ -25,37 +34,29 @@ export const Quantidade = memo(function Quantidade({ produtoId, titulo, stock, s
     });
   return (
     <View style={[styles.row, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Diminuir ${titulo}`}
-        hitSlop={8}
-        onPress={() => void cartStore.remove(produtoId)}
-        style={styles.button}
-      >
+      <Stepper label={`Diminuir ${titulo}`} onPress={() => void cartStore.remove(produtoId)}>
         <MinusIcon size={16} color={shop.background} strokeWidth={3} />
-      </Pressable>
+      </Stepper>
       <Text style={styles.qtd} accessibilityLabel={`Quantidade de ${titulo}`}>
         {qtd}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Aumentar ${titulo}`}
-        hitSlop={8}
-        onPress={add}
-        style={styles.button}
-      >
+      <Stepper label={`Aumentar ${titulo}`} onPress={add}>
         <PlusIcon size={16} color={shop.background} strokeWidth={3} />
-      </Pressable>
+      </Stepper>
     </View>
   );
 });
 
+export const TARGET = 48;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  button: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+  // Wraps in a narrow cell (large text, a small screen) rather than spilling out of it.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
     backgroundColor: shop.accent,
     alignItems: 'center',
     justifyContent: 'center',

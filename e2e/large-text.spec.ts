@@ -1,0 +1,148 @@
+// At 200 % zoom every visible button of the main screens lies inside the
+// page's width, can be scrolled to, and is not covered by anything else.
+//
+// 200 % zoom is taken as the browser does it: a 420-px-wide phone at 200 %
+// lays the page out in 210 CSS px at two device pixels per CSS px. A viewport
+// of 210 × 430 with deviceScaleFactor 2 is exactly that layout, with the same
+// coordinates for elementFromPoint; CSS `zoom` on the root would scale
+// coordinates and the window's size apart from what the app measures.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures/test';
+
+test.use({ viewport: { width: 210, height: 430 }, deviceScaleFactor: 2 });
+
+type Problem = { screen: string; control: string; problem: string };
+
+/** Every visible control of the screen in front, scrolled to and checked at its centre. */
+async function controlsProblems(page: Page, screen: string): Promise<Problem[]> {
+  // Let the screen settle (pictures, rows) before measuring.
+  await page.waitForTimeout(400);
+  const found = await page.evaluate(async () => {
+    const out: { control: string; problem: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const name = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) || el.tagName;
+    const controls = Array.from(
+      document.querySelectorAll('[role="button"], button, [role="link"], a[href], [role="tab"]'),
+    ).filter(
+      (el) =>
+        el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+        !el.closest('[aria-hidden="true"]') &&
+        // The screen-reader copy of notices is not a control of the page.
+        !el.closest('[data-testid="announcer"]'),
+    );
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -1 || r.right > width + 1) {
+        out.push({
+          control: name(el),
+          problem: `outside the width: ${Math.round(r.left)}…${Math.round(r.right)} of ${width}`,
+        });
+        continue;
+      }
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), width - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+      if (r.top + r.height / 2 < 0 || r.top + r.height / 2 > window.innerHeight) {
+        out.push({ control: name(el), problem: 'cannot be scrolled into view' });
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(hit === el || el.contains(hit))) {
+        const by = hit
+          ? (hit.closest('[role],[aria-label]')?.getAttribute('aria-label') ??
+            hit.textContent?.slice(0, 30) ??
+            hit.tagName)
+          : 'nothing';
+        out.push({ control: name(el), problem: `covered by ${by}` });
+      }
+    }
+    window.scrollTo(0, 0);
+    return out;
+  });
+  return found.map((f) => ({ screen, ...f }));
+}
+
+const visible = <T extends ReturnType<Page['getByRole']>>(l: T) => l.filter({ visible: true });
+
+async function signIn(page: Page, telefone: string, senha: string) {
+  await page.goto('/');
+  await page.getByPlaceholder('Número de Telefone').fill(telefone);
+  await page.getByPlaceholder('Senha').fill(senha);
+  await visible(page.getByRole('button', { name: 'Entrar' })).click();
+  // The success notice lies over the top of the screen for its 3 s: measure once it has gone.
+  const notice = page.locator('#root').getByText('Login realizado com sucesso!');
+  await expect(notice).toBeVisible();
+  await expect(notice).toBeHidden({ timeout: 8000 });
+}
+
+test('a client at 200 % zoom: login, start, shop home, product details, cart, both checkouts and the purchase list keep every button reachable and uncovered', async ({
+  page,
+}) => {
+  const problems: Problem[] = [];
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Senha')).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'Login')));
+
+  await signIn(page, '923000001', 'cliente123');
+  await expect(visible(page.getByRole('button', { name: 'Quero Comprar' }))).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'Inicio')));
+
+  await visible(page.getByRole('button', { name: 'Quero Comprar' })).click();
+  await expect(visible(page.getByRole('link', { name: 'Ver todas' }))).toBeVisible();
+  await expect(visible(page.getByRole('button', { name: /^Ver / })).first()).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'Loja')));
+
+  await visible(page.getByRole('button', { name: /^Ver / }))
+    .first()
+    .click();
+  await expect(visible(page.getByRole('button', { name: /^Adicionar \d+ ao Carrinho$/ }))).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'ProdutoDetalhes')));
+  await visible(page.getByRole('button', { name: /^Adicionar \d+ ao Carrinho$/ })).click();
+  await visible(page.getByRole('alertdialog').getByRole('button', { name: 'OK' })).click();
+  await visible(page.getByRole('link', { name: '← Voltar' })).click();
+
+  await visible(page.getByRole('button', { name: /^Kitanda da Mutamba/ }).first()).click();
+  await expect(visible(page.getByRole('button', { name: 'Ir para o carrinho' }))).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'LojaDetalhe')));
+  await visible(page.getByRole('button', { name: 'Ir para o carrinho' })).click();
+
+  await expect(visible(page.getByText('Seu Carrinho'))).toBeVisible();
+  await expect(visible(page.getByText(/^\d+ x$/)).first()).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'Carrinho')));
+
+  await visible(page.getByRole('button', { name: 'Finalizar' })).click();
+  await visible(page.getByRole('button', { name: 'Receber' })).click();
+  await expect(visible(page.getByPlaceholder('Endereço de entrega...'))).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'checkout: Receber')));
+  // The delivery screen took the choice's place: back is the cart.
+  await page.goBack();
+  await visible(page.getByRole('button', { name: 'Finalizar' })).click();
+  await visible(page.getByRole('button', { name: 'Levantar' })).click();
+  await expect(visible(page.getByPlaceholder('Local de Retirada'))).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'checkout: Levantar')));
+  // Back to the cart, through the choice when it is still below.
+  const meusPedidos = visible(page.getByRole('link', { name: 'Meus Pedidos' }));
+  for (let i = 0; i < 3 && !(await meusPedidos.isVisible()); i += 1) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await visible(page.getByRole('link', { name: 'Meus Pedidos' })).click();
+  await expect(visible(page.getByRole('tab', { name: 'Pendente' }))).toBeVisible();
+  problems.push(...(await controlsProblems(page, 'ListaPedidoCompra')));
+
+  expect(problems).toEqual([]);
+});
+
+test('a driver at 200 % zoom: a courier list keeps every button reachable and uncovered', async ({
+  page,
+}) => {
+  await signIn(page, '923000003', 'condutor123');
+  await visible(page.getByRole('tab', { name: /Encomendas/ })).click();
+  await page.waitForTimeout(800);
+  const problems = await controlsProblems(page, 'Encomendas');
+  expect(problems).toEqual([]);
+});
