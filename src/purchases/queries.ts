@@ -8,6 +8,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import { keptRead } from '../core/network/keptRows';
 import { storedToken } from '../core/session/credentials';
 import {
   aceitarPedidoCompra,
@@ -59,6 +60,7 @@ export function useClientPurchases(userId: number | undefined) {
     queryKey: purchaseKeys.client(userId ?? -1),
     queryFn: () => fetchPedidosCompraDoCliente(userId ?? -1),
     enabled: userId !== undefined,
+    meta: keptRead,
   });
 }
 
@@ -77,6 +79,7 @@ export function useAvailablePurchases(enabled: boolean) {
     queryKey: purchaseKeys.available,
     queryFn: async () => fetchPedidosDisponiveis(await tokenOuFalha()),
     enabled,
+    meta: keptRead,
   });
 }
 
@@ -94,6 +97,7 @@ export function driverPurchasesQuery(estado: EstadoDoCondutor, condutorId: numbe
     queryKey: purchaseKeys.driver(estado, condutorId ?? -1),
     queryFn: () => porEstado[estado](condutorId ?? -1),
     enabled: condutorId !== undefined,
+    meta: keptRead,
   };
 }
 
