@@ -202,8 +202,9 @@ const styles = StyleSheet.create({
   },
   ring: { padding: 3, borderRadius: 999, backgroundColor: purchasesColors.driverRing },
   photo: { width: 56, height: 56, borderRadius: 28 },
-  driver: { color: colors.white, fontWeight: '700', fontSize: 17 },
-  role: { color: colors.white, fontSize: 13 },
+  // Dark on the accent strip: white on it is unreadable (2.4:1).
+  driver: { color: colors.ink, fontWeight: '700', fontSize: 17 },
+  role: { color: colors.ink, fontSize: 13 },
   round: {
     width: 48,
     height: 48,

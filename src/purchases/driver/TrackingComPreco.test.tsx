@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { maps } from '../../../test/mapsMock';
@@ -218,7 +219,8 @@ test('a fix taken offline shows "Posição por enviar" and is reported once the 
   ).toEqual([`{"id":${CONDUTOR_ID},"latitude":-8.822,"longitude":13.242}`]);
 });
 
-test('an accepted delivery code ends the sharing of that order', async () => {
+test('an accepted delivery code ends the sharing of that order and is announced', async () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   http.on('POST', POSICAO, { status: 200, body: {} });
   http.on('POST', `${API}/pedidos_compra/61/enviar-codigo-entrega`, { status: 200, body: { success: true } });
   http.on('POST', `${API}/pedidos_compra/61/validar-codigo-entrega`, {
@@ -238,6 +240,8 @@ test('an accepted delivery code ends the sharing of that order', async () => {
   await settle();
   expect(alerts.last()).toMatchObject({ title: 'Sucesso' });
   expect(positionSharing.status()).toEqual({ state: 'off' });
+  expect(said).toHaveBeenCalledWith('Pedido marcado como concluído com sucesso!');
+  said.mockRestore();
   await drive(makeFix(-8.822, 13.242));
   expect(http.sent(POSICAO)).toHaveLength(1);
 });

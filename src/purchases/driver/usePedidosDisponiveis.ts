@@ -8,6 +8,7 @@ import { logDiagnostic } from '../../core/log';
 import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
+import { announce } from '../../core/platform/announce';
 import { useOnQueryError } from '../../core/query';
 import { textoDaFalha } from '../errors';
 import { purchaseKeys, useAceitarPedido, useAvailablePurchases } from '../queries';
@@ -79,6 +80,7 @@ export function usePedidosDisponiveis() {
           onSuccess: (aceite) => {
             // 204 and other successes without content change nothing.
             if (!aceite) return;
+            announce('Pedido aceito com sucesso!');
             showAlert('Sucesso', 'Pedido aceito com sucesso!');
             navigation.navigate('Em Andamento');
           },

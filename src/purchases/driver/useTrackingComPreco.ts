@@ -100,6 +100,10 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
   useEffect(() => {
     if (fix) moveMap(map, fix);
   }, [fix, map]);
+  // A delivery kept from before a reload shares again once its tracking is open.
+  useEffect(() => {
+    void positionSharing.resume();
+  }, []);
 
   // getCurrentLocation: on opening and with "Minha Localização".
   const getLocation = useCallback(
