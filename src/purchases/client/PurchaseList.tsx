@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors, roles, shop, themeColor } from '../../core/theme';
+import { colors, purchasesColors, roles, shop, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { comoVeio } from '../format';
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   rowText: { color: roles.textSoft, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 8 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  green: { backgroundColor: roles.success },
+  green: { backgroundColor: purchasesColors.goButton },
   blue: { backgroundColor: roles.action },
   retry: {
     flex: 0,

@@ -16,8 +16,10 @@ function CartaoDaLinha({ linha }: { linha: LinhaPedidoCompra }) {
           source={{ uri }}
           style={styles.picture}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={nome}
+          // A picture without a name says nothing to a screen reader.
+          {...(nome
+            ? { accessibilityRole: 'image' as const, accessibilityLabel: nome }
+            : { 'aria-hidden': true })}
         />
       ) : null}
       <Text style={styles.name}>{nome}</Text>

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  green: { backgroundColor: roles.success },
+  green: { backgroundColor: purchasesColors.goButton },
   red: { backgroundColor: roles.danger },
   blue: { backgroundColor: roles.action },
   porEnviar: {

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from '../../../core/theme';
+import { colors, purchasesColors, roles } from '../../../core/theme';
 import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
 import type { AddressCache } from '../../address';
@@ -17,7 +17,7 @@ export const driverColors = {
   text: roles.textOnDark,
   muted: roles.textMuted,
   line: roles.textSoft,
-  green: roles.success,
+  green: purchasesColors.goButton,
   blue: roles.action,
   orange: roles.warning,
   red: roles.danger,
