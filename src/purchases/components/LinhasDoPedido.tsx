@@ -17,9 +17,7 @@ function CartaoDaLinha({ linha }: { linha: LinhaPedidoCompra }) {
           style={styles.picture}
           resizeMode="contain"
           // A picture without a name says nothing to a screen reader.
-          {...(nome
-            ? { accessibilityRole: 'image' as const, accessibilityLabel: nome }
-            : { 'aria-hidden': true })}
+          {...(nome ? { accessibilityLabel: nome } : { 'aria-hidden': true })}
         />
       ) : null}
       <Text style={styles.name}>{nome}</Text>
