@@ -205,3 +205,59 @@ test('the driver shares his position from another tab of the app, and again afte
   expect(reports.length).toBe(stopped);
   await context.close();
 });
+
+/** Every button of the screen can be scrolled into view and lies inside the window, uncovered. */
+async function buttonsReachable(page: Page, names: (string | RegExp)[]) {
+  const size = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const name of names) {
+    const button = visible(page.getByRole('button', { name }));
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    expect(box, String(name)).toBeTruthy();
+    if (!box) continue;
+    expect(box.x, String(name)).toBeGreaterThanOrEqual(0);
+    expect(box.y, String(name)).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, String(name)).toBeLessThanOrEqual(size.width + 1);
+    expect(box.y + box.height, String(name)).toBeLessThanOrEqual(size.height + 1);
+    // What is drawn at the button's centre is the button itself (nothing covers it).
+    const onTop = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && (hit === el || el.contains(hit));
+    });
+    expect(onTop, String(name)).toBe(true);
+  }
+}
+
+test('at 200 % zoom the delivery screen and the driver tracking keep every button reachable', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const pedidoId = await clientOrder();
+  const d = await driver();
+  await takeAndPickUp(d, pedidoId);
+  await report(d, step(0));
+  // 200 % of a 420 × 860 phone window.
+  const zoomed = { viewport: { width: 210, height: 430 }, deviceScaleFactor: 2 };
+
+  const client = await browser.newContext(zoomed);
+  const page = await client.newPage();
+  await signIn(page, CLIENTE);
+  await page.getByRole('button', { name: 'Quero Comprar' }).click();
+  await page.getByRole('button', { name: 'Carrinho', exact: true }).click();
+  await page.getByRole('link', { name: 'Meus Pedidos' }).click();
+  await pressInRow(page, pedidoId, 'Rastrear Pedido');
+  await expect(visible(page.getByTestId('delivery-driver-name'))).toHaveText(d.nome, { timeout: 15_000 });
+  await buttonsReachable(page, ['Voltar', 'Ligar para o apoio', 'Cancelar pedido']);
+  await client.close();
+
+  // The way to the tracking at the normal size, the tracking itself zoomed.
+  const driving = await browser.newContext({ geolocation: START, permissions: ['geolocation'] });
+  const tracking = await driverTracking(driving, pedidoId);
+  await tracking.setViewportSize(zoomed.viewport);
+  await buttonsReachable(tracking, [/ Kz$/, 'Voltar', 'Iniciar Entrega', 'Minha Localização']);
+  await visible(tracking.getByRole('button', { name: / Kz$/ })).click();
+  await expect(visible(tracking.getByText('Total Estimado:'))).toBeVisible();
+  await buttonsReachable(tracking, ['Fechar']);
+  await driving.close();
+});

@@ -142,7 +142,7 @@ export function Delivery({ route }: Props) {
           <View style={styles.ring}>
             <Image source={images.entregador} style={styles.photo} accessibilityLabel="Foto do condutor" />
           </View>
-          <View style={styles.flex}>
+          <View style={styles.driverText}>
             <Text style={styles.driver} testID="delivery-driver-name">
               {nomeDoCondutor}
             </Text>
@@ -150,24 +150,26 @@ export function Delivery({ route }: Props) {
               Condutor
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ligar para o apoio"
-            onPress={() => void ligar()}
-            style={styles.round}
-          >
-            <PhoneIcon size={22} color={themeColor.text} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar pedido"
-            accessibilityState={{ disabled: cancelling }}
-            disabled={cancelling}
-            onPress={pedirCancelamento}
-            style={styles.round}
-          >
-            <XIcon size={22} color={colors.danger} />
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Ligar para o apoio"
+              onPress={() => void ligar()}
+              style={styles.round}
+            >
+              <PhoneIcon size={22} color={themeColor.text} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar pedido"
+              accessibilityState={{ disabled: cancelling }}
+              disabled={cancelling}
+              onPress={pedirCancelamento}
+              style={styles.round}
+            >
+              <XIcon size={22} color={colors.danger} />
+            </Pressable>
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -188,18 +190,22 @@ const styles = StyleSheet.create({
     marginTop: -40,
   },
   panelContent: { padding: 24, paddingBottom: 36, gap: 12 },
-  estimate: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  estimate: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 8 },
   label: { color: shop.muted, fontSize: 15 },
   minutes: { color: shop.text, fontSize: 32, fontWeight: '800', marginVertical: 4 },
   deliveryGuy: { width: 96, height: 96, resizeMode: 'contain' },
+  // With large text the buttons move under the name instead of squeezing it out.
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: themeColor.bgColor(0.8),
     borderRadius: 999,
     padding: 8,
     gap: 10,
   },
+  driverText: { flexGrow: 1, flexBasis: 100 },
+  actions: { flexDirection: 'row', gap: 10, marginLeft: 'auto' },
   ring: { padding: 3, borderRadius: 999, backgroundColor: purchasesColors.driverRing },
   photo: { width: 56, height: 56, borderRadius: 28 },
   // Dark on the accent strip: white on it is unreadable (2.4:1).
