@@ -85,9 +85,7 @@ test('offline on the purchase list: the bar shows above the screen without cover
   await expect(bar).toBeHidden();
 });
 
-// Needs the purchase list's read marked as kept and its rows shown from the
-// device (useKeptRows + KeptRowsLine): enable once the list is wired.
-test.fixme('offline, the purchase list shows its last rows with their time; back online, a retry shows fresh rows', async ({
+test('offline, the purchase list shows its last rows with their time; back online, a retry shows fresh rows', async ({
   page,
   context,
 }) => {

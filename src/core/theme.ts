@@ -84,6 +84,8 @@ export const purchasesColors = {
   routeLine: 'green',
   /** The light ring round the driver's photo on the delivery screen. */
   driverRing: 'rgba(255,255,255,0.4)',
+  /** Green buttons with white text (5:1; the lighter success green reads 3.3:1). */
+  goButton: '#15803d',
 } as const;
 
 export const courierColors = {

@@ -8,6 +8,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import { keptRead } from '../core/network/keptRows';
 import { storedToken } from '../core/session/credentials';
 import {
   aceitarPedidoCompra,
@@ -36,6 +37,8 @@ export const purchaseKeys = {
   available: ['pedidosCompra', 'disponiveis'] as const,
   driver: (estado: EstadoDoCondutor, condutorId: number) =>
     ['pedidosCompra', 'condutor', estado, condutorId] as const,
+  /** A driver record with its last position, as the client's delivery screen polls it. */
+  condutor: (condutorId: number) => ['pedidosCompra', 'posicao-do-condutor', condutorId] as const,
 };
 
 const mutationKeys = {
@@ -57,6 +60,7 @@ export function useClientPurchases(userId: number | undefined) {
     queryKey: purchaseKeys.client(userId ?? -1),
     queryFn: () => fetchPedidosCompraDoCliente(userId ?? -1),
     enabled: userId !== undefined,
+    meta: keptRead,
   });
 }
 
@@ -75,6 +79,7 @@ export function useAvailablePurchases(enabled: boolean) {
     queryKey: purchaseKeys.available,
     queryFn: async () => fetchPedidosDisponiveis(await tokenOuFalha()),
     enabled,
+    meta: keptRead,
   });
 }
 
@@ -92,6 +97,7 @@ export function driverPurchasesQuery(estado: EstadoDoCondutor, condutorId: numbe
     queryKey: purchaseKeys.driver(estado, condutorId ?? -1),
     queryFn: () => porEstado[estado](condutorId ?? -1),
     enabled: condutorId !== undefined,
+    meta: keptRead,
   };
 }
 

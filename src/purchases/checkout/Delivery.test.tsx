@@ -1,11 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import NativeMap, { Marker } from 'react-native-maps';
+import { maps } from '../../../test/mapsMock';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
 import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
 import { settle } from '../../../test/kits/shop';
+import { markers, serveDirections } from '../../../test/kits/courierDriver';
+import { advance, fakeIntervals } from '../../../test/timers';
+import { navigationRef } from '../../core/navigation/navigationRef';
 
 const LIST = '/public/api/pedidos_compra';
 const orders = [
@@ -22,6 +25,10 @@ afterEach(() => alerts.restore());
 /** The client's list, then "Rastrear Pedido" on order #30. */
 async function trackSecondOrder() {
   http.on('GET', LIST, { status: 200, body: orders });
+  http.on('GET', `${LIST}/30`, {
+    status: 200,
+    body: { ...orders[1], latitude_destino: -8.83, longitude_destino: 13.23 },
+  });
   await openShopHome();
   goTo('ListaPedidoCompra');
   const buttons = await screen.findAllByRole('button', { name: 'Rastrear Pedido' });
@@ -34,39 +41,17 @@ async function trackSecondOrder() {
 
 const rows = () => screen.queryAllByText(/^Pedido #/).map((t) => t.props.children as string);
 
-test('the store on the map, the estimate and the driver strip; the phone dials the support number', async () => {
+test('the phone dials the support number', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   await trackSecondOrder();
-  expect(screen.UNSAFE_getByType(NativeMap).props.initialRegion).toEqual({
-    latitude: -8.7705,
-    longitude: 13.3686,
-    latitudeDelta: 0.0922,
-    longitudeDelta: 0.0421,
-  });
-  expect(screen.UNSAFE_getByType(Marker).props).toMatchObject({
-    coordinate: { latitude: -8.7705, longitude: 13.3686 },
-    title: 'Zeni',
-    description: 'Loja de Vendas',
-    pinColor: '#ffc107',
-  });
-  for (const text of [
-    'Estimativa de chegada',
-    '20-30 Minutos',
-    'A tua encomenda está a caminho!',
-    'Condutor',
-  ]) {
-    expect(screen.getByText(text)).toBeTruthy();
-  }
-  fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ligar para o apoio' }));
   expect(openURL).toHaveBeenCalledWith('tel:+244900000000');
-  // Nothing about the order is fetched.
-  expect(http.requests.filter((r) => /pedidos_compra\/30/.test(r.url))).toHaveLength(0);
   openURL.mockRestore();
 });
 
 test('"X" asks first; "Não" leaves the order alone', async () => {
   await trackSecondOrder();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancelar Pedido' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar pedido' }));
   expect(alerts.last()).toMatchObject({ title: 'Cancelar Pedido', message: 'Deseja cancelar este pedido?' });
   expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Não', 'Sim']);
   await alerts.press('Cancelar Pedido', 'Não');
@@ -78,7 +63,7 @@ test('"X" asks first; "Não" leaves the order alone', async () => {
 test('"Sim" deletes the order, says it is cancelled, closes the screen, and the list no longer has it', async () => {
   http.on('DELETE', `${LIST}/30`, { status: 204 });
   await trackSecondOrder();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancelar Pedido' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar pedido' }));
   await alerts.press('Cancelar Pedido', 'Sim');
   await settle();
   expect(http.sent(`${LIST}/30`, 'DELETE')).toHaveLength(1);
@@ -100,7 +85,7 @@ test.each<[string, Reply, string]>([
   async (_n, reply, message) => {
     http.on('DELETE', `${LIST}/30`, reply);
     await trackSecondOrder();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar Pedido' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar pedido' }));
     await alerts.press('Cancelar Pedido', 'Sim');
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message });
@@ -108,3 +93,144 @@ test.each<[string, Reply, string]>([
     expect(currentRoute()).toBe('Tracking');
   },
 );
+
+const ORDER = `${LIST}/30`;
+const DRIVER = '/public/api/condutores/7';
+const destino = { latitude_destino: '-8.8390', longitude_destino: '13.2894' };
+const pedido = (extra: object) => ({ id: 30, preco: '250.00', quantidade: 1, ...destino, ...extra });
+const driverAt = (latitude: number, longitude: number) => ({
+  id: 7,
+  latitude: String(latitude),
+  longitude: String(longitude),
+  user: { nome: 'Beto Condutor', telefone: '923000222' },
+});
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+afterEach(() => jest.useRealTimers());
+
+/** The delivery screen of order #30 as the service holds it, opened straight from the shop. */
+async function openDelivery(order: Reply) {
+  http.on('GET', ORDER, order);
+  await openShopHome();
+  fakeIntervals();
+  goTo('Tracking', { orderId: 30 });
+  await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+  await settle();
+}
+
+test.each<[string, object, string, string | null, string]>([
+  [
+    'waiting for a driver',
+    { status: 'Pendente', condutor_id: null },
+    '—',
+    'O teu pedido aguarda um condutor.',
+    'À procura de um condutor…',
+  ],
+  [
+    '"Pendente" with a driver id left over',
+    { status: 'Pendente', condutor_id: 7 },
+    '—',
+    'O teu pedido aguarda um condutor.',
+    'À procura de um condutor…',
+  ],
+  ['delivered', { status: 'Concluido', condutor_id: 7 }, 'Pedido entregue', null, ''],
+  ['delivered, accented', { status: 'Concluído', condutor_id: 7 }, 'Pedido entregue', null, ''],
+  [
+    'for pickup',
+    { status: 'Por Levantar', latitude_destino: null, longitude_destino: null },
+    'Pedido para levantamento',
+    null,
+    '',
+  ],
+])('an order %s: its texts, one order read and no driver read', async (_n, extra, estimate, line, name) => {
+  await openDelivery({ status: 200, body: pedido(extra) });
+  expect(text('delivery-estimate')).toBe(estimate);
+  expect(text('delivery-driver-name')).toBe(name);
+  for (const t of [
+    'O teu pedido aguarda um condutor.',
+    'O condutor vai buscar a tua encomenda.',
+    'A tua encomenda está a caminho!',
+  ]) {
+    expect(screen.queryByText(t) !== null).toBe(t === line);
+  }
+  await advance(15000);
+  expect(http.sent(ORDER, 'GET')).toHaveLength(1);
+  expect(http.sent(/\/condutores\//)).toHaveLength(0);
+  expect(http.sent(/directions/)).toHaveLength(0);
+  expect(screen.queryByText('Zeni')).toBeNull();
+});
+
+test('the delivery point is the accent "Destino" marker the map is centred on', async () => {
+  await openDelivery({ status: 200, body: pedido({ status: 'Pendente' }) });
+  expect(maps.animateToRegion.mock.calls.at(-1)?.[0]).toMatchObject({ latitude: -8.839, longitude: 13.2894 });
+  expect(markers('Destino').map((m) => m.props)).toEqual([
+    expect.objectContaining({ coordinate: { latitude: -8.839, longitude: 13.2894 }, pinColor: '#ffc107' }),
+  ]);
+  expect(markers('Condutor')).toHaveLength(0);
+});
+
+test.each([
+  ['Aceite', 'O condutor vai buscar a tua encomenda.'],
+  ['Em Andamento', 'A tua encomenda está a caminho!'],
+])(
+  'while "%s" the driver is read at 0, 5 and 10 s, the marker follows each answer, and leaving stops the reads',
+  async (status, line) => {
+    serveDirections(() => ({ km: 4, min: 12.7 }));
+    const positions = [driverAt(-8.81, 13.23), driverAt(-8.82, 13.25), driverAt(-8.83, 13.27)];
+    let polls = 0;
+    http.on('GET', DRIVER, () => ({ status: 200, body: positions[Math.min(polls++, 2)] }));
+    await openDelivery({ status: 200, body: pedido({ status, condutor_id: 7 }) });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    await waitFor(() => expect(text('delivery-driver-name')).toBe('Beto Condutor'));
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+    await waitFor(() => expect(text('delivery-estimate')).toBe('12 - 22 Minutos'));
+    const at = () => markers('Condutor').map((m) => m.props.coordinate.latitude as number);
+    expect(at()).toEqual([-8.81]);
+    await advance(5000);
+    await settle();
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+    expect(at()).toEqual([-8.82]);
+    await advance(5000);
+    await settle();
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(3);
+    expect(at()).toEqual([-8.83]);
+    // The driver's leg ends at the delivery point.
+    const asked = http.sent(/directions/).map((r) => new URL(r.url).searchParams.get('destination'));
+    expect(new Set(asked)).toEqual(new Set(['-8.839,13.2894']));
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()).not.toBe('Tracking'));
+    await advance(20000);
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(3);
+    expect(http.sent(ORDER, 'GET')).toHaveLength(1);
+  },
+);
+
+test('a failed poll keeps the last driver on the map', async () => {
+  serveDirections(() => ({ km: 4, min: 30 }));
+  let polls = 0;
+  http.on('GET', DRIVER, () =>
+    polls++ === 0 ? { status: 200, body: driverAt(-8.81, 13.23) } : 'no-response',
+  );
+  await openDelivery({ status: 200, body: pedido({ status: 'Em Andamento', condutor_id: 7 }) });
+  await waitFor(() => expect(text('delivery-estimate')).toBe('30 - 40 Minutos'));
+  await advance(5000);
+  await settle();
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+  expect(text('delivery-driver-name')).toBe('Beto Condutor');
+  expect(markers('Condutor').map((m) => m.props.coordinate.latitude as number)).toEqual([-8.81]);
+  expect(text('delivery-estimate')).toBe('30 - 40 Minutos');
+});
+
+test('a failed order read keeps the layout with the banner, and "Tentar novamente" reads it again', async () => {
+  await openDelivery('no-response');
+  expect(screen.getByText('Não foi possível carregar o pedido.')).toBeOnTheScreen();
+  expect(screen.getByText('Estimativa de chegada')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Cancelar pedido' })).toBeOnTheScreen();
+  http.on('GET', ORDER, { status: 200, body: pedido({ status: 'Pendente' }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await settle();
+  expect(screen.getByText('O teu pedido aguarda um condutor.')).toBeOnTheScreen();
+  expect(screen.queryByText('Não foi possível carregar o pedido.')).toBeNull();
+  expect(http.sent(ORDER, 'GET')).toHaveLength(2);
+});

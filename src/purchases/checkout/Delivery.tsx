@@ -1,6 +1,6 @@
 import { wholeNumber } from '../../core/parse';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
 
@@ -11,31 +11,68 @@ import type { QueroComprarParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { dial } from '../../core/platform/linking';
-import { MapView, type MapMarker, type Region } from '../../core/platform/MapView';
+import { MapView, type MapMarker, type MapPolyline, type Region } from '../../core/platform/MapView';
 import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
+import { FailureView } from '../../core/ui/FailureView';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
 import { textoDaFalha } from '../errors';
 import { useExcluirPedido } from '../queries';
+import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'Tracking'>;
 
-const LOJA = { latitude: -8.7705, longitude: 13.3686 };
-const REGIAO: Region = { ...LOJA, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
-const MARCADORES: MapMarker[] = [
-  { id: 'loja', coordinate: LOJA, title: 'Zeni', description: 'Loja de Vendas', pinColor: themeColor.text },
-];
-const CONDUTOR = 'Manuel Domingos';
+// Before the order is known (and for a pickup order) the map shows Luanda.
+const LUANDA: Region = {
+  latitude: -8.7705,
+  longitude: 13.3686,
+  latitudeDelta: 0.0922,
+  longitudeDelta: 0.0421,
+};
+const SPAN = { latitudeDelta: LUANDA.latitudeDelta, longitudeDelta: LUANDA.longitudeDelta };
 
-function idDoPedido(value: unknown): number | null {
-  return wholeNumber(value) ?? null;
+const FALHA = 'Não foi possível carregar o pedido.';
+
+const LINHA: Record<FaseDaEntrega, string> = {
+  'a-carregar': '',
+  falhou: '',
+  entregue: '',
+  levantamento: '',
+  'sem-condutor': 'O teu pedido aguarda um condutor.',
+  aceite: 'O condutor vai buscar a tua encomenda.',
+  'a-caminho': 'A tua encomenda está a caminho!',
+};
+
+function idDoPedido(value: unknown): number | undefined {
+  return wholeNumber(value);
 }
 
-/** "Your purchase is on its way": the store on a map, the estimate, the driver's strip. */
+/** The client follows one purchase order: its delivery point, the driver and the time left. */
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
   const orderId = idDoPedido(route.params?.orderId);
+  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(orderId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
+
+  const seguir = fase === 'aceite' || fase === 'a-caminho';
+  const estimativa =
+    fase === 'entregue'
+      ? 'Pedido entregue'
+      : fase === 'levantamento'
+        ? 'Pedido para levantamento'
+        : seguir && minutos !== null
+          ? intervaloDeMinutos(minutos)
+          : '—';
+  const nomeDoCondutor = fase === 'sem-condutor' ? 'À procura de um condutor…' : seguir ? nome : '';
+
+  const markers: MapMarker[] = [];
+  if (destino)
+    markers.push({ id: 'destino', coordinate: destino, title: 'Destino', pinColor: themeColor.text });
+  if (seguir && posicao) markers.push({ id: 'condutor', coordinate: posicao, title: 'Condutor' });
+  const polylines: MapPolyline[] =
+    seguir && perna.length > 1
+      ? [{ id: 'perna', coordinates: perna, strokeColor: purchasesColors.pinAtual, strokeWidth: 3 }]
+      : [];
 
   async function ligar() {
     if (!config.supportPhone) {
@@ -50,7 +87,7 @@ export function Delivery({ route }: Props) {
   }
 
   async function cancelar() {
-    if (orderId === null) {
+    if (orderId === undefined) {
       showAlert('Erro', 'Não foi possível cancelar o pedido.');
       return;
     }
@@ -73,49 +110,68 @@ export function Delivery({ route }: Props) {
     ]);
   }
 
+  const linha = LINHA[fase];
   return (
     <View style={styles.root}>
-      <MapView style={styles.map} initialRegion={REGIAO} markers={MARCADORES} testID="delivery-map" />
+      <MapView
+        style={styles.map}
+        initialRegion={LUANDA}
+        region={destino ? { ...destino, ...SPAN } : undefined}
+        markers={markers}
+        polylines={polylines}
+        testID="delivery-map"
+      />
       <View style={styles.back}>
         <BotaoVoltarRedondo />
       </View>
-      <View style={styles.panel}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} bounces={false}>
+        {fase === 'falhou' ? (
+          <FailureView banner message={FALHA} onRetry={retry} retrying={retrying} />
+        ) : null}
         <View style={styles.estimate}>
           <View style={styles.flex}>
             <Text style={styles.label}>Estimativa de chegada</Text>
-            <Text style={styles.minutes}>20-30 Minutos</Text>
-            <Text style={styles.label}>A tua encomenda está a caminho!</Text>
+            <Text style={styles.minutes} testID="delivery-estimate">
+              {estimativa}
+            </Text>
+            {linha ? <Text style={styles.label}>{linha}</Text> : null}
           </View>
-          <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessibilityLabel="Entregador" />
+          <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessible={false} aria-hidden />
         </View>
-        <View style={styles.strip}>
+        <View style={styles.strip} testID="delivery-driver-strip">
           <View style={styles.ring}>
             <Image source={images.entregador} style={styles.photo} accessibilityLabel="Foto do condutor" />
           </View>
-          <View style={styles.flex}>
-            <Text style={styles.driver}>{CONDUTOR}</Text>
-            <Text style={styles.role}>Condutor</Text>
+          <View style={styles.driverText}>
+            <Text style={styles.driver} testID="delivery-driver-name">
+              {nomeDoCondutor}
+            </Text>
+            <Text style={styles.role} testID="delivery-driver-role">
+              Condutor
+            </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ligar"
-            onPress={() => void ligar()}
-            style={styles.round}
-          >
-            <PhoneIcon size={22} color={themeColor.text} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar Pedido"
-            accessibilityState={{ disabled: cancelling }}
-            disabled={cancelling}
-            onPress={pedirCancelamento}
-            style={styles.round}
-          >
-            <XIcon size={22} color={colors.danger} />
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Ligar para o apoio"
+              onPress={() => void ligar()}
+              style={styles.round}
+            >
+              <PhoneIcon size={22} color={themeColor.text} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar pedido"
+              accessibilityState={{ disabled: cancelling }}
+              disabled={cancelling}
+              onPress={pedirCancelamento}
+              style={styles.round}
+            >
+              <XIcon size={22} color={colors.danger} />
+            </Pressable>
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -123,36 +179,42 @@ export function Delivery({ route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   flex: { flex: 1 },
-  map: { flex: 1 },
+  map: { flex: 1, minHeight: 160 },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 10 },
   panel: {
+    flexGrow: 0,
+    maxHeight: '70%',
     backgroundColor: shop.background,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     marginTop: -40,
-    padding: 24,
-    paddingBottom: 36,
   },
-  estimate: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  panelContent: { padding: 24, paddingBottom: 36, gap: 12 },
+  estimate: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 8 },
   label: { color: shop.muted, fontSize: 15 },
   minutes: { color: shop.text, fontSize: 32, fontWeight: '800', marginVertical: 4 },
   deliveryGuy: { width: 96, height: 96, resizeMode: 'contain' },
+  // With large text the buttons move under the name instead of squeezing it out.
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: themeColor.bgColor(0.8),
     borderRadius: 999,
     padding: 8,
     gap: 10,
   },
+  driverText: { flexGrow: 1, flexBasis: 100 },
+  actions: { flexDirection: 'row', gap: 10, marginLeft: 'auto' },
   ring: { padding: 3, borderRadius: 999, backgroundColor: purchasesColors.driverRing },
   photo: { width: 56, height: 56, borderRadius: 28 },
-  driver: { color: colors.white, fontWeight: '700', fontSize: 17 },
-  role: { color: colors.white, fontSize: 13 },
+  // Dark on the accent strip: white on it is unreadable (2.4:1).
+  driver: { color: colors.ink, fontWeight: '700', fontSize: 17 },
+  role: { color: colors.ink, fontSize: 13 },
   round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as fc from 'fast-check';
 
@@ -185,4 +185,32 @@ describe('whatever the service answers', () => {
       expect(total()).toMatch(/^Total Pago: .* Kz$/);
     });
   }, 120_000);
+});
+
+test('without connection the last rows show with their time, deleting is off with the reason, and a retry brings fresh rows', async () => {
+  await openList({ status: 200, body: orders });
+  expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #30', 'Pedido #29']);
+  act(() => navigationRef.goBack());
+  await settle();
+
+  http.on('GET', LIST, 'no-response');
+  goTo('ListaPedidoCompra');
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settle();
+  expect(screen.getByText(/^Sem ligação — dados de \d\d:\d\d$/)).toBeOnTheScreen();
+  expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #30', 'Pedido #29']);
+  expect(total()).toBe('Total Pago: 3200.50 Kz');
+  const bins = screen.getAllByRole('button', { name: /^Excluir pedido #/ });
+  expect(bins).toHaveLength(3);
+  for (const bin of bins) expect(bin).toBeDisabled();
+  expect(screen.getAllByText('Indisponível sem ligação à internet.')).toHaveLength(3);
+  fireEvent.press(bins[0] as (typeof bins)[number]);
+  expect(alerts.shown.some((a) => a.title === 'Excluir Pedido')).toBe(false);
+
+  http.on('GET', LIST, { status: 200, body: [orders[0]] });
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await settle();
+  expect(rowTitles()).toEqual(['Pedido #31']);
+  expect(screen.queryByText(/^Sem ligação/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Excluir pedido #31' })).toBeEnabled();
 });

@@ -3,36 +3,52 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors, roles, shop, themeColor } from '../../core/theme';
+import { colors, purchasesColors, roles, shop, themeColor } from '../../core/theme';
+import { FailureView } from '../../core/ui/FailureView';
+import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { comoVeio } from '../format';
 import type { PedidoCompra } from '../types';
 import { usePedidosDoCliente } from './usePedidosDoCliente';
 
+const FALHA = 'Não foi possível buscar os pedidos.';
+
 type RowProps = {
   order: PedidoCompra;
   deleting: boolean;
+  /** Why deleting is off (rows shown from the device), or null. */
+  offReason: string | null;
   onDelete: (order: PedidoCompra) => void;
   onTrack: (order: PedidoCompra) => void;
   onDetails: (order: PedidoCompra) => void;
 };
 
-const OrderRow = memo(function OrderRow({ order, deleting, onDelete, onTrack, onDetails }: RowProps) {
+const OrderRow = memo(function OrderRow({
+  order,
+  deleting,
+  offReason,
+  onDelete,
+  onTrack,
+  onDetails,
+}: RowProps) {
+  const off = deleting || offReason !== null;
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Excluir pedido #${order.id}`}
-        disabled={deleting}
-        hitSlop={8}
+        accessibilityState={{ disabled: off }}
+        accessibilityHint={offReason ?? undefined}
+        disabled={off}
         onPress={() => onDelete(order)}
         style={styles.delete}
       >
-        <Trash2Icon size={20} color={deleting ? colors.gray : colors.danger} />
+        <Trash2Icon size={20} color={off ? colors.gray : colors.danger} />
       </Pressable>
       <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
       <Text style={styles.rowText}>{`Preço: ${comoVeio(order.preco)} Kz`}</Text>
       <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
       <Text style={styles.rowText}>{`Status: ${order.status ?? ''}`}</Text>
+      {offReason ? <Text style={styles.offReason}>{offReason}</Text> : null}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -58,7 +74,20 @@ const OrderRow = memo(function OrderRow({ order, deleting, onDelete, onTrack, on
 /** The client's purchase orders (tab "Pendente"), whatever their state. */
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const { user, list, total, deleting, onDelete, loading, noUser, failed, retry } = usePedidosDoCliente();
+  const {
+    user,
+    list,
+    total,
+    deleting,
+    onDelete,
+    loading,
+    noUser,
+    failed,
+    retry,
+    retrying,
+    keptAt,
+    actionsOffReason,
+  } = usePedidosDoCliente();
   const onTrack = useCallback(
     (order: PedidoCompra) => navigation.navigate('Tracking', { orderId: order.id }),
     [navigation],
@@ -84,7 +113,7 @@ export function HomeScreen() {
   } else if (failed) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.empty}>Não foi possível buscar os pedidos.</Text>
+        <Text style={styles.empty}>{FALHA}</Text>
         {user ? (
           <Pressable
             accessibilityRole="button"
@@ -107,6 +136,7 @@ export function HomeScreen() {
           <OrderRow
             order={item}
             deleting={deleting.has(item.id)}
+            offReason={actionsOffReason}
             onDelete={onDelete}
             onTrack={onTrack}
             onDetails={onDetails}
@@ -122,6 +152,8 @@ export function HomeScreen() {
     <View style={styles.root}>
       <Text style={styles.greeting}>{`Olá, ${user?.nome || 'Usuário'}!`}</Text>
       <Text style={styles.heading}>Seus Pedidos:</Text>
+      <KeptRowsLine savedAt={keptAt} />
+      {keptAt !== null ? <FailureView banner message={FALHA} onRetry={retry} retrying={retrying} /> : null}
       {body}
       <View style={styles.footer}>
         <Text style={styles.total}>{`Total Pago: ${total.toFixed(2)} Kz`}</Text>
@@ -138,12 +170,22 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
   row: { backgroundColor: shop.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
-  delete: { position: 'absolute', top: 10, right: 10, padding: 4, zIndex: 1 },
+  delete: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  offReason: { color: roles.textMuted, fontSize: 13, marginTop: 6 },
   rowTitle: { color: shop.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
   rowText: { color: roles.textSoft, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 8 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  green: { backgroundColor: roles.success },
+  green: { backgroundColor: purchasesColors.goButton },
   blue: { backgroundColor: roles.action },
   retry: {
     flex: 0,

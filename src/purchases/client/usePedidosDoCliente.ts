@@ -3,19 +3,22 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { logDiagnostic } from '../../core/log';
+import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useStoredUser } from '../../core/session/useStoredUser';
 import { textoDaFalha } from '../errors';
 import { somaDosPrecos } from '../format';
-import { useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
+import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
 export function usePedidosDoCliente() {
   const stored = useStoredUser();
   const { user } = stored;
   const orders = useClientPurchases(user?.id);
-  const list = useMemo(() => orders.data ?? [], [orders.data]);
+  const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.client(user?.id ?? -1), orders);
+  const shown = kept.fromDevice ? kept.rows : orders.data;
+  const list = useMemo(() => shown ?? [], [shown]);
   const exclusao = useExcluirPedido();
   const deleting = useExclusoesEmCurso();
 
@@ -63,9 +66,13 @@ export function usePedidosDoCliente() {
     total: useMemo(() => somaDosPrecos(list), [list]),
     deleting,
     onDelete,
-    loading: stored.isPending || (user !== null && orders.isPending),
+    loading: stored.isPending || orders.isLoading,
     noUser: readKind === 'missing' || readKind === 'unreadable',
-    failed: orders.isError && list.length === 0,
+    failed: orders.isError && !kept.fromDevice && list.length === 0,
     retry: () => void orders.refetch(),
+    retrying: orders.isFetching,
+    /** While the rows come from the device: when they were received, and why deleting is off. */
+    keptAt: kept.fromDevice ? kept.savedAt : null,
+    actionsOffReason: kept.actionsOffReason,
   };
 }

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, roles } from '../../core/theme';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { imagemDoProduto } from '../../shop/images';
 import { comoVeio, formatarNumeroLocal, lerDecimal, totalDaLinha, totalGeral } from '../format';
 import type { LinhaPedidoCompra } from '../types';
@@ -11,7 +12,13 @@ function CartaoDaLinha({ linha }: { linha: LinhaPedidoCompra }) {
   return (
     <View style={styles.card}>
       {uri ? (
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={nome} />
+        <RemoteImage
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="contain"
+          // A picture without a name says nothing to a screen reader.
+          {...(nome ? { accessibilityLabel: nome } : { 'aria-hidden': true })}
+        />
       ) : null}
       <Text style={styles.name}>{nome}</Text>
       <Text style={styles.text}>{`Descrição: ${linha.produto?.descricao ?? ''}`}</Text>

@@ -82,7 +82,8 @@ async function openScanner() {
   await waitFor(() => expect(currentRoute()).toBe('QrCodeScannerPedido'));
   await settle();
   expect(screen.getByText('Aponte a câmera para o QR Code')).toBeOnTheScreen();
-  expect(screen.getByText('Resultado: Scan a QR Code')).toBeOnTheScreen();
+  expect(screen.getByText('Resultado:', { exact: false })).toBeOnTheScreen();
+  expect(screen.getByText('Scan a QR Code')).toBeOnTheScreen();
 }
 
 test.each<[string, () => void]>([

@@ -26,7 +26,7 @@ export function HomeScreen() {
       <BotaoDaLinha
         label="Aceitar Pedido"
         color={driverColors.green}
-        disabled={!flow.canAccept}
+        disabled={!flow.canAccept || flow.actionsOffReason !== null}
         onPress={() => flow.onAccept(order)}
       />
       <BotaoDaLinha
@@ -57,6 +57,8 @@ export function HomeScreen() {
       renderRow={renderRow}
       onRefresh={flow.reload}
       refreshing={flow.refreshing}
+      keptAt={flow.keptAt}
+      offReason={flow.actionsOffReason}
       empty={
         // "None available" only for an answer that said so.
         flow.falha !== null ? (

@@ -39,6 +39,7 @@ export function ListaPedidoCompraAceite() {
       busy={flow.busy}
       orders={list}
       renderRow={renderRow}
+      keptAt={flow.keptAt}
       empty={
         flow.falha !== null ? (
           // The list did not load: say why rather than "none".

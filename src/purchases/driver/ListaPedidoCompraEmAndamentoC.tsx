@@ -57,6 +57,7 @@ export function ListaPedidoCompraEmAndamentoC() {
             <BotaoDaLinha
               label="Marcar como Concluído"
               color={driverColors.green}
+              disabled={flow.actionsOffReason !== null}
               onPress={() => void codigo.handleCompleteOrder(order)}
             />
             <BotaoDaLinha label="Rota" color={driverColors.blue} onPress={() => handleTrackOrder(order)} />
@@ -81,6 +82,8 @@ export function ListaPedidoCompraEmAndamentoC() {
       orders={list}
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
+      keptAt={flow.keptAt}
+      offReason={flow.actionsOffReason}
       empty={
         flow.falha !== null ? (
           // The lists did not load: say why rather than "none".

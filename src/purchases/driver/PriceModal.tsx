@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import XIcon from 'lucide-react-native/icons/x';
 
 import { colors, roles } from '../../core/theme';
+import { SheetDialog } from '../../core/ui/SheetDialog';
 import { formatarNumeroLocal } from '../format';
 import { baseFare, formatDistance, formatTime, pricePerKm, pricePerMinute } from './rules';
 
@@ -18,55 +19,57 @@ const kz = (n: number) => `${formatarNumeroLocal(n)} Kz`;
 /** How the estimate is made; with the minimum fare the rows add up to less than the total. */
 export function PriceModal({ visible, distance, duration, price, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading">
-              Cálculo da Rota
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={8} onPress={onClose}>
-              <XIcon size={24} color={colors.white} />
-            </Pressable>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>Taxa Base:</Text>
-            <Text style={styles.value}>{kz(baseFare)}</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>{`Distância (${formatDistance(distance)}):`}</Text>
-            <Text style={styles.value}>{kz(distance * pricePerKm)}</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>{`Tempo (${formatTime(duration)}):`}</Text>
-            <Text style={styles.value}>{kz(duration * pricePerMinute)}</Text>
-          </View>
-          <View style={styles.rule} />
-          <View style={styles.row}>
-            <Text style={styles.totalLabel}>Total Estimado:</Text>
-            <Text style={styles.total}>{kz(price)}</Text>
-          </View>
-          <Text style={styles.note}>
-            * Preço estimado baseado na distância e tempo da rota. O valor final pode variar.
-          </Text>
-        </View>
+    <SheetDialog visible={visible} onClose={onClose} style={styles.sheet}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} role="heading">
+          Cálculo da Rota
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <XIcon size={24} color={colors.white} />
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.row}>
+        <Text style={styles.label}>Taxa Base:</Text>
+        <Text style={styles.value}>{kz(baseFare)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>{`Distância (${formatDistance(distance)}):`}</Text>
+        <Text style={styles.value}>{kz(distance * pricePerKm)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>{`Tempo (${formatTime(duration)}):`}</Text>
+        <Text style={styles.value}>{kz(duration * pricePerMinute)}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.row}>
+        <Text style={styles.totalLabel}>Total Estimado:</Text>
+        <Text style={styles.total}>{kz(price)}</Text>
+      </View>
+      <Text style={styles.note}>
+        * Preço estimado baseado na distância e tempo da rota. O valor final pode variar.
+      </Text>
+    </SheetDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: roles.scrim, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.ink,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    gap: 12,
-  },
+  sheet: { backgroundColor: colors.ink, gap: 12 },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Large text wraps instead of pushing the amounts off the card.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+  },
   label: { color: roles.textSoft, fontSize: 15 },
   value: { color: colors.white, fontSize: 15, fontWeight: '600' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: roles.placeholder },

@@ -1,5 +1,7 @@
+import polyline from '@mapbox/polyline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { maps } from '../../../test/mapsMock';
@@ -16,7 +18,12 @@ import {
 } from '../../../test/kits/driverPurchases';
 import { currentRoute, goTo } from '../../../test/kits/purchases';
 import { settle } from '../../../test/kits/shop';
+import { network } from '../../../test/network';
+import { backgroundLocation } from '../../../test/platform/backgroundLocation';
+import { positionSharing } from '../../core/sharing';
 
+const polylineOf = (points: { latitude: number; longitude: number }[]) =>
+  polyline.encode(points.map((p) => [p.latitude, p.longitude]));
 const DIRECTIONS = /^https:\/\/maps\.test\/maps\/api\/directions\/json/;
 const POSICAO = `${API}/condutores/posicao`;
 const ONE_ORDER = `${API}/pedidos_compra/61`;
@@ -39,7 +46,18 @@ beforeEach(() => {
   alerts = captureAlerts();
   device.location.setCurrent(makeFix(-8.82, 13.24));
 });
-afterEach(() => alerts.restore());
+afterEach(async () => {
+  alerts.restore();
+  await positionSharing.stop();
+});
+
+/** Fixes as the device's location task receives them while the delivery shares. */
+async function drive(...fixes: ReturnType<typeof makeFix>[]) {
+  for (const fix of fixes) {
+    await backgroundLocation.emit(fix);
+    await settle();
+  }
+}
 
 async function openEmAndamento(directions: Reply | 'never') {
   http.on('GET', DIRECTIONS, directions);
@@ -119,14 +137,13 @@ test('tracking: one report per fix, the driver record looked up once and cached;
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
   expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Rastreamento iniciado!' });
-  const [watch] = device.location.activeWatches();
-  expect(watch?.options).toMatchObject({ accuracy: 4, distanceInterval: 10, timeInterval: 5000 });
+  expect(backgroundLocation.starts.at(-1)?.options).toMatchObject({
+    distanceInterval: 10,
+    timeInterval: 5000,
+  });
   expect(screen.getByRole('button', { name: 'Parar Rastreamento' })).toBeOnTheScreen();
 
-  device.location.emit(makeFix(-8.821, 13.241));
-  await settle();
-  device.location.emit(makeFix(-8.822, 13.242));
-  await settle();
+  await drive(makeFix(-8.821, 13.241), makeFix(-8.822, 13.242));
   expect(http.sent(POSICAO, 'POST').map((r) => r.rawBody)).toEqual([
     `{"id":${CONDUTOR_ID},"latitude":-8.821,"longitude":13.241}`,
     `{"id":${CONDUTOR_ID},"latitude":-8.822,"longitude":13.242}`,
@@ -135,14 +152,19 @@ test('tracking: one report per fix, the driver record looked up once and cached;
   expect(JSON.parse((await AsyncStorage.getItem('condutorData')) ?? 'null')).toMatchObject({
     id: CONDUTOR_ID,
   });
-  // Each fix renews the route.
-  expect(http.sent(DIRECTIONS).at(-1)?.url).toContain('origin=-8.822,13.242');
+  // The point shown is the shared fix.
+  expect(screen.getAllByTestId('map-marker')[0]?.props.coordinate).toEqual({
+    latitude: -8.822,
+    longitude: 13.242,
+  });
 
   fireEvent.press(screen.getByRole('button', { name: 'Parar Rastreamento' }));
-  expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Rastreamento parado!' });
-  device.location.emit(makeFix(-8.823, 13.243));
   await settle();
+  expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Rastreamento parado!' });
+  expect(backgroundLocation.running('trovela-partilha-posicao')).toBe(false);
+  await drive(makeFix(-8.823, 13.243));
   expect(http.sent(POSICAO)).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Iniciar Entrega' })).toBeOnTheScreen();
 });
 
 test('a cached driver record is used without any lookup', async () => {
@@ -152,29 +174,129 @@ test('a cached driver record is used without any lookup', async () => {
   const lookupsBefore = http.sent(LOOKUP).length;
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
-  device.location.emit(makeFix(-8.821, 13.241));
-  await settle();
+  await drive(makeFix(-8.821, 13.241));
   expect(http.sent(POSICAO, 'POST').map((r) => r.rawBody)).toEqual([
     '{"id":77,"latitude":-8.821,"longitude":13.241}',
   ]);
   expect(http.sent(LOOKUP).length).toBe(lookupsBefore);
 });
 
-test('leaving the screen stops the watch: no report after, and coming back starts with tracking off', async () => {
+test('reports go on after the tracking screen is left; coming back shows tracking on', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
   await openTracking();
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Em Andamento'));
-  expect(device.location.activeWatches()).toHaveLength(0);
-  device.location.emit(makeFix(-8.821, 13.241));
-  await settle();
-  expect(http.sent(POSICAO)).toHaveLength(0);
+  await drive(makeFix(-8.821, 13.241), makeFix(-8.822, 13.242));
+  expect(http.sent(POSICAO)).toHaveLength(2);
 
   fireEvent.press(screen.getByRole('button', { name: 'Rota' }));
   await waitFor(() => expect(currentRoute()).toBe('Tracking'));
-  expect(screen.getByRole('button', { name: 'Iniciar Entrega' })).toBeOnTheScreen();
+  await settle();
+  expect(screen.getByRole('button', { name: 'Parar Rastreamento' })).toBeOnTheScreen();
+});
+
+test('a fix taken offline shows "Posição por enviar" and is reported once the connection is back', async () => {
+  let offline = true;
+  http.on('POST', POSICAO, () => (offline ? 'no-response' : { status: 200, body: {} }));
+  await openTracking();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
+  await settle();
+  network.setOnline(false);
+  await drive(makeFix(-8.821, 13.241), makeFix(-8.822, 13.242));
+  expect(screen.getByText('Posição por enviar')).toBeOnTheScreen();
+  const whileOffline = http.sent(POSICAO).length;
+  offline = false;
+  network.setOnline(true);
+  await settle();
+  await waitFor(() => expect(screen.queryByText('Posição por enviar')).toBeNull());
+  expect(
+    http
+      .sent(POSICAO)
+      .slice(whileOffline)
+      .map((r) => r.rawBody),
+  ).toEqual([`{"id":${CONDUTOR_ID},"latitude":-8.822,"longitude":13.242}`]);
+});
+
+test('an accepted delivery code ends the sharing of that order and is announced', async () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  http.on('POST', POSICAO, { status: 200, body: {} });
+  http.on('POST', `${API}/pedidos_compra/61/enviar-codigo-entrega`, { status: 200, body: { success: true } });
+  http.on('POST', `${API}/pedidos_compra/61/validar-codigo-entrega`, {
+    status: 200,
+    body: { success: true },
+  });
+  await openTracking();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRoute()).toBe('Em Andamento'));
+  await drive(makeFix(-8.821, 13.241));
+  fireEvent.press(screen.getByRole('button', { name: 'Marcar como Concluído' }));
+  await settle();
+  fireEvent.changeText(screen.getByPlaceholderText('Digite o código SMS'), '4821');
+  fireEvent.press(screen.getByRole('button', { name: 'Confirmar e Concluir' }));
+  await settle();
+  expect(alerts.last()).toMatchObject({ title: 'Sucesso' });
+  expect(positionSharing.status()).toEqual({ state: 'off' });
+  expect(said).toHaveBeenCalledWith('Pedido marcado como concluído com sucesso!');
+  said.mockRestore();
+  await drive(makeFix(-8.822, 13.242));
+  expect(http.sent(POSICAO)).toHaveLength(1);
+});
+
+test('a scripted drive asks for few routes: on opening, off the line, and once a minute', async () => {
+  // A straight line east from the start to the destination, ~2.2 km.
+  const start = { latitude: -8.82, longitude: 13.23 };
+  const end = { latitude: -8.82, longitude: 13.25 };
+  device.location.setCurrent(makeFix(start.latitude, start.longitude));
+  http.on('GET', DIRECTIONS, {
+    status: 200,
+    body: {
+      status: 'OK',
+      routes: [
+        {
+          overview_polyline: { points: polylineOf([start, end]) },
+          legs: [{ distance: { value: 2200 }, duration: { value: 600 } }],
+        },
+      ],
+    },
+  });
+  serveDriver({
+    emAndamento: [
+      pedido(61, {
+        status: 'Em Andamento',
+        latitude_destino: end.latitude,
+        longitude_destino: end.longitude,
+      }),
+    ],
+  });
+  http.on('POST', POSICAO, { status: 200, body: {} });
+  await openCompras();
+  await openTopTab('Em Andamento');
+  fireEvent.press(screen.getByRole('button', { name: 'Rota' }));
+  await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
+  await settle();
+  const clock = jest.spyOn(Date, 'now');
+  let now = Date.now();
+  // 24 fixes 5 s apart along the line (2 minutes), then one 200 m off it.
+  for (let i = 1; i <= 24; i++) {
+    now += 5000;
+    clock.mockReturnValue(now);
+    await drive(makeFix(start.latitude, start.longitude + (i * 0.02) / 30));
+  }
+  now += 5000;
+  clock.mockReturnValue(now);
+  await drive(makeFix(start.latitude + 0.0018, 13.2475));
+  clock.mockRestore();
+  // On opening, at 60 s and 120 s, and for the detour.
+  expect(http.sent(DIRECTIONS)).toHaveLength(4);
+  expect(http.sent(POSICAO)).toHaveLength(25);
+  // Between answers the header counts down from the line; the fare stays on the last answer.
+  expect(screen.getByRole('button', { name: `${'1,200'} Kz` })).toBeOnTheScreen();
 });
 
 test('without a destination the tracking button refuses', async () => {
@@ -211,8 +333,7 @@ test('from the tabs to the tracking and its reports, the driver record is looked
   await openTracking();
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
-  device.location.emit(makeFix(-8.821, 13.241));
-  await settle();
+  await drive(makeFix(-8.821, 13.241));
   expect(http.sent(POSICAO)).toHaveLength(1);
   expect(http.sent(LOOKUP)).toHaveLength(1);
 });

@@ -25,10 +25,8 @@ export function TrackingComPreco({ route }: Props) {
   const navigation = useAppNavigation();
   const map = useRef<MapHandle>(null);
   const [priceVisible, setPriceVisible] = useState(false);
-  const { current, destination, resultado, tracking, startTracking, getLocation } = useTrackingComPreco(
-    route.params,
-    map,
-  );
+  const { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation } =
+    useTrackingComPreco(route.params, map);
 
   const openPrice = () => {
     if (resultado.distance > 0) setPriceVisible(true);
@@ -68,11 +66,11 @@ export function TrackingComPreco({ route }: Props) {
         <View style={styles.card}>
           <View style={styles.item}>
             <NavigationIcon size={18} color={roles.successBright} />
-            <Text style={styles.itemText}>{formatDistance(resultado.distance)}</Text>
+            <Text style={styles.itemText}>{formatDistance(restante.distance)}</Text>
           </View>
           <View style={styles.item}>
             <ClockIcon size={18} color={roles.warning} />
-            <Text style={styles.itemText}>{formatTime(resultado.duration)}</Text>
+            <Text style={styles.itemText}>{formatTime(restante.duration)}</Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -94,6 +92,11 @@ export function TrackingComPreco({ route }: Props) {
         </Pressable>
         <View style={styles.flex} pointerEvents="none" />
         <View style={styles.bottom}>
+          {porEnviar ? (
+            <Text style={styles.porEnviar} accessibilityLiveRegion="polite" testID="tracking-por-enviar">
+              Posição por enviar
+            </Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tracking ? 'Parar Rastreamento' : 'Iniciar Entrega'}
@@ -174,8 +177,17 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  green: { backgroundColor: roles.success },
+  green: { backgroundColor: purchasesColors.goButton },
   red: { backgroundColor: roles.danger },
   blue: { backgroundColor: roles.action },
+  porEnviar: {
+    alignSelf: 'center',
+    color: colors.white,
+    backgroundColor: colors.ink,
+    borderRadius: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    fontWeight: '600',
+  },
   bigText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 
 import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
+import { announce } from '../../core/platform/announce';
+import { positionSharing } from '../../core/sharing';
 import { textoDaFalha } from '../errors';
 import { useEnviarCodigo, useValidarCodigo } from '../queries';
 import type { PedidoCompra } from '../types';
@@ -57,14 +59,17 @@ export function useCodigoEntrega(onConcluido: () => void) {
         onSettled: () => (validando.current = false),
         onSuccess: (res) => {
           if (res.success) {
+            const pedidoId = selected.id;
             fecharDialogo();
             onConcluido();
+            // The delivery is over: its position stops being shared.
+            void positionSharing.orderEnded('compra', pedidoId);
+            announce('Pedido marcado como concluído com sucesso!');
             showAlert('Sucesso', 'Pedido marcado como concluído com sucesso!');
           } else {
-            showAlert(
-              'Código Inválido',
-              res.message ?? 'O código digitado não está correto. Tente novamente.',
-            );
+            const texto = res.message ?? 'O código digitado não está correto. Tente novamente.';
+            announce(texto);
+            showAlert('Código Inválido', texto);
           }
         },
         onError: (e) => {

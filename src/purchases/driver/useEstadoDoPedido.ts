@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Posicao } from '../../core/location';
 import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
+import { announce } from '../../core/platform/announce';
 import type { CondutorRecord } from '../../core/session/records';
 import { textoDaFalha } from '../errors';
 import { useAtualizarEstado } from '../queries';
@@ -45,7 +46,13 @@ export function useEstadoDoPedido(order: PedidoCompra | null, condutorState: Con
     mudanca.mutate(
       { pedidoId: order.id, estado: novoEstado, condutorId: condutorState.id, ...posicao },
       // Only a change the service took moves the screen on.
-      { onSuccess: () => setEstado(novoEstado), onError: falhou },
+      {
+        onSuccess: () => {
+          setEstado(novoEstado);
+          announce(`Status: ${novoEstado}`);
+        },
+        onError: falhou,
+      },
     );
   };
 

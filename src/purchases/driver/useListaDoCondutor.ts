@@ -4,9 +4,11 @@ import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { logDiagnostic } from '../../core/log';
+import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { textoDaFalha, type Situacao } from '../errors';
-import { driverPurchasesQuery, type EstadoDoCondutor } from '../queries';
+import { driverPurchasesQuery, purchaseKeys, type EstadoDoCondutor } from '../queries';
+import type { PedidoCompra } from '../types';
 import { useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 export type FonteDaLista = {
@@ -16,7 +18,9 @@ export type FonteDaLista = {
   manterNaFalha: boolean;
 };
 
-/** `fontes` is fixed for a screen: its rows are the lists in that order. */
+const SEM_LEITURA = { error: null, isError: false };
+
+/** `fontes` is fixed for a screen (one or two lists): its rows are the lists in that order. */
 export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
   const session = useDriverSession();
   const { condutor, condutorId } = session;
@@ -59,15 +63,33 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
   }, [enabled]);
   useReloadOnReturn(reload);
 
-  const list = results.flatMap((r, i) => (r.isError && !fontes[i]?.manterNaFalha ? [] : (r.data ?? [])));
+  // Each list's last rows stand in for it when it fails for lack of connection.
+  const chave = (i: number) => {
+    const f = fontes[i];
+    return f ? purchaseKeys.driver(f.estado, condutorId ?? -1) : ['pedidosCompra', 'nenhuma'];
+  };
+  const kept0 = useKeptRows<PedidoCompra[]>(chave(0), results[0] ?? SEM_LEITURA);
+  const kept1 = useKeptRows<PedidoCompra[]>(chave(1), results[1] ?? SEM_LEITURA);
+  const kept = [kept0, kept1];
+
+  const list = results.flatMap((r, i) => {
+    const k = kept[i];
+    if (k?.fromDevice) return k.rows ?? [];
+    return r.isError && !fontes[i]?.manterNaFalha ? [] : (r.data ?? []);
+  });
   const busy = results.some((r) => r.isFetching);
-  // "None" only when every answer said so.
-  const failed = results.findIndex((r) => r.isError);
+  const fromDevice = kept.filter((k, i) => i < results.length && k.fromDevice);
+  // The oldest of the lists shown from the device dates the rows.
+  const times = fromDevice.flatMap((k) => (k.savedAt === null ? [] : [k.savedAt]));
+  const keptAt = times.length ? Math.min(...times) : null;
+  const actionsOffReason = fromDevice[0]?.actionsOffReason ?? null;
+  // "None" only when every answer said so; a list shown from the device is not missing.
+  const failed = results.findIndex((r, i) => r.isError && !kept[i]?.fromDevice);
   const fonteFalhada = fontes[failed];
   const falha =
     fonteFalhada !== undefined
       ? textoDaFalha(fonteFalhada.situacao, results[failed]?.error)
       : session.failure;
 
-  return { ...session, list, busy, enabled, reload, falha };
+  return { ...session, list, busy, enabled, reload, falha, keptAt, actionsOffReason };
 }

@@ -5,11 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ServiceError } from '../../core/http';
 import { getCurrentLocation, type Posicao } from '../../core/location';
 import { logDiagnostic } from '../../core/log';
+import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
+import { announce } from '../../core/platform/announce';
 import { useOnQueryError } from '../../core/query';
 import { textoDaFalha } from '../errors';
-import { useAceitarPedido, useAvailablePurchases } from '../queries';
+import { purchaseKeys, useAceitarPedido, useAvailablePurchases } from '../queries';
 import type { PedidoCompra } from '../types';
 import { useDriverSession, useReloadOnReturn } from './useDriverSession';
 
@@ -55,8 +57,13 @@ export function usePedidosDisponiveis() {
   const reload = useCallback(() => void refetch(), [refetch]);
   useReloadOnReturn(reload);
 
-  // A failed load shows an empty list, not the previous one.
-  const list = useMemo(() => (orders.isError ? [] : (orders.data ?? [])), [orders.isError, orders.data]);
+  // A failed load shows an empty list, not the previous one; without connection, the last rows kept.
+  const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.available, orders);
+  const keptRows = kept.fromDevice ? kept.rows : undefined;
+  const list = useMemo(
+    () => keptRows ?? (orders.isError ? [] : (orders.data ?? [])),
+    [keptRows, orders.isError, orders.data],
+  );
   const busy = orders.isFetching || aceitacao.isPending;
   // The confirmation is an alert: a second "Aceitar" on it before the first answer must not send again.
   const aceitando = useRef(false);
@@ -73,6 +80,7 @@ export function usePedidosDisponiveis() {
           onSuccess: (aceite) => {
             // 204 and other successes without content change nothing.
             if (!aceite) return;
+            announce('Pedido aceito com sucesso!');
             showAlert('Sucesso', 'Pedido aceito com sucesso!');
             navigation.navigate('Em Andamento');
           },
@@ -105,11 +113,13 @@ export function usePedidosDisponiveis() {
   );
 
   /** Why no row is shown, when it is not an empty answer. */
-  const falha = orders.isError
-    ? textoDaFalha('disponiveis', orders.error)
-    : orders.isSuccess
-      ? null
-      : session.failure;
+  const falha = kept.fromDevice
+    ? null
+    : orders.isError
+      ? textoDaFalha('disponiveis', orders.error)
+      : orders.isSuccess
+        ? null
+        : session.failure;
 
   return {
     ...session,
@@ -122,5 +132,7 @@ export function usePedidosDisponiveis() {
     falha,
     canAccept: posicao !== null && condutor !== null,
     onAccept,
+    keptAt: kept.fromDevice ? kept.savedAt : null,
+    actionsOffReason: kept.actionsOffReason,
   };
 }

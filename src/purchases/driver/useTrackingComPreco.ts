@@ -1,16 +1,15 @@
 // The purchase route tracking: where the order goes, where the driver is, the
 // route between them with its fare, and the position reports while tracking.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { config } from '../../core/config';
-import { fetchCondutorDoUsuario, reportarPosicaoDoCondutor } from '../../core/driver';
-import { getCurrentLocation, watchPosition, type WatchSubscription } from '../../core/location';
+import { getCurrentLocation } from '../../core/location';
 import { logDiagnostic } from '../../core/log';
 import type { TrackingComPrecoParams } from '../../core/navigation/types';
 import { showAlert } from '../../core/platform/alert';
 import type { LatLng, MapHandle, Region } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
+import { positionSharing, usePositionSharing } from '../../core/sharing';
 import { textoDaFalha } from '../errors';
 import { destinoPresente, lerDecimal } from '../format';
 import { usePurchase } from '../queries';
@@ -18,6 +17,8 @@ import type { Numerico } from '../types';
 import { calculateRoutePrice } from './rules';
 
 const SPAN = 0.01;
+/** The watch the delivery shares with: a fix every 10 m, asked every 5 s. */
+export const TRACKING_WATCH = { distanceInterval: 10, timeInterval: 5000 };
 const regionOf = (p: LatLng): Region => ({ ...p, latitudeDelta: SPAN, longitudeDelta: SPAN });
 const EDGE = { top: 100, right: 100, bottom: 100, left: 100 };
 
@@ -66,15 +67,43 @@ function useDestino(params: TrackingComPrecoParams): LatLng | null {
   return fromParams !== undefined ? fromParams : (fromFetch ?? null);
 }
 
+function moveMap(map: RefObject<MapHandle | null>, p: LatLng) {
+  map.current?.animateToRegion(regionOf(p), 1000);
+}
+
+/** The order the screen routes to, by its id: the one handed over, else the parameter. */
+function idDoPedido(params: TrackingComPrecoParams): number | undefined {
+  const fromOrder = params?.order?.id;
+  if (typeof fromOrder === 'number') return fromOrder;
+  return typeof params?.orderId === 'number' ? params.orderId : undefined;
+}
+
 export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObject<MapHandle | null>) {
   const destination = useDestino(params);
-  const [current, setCurrent] = useState<LatLng | null>(null);
-  const [tracking, setTracking] = useState(false);
-  const watch = useRef<WatchSubscription | null>(null);
+  const orderId = idDoPedido(params);
+  const [located, setLocated] = useState<LatLng | null>(null);
+  const sharing = usePositionSharing();
+  // Sharing outlives the screen: the screen only shows whether it runs for this order.
+  const tracking = sharing.state === 'sharing' && sharing.kind === 'compra' && sharing.orderId === orderId;
+  const porEnviar = tracking && sharing.porEnviar;
+  const lastFix = tracking ? sharing.lastFix : null;
+  const fixLat = lastFix?.latitude;
+  const fixLng = lastFix?.longitude;
+  const fix = useMemo(
+    (): LatLng | null =>
+      fixLat !== undefined && fixLng !== undefined ? { latitude: fixLat, longitude: fixLng } : null,
+    [fixLat, fixLng],
+  );
+  const current = fix ?? located;
   const starting = useRef(false);
-  const focused = useRef(true);
 
-  const moveTo = useCallback((p: LatLng) => map.current?.animateToRegion(regionOf(p), 1000), [map]);
+  useEffect(() => {
+    if (fix) moveMap(map, fix);
+  }, [fix, map]);
+  // A delivery kept from before a reload shares again once its tracking is open.
+  useEffect(() => {
+    void positionSharing.resume();
+  }, []);
 
   // getCurrentLocation: on opening and with "Minha Localização".
   const getLocation = useCallback(
@@ -82,38 +111,39 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
       getCurrentLocation().then(
         (p) => {
           const here = { latitude: p.latitude, longitude: p.longitude };
-          setCurrent(here);
-          moveTo(here);
+          setLocated(here);
+          moveMap(map, here);
         },
         (e: unknown) => {
           logDiagnostic('Posição atual não obtida', e);
           showAlert('Erro', 'Não foi possível obter sua localização atual.');
         },
       ),
-    [moveTo],
+    [map],
   );
   useEffect(() => {
     void getLocation();
   }, [getLocation]);
 
-  // Asked again for every new point; an error keeps the last result.
+  // Asked when the leg opens or changes, when the point leaves the line, else at most once a minute.
   const rota = useDrivingRoute(current, destination, { apiKey: config.shopMapsKey });
   const pontos = useRef({ current, destination });
   useEffect(() => {
     pontos.current = { current, destination };
   });
   // handleRouteReady: the result of each answered route; a failed one keeps the last result.
+  const { loading, error, distanceKm, durationMin, coordinates } = rota;
   const novo = useMemo<Resultado | null>(
     () =>
-      !rota.loading && !rota.error && rota.distanceKm !== null && rota.durationMin !== null
+      !loading && !error && distanceKm !== null && durationMin !== null
         ? {
-            distance: rota.distanceKm,
-            duration: rota.durationMin,
-            price: calculateRoutePrice(rota.distanceKm, rota.durationMin),
-            linha: rota.coordinates,
+            distance: distanceKm,
+            duration: durationMin,
+            price: calculateRoutePrice(distanceKm, durationMin),
+            linha: coordinates,
           }
         : null,
-    [rota],
+    [loading, error, distanceKm, durationMin, coordinates],
   );
   // The directions hook forgets its last route on an error; the screen keeps showing it.
   const [ultimo, setUltimo] = useState<Resultado>(SEM_ROTA);
@@ -127,59 +157,32 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
     if (a && b) map.current?.fitToCoordinates([a, b], { edgePadding: EDGE, animated: true });
   }, [novo, map]);
   useEffect(() => {
-    if (rota.loading || !rota.error) return;
-    logDiagnostic('Rota não calculada', rota.error);
+    if (loading || !error) return;
+    logDiagnostic('Rota não calculada', error);
     showAlert('Erro', 'Não foi possível calcular a rota.');
-  }, [rota]);
+  }, [loading, error]);
 
-  const stopTracking = useCallback(() => {
-    watch.current?.remove();
-    watch.current = null;
-    setTracking(false);
-  }, []);
+  // The header follows what is left of the drawn line; the fare stays on the last answer.
+  const restante = {
+    distance: rota.remainingKm ?? resultado.distance,
+    duration: rota.remainingMin ?? resultado.duration,
+  };
 
-  // No reports from a screen the driver has left; coming back starts with tracking off.
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-        stopTracking();
-      };
-    }, [stopTracking]),
-  );
-
-  const onFix = useCallback(
-    (p: LatLng) => {
-      const here = { latitude: p.latitude, longitude: p.longitude };
-      setCurrent(here);
-      void reportarPosicaoDoCondutor(here.latitude, here.longitude, fetchCondutorDoUsuario);
-      moveTo(here);
-    },
-    [moveTo],
-  );
-
-  /** The tracking button: starts the watch, or stops it when it runs. */
+  /** The tracking button: starts sharing the position for this delivery, or stops it. */
   const startTracking = async () => {
-    if (!current || !destination) {
+    if (!current || !destination || orderId === undefined) {
       showAlert('Erro', 'Localização atual ou destino não disponível.');
       return;
     }
-    if (watch.current) {
-      stopTracking();
+    if (tracking) {
+      await positionSharing.stop();
       showAlert('Sucesso', 'Rastreamento parado!');
       return;
     }
     if (starting.current) return;
     starting.current = true;
     try {
-      const sub = await watchPosition({ distanceInterval: 10, timeInterval: 5000 }, onFix);
-      if (!focused.current) {
-        sub.remove();
-        return;
-      }
-      watch.current = sub;
-      setTracking(true);
+      await positionSharing.start({ orderId, kind: 'compra', ...TRACKING_WATCH });
       showAlert('Sucesso', 'Rastreamento iniciado!');
     } catch (e) {
       logDiagnostic('Rastreamento não iniciado', e);
@@ -189,5 +192,5 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
     }
   };
 
-  return { current, destination, resultado, tracking, startTracking, getLocation };
+  return { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation };
 }

@@ -3,7 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from '../../../core/theme';
+import { colors, purchasesColors, roles } from '../../../core/theme';
+import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
 import type { AddressCache } from '../../address';
 import { DestinationDisplay } from '../../components/DestinationDisplay';
@@ -16,7 +17,7 @@ export const driverColors = {
   text: roles.textOnDark,
   muted: roles.textMuted,
   line: roles.textSoft,
-  green: roles.success,
+  green: purchasesColors.goButton,
   blue: roles.action,
   orange: roles.warning,
   red: roles.danger,
@@ -114,6 +115,9 @@ type QuadroProps = {
   onRefresh?: () => void;
   refreshing?: boolean;
   totais: Totais;
+  /** While the rows come from the device: when they were received, and why actions on them are off. */
+  keptAt?: number | null;
+  offReason?: string | null;
   children?: ReactNode;
 };
 
@@ -132,6 +136,8 @@ export function QuadroDaLista({
   onRefresh,
   refreshing = false,
   totais,
+  keptAt = null,
+  offReason = null,
   children,
 }: QuadroProps) {
   // The pull gesture on phones; in the browser, where it does nothing, a visible "Recarregar".
@@ -143,6 +149,8 @@ export function QuadroDaLista({
         <Text style={styles.heading}>{heading}</Text>
       </View>
       {header}
+      <KeptRowsLine savedAt={keptAt} />
+      {offReason ? <Text style={styles.offReason}>{offReason}</Text> : null}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.amber} />
@@ -218,6 +226,7 @@ function PainelDoTotal({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: driverColors.background },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  offReason: { color: driverColors.muted, fontSize: 13, paddingHorizontal: 16, paddingVertical: 4 },
   greeting: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
   heading: { color: driverColors.muted, fontSize: 16, marginTop: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
