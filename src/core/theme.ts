@@ -104,4 +104,9 @@ export const courierColors = {
   statusOther: '#9CA3AF',
 } as const;
 
-export const platformColors = {} as const;
+export const platformColors = {
+  /** Thin bars with white text, dark enough to read (4.5:1 or more). */
+  sharingStrip: '#15803d',
+  waitingChip: '#c2410c',
+  offlineBar: '#c2410c',
+} as const;

@@ -25,6 +25,7 @@ import { useAuth } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
 import { BlackLoading } from '../../core/ui/BlackLoading';
 import { CustomDrawer } from './CustomDrawer';
+import { DriverSharingLayout } from './DriverSharingLayout';
 import type {
   AuthStackParamList,
   ClientPurchaseTopTabsParamList,
@@ -179,6 +180,9 @@ export function MyBottomTabs() {
   return (
     <Tabs.Navigator
       UNSTABLE_router={backFromScanOpensCompras}
+      layout={({ children, navigation }) => (
+        <DriverSharingLayout navigation={navigation}>{children}</DriverSharingLayout>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.navy },
