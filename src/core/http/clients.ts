@@ -7,6 +7,7 @@ import {
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
+  type RawAxiosHeaders,
 } from 'axios';
 
 import { config, isServiceAddress } from '../config';
@@ -96,7 +97,7 @@ function toServiceError(error: unknown): ServiceError {
       error.response.data,
       `O serviço respondeu com o estado ${error.response.status}.`,
       undefined,
-      retryAfterSeconds(AxiosHeaders.from(error.response.headers).get('retry-after')),
+      retryAfterSeconds(AxiosHeaders.from(error.response.headers as RawAxiosHeaders).get('retry-after')),
     );
   }
   if (isCancel(error) || (error instanceof AxiosError && error.code === 'ECONNABORTED')) {
