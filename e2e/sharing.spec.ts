@@ -133,6 +133,51 @@ test('three fixes taken offline: "Posição por enviar", then one report of the 
   await context.close();
 });
 
+const screenInFront = (page: Page) => page.locator('html');
+
+for (const { kind, orderId, opens } of [
+  { kind: 'compra', orderId: 3, opens: 'Compras/Tracking' },
+  { kind: 'encomenda', orderId: 2, opens: 'DetalhesDoPedido' },
+]) {
+  test(`a ${kind} that shares: the strip above the driver tabs opens ${opens}, a reload shares again, "Sair" ends it`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const context = await browser.newContext({ geolocation: START, permissions: ['geolocation'] });
+    const page = await signedInDriver(context);
+    const reports = watchReports(page);
+    await page.goto(`/?harness=platform&part=sharing&order=${orderId}&kind=${kind}`);
+    await page.getByRole('button', { name: 'Iniciar Entrega' }).click();
+    await expect(strip(page, orderId)).toBeVisible();
+
+    // The app itself, as after a reload: the restored driver session shares again.
+    await page.goto('/');
+    await expect(visible(page.getByRole('tab', { name: /Encomendas/ }))).toBeVisible({ timeout: 20_000 });
+    await expect(strip(page, orderId)).toBeVisible();
+    await context.setGeolocation(step(1));
+    await expect.poll(() => at(reports, step(1)).length, { timeout: 15_000 }).toBe(1);
+
+    // Thin and above the screens: the tabs stay where they can be used.
+    await visible(page.getByRole('tab', { name: /Encomendas/ })).click();
+    await expect(screenInFront(page)).toHaveAttribute('data-screen', 'Encomendas/Pendente');
+    const box = await strip(page, orderId).boundingBox();
+    expect(box?.height ?? 0).toBeLessThanOrEqual(60);
+    await strip(page, orderId).click();
+    await expect(screenInFront(page)).toHaveAttribute('data-screen', opens);
+    await expect(strip(page, orderId)).toBeVisible();
+
+    // Signing out ends the sharing: no report after, nothing to resume.
+    await visible(page.getByRole('tab', { name: /Sair/ })).click();
+    await expect(visible(page.getByPlaceholder('Número de Telefone'))).toBeVisible();
+    const count = reports.length;
+    await context.setGeolocation(step(2));
+    await page.waitForTimeout(6000);
+    expect(reports).toHaveLength(count);
+    expect(await page.evaluate(() => window.localStorage.getItem('partilhaPosicao'))).toBeNull();
+    await context.close();
+  });
+}
+
 test('the web build serves its favicon', async ({ request }) => {
   const res = await request.get('/favicon.ico');
   expect(res.status()).toBe(200);

@@ -19,7 +19,8 @@ export function SharingStrip({ onOpen }: SharingStripProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // The name holds every text the strip shows.
+      accessibilityLabel={porEnviar ? `${text}, Posição por enviar` : text}
       onPress={() => onOpen({ orderId, kind })}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
       testID="sharing-strip"
