@@ -41,7 +41,9 @@ async function openSharing(page: Page, orderId: number) {
   await expect(page.getByRole('heading', { name: 'Plataforma: sharing' })).toBeVisible();
 }
 
-const strip = (page: Page, orderId: number) =>
+// The check screen lies over the app, whose driver tabs show their own strip beneath it.
+const harness = (page: Page) => page.getByTestId('platform-harness');
+const strip = (page: Page | Locator, orderId: number) =>
   page.getByRole('button', { name: `A partilhar a posição — Pedido #${orderId}` });
 
 const at = (reports: Report[], p: { latitude: number }) => reports.filter((r) => r.latitude === p.latitude);
@@ -57,7 +59,7 @@ test('sharing goes on from another screen, one report per fix, resumes after a r
   await expect(page.getByText('Retomada: não')).toBeVisible();
 
   await page.getByRole('button', { name: 'Iniciar Entrega' }).click();
-  await expect(strip(page, 61)).toBeVisible();
+  await expect(strip(harness(page), 61)).toBeVisible();
   // The driver's home map already watches the position: the browser tells a new watch of the next move.
   await context.setGeolocation(step(1));
   await expect.poll(() => at(reports, step(1)).length, { timeout: 15_000 }).toBe(1);
@@ -76,16 +78,16 @@ test('sharing goes on from another screen, one report per fix, resumes after a r
   // A reload: the kept delivery shares again once the page has a position.
   await page.reload();
   await expect(page.getByText('Retomada: sim')).toBeVisible();
-  await expect(strip(page, 61)).toBeVisible();
+  await expect(strip(harness(page), 61)).toBeVisible();
   await context.setGeolocation(step(4));
   await expect.poll(() => at(reports, step(4)).length, { timeout: 15_000 }).toBe(1);
 
   // The strip opens the tracking screen again; "Parar" ends the reports.
   await page.getByRole('button', { name: 'Outro separador' }).click();
-  await strip(page, 61).click();
+  await strip(harness(page), 61).click();
   await expect(page.getByRole('button', { name: 'Iniciar Entrega' })).toBeVisible();
   await page.getByRole('button', { name: 'Parar' }).click();
-  await expect(strip(page, 61)).toHaveCount(0);
+  await expect(strip(harness(page), 61)).toHaveCount(0);
   const count = reports.length;
   await context.setGeolocation(step(5));
   await page.waitForTimeout(6000);
@@ -118,14 +120,14 @@ test('three fixes taken offline: "Posição por enviar", then one report of the 
       .poll(() => page.getByText(`Última posição: ${step(n).latitude}, `).count(), { timeout: 15_000 })
       .toBe(1);
   }
-  await expect(page.getByText('Posição por enviar')).toBeVisible();
+  await expect(harness(page).getByText('Posição por enviar')).toBeVisible();
   expect(sent).toHaveLength(1);
 
   const before = reports.length;
   await context.setOffline(false);
   await expect.poll(() => sent.length, { timeout: 15_000 }).toBe(2);
   expect(sent[1]).toMatchObject({ latitude: step(4).latitude, longitude: step(4).longitude });
-  await expect(page.getByText('Posição por enviar')).toHaveCount(0);
+  await expect(harness(page).getByText('Posição por enviar')).toHaveCount(0);
   await page.waitForTimeout(2000);
   expect(reports.slice(before)).toHaveLength(1);
 
@@ -148,7 +150,7 @@ for (const { kind, orderId, opens } of [
     const reports = watchReports(page);
     await page.goto(`/?harness=platform&part=sharing&order=${orderId}&kind=${kind}`);
     await page.getByRole('button', { name: 'Iniciar Entrega' }).click();
-    await expect(strip(page, orderId)).toBeVisible();
+    await expect(strip(harness(page), orderId)).toBeVisible();
 
     // The app itself, as after a reload: the restored driver session shares again.
     await page.goto('/');

@@ -383,7 +383,7 @@ export default function PlatformHarness() {
   const part = new URLSearchParams(window.location.search).get('part') ?? 'map';
   const Part = PARTS[part as keyof typeof PARTS] ?? MapPart;
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="platform-harness">
       <Text style={styles.title} role="heading">
         Plataforma: {part}
       </Text>
