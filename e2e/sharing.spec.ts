@@ -168,7 +168,9 @@ for (const { kind, orderId, opens } of [
     await expect(screenInFront(page)).toHaveAttribute('data-screen', opens);
     await expect(strip(page, orderId)).toBeVisible();
 
-    // Signing out ends the sharing: no report after, nothing to resume.
+    // Signing out ends the sharing: no report after, nothing to resume. (The
+    // courier details hide the tab bar: their arrow leads back to it.)
+    if (kind === 'encomenda') await visible(page.getByRole('button', { name: 'Voltar' })).click();
     await visible(page.getByRole('tab', { name: /Sair/ })).click();
     await expect(visible(page.getByPlaceholder('Número de Telefone'))).toBeVisible();
     const count = reports.length;

@@ -382,6 +382,13 @@ const PARTS = {
 export default function PlatformHarness() {
   const part = new URLSearchParams(window.location.search).get('part') ?? 'map';
   const Part = PARTS[part as keyof typeof PARTS] ?? MapPart;
+  // Names this check screen on the page (the app's screen beneath keeps its own name).
+  useEffect(() => {
+    document.documentElement.dataset.harness = part;
+    return () => {
+      delete document.documentElement.dataset.harness;
+    };
+  }, [part]);
   return (
     <View style={styles.root} testID="platform-harness">
       <Text style={styles.title} role="heading">
