@@ -56,6 +56,8 @@ export const roles = {
   scrimStrong: 'rgba(0,0,0,0.7)',
   action: '#2563eb',
   actionBright: '#3B82F6',
+  /** Blue text on the dark surfaces, readable at small sizes (6:1 on `surface`). */
+  actionOnDark: '#60a5fa',
   // Dark enough for white text on it and for green text on light grey (4.5:1 or more).
   success: '#15803d',
   successBright: '#22c55e',
