@@ -50,7 +50,16 @@ function formPartsOf(data: unknown): FormPart[] | undefined {
 }
 
 export type Reply =
-  { status: number; body?: unknown; delayMs?: number; raw?: string } | 'no-response' | 'never';
+  | {
+      status: number;
+      body?: unknown;
+      delayMs?: number;
+      raw?: string;
+      /** Response headers besides the JSON content type (e.g. `Retry-After`). */
+      headers?: Record<string, string>;
+    }
+  | 'no-response'
+  | 'never';
 
 type Handler = Reply | ((req: RecordedRequest) => Reply | Promise<Reply>);
 type Matcher = string | RegExp;
@@ -133,7 +142,7 @@ async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
     data,
     status: reply.status,
     statusText: String(reply.status),
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+    headers: new AxiosHeaders({ 'content-type': 'application/json', ...reply.headers }),
     config,
     request: {},
   };

@@ -56,11 +56,15 @@ export const roles = {
   scrimStrong: 'rgba(0,0,0,0.7)',
   action: '#2563eb',
   actionBright: '#3B82F6',
-  success: '#16a34a',
+  /** Blue text on the dark surfaces, readable at small sizes (6:1 on `surface`). */
+  actionOnDark: '#60a5fa',
+  // Dark enough for white text on it and for green text on light grey (4.5:1 or more).
+  success: '#15803d',
   successBright: '#22c55e',
   successSoft: '#10B981',
   danger: '#dc2626',
-  dangerBright: '#ef4444',
+  // Red text on the dark surfaces, readable at small sizes.
+  dangerBright: '#f87171',
   warning: '#f97316',
 } as const;
 
@@ -108,4 +112,9 @@ export const courierColors = {
   statusOther: '#9CA3AF',
 } as const;
 
-export const platformColors = {} as const;
+export const platformColors = {
+  /** Thin bars with white text, dark enough to read (4.5:1 or more). */
+  sharingStrip: '#15803d',
+  waitingChip: '#c2410c',
+  offlineBar: '#c2410c',
+} as const;

@@ -67,7 +67,14 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { color: colors.white, fontSize: 20, fontWeight: '700', marginBottom: 24, textAlign: 'center' },
-  button: { backgroundColor: colors.gold, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
+  button: {
+    backgroundColor: colors.gold,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.black, fontSize: 16, fontWeight: '700' },
 });

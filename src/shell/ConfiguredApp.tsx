@@ -10,6 +10,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { RootNavigator } from './navigation/AppNavigator';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { markScreenInFront } from '../core/navigation/screenName';
 import { KeptRowsProvider } from '../core/network/KeptRowsProvider';
 import { OfflineLayout } from '../core/network/OfflineBanner';
 import { followConnectivity } from '../core/network/online';
@@ -17,6 +18,9 @@ import { NoticeBanner } from '../core/notices';
 import { PlatformHost } from '../core/platform/PlatformHost';
 import { createQueryClient } from '../core/query';
 import { AuthProvider } from '../core/session/AuthContext';
+// Loaded with the app, never only with a screen: the phone's location task is
+// then defined whenever the system wakes it.
+import '../core/sharing';
 
 /** The app itself; loaded only once the settings are known to be usable. */
 export function ConfiguredApp() {
@@ -30,7 +34,12 @@ export function ConfiguredApp() {
             <OfflineLayout>
               <AppErrorBoundary>
                 <AuthProvider>
-                  <NavigationContainer ref={navigationRef} theme={DarkTheme}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={DarkTheme}
+                    onReady={() => markScreenInFront(navigationRef.getRootState())}
+                    onStateChange={markScreenInFront}
+                  >
                     <RootNavigator />
                     <PlatformHost />
                     <NoticeBanner />

@@ -97,6 +97,26 @@ describe('results', () => {
     ]);
   });
 
+  test.each<[string, Record<string, string> | undefined, number | undefined]>([
+    ['seconds', { 'Retry-After': '30' }, 30],
+    ['an HTTP date', { 'Retry-After': new Date(Date.now() + 90_000).toUTCString() }, 90],
+    ['nothing readable', { 'Retry-After': 'logo' }, undefined],
+    ['no header', undefined, undefined],
+  ])('a refusal with Retry-After as %s carries the wait in seconds', async (_name, headers, seconds) => {
+    http.on('POST', '/public/api/auth/register/reenviar', {
+      status: 429,
+      body: { message: 'Aguarde antes de pedir outro código.' },
+      headers,
+    });
+    const e = (await ApiClient.post('/auth/register/reenviar', {}).catch((x: unknown) => x)) as ServiceError;
+    expect([e.kind, e.serviceMessage]).toEqual(['rate-limited', 'Aguarde antes de pedir outro código.']);
+    // A date is counted from the moment the answer is read: up to a second less.
+    const wait = e.retryAfterSeconds;
+    expect(wait === undefined ? undefined : wait >= (seconds ?? 0) - 1 && wait <= (seconds ?? 0)).toBe(
+      seconds === undefined ? undefined : true,
+    );
+  });
+
   test('no response fails without a status', async () => {
     http.on('GET', '/public/api/lojas', 'no-response');
     const e = (await ApiClient.get('/lojas').catch((x: unknown) => x)) as ServiceError;

@@ -7,6 +7,7 @@ import {
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
+  type RawAxiosHeaders,
 } from 'axios';
 
 import { config, isServiceAddress } from '../config';
@@ -19,7 +20,7 @@ import {
   readDeviceToken,
 } from '../session/deviceToken';
 import { reportUnauthorized } from '../session/expiry';
-import { ServiceError } from './errors';
+import { retryAfterSeconds, ServiceError } from './errors';
 import { transport } from './transport';
 
 export type ServiceResponse<T> = { status: number; data: T };
@@ -95,6 +96,8 @@ function toServiceError(error: unknown): ServiceError {
       error.response.status,
       error.response.data,
       `O serviço respondeu com o estado ${error.response.status}.`,
+      undefined,
+      retryAfterSeconds(AxiosHeaders.from(error.response.headers as RawAxiosHeaders).get('retry-after')),
     );
   }
   if (isCancel(error) || (error instanceof AxiosError && error.code === 'ECONNABORTED')) {

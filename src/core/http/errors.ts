@@ -39,13 +39,22 @@ export class ServiceError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
   readonly kind: ServiceErrorKind;
+  /** The answer's `Retry-After`, in seconds, when it gave one (a limit on repeated calls). */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number | undefined, body: unknown, message: string, kind?: ServiceErrorKind) {
+  constructor(
+    status: number | undefined,
+    body: unknown,
+    message: string,
+    kind?: ServiceErrorKind,
+    retryAfterSeconds?: number,
+  ) {
     super(message);
     this.name = 'ServiceError';
     this.status = status;
     this.body = body;
     this.kind = kind ?? kindOfStatus(status);
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
   /** True when a response arrived (any status outside 2xx). */
@@ -79,6 +88,19 @@ export class ServiceError extends Error {
   toJSON(): { name: string; kind: ServiceErrorKind; status: number | undefined; body: unknown } {
     return { name: this.name, kind: this.kind, status: this.status, body: this.body };
   }
+}
+
+/**
+ * A `Retry-After` header in seconds: a number of seconds, or an HTTP date
+ * (counted from `now`). Undefined when absent or unreadable.
+ */
+export function retryAfterSeconds(value: unknown, now: number = Date.now()): number | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value).trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (!Number.isFinite(at) || !/[a-z]/i.test(text)) return undefined;
+  return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /** A body counts as empty when absent, blank text, or an object without members. */

@@ -195,8 +195,9 @@ export const MapView: MapViewComponent = ({
             key={m.id}
             position={toLatLng(m.coordinate)}
             icon={iconFor(pinColourOf(m))}
-            title={m.title}
-            alt={m.title}
+            // Leaflet makes each pin a button: it needs a name even without a title.
+            title={m.title ?? MARKER_NAME}
+            alt={m.title ?? MARKER_NAME}
           >
             {m.title || m.description ? (
               <Popup>
@@ -230,6 +231,8 @@ export const MapView: MapViewComponent = ({
   );
 };
 
+const MARKER_NAME = 'Ponto no mapa';
+
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   // Where the Android map keeps its own button: top right.
@@ -237,8 +240,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     right: 12,
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -66,8 +66,8 @@ export const QrScanner: QrScannerComponent = ({ onRead, style }) => {
   let camera;
   if (!permission || (permission.granted && decoderState === 'loading')) {
     camera = (
-      <View style={scannerStyles.waiting} accessibilityLabel="A preparar a câmara">
-        <ActivityIndicator size="large" color={colors.gold} />
+      <View style={scannerStyles.waiting}>
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A preparar a câmara" />
       </View>
     );
   } else if (!permission.granted) {
@@ -149,9 +149,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: 48,
     fontSize: 15,
   },
-  use: { backgroundColor: colors.gold, borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center' },
+  use: {
+    backgroundColor: colors.gold,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.5 },
   useText: { color: colors.black, fontWeight: '700' },
 });

@@ -49,12 +49,8 @@ export function pinColourOf(m: MapMarker): string | undefined {
 /** Covers the map until it has loaded. */
 export function MapLoading({ background }: { background: string }) {
   return (
-    <View
-      style={[styles.loading, { backgroundColor: background }]}
-      pointerEvents="none"
-      accessibilityLabel="A carregar o mapa"
-    >
-      <ActivityIndicator size="large" color={colors.gold} />
+    <View style={[styles.loading, { backgroundColor: background }]} pointerEvents="none">
+      <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar o mapa" />
     </View>
   );
 }

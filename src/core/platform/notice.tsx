@@ -16,7 +16,14 @@ export function NoticeHost() {
   if (!web) return banner;
   // In the browser the banner's place is a polite live region: a notice is read when it shows.
   return (
-    <View pointerEvents="box-none" style={styles.host} aria-live="polite" role="status">
+    <View
+      pointerEvents="box-none"
+      style={styles.host}
+      aria-live="polite"
+      role="status"
+      // Named for the accessibility checks: the banner's colours are the library's own.
+      testID="notice-region"
+    >
       {banner}
     </View>
   );

@@ -61,7 +61,12 @@ export function useReadGate(onRead: (text: string) => void) {
 export function ScanFrame() {
   return (
     <View style={styles.frameWrap} pointerEvents="none">
-      <View style={styles.frame} accessibilityLabel="Enquadre o código QR no quadrado" />
+      <View
+        style={styles.frame}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Enquadre o código QR no quadrado"
+      />
     </View>
   );
 }

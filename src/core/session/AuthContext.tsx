@@ -14,6 +14,7 @@ import { logDiagnostic } from '../log';
 import { navigationRef } from '../navigation/navigationRef';
 import { useKeptRowsStore } from '../network/KeptRowsProvider';
 import { showError } from '../notices';
+import { positionSharing } from '../sharing';
 import { getItem, removeItems, setItem, StorageKeys } from '../storage';
 import { setSessionDefault } from './credentials';
 import { onSessionExpired, SESSION_EXPIRED_NOTICE, sessionStarted } from './expiry';
@@ -68,6 +69,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           const parsed = JSON.parse(userData) as UserRecord;
           setSessionDefault(token);
           if (live) setUser(parsed);
+          // A delivery that was sharing before the reload or restart goes on.
+          if (parsed?.tipo_de_usuario === 'condutor') void positionSharing.resume();
         }
       } catch (e) {
         logDiagnostic('Não foi possível restaurar a sessão', e);
@@ -92,6 +95,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    // No report may leave with a driver record that is about to go.
+    await positionSharing.signedOut();
     try {
       await Promise.all([removeItems(SESSION_KEYS), keptRows?.clear()]);
     } catch (e) {

@@ -5,8 +5,9 @@ import { colors } from '../theme';
 /** Black screen with a large gold activity indicator. */
 export function BlackLoading() {
   return (
-    <View style={styles.root} accessibilityLabel="A carregar">
-      <ActivityIndicator size="large" color={colors.gold} />
+    <View style={styles.root}>
+      {/* The label on the indicator itself: a plain view may not carry a name. */}
+      <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar" />
     </View>
   );
 }

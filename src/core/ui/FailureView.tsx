@@ -46,7 +46,15 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.white, textAlign: 'center', fontSize: 15 },
   bannerText: { color: colors.white, flex: 1, fontSize: 13 },
-  button: { backgroundColor: colors.gold, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  button: {
+    backgroundColor: colors.gold,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+  },
   dim: { opacity: 0.7 },
   buttonText: { color: colors.black, fontWeight: '700' },
 });

@@ -111,20 +111,7 @@ function Carousel({
   if (!count) return <View style={[{ height, width }, style]} testID={testID} />;
 
   return (
-    <View
-      style={[{ height, width }, style]}
-      testID={testID}
-      accessible={count > 1}
-      accessibilityRole={count > 1 ? 'adjustable' : undefined}
-      accessibilityLabel={images[shown]?.label}
-      // aria-value* rather than accessibilityValue: the browser build reads only these.
-      aria-valuemin={count > 1 ? 1 : undefined}
-      aria-valuemax={count > 1 ? count : undefined}
-      aria-valuenow={count > 1 ? shown + 1 : undefined}
-      aria-valuetext={count > 1 ? `Foto ${shown + 1} de ${count}` : undefined}
-      accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
-      onAccessibilityAction={onAction}
-    >
+    <View style={[{ height, width }, style]} testID={testID}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -134,6 +121,19 @@ function Carousel({
         onScroll={onScroll}
         onScrollBeginDrag={() => (dragging.current = true)}
         onScrollEndDrag={() => (dragging.current = false)}
+        // The scrolling strip is itself the control: one stop for the keyboard,
+        // and the photos inside it are its content, not controls of their own.
+        accessible={count > 1}
+        focusable={count > 1}
+        accessibilityRole={count > 1 ? 'adjustable' : undefined}
+        accessibilityLabel={images[shown]?.label}
+        // aria-value* rather than accessibilityValue: the browser build reads only these.
+        aria-valuemin={count > 1 ? 1 : undefined}
+        aria-valuemax={count > 1 ? count : undefined}
+        aria-valuenow={count > 1 ? shown + 1 : undefined}
+        aria-valuetext={count > 1 ? `Foto ${shown + 1} de ${count}` : undefined}
+        accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
+        onAccessibilityAction={onAction}
         style={styles.fill}
         // A scrolling strip of pictures only: reachable by keyboard to scroll it.
         focusable

@@ -7,7 +7,7 @@ import { colors, roles } from '../theme';
 export function KeptRowsLine({ savedAt }: { savedAt: number | null }) {
   if (savedAt === null) return null;
   return (
-    <View style={styles.line} accessibilityRole="text">
+    <View style={styles.line}>
       <Text style={styles.text}>Sem ligação — dados de {clockTime(savedAt)}</Text>
     </View>
   );

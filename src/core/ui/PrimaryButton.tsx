@@ -17,6 +17,7 @@ export function PrimaryButton({ title, onPress, style, disabled }: Props) {
       accessibilityLabel={title}
       onPress={onPress}
       disabled={disabled}
+      accessibilityState={{ disabled: !!disabled }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <Text style={styles.text}>{title}</Text>
@@ -30,7 +31,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
     borderRadius: 8,
     paddingVertical: 14,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 12,
   },
   pressed: { opacity: 0.8 },

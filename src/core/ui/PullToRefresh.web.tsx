@@ -35,6 +35,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 8,
     paddingHorizontal: 12,
+    minHeight: 44,
     margin: 8,
     borderRadius: 16,
     borderWidth: 1,

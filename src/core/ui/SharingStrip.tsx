@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePositionSharing } from '../sharing';
 import type { SharingKind } from '../sharing';
-import { roles } from '../theme';
+import { platformColors, roles } from '../theme';
 
 export type SharingStripProps = {
   /** Opens the tracking screen of the delivery that shares. */
@@ -19,7 +19,8 @@ export function SharingStrip({ onOpen }: SharingStripProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // The name holds every text the strip shows.
+      accessibilityLabel={porEnviar ? `${text}, Posição por enviar` : text}
       onPress={() => onOpen({ orderId, kind })}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
       testID="sharing-strip"
@@ -44,10 +45,16 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 4,
     paddingHorizontal: 12,
-    backgroundColor: roles.success,
+    backgroundColor: platformColors.sharingStrip,
+    minHeight: 44,
   },
   pressed: { opacity: 0.8 },
   text: { flexShrink: 1, color: roles.textOnDark, fontSize: 13, fontWeight: '600' },
-  waiting: { marginLeft: 'auto', paddingHorizontal: 6, borderRadius: 8, backgroundColor: roles.warning },
+  waiting: {
+    marginLeft: 'auto',
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    backgroundColor: platformColors.waitingChip,
+  },
   waitingText: { color: roles.textOnDark, fontSize: 12, fontWeight: '700' },
 });

@@ -5,12 +5,14 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   CommonActions,
+  DarkTheme,
   type NavigationAction,
   type Router,
   type TabNavigationState,
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import HouseIcon from 'lucide-react-native/icons/house';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
@@ -25,6 +27,7 @@ import { useAuth } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
 import { BlackLoading } from '../../core/ui/BlackLoading';
 import { CustomDrawer } from './CustomDrawer';
+import { DriverSharingLayout } from './DriverSharingLayout';
 import type {
   AuthStackParamList,
   ClientPurchaseTopTabsParamList,
@@ -56,6 +59,24 @@ const PurchaseTabs = createMaterialTopTabNavigator<PurchaseTopTabsParamList>();
 const ClientPurchaseTabs = createMaterialTopTabNavigator<ClientPurchaseTopTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
+
+// Top tabs: the strip draws each label twice, one per colour, cross-faded. Only
+// the one of the tab's own state is drawn, so a tab reads its name once and no
+// faded copy stands on the page; the dimmed colour stays readable on the dark theme.
+const TOP_TAB_ACTIVE = DarkTheme.colors.text;
+const TOP_TAB_INACTIVE = '#a1a1a6';
+function topTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  if (color !== (focused ? TOP_TAB_ACTIVE : TOP_TAB_INACTIVE)) return null;
+  return <Text style={[styles.topTabLabel, { color }]}>{children}</Text>;
+}
+const topTabs = {
+  tabBarActiveTintColor: TOP_TAB_ACTIVE,
+  tabBarInactiveTintColor: TOP_TAB_INACTIVE,
+  tabBarLabel: topTabLabel,
+} as const;
+
+/** The driver tab bar's buttons, by name: their colours are the menu's own (see the accessibility exceptions). */
+const driverTab = (name: string) => ({ tabBarButtonTestID: `driver-tab-${name}` });
 const hiddenDrawerEntry = { drawerItemStyle: { display: 'none' } } as const;
 const hiddenTab = { tabBarItemStyle: { display: 'none' }, tabBarStyle: { display: 'none' } } as const;
 
@@ -67,7 +88,7 @@ function courierStrip(screens: {
 }) {
   function Strip() {
     return (
-      <CourierTabs.Navigator screenLayout={unmountOnBlurLayout}>
+      <CourierTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
         <CourierTabs.Screen name="Pendente" component={screens.Pendente} />
         <CourierTabs.Screen name="Aceite" component={screens.Aceite} />
         <CourierTabs.Screen name="Em Andamento" component={screens['Em Andamento']} />
@@ -97,7 +118,7 @@ export const MyTabTop = courierStrip({
 
 export function NavegaTopDosPedidoCompraCondutor() {
   return (
-    <PurchaseTabs.Navigator screenLayout={unmountOnBlurLayout}>
+    <PurchaseTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
       <PurchaseTabs.Screen name="Pendente" component={driverPurchases.PedidosDisponiveis} />
       <PurchaseTabs.Screen name="Aceite" component={driverPurchases.ListaPedidoCompraAceite} />
       <PurchaseTabs.Screen name="Em Andamento" component={driverPurchases.ListaPedidoCompraEmAndamentoC} />
@@ -107,7 +128,7 @@ export function NavegaTopDosPedidoCompraCondutor() {
 
 export function NavegaTopDosPedidoCompra() {
   return (
-    <ClientPurchaseTabs.Navigator screenLayout={unmountOnBlurLayout}>
+    <ClientPurchaseTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
       <ClientPurchaseTabs.Screen name="Pendente" component={purchases.PedidosCompraCliente} />
       <ClientPurchaseTabs.Screen name="Em Andamento" component={purchases.ListaPedidoCompraEmAndamento} />
     </ClientPurchaseTabs.Navigator>
@@ -179,6 +200,9 @@ export function MyBottomTabs() {
   return (
     <Tabs.Navigator
       UNSTABLE_router={backFromScanOpensCompras}
+      layout={({ children, navigation }) => (
+        <DriverSharingLayout navigation={navigation}>{children}</DriverSharingLayout>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.navy },
@@ -186,16 +210,20 @@ export function MyBottomTabs() {
         tabBarInactiveTintColor: colors.gray,
       }}
     >
-      <Tabs.Screen name="Home" component={courier.Home} options={{ tabBarIcon: tabIcon(HouseIcon) }} />
+      <Tabs.Screen
+        name="Home"
+        component={courier.Home}
+        options={{ tabBarIcon: tabIcon(HouseIcon), ...driverTab('Home') }}
+      />
       <Tabs.Screen
         name="Encomendas"
         component={MyTabTop}
-        options={{ tabBarIcon: tabIcon(ShoppingCartIcon) }}
+        options={{ tabBarIcon: tabIcon(ShoppingCartIcon), ...driverTab('Encomendas') }}
       />
       <Tabs.Screen
         name="Compras"
         component={PedidoCompraCondutorStack}
-        options={{ tabBarIcon: tabIcon(ShoppingCartIcon) }}
+        options={{ tabBarIcon: tabIcon(ShoppingCartIcon), ...driverTab('Compras') }}
       />
       <Tabs.Screen
         name="DetalhesPedidoCompraC"
@@ -215,7 +243,11 @@ export function MyBottomTabs() {
         options={{ ...hiddenTab }}
         {...unmountOnBlur}
       />
-      <Tabs.Screen name="Sair" component={Sair} options={{ tabBarIcon: tabIcon(LogOutIcon) }} />
+      <Tabs.Screen
+        name="Sair"
+        component={Sair}
+        options={{ tabBarIcon: tabIcon(LogOutIcon), ...driverTab('Sair') }}
+      />
     </Tabs.Navigator>
   );
 }
@@ -379,3 +411,8 @@ export function RootNavigator() {
   const { user } = useAuth();
   return user ? <MyMenu /> : <AuthStackNavigator />;
 }
+
+const styles = StyleSheet.create({
+  // The strip's own label look: centred capitals.
+  topTabLabel: { textAlign: 'center', textTransform: 'uppercase', fontSize: 13, margin: 4 },
+});

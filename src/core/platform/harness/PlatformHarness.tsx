@@ -6,7 +6,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { apiUrl, config } from '../../config';
 import { direct, ServiceError } from '../../http';
-import { positionSharing, usePositionSharing } from '../../sharing';
+import { positionSharing, usePositionSharing, type SharingKind } from '../../sharing';
 import { ImageCarousel } from '../../ui/ImageCarousel';
 import { SharingStrip } from '../../ui/SharingStrip';
 import { usePullToRefresh } from '../../ui/PullToRefresh';
@@ -312,7 +312,7 @@ function PlacesPart() {
 }
 
 /** Stands in for a tracking screen: its button starts sharing for the order of the address. */
-function TrackingStandIn({ orderId }: { orderId: number }) {
+function TrackingStandIn({ orderId, kind }: { orderId: number; kind: SharingKind }) {
   const [error, setError] = useState('');
   return (
     <View style={styles.list}>
@@ -321,7 +321,7 @@ function TrackingStandIn({ orderId }: { orderId: number }) {
         title="Iniciar Entrega"
         onPress={() =>
           positionSharing
-            .start({ orderId, kind: 'compra', distanceInterval: 10, timeInterval: 5000 })
+            .start({ orderId, kind, distanceInterval: 10, timeInterval: 5000 })
             .catch((e: unknown) => setError(String(e)))
         }
       />
@@ -332,7 +332,9 @@ function TrackingStandIn({ orderId }: { orderId: number }) {
 
 /** Sharing that outlives its screen: the strip, another "tab", a reload resuming it. */
 function SharingPart() {
-  const orderId = Number(new URLSearchParams(window.location.search).get('order') ?? '61');
+  const query = new URLSearchParams(window.location.search);
+  const orderId = Number(query.get('order') ?? '61');
+  const kind: SharingKind = query.get('kind') === 'encomenda' ? 'encomenda' : 'compra';
   const [screen, setScreen] = useState<'tracking' | 'other'>('tracking');
   const [resumed, setResumed] = useState('a verificar');
   const status = usePositionSharing();
@@ -354,7 +356,7 @@ function SharingPart() {
         Última posição: {last ? `${last.latitude}, ${last.longitude}` : 'nenhuma'}
       </Text>
       {screen === 'tracking' ? (
-        <TrackingStandIn orderId={orderId} />
+        <TrackingStandIn orderId={orderId} kind={kind} />
       ) : (
         <Text style={styles.out}>Outro ecrã</Text>
       )}
@@ -380,8 +382,15 @@ const PARTS = {
 export default function PlatformHarness() {
   const part = new URLSearchParams(window.location.search).get('part') ?? 'map';
   const Part = PARTS[part as keyof typeof PARTS] ?? MapPart;
+  // Names this check screen on the page (the app's screen beneath keeps its own name).
+  useEffect(() => {
+    document.documentElement.dataset.harness = part;
+    return () => {
+      delete document.documentElement.dataset.harness;
+    };
+  }, [part]);
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="platform-harness">
       <Text style={styles.title} role="heading">
         Plataforma: {part}
       </Text>
