@@ -135,8 +135,6 @@ function Carousel({
         accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
         onAccessibilityAction={onAction}
         style={styles.fill}
-        // A scrolling strip of pictures only: reachable by keyboard to scroll it.
-        focusable
         testID="carousel-scroll"
       >
         {slides.map((img, i) => (
