@@ -53,7 +53,7 @@ async function clientOrder(): Promise<number> {
 }
 
 /** A driver takes the order through the service, as his own phone would. */
-async function acceptAs(telefone: string, pedidoId: number): Promise<void> {
+async function acceptAs(telefone: string, pedidoId: number): Promise<{ token: string; condutorId: number }> {
   const { token, user } = await login(telefone, 'condutor123');
   const lookup = await api(`/condutores/user/${user.id}`, { token });
   const condutor = lookup.condutor as { id: number };
@@ -61,6 +61,17 @@ async function acceptAs(telefone: string, pedidoId: number): Promise<void> {
     method: 'POST',
     token,
     body: { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 },
+  });
+  return { token, condutorId: condutor.id };
+}
+
+/** The pickup the store's QR code confirms: the accepted order leaves with the driver. */
+async function pickUpAs(telefone: string, pedidoId: number): Promise<void> {
+  const { token, condutorId } = await acceptAs(telefone, pedidoId);
+  await api(`/pedidos_compra/${pedidoId}/status`, {
+    method: 'POST',
+    token,
+    body: { status: 'Em Andamento', condutor_id: condutorId, latitude: -8.83, longitude: 13.24 },
   });
 }
 
@@ -131,7 +142,7 @@ test('from the driver tabs to the tracking and its first report, the driver reco
     if (r.method() === 'POST' && r.url().endsWith('/public/api/condutores/posicao')) reports.push(r.url());
   });
   const id = await clientOrder();
-  await acceptAs('923000003', id);
+  await pickUpAs('923000003', id);
 
   await signInAsCarlos(page);
   await visible(page.getByRole('tab', { name: 'Aceite' })).click();

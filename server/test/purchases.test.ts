@@ -219,6 +219,21 @@ describe('checkout', () => {
 });
 
 describe('purchase delivery by a driver', () => {
+  it('an order placed, or removed, shows in the open list at once, even right after the list was read', async () => {
+    const s = await makeService();
+    const driver = await s.as('condutor');
+    const openIds = async () =>
+      (
+        (await s.call('GET', api('/pedidos_compra/disponiveis'), { token: driver })).body as { id: number }[]
+      ).map((o) => o.id);
+    await openIds();
+    const id = await placeDelivery(s);
+    assert.ok((await openIds()).includes(id), 'placed after a read, offered on the next one');
+    const client = await s.as('cliente');
+    assert.equal((await s.call('DELETE', api(`/pedidos_compra/${id}`), { token: client })).status, 200);
+    assert.ok(!(await openIds()).includes(id), 'removed, no longer offered');
+  });
+
   it('offers open delivery orders, lets one driver take one, and closes it with the SMS code', async () => {
     const s = await makeService();
     const { condutor, condutor2 } = ids(s.db);

@@ -15,6 +15,7 @@ import {
 } from '../../validation.ts';
 import { requireUser, signedIn, type UserRow } from '../../auth.ts';
 import { loadPedido, pedidoJson } from './json.ts';
+import { openOrdersChanged } from './orders.ts';
 import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
 
 /** Orders one client may have waiting for a driver at once. */
@@ -122,6 +123,7 @@ export function checkoutRoutes(s: Services): Hono {
       );
       return Number(info.lastInsertRowid);
     })();
+    if (body.status === 'Pendente') openOrdersChanged(s);
     return c.json(
       { message: 'Pedido criado com sucesso.', id, pedido: pedidoJson(s, loadPedido(s, id)) },
       201,

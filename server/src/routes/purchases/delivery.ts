@@ -9,7 +9,7 @@ import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { requireUser, sameCode, sha256, signedIn, smsCode, type UserRow } from '../../auth.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { loadPedido, needState, ownedBy, pedidoJson, type PedidoRow, type PurchaseState } from './json.ts';
-import { openOrdersTaken } from './orders.ts';
+import { openOrdersChanged } from './orders.ts';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
@@ -47,7 +47,7 @@ function advance(
     )
     .run(target, driver.id, nowIso(s.clock), row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
-  if (row.status === 'Pendente') openOrdersTaken(s);
+  if (row.status === 'Pendente') openOrdersChanged(s);
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
   return loadPedido(s, row.id);
 }

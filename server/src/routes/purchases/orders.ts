@@ -77,16 +77,16 @@ function openOrders(s: Services, latitude: number | null, longitude: number | nu
 
 /*
  * Drivers poll the open list all day. Its answer for a place (a cell of about
- * a kilometre) is kept for a second: an order placed or removed shows there
- * within that second, and an order a driver takes leaves every list at once.
+ * a kilometre) is kept for a second, and forgotten whenever the open orders
+ * change (one placed, taken or removed), so a kept answer is never behind.
  */
 const FRESH_MS = 1000;
 const MAX_CELLS = 2000;
 type OpenLists = Map<string, { at: number; body: string }>;
 const openLists = new WeakMap<object, OpenLists>();
 
-/** An order left the open list for good (a driver took it): no kept answer may still offer it. */
-export function openOrdersTaken(s: Services): void {
+/** The open orders changed (placed, taken, removed): no kept answer may still show the old ones. */
+export function openOrdersChanged(s: Services): void {
   openLists.get(s.db)?.clear();
 }
 
@@ -168,6 +168,7 @@ export function orderRoutes(s: Services): Hono {
       // What was never delivered goes back on the shelf.
       if (row.status === 'Pendente' || row.status === 'Por Levantar') giveBackStock(s, row.id);
     })();
+    if (row.status === 'Pendente') openOrdersChanged(s);
     return c.json({ message: 'Pedido eliminado.' });
   });
 
