@@ -53,6 +53,8 @@ export function createApp(
         'X-Goog-FieldMask',
         'X-Device-Token',
       ],
+      // The app waits out a limit by its Retry-After, which a browser reads only when exposed.
+      exposeHeaders: ['Retry-After'],
       maxAge: 600,
     }),
   );

@@ -51,6 +51,8 @@ describe('over a real socket', () => {
       headers: { Origin: 'http://localhost:8081' },
     });
     assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    // A limit's wait, which the app reads to hold its button, is visible to the page.
+    assert.match(get.headers.get('access-control-expose-headers') ?? '', /Retry-After/);
   });
 
   it('takes a browser-style multipart upload and serves the photo back, and nothing outside uploads', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { roles } from '../theme';
 
@@ -17,7 +17,7 @@ type Props = {
  */
 export function SheetDialog({ onClose, children, style, visible = true }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={SLIDE} onRequestClose={onClose}>
       <View style={styles.dim}>
         <View style={[styles.sheet, style]} accessibilityViewIsModal>
           {children}
@@ -26,6 +26,9 @@ export function SheetDialog({ onClose, children, style, visible = true }: Props)
     </Modal>
   );
 }
+
+// The browser's modal holds `aria-modal` without its role while it slides; it appears at once there.
+const SLIDE = Platform.OS === 'web' ? 'none' : 'slide';
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: roles.scrim, justifyContent: 'flex-end' },

@@ -48,7 +48,9 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
         accessibilityLabel={`${titulo}, ${pedido.status ?? ''}`}
       >
         <Text style={styles.title}>{titulo}</Text>
-        <Text style={[styles.status, getStatusStyle(pedido.status)]}>{pedido.status ?? ''}</Text>
+        <Text testID="order-status" style={[styles.status, getStatusStyle(pedido.status)]}>
+          {pedido.status ?? ''}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
