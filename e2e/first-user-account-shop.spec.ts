@@ -79,8 +79,7 @@ test.describe('an interrupted registration', () => {
     await confirm(page, secondCode);
   });
 
-  test('"Reenviar código" texts a new code that confirms the phone', async ({ page, request }) => {
-    test.skip(!(await resendExists(request)), 'waits for POST /auth/register/resend on the service');
+  test('"Reenviar código" texts a new code that confirms the phone', async ({ page }) => {
     const telefone = '924700003';
     await page.goto('/');
     await register(page, telefone, 'primeira123');
@@ -90,14 +89,6 @@ test.describe('an interrupted registration', () => {
     await confirm(page, codigo);
   });
 });
-
-/** Whether the service on this branch knows the resend path yet (an unknown path answers its 404). */
-async function resendExists(request: APIRequestContext): Promise<boolean> {
-  const res = await request.post(`${API}/auth/register/resend`, { data: { telefone: '900000000' } });
-  if (res.status() !== 404) return true;
-  const body = (await res.json().catch(() => ({}))) as { message?: string };
-  return !/^Caminho não encontrado/.test(body.message ?? '');
-}
 
 async function signInAndShop(page: Page) {
   await page.goto('/');
