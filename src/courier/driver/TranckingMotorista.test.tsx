@@ -119,10 +119,11 @@ test('a fix that cannot be reported for lack of connection shows "Posição por 
   await waitFor(() => expect(sharing()).toBe(true));
   http.on('POST', REPORT, 'no-response');
   await moveTo(-8.82, 13.235);
-  expect(await screen.findByText('Posição por enviar')).toBeOnTheScreen();
+  // The screen says it, beside the strip that every driver screen shows.
+  expect(await screen.findByTestId('tracking-por-enviar')).toHaveTextContent('Posição por enviar');
   http.on('POST', REPORT, { status: 200, body: { message: 'ok' } });
   await moveTo(-8.815, 13.233);
-  await waitFor(() => expect(screen.queryByText('Posição por enviar')).toBeNull());
+  await waitFor(() => expect(screen.queryAllByText('Posição por enviar')).toHaveLength(0));
 });
 
 test('a refused location leaves "Partida" idle and reports nothing more', async () => {

@@ -79,7 +79,11 @@ export function TranckingMotorista({ route }: Props) {
             <Text style={styles.headerText}>{cabecalhoDoTrajeto(kmDoTrajecto, minDoTrajecto)}</Text>
           </>
         ) : null}
-        {porEnviar ? <Text style={[styles.label, styles.second]}>Posição por enviar</Text> : null}
+        {porEnviar ? (
+          <Text style={[styles.label, styles.second]} testID="tracking-por-enviar">
+            Posição por enviar
+          </Text>
+        ) : null}
       </View>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>90</Text>

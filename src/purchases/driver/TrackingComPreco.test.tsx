@@ -205,12 +205,13 @@ test('a fix taken offline shows "Posição por enviar" and is reported once the 
   await settle();
   network.setOnline(false);
   await drive(makeFix(-8.821, 13.241), makeFix(-8.822, 13.242));
-  expect(screen.getByText('Posição por enviar')).toBeOnTheScreen();
+  // The screen says it, beside the strip that every driver screen shows.
+  expect(screen.getByTestId('tracking-por-enviar')).toHaveTextContent('Posição por enviar');
   const whileOffline = http.sent(POSICAO).length;
   offline = false;
   network.setOnline(true);
   await settle();
-  await waitFor(() => expect(screen.queryByText('Posição por enviar')).toBeNull());
+  await waitFor(() => expect(screen.queryAllByText('Posição por enviar')).toHaveLength(0));
   expect(
     http
       .sent(POSICAO)
