@@ -1,12 +1,12 @@
 import { http } from '../../test/http';
 import { seedDevice, stored } from '../../test/renderApp';
-import { condutorDoUtilizador } from './driverRecord';
+import { condutorDoUsuario } from './driverRecord';
 
 const LOOKUP = '/public/api/condutores/user/7';
 
 test('a cached record with an id is used without asking the service', async () => {
   await seedDevice({ user: { id: 7 }, storage: { condutorData: '{"id":3,"placa":"LD-1"}' } });
-  await expect(condutorDoUtilizador(7)).resolves.toEqual({ id: 3, placa: 'LD-1' });
+  await expect(condutorDoUsuario(7)).resolves.toEqual({ id: 3, placa: 'LD-1' });
   expect(http.requests).toHaveLength(0);
 });
 
@@ -16,7 +16,7 @@ test.each([
 ])('%s: one lookup for calls made together, and its record cached as given', async (_name, cached) => {
   await seedDevice({ user: { id: 7 }, storage: cached ? { condutorData: cached } : {} });
   http.on('GET', LOOKUP, { status: 200, body: { id: 5, user_id: 7 } });
-  const [a, b] = await Promise.all([condutorDoUtilizador(7), condutorDoUtilizador(7)]);
+  const [a, b] = await Promise.all([condutorDoUsuario(7), condutorDoUsuario(7)]);
   expect([a, b]).toEqual([
     { id: 5, user_id: 7 },
     { id: 5, user_id: 7 },
@@ -24,13 +24,13 @@ test.each([
   expect(http.sent(LOOKUP)).toHaveLength(1);
   expect(JSON.parse((await stored('condutorData')) ?? 'null')).toEqual({ id: 5, user_id: 7 });
   // The next reader finds it on the device.
-  await condutorDoUtilizador(7);
+  await condutorDoUsuario(7);
   expect(http.sent(LOOKUP)).toHaveLength(1);
 });
 
 test('an answer whose record has no id is given to the caller but not cached', async () => {
   await seedDevice({ user: { id: 7 } });
   http.on('GET', LOOKUP, { status: 200, body: { condutor: { placa: 'LD-1' } } });
-  await expect(condutorDoUtilizador(7)).resolves.toMatchObject({ placa: 'LD-1', id: undefined });
+  await expect(condutorDoUsuario(7)).resolves.toMatchObject({ placa: 'LD-1', id: undefined });
   expect(await stored('condutorData')).toBeNull();
 });

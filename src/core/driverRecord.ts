@@ -24,7 +24,7 @@ const emCurso = new Map<number, Promise<CondutorDaResposta | null>>();
  * The driver record of a user: the cached one when it has an id, else looked
  * up (either answer shape) and cached when the answer holds one with an id.
  */
-export function condutorDoUtilizador(userId: number): Promise<CondutorDaResposta | null> {
+export function condutorDoUsuario(userId: number): Promise<CondutorDaResposta | null> {
   const running = emCurso.get(userId);
   if (running) return running;
   const lookup = (async () => {
@@ -42,10 +42,10 @@ export function condutorDoUtilizador(userId: number): Promise<CondutorDaResposta
 }
 
 /** The driver record of a user; runs once the user id is known. */
-export function useCondutorDoUtilizador(userId: number | undefined) {
+export function useCondutorDoUsuario(userId: number | undefined) {
   return useQuery({
     queryKey: condutorKeys.ofUser(userId ?? -1),
-    queryFn: () => condutorDoUtilizador(userId ?? -1),
+    queryFn: () => condutorDoUsuario(userId ?? -1),
     enabled: userId !== undefined,
   });
 }

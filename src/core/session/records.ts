@@ -80,12 +80,12 @@ export function tokenDoRegisto(user: Record<string, unknown> | null): string | n
 }
 
 /** The user's `id` when it is a whole number. */
-export function idDoUtilizador(user: Record<string, unknown> | null): number | null {
+export function idDoUsuario(user: Record<string, unknown> | null): number | null {
   const id = user?.id;
   return isWholeNumber(id) ? id : null;
 }
 
-export function telefoneDoUtilizador(user: Record<string, unknown> | null): string | null {
+export function telefoneDoUsuario(user: Record<string, unknown> | null): string | null {
   return textoPresente(user?.telefone) ? user.telefone : null;
 }
 

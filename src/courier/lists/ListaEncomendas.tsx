@@ -82,7 +82,7 @@ function useIdentidade(precisa: boolean) {
   return {
     identidade,
     lendo: precisa && stored.isPending,
-    semUtilizador: precisa && stored.isSuccess && !user,
+    semUsuario: precisa && stored.isSuccess && !user,
     lerDeNovo: stored.reload,
   };
 }
@@ -93,10 +93,10 @@ function useIdentidade(precisa: boolean) {
  */
 export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: AlvoDaLista }) {
   const navigation = useAppNavigation();
-  const precisaUtilizador = fonte.papel !== 'condutor';
-  const { identidade, lendo, semUtilizador, lerDeNovo } = useIdentidade(precisaUtilizador);
+  const precisaUsuario = fonte.papel !== 'condutor';
+  const { identidade, lendo, semUsuario, lerDeNovo } = useIdentidade(precisaUsuario);
   const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
-  const pronto = !precisaUtilizador || (identidade !== null && !semTelefone);
+  const pronto = !precisaUsuario || (identidade !== null && !semTelefone);
   const pedidos = useListaEncomendas(fonte, identidade, pronto);
   const kept = useKeptRows<Encomenda[]>(courierKeys.lista(fonte, identidade), pedidos);
   // Only the driver's own lists end the driver's sharing.
@@ -125,7 +125,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
         <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar pedidos" />
       </View>
     );
-  } else if (semUtilizador || semTelefone) {
+  } else if (semUsuario || semTelefone) {
     body = (
       <View style={styles.center}>
         <Text style={styles.error}>{NO_USER}</Text>

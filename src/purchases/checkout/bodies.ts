@@ -7,7 +7,7 @@ import { TAXA_DE_ENTREGA } from '../../shop/prices';
 /** One line of the pending purchase as stored: members kept exactly as they were written. */
 export type ItemArmazenado = Record<string, unknown>;
 
-export type Utilizador = { id: number; telefone?: unknown };
+export type Usuario = { id: number; telefone?: unknown };
 
 export type Destino = { lat: number; lng: number };
 
@@ -55,7 +55,7 @@ export function precoLevantar(itens: readonly ItemArmazenado[]): number | null {
 const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 
 export function buildPedidoCompraBodyEntrega(
-  user: Utilizador,
+  user: Usuario,
   itens: readonly ItemArmazenado[],
   destino: Destino,
 ): PedidoCompraBody {
@@ -77,7 +77,7 @@ export function buildPedidoCompraBodyEntrega(
 }
 
 export function buildPedidoCompraBodyLevantar(
-  user: Utilizador,
+  user: Usuario,
   itens: readonly ItemArmazenado[],
 ): PedidoCompraBody {
   return {
@@ -98,12 +98,12 @@ export function buildPedidoCompraBodyLevantar(
   };
 }
 
-function telefoneDe(user: Utilizador): string {
+function telefoneDe(user: Usuario): string {
   return typeof user.telefone === 'string' ? user.telefone : '';
 }
 
 /** The contact typed (without the blanks around it), else the user's phone, else "". */
-export function contatoOuTelefone(contato: string, user: Utilizador): string {
+export function contatoOuTelefone(contato: string, user: Usuario): string {
   const limpo = contato.trim();
   return limpo !== '' ? limpo : telefoneDe(user);
 }
@@ -130,7 +130,7 @@ export type FacturaEntregaBody = {
 export function buildFacturaBodyEntrega(
   itens: readonly ItemArmazenado[],
   pedido: Pick<PedidoCompraBody, 'preco'>,
-  user: Utilizador,
+  user: Usuario,
   destino: Destino,
   pedidoId?: number,
 ): FacturaEntregaBody {
@@ -161,7 +161,7 @@ export type FacturaLevantarBody = {
 export function buildFacturaBodyLevantar(
   itens: readonly ItemArmazenado[],
   pedido: Pick<PedidoCompraBody, 'preco'>,
-  user: Utilizador,
+  user: Usuario,
   contato: string,
   pedidoId: number,
 ): FacturaLevantarBody {
@@ -188,7 +188,7 @@ export type LevantarBody = {
 
 /** Day and time are the local ones the screen shows, never converted to UTC. */
 export function buildLevantarBody(
-  user: Utilizador,
+  user: Usuario,
   pedidoId: number,
   entradas: { local: string; dia: Date; hora: Date; contato: string; observacao: string },
 ): LevantarBody {

@@ -13,7 +13,7 @@ import {
   type Destino,
   type ItemArmazenado,
   type PedidoCompraBody,
-  type Utilizador,
+  type Usuario,
 } from './bodies';
 import { guardarProgresso, semProgresso, type ProgressoLevantar } from './stored';
 
@@ -41,7 +41,7 @@ export type PedidoSemFactura = {
 };
 
 export type Entrega = {
-  utilizador: Utilizador & { telefone: string };
+  usuario: Usuario & { telefone: string };
   itens: ItemArmazenado[];
   destino: Destino;
   token: string;
@@ -54,20 +54,20 @@ export type Entrega = {
 export async function concluirEntrega(e: Entrega): Promise<void> {
   let pedido = e.semFactura;
   if (!pedido) {
-    const body = buildPedidoCompraBodyEntrega(e.utilizador, e.itens, e.destino);
+    const body = buildPedidoCompraBodyEntrega(e.usuario, e.itens, e.destino);
     const answer = await criarPedidoCompra(body, e.token);
     pedido = { body, itens: e.itens, destino: e.destino, pedidoId: idDoPedidoCriado(answer) };
     e.onPedidoCriado(pedido);
   }
   await criarFactura(
-    buildFacturaBodyEntrega(pedido.itens, pedido.body, e.utilizador, pedido.destino, pedido.pedidoId),
+    buildFacturaBodyEntrega(pedido.itens, pedido.body, e.usuario, pedido.destino, pedido.pedidoId),
     e.token,
   );
   await terminarCompra();
 }
 
 export type Levantamento = {
-  utilizador: Utilizador;
+  usuario: Usuario;
   /** The pending purchase's lines as stored, with any progress of an earlier try on them. */
   itens: ItemArmazenado[];
   entradas: { local: string; dia: Date; hora: Date; contato: string; observacao: string };
@@ -79,7 +79,7 @@ export type Levantamento = {
 /** Pickup: the order, its booking, then its invoice. */
 export async function concluirLevantamento(l: Levantamento): Promise<void> {
   const itens = semProgresso(l.itens);
-  const pedido = buildPedidoCompraBodyLevantar(l.utilizador, itens);
+  const pedido = buildPedidoCompraBodyLevantar(l.usuario, itens);
   let feito = l.progresso;
   // Kept with the pending purchase at once, so a retry after leaving the screen
   // or reloading goes on from here too.
@@ -97,11 +97,9 @@ export async function concluirLevantamento(l: Levantamento): Promise<void> {
     feito = await registar({ pedidoId, agendado: false });
   }
   if (!feito.agendado) {
-    await agendarLevantamento(buildLevantarBody(l.utilizador, feito.pedidoId, l.entradas));
+    await agendarLevantamento(buildLevantarBody(l.usuario, feito.pedidoId, l.entradas));
     feito = await registar({ ...feito, agendado: true });
   }
-  await criarFactura(
-    buildFacturaBodyLevantar(itens, pedido, l.utilizador, l.entradas.contato, feito.pedidoId),
-  );
+  await criarFactura(buildFacturaBodyLevantar(itens, pedido, l.usuario, l.entradas.contato, feito.pedidoId));
   await terminarCompra();
 }

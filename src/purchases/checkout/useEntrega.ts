@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError, showSuccess } from '../../core/notices';
 import { showAlert } from '../../core/platform/alert';
 import type { PlaceChoice } from '../../core/platform/PlaceSearch';
-import { idDoUtilizador, telefoneDoUtilizador } from '../../core/session/records';
+import { idDoUsuario, telefoneDoUsuario } from '../../core/session/records';
 import { textoDoErroEntrega } from '../errors';
 import type { Destino } from './bodies';
 import { concluirEntrega, type PedidoSemFactura } from './chains';
@@ -47,8 +47,8 @@ export function useEntrega() {
       showError('Por favor, adicione pelo menos um item ao pedido.');
       return;
     }
-    const id = idDoUtilizador(user);
-    const telefone = telefoneDoUtilizador(user);
+    const id = idDoUsuario(user);
+    const telefone = telefoneDoUsuario(user);
     if (id === null || telefone === null) {
       showError('Erro ao obter os dados do usuário. Faça login novamente.');
       return;
@@ -60,7 +60,7 @@ export function useEntrega() {
     enviando.current = true;
     envio.mutate(
       {
-        utilizador: { id, telefone },
+        usuario: { id, telefone },
         itens,
         destino: place,
         token,

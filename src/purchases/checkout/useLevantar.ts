@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError, showSuccess } from '../../core/notices';
 import { showAlert } from '../../core/platform/alert';
 import { pickDate, pickTime } from '../../core/platform/dateTime';
-import { idDoUtilizador, telefoneDoUtilizador } from '../../core/session/records';
+import { idDoUsuario, telefoneDoUsuario } from '../../core/session/records';
 import { motivoDaFalha } from '../errors';
 import { contatoValido } from './bodies';
 import { concluirLevantamento } from './chains';
@@ -80,7 +80,7 @@ export function useLevantar() {
       showError('Informe o local de retirada');
       return;
     }
-    const id = idDoUtilizador(user);
+    const id = idDoUsuario(user);
     if (id === null) {
       showError('Usuário não encontrado');
       return;
@@ -99,7 +99,7 @@ export function useLevantar() {
     enviando.current = true;
     envio.mutate(
       {
-        utilizador: { id, telefone: telefoneDoUtilizador(user) ?? undefined },
+        usuario: { id, telefone: telefoneDoUsuario(user) ?? undefined },
         itens,
         entradas: { local, dia, hora, contato, observacao },
         progresso,

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { CondutorDaResposta } from '../../core/driver';
-import { useCondutorDoUtilizador } from '../../core/driverRecord';
+import { useCondutorDoUsuario } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
@@ -29,7 +29,7 @@ const DADOS_ILEGIVEIS = 'Não foi possível carregar os dados do usuário.';
 
 export function useDriverSession(): DriverSession {
   const { user, kind: readKind } = useStoredUser();
-  const lookup = useCondutorDoUtilizador(user?.id);
+  const lookup = useCondutorDoUsuario(user?.id);
 
   useEffect(() => {
     if (readKind === 'missing') showAlert('Erro', SEM_UTILIZADOR);
