@@ -136,7 +136,7 @@ test('a driver takes an order, confirms the pickup by QR code, follows the route
 
   await signIn(page, '923000003', 'condutor123');
   await visible(page.getByRole('tab', { name: /Compras/ })).click();
-  await expect(visible(page.getByText('👤 Condutor OK'))).toBeVisible({ timeout: 15000 });
+  await expect(visible(page.getByText('Condutor OK'))).toBeVisible({ timeout: 15000 });
   await expect(visible(page.getByText('VALOR TOTAL DISPONÍVEL'))).toBeVisible();
 
   // First order: the camera sees its code.

@@ -81,7 +81,7 @@ async function signInAsCarlos(page: Page) {
   await page.getByPlaceholder('Senha').fill('condutor123');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await visible(page.getByRole('tab', { name: /Compras/ })).click();
-  await expect(visible(page.getByText('👤 Condutor OK'))).toBeVisible({ timeout: 15000 });
+  await expect(visible(page.getByText('Condutor OK'))).toBeVisible({ timeout: 15000 });
 }
 
 /** The index of the order's row among the visible ones: buttons follow their rows in order. */

@@ -127,10 +127,10 @@ describe('per-screen cache', () => {
         />
       </>,
     );
-    expect(screen.getAllByText('📍 Destino: Carregando endereço...')).toHaveLength(2);
-    expect(
-      await screen.findAllByText('📍 Destino: Rua Rainha Ginga, Ingombota, Luanda, Luanda'),
-    ).toHaveLength(2);
+    expect(screen.getAllByText('Destino: Carregando endereço...')).toHaveLength(2);
+    expect(await screen.findAllByText('Destino: Rua Rainha Ginga, Ingombota, Luanda, Luanda')).toHaveLength(
+      2,
+    );
     expect(screen.queryAllByText(/Destino/)).toHaveLength(2);
     expect(reverse()).toHaveLength(1);
   });

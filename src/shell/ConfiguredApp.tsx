@@ -37,6 +37,7 @@ export function ConfiguredApp() {
                   <NavigationContainer
                     ref={navigationRef}
                     theme={DarkTheme}
+                    documentTitle={DOCUMENT_TITLE}
                     onReady={() => markScreenInFront(navigationRef.getRootState())}
                     onStateChange={markScreenInFront}
                   >
@@ -55,6 +56,12 @@ export function ConfiguredApp() {
     </GestureHandlerRootView>
   );
 }
+
+// The page's title is the screen's; a screen shown without a header title still names the page.
+const DOCUMENT_TITLE = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    options?.title || route?.name || 'Trovela',
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

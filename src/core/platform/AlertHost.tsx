@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue } from './alertQueue';
 import type { AlertButton } from './alertTypes';
@@ -19,7 +19,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType={FADE} onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -64,6 +64,10 @@ export function AlertHost() {
     </Modal>
   );
 }
+
+// The browser's modal holds `aria-modal` without its role while it fades, and the page behind reads
+// half-dimmed: there the dialog appears at once.
+const FADE = Platform.OS === 'web' ? 'none' : 'fade';
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -270,7 +270,7 @@ describe('pickup checkout', () => {
       fakeClock(new Date(2026, 11, 24, 10, 0));
       await openPickup({ pedidoTemp: [arroz] });
       type('Local de Retirada', 'Loja');
-      fireEvent.press(screen.getByRole('button', { name: 'Escolher hora' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Escolher hora/ }));
       await waitFor(() => expect(pickers.shown()?.mode).toBe('time'));
       await pickers.choose(new Date(2026, 11, 24, 9, 5));
       await confirmar();
@@ -280,7 +280,7 @@ describe('pickup checkout', () => {
       expect(screen.getByText(/^Hora: 09:05/)).toBeTruthy();
 
       // The same time on a later day is fine.
-      fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Escolher data/ }));
       await waitFor(() => expect(pickers.shown()?.mode).toBe('date'));
       await pickers.choose(new Date(2026, 11, 25, 9, 5));
       expect(screen.queryByText('Escolha uma hora que ainda não passou.')).toBeNull();
@@ -297,18 +297,18 @@ describe('pickup checkout', () => {
       await openPickup({ pedidoTemp: [arroz] });
       type('Local de Retirada', 'Loja');
 
-      fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Escolher data/ }));
       await waitFor(() => expect(pickers.shown()?.mode).toBe('date'));
       expect(pickers.shown()?.minimumDate).toEqual(new Date(2026, 11, 24, 0, 0));
       await pickers.choose(new Date(2026, 11, 27, 0, 30));
 
-      fireEvent.press(screen.getByRole('button', { name: 'Escolher hora' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Escolher hora/ }));
       await waitFor(() => expect(pickers.shown()?.mode).toBe('time'));
       await pickers.choose(new Date(2026, 11, 24, 9, 5));
       expect(screen.getByText(/^Hora: 09:05/)).toBeTruthy();
 
       // A dismissed picker keeps what was there.
-      fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Escolher data/ }));
       await waitFor(() => expect(pickers.shown()?.mode).toBe('date'));
       await pickers.dismiss();
 

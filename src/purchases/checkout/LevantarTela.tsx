@@ -37,7 +37,8 @@ export function LevantarTela() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Escolher data"
+          // The name holds what the button shows, so a reader hears the day picked.
+          accessibilityLabel={`Escolher data, Data: ${diaCurto(dia)}`}
           disabled={f.picker !== null}
           onPress={() => void f.escolherDia()}
           style={styles.input}
@@ -46,7 +47,7 @@ export function LevantarTela() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Escolher hora"
+          accessibilityLabel={`Escolher hora, Hora: ${horaCurta(hora)}`}
           disabled={f.picker !== null}
           onPress={() => void f.escolherHora()}
           style={styles.input}

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AddressCache } from '../address';
 import { destinoPresente } from '../format';
 import type { PedidoCompra } from '../types';
 import { roles } from '../../core/theme';
+import { Sinal } from './Sinal';
 
 type Props = {
   order: Pick<PedidoCompra, 'id' | 'latitude_destino' | 'longitude_destino'>;
@@ -36,12 +38,15 @@ export function DestinationDisplay({ order, cache, style }: Props) {
 
   if (!present) return null;
   return (
-    <Text style={[styles.line, style]} numberOfLines={2}>
-      {`📍 Destino: ${address ?? 'Carregando endereço...'}`}
-    </Text>
+    <View style={styles.line}>
+      <Sinal icon={MapPinIcon} style={[styles.text, style]} numberOfLines={2}>
+        {`Destino: ${address ?? 'Carregando endereço...'}`}
+      </Sinal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { color: roles.textSoft, fontSize: 13, marginTop: 4 },
+  line: { marginTop: 4 },
+  text: { color: roles.textSoft, fontSize: 13 },
 });

@@ -37,14 +37,16 @@ test('lists the orders with their destination, the total adding each price once,
   expect(screen.getByText('Preço: 1,500 Kz')).toBeOnTheScreen();
   expect(screen.getByText('Preço: 250.5 Kz')).toBeOnTheScreen();
   // Only the order with a destination has the line.
-  expect(screen.getAllByText(/^📍 Destino: /)).toHaveLength(1);
-  expect(screen.getByText('📍 Destino: Rua da Missão, Luanda')).toBeOnTheScreen();
+  expect(screen.getAllByText(/^Destino: /)).toHaveLength(1);
+  expect(screen.getByText('Destino: Rua da Missão, Luanda')).toBeOnTheScreen();
   expect(screen.getByText('VALOR TOTAL DISPONÍVEL')).toBeOnTheScreen();
   // 1500 (2 items) + 250.5: the order's total is its price, not price × items.
   expect(screen.getByText('1,750.5 Kz')).toBeOnTheScreen();
   expect(screen.getByText('2 pedidos disponíveis')).toBeOnTheScreen();
-  expect(screen.getByText('📍 Localização OK')).toBeOnTheScreen();
-  expect(screen.getByText('👤 Condutor OK')).toBeOnTheScreen();
+  expect(screen.getByText('Localização OK')).toBeOnTheScreen();
+  expect(screen.getByText('Condutor OK')).toBeOnTheScreen();
+  // Signs are icons: a font without emoji would draw an empty box.
+  expect(screen.queryAllByText(/\p{Extended_Pictographic}/u)).toHaveLength(0);
 
   const [list] = http.sent(AVAILABLE, 'GET');
   expect(http.sent(AVAILABLE)).toHaveLength(1);
@@ -115,7 +117,7 @@ test('accepting: confirmation, the body in order with token and type, the order 
     title: 'Erro',
     message: 'Não foi possível obter sua localização.',
   });
-  expect(screen.getByText('📍 Localização OK')).toBeOnTheScreen();
+  expect(screen.getByText('Localização OK')).toBeOnTheScreen();
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Aceitar Pedido' })[0]!);
   expect(alerts.last()).toMatchObject({
@@ -171,7 +173,7 @@ test('without a driver record "Aceitar Pedido" stays disabled and the indicator 
   serveDriver({ available: [pedido(41)], lookup: { status: 500, body: {} } });
   await openCompras();
   expect(alerts.shown.map((a) => a.message)).toContain('Não foi possível carregar os dados do usuário.');
-  expect(screen.getByText('👤 Carregando...')).toBeOnTheScreen();
+  expect(screen.getByText('Carregando...')).toBeOnTheScreen();
   // The list waits for the driver record; the reload button still loads it.
   fireEvent.press(screen.getByRole('button', { name: 'Recarregar Pedidos' }));
   await settle();
@@ -227,7 +229,7 @@ test('a driver record cached on the device is used without a lookup', async () =
   serveDriver({ available: [pedido(41)] });
   await openCompras({ storage: { condutorData: JSON.stringify({ id: CONDUTOR_ID }) } });
   expect(http.sent(LOOKUP)).toHaveLength(0);
-  expect(screen.getByText('👤 Condutor OK')).toBeOnTheScreen();
+  expect(screen.getByText('Condutor OK')).toBeOnTheScreen();
   expect(rowTitles()).toEqual(['Pedido #41']);
 });
 

@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import UserIcon from 'lucide-react-native/icons/user';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { useAddressCache } from '../address';
+import { Sinal } from '../components/Sinal';
 import { somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
 import {
@@ -43,12 +46,12 @@ export function HomeScreen() {
       heading={`Pedidos Disponíveis (${list.length})`}
       header={
         <View style={styles.indicators}>
-          <Text style={posicao ? styles.ok : styles.bad}>
-            {`📍 ${posicao ? 'Localização OK' : 'Sem localização'}`}
-          </Text>
-          <Text style={condutor ? styles.ok : styles.bad}>
-            {`👤 ${condutor ? 'Condutor OK' : 'Carregando...'}`}
-          </Text>
+          <Sinal icon={MapPinIcon} style={posicao ? styles.ok : styles.bad}>
+            {posicao ? 'Localização OK' : 'Sem localização'}
+          </Sinal>
+          <Sinal icon={UserIcon} style={condutor ? styles.ok : styles.bad}>
+            {condutor ? 'Condutor OK' : 'Carregando...'}
+          </Sinal>
         </View>
       }
       loading={flow.loading}

@@ -1,6 +1,7 @@
 // The frame the driver's three purchase lists share: greeting, the list or its
 // spinner, the rows' card, and the totals footer with "Recarregar Pedidos".
 import type { ReactElement, ReactNode } from 'react';
+import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, purchasesColors, roles } from '../../../core/theme';
@@ -8,6 +9,7 @@ import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
 import type { AddressCache } from '../../address';
 import { DestinationDisplay } from '../../components/DestinationDisplay';
+import { Sinal } from '../../components/Sinal';
 import { comoVeio, destinoPresente, formatarNumeroLocal } from '../../format';
 import type { PedidoCompra } from '../../types';
 
@@ -216,7 +218,9 @@ function PainelDoTotal({
             <Text style={styles.reloadText}>Carregando...</Text>
           </View>
         ) : (
-          <Text style={styles.reloadText}>🔄 Recarregar Pedidos</Text>
+          <Sinal icon={RefreshCwIcon} style={styles.reloadText}>
+            Recarregar Pedidos
+          </Sinal>
         )}
       </Pressable>
     </View>
