@@ -14,58 +14,16 @@ import { chromium, expect, test, type Browser, type Locator, type Page } from '@
 
 import { smsSent } from './fixtures/sms';
 import { guardConsole } from './fixtures/test';
+import { clientOrder } from './fixtures/service';
 
 import { BROWSER_ARGS, chromiumPath } from './browser';
-import { SERVICE, WEB_PORT } from './env.mjs';
+import { WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
-
-const DESTINO = { latitude_destino: -8.8147, longitude_destino: 13.2302 };
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
 /** The text the driver's scanner accepts: its second "#" piece is "pedidoId=" and the id. */
 const qrText = (id: number) => `trovela-compra#pedidoId=${id}`;
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(`${SERVICE}/public/api${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** Ana's delivery order of one product, as her checkout would leave it. */
-async function clientOrder(): Promise<number> {
-  const login = await api('/auth/login', {
-    method: 'POST',
-    body: { telefone: '923000001', password: 'cliente123' },
-  });
-  const token = String(login.token);
-  const user = login.user as { id: number };
-  const produtos = await api('/produtos');
-  const first = (produtos.data as { id: number; titulo: string }[])[0];
-  if (!first) throw new Error('Sem produtos no catálogo de demonstração.');
-  const created = await api('/pedidos_compra', {
-    method: 'POST',
-    token,
-    body: {
-      user_id: user.id,
-      condutor_id: null,
-      quantidade: 1,
-      ...DESTINO,
-      status: 'Pendente',
-      itens: [{ produto_id: first.id, quantidade: 1, nome_do_produto: first.titulo }],
-    },
-  });
-  return Number(created.id);
-}
 
 function deliveryCode(pedidoId: number): string | undefined {
   const re = new RegExp(`código de entrega do pedido #${pedidoId} é (\\d+)`);

@@ -4,53 +4,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures/test';
-
-import { SERVICE } from './env.mjs';
+import { api, clientOrder, login } from './fixtures/service';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
-
-const DESTINO = { latitude_destino: -8.8147, longitude_destino: 13.2302 };
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(`${SERVICE}/public/api${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function login(telefone: string, password: string) {
-  const answer = await api('/auth/login', { method: 'POST', body: { telefone, password } });
-  return { token: String(answer.token), user: answer.user as { id: number } };
-}
-
-/** Ana's delivery order of one product, as her checkout would leave it. */
-async function clientOrder(): Promise<number> {
-  const { token, user } = await login('923000001', 'cliente123');
-  const produtos = await api('/produtos');
-  const first = (produtos.data as { id: number; titulo: string }[])[0];
-  if (!first) throw new Error('Sem produtos no catálogo de demonstração.');
-  const created = await api('/pedidos_compra', {
-    method: 'POST',
-    token,
-    body: {
-      user_id: user.id,
-      condutor_id: null,
-      quantidade: 1,
-      ...DESTINO,
-      status: 'Pendente',
-      itens: [{ produto_id: first.id, quantidade: 1, nome_do_produto: first.titulo }],
-    },
-  });
-  return Number(created.id);
-}
 
 /** A driver takes the order through the service, as his own phone would. */
 async function acceptAs(telefone: string, pedidoId: number): Promise<{ token: string; condutorId: number }> {

@@ -6,6 +6,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { SERVICE, WEB_PORT_CURRENT } from './env.mjs';
 import { expect, test } from './fixtures/test';
+import { api } from './fixtures/service';
 
 test.use({ baseURL: `http://127.0.0.1:${WEB_PORT_CURRENT}` });
 
@@ -25,21 +26,6 @@ async function signIn(page: Page, telefone: string, password: string) {
   await page.getByPlaceholder('Número de Telefone').fill(telefone);
   await page.getByPlaceholder('Senha').fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(`${SERVICE}/public/api${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(body)}`);
-  return body;
 }
 
 test('checkout: the delivery address is found through Places API (New) and the order carries its point', async ({

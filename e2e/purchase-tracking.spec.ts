@@ -5,11 +5,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures/test';
-import { SERVICE } from './env.mjs';
+import { API, api, clientOrder, login } from './fixtures/service';
 
-const API = `${SERVICE}/public/api`;
 const POSICAO = `${API}/condutores/posicao`;
-const DESTINO = { latitude_destino: -8.8147, longitude_destino: 13.2302 };
 const CLIENTE = { telefone: '923000001', password: 'cliente123' };
 const CONDUTOR = { telefone: '923000003', password: 'condutor123' };
 const START = { latitude: -8.839, longitude: 13.2894 };
@@ -18,51 +16,10 @@ const step = (n: number) => ({ latitude: START.latitude + n * 0.001, longitude: 
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(`${API}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function login(who: { telefone: string; password: string }) {
-  const answer = await api('/auth/login', { method: 'POST', body: who });
-  return { token: String(answer.token), user: answer.user as { id: number; nome: string } };
-}
-
-/** The client's delivery order of one product, as her checkout leaves it. */
-async function clientOrder(): Promise<number> {
-  const { token, user } = await login(CLIENTE);
-  const produtos = await api('/produtos');
-  const first = (produtos.data as { id: number; titulo: string }[])[0];
-  if (!first) throw new Error('Sem produtos no catálogo de demonstração.');
-  const created = await api('/pedidos_compra', {
-    method: 'POST',
-    token,
-    body: {
-      user_id: user.id,
-      condutor_id: null,
-      quantidade: 1,
-      ...DESTINO,
-      status: 'Pendente',
-      itens: [{ produto_id: first.id, quantidade: 1, nome_do_produto: first.titulo }],
-    },
-  });
-  return Number(created.id);
-}
-
 type Driver = { token: string; nome: string; condutorId: number };
 
 async function driver(): Promise<Driver> {
-  const { token, user } = await login(CONDUTOR);
+  const { token, user } = await login(CONDUTOR.telefone, CONDUTOR.password);
   const found = await api(`/condutores/user/${user.id}`, { token });
   return { token, nome: user.nome, condutorId: Number((found.condutor as { id: number }).id) };
 }

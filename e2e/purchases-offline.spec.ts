@@ -3,9 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures/test';
-import { SERVICE } from './env.mjs';
+import { API, api, login } from './fixtures/service';
 
-const API = `${SERVICE}/public/api`;
 const POSICAO = `${API}/condutores/posicao`;
 const CLIENTE = { telefone: '923000001', password: 'cliente123' };
 const CONDUTOR = { telefone: '923000003', password: 'condutor123' };
@@ -14,29 +13,9 @@ const step = (n: number) => ({ latitude: START.latitude + n * 0.001, longitude: 
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(`${API}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function login(who: { telefone: string; password: string }) {
-  const answer = await api('/auth/login', { method: 'POST', body: who });
-  return { token: String(answer.token), user: answer.user as { id: number } };
-}
-
 /** A delivery order of the client, taken and picked up by the demo driver. */
 async function orderUnderWay(): Promise<number> {
-  const cliente = await login(CLIENTE);
+  const cliente = await login(CLIENTE.telefone, CLIENTE.password);
   const produtos = await api('/produtos');
   const first = (produtos.data as { id: number; titulo: string }[])[0];
   if (!first) throw new Error('Sem produtos no catálogo de demonstração.');
@@ -54,7 +33,7 @@ async function orderUnderWay(): Promise<number> {
     },
   });
   const id = Number(created.id);
-  const condutor = await login(CONDUTOR);
+  const condutor = await login(CONDUTOR.telefone, CONDUTOR.password);
   const found = await api(`/condutores/user/${condutor.user.id}`, { token: condutor.token });
   const at = { condutor_id: Number((found.condutor as { id: number }).id), ...START };
   await api(`/pedidos_compra/${id}/aceitar`, { method: 'POST', token: condutor.token, body: at });
