@@ -107,7 +107,7 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
       ListEmptyComponent={
         loading ? (
           <View style={styles.loading}>
-            <ActivityIndicator color={shop.gold} />
+            <ActivityIndicator color={shop.gold} accessibilityLabel="A carregar" />
             <Text style={styles.loadingText}>Carregando produtos...</Text>
           </View>
         ) : failed ? (

@@ -28,7 +28,8 @@ function Dialog({ request }: { request: PickerRequest }) {
   const onChange = (e: ChangeEvent<HTMLInputElement>) => setText(e.target.value);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => request.finish(null)}>
+    // At once: while it fades, the page reads `aria-modal` without the dialog role.
+    <Modal transparent visible animationType="none" onRequestClose={() => request.finish(null)}>
       <View style={[frame.backdrop, styles.backdrop]}>
         <View
           style={[frame.surface, styles.card]}

@@ -12,7 +12,7 @@ export const QrScanner: QrScannerComponent = ({ onRead, style }) => {
   if (!permission) {
     return (
       <View style={[scannerStyles.waiting, style]} accessibilityLabel="A preparar a câmara">
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar" />
       </View>
     );
   }

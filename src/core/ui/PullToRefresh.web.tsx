@@ -17,7 +17,7 @@ export const usePullToRefresh: UsePullToRefresh = ({ refreshing, onRefresh, colo
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator size="small" color={color} accessibilityLabel="A carregar" />
       ) : (
         <RotateCwIcon size={16} color={color} aria-hidden />
       )}

@@ -27,7 +27,7 @@ export function BotaoDaEncomenda({ title, onPress, tom, disabled = false, busy =
       style={[styles.button, styles[tom], style, disabled && styles.disabled]}
     >
       {busy ? (
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel="A carregar" />
       ) : (
         <Text style={[styles.text, tom === 'amarelo' && styles.dark]}>{title}</Text>
       )}

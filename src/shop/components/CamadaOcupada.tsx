@@ -15,7 +15,11 @@ type Props = {
 export function CamadaOcupada({ texto, rotulo }: Props) {
   return (
     <View style={styles.overlay}>
-      <ActivityIndicator size="large" color={shop.accent} accessibilityLabel={rotulo} />
+      <ActivityIndicator
+        size="large"
+        color={shop.accent}
+        accessibilityLabel={rotulo ?? texto ?? 'A carregar'}
+      />
       {texto ? <Text style={styles.texto}>{texto}</Text> : null}
     </View>
   );

@@ -155,7 +155,7 @@ export function QuadroDaLista({
       {offReason ? <Text style={styles.offReason}>{offReason}</Text> : null}
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.amber} />
+          <ActivityIndicator size="large" color={colors.amber} accessibilityLabel="A carregar" />
           <Text style={styles.loadingText}>Carregando pedidos...</Text>
         </View>
       ) : (
@@ -214,7 +214,7 @@ function PainelDoTotal({
       >
         {busy ? (
           <View style={styles.reloadBusy}>
-            <ActivityIndicator size="small" color={colors.black} />
+            <ActivityIndicator size="small" color={colors.black} accessibilityLabel="Carregando..." />
             <Text style={styles.reloadText}>Carregando...</Text>
           </View>
         ) : (
