@@ -12,12 +12,12 @@ import { courierQrText } from '../src/core/qrText';
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { SERVICE, WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
+import { courierOrder } from './fixtures/service';
 import { expect, test } from './fixtures/test';
 
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const API = `${SERVICE}/public/api`;
 const TITULO = `Caixa de teste ${Date.now()}`;
-const PICKUP = { latitude: -8.8147, longitude: 13.2302 };
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
@@ -61,32 +61,9 @@ async function openCard(page: Page, tab: string) {
 let pedidoId = 0;
 let driverBrowser: Browser;
 
-test.beforeAll(async ({ playwright }) => {
+test.beforeAll(async () => {
   // The client's order, created through the service as the order form sends it.
-  const api = await playwright.request.newContext();
-  const login = await api.post(`${API}/auth/login`, {
-    data: { telefone: '923000001', password: 'cliente123' },
-  });
-  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
-  const created = await api.post(`${API}/pedidos_api`, {
-    headers: { Authorization: `Bearer ${token}` },
-    multipart: {
-      titulo: TITULO,
-      descricao: 'Livros usados, frágil.',
-      user_id: String(user.id),
-      nome_do_receptor: 'Beatriz Kiala',
-      telefone_do_receptor: '923000002',
-      latitude_origem: String(PICKUP.latitude),
-      longitude_origem: String(PICKUP.longitude),
-      nome_origem: 'Kinaxixi, Luanda',
-      latitude_destino: '-8.8390',
-      longitude_destino: '13.2290',
-      nome_destino: 'Maianga, Luanda',
-    },
-  });
-  expect(created.status()).toBe(201);
-  pedidoId = ((await created.json()) as { pedido: { id: number } }).pedido.id;
-  await api.dispose();
+  pedidoId = await courierOrder(TITULO, 'Livros usados, frágil.');
 
   const video = join(mkdtempSync(join(tmpdir(), 'trovela-handover-')), 'qr.y4m');
   writeDelayedQrVideo(video, courierQrText(SERVICE, pedidoId, TITULO));
@@ -214,32 +191,9 @@ async function everyButtonReachable(page: Page) {
 
 test('at 200 % zoom the driver’s list, details and tracking keep every button reachable', async ({
   browser,
-  playwright,
 }) => {
   const titulo = `Pacote grande ${Date.now()}`;
-  const api = await playwright.request.newContext();
-  const login = await api.post(`${API}/auth/login`, {
-    data: { telefone: '923000001', password: 'cliente123' },
-  });
-  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
-  const created = await api.post(`${API}/pedidos_api`, {
-    headers: { Authorization: `Bearer ${token}` },
-    multipart: {
-      titulo,
-      descricao: 'Uma descrição longa o bastante para ocupar várias linhas com o texto grande.',
-      user_id: String(user.id),
-      nome_do_receptor: 'Beatriz Kiala',
-      telefone_do_receptor: '923000002',
-      latitude_origem: String(PICKUP.latitude),
-      longitude_origem: String(PICKUP.longitude),
-      nome_origem: 'Kinaxixi, Luanda',
-      latitude_destino: '-8.8390',
-      longitude_destino: '13.2290',
-      nome_destino: 'Maianga, Luanda',
-    },
-  });
-  expect(created.status()).toBe(201);
-  await api.dispose();
+  await courierOrder(titulo, 'Uma descrição longa o bastante para ocupar várias linhas com o texto grande.');
 
   // A 420 × 860 phone at 200 %: half as many CSS pixels, every text twice as large.
   const context = await browser.newContext({
