@@ -68,7 +68,7 @@ test('offline on the purchase list: the bar shows above the screen without cover
   const before = await tab.boundingBox();
 
   await context.setOffline(true);
-  const bar = page.getByText(OFFLINE);
+  const bar = page.getByText(OFFLINE, { exact: true });
   await expect(bar).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
   // The screen moved down under the bar: its controls stay reachable.
@@ -102,7 +102,7 @@ test('offline, the purchase list shows its last rows with their time; back onlin
   await expect(visibleRows(page)).toHaveText(rows);
 
   await context.setOffline(false);
-  await expect(page.getByText(OFFLINE)).toBeHidden();
+  await expect(page.getByText(OFFLINE, { exact: true })).toBeHidden();
   await expect(page.getByText(/^Sem ligação — dados de/).filter({ visible: true })).toBeHidden();
   await expect(visibleRows(page)).toHaveText(rows);
 });

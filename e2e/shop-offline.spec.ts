@@ -45,12 +45,12 @@ test('a 2-second drop while the shop home loads: back online, with the retry, st
   await signInAsClient(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Quero Comprar' }).click();
-  await expect(page.getByText('Sem ligação à internet')).toBeVisible();
+  await expect(page.getByText('Sem ligação à internet', { exact: true })).toBeVisible();
   await page.waitForTimeout(2000);
   await context.setOffline(false);
   await retryAll(page);
   await expectHomeComplete(page);
-  await expect(page.getByText('Sem ligação à internet')).toBeHidden();
+  await expect(page.getByText('Sem ligação à internet', { exact: true })).toBeHidden();
 });
 
 test('a 2-second outage of the service while the shop home loads: each read says so, and its own "Tentar novamente" brings it back', async ({
