@@ -21,6 +21,8 @@ export type FocusedPoll<T> = {
   error: unknown;
   /** When that failure arrived (0 before any): one value per failure. */
   errorUpdatedAt: number;
+  /** When the latest answer arrived (0 before any): one value per answer, also an unchanged one. */
+  dataUpdatedAt: number;
 };
 
 /**
@@ -60,7 +62,9 @@ export function useFocusedPoll<T>({
         (answer) => {
           if (!running || mine < applied) return;
           applied = mine;
-          client.setQueryData(key, answer);
+          // One moment per answer, even two within a millisecond.
+          const last = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+          client.setQueryData(key, answer, { updatedAt: Math.max(Date.now(), last + 1) });
         },
         (error: unknown) => {
           if (!running || mine < applied) return;
@@ -76,5 +80,10 @@ export function useFocusedPoll<T>({
     };
   }, [active, keyText, intervalMs, client]);
 
-  return { data: cached.data, error: failure.error, errorUpdatedAt: failure.at };
+  return {
+    data: cached.data,
+    error: failure.error,
+    errorUpdatedAt: failure.at,
+    dataUpdatedAt: cached.dataUpdatedAt,
+  };
 }
