@@ -534,11 +534,37 @@ async function sellersInChromium(svc: Service) {
   );
 }
 
+/** r1: 20 s of sign-ins without a device token, each followed by three code requests with the new one. */
+async function deviceTexts(svc: Service) {
+  const before = codes(svc, '923000002').length;
+  const end = performance.now() + 20_000;
+  let signIns = 0;
+  let devices = 0;
+  let refused = 0;
+  while (performance.now() < end) {
+    const r = await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'receptor123' });
+    signIns++;
+    const device = r.json.device_token;
+    if (typeof device === 'string') devices++;
+    const headers: Record<string, string> = typeof device === 'string' ? { 'X-Device-Token': device } : {};
+    for (let i = 0; i < 3; i++) {
+      const ask = await call(svc, 'POST', api('/auth/forgot-password'), { telefone: '923000002' }, headers);
+      if (ask.status === 429) refused++;
+    }
+  }
+  const texts = codes(svc, '923000002').length - before;
+  report(
+    'r1',
+    `20 s de entradas sem aparelho e 3 pedidos de código cada: ${signIns} entradas, ${devices} aparelhos novos, ${texts} SMS para um telefone (${((texts / 20) * 60).toFixed(0)}/min), ${refused} pedidos com 429`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
 async function thirdProbe(svc: Service) {
   await sellersInChromium(svc);
+  await deviceTexts(svc);
 }
 
 /** The second probe's attacks. */
