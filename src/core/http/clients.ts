@@ -156,6 +156,12 @@ function createInstance(): AxiosInstance {
 const apiInstance = createInstance();
 apiInstance.interceptors.request.use(async (cfg) => {
   cfg.baseURL = config.apiBase;
+  // Signing in starts a session: a token left from another one must not ride
+  // along (its 401 would read as that session's expiry).
+  if (servicePath(resolvedUrl(cfg)) === LOGIN_PATH) {
+    cfg.headers.delete(AUTHORIZATION);
+    return withDeviceToken(cfg);
+  }
   let authorization: string | null;
   try {
     authorization = await apiAuthorization(hasOwnAuthorization(cfg));
