@@ -3,6 +3,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { isCancelled } from './http/errors';
 import { endedSession } from './session/expiry';
 
 export function createQueryClient(): QueryClient {
@@ -26,7 +27,8 @@ export function createQueryClient(): QueryClient {
 
 /**
  * Runs `effect` once for each new failure of a query (an alert, a notice).
- * A failure that ended the session is left to the login screen's notice.
+ * A failure that ended the session is left to the login screen's notice; a
+ * read its screen gave up on has nothing to tell.
  */
 export function useOnQueryError(
   error: unknown,
@@ -41,7 +43,7 @@ export function useOnQueryError(
   useEffect(() => {
     if (error == null || errorUpdatedAt === seen.current) return;
     seen.current = errorUpdatedAt;
-    if (endedSession(error)) return;
+    if (endedSession(error) || isCancelled(error)) return;
     latest.current(error);
   }, [error, errorUpdatedAt]);
 }
