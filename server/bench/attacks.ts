@@ -1,6 +1,8 @@
-// Figures of the second probe's attacks against a fresh service of its own:
-// each line says what the attack got. Run it against another copy of the
-// service to compare (LOAD_SERVER_DIR=/elsewhere/server).
+// Figures of the probes' attacks against a fresh service of its own: each
+// line says what the attack got. Run it against another copy of the service
+// to compare (LOAD_SERVER_DIR=/elsewhere/server). Lines of the second probe
+// are numbered 1-13, those of the third r0-r10; ATTACKS=round3 (or =2) plays
+// only one probe's.
 //
 //   node --import tsx server/bench/attacks.ts
 import { spawn } from 'node:child_process';
@@ -495,9 +497,52 @@ async function delivery(svc: Service) {
   );
 }
 
-const svc = await start();
-try {
-  console.log(`Serviço em ${serverDir}`);
+// ---- Third probe: what signed-in accounts and device tokens can do ----
+
+/** A form field's value in an HTML page. */
+const field = (html: string, name: string) =>
+  new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+
+/** r0: the sellers' own form as Chromium posts it when the page hides its origin. */
+async function sellersInChromium(svc: Service) {
+  const page = await call(svc, 'GET', '/public/auth/login');
+  const cookie = /trovela_formulario=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  const form = new URLSearchParams({
+    telefone: '923000001',
+    password: 'cliente123',
+    _csrf: field(page.text, '_csrf'),
+  }).toString();
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie };
+  const nullOrigin = await call(svc, 'POST', '/public/auth/login', form, {
+    ...headers,
+    Origin: 'null',
+    'Sec-Fetch-Site': 'same-origin',
+  });
+  const ownOrigin = await call(svc, 'POST', '/public/auth/login', form, {
+    ...headers,
+    Origin: svc.base,
+    'Sec-Fetch-Site': 'same-origin',
+  });
+  const cross = await call(svc, 'POST', '/public/auth/login', form, {
+    ...headers,
+    Origin: 'https://atacante.example',
+    'Sec-Fetch-Site': 'cross-site',
+  });
+  report(
+    'r0',
+    `Referrer-Policy ${page.headers.get('referrer-policy') ?? '-'}; o próprio formulário com Origin null ${nullOrigin.status}, com a própria origem ${ownOrigin.status}; de outro site ${cross.status}`,
+  );
+}
+
+const round = process.env.ATTACKS ?? 'all';
+
+/** The third probe's attacks; the ones that use up this address's limits go last. */
+async function thirdProbe(svc: Service) {
+  await sellersInChromium(svc);
+}
+
+/** The second probe's attacks. */
+async function secondProbe(svc: Service) {
   // Every attack comes from this machine's one address: the ones that lock it out go last.
   await uploads(svc);
   await lockout(svc);
@@ -512,6 +557,19 @@ try {
   // The client's idle keep-alive connections of the last burst close first.
   await sleep(7000);
   await slowBodies(svc);
-} finally {
-  svc.stop();
+}
+
+// Each probe against a service of its own, so one's locks do not skew the other's figures.
+for (const [name, probe] of [
+  ['round3', thirdProbe],
+  ['2', secondProbe],
+] as const) {
+  if (round !== 'all' && round !== name) continue;
+  const svc = await start();
+  try {
+    console.log(`Serviço em ${serverDir}`);
+    await probe(svc);
+  } finally {
+    svc.stop();
+  }
 }
