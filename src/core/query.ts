@@ -1,7 +1,7 @@
 // Screen data: one QueryClient per app mount, set so that the requests that
 // leave the app are exactly the ones each screen asks for.
 import { QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { isCancelled } from './http/errors';
 import { endedSession } from './session/expiry';
@@ -46,4 +46,16 @@ export function useOnQueryError(
     if (endedSession(error) || isCancelled(error)) return;
     latest.current(error);
   }, [error, errorUpdatedAt]);
+}
+
+/**
+ * A signal aborted when the component goes away. For reads whose every
+ * change must still go out (a search sends one request per keystroke, and
+ * its older answers are dropped), where the query's own signal would abort a
+ * request as soon as its key moved on.
+ */
+export function useUnmountSignal(): AbortSignal {
+  const [controller] = useState(() => new AbortController());
+  useEffect(() => () => controller.abort(), [controller]);
+  return controller.signal;
 }

@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ApiClient, CatalogueClient, ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
+import { useUnmountSignal } from '../core/query';
 import { isRecord } from '../core/parse';
 import { cartStore } from './cartStore';
 import { parseCategoria, parseLoja, parseProduto, readList } from './parse';
@@ -129,10 +130,12 @@ export function useProdutos(
 ) {
   const search = filtro.search ?? '';
   const categoriaId = filtro.categoriaId ?? null;
+  // Every search goes out, even one typed over at once; leaving the screen aborts them.
+  const left = useUnmountSignal();
   return useQuery({
     queryKey: catalogueKeys.produtos(screen, { search, categoriaId }),
     queryFn: async ({ signal }) => {
-      const produtos = await fetchProdutos({ search, categoriaId }, signal);
+      const produtos = await fetchProdutos({ search, categoriaId }, left);
       if (!signal.aborted) onAnswer?.(produtos);
       return produtos;
     },
