@@ -243,3 +243,32 @@ describe('route requests over a scripted drive', () => {
     expect(legAsks().every((r) => !r.url.includes('optimize'))).toBe(true);
   });
 });
+
+test('after "Stop" the marker, the leg and its figures stay at the last position', async () => {
+  await openRoute(pedidoEm(70, 'Em Andamento'), cached);
+  // The leg from the last shared point has its own figures; from anywhere else, those of the opening.
+  serveDirections((url) =>
+    url.searchParams.get('origin') === '-8.79,13.31' ? { km: 2.5, min: 7 } : { km: 3.74, min: 12.9 },
+  );
+  const legOrigins = () =>
+    http.requests
+      .filter((r) => r.url.includes('/directions/'))
+      .map((r) => new URL(r.url).searchParams.get('origin'))
+      .filter((o) => o !== '-8.825,13.235');
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(sharing()).toBe(true));
+  await moveTo(-8.8, 13.3);
+  await settle();
+  await moveTo(-8.79, 13.31);
+  await settle();
+  expect(screen.getByText('Distância: 2.5Km  | Tempo: 7 Min.')).toBeOnTheScreen();
+  const asked = legOrigins().length;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  await waitFor(() => expect(sharing()).toBe(false));
+  await settle();
+  expect(markers('Minha Posição')[0]?.props.coordinate).toEqual({ latitude: -8.79, longitude: 13.31 });
+  expect(legOrigins()).toHaveLength(asked);
+  expect(legOrigins().at(-1)).toBe('-8.79,13.31');
+  expect(screen.getByText('Distância: 2.5Km  | Tempo: 7 Min.')).toBeOnTheScreen();
+});
