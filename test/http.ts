@@ -67,6 +67,8 @@ type Route = { method: string; match: Matcher; handler: Handler; once: boolean }
 
 let routes: Route[] = [];
 let requests: RecordedRequest[] = [];
+// Requests whose caller aborted them while they were out.
+let abortedRequests = new WeakSet<RecordedRequest>();
 
 function matches(m: Matcher, req: RecordedRequest): boolean {
   if (typeof m !== 'string') return m.test(req.url);
@@ -118,6 +120,7 @@ async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
   const req = record(config);
   requests.push(req);
   const signal = config.signal as AbortSignal | undefined;
+  signal?.addEventListener('abort', () => abortedRequests.add(req));
   const i = routes.findIndex((r) => (r.method === '*' || r.method === req.method) && matches(r.match, req));
   const route = i >= 0 ? routes[i] : undefined;
   if (route?.once) routes.splice(i, 1);
@@ -164,6 +167,8 @@ type HttpFake = {
   once(method: string, match: Matcher, handler: Handler): HttpFake;
   readonly requests: RecordedRequest[];
   sent(path: string | RegExp, method?: string): RecordedRequest[];
+  /** True when the request was aborted while it was out (its screen gave it up, or its time ran out). */
+  aborted(req: RecordedRequest | undefined): boolean;
   reset(): void;
 };
 
@@ -191,11 +196,15 @@ export const http: HttpFake = {
           : path.test(r.url)),
     );
   },
+  aborted(req: RecordedRequest | undefined): boolean {
+    return req !== undefined && abortedRequests.has(req);
+  },
   reset: resetHttp,
 };
 
 export function resetHttp(): void {
   routes = [];
   requests = [];
+  abortedRequests = new WeakSet();
   setTransport(fakeAdapter);
 }

@@ -8,7 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 
 export type FocusedPollOptions<T> = {
   queryKey: QueryKey;
-  queryFn: () => Promise<T>;
+  /** One tick's read; `signal` aborts it when the screen is left or the poll stops. */
+  queryFn: (signal: AbortSignal) => Promise<T>;
   intervalMs: number;
   /** False sends nothing (and stops a running poll). */
   enabled?: boolean;
@@ -29,7 +30,7 @@ export type FocusedPoll<T> = {
  * Polls at once, then every `intervalMs`, while the screen is focused and
  * `enabled`. Answers are applied in the order the requests started: one that
  * arrives after a newer one has been applied is dropped. Leaving the screen
- * (or disabling the poll) stops the timer and drops answers still on their way.
+ * (or disabling the poll) stops the timer and aborts the requests still on their way.
  */
 export function useFocusedPoll<T>({
   queryKey,
@@ -54,11 +55,12 @@ export function useFocusedPoll<T>({
     if (!active) return;
     const key = JSON.parse(keyText) as QueryKey;
     let running = true;
+    const stopped = new AbortController();
     let started = 0;
     let applied = 0;
     const tick = () => {
       const mine = ++started;
-      latestFn.current().then(
+      latestFn.current(stopped.signal).then(
         (answer) => {
           if (!running || mine < applied) return;
           applied = mine;
@@ -77,6 +79,7 @@ export function useFocusedPoll<T>({
     return () => {
       running = false;
       clearInterval(timer);
+      stopped.abort();
     };
   }, [active, keyText, intervalMs, client]);
 
