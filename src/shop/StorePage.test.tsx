@@ -4,7 +4,8 @@ import { images } from '../core/images';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { http, type Reply } from '../../test/http';
-import { loja, openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
+import { loja, openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
+import { settle } from '../../test/renderApp';
 
 const padaria = loja(4, 'Padaria Central', {
   descricao: 'Pão quente todo o dia',
