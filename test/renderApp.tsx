@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import App from '../src/shell/App';
+import { BlackLoading } from '../src/core/ui/BlackLoading';
 // The screens the app loads on first use, loaded with the test file instead:
 // on a cold transform cache that takes seconds, which must not count against
 // a test's time limits.
@@ -11,6 +12,7 @@ import '../src/courier/screens';
 import '../src/purchases/driverScreens';
 import type { UserRecord } from '../src/core/session/records';
 import { secureStore } from './device';
+import { http } from './http';
 import { untilNavigationReady } from './kits/navigation';
 
 export type DeviceState = {
@@ -53,14 +55,40 @@ export async function renderApp(state: DeviceState = {}) {
   return app;
 }
 
-/** Lets pending promises (storage, requests) settle. */
+/**
+ * Lets the app's pending work finish: answers held back by their delay have
+ * arrived, nothing is behind a loading placeholder, and no request has left or
+ * been answered for a few turns (an answer, the data layer's batched
+ * notifications and storage each take one). Counted in turns of the event
+ * loop, never in time, so a loaded machine only makes it slower.
+ */
 export async function settle(): Promise<void> {
-  // A few macrotasks: storage, the answer and the data layer's batched
-  // notifications each take one.
-  for (let i = 0; i < 4; i += 1) {
+  const QUIET_TURNS = 4;
+  const MOST_TURNS = 5000;
+  let quiet = 0;
+  let seen = http.activity;
+  for (let turn = 0; quiet < QUIET_TURNS; turn += 1) {
+    if (turn === MOST_TURNS) {
+      throw new Error(
+        `settle: the app never went quiet (${http.delayed} answers held back, ${http.requests.length} requests, ` +
+          `${placeholders()} placeholders)`,
+      );
+    }
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
+    const now = http.activity;
+    quiet = now === seen && http.delayed === 0 && placeholders() === 0 ? quiet + 1 : 0;
+    seen = now;
+  }
+}
+
+function placeholders(): number {
+  try {
+    return screen.UNSAFE_queryAllByType(BlackLoading).length;
+  } catch {
+    // Nothing rendered.
+    return 0;
   }
 }
 
