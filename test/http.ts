@@ -71,6 +71,8 @@ let requests: RecordedRequest[] = [];
 let delayed = new Set<object>();
 /** Moves on each time a request leaves or its answer comes back. */
 let activity = 0;
+// Requests whose caller aborted them while they were out.
+let abortedRequests = new WeakSet<RecordedRequest>();
 
 function matches(m: Matcher, req: RecordedRequest): boolean {
   if (typeof m !== 'string') return m.test(req.url);
@@ -131,6 +133,7 @@ async function answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse
   const req = record(config);
   requests.push(req);
   const signal = config.signal as AbortSignal | undefined;
+  signal?.addEventListener('abort', () => abortedRequests.add(req));
   const i = routes.findIndex((r) => (r.method === '*' || r.method === req.method) && matches(r.match, req));
   const route = i >= 0 ? routes[i] : undefined;
   if (route?.once) routes.splice(i, 1);
@@ -189,6 +192,8 @@ type HttpFake = {
   /** Changes whenever a request leaves or is answered: equal readings mean nothing moved. */
   readonly activity: number;
   sent(path: string | RegExp, method?: string): RecordedRequest[];
+  /** True when the request was aborted while it was out (its screen gave it up, or its time ran out). */
+  aborted(req: RecordedRequest | undefined): boolean;
   reset(): void;
 };
 
@@ -222,6 +227,9 @@ export const http: HttpFake = {
           : path.test(r.url)),
     );
   },
+  aborted(req: RecordedRequest | undefined): boolean {
+    return req !== undefined && abortedRequests.has(req);
+  },
   reset: resetHttp,
 };
 
@@ -229,5 +237,6 @@ export function resetHttp(): void {
   routes = [];
   requests = [];
   delayed = new Set();
+  abortedRequests = new WeakSet();
   setTransport(fakeAdapter);
 }

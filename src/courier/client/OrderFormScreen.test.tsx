@@ -199,6 +199,24 @@ describe('order form', () => {
       expect(thumbs()[MAX_FOTOS - 1]).toBe('file:///foto-8.jpg');
     });
 
+    test('the picker is never asked for more than the free places', async () => {
+      await openForm();
+      const asked = () => gallery.launched.at(-1)?.options as { selectionLimit?: number } | undefined;
+      await pick('Escolher da Galeria', [photo(1), photo(2)]);
+      expect(asked()).toMatchObject({ allowsMultipleSelection: true, selectionLimit: 6 });
+      // A picker that ignores the cap: what is past the free places is dropped and told.
+      await pick('Escolher da Galeria', [photo(3), photo(4), photo(5), photo(6), photo(7)]);
+      expect(asked()).toMatchObject({ selectionLimit: 4 });
+      expect(thumbs()).toHaveLength(MAX_FOTOS);
+      expect(await screen.findByText('Você pode selecionar no máximo 6 imagens.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Remover foto 1' }));
+      await pick('Escolher da Galeria', [photo(8), photo(9)]);
+      expect(asked()).toMatchObject({ allowsMultipleSelection: false });
+      expect(asked()).not.toHaveProperty('selectionLimit');
+      expect(thumbs()).toHaveLength(MAX_FOTOS);
+      expect(thumbs()).not.toContain('file:///foto-9.jpg');
+    });
+
     test('a cancelled pick adds nothing; a failing picker says why', async () => {
       await openForm();
       await pick('Escolher da Galeria', 'cancel');
