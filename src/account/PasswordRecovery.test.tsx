@@ -6,12 +6,12 @@ import {
   FORGOT_PATH,
   RESET_PATH,
   accountStack,
-  currentRoute,
   openForgotPassword,
   pressButton,
 } from '../../test/kits/account';
 import { stored } from '../../test/renderApp';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { currentRoute } from '../../test/kits/navigation';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);

@@ -8,7 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 
 export type FocusedPollOptions<T> = {
   queryKey: QueryKey;
-  queryFn: () => Promise<T>;
+  /** One tick's read; `signal` aborts it when the screen is left or the poll stops. */
+  queryFn: (signal: AbortSignal) => Promise<T>;
   intervalMs: number;
   /** False sends nothing (and stops a running poll). */
   enabled?: boolean;
@@ -21,13 +22,15 @@ export type FocusedPoll<T> = {
   error: unknown;
   /** When that failure arrived (0 before any): one value per failure. */
   errorUpdatedAt: number;
+  /** When the latest answer arrived (0 before any): one value per answer, also an unchanged one. */
+  dataUpdatedAt: number;
 };
 
 /**
  * Polls at once, then every `intervalMs`, while the screen is focused and
  * `enabled`. Answers are applied in the order the requests started: one that
  * arrives after a newer one has been applied is dropped. Leaving the screen
- * (or disabling the poll) stops the timer and drops answers still on their way.
+ * (or disabling the poll) stops the timer and aborts the requests still on their way.
  */
 export function useFocusedPoll<T>({
   queryKey,
@@ -52,15 +55,18 @@ export function useFocusedPoll<T>({
     if (!active) return;
     const key = JSON.parse(keyText) as QueryKey;
     let running = true;
+    const stopped = new AbortController();
     let started = 0;
     let applied = 0;
     const tick = () => {
       const mine = ++started;
-      latestFn.current().then(
+      latestFn.current(stopped.signal).then(
         (answer) => {
           if (!running || mine < applied) return;
           applied = mine;
-          client.setQueryData(key, answer);
+          // One moment per answer, even two within a millisecond.
+          const last = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+          client.setQueryData(key, answer, { updatedAt: Math.max(Date.now(), last + 1) });
         },
         (error: unknown) => {
           if (!running || mine < applied) return;
@@ -73,8 +79,14 @@ export function useFocusedPoll<T>({
     return () => {
       running = false;
       clearInterval(timer);
+      stopped.abort();
     };
   }, [active, keyText, intervalMs, client]);
 
-  return { data: cached.data, error: failure.error, errorUpdatedAt: failure.at };
+  return {
+    data: cached.data,
+    error: failure.error,
+    errorUpdatedAt: failure.at,
+    dataUpdatedAt: cached.dataUpdatedAt,
+  };
 }

@@ -2,10 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
-import { condutor, currentRoute, openDriverOrder, pedidoEm, settle } from '../../../test/kits/courierDriver';
+import { condutor, openDriverOrder, pedidoEm } from '../../../test/kits/courierDriver';
 import { camera } from '../../../test/platform/cameraMock';
 import { advance, fakeTimers } from '../../../test/timers';
 import { courierQrText } from '../../core/qrText';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const STATUS = '/public/api/pedidos_api/80/status';
 const LOOKUP = '/public/api/condutores/9/users';

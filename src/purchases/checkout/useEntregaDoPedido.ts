@@ -61,7 +61,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
   const condutorId = seguir && typeof pedido?.condutor_id === 'number' ? pedido.condutor_id : null;
   const poll = useFocusedPoll({
     queryKey: purchaseKeys.condutor(condutorId ?? -1),
-    queryFn: () => fetchCondutorComPosicao(condutorId ?? -1),
+    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
     intervalMs: POLL_MS,
     enabled: condutorId !== null,
   });

@@ -5,9 +5,9 @@ import { camera } from '../../../test/platform/cameraMock';
 import { device, makeFix } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
 import { API, CONDUTOR_ID, openCompras, pedido, serveDriver } from '../../../test/kits/driverPurchases';
-import { currentRoute } from '../../../test/kits/purchases';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { settle } from '../../../test/kits/shop';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const STATUS = `${API}/pedidos_compra/41/status`;
 const LOOKUP_USERS = `${API}/condutores/9/users`;
