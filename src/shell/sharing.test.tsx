@@ -8,11 +8,12 @@ import { http } from '../../test/http';
 import { pedidoEm } from '../../test/kits/courierDriver';
 import { pedido, serveDriver } from '../../test/kits/driverPurchases';
 import { backgroundLocation } from '../../test/platform/backgroundLocation';
-import { bottomTab, driverUser, renderApp, stored, untilShown } from '../../test/renderApp';
+import { bottomTab, driverUser, renderApp, stored } from '../../test/renderApp';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { direct } from '../core/http';
 import { positionSharing, type SharingKind } from '../core/sharing';
 import { SHARING_TASK } from '../core/sharing/engine';
+import { untilShown } from '../../test/kits/navigation';
 
 const API = 'https://api.trovela.test/public/api';
 const POSICAO = `${API}/condutores/posicao`;

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { currentRoute, goTo, openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
+import { openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
 import { gallery } from '../../../test/platform/imagePickerMock';
 import { MAX_FOTOS, validarPedido } from './form';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 sendFormsAsPhone();
 
@@ -36,7 +37,7 @@ afterEach(() => alerts.restore());
 
 async function openForm() {
   await openClientDrawer();
-  goTo('FormPedido', params);
+  await goTo('FormPedido', params);
   await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
   await settle();
 }
@@ -101,7 +102,7 @@ describe('order form', () => {
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
     expect(http.sent(LIST)).toHaveLength(1);
 
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('');
     expect(thumbs()).toEqual([]);
@@ -111,9 +112,9 @@ describe('order form', () => {
     await openForm();
     fill({ 'Título do Pedido': 'Bolo' });
     await pick('Tirar Foto', [photo(1)]);
-    goTo('HomeScreen');
+    await goTo('HomeScreen');
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('Bolo');
     expect(thumbs()).toEqual(['file:///foto-1.jpg']);
@@ -301,7 +302,7 @@ describe('order form', () => {
     await openClientDrawer();
     if (stored === null) await AsyncStorage.removeItem('userData');
     else await AsyncStorage.setItem('userData', stored);
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message });
     await alerts.press('Erro', 'OK');

@@ -5,16 +5,15 @@ import { http } from '../../../test/http';
 import { maps } from '../../../test/mapsMock';
 import {
   condutorEm,
-  currentRoute,
-  goTo,
   lines,
   markers,
   openClientDrawer,
   pedidoEm,
   serveDirections,
-  settle,
 } from '../../../test/kits/courierDriver';
 import { fakeIntervals } from '../../../test/timers';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const DRIVER = '/public/api/condutores/31';
 
@@ -23,7 +22,7 @@ async function openTracking(status: string, { fakePoll = false } = {}) {
   await openClientDrawer();
   // Only the poll's interval is faked; navigation and requests keep real time.
   if (fakePoll) fakeIntervals();
-  goTo('TrackingReceptor', {
+  await goTo('TrackingReceptor', {
     origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
     destination: { latitude: pedido.latitude_destino, longitude: pedido.longitude_destino },
     pedidoId: 60,
@@ -68,7 +67,7 @@ test('polls the driver every 5 s while shown; the marker, the leg and the estima
   expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
 
   // Leaving stops the poll.
-  goTo('ReceberPedido');
+  await goTo('ReceberPedido');
   await waitFor(() => expect(currentRoute()).not.toBe('TrackingReceptor'));
   await act(async () => {
     jest.advanceTimersByTime(20000);

@@ -4,10 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
-import { clientUser } from '../../../test/renderApp';
-import { currentRoute } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
+import { clientUser, settle } from '../../../test/renderApp';
 import { AUTOCOMPLETE, choosePlace, INVOICES, openDelivery, ORDERS } from '../../../test/kits/checkout';
+import { currentRoute } from '../../../test/kits/navigation';
 
 routeXhrThroughHttpFake();
 
