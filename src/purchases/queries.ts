@@ -37,8 +37,6 @@ export const purchaseKeys = {
   available: ['pedidosCompra', 'disponiveis'] as const,
   driver: (estado: EstadoDoCondutor, condutorId: number) =>
     ['pedidosCompra', 'condutor', estado, condutorId] as const,
-  /** A driver record with its last position, as the client's delivery screen polls it. */
-  condutor: (condutorId: number) => ['pedidosCompra', 'posicao-do-condutor', condutorId] as const,
 };
 
 const mutationKeys = {

@@ -4,14 +4,13 @@
 import { useMemo } from 'react';
 
 import { config } from '../../core/config';
+import { useCondutorPoll } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
-import { useFocusedPoll } from '../../core/poll';
 import type { LatLng } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
 import { useOnQueryError } from '../../core/query';
-import { fetchCondutorComPosicao } from '../api';
 import { destinoPresente, lerDecimal } from '../format';
-import { purchaseKeys, usePurchase } from '../queries';
+import { usePurchase } from '../queries';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 
 export const POLL_MS = 5000;
@@ -59,12 +58,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
 
   const seguir = fase === 'aceite' || fase === 'a-caminho';
   const condutorId = seguir && typeof pedido?.condutor_id === 'number' ? pedido.condutor_id : null;
-  const poll = useFocusedPoll({
-    queryKey: purchaseKeys.condutor(condutorId ?? -1),
-    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
-    intervalMs: POLL_MS,
-    enabled: condutorId !== null,
-  });
+  const poll = useCondutorPoll(condutorId, POLL_MS);
   // A failed poll keeps the last driver shown; the next tick tries again.
   useOnQueryError(poll.error, poll.errorUpdatedAt, (e) => logDiagnostic('Posição do condutor não lida', e));
   const condutor = condutorId !== null ? poll.data : undefined;
