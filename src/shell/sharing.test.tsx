@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeFix } from '../../test/device';
 import { http } from '../../test/http';
-import { pedidoEm } from '../../test/kits/courierDriver';
 import { backgroundLocation } from '../../test/platform/backgroundLocation';
 import { bottomTab, driverUser, renderApp, stored } from '../../test/renderApp';
 import { navigationRef } from '../core/navigation/navigationRef';
@@ -36,25 +35,33 @@ async function driverSharing(kind: SharingKind, orderId: number) {
   await act(() => positionSharing.start({ orderId, kind, ...WATCH }));
 }
 
-test.each<[SharingKind, number, string, object]>([
-  ['compra', 61, 'Tracking', { orderId: 61 }],
-  ['encomenda', 70, 'DetalhesDoPedido', { pedidoId: 70, title: 'Detalhes da Entrega' }],
-])('a %s that shares: the strip opens its screen from another tab', async (kind, orderId, route, params) => {
-  http.on('GET', `/public/api/pedidos_api/${orderId}`, {
-    status: 200,
-    body: pedidoEm(orderId, 'Em Andamento'),
-  });
-  await driverSharing(kind, orderId);
-  fireEvent.press(bottomTab(/Encomendas/));
-  await untilShown('Pendente');
+test.each<[SharingKind, number, string, object, string]>([
+  ['compra', 61, 'Tracking', { orderId: 61 }, '/public/api/pedidos_compra/61'],
+  [
+    'encomenda',
+    70,
+    'DetalhesDoPedido',
+    { pedidoId: 70, title: 'Detalhes da Entrega' },
+    '/public/api/pedidos_api/70',
+  ],
+])(
+  'a %s that shares: the strip opens its screen from another tab',
+  async (kind, orderId, route, params, read) => {
+    http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: [] });
+    // Only where the strip lands is checked: that screen's own read stays out.
+    http.on('GET', read, 'never');
+    await driverSharing(kind, orderId);
+    fireEvent.press(bottomTab(/Encomendas/));
+    await untilShown('Pendente');
 
-  fireEvent.press(await strip(orderId));
+    fireEvent.press(await strip(orderId));
 
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
-  // The strip stays above the screen it opened.
-  expect(await strip(orderId)).toBeOnTheScreen();
-});
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    // The strip stays above the screen it opened.
+    expect(await strip(orderId)).toBeOnTheScreen();
+  },
+);
 
 test.each<[string, () => Promise<void>]>([
   [

@@ -58,6 +58,8 @@ describe("the client's lists", () => {
 
   test('"Ver Detalhes" opens the client\'s details with the row\'s id', async () => {
     http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: { pedidos: rows } });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos_api/11', 'never');
     await openClientDrawer();
     await openTab('ListaPedido', 'Pendente');
     const [, second] = screen.getAllByRole('button', { name: 'Ver Detalhes' });
@@ -108,6 +110,8 @@ describe("the client's lists", () => {
 describe("the receiver's lists", () => {
   test('by the stored phone as stored; "Ver Detalhes" opens the receiver\'s details', async () => {
     http.on('GET', /receberpedidos/, { status: 200, body: { pedidos: rows } });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos/12', 'never');
     await openClientDrawer();
     await openTab('ReceberPedido', 'Em Andamento');
     expect(requestsFor('Em%20Andamento')).toEqual([`${API}/pedidos/923000111/receberpedidos/Em%20Andamento`]);
@@ -120,6 +124,8 @@ describe("the receiver's lists", () => {
 describe("the driver's lists", () => {
   test('"Pendente" lists every waiting order; a row opens MaisRotas with its id', async () => {
     http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: rows });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos_api/12', 'never');
     await openDriverLists();
     await settle();
     expect(listRequests()).toEqual([`${API}/pedidos_api/status/Pendente`]);

@@ -20,6 +20,8 @@ describe('delivery checkout', () => {
     alerts = captureAlerts();
     http.on('POST', ORDERS, { status: 201, body: { message: 'ok', id: 80 } });
     http.on('POST', INVOICES, { status: 201, body: { message: 'ok' } });
+    // Where a finished order lands: the client's purchase list.
+    http.on('GET', ORDERS, { status: 200, body: [] });
   });
   afterEach(() => alerts.restore());
 

@@ -140,6 +140,8 @@ describe('deleting', () => {
 });
 
 test('"Rastrear Pedido" opens the delivery screen with the order id', async () => {
+  // Only where it lands is checked: the delivery screen's read stays out.
+  http.on('GET', `${LIST}/30`, 'never');
   await openList({ status: 200, body: orders });
   const [, second] = screen.getAllByRole('button', { name: 'Rastrear Pedido' });
   if (!second) throw new Error('no second row');
