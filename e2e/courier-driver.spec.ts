@@ -110,7 +110,9 @@ test('a driver accepts, scans the handover code and reports; the receiver follow
   await visible(driver.getByRole('button', { name: 'Scanner QrCode' })).click();
   await visible(driver.getByLabel('Código lido')).fill(courierQrText(SERVICE, pedidoId + 1000, TITULO));
   await visible(driver.getByRole('button', { name: 'Usar código' })).click();
-  await expect(visible(driver.getByText('Recurso não encontrado!'))).toBeVisible();
+  await expect(
+    visible(driver.getByText(`Este código é do pedido #${pedidoId + 1000}, não do pedido #${pedidoId}.`)),
+  ).toBeVisible();
   await expect(
     visible(driver.getByText('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!')),
   ).toBeVisible({ timeout: 30_000 });
