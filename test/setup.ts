@@ -7,6 +7,7 @@ import { act } from 'react';
 
 import { hideNotice } from '../src/core/platform/notice';
 import { setSessionDefault } from '../src/core/session/credentials';
+import { newRun } from '../src/core/session/sessionStore';
 import { resetDevice } from './device';
 import { resetHttp } from './http';
 import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';
@@ -54,6 +55,7 @@ beforeEach(async () => {
   resetDevice();
   resetHttp();
   setSessionDefault(null);
+  newRun();
   await AsyncStorage.clear();
 });
 

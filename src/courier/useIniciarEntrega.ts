@@ -5,7 +5,7 @@ import { useMutation } from '@tanstack/react-query';
 import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { logDiagnostic } from '../core/log';
 import { showError, showSuccess } from '../core/notices';
-import { readStoredUser } from '../core/session/records';
+import { currentSession } from '../core/session/sessionStore';
 import { ERRO_LOCALIZACAO, textoDaFalha } from './errors';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
 
@@ -16,7 +16,7 @@ export function useIniciarEntrega() {
     mutationFn: ({ pedidoId, userId }: Recolha) =>
       mudarEstadoComPosicao(pedidoId, 'Em Andamento', async () => {
         // Opened without a user id, the scan acts for the signed-in user.
-        const user = userId ?? (await readStoredUser())?.id;
+        const user = userId ?? currentSession().user?.id;
         return user === undefined ? null : fetchCondutorDoUsuarioPorUsers(user);
       }),
     onSuccess: () => showSuccess('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!'),

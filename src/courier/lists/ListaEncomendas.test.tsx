@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -95,9 +94,8 @@ describe("the client's lists", () => {
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
-  test('without a stored user: the error view says so and nothing is asked', async () => {
-    await openClientDrawer();
-    await AsyncStorage.removeItem('userData');
+  test('with a user record that has no id: the error view says so and nothing is asked', async () => {
+    await openClientDrawer({ user: { nome: 'Ana', tipo_de_usuario: 'cliente' } });
     await openTab('ListaPedido', 'Pendente');
     expect(screen.getByText(NO_USER)).toBeOnTheScreen();
     expect(listRequests()).toEqual([]);
