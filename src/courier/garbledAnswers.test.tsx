@@ -16,7 +16,7 @@ import {
 import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
 import { settle } from '../../test/kits/shop';
 import { fakeIntervals } from '../../test/timers';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './failures';
 
 const pedidoArb = fc.record(
   {

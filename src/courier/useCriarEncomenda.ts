@@ -13,7 +13,8 @@ import { readStoredUserChecked } from '../core/session/records';
 import { criarEncomenda, type NovaEncomenda } from './api';
 import { pedirPermissaoDaCamera } from './client/cameraPermission';
 import { MAX_FOTOS, validarPedido, type CamposDoPedido, type ErrosDoPedido } from './client/form';
-import { textoDaFalha } from './errors';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 export const MAXIMO_DE_FOTOS = 'Você pode selecionar no máximo 6 imagens.';
 export const NAO_E_IMAGEM = 'O ficheiro escolhido não é uma imagem.';
@@ -126,7 +127,7 @@ export function useCriarEncomenda(pontos: Pontos | undefined) {
     },
     onError: (e) => {
       logDiagnostic('Encomenda não criada', e);
-      showError(textoDaFalha('criar', e));
+      showError(failureText(failures.criar, e));
     },
     onSettled: () => {
       sending.current = false;

@@ -8,7 +8,7 @@ import { currentRoute, encomenda, goTo, openClientDrawer, openDriverLists } from
 import { settle } from '../../../test/kits/shop';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../failures';
 import { NO_USER } from './ListaEncomendas';
 
 const API = 'https://api.trovela.test/public/api';

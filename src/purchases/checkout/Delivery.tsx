@@ -15,7 +15,8 @@ import { MapView, type MapMarker, type MapPolyline, type Region } from '../../co
 import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
-import { textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
 import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';
 
@@ -98,7 +99,7 @@ export function Delivery({ route }: Props) {
     } catch (e) {
       logDiagnostic('Pedido de compra não cancelado', e);
       // The service says why it refuses (a driver already holds the order): show that.
-      showAlert('Erro', textoDaFalha('cancelamento', e));
+      showAlert('Erro', failureText(failures.cancelamento, e));
     }
   }
 
