@@ -3,6 +3,7 @@
 import { messageLines, ServiceError, type ServiceErrorKind } from '../core/http';
 
 export const CONNECTION_ERROR = 'Não foi possível conectar à API.';
+export const WRONG_CODE = 'Código inválido ou expirado.';
 export const CODE_NOT_SENT = 'Não foi possível enviar o código. Tente novamente.';
 
 export type AccountFlow =
@@ -45,7 +46,7 @@ const table: Record<AccountFlow, Row> = {
     otherwise: registerRefusal,
   },
   confirm: {
-    'refused-input': text('Código inválido ou expirado.'),
+    'refused-input': text(WRONG_CODE),
     'rate-limited': serviceMessageOr(null),
     // A refused number, no answer: the button comes back, nothing else.
     otherwise: () => null,
@@ -55,7 +56,11 @@ const table: Record<AccountFlow, Row> = {
     otherwise: serviceMessageOr(CODE_NOT_SENT),
   },
   requestPasswordCode: { otherwise: text(CODE_NOT_SENT) },
-  resetPassword: { otherwise: text('Falha ao redefinir a senha. Verifique os dados e tente novamente.') },
+  resetPassword: {
+    // The same fault the phone confirmation names: a code the service does not take.
+    'refused-input': text(WRONG_CODE),
+    otherwise: text('Falha ao redefinir a senha. Verifique os dados e tente novamente.'),
+  },
   becomeDriver: { otherwise: serviceMessageOr('Não foi possível atualizar o status.') },
 };
 

@@ -8,7 +8,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type FocusedPollOptions<T> = {
   queryKey: QueryKey;
-  queryFn: () => Promise<T>;
+  /** One tick's read; `signal` aborts it when the screen is left or the poll stops. */
+  queryFn: (signal: AbortSignal) => Promise<T>;
   intervalMs: number;
   /** False sends nothing (and stops a running poll). */
   enabled?: boolean;
@@ -21,6 +22,8 @@ export type FocusedPoll<T> = {
   error: unknown;
   /** When that failure arrived (0 before any): one value per failure. */
   errorUpdatedAt: number;
+  /** When the latest answer arrived (0 before any): one value per answer, also an unchanged one. */
+  dataUpdatedAt: number;
   /** Starts a poll now, in the same order as the ticks (a retry button). */
   pollNow: () => void;
   /** True while a poll started with `pollNow` has not answered. */
@@ -31,7 +34,7 @@ export type FocusedPoll<T> = {
  * Polls at once, then every `intervalMs`, while the screen is focused and
  * `enabled`. Answers are applied in the order the requests started: one that
  * arrives after a newer one has been applied is dropped. Leaving the screen
- * (or disabling the poll) stops the timer and drops answers still on their way.
+ * (or disabling the poll) stops the timer and aborts the requests still on their way.
  */
 export function useFocusedPoll<T>({
   queryKey,
@@ -58,17 +61,20 @@ export function useFocusedPoll<T>({
     if (!active) return;
     const key = JSON.parse(keyText) as QueryKey;
     let running = true;
+    const stopped = new AbortController();
     let started = 0;
     let applied = 0;
     const tick = (onDone?: () => void) => {
       const mine = ++started;
       latestFn
-        .current()
+        .current(stopped.signal)
         .then(
           (answer) => {
             if (!running || mine < applied) return;
             applied = mine;
-            client.setQueryData(key, answer);
+            // One moment per answer, even two within a millisecond.
+            const last = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+            client.setQueryData(key, answer, { updatedAt: Math.max(Date.now(), last + 1) });
           },
           (error: unknown) => {
             if (!running || mine < applied) return;
@@ -86,6 +92,7 @@ export function useFocusedPoll<T>({
       running = false;
       tickRef.current = null;
       clearInterval(timer);
+      stopped.abort();
     };
   }, [active, keyText, intervalMs, client]);
 
@@ -96,5 +103,12 @@ export function useFocusedPoll<T>({
     tick(() => setRetrying(false));
   }, []);
 
-  return { data: cached.data, error: failure.error, errorUpdatedAt: failure.at, pollNow, retrying };
+  return {
+    data: cached.data,
+    error: failure.error,
+    errorUpdatedAt: failure.at,
+    dataUpdatedAt: cached.dataUpdatedAt,
+    pollNow,
+    retrying,
+  };
 }

@@ -26,6 +26,7 @@ const igual = (texto: Texto): Record<ServiceErrorKind, Texto> => ({
   'refused-input': texto,
   'server-error': texto,
   'unreadable-answer': texto,
+  cancelled: texto,
 });
 
 const TEXTOS: Record<AcaoDaEncomenda, Record<ServiceErrorKind, Texto>> = {

@@ -4,11 +4,12 @@ import { maps } from '../../../test/mapsMock';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type RecordedRequest, type Reply } from '../../../test/http';
-import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
+import { openShopHome } from '../../../test/kits/purchases';
 import { markers, serveDirections } from '../../../test/kits/courierDriver';
 import { advance, fakeIntervals } from '../../../test/timers';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 const orders = [
@@ -30,7 +31,7 @@ async function trackSecondOrder() {
     body: { ...orders[1], latitude_destino: -8.83, longitude_destino: 13.23 },
   });
   await openShopHome();
-  goTo('ListaPedidoCompra');
+  await goTo('ListaPedidoCompra');
   const buttons = await screen.findAllByRole('button', { name: 'Rastrear Pedido' });
   const second = buttons[1];
   if (!second) throw new Error('no row for #30');
@@ -113,7 +114,7 @@ async function openDelivery(order: Reply | ((req: RecordedRequest) => Reply | Pr
   http.on('GET', ORDER, order);
   await openShopHome();
   fakeIntervals();
-  goTo('Tracking', { orderId: 30 });
+  await goTo('Tracking', { orderId: 30 });
   await waitFor(() => expect(currentRoute()).toBe('Tracking'));
   await settle();
 }

@@ -46,8 +46,8 @@ export function intervaloDeMinutos(minutos: number): string {
 }
 
 /** The order, or a failure: an empty answer must not replace the state shown. */
-async function lerPedido(orderId: number): Promise<PedidoCompra> {
-  const pedido = await fetchPedidoCompra(orderId);
+async function lerPedido(orderId: number, signal: AbortSignal): Promise<PedidoCompra> {
+  const pedido = await fetchPedidoCompra(orderId, signal);
   if (!pedido) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
   return pedido;
 }
@@ -63,7 +63,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
   const parado = shown.data !== undefined && PARADO.has(faseDoPedido(shown.data));
   const order = useFocusedPoll({
     queryKey: purchaseKeys.one(orderId ?? -1),
-    queryFn: () => lerPedido(orderId ?? -1),
+    queryFn: (signal) => lerPedido(orderId ?? -1, signal),
     intervalMs: ORDER_POLL_MS,
     enabled: known && !parado,
   });
@@ -88,7 +88,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
   const condutorId = seguir && typeof pedido?.condutor_id === 'number' ? pedido.condutor_id : null;
   const poll = useFocusedPoll({
     queryKey: purchaseKeys.condutor(condutorId ?? -1),
-    queryFn: () => fetchCondutorComPosicao(condutorId ?? -1),
+    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
     intervalMs: POLL_MS,
     enabled: condutorId !== null,
   });
