@@ -10,6 +10,7 @@ import {
 } from '../core/http';
 
 export const CONNECTION_ERROR = 'Não foi possível conectar à API.';
+export const WRONG_CODE = 'Código inválido ou expirado.';
 export const CODE_NOT_SENT = 'Não foi possível enviar o código. Tente novamente.';
 
 const serviceMessageOr =
@@ -44,7 +45,7 @@ export const failures = {
     otherwise: registerRefusal,
   },
   confirm: {
-    'refused-input': 'Código inválido ou expirado.',
+    'refused-input': WRONG_CODE,
     'rate-limited': serviceMessageOr(null),
     // A refused number, no answer: the button comes back, nothing else.
     'blank-answer': null,
@@ -55,7 +56,11 @@ export const failures = {
     otherwise: serviceMessageOr(CODE_NOT_SENT),
   },
   requestPasswordCode: { otherwise: CODE_NOT_SENT },
-  resetPassword: { otherwise: 'Falha ao redefinir a senha. Verifique os dados e tente novamente.' },
+  resetPassword: {
+    // The same fault the phone confirmation names: a code the service does not take.
+    'refused-input': WRONG_CODE,
+    otherwise: 'Falha ao redefinir a senha. Verifique os dados e tente novamente.',
+  },
   becomeDriver: { otherwise: serviceMessageOr('Não foi possível atualizar o status.') },
 } satisfies Record<string, Situation>;
 

@@ -18,7 +18,7 @@ import { positionSharing } from '../sharing';
 import { getItem, removeItems, setItem, StorageKeys } from '../storage';
 import { setSessionDefault } from './credentials';
 import { onSessionExpired, SESSION_EXPIRED_NOTICE, sessionStarted } from './expiry';
-import { saveUserRecord, type UserRecord } from './records';
+import { readSessionUser, saveUserRecord, type UserRecord } from './records';
 
 export type AuthContextValue = {
   /** The user restored at start; a sign-in during the run leaves it as it was (the screens navigate on). */
@@ -64,13 +64,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (async () => {
       try {
         const token = await getItem(StorageKeys.token);
-        const userData = await getItem(StorageKeys.userData);
-        if (token && userData) {
-          const parsed = JSON.parse(userData) as UserRecord;
+        const restored = await readSessionUser();
+        if (token && restored) {
           setSessionDefault(token);
-          if (live) setUser(parsed);
+          if (live) setUser(restored);
           // A delivery that was sharing before the reload or restart goes on.
-          if (parsed?.tipo_de_usuario === 'condutor') void positionSharing.resume();
+          if (restored.tipo_de_usuario === 'condutor') void positionSharing.resume();
+        } else if (token) {
+          // A token without a usable user record (the protected store outlived a
+          // reinstall) starts signed out: it must not ride along with the next login.
+          await removeItems([StorageKeys.token]);
         }
       } catch (e) {
         logDiagnostic('Não foi possível restaurar a sessão', e);

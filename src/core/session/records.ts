@@ -41,6 +41,22 @@ export function readStoredUser(): Promise<UserRecord | null> {
   return getJsonOrNull<UserRecord>(StorageKeys.userData);
 }
 
+/**
+ * The user record a session can start from: null when none is stored or its
+ * text is no JSON record. A store that cannot be read throws (that is no
+ * proof the record is gone).
+ */
+export async function readSessionUser(): Promise<UserRecord | null> {
+  const text = await getItem(StorageKeys.userData);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as UserRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
 export type StoredUserCheck = { kind: 'ok'; user: UserRecord } | { kind: 'missing' } | { kind: 'unreadable' };
 
 /** Strict: tells a missing record from one that cannot be read; a record without a whole-number `id` is unreadable. */
