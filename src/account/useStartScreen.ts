@@ -9,7 +9,8 @@ import { showAlert } from '../core/platform/alert';
 import { adoptStoredCredential } from '../core/session/credentials';
 import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../core/session/records';
 import { accountKeys, becomeDriver } from './account';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 export function useStartScreen() {
   const navigation = useAppNavigation();
@@ -39,7 +40,7 @@ export function useStartScreen() {
     onSuccess: (changed) => {
       if (changed) navigation.navigate('MyBottomTabs');
     },
-    onError: (e) => showAlert('Erro', failureText('becomeDriver', e) ?? ''),
+    onError: (e) => showAlert('Erro', failureText(failures.becomeDriver, e) ?? ''),
     onSettled: () => {
       sending.current = false;
     },

@@ -7,8 +7,9 @@ import { captureAlerts } from '../../../test/alerts';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '../../../test/kits/garbage';
 import { http, type Reply } from '../../../test/http';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { settle } from '../../../test/kits/shop';
-import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
+import { openShopHome } from '../../../test/kits/purchases';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 
@@ -22,7 +23,7 @@ async function openList(reply: Reply, beforeOpening?: () => Promise<void>) {
   http.on('GET', LIST, reply);
   await openShopHome();
   await beforeOpening?.();
-  goTo('ListaPedidoCompra');
+  await goTo('ListaPedidoCompra');
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   await settle();
 }
@@ -194,7 +195,7 @@ test('without connection the last rows show with their time, deleting is off wit
   await settle();
 
   http.on('GET', LIST, 'no-response');
-  goTo('ListaPedidoCompra');
+  await goTo('ListaPedidoCompra');
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   await settle();
   expect(screen.getByText(/^Sem ligação — dados de \d\d:\d\d$/)).toBeOnTheScreen();

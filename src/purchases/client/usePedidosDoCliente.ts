@@ -7,7 +7,8 @@ import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useStoredUser } from '../../core/session/useStoredUser';
-import { textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
 import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
@@ -29,7 +30,7 @@ export function usePedidosDoCliente() {
   }, [readKind]);
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos de compra não carregados', e);
-    showAlert('Erro', textoDaFalha('pedidosDoCliente', e));
+    showAlert('Erro', failureText(failures.pedidosDoCliente, e));
   });
 
   // Each deletion answers for itself, even while others are under way.
@@ -41,7 +42,7 @@ export function usePedidosDoCliente() {
         showAlert('Sucesso', 'Pedido excluído com sucesso!');
       } catch (e) {
         logDiagnostic('Pedido de compra não excluído', e);
-        showAlert('Erro', textoDaFalha('exclusao', e));
+        showAlert('Erro', failureText(failures.exclusao, e));
       }
     },
     [mutateAsync],
