@@ -67,6 +67,10 @@ type Route = { method: string; match: Matcher; handler: Handler; once: boolean }
 
 let routes: Route[] = [];
 let requests: RecordedRequest[] = [];
+/** Answers held back by their `delayMs`. */
+let delayed = new Set<object>();
+/** Moves on each time a request leaves or its answer comes back. */
+let activity = 0;
 // Requests whose caller aborted them while they were out.
 let abortedRequests = new WeakSet<RecordedRequest>();
 
@@ -117,6 +121,15 @@ function delay(ms: number, signal: AbortSignal | undefined): Promise<void> {
 }
 
 async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  activity += 1;
+  try {
+    return await answer(config);
+  } finally {
+    activity += 1;
+  }
+}
+
+async function answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const req = record(config);
   requests.push(req);
   const signal = config.signal as AbortSignal | undefined;
@@ -139,7 +152,15 @@ async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
   if (reply === 'no-response') {
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
   }
-  if (reply.delayMs) await delay(reply.delayMs, signal);
+  if (reply.delayMs) {
+    const token = {};
+    delayed.add(token);
+    try {
+      await delay(reply.delayMs, signal);
+    } finally {
+      delayed.delete(token);
+    }
+  }
   const data = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
   const response: AxiosResponse = {
     data,
@@ -166,6 +187,10 @@ type HttpFake = {
   on(method: string, match: Matcher, handler: Handler): HttpFake;
   once(method: string, match: Matcher, handler: Handler): HttpFake;
   readonly requests: RecordedRequest[];
+  /** How many answers are held back by their `delayMs` (those a test holds itself are not counted). */
+  readonly delayed: number;
+  /** Changes whenever a request leaves or is answered: equal readings mean nothing moved. */
+  readonly activity: number;
   sent(path: string | RegExp, method?: string): RecordedRequest[];
   /** True when the request was aborted while it was out (its screen gave it up, or its time ran out). */
   aborted(req: RecordedRequest | undefined): boolean;
@@ -186,6 +211,12 @@ export const http: HttpFake = {
   get requests(): RecordedRequest[] {
     return requests;
   },
+  get delayed(): number {
+    return delayed.size;
+  },
+  get activity(): number {
+    return activity;
+  },
   /** Requests whose path (without query) is `path`, optionally of one method. */
   sent(path: string | RegExp, method?: string): RecordedRequest[] {
     return requests.filter(
@@ -205,6 +236,7 @@ export const http: HttpFake = {
 export function resetHttp(): void {
   routes = [];
   requests = [];
+  delayed = new Set();
   abortedRequests = new WeakSet();
   setTransport(fakeAdapter);
 }

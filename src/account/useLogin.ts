@@ -7,7 +7,8 @@ import { showError, showSuccess } from '../core/notices';
 import { showAlert } from '../core/platform/alert';
 import { useSession } from '../core/session/AuthContext';
 import { accountKeys, login, readLoginAnswer, unusableAnswer } from './account';
-import { CONNECTION_ERROR, failureKind, failureText, isUnconfirmedPhone } from './failures';
+import { failureText } from '../core/http';
+import { CONNECTION_ERROR, failures, isNoUsableAnswer, isUnconfirmedPhone } from './failures';
 
 export type LoginErrors = { telefone: string; password: string };
 
@@ -51,9 +52,8 @@ export function useLogin() {
       if (outcome === 'signed-in') navigation.replace('MyMenu');
     },
     onError: (e, { telefone }) => {
-      const text = failureText('login', e) ?? CONNECTION_ERROR;
-      const kind = failureKind(e);
-      if (kind === 'no-answer' || kind === 'time-limit' || kind === 'unreadable-answer') {
+      const text = failureText(failures.login, e) ?? CONNECTION_ERROR;
+      if (isNoUsableAnswer(e)) {
         showAlert('Erro', text);
         return;
       }

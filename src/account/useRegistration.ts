@@ -15,7 +15,8 @@ import {
   register,
   resendRegistrationCode,
 } from './account';
-import { CODE_NOT_SENT, failureText } from './failures';
+import { failureText } from '../core/http';
+import { CODE_NOT_SENT, failures } from './failures';
 
 export type SignErrors = { nome: string; telefone: string; password: string };
 
@@ -30,7 +31,7 @@ export function validateSign(nome: string, telefone: string, password: string): 
 
 /** The alert text for a refused or failed registration. */
 export function registrationFailureText(e: unknown): string {
-  return failureText('register', e) ?? 'Ocorreu um erro ao criar a conta.';
+  return failureText(failures.register, e) ?? 'Ocorreu um erro ao criar a conta.';
 }
 
 type SignFields = { nome: string; telefone: string; password: string };
@@ -91,7 +92,7 @@ export function usePhoneConfirmation(numero: string) {
       navigation.navigate('MyMenu');
     },
     onError: (e) => {
-      const text = failureText('confirm', e);
+      const text = failureText(failures.confirm, e);
       if (text) setError(text);
     },
     onSettled: () => {
@@ -106,7 +107,7 @@ export function usePhoneConfirmation(numero: string) {
       setError('');
       showSuccess(message ?? 'Código enviado com sucesso. Confira sua SMS!');
     },
-    onError: (e) => setError(failureText('resendCode', e) ?? CODE_NOT_SENT),
+    onError: (e) => setError(failureText(failures.resendCode, e) ?? CODE_NOT_SENT),
     onSettled: () => {
       resending.current = false;
     },

@@ -9,7 +9,8 @@ import { showAlert } from '../core/platform/alert';
 import { adoptStoredCredential } from '../core/session/credentials';
 import { useSession } from '../core/session/AuthContext';
 import { accountKeys, becomeDriver } from './account';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 export function useStartScreen() {
   const navigation = useAppNavigation();
@@ -36,7 +37,7 @@ export function useStartScreen() {
     onSuccess: (changed) => {
       if (changed) navigation.navigate('MyBottomTabs');
     },
-    onError: (e) => showAlert('Erro', failureText('becomeDriver', e) ?? ''),
+    onError: (e) => showAlert('Erro', failureText(failures.becomeDriver, e) ?? ''),
     onSettled: () => {
       sending.current = false;
     },

@@ -1,6 +1,7 @@
 // The signed-in driver's record as screens read it: one key family, and the
 // record cached under `condutorData` before the service is asked, so a driver
-// who moves between his lists and the tracking is looked up once.
+// who moves between his lists and the tracking is looked up once per session
+// (sign-out removes it), not on every opening of a list. Kept on purpose.
 import { useQuery } from '@tanstack/react-query';
 
 import { fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';

@@ -6,7 +6,8 @@ import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { logDiagnostic } from '../core/log';
 import { showError, showSuccess } from '../core/notices';
 import { currentSession } from '../core/session/sessionStore';
-import { ERRO_LOCALIZACAO, textoDaFalha } from './errors';
+import { failureText } from '../core/http';
+import { failures, ERRO_LOCALIZACAO } from './failures';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
 
 type Recolha = { pedidoId: number; userId: number | undefined };
@@ -27,7 +28,7 @@ export function useIniciarEntrega() {
         return;
       }
       logDiagnostic('Recolha não registada', e);
-      showError(textoDaFalha('mudarEstado', e));
+      showError(failureText(failures.mudarEstado, e));
     },
   });
   return iniciar.mutate;

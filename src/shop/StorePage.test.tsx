@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { captureAlerts } from '../../test/alerts';
 import { http, type Reply } from '../../test/http';
-import { loja, openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
+import { loja, openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
+import { settle } from '../../test/renderApp';
 
 const padaria = loja(4, 'Padaria Central', {
   descricao: 'Pão quente todo o dia',

@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { carouselPhotos, currentRoute, encomenda, goTo, openClientDrawer } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
+import { carouselPhotos, encomenda, openClientDrawer } from '../../../test/kits/courier';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { qrMatchesOrder } from '../../core/qrText';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const ONE = '/public/api/pedidos_api/12';
 const CANCEL = '/public/api/pedidos_api/status/12';
@@ -20,7 +21,7 @@ afterEach(() => alerts.restore());
 async function openDetails(reply: Reply) {
   http.on('GET', ONE, reply);
   await openClientDrawer();
-  goTo('DetalhesPedido', { pedidoId: 12 });
+  await goTo('DetalhesPedido', { pedidoId: 12 });
   await waitFor(() => expect(currentRoute()).toBe('DetalhesPedido'));
   await settle();
 }

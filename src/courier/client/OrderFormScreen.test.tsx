@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { currentRoute, goTo, openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
+import { openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
 import { gallery } from '../../../test/platform/imagePickerMock';
 import { MAX_FOTOS, validarPedido } from './form';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 sendFormsAsPhone();
 
@@ -35,7 +36,7 @@ afterEach(() => alerts.restore());
 
 async function openForm() {
   await openClientDrawer();
-  goTo('FormPedido', params);
+  await goTo('FormPedido', params);
   await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
   await settle();
 }
@@ -100,7 +101,7 @@ describe('order form', () => {
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
     expect(http.sent(LIST)).toHaveLength(1);
 
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('');
     expect(thumbs()).toEqual([]);
@@ -110,9 +111,9 @@ describe('order form', () => {
     await openForm();
     fill({ 'Título do Pedido': 'Bolo' });
     await pick('Tirar Foto', [photo(1)]);
-    goTo('HomeScreen');
+    await goTo('HomeScreen');
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('Bolo');
     expect(thumbs()).toEqual(['file:///foto-1.jpg']);
@@ -195,6 +196,24 @@ describe('order form', () => {
       await pick('Tirar Foto', [photo(8)]);
       expect(thumbs()).toHaveLength(MAX_FOTOS);
       expect(thumbs()[MAX_FOTOS - 1]).toBe('file:///foto-8.jpg');
+    });
+
+    test('the picker is never asked for more than the free places', async () => {
+      await openForm();
+      const asked = () => gallery.launched.at(-1)?.options as { selectionLimit?: number } | undefined;
+      await pick('Escolher da Galeria', [photo(1), photo(2)]);
+      expect(asked()).toMatchObject({ allowsMultipleSelection: true, selectionLimit: 6 });
+      // A picker that ignores the cap: what is past the free places is dropped and told.
+      await pick('Escolher da Galeria', [photo(3), photo(4), photo(5), photo(6), photo(7)]);
+      expect(asked()).toMatchObject({ selectionLimit: 4 });
+      expect(thumbs()).toHaveLength(MAX_FOTOS);
+      expect(await screen.findByText('Você pode selecionar no máximo 6 imagens.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Remover foto 1' }));
+      await pick('Escolher da Galeria', [photo(8), photo(9)]);
+      expect(asked()).toMatchObject({ allowsMultipleSelection: false });
+      expect(asked()).not.toHaveProperty('selectionLimit');
+      expect(thumbs()).toHaveLength(MAX_FOTOS);
+      expect(thumbs()).not.toContain('file:///foto-9.jpg');
     });
 
     test('a cancelled pick adds nothing; a failing picker says why', async () => {
@@ -284,7 +303,7 @@ describe('order form', () => {
     ],
   ])('%s: the message, then the session ends and the login shows', async (_n, user, message) => {
     await openClientDrawer({ user });
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message });
     await alerts.press('Erro', 'OK');

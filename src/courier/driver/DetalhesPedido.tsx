@@ -18,7 +18,8 @@ import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { RoundBackButton } from '../components/RoundBackButton';
-import { PEDIDO_SEM_DADOS, textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures, PEDIDO_SEM_DADOS } from '../failures';
 import { courierKeys, useEncomendaPorVisita } from '../queries';
 import type { Encomenda } from '../types';
 import { useAceitarEncomenda } from '../useAceitarEncomenda';
@@ -37,7 +38,7 @@ export function DetalhesPedido({ route }: Props) {
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
-    showError(textoDaFalha('carregarPedido', e));
+    showError(failureText(failures.carregarPedido, e));
   });
   const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId), order);
   const lido = focused && order.isSuccess ? order.data : null;

@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { maps } from '../../../test/mapsMock';
-import { bottomTab } from '../../../test/renderApp';
-import { currentRoute, markers, moveTo, openDriverTabs, settle } from '../../../test/kits/courierDriver';
+import { bottomTab, settle } from '../../../test/renderApp';
+import { markers, moveTo, openDriverTabs } from '../../../test/kits/courierDriver';
+import { currentRoute } from '../../../test/kits/navigation';
 
 const at = (title: string) =>
   markers(title).map((m) => {

@@ -5,21 +5,19 @@ import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
 import {
   condutor,
-  currentRoute,
-  goTo,
   lines,
   markers,
   moveTo,
   openDriverOrder,
   pedidoEm,
   serveDirections,
-  settle,
 } from '../../../test/kits/courierDriver';
 import { backgroundLocation } from '../../../test/platform/backgroundLocation';
-import { stored } from '../../../test/renderApp';
+import { settle, stored } from '../../../test/renderApp';
 import { SHARING_TASK } from '../../core/sharing/engine';
 import { positionSharing } from '../../core/sharing';
 import type { Encomenda } from '../types';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
 
 const REPORT = '/public/api/condutores/posicao';
 const LOOKUP = '/public/api/condutores/9/users';
@@ -92,7 +90,7 @@ test('reports go on after the tracking screen is left, until the order is read c
   await waitFor(() => expect(sharing()).toBe(true));
 
   // On the home map (the route screen unmounts), the order still under way.
-  goTo('Home');
+  await goTo('Home');
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   expect(screen.queryByTestId('mapa-trajecto')).toBeNull();
   await moveTo(-8.82, 13.235);
@@ -103,7 +101,7 @@ test('reports go on after the tracking screen is left, until the order is read c
 
   // The next read finds it concluded: sharing for it ends.
   http.on('GET', '/public/api/pedidos_api/70', { status: 200, body: pedidoEm(70, 'Concluido') });
-  goTo('MaisRotas', { pedidoId: 70 });
+  await goTo('MaisRotas', { pedidoId: 70 });
   await screen.findByText('Status: Concluido');
   await waitFor(() => expect(sharing()).toBe(false));
   await moveTo(-8.81, 13.23);

@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { currentRoute, encomenda, goTo, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
+import { encomenda, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../failures';
 import { NO_USER } from './ListaEncomendas';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const API = 'https://api.trovela.test/public/api';
 const rows = [
@@ -23,7 +24,7 @@ beforeEach(() => {
 afterEach(() => alerts.restore());
 
 async function openTab(drawerRoute: 'ListaPedido' | 'ReceberPedido', tab: string) {
-  goTo(drawerRoute);
+  await goTo(drawerRoute);
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   if (tab !== 'Pendente') {
     fireEvent.press(screen.getByRole('tab', { name: tab }));

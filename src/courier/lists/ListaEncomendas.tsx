@@ -12,7 +12,8 @@ import { checkUser } from '../../core/session/records';
 import { colors, roles } from '../../core/theme';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { RemoteImage } from '../../core/ui/RemoteImage';
-import { LISTA_NAO_CARREGADA, textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures, LISTA_NAO_CARREGADA } from '../failures';
 import { courierKeys, useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
@@ -103,7 +104,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
 
   useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
     logDiagnostic('Encomendas não carregadas', e);
-    showAlert('Erro', textoDaFalha('carregarLista', e));
+    showAlert('Erro', failureText(failures.carregarLista, e));
   });
 
   const onDetails = useCallback(

@@ -6,9 +6,9 @@ import { captureAlerts } from '../../../test/alerts';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '../../../test/kits/garbage';
 import { http, type Reply } from '../../../test/http';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { settle } from '../../../test/kits/shop';
-import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
-import type { DeviceState } from '../../../test/renderApp';
+import { openShopHome } from '../../../test/kits/purchases';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle, type DeviceState } from '../../../test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 
@@ -21,7 +21,7 @@ const orders = [
 async function openList(reply: Reply, state?: DeviceState) {
   http.on('GET', LIST, reply);
   await openShopHome(state);
-  goTo('ListaPedidoCompra');
+  await goTo('ListaPedidoCompra');
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   await settle();
 }
@@ -188,7 +188,7 @@ test('without connection the last rows show with their time, deleting is off wit
   await settle();
 
   http.on('GET', LIST, 'no-response');
-  goTo('ListaPedidoCompra');
+  await goTo('ListaPedidoCompra');
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   await settle();
   expect(screen.getByText(/^Sem ligação — dados de \d\d:\d\d$/)).toBeOnTheScreen();

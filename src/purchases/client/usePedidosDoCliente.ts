@@ -8,7 +8,8 @@ import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
 import { checkUser } from '../../core/session/records';
-import { textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
 import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
@@ -30,7 +31,7 @@ export function usePedidosDoCliente() {
   }, [readKind]);
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos de compra não carregados', e);
-    showAlert('Erro', textoDaFalha('pedidosDoCliente', e));
+    showAlert('Erro', failureText(failures.pedidosDoCliente, e));
   });
 
   // Each deletion answers for itself, even while others are under way.
@@ -42,7 +43,7 @@ export function usePedidosDoCliente() {
         showAlert('Sucesso', 'Pedido excluído com sucesso!');
       } catch (e) {
         logDiagnostic('Pedido de compra não excluído', e);
-        showAlert('Erro', textoDaFalha('exclusao', e));
+        showAlert('Erro', failureText(failures.exclusao, e));
       }
     },
     [mutateAsync],

@@ -16,11 +16,11 @@ import {
   pedido,
   serveDriver,
 } from '../../../test/kits/driverPurchases';
-import { currentRoute, goTo } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
 import { network } from '../../../test/network';
 import { backgroundLocation } from '../../../test/platform/backgroundLocation';
 import { positionSharing } from '../../core/sharing';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const polylineOf = (points: { latitude: number; longitude: number }[]) =>
   polyline.encode(points.map((p) => [p.latitude, p.longitude]));
@@ -304,7 +304,7 @@ test('a scripted drive asks for few routes: on opening, off the line, and once a
 
 test('without a destination the tracking button refuses', async () => {
   await openEmAndamento(route(3200, 690));
-  goTo('Tracking', {});
+  await goTo('Tracking', {});
   await settle();
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Informações do pedido não encontradas.' });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
@@ -325,7 +325,7 @@ test.each<[string, Reply, string | null]>([
 ])('opened with an order id only, the order is fetched: %s', async (_n, reply, message) => {
   http.on('GET', ONE_ORDER, reply);
   await openEmAndamento('never');
-  goTo('Tracking', { orderId: 61 });
+  await goTo('Tracking', { orderId: 61 });
   await settle();
   expect(http.sent(ONE_ORDER)).toHaveLength(1);
   if (message) expect(alerts.last()).toMatchObject({ title: 'Erro', message });

@@ -5,14 +5,12 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   CommonActions,
-  DarkTheme,
   type NavigationAction,
   type Router,
   type TabNavigationState,
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 import HouseIcon from 'lucide-react-native/icons/house';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
@@ -41,6 +39,7 @@ import type {
 } from '../../core/navigation/types';
 import { unmountOnBlur, unmountOnBlurLayout } from '../../core/navigation/unmountOnBlur';
 import { lazyScreens } from './lazyScreens';
+import { useTopTabs } from './topTabs';
 
 // Screens of the other roles load when first shown: a client starts with the shop alone.
 const courier = lazyScreens(() => import('../../courier/screens'));
@@ -59,21 +58,6 @@ const ClientPurchaseTabs = createMaterialTopTabNavigator<ClientPurchaseTopTabsPa
 
 const noHeader = { headerShown: false } as const;
 
-// Top tabs: the strip draws each label twice, one per colour, cross-faded. Only
-// the one of the tab's own state is drawn, so a tab reads its name once and no
-// faded copy stands on the page; the dimmed colour stays readable on the dark theme.
-const TOP_TAB_ACTIVE = DarkTheme.colors.text;
-const TOP_TAB_INACTIVE = '#a1a1a6';
-function topTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
-  if (color !== (focused ? TOP_TAB_ACTIVE : TOP_TAB_INACTIVE)) return null;
-  return <Text style={[styles.topTabLabel, { color }]}>{children}</Text>;
-}
-const topTabs = {
-  tabBarActiveTintColor: TOP_TAB_ACTIVE,
-  tabBarInactiveTintColor: TOP_TAB_INACTIVE,
-  tabBarLabel: topTabLabel,
-} as const;
-
 /** The driver tab bar's buttons, by name: their colours are the menu's own (see the accessibility exceptions). */
 const driverTab = (name: string) => ({ tabBarButtonTestID: `driver-tab-${name}` });
 const hiddenDrawerEntry = { drawerItemStyle: { display: 'none' } } as const;
@@ -86,6 +70,7 @@ function courierStrip(screens: {
   'Em Andamento': ComponentType;
 }) {
   function Strip() {
+    const topTabs = useTopTabs(3);
     return (
       <CourierTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
         <CourierTabs.Screen name="Pendente" component={screens.Pendente} />
@@ -116,6 +101,7 @@ export const MyTabTop = courierStrip({
 });
 
 export function NavegaTopDosPedidoCompraCondutor() {
+  const topTabs = useTopTabs(3);
   return (
     <PurchaseTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
       <PurchaseTabs.Screen name="Pendente" component={driverPurchases.PedidosDisponiveis} />
@@ -126,6 +112,7 @@ export function NavegaTopDosPedidoCompraCondutor() {
 }
 
 export function NavegaTopDosPedidoCompra() {
+  const topTabs = useTopTabs(2);
   return (
     <ClientPurchaseTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
       <ClientPurchaseTabs.Screen name="Pendente" component={purchases.PedidosCompraCliente} />
@@ -399,8 +386,3 @@ export function RootNavigator() {
   const { menuAtRoot } = useSession();
   return menuAtRoot ? <MyMenu /> : <AuthStackNavigator />;
 }
-
-const styles = StyleSheet.create({
-  // The strip's own label look: centred capitals.
-  topTabLabel: { textAlign: 'center', textTransform: 'uppercase', fontSize: 13, margin: 4 },
-});
