@@ -7,6 +7,7 @@ import { act } from 'react';
 
 import { hideNotice } from '../src/core/platform/notice';
 import { setSessionDefault } from '../src/core/session/credentials';
+import { newRun } from '../src/core/session/sessionStore';
 import { resetDevice } from './device';
 import { resetHttp, takeUnmatched } from './http';
 import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';
@@ -64,6 +65,7 @@ beforeEach(async () => {
   resetHttp();
   takeUnmatched();
   setSessionDefault(null);
+  newRun();
   await AsyncStorage.clear();
 });
 

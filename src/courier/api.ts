@@ -23,7 +23,12 @@ const id = idNoCaminho;
 
 export { estadoNoCaminho };
 
-/** "Any non-empty answer means success" for the status calls. */
+/**
+ * Whether a status answer had a body. The accept, the handover scan and the
+ * receipt show their success notice on any 2xx, an empty one too: the change
+ * was taken, and saying nothing would hide it. We keep that on purpose; only
+ * the cancel, which must read the order back, looks at this.
+ */
 const respondeu = (data: unknown): boolean => !isEmptyBody(data);
 
 // 1: creation, multipart.

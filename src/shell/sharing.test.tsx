@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeFix } from '../../test/device';
 import { http } from '../../test/http';
+import { pedido, serveDriver } from '../../test/kits/driverPurchases';
 import { backgroundLocation } from '../../test/platform/backgroundLocation';
 import { bottomTab, driverUser, renderApp, stored } from '../../test/renderApp';
 import { navigationRef } from '../core/navigation/navigationRef';
@@ -62,6 +63,25 @@ test.each<[SharingKind, number, string, object, string]>([
     expect(await strip(orderId)).toBeOnTheScreen();
   },
 );
+
+test('the tracking the strip opened goes back to the in-progress list, as from the list itself', async () => {
+  serveDriver({ emAndamento: [pedido(61, { status: 'Em Andamento' })] });
+  http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
+  // As after a reload: "Compras" has not been opened yet.
+  await driverSharing('compra', 61);
+  fireEvent.press(await strip(61));
+  await untilShown('Tracking');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  await untilShown('Em Andamento');
+  expect(screen.getByRole('tab', { name: 'Em Andamento', selected: true })).toBeOnTheScreen();
+  // "Compras" shows that list again, not the tracking.
+  fireEvent.press(bottomTab(/Home/));
+  await untilShown('Home');
+  fireEvent.press(bottomTab(/Compras/));
+  await untilShown('Em Andamento');
+  expect(screen.getByRole('button', { name: 'Marcar como Concluído' })).toBeOnTheScreen();
+});
 
 test.each<[string, () => Promise<void>]>([
   [

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,7 +6,7 @@ import { http, type Reply } from '../../../test/http';
 import { encomenda, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../failures';
 import { NO_USER } from './ListaEncomendas';
 import { currentRoute, goTo } from '../../../test/kits/navigation';
 import { settle } from '../../../test/renderApp';
@@ -98,9 +97,8 @@ describe("the client's lists", () => {
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
-  test('without a stored user: the error view says so and nothing is asked', async () => {
-    await openClientDrawer();
-    await AsyncStorage.removeItem('userData');
+  test('with a user record that has no id: the error view says so and nothing is asked', async () => {
+    await openClientDrawer({ user: { nome: 'Ana', tipo_de_usuario: 'cliente' } });
     await openTab('ListaPedido', 'Pendente');
     expect(screen.getByText(NO_USER)).toBeOnTheScreen();
     expect(listRequests()).toEqual([]);

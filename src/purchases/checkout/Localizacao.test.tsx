@@ -155,8 +155,8 @@ describe('delivery checkout', () => {
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
     [
-      'no user record',
-      { pedidoTemp: [arroz], user: null },
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
   ])('%s: the banner says so and nothing is sent', async (_name, device, message) => {

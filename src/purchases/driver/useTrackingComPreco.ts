@@ -10,7 +10,8 @@ import { showAlert } from '../../core/platform/alert';
 import type { LatLng, MapHandle, Region } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
 import { positionSharing, useCurrentPosition } from '../../core/sharing';
-import { textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { destinoPresente, lerDecimal } from '../format';
 import { usePurchase } from '../queries';
 import type { Numerico } from '../types';
@@ -60,7 +61,7 @@ function useDestino(params: TrackingComPrecoParams): LatLng | null {
   useEffect(() => {
     if (fetchError) {
       logDiagnostic('Pedido não carregado', fetchError);
-      showAlert('Erro', textoDaFalha('umPedido', fetchError));
+      showAlert('Erro', failureText(failures.umPedido, fetchError));
     }
   }, [fetchError]);
 

@@ -10,7 +10,7 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import HouseIcon from 'lucide-react-native/icons/house';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
@@ -19,11 +19,10 @@ import * as account from '../../account/screens';
 
 import * as purchases from '../../purchases/screens';
 import * as shop from '../../shop/screens';
-import { readStoredUser, type UserRecord } from '../../core/session/records';
+import type { UserRecord } from '../../core/session/records';
 import { Sair } from '../Sair';
-import { useAuth } from '../../core/session/AuthContext';
+import { useSession } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
-import { BlackLoading } from '../../core/ui/BlackLoading';
 import { CustomDrawer } from './CustomDrawer';
 import { DriverSharingLayout } from './DriverSharingLayout';
 import type {
@@ -241,15 +240,9 @@ export function MyBottomTabs() {
 
 /** The client's courier menu, with the greeting panel. */
 export function MyDrawer() {
-  const [user, setUser] = useState<UserRecord | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readStoredUser().then((u) => live && setUser(u));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (user === undefined) return <BlackLoading />;
+  // The greeting is the user's when the drawer was built.
+  const signedIn = useSession().user;
+  const [user] = useState<UserRecord | null>(signedIn);
   return (
     <Drawer.Navigator
       drawerContent={(props) => (
@@ -364,14 +357,9 @@ export function MyMenu() {
 
 /** Role switch: the driver tabs unless the stored role is exactly "cliente". */
 export function App2() {
-  const [role, setRole] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readStoredUser().then((u) => live && setRole(u?.tipo_de_usuario ?? ''));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Chosen once, when built.
+  const signedIn = useSession().user;
+  const [role] = useState(signedIn?.tipo_de_usuario ?? '');
   return role === 'cliente' ? <MyDrawer /> : <MyBottomTabs />;
 }
 
@@ -395,6 +383,6 @@ export function AuthStackNavigator() {
 
 /** The main menu once signed in, the account screens otherwise. */
 export function RootNavigator() {
-  const { user } = useAuth();
-  return user ? <MyMenu /> : <AuthStackNavigator />;
+  const { menuAtRoot } = useSession();
+  return menuAtRoot ? <MyMenu /> : <AuthStackNavigator />;
 }
