@@ -49,6 +49,7 @@ test.each<[SharingKind, number, string, object, string]>([
   'a %s that shares: the strip opens its screen from another tab',
   async (kind, orderId, route, params, read) => {
     http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: [] });
+    http.on('GET', /\/public\/api\/pedidos_compra\/status\//, { status: 200, body: [] });
     // Only where the strip lands is checked: that screen's own read stays out.
     http.on('GET', read, 'never');
     await driverSharing(kind, orderId);
@@ -66,6 +67,10 @@ test.each<[SharingKind, number, string, object, string]>([
 
 test('the tracking the strip opened goes back to the in-progress list, as from the list itself', async () => {
   serveDriver({ emAndamento: [pedido(61, { status: 'Em Andamento' })] });
+  http.on('GET', '/public/api/pedidos_compra/61', {
+    status: 200,
+    body: pedido(61, { status: 'Em Andamento' }),
+  });
   http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
   // As after a reload: "Compras" has not been opened yet.
   await driverSharing('compra', 61);
