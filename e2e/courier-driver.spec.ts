@@ -110,7 +110,9 @@ test('a driver accepts, scans the handover code and reports; the receiver follow
   await visible(driver.getByRole('button', { name: 'Scanner QrCode' })).click();
   await visible(driver.getByLabel('Código lido')).fill(courierQrText(SERVICE, pedidoId + 1000, TITULO));
   await visible(driver.getByRole('button', { name: 'Usar código' })).click();
-  await expect(visible(driver.getByText('Recurso não encontrado!'))).toBeVisible();
+  await expect(
+    visible(driver.getByText(`Este código é do pedido #${pedidoId + 1000}, não do pedido #${pedidoId}.`)),
+  ).toBeVisible();
   await expect(
     visible(driver.getByText('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!')),
   ).toBeVisible({ timeout: 30_000 });
@@ -160,10 +162,16 @@ test('a driver accepts, scans the handover code and reports; the receiver follow
   // The receipt is final: asked first, and afterwards the page shows the new state.
   await visible(receiver.getByRole('button', { name: 'Encomenda Rececida' })).click();
   await expect(visible(receiver.getByText('Confirma que recebeu a encomenda?'))).toBeVisible();
-  await visible(receiver.getByRole('button', { name: 'Sim', exact: true })).click();
+  // A double tap on "Sim" answers once; its second tap never reaches the seal button under the dialog.
+  const seals: string[] = [];
+  receiver.on('request', (r) => {
+    if (r.url().includes('/pedidos/selo/')) seals.push(r.url());
+  });
+  await visible(receiver.getByRole('button', { name: 'Sim', exact: true })).dblclick();
   await expect(
     visible(receiver.getByText('Encomenda Recebido Com Sucesso, Processo Finalizado!')),
   ).toBeVisible();
+  expect(seals).toEqual([]);
   await expect(visible(receiver.getByText('Status: Concluido'))).toBeVisible();
   await expect(visible(receiver.getByRole('button', { name: 'Encomenda Rececida' }))).toBeDisabled();
 

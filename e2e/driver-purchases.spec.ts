@@ -107,7 +107,9 @@ test('a driver takes an order, confirms the pickup by QR code, follows the route
 
   // Second order: the camera still shows the first one's code, which is refused; the typed code is taken.
   await takeFromDetails(page, digitadoId);
-  await expect(visible(page.getByText('Recurso não encontrado!'))).toBeVisible({ timeout: 30000 });
+  await expect(
+    visible(page.getByText(`Este código é do pedido #${camaraId}, não do pedido #${digitadoId}.`)),
+  ).toBeVisible({ timeout: 30000 });
   await visible(page.getByLabel('Código lido')).fill(qrText(digitadoId));
   await visible(page.getByRole('button', { name: 'Usar código' })).click();
   await expect(

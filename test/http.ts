@@ -67,6 +67,14 @@ type Route = { method: string; match: Matcher; handler: Handler; once: boolean }
 
 let routes: Route[] = [];
 let requests: RecordedRequest[] = [];
+/** Answers held back by their `delayMs`. */
+let delayed = new Set<object>();
+/** Moves on each time a request leaves or its answer comes back. */
+let activity = 0;
+/** Requests no route of the test answered; each fails the test that made it (see test/setup.ts). */
+let unmatched: RecordedRequest[] = [];
+// Requests whose caller aborted them while they were out.
+let abortedRequests = new WeakSet<RecordedRequest>();
 
 function matches(m: Matcher, req: RecordedRequest): boolean {
   if (typeof m !== 'string') return m.test(req.url);
@@ -115,12 +123,23 @@ function delay(ms: number, signal: AbortSignal | undefined): Promise<void> {
 }
 
 async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  activity += 1;
+  try {
+    return await answer(config);
+  } finally {
+    activity += 1;
+  }
+}
+
+async function answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const req = record(config);
   requests.push(req);
   const signal = config.signal as AbortSignal | undefined;
+  signal?.addEventListener('abort', () => abortedRequests.add(req));
   const i = routes.findIndex((r) => (r.method === '*' || r.method === req.method) && matches(r.match, req));
   const route = i >= 0 ? routes[i] : undefined;
   if (route?.once) routes.splice(i, 1);
+  if (!route) unmatched.push(req);
   let reply: Reply = route
     ? typeof route.handler === 'function'
       ? await route.handler(req)
@@ -136,7 +155,15 @@ async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
   if (reply === 'no-response') {
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
   }
-  if (reply.delayMs) await delay(reply.delayMs, signal);
+  if (reply.delayMs) {
+    const token = {};
+    delayed.add(token);
+    try {
+      await delay(reply.delayMs, signal);
+    } finally {
+      delayed.delete(token);
+    }
+  }
   const data = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
   const response: AxiosResponse = {
     data,
@@ -163,9 +190,25 @@ type HttpFake = {
   on(method: string, match: Matcher, handler: Handler): HttpFake;
   once(method: string, match: Matcher, handler: Handler): HttpFake;
   readonly requests: RecordedRequest[];
+  /** How many answers are held back by their `delayMs` (those a test holds itself are not counted). */
+  readonly delayed: number;
+  /** Changes whenever a request leaves or is answered: equal readings mean nothing moved. */
+  readonly activity: number;
   sent(path: string | RegExp, method?: string): RecordedRequest[];
+  /** True when the request was aborted while it was out (its screen gave it up, or its time ran out). */
+  aborted(req: RecordedRequest | undefined): boolean;
   reset(): void;
 };
+
+/**
+ * The requests no route answered since the last call, as lines of method and
+ * address. A test that wants a 404 (or any refusal) declares it with on().
+ */
+export function takeUnmatched(): string[] {
+  const lines = unmatched.map((r) => `${r.method} ${r.url}`);
+  unmatched = [];
+  return lines;
+}
 
 export const http: HttpFake = {
   /** Answers requests of `method` ('*' for any) whose path (or absolute address, or RegExp on it) matches. */
@@ -181,6 +224,12 @@ export const http: HttpFake = {
   get requests(): RecordedRequest[] {
     return requests;
   },
+  get delayed(): number {
+    return delayed.size;
+  },
+  get activity(): number {
+    return activity;
+  },
   /** Requests whose path (without query) is `path`, optionally of one method. */
   sent(path: string | RegExp, method?: string): RecordedRequest[] {
     return requests.filter(
@@ -191,11 +240,16 @@ export const http: HttpFake = {
           : path.test(r.url)),
     );
   },
+  aborted(req: RecordedRequest | undefined): boolean {
+    return req !== undefined && abortedRequests.has(req);
+  },
   reset: resetHttp,
 };
 
 export function resetHttp(): void {
   routes = [];
   requests = [];
+  delayed = new Set();
+  abortedRequests = new WeakSet();
   setTransport(fakeAdapter);
 }

@@ -1,10 +1,9 @@
 // Mounts the real App (providers, navigation, banner) on a chosen device state.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import App from '../src/shell/App';
-import { navigationRef } from '../src/core/navigation/navigationRef';
 import { BlackLoading } from '../src/core/ui/BlackLoading';
 // The screens the app loads on first use, loaded with the test file instead:
 // on a cold transform cache that takes seconds, which must not count against
@@ -13,6 +12,8 @@ import '../src/courier/screens';
 import '../src/purchases/driverScreens';
 import type { UserRecord } from '../src/core/session/records';
 import { secureStore } from './device';
+import { http } from './http';
+import { untilNavigationReady } from './kits/navigation';
 
 export type DeviceState = {
   token?: string;
@@ -43,22 +44,52 @@ export async function seedDevice(state: DeviceState = {}): Promise<void> {
   if (entries.length) await AsyncStorage.multiSet(entries);
 }
 
+/**
+ * Mounts the app on `state` and waits until its navigation is ready: the first
+ * screen is drawn a turn before its navigator can act on a press.
+ */
 export async function renderApp(state: DeviceState = {}) {
   await seedDevice(state);
-  return render(<App />);
+  const app = render(<App />);
+  await untilNavigationReady();
+  return app;
 }
 
 /**
- * Waits until `route` is in front and drawn. A lazily loaded screen is in
- * front before it is drawn: its first showing waits behind a placeholder, which
- * React may keep for up to 300 ms of real time; after it the screen's own
- * reads (storage, fixes) still take a few turns, so follow with settle().
+ * Lets the app's pending work finish: answers held back by their delay have
+ * arrived, nothing is behind a loading placeholder, and no request has left or
+ * been answered for a few turns (an answer, the data layer's batched
+ * notifications and storage each take one). Counted in turns of the event
+ * loop, never in time, so a loaded machine only makes it slower.
  */
-export async function untilShown(route: string): Promise<void> {
-  await waitFor(() => {
-    expect(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined).toBe(route);
-    expect(screen.UNSAFE_queryAllByType(BlackLoading)).toHaveLength(0);
-  });
+export async function settle(): Promise<void> {
+  const QUIET_TURNS = 4;
+  const MOST_TURNS = 5000;
+  let quiet = 0;
+  let seen = http.activity;
+  for (let turn = 0; quiet < QUIET_TURNS; turn += 1) {
+    if (turn === MOST_TURNS) {
+      throw new Error(
+        `settle: the app never went quiet (${http.delayed} answers held back, ${http.requests.length} requests, ` +
+          `${placeholders()} placeholders)`,
+      );
+    }
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const now = http.activity;
+    quiet = now === seen && http.delayed === 0 && placeholders() === 0 ? quiet + 1 : 0;
+    seen = now;
+  }
+}
+
+function placeholders(): number {
+  try {
+    return screen.UNSAFE_queryAllByType(BlackLoading).length;
+  } catch {
+    // Nothing rendered.
+    return 0;
+  }
 }
 
 /** Stored text of a key (the token from the protected store). */

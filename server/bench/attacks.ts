@@ -1,6 +1,8 @@
-// Figures of the second probe's attacks against a fresh service of its own:
-// each line says what the attack got. Run it against another copy of the
-// service to compare (LOAD_SERVER_DIR=/elsewhere/server).
+// Figures of the probes' attacks against a fresh service of its own: each
+// line says what the attack got. Run it against another copy of the service
+// to compare (LOAD_SERVER_DIR=/elsewhere/server). Lines of the second probe
+// are numbered 1-13, those of the third r0-r10; ATTACKS=round3 (or =2) plays
+// only one probe's.
 //
 //   node --import tsx server/bench/attacks.ts
 import { spawn } from 'node:child_process';
@@ -15,7 +17,14 @@ const serverDir = path.resolve(
 );
 const SLOW_WAIT_S = Number(process.env.ATTACK_SLOW_SECONDS ?? 35);
 
-type Service = { base: string; port: number; pid: number; smsLog: string; stop: () => void };
+type Service = {
+  base: string;
+  port: number;
+  pid: number;
+  smsLog: string;
+  uploads: string;
+  stop: () => void;
+};
 
 function start(): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-attacks-'));
@@ -45,6 +54,7 @@ function start(): Promise<Service> {
           port: Number(new URL(base).port),
           pid: child.pid!,
           smsLog,
+          uploads: path.join(dir, 'uploads'),
           stop: () => child.kill('SIGTERM'),
         });
       }
@@ -495,9 +505,253 @@ async function delivery(svc: Service) {
   );
 }
 
-const svc = await start();
-try {
-  console.log(`Serviço em ${serverDir}`);
+// ---- Third probe: what signed-in accounts and device tokens can do ----
+
+/** A form field's value in an HTML page. */
+const field = (html: string, name: string) =>
+  new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+
+/** r0: the sellers' own form as Chromium posts it when the page hides its origin. */
+async function sellersInChromium(svc: Service) {
+  const page = await call(svc, 'GET', '/public/auth/login');
+  const cookie = /trovela_formulario=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  const form = new URLSearchParams({
+    telefone: '923000001',
+    password: 'cliente123',
+    _csrf: field(page.text, '_csrf'),
+  }).toString();
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie };
+  const nullOrigin = await call(svc, 'POST', '/public/auth/login', form, {
+    ...headers,
+    Origin: 'null',
+    'Sec-Fetch-Site': 'same-origin',
+  });
+  const ownOrigin = await call(svc, 'POST', '/public/auth/login', form, {
+    ...headers,
+    Origin: svc.base,
+    'Sec-Fetch-Site': 'same-origin',
+  });
+  const cross = await call(svc, 'POST', '/public/auth/login', form, {
+    ...headers,
+    Origin: 'https://atacante.example',
+    'Sec-Fetch-Site': 'cross-site',
+  });
+  report(
+    'r0',
+    `Referrer-Policy ${page.headers.get('referrer-policy') ?? '-'}; o próprio formulário com Origin null ${nullOrigin.status}, com a própria origem ${ownOrigin.status}; de outro site ${cross.status}`,
+  );
+}
+
+/** r1: 20 s of sign-ins without a device token, each followed by three code requests with the new one. */
+async function deviceTexts(svc: Service) {
+  const before = codes(svc, '923000002').length;
+  const end = performance.now() + 20_000;
+  let signIns = 0;
+  let devices = 0;
+  let refused = 0;
+  while (performance.now() < end) {
+    const r = await call(svc, 'POST', api('/auth/login'), { telefone: '923000002', password: 'receptor123' });
+    signIns++;
+    const device = r.json.device_token;
+    if (typeof device === 'string') devices++;
+    const headers: Record<string, string> = typeof device === 'string' ? { 'X-Device-Token': device } : {};
+    for (let i = 0; i < 3; i++) {
+      const ask = await call(svc, 'POST', api('/auth/forgot-password'), { telefone: '923000002' }, headers);
+      if (ask.status === 429) refused++;
+    }
+  }
+  const texts = codes(svc, '923000002').length - before;
+  report(
+    'r1',
+    `20 s de entradas sem aparelho e 3 pedidos de código cada: ${signIns} entradas, ${devices} aparelhos novos, ${texts} SMS para um telefone (${((texts / 20) * 60).toFixed(0)}/min), ${refused} pedidos com 429`,
+  );
+}
+
+/** Bytes under a folder, recursively. */
+function diskBytes(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true }))
+    if (entry.isFile()) total += fs.statSync(path.join(entry.parentPath, entry.name)).size;
+  return total;
+}
+
+async function signedIn(svc: Service, telefone: string, password: string) {
+  const r = await call(svc, 'POST', api('/auth/login'), { telefone, password });
+  return { token: r.json.token as string, id: (r.json.user as { id: number }).id };
+}
+
+/** A courier order form as the app sends it, with `photos` pictures of `bytes` each. */
+function courierForm(userId: number, photos: number, bytes: number): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    titulo: 'Caixa',
+    descricao: 'Livros',
+    user_id: String(userId),
+    nome_do_receptor: 'Beatriz Kiala',
+    telefone_do_receptor: '923000002',
+    latitude_origem: '-8.8162',
+    longitude_origem: '13.2366',
+    nome_origem: 'Largo da Mutamba',
+    latitude_destino: '-8.916',
+    longitude_destino: '13.183',
+    nome_destino: 'Talatona',
+  }))
+    form.append(k, v);
+  const picture = Buffer.alloc(bytes);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(picture);
+  for (let i = 0; i < photos; i++)
+    form.append('image[]', new Blob([picture], { type: 'image/png' }), `foto${i}.png`);
+  return form;
+}
+
+/** r2: create-and-cancel cycles with 6 × 8 MB photos, then orders kept until refused. */
+async function photoHoarding(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000004', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const photo = 8 * 1024 * 1024 - 1024;
+  const start = diskBytes(svc.uploads);
+  const started = performance.now();
+  for (let i = 0; i < 10; i++) {
+    const made = await fetch(`${svc.base}${api('/pedidos_api')}`, {
+      method: 'POST',
+      headers: auth,
+      body: courierForm(id, 6, photo),
+    });
+    const order = ((await made.json()) as { pedido?: { id: number } }).pedido;
+    if (order) await call(svc, 'POST', api(`/pedidos_api/status/${order.id}`), { status: 'Cancelado' }, auth);
+  }
+  const cycles = performance.now() - started;
+  const afterCycles = diskBytes(svc.uploads);
+  let kept = 0;
+  let refusal = '';
+  for (let i = 0; i < 20 && !refusal; i++) {
+    const made = await fetch(`${svc.base}${api('/pedidos_api')}`, {
+      method: 'POST',
+      headers: auth,
+      body: courierForm(id, 6, photo),
+    });
+    if (made.status === 201) kept++;
+    else refusal = `${made.status} "${String(((await made.json()) as { message?: string }).message)}"`;
+    await made.body?.cancel().catch(() => {});
+  }
+  const mb = (b: number) => (b / 1e6).toFixed(0);
+  report(
+    'r2',
+    `10 ciclos criar (6 × 8 MB) e cancelar: +${mb(afterCycles - start)} MB no disco em ${(cycles / 1000).toFixed(1)} s; sem cancelar: ${kept} pedidos guardados (+${mb(diskBytes(svc.uploads) - afterCycles)} MB), depois ${refusal || 'nenhuma recusa'}`,
+  );
+}
+
+type Product = { id: number; titulo: string; stock: number; preco_atual: unknown };
+
+/** A product with a plain price and the most stock, for orders placed in bulk. */
+async function plainProduct(svc: Service): Promise<Product & { price: number }> {
+  const all = (await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[];
+  const p = all.filter((x) => typeof x.preco_atual === 'number').sort((a, b) => b.stock - a.stock)[0]!;
+  return { ...p, price: p.preco_atual as number };
+}
+
+async function placeOrders(svc: Service, telefone: string, password: string, n: number): Promise<number[]> {
+  const { token, id } = await signedIn(svc, telefone, password);
+  const p = await plainProduct(svc);
+  const placed: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/pedidos_compra'),
+      {
+        user_id: id,
+        condutor_id: null,
+        quantidade: 1,
+        preco: p.price,
+        latitude_destino: -8.916,
+        longitude_destino: 13.183,
+        status: 'Pendente',
+        itens: [{ produto_id: p.id, quantidade: 1, preco_do_produto: p.price, nome_do_produto: p.titulo }],
+      },
+      { Authorization: `Bearer ${token}` },
+    );
+    if (r.status === 201) placed.push(r.json.id as number);
+  }
+  return placed;
+}
+
+/** A stranger's account, confirmed with the code from the log, from an address of its own. */
+async function stranger(svc: Service, telefone: string) {
+  await call(svc, 'POST', api('/auth/register'), {
+    nome: 'Estranho',
+    telefone,
+    password: 'senha-estranha',
+    tipo_de_usuario: 'cliente',
+  });
+  const confirmed = await call(svc, 'POST', api('/auth/telefone_confirmed'), {
+    telefone,
+    codigo: codes(svc, telefone).at(-1) ?? '',
+  });
+  return {
+    token: confirmed.json.token as string,
+    id: (confirmed.json.user as { id: number }).id,
+  };
+}
+
+/** r4: a new account becomes a driver and takes every open order, moving each under way. */
+async function holdEverything(svc: Service) {
+  await placeOrders(svc, '923000001', 'cliente123', 20);
+  const beatriz = await placeOrders(svc, '923000002', 'receptor123', 20);
+  const who = await stranger(svc, '931000444');
+  const auth = { Authorization: `Bearer ${who.token}` };
+  const condutor = (await call(svc, 'POST', api('/condutores/perfil'), { users_id: who.id }, auth)).json
+    .condutor as { id: number };
+  const open = (await call(svc, 'GET', api('/pedidos_compra/disponiveis'), undefined, auth))
+    .json as unknown as {
+    id: number;
+  }[];
+  const at = { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 };
+  const started = performance.now();
+  let held = 0;
+  for (const o of open) {
+    const taken = await call(svc, 'POST', api(`/pedidos_compra/${o.id}/aceitar`), at, auth);
+    if (taken.status !== 200) continue;
+    const moved = await call(
+      svc,
+      'POST',
+      api(`/pedidos_compra/${o.id}/status`),
+      { ...at, status: 'Em Andamento' },
+      auth,
+    );
+    if (moved.status === 200) held++;
+  }
+  const ms = performance.now() - started;
+  const { token } = await signedIn(svc, '923000002', 'receptor123');
+  let refused = 0;
+  for (const id of beatriz)
+    if (
+      (
+        await call(svc, 'DELETE', api(`/pedidos_compra/${id}`), undefined, {
+          Authorization: `Bearer ${token}`,
+        })
+      ).status === 409
+    )
+      refused++;
+  report(
+    'r4',
+    `conta nova feita condutor: ${held} de ${open.length} pedidos abertos passados a "Em Andamento" em ${(ms / 1000).toFixed(2)} s; ${refused} de ${beatriz.length} eliminações da cliente recusadas (409)`,
+  );
+}
+
+const round = process.env.ATTACKS ?? 'all';
+
+/** The third probe's attacks; the ones that use up this address's limits go last. */
+async function thirdProbe(svc: Service) {
+  await sellersInChromium(svc);
+  await photoHoarding(svc);
+  await holdEverything(svc);
+  await deviceTexts(svc);
+}
+
+/** The second probe's attacks. */
+async function secondProbe(svc: Service) {
   // Every attack comes from this machine's one address: the ones that lock it out go last.
   await uploads(svc);
   await lockout(svc);
@@ -512,6 +766,19 @@ try {
   // The client's idle keep-alive connections of the last burst close first.
   await sleep(7000);
   await slowBodies(svc);
-} finally {
-  svc.stop();
+}
+
+// Each probe against a service of its own, so one's locks do not skew the other's figures.
+for (const [name, probe] of [
+  ['round3', thirdProbe],
+  ['2', secondProbe],
+] as const) {
+  if (round !== 'all' && round !== name) continue;
+  const svc = await start();
+  try {
+    console.log(`Serviço em ${serverDir}`);
+    await probe(svc);
+  } finally {
+    svc.stop();
+  }
 }

@@ -239,6 +239,16 @@ const migrations: string[] = [
   CREATE INDEX pedidos_compra_abertos ON pedidos_compra(latitude_destino, longitude_destino, status, condutor_id, eliminado_em)
     WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL;
   `,
+  // The size of each stored courier photo, for each account's quota.
+  `
+  ALTER TABLE encomenda_imagens ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  `,
+  // When a driver accepted an order, so one never collected goes back to the
+  // others (orders accepted before this have no time and are left alone).
+  `
+  ALTER TABLE encomendas ADD COLUMN aceite_em TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN aceite_em TEXT;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

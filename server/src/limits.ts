@@ -131,6 +131,32 @@ export function waitLeft(s: Services, p: Policy, subject: string): number {
   return Math.max(0, load(s, p, subject, now).locked_until - now);
 }
 
+/** Refuses while the subject waits out an earlier refusal. */
+function refuseWhileLocked(p: Policy, row: Row, now: number, extra?: Record<string, unknown>): void {
+  if (row.locked_until > now)
+    throw new TooManyAttempts(row.locked_until - now, p.message(waitText(row.locked_until - now)), extra);
+}
+
+/** The limit is reached: a wait that doubles with each refusal in a row, up to the policy's cap. */
+function escalate(
+  s: Services,
+  p: Policy,
+  subject: string,
+  row: Row,
+  now: number,
+  extra?: Record<string, unknown>,
+): never {
+  const wait = Math.min(p.maxMs, p.baseMs * 2 ** row.level);
+  save(s, p, subject, {
+    count: 0,
+    level: row.level + 1,
+    window_start: now,
+    last_at: now,
+    locked_until: now + wait,
+  });
+  throw new TooManyAttempts(wait, p.message(waitText(wait)), extra);
+}
+
 /**
  * Counts one attempt, or refuses it with 429 and the wait. Synchronous, so
  * attempts sent in parallel are each counted before any of them is checked.
@@ -138,19 +164,8 @@ export function waitLeft(s: Services, p: Policy, subject: string): number {
 export function take(s: Services, p: Policy, subject: string, extra?: Record<string, unknown>): void {
   const now = s.clock.now();
   const row = load(s, p, subject, now);
-  if (row.locked_until > now)
-    throw new TooManyAttempts(row.locked_until - now, p.message(waitText(row.locked_until - now)), extra);
-  if (row.count >= p.limit) {
-    const wait = Math.min(p.maxMs, p.baseMs * 2 ** row.level);
-    save(s, p, subject, {
-      count: 0,
-      level: row.level + 1,
-      window_start: now,
-      last_at: now,
-      locked_until: now + wait,
-    });
-    throw new TooManyAttempts(wait, p.message(waitText(wait)), extra);
-  }
+  refuseWhileLocked(p, row, now, extra);
+  if (row.count >= p.limit) escalate(s, p, subject, row, now, extra);
   save(s, p, subject, { ...row, count: row.count + 1, last_at: now });
 }
 
@@ -158,20 +173,20 @@ export function take(s: Services, p: Policy, subject: string, extra?: Record<str
 export function ensureAllowed(s: Services, p: Policy, subject: string): void {
   const now = s.clock.now();
   const row = load(s, p, subject, now);
-  if (row.locked_until > now) {
-    throw new TooManyAttempts(row.locked_until - now, p.message(waitText(row.locked_until - now)));
-  }
-  if (row.count >= p.limit) {
-    const wait = Math.min(p.maxMs, p.baseMs * 2 ** row.level);
-    save(s, p, subject, {
-      count: 0,
-      level: row.level + 1,
-      window_start: now,
-      last_at: now,
-      locked_until: now + wait,
-    });
-    throw new TooManyAttempts(wait, p.message(waitText(wait)));
-  }
+  refuseWhileLocked(p, row, now);
+  if (row.count >= p.limit) escalate(s, p, subject, row, now);
+}
+
+/**
+ * Counts one event when the window still has room and says whether it had:
+ * for what is quietly not granted (a new device) rather than refused.
+ */
+export function admit(s: Services, p: Policy, subject: string): boolean {
+  const now = s.clock.now();
+  const row = load(s, p, subject, now);
+  if (row.count >= p.limit) return false;
+  save(s, p, subject, { ...row, count: row.count + 1, last_at: now });
+  return true;
 }
 
 /** Counts one event after the fact (a failure that `ensureAllowed` let through). */
@@ -199,6 +214,28 @@ const perMinute = (scope: string, limit: number, message: (wait: string) => stri
 
 /** A phone's own device, known by the token it got at a successful sign-in: its own count, no one else's. */
 export const LOGIN_DEVICE: Policy = { ...LOGIN_PHONE, scope: 'login:aparelho' };
+
+/**
+ * New device tokens, granted quietly or not at all (the sign-in works either
+ * way, only without one): five per account a day and twenty per address an
+ * hour, so signing in again and again cannot mint fresh counters.
+ */
+export const NEW_DEVICE_ACCOUNT: Policy = {
+  scope: 'aparelho-novo:conta',
+  limit: 5,
+  windowMs: DAY,
+  baseMs: 0,
+  maxMs: 0,
+  forgetMs: DAY,
+  message: () => '',
+};
+
+export const NEW_DEVICE_ADDRESS: Policy = {
+  ...NEW_DEVICE_ACCOUNT,
+  scope: 'aparelho-novo:endereco',
+  limit: 20,
+  windowMs: HOUR,
+};
 
 /** New accounts from one address: five a minute, then waits that double up to an hour. */
 export const REGISTER_ADDRESS = perMinute(

@@ -13,7 +13,8 @@ export type Purpose = 'confirmacao' | 'recuperacao';
 
 export const sendsOf = (purpose: Purpose) => scoped(CODE_SENDS, `sms:${purpose}`);
 export const triesOf = (purpose: Purpose) => scoped(CODE_TRIES, `codigo:${purpose}`);
-const deviceSendsOf = (purpose: Purpose) => scoped(CODE_SENDS, `sms:${purpose}:aparelho`);
+/** Texts the account's known devices asked for, per phone. */
+const deviceSendsOf = (purpose: Purpose) => scoped(CODE_SENDS, `sms:${purpose}:aparelhos`);
 const deviceTriesOf = (purpose: Purpose) => scoped(CODE_TRIES, `codigo:${purpose}:aparelho`);
 
 /** A code belongs to the password it was sent for: a later registration kills it. */
@@ -95,9 +96,11 @@ export function checkCode(s: Services, user: UserRow, purpose: Purpose, typed: s
 }
 
 /**
- * Counts one text about to be sent: per phone, per address and for the whole
- * service. The owner's own device has its own count instead, so strangers
- * asking for codes cannot stop the owner's from arriving.
+ * Counts one text about to be sent, whoever asks: against the whole service,
+ * the client address and the phone. The phone keeps two counts, one for the
+ * account's own known devices together and one for everyone else, so
+ * strangers asking for codes cannot stop the owner's from arriving, and no
+ * number of devices sends a phone more than both allow.
  */
 export function takeSend(
   s: Services,
@@ -106,14 +109,10 @@ export function takeSend(
   phone: string,
   device: number | undefined,
 ): void {
-  if (device !== undefined) {
-    take(s, deviceSendsOf(purpose), String(device));
-    return;
-  }
   const address = clientAddress(c, s);
   take(s, SMS_TOTAL, '*');
   if (address) take(s, SMS_ADDRESS, address);
-  take(s, sendsOf(purpose), phone);
+  take(s, device !== undefined ? deviceSendsOf(purpose) : sendsOf(purpose), phone);
 }
 
 /** Counts one typed code, against the owner's device when it comes from one, else against the phone. */
@@ -132,8 +131,6 @@ export function takeTry(
 export function clearCounts(s: Services, purpose: Purpose, phone: string, device: number | undefined): void {
   clear(s, triesOf(purpose), phone);
   clear(s, sendsOf(purpose), phone);
-  if (device !== undefined) {
-    clear(s, deviceTriesOf(purpose), String(device));
-    clear(s, deviceSendsOf(purpose), String(device));
-  }
+  clear(s, deviceSendsOf(purpose), phone);
+  if (device !== undefined) clear(s, deviceTriesOf(purpose), String(device));
 }

@@ -112,6 +112,36 @@ describe('the sellers’ page against other sites', () => {
     assert.equal((await s.call('GET', '/public/auth/pedidos', { headers: { Cookie: session } })).status, 200);
   });
 
+  it('lets its own form through whatever the browser says of its origin, and refuses what it marks foreign', async () => {
+    const s = await makeService();
+    const page = await s.call('GET', '/public/auth/login');
+    // Chromium hides the origin (`Origin: null`) from a page that asks for no referrer at all.
+    assert.equal(page.headers.get('referrer-policy'), 'same-origin');
+    const cookie = /trovela_formulario=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0] ?? '';
+    const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    const cases: [string, Record<string, string>, number][] = [
+      ['Chromium, own origin', { Origin: 'http://localhost', 'Sec-Fetch-Site': 'same-origin' }, 200],
+      ['hidden origin, same-origin fetch', { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }, 200],
+      ['no Origin (curl)', {}, 200],
+      ['hidden origin, nothing else', { Origin: 'null' }, 403],
+      ['hidden origin from a sandboxed frame', { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }, 403],
+      ['another port of the host', { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'same-site' }, 403],
+      ['another site', { Origin: 'https://atacante.example', 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ];
+    for (const [what, headers, status] of cases) {
+      const r = await s.call(
+        'POST',
+        'http://localhost/public/auth/login',
+        form(
+          { telefone: '923000001', password: 'cliente123', _csrf: csrf },
+          { Cookie: cookie, Host: 'localhost', ...headers },
+        ),
+      );
+      assert.equal(r.status, status, what);
+      assert.equal(/trovela_vendedor=/.test(r.headers.get('set-cookie') ?? ''), status === 200, what);
+    }
+  });
+
   it('is never framed nor cached, and its session is not an API token', async () => {
     const s = await makeService();
     const signedIn = await s.sellerLogin('923000001', 'cliente123');

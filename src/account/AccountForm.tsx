@@ -11,6 +11,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../core/images';
 import { colors, roles } from '../core/theme';
@@ -21,12 +22,28 @@ type FormProps = {
   children: ReactNode;
   /** The login screen shows the logo at 130 by 120; the other account forms at 150 by 150. */
   logo?: 'login' | 'form';
+  /** A heading under the logo, for the forms that are not reached from the start. */
+  title?: string;
+  /** A back control at the top left; the stack shows no header of its own. */
+  onBack?: () => void;
 };
 
 /** The black, centred frame with the logo that every account form shares. */
-export function AccountForm({ children, logo = 'form' }: FormProps) {
+export function AccountForm({ children, logo = 'form', title, onBack }: FormProps) {
+  const { top } = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={onBack}
+          style={[styles.back, { marginTop: top + 8 }]}
+          hitSlop={8}
+        >
+          <Text style={styles.backText}>‹ Voltar</Text>
+        </Pressable>
+      ) : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={images.logo}
@@ -34,6 +51,11 @@ export function AccountForm({ children, logo = 'form' }: FormProps) {
           accessibilityLabel="Trovela"
           accessibilityRole="image"
         />
+        {title ? (
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
@@ -123,6 +145,15 @@ export function LinkLine({ lead, title, onPress }: { lead: string; title: string
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
+  back: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  backText: { color: colors.gold, fontSize: 16 },
+  title: { color: roles.textOnDark, fontSize: 22, fontWeight: '700', marginBottom: 16, textAlign: 'center' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 150, height: 150, resizeMode: 'contain', marginBottom: 16 },
   loginLogo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },

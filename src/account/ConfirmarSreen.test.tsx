@@ -8,12 +8,12 @@ import {
   CONFIRM_PATH,
   RESEND_PATH,
   accountStack,
-  currentRoute,
   openConfirmation,
   pressButton,
 } from '../../test/kits/account';
 import { clientUser, stored } from '../../test/renderApp';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { currentRoute } from '../../test/kits/navigation';
 
 const typeCode = (codigo: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Código de Confirmação'), codigo);

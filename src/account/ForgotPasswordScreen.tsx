@@ -1,14 +1,16 @@
 import { useState } from 'react';
 
+import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { AccountForm, PhoneField, SubmitOrBusy } from './AccountForm';
 import { usePasswordCodeRequest } from './usePasswordRecovery';
 
 export function ForgotPasswordScreen() {
   const { error, busy, enviarCodigo } = usePasswordCodeRequest();
   const [telefone, setTelefone] = useState('');
+  const navigation = useAppNavigation();
 
   return (
-    <AccountForm>
+    <AccountForm title="Recuperar Senha" onBack={() => navigation.goBack()}>
       <PhoneField value={telefone} onChangeText={setTelefone} error={error} />
       <SubmitOrBusy
         title="Enviar Código"

@@ -100,6 +100,32 @@ describe('LoginScreen', () => {
   });
 
   test.each([
+    ['only a token left on the device', { token: 'left-over' }],
+    ['a token beside a user record that cannot be read', { token: 'left-over', user: '{nome: "Ana"' }],
+  ])(
+    '%s: it is removed at start, login carries none, a 401 shows its message and keeps what was typed',
+    async (_name, state) => {
+      http.on('POST', '/public/api/auth/login', {
+        status: 401,
+        body: { message: 'Telefone ou senha incorrectos.' },
+      });
+      const alerts = captureAlerts();
+      await renderApp(state);
+      await fillAndSubmit('923000111', 'errada1');
+      expect(await screen.findByText('Telefone ou senha incorrectos.')).toBeOnTheScreen();
+      expect(http.requests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+        ['POST', 'https://api.trovela.test/public/api/auth/login', undefined],
+      ]);
+      expect(await stored('token')).toBeNull();
+      expect(screen.queryByText('Sessão expirada. Faça login novamente.')).toBeNull();
+      expect(alerts.shown).toHaveLength(0);
+      expect(screen.getByPlaceholderText('Número de Telefone').props.value).toBe('923000111');
+      expect(screen.getByPlaceholderText('Senha').props.value).toBe('errada1');
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    },
+  );
+
+  test.each([
     ['no response', 'no-response' as const],
     ['a refusal with an empty body', { status: 500 }],
   ])('%s: alert "Erro" / "Não foi possível conectar à API."', async (_name, reply) => {

@@ -6,12 +6,12 @@ import {
   FORGOT_PATH,
   RESET_PATH,
   accountStack,
-  currentRoute,
   openForgotPassword,
   pressButton,
 } from '../../test/kits/account';
 import { stored } from '../../test/renderApp';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { currentRoute } from '../../test/kits/navigation';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
@@ -124,9 +124,15 @@ describe('ResetPasswordScreen', () => {
 
   test.each<[string, Reply, string]>([
     ['201', { status: 201, body: {} }, 'Não foi possível redefinir a senha. Tente novamente.'],
+    // Worded as the phone confirmation words the same fault.
     [
       'a refused code',
       { status: 422, body: { message: 'Código inválido.' } },
+      'Código inválido ou expirado.',
+    ],
+    [
+      'a failure of the service',
+      { status: 500, body: { message: 'x' } },
       'Falha ao redefinir a senha. Verifique os dados e tente novamente.',
     ],
     ['no response', 'no-response', 'Falha ao redefinir a senha. Verifique os dados e tente novamente.'],
@@ -142,6 +148,17 @@ describe('ResetPasswordScreen', () => {
     expect(currentRoute()).toBe('ResetPasswordScreen');
     expect(field('Código de Verificação').props.value).toBe('654321');
     expect(field('Nova Senha').props.value).toBe('abcdefgh');
+  });
+
+  test('each screen names itself and has its own way back: reset → request → login', async () => {
+    await openReset('923000111');
+    expect(screen.getByRole('header', { name: 'Redefinir Senha' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(currentRoute()).toBe('ForgotPasswordScreen'));
+    expect(screen.getByRole('header', { name: 'Recuperar Senha' })).toBeOnTheScreen();
+    expect(field('Número de Telefone').props.value).toBe('923000111');
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(accountStack()).toEqual(['Login']));
   });
 
   test('back from the second screen returns to the first with the phone still filled in', async () => {

@@ -9,14 +9,14 @@ export { validateReset, type ResetErrors } from './usePasswordRecovery';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ResetPasswordScreen'>;
 
-export function ResetPasswordScreen({ route }: Props) {
+export function ResetPasswordScreen({ route, navigation }: Props) {
   const { errors, busy, redefinir } = usePasswordReset();
   const [telefone, setTelefone] = useState(route.params?.telefone ?? '');
   const [codigo, setCodigo] = useState('');
   const [novaSenha, setNovaSenha] = useState('');
 
   return (
-    <AccountForm>
+    <AccountForm title="Redefinir Senha" onBack={() => navigation.goBack()}>
       <PhoneField value={telefone} onChangeText={setTelefone} error={errors.telefone} />
       <CodeField
         placeholder="Código de Verificação"

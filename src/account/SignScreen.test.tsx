@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../test/alerts';
+import { secureStore } from '../../test/device';
 import { http, type Reply } from '../../test/http';
-import {
-  REGISTER_URL,
-  accountStack,
-  currentRoute,
-  fillSign,
-  openSignScreen,
-  pressButton,
-} from '../../test/kits/account';
+import { REGISTER_URL, accountStack, fillSign, openSignScreen, pressButton } from '../../test/kits/account';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { currentRoute } from '../../test/kits/navigation';
 
 const NOME = 'Por favor, insira seu nome.';
 const TELEFONE = 'Por favor, insira um número de telefone.';
@@ -47,8 +42,9 @@ describe('SignScreen', () => {
   test('201: one request to the absolute address with the fields as typed, alert, confirmation with the number', async () => {
     http.on('POST', REGISTER_URL, { status: 201, body: { message: 'Conta criada.' } });
     const alerts = captureAlerts();
-    // A token left on the device still rides along: the call goes through ApiClient.
-    await openSignScreen({ token: 'old-tok' });
+    await openSignScreen();
+    // A token stored meanwhile rides along: the call goes through ApiClient.
+    secureStore.set('token', 'old-tok');
     fillSign(' Ana Nova ', ' 923 000 111 ', ' 8 chars');
     pressButton('Criar Conta');
 

@@ -5,12 +5,8 @@ import { direct } from './http';
 import { logDiagnostic } from './log';
 import { isRecord, wholeNumber } from './parse';
 import { idNoCaminho as id } from './orderCalls';
-import {
-  readCachedCondutor,
-  readStoredUser,
-  saveCondutorRecord,
-  type CondutorRecord,
-} from './session/records';
+import type { CondutorRecord } from './session/records';
+import { keepCondutor, sessionReady } from './session/sessionStore';
 
 /** Body of POST /condutores/posicao: member order matters to the service. */
 export type PosicaoReport = { id: number; latitude: number; longitude: number };
@@ -34,14 +30,20 @@ function condutorDaResposta(data: unknown): CondutorDaResposta | null {
 }
 
 /** GET /condutores/user/{userId}: the driver record of a user. */
-export async function fetchCondutorDoUsuario(userId: number): Promise<CondutorDaResposta | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/condutores/user/${id(userId)}`));
+export async function fetchCondutorDoUsuario(
+  userId: number,
+  signal?: AbortSignal,
+): Promise<CondutorDaResposta | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/user/${id(userId)}`), { signal });
   return condutorDaResposta(data);
 }
 
 /** GET /condutores/{userId}/users: the same record through the other lookup. */
-export async function fetchCondutorDoUsuarioPorUsers(userId: number): Promise<CondutorDaResposta | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(userId)}/users`));
+export async function fetchCondutorDoUsuarioPorUsers(
+  userId: number,
+  signal?: AbortSignal,
+): Promise<CondutorDaResposta | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/condutores/${id(userId)}/users`), { signal });
   return condutorDaResposta(data);
 }
 
@@ -54,21 +56,24 @@ export async function reportarPosicao(
   await direct.post(apiUrl('/condutores/posicao'), buildPosicaoReport(condutorId, latitude, longitude));
 }
 
-export type CondutorLookup = (userId: number) => Promise<CondutorDaResposta | null>;
+export type CondutorLookup = (userId: number, signal?: AbortSignal) => Promise<CondutorDaResposta | null>;
 
 /**
  * The signed-in driver's record id: the record cached under `condutorData`,
  * else looked up once through `lookup` and cached for the calls after it.
  * Null without a stored user or when the lookup holds no record.
  */
-export async function condutorIdEmCache(lookup: CondutorLookup): Promise<number | null> {
-  const cached = await readCachedCondutor();
-  if (cached) return cached.id;
-  const user = await readStoredUser();
+export async function condutorIdEmCache(
+  lookup: CondutorLookup,
+  signal?: AbortSignal,
+): Promise<number | null> {
+  // The location task may run before (or without) the app: the session is read first.
+  const { user, condutor } = await sessionReady();
+  if (condutor) return condutor.id;
   if (!user || !Number.isSafeInteger(user.id)) return null;
-  const found = await lookup(user.id);
+  const found = await lookup(user.id, signal);
   if (!found || found.id === undefined) return null;
-  await saveCondutorRecord(found);
+  await keepCondutor({ ...found, id: found.id });
   return found.id;
 }
 

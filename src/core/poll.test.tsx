@@ -7,13 +7,13 @@ import { Text } from 'react-native';
 import { useFocusedPoll } from './poll';
 import { createQueryClient } from './query';
 
-type Answer = { resolve: (v: string) => void; reject: (e: Error) => void; at: number };
+type Answer = { resolve: (v: string) => void; reject: (e: Error) => void; at: number; signal: AbortSignal };
 
 let answers: Answer[] = [];
 let now = 0;
-const fetcher = () =>
+const fetcher = (signal: AbortSignal) =>
   new Promise<string>((resolve, reject) => {
-    answers.push({ resolve, reject, at: now });
+    answers.push({ resolve, reject, at: now, signal });
   });
 
 type Params = { Poll: undefined; Other: undefined };
@@ -93,10 +93,12 @@ test('an older answer arriving after a newer one is dropped; a failure keeps the
   expect(screen.getByText('dado: segunda falhas: sim')).toBeOnTheScreen();
 });
 
-test('leaving the screen stops the poll and drops answers still on their way', async () => {
+test('leaving the screen stops the poll, aborts the request still out and drops its answer', async () => {
   mount();
   await act(async () => {});
+  expect(answers[0]?.signal.aborted).toBe(false);
   await act(async () => nav.navigate('Other'));
+  expect(answers[0]?.signal.aborted).toBe(true);
   await answer(0, 'tarde');
   await advance(20000);
   expect(answers).toHaveLength(1);

@@ -4,11 +4,12 @@
 // starts on every tick whatever the one before is doing.
 import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type FocusedPollOptions<T> = {
   queryKey: QueryKey;
-  queryFn: () => Promise<T>;
+  /** One tick's read; `signal` aborts it when the screen is left or the poll stops. */
+  queryFn: (signal: AbortSignal) => Promise<T>;
   intervalMs: number;
   /** False sends nothing (and stops a running poll). */
   enabled?: boolean;
@@ -21,13 +22,19 @@ export type FocusedPoll<T> = {
   error: unknown;
   /** When that failure arrived (0 before any): one value per failure. */
   errorUpdatedAt: number;
+  /** When the latest answer arrived (0 before any): one value per answer, also an unchanged one. */
+  dataUpdatedAt: number;
+  /** Starts a poll now, in the same order as the ticks (a retry button). */
+  pollNow: () => void;
+  /** True while a poll started with `pollNow` has not answered. */
+  retrying: boolean;
 };
 
 /**
  * Polls at once, then every `intervalMs`, while the screen is focused and
  * `enabled`. Answers are applied in the order the requests started: one that
  * arrives after a newer one has been applied is dropped. Leaving the screen
- * (or disabling the poll) stops the timer and drops answers still on their way.
+ * (or disabling the poll) stops the timer and aborts the requests still on their way.
  */
 export function useFocusedPoll<T>({
   queryKey,
@@ -41,6 +48,8 @@ export function useFocusedPoll<T>({
   // The screen reads the answers from the cache; the ticks below write them.
   const cached = useQuery<T>({ queryKey, queryFn: skipToken });
   const [failure, setFailure] = useState<{ error: unknown; at: number }>({ error: null, at: 0 });
+  const [retrying, setRetrying] = useState(false);
+  const tickRef = useRef<((onDone?: () => void) => void) | null>(null);
 
   const latestFn = useRef(queryFn);
   useEffect(() => {
@@ -52,29 +61,54 @@ export function useFocusedPoll<T>({
     if (!active) return;
     const key = JSON.parse(keyText) as QueryKey;
     let running = true;
+    const stopped = new AbortController();
     let started = 0;
     let applied = 0;
-    const tick = () => {
+    const tick = (onDone?: () => void) => {
       const mine = ++started;
-      latestFn.current().then(
-        (answer) => {
-          if (!running || mine < applied) return;
-          applied = mine;
-          client.setQueryData(key, answer);
-        },
-        (error: unknown) => {
-          if (!running || mine < applied) return;
-          setFailure((f) => ({ error, at: Math.max(Date.now(), f.at + 1) }));
-        },
-      );
+      latestFn
+        .current(stopped.signal)
+        .then(
+          (answer) => {
+            if (!running || mine < applied) return;
+            applied = mine;
+            // One moment per answer, even two within a millisecond.
+            const last = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+            client.setQueryData(key, answer, { updatedAt: Math.max(Date.now(), last + 1) });
+          },
+          (error: unknown) => {
+            if (!running || mine < applied) return;
+            setFailure((f) => ({ error, at: Math.max(Date.now(), f.at + 1) }));
+          },
+        )
+        .finally(() => {
+          if (running) onDone?.();
+        });
     };
+    tickRef.current = tick;
     tick();
     const timer = setInterval(tick, intervalMs);
     return () => {
       running = false;
+      tickRef.current = null;
       clearInterval(timer);
+      stopped.abort();
     };
   }, [active, keyText, intervalMs, client]);
 
-  return { data: cached.data, error: failure.error, errorUpdatedAt: failure.at };
+  const pollNow = useCallback(() => {
+    const tick = tickRef.current;
+    if (!tick) return;
+    setRetrying(true);
+    tick(() => setRetrying(false));
+  }, []);
+
+  return {
+    data: cached.data,
+    error: failure.error,
+    errorUpdatedAt: failure.at,
+    dataUpdatedAt: cached.dataUpdatedAt,
+    pollNow,
+    retrying,
+  };
 }

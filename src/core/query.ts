@@ -1,8 +1,9 @@
 // Screen data: one QueryClient per app mount, set so that the requests that
 // leave the app are exactly the ones each screen asks for.
 import { QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { isCancelled } from './http/errors';
 import { endedSession } from './session/expiry';
 
 export function createQueryClient(): QueryClient {
@@ -26,7 +27,8 @@ export function createQueryClient(): QueryClient {
 
 /**
  * Runs `effect` once for each new failure of a query (an alert, a notice).
- * A failure that ended the session is left to the login screen's notice.
+ * A failure that ended the session is left to the login screen's notice; a
+ * read its screen gave up on has nothing to tell.
  */
 export function useOnQueryError(
   error: unknown,
@@ -41,7 +43,19 @@ export function useOnQueryError(
   useEffect(() => {
     if (error == null || errorUpdatedAt === seen.current) return;
     seen.current = errorUpdatedAt;
-    if (endedSession(error)) return;
+    if (endedSession(error) || isCancelled(error)) return;
     latest.current(error);
   }, [error, errorUpdatedAt]);
+}
+
+/**
+ * A signal aborted when the component goes away. For reads whose every
+ * change must still go out (a search sends one request per keystroke, and
+ * its older answers are dropped), where the query's own signal would abort a
+ * request as soon as its key moved on.
+ */
+export function useUnmountSignal(): AbortSignal {
+  const [controller] = useState(() => new AbortController());
+  useEffect(() => () => controller.abort(), [controller]);
+  return controller.signal;
 }

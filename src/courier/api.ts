@@ -23,7 +23,12 @@ const id = idNoCaminho;
 
 export { estadoNoCaminho };
 
-/** "Any non-empty answer means success" for the status calls. */
+/**
+ * Whether a status answer had a body. The accept, the handover scan and the
+ * receipt show their success notice on any 2xx, an empty one too: the change
+ * was taken, and saying nothing would hide it. We keep that on purpose; only
+ * the cancel, which must read the order back, looks at this.
+ */
 const respondeu = (data: unknown): boolean => !isEmptyBody(data);
 
 // 1: creation, multipart.
@@ -86,29 +91,37 @@ export async function criarEncomenda(n: NovaEncomenda): Promise<void> {
 }
 
 // 2
-export async function fetchEncomenda(pedidoId: number): Promise<Encomenda> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`));
+export async function fetchEncomenda(pedidoId: number, signal?: AbortSignal): Promise<Encomenda> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`), { signal });
   return lerEncomenda(data, status);
 }
 
-async function lista(path: string): Promise<Encomenda[]> {
-  const { data, status } = await direct.get<unknown>(apiUrl(path));
+async function lista(path: string, signal: AbortSignal | undefined): Promise<Encomenda[]> {
+  const { data, status } = await direct.get<unknown>(apiUrl(path), { signal });
   return parseListaEncomendas(data, status);
 }
 
 // 3
-export function fetchEncomendasDoCliente(userId: number, estado: EstadoAberto): Promise<Encomenda[]> {
-  return lista(`/pedidos_api/${id(userId)}/status/${estadoNoCaminho(estado)}`);
+export function fetchEncomendasDoCliente(
+  userId: number,
+  estado: EstadoAberto,
+  signal?: AbortSignal,
+): Promise<Encomenda[]> {
+  return lista(`/pedidos_api/${id(userId)}/status/${estadoNoCaminho(estado)}`, signal);
 }
 
 // 4
-export function fetchEncomendasPendentes(): Promise<Encomenda[]> {
-  return lista('/pedidos_api/status/Pendente');
+export function fetchEncomendasPendentes(signal?: AbortSignal): Promise<Encomenda[]> {
+  return lista('/pedidos_api/status/Pendente', signal);
 }
 
 // 5
-export function fetchEncomendasDoCondutor(estado: EstadoAberto, condutorId: number): Promise<Encomenda[]> {
-  return lista(`/pedidos_api/status/${estadoNoCaminho(estado)}/${id(condutorId)}`);
+export function fetchEncomendasDoCondutor(
+  estado: EstadoAberto,
+  condutorId: number,
+  signal?: AbortSignal,
+): Promise<Encomenda[]> {
+  return lista(`/pedidos_api/status/${estadoNoCaminho(estado)}/${id(condutorId)}`, signal);
 }
 
 /**
@@ -118,12 +131,13 @@ export function fetchEncomendasDoCondutor(estado: EstadoAberto, condutorId: numb
 export async function fetchEncomendasDoCondutorDoUsuario(
   userId: number,
   estado: EstadoAberto,
+  signal?: AbortSignal,
 ): Promise<Encomenda[]> {
-  const condutor = await fetchCondutorDoUsuarioPorUsers(userId);
+  const condutor = await fetchCondutorDoUsuarioPorUsers(userId, signal);
   if (!condutor || condutor.id === undefined) {
     throw new ServiceError(undefined, undefined, 'Sem registo de condutor para este utilizador.');
   }
-  return fetchEncomendasDoCondutor(estado, condutor.id);
+  return fetchEncomendasDoCondutor(estado, condutor.id, signal);
 }
 
 export type StatusEncomendaBody = StatusBody;
@@ -154,13 +168,17 @@ export async function cancelarEncomenda(pedidoId: number): Promise<RespostaDeEst
 }
 
 // 8: the phone goes as stored; encoded so that no character of it can change the path.
-export function fetchEncomendasDoReceptor(telefone: string, estado: EstadoAberto): Promise<Encomenda[]> {
-  return lista(`/pedidos/${encodeURIComponent(telefone)}/receberpedidos/${estadoNoCaminho(estado)}`);
+export function fetchEncomendasDoReceptor(
+  telefone: string,
+  estado: EstadoAberto,
+  signal?: AbortSignal,
+): Promise<Encomenda[]> {
+  return lista(`/pedidos/${encodeURIComponent(telefone)}/receberpedidos/${estadoNoCaminho(estado)}`, signal);
 }
 
 // 9
-export async function fetchEncomendaDoReceptor(pedidoId: number): Promise<Encomenda> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos/${id(pedidoId)}`));
+export async function fetchEncomendaDoReceptor(pedidoId: number, signal?: AbortSignal): Promise<Encomenda> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos/${id(pedidoId)}`), { signal });
   return lerEncomenda(data, status);
 }
 
@@ -184,8 +202,8 @@ export async function atualizarSelo(pedidoId: number, selo: 0 | 1): Promise<Resp
 // 12 and 13: fetchCondutorDoUsuarioPorUsers and fetchCondutorDoUsuario (app/driver).
 
 // 14: an answer that is empty or holds no driver record is a failed poll, which changes nothing.
-export async function fetchCondutor(condutorId: number): Promise<CondutorComPosicao> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`));
+export async function fetchCondutor(condutorId: number, signal?: AbortSignal): Promise<CondutorComPosicao> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`), { signal });
   const condutor = parseCondutorComPosicao(data);
   if (!condutor) throw new ServiceError(status, data, 'O serviço não devolveu o condutor.');
   return condutor;

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { captureAlerts } from '../../test/alerts';
 import { http, type Reply } from '../../test/http';
-import { currentRoute, encomenda, goTo, openClientDrawer, openDriverLists } from '../../test/kits/courier';
+import { encomenda, openClientDrawer, openDriverLists } from '../../test/kits/courier';
 import {
   condutorEm,
   markers,
@@ -14,9 +14,10 @@ import {
   openDriverTabs,
 } from '../../test/kits/courierDriver';
 import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
-import { settle } from '../../test/kits/shop';
 import { fakeIntervals } from '../../test/timers';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './failures';
+import { currentRoute, goTo } from '../../test/kits/navigation';
+import { settle } from '../../test/renderApp';
 
 const pedidoArb = fc.record(
   {
@@ -63,7 +64,7 @@ async function openList(papel: Papel, tab: (typeof TABS)[number]) {
     await openDriverLists();
   } else {
     await openClientDrawer();
-    goTo(papel === 'cliente' ? 'ListaPedido' : 'ReceberPedido');
+    await goTo(papel === 'cliente' ? 'ListaPedido' : 'ReceberPedido');
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   }
   if (tab !== 'Pendente') {
@@ -143,7 +144,7 @@ describe('the three details screens, whatever the service answers', () => {
       '/public/api/pedidos_api/12',
       async () => {
         await openClientDrawer();
-        goTo('DetalhesPedido', { pedidoId: 12 });
+        await goTo('DetalhesPedido', { pedidoId: 12 });
         await waitFor(() => expect(currentRoute()).toBe('DetalhesPedido'));
       },
     ],
@@ -152,7 +153,7 @@ describe('the three details screens, whatever the service answers', () => {
       '/public/api/pedidos_api/12',
       async () => {
         await openDriverTabs();
-        goTo('MaisRotas', { pedidoId: 12 });
+        await goTo('MaisRotas', { pedidoId: 12 });
         await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
       },
     ],
@@ -161,7 +162,7 @@ describe('the three details screens, whatever the service answers', () => {
       '/public/api/pedidos/12',
       async () => {
         await openReceiverDrawer();
-        goTo('DetalhesPedidoReceptor', { pedidoId: 12 });
+        await goTo('DetalhesPedidoReceptor', { pedidoId: 12 });
         await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoReceptor'));
       },
     ],
@@ -207,7 +208,7 @@ describe("the receiver's tracking, whatever the driver's record reads", () => {
     await openReceiverDrawer();
     // Only the poll's interval is faked; everything else keeps real time.
     fakeIntervals();
-    goTo('TrackingReceptor', {
+    await goTo('TrackingReceptor', {
       origin: ORIGEM,
       destination: DESTINO,
       pedidoId: 60,

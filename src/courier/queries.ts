@@ -9,7 +9,7 @@ import { ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
 import { isWholeNumber } from '../core/parse';
 import { useFocusedPoll } from '../core/poll';
-import { readStoredUser } from '../core/session/records';
+import { currentSession } from '../core/session/sessionStore';
 import {
   fetchCondutor,
   fetchEncomenda,
@@ -50,19 +50,23 @@ export const courierKeys = {
  * stored user their screen read; the driver's own lists read it themselves,
  * and a missing user fails the load like a failed call.
  */
-export async function carregarLista(fonte: FonteDaLista, identidade: Identidade | null) {
+export async function carregarLista(
+  fonte: FonteDaLista,
+  identidade: Identidade | null,
+  signal?: AbortSignal,
+) {
   switch (fonte.papel) {
     case 'cliente':
       if (!identidade) throw new ServiceError(undefined, undefined, 'Sem utilizador.');
-      return fetchEncomendasDoCliente(identidade.userId, fonte.estado);
+      return fetchEncomendasDoCliente(identidade.userId, fonte.estado, signal);
     case 'receptor':
       if (identidade?.telefone === undefined) throw new ServiceError(undefined, undefined, 'Sem telefone.');
-      return fetchEncomendasDoReceptor(identidade.telefone, fonte.estado);
+      return fetchEncomendasDoReceptor(identidade.telefone, fonte.estado, signal);
     case 'condutor': {
-      if (fonte.estado === 'Pendente') return fetchEncomendasPendentes();
-      const user = await readStoredUser();
+      if (fonte.estado === 'Pendente') return fetchEncomendasPendentes(signal);
+      const { user } = currentSession();
       if (!user || !isWholeNumber(user.id)) throw new ServiceError(undefined, undefined, 'Sem utilizador.');
-      return fetchEncomendasDoCondutorDoUsuario(user.id, fonte.estado);
+      return fetchEncomendasDoCondutorDoUsuario(user.id, fonte.estado, signal);
     }
   }
 }
@@ -71,7 +75,7 @@ export async function carregarLista(fonte: FonteDaLista, identidade: Identidade 
 export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade | null, enabled: boolean) {
   return useQuery({
     queryKey: courierKeys.lista(fonte, identidade),
-    queryFn: () => carregarLista(fonte, identidade),
+    queryFn: ({ signal }) => carregarLista(fonte, identidade, signal),
     enabled,
     meta: keptRead,
   });
@@ -81,7 +85,7 @@ export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade |
 export function useEncomenda(pedidoId: number | undefined) {
   return useQuery({
     queryKey: courierKeys.uma(pedidoId ?? -1),
-    queryFn: () => fetchEncomenda(pedidoId ?? -1),
+    queryFn: ({ signal }) => fetchEncomenda(pedidoId ?? -1, signal),
     enabled: pedidoId !== undefined,
     meta: keptRead,
   });
@@ -96,7 +100,7 @@ export function useEncomendaPorVisita(pedidoId: number) {
   const focused = useIsFocused();
   return useQuery({
     queryKey: courierKeys.uma(pedidoId),
-    queryFn: () => fetchEncomenda(pedidoId),
+    queryFn: ({ signal }) => fetchEncomenda(pedidoId, signal),
     enabled: focused,
     meta: keptRead,
   });
@@ -106,7 +110,7 @@ export function useEncomendaPorVisita(pedidoId: number) {
 export function useMeuCondutorId(enabled: boolean) {
   return useQuery({
     queryKey: condutorKeys.meuId,
-    queryFn: () => condutorIdEmCache(fetchCondutorDoUsuarioPorUsers),
+    queryFn: ({ signal }) => condutorIdEmCache(fetchCondutorDoUsuarioPorUsers, signal),
     enabled,
   });
 }
@@ -115,7 +119,7 @@ export function useMeuCondutorId(enabled: boolean) {
 export function useEncomendaDoReceptor(pedidoId: number | undefined) {
   return useQuery({
     queryKey: courierKeys.doReceptor(pedidoId ?? -1),
-    queryFn: () => fetchEncomendaDoReceptor(pedidoId ?? -1),
+    queryFn: ({ signal }) => fetchEncomendaDoReceptor(pedidoId ?? -1, signal),
     enabled: pedidoId !== undefined,
     meta: keptRead,
   });
@@ -125,7 +129,7 @@ export function useEncomendaDoReceptor(pedidoId: number | undefined) {
 export function useCondutorPoll(condutorId: number | null | undefined, intervalMs = 5000) {
   return useFocusedPoll({
     queryKey: condutorKeys.byId(condutorId ?? -1),
-    queryFn: () => fetchCondutor(condutorId ?? -1),
+    queryFn: (signal) => fetchCondutor(condutorId ?? -1, signal),
     intervalMs,
     enabled: typeof condutorId === 'number',
   });

@@ -54,6 +54,8 @@ export function useAcompanharCondutor({ origin, destination, condutor_id, status
     entregador,
     /** The driver's marker. */
     noMapa: eu,
+    /** When the last poll answered: the map comes back to the driver after each one. */
+    lidoEm: poll.dataUpdatedAt,
     nome: condutor?.user.nome ?? '',
     telefone: condutor?.user.telefone ?? '',
     trajecto: trajecto.coordinates,

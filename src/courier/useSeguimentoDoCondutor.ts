@@ -8,7 +8,7 @@ import { getLiveLocation, type Posicao } from '../core/location';
 import { logDiagnostic } from '../core/log';
 import { announce } from '../core/platform/announce';
 import type { Region } from '../core/platform/MapView';
-import { positionSharing, usePositionSharing } from '../core/sharing';
+import { positionSharing, useCurrentPosition } from '../core/sharing';
 import { notificarCriador } from './api';
 import { condutorDetemPedido, regiaoDoCondutor } from './driver/format';
 import { useMeuCondutorId } from './queries';
@@ -29,9 +29,7 @@ export function useSeguimentoDoCondutor(pedido: Encomenda) {
   const criador = pedido.user_id ?? undefined;
   const meuId = useMeuCondutorId(status === 'Aceite' || status === 'Em Andamento');
   const detem = condutorDetemPedido(pedido, meuId.data ?? undefined);
-  const partilha = usePositionSharing();
-  const emCurso =
-    partilha.state === 'sharing' && partilha.kind === 'encomenda' && partilha.orderId === pedido.id;
+  const { current, located, sharing: emCurso, porEnviar } = useCurrentPosition('encomenda', pedido.id);
 
   const [primeiraFix, setPrimeiraFix] = useState<Posicao | null>(null);
   const [aIniciar, setAIniciar] = useState(false);
@@ -43,14 +41,16 @@ export function useSeguimentoDoCondutor(pedido: Encomenda) {
     live.current = true;
     getLiveLocation().then(
       (p) => {
-        if (live.current) setPrimeiraFix(p);
+        if (!live.current) return;
+        setPrimeiraFix(p);
+        located(p);
       },
       (e: unknown) => logDiagnostic('Posição inicial do condutor', e),
     );
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [located]);
 
   // The fix taken at the start is reported once it is known that the order is ours.
   useEffect(() => {
@@ -81,10 +81,8 @@ export function useSeguimentoDoCondutor(pedido: Encomenda) {
     }
   }, [emCurso, detem, criador, pedido.id]);
 
-  // While sharing, the moving point is the latest fix shared; before, the one taken at the start.
-  const fix = emCurso && partilha.state === 'sharing' ? (partilha.lastFix ?? primeiraFix) : primeiraFix;
-  const posicao: Region | null = useMemo(() => (fix ? regiaoDoCondutor(fix) : null), [fix]);
-  const porEnviar = emCurso && partilha.state === 'sharing' && partilha.porEnviar;
+  // The fix taken at the start, then every shared one; "Stop" leaves it at the last.
+  const posicao: Region | null = useMemo(() => (current ? regiaoDoCondutor(current) : null), [current]);
 
   return { posicao, emCurso, pronto: emCurso || (detem && !aIniciar), onTracking, porEnviar };
 }

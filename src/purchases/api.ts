@@ -33,8 +33,13 @@ function listaOuVazia(data: unknown, status: number): PedidoCompra[] {
 }
 
 // 1
-export async function fetchPedidosCompraDoCliente(userId: number): Promise<PedidoCompra[]> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_compra?user_id=${id(userId)}`));
+export async function fetchPedidosCompraDoCliente(
+  userId: number,
+  signal?: AbortSignal,
+): Promise<PedidoCompra[]> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_compra?user_id=${id(userId)}`), {
+    signal,
+  });
   return listaOuFalha(data, status);
 }
 
@@ -44,15 +49,19 @@ export async function excluirPedidoCompra(pedidoId: number): Promise<void> {
 }
 
 // 3: null when the answer is empty or holds no order.
-export async function fetchPedidoCompra(pedidoId: number): Promise<PedidoCompra | null> {
-  const { data } = await direct.get<unknown>(apiUrl(`/pedidos_compra/${id(pedidoId)}`));
+export async function fetchPedidoCompra(
+  pedidoId: number,
+  signal?: AbortSignal,
+): Promise<PedidoCompra | null> {
+  const { data } = await direct.get<unknown>(apiUrl(`/pedidos_compra/${id(pedidoId)}`), { signal });
   return parsePedidoCompra(data);
 }
 
 // 4
-export async function fetchPedidosDisponiveis(token: string): Promise<PedidoCompra[]> {
+export async function fetchPedidosDisponiveis(token: string, signal?: AbortSignal): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(apiUrl('/pedidos_compra/disponiveis'), {
     headers: bearer(token),
+    signal,
   });
   return listaOuVazia(data, status);
 }
@@ -83,25 +92,34 @@ export async function atualizarStatusPedidoCompra(pedidoId: number, body: Status
 }
 
 // 7
-export async function fetchPedidosEmAndamento(condutorId: number): Promise<PedidoCompra[]> {
+export async function fetchPedidosEmAndamento(
+  condutorId: number,
+  signal?: AbortSignal,
+): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(
     apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Em Andamento')}/${id(condutorId)}`),
+    { signal },
   );
   return listaOuVazia(data, status);
 }
 
 /** The driver's accepted orders, still to be picked up: the same family as calls 7 and 8. */
-export async function fetchPedidosAceites(condutorId: number): Promise<PedidoCompra[]> {
+export async function fetchPedidosAceites(condutorId: number, signal?: AbortSignal): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(
     apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Aceite')}/${id(condutorId)}`),
+    { signal },
   );
   return listaOuVazia(data, status);
 }
 
 // 8
-export async function fetchPedidosConcluidos(condutorId: number): Promise<PedidoCompra[]> {
+export async function fetchPedidosConcluidos(
+  condutorId: number,
+  signal?: AbortSignal,
+): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(
     apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Concluido')}/${id(condutorId)}`),
+    { signal },
   );
   return listaOuFalha(data, status);
 }
@@ -136,8 +154,11 @@ export async function validarCodigoEntrega(pedidoId: number, codigo: string): Pr
 }
 
 /** The driver record by its own id, with the last reported position; an answer without one is a failed read. */
-export async function fetchCondutorComPosicao(condutorId: number): Promise<CondutorComPosicao> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`));
+export async function fetchCondutorComPosicao(
+  condutorId: number,
+  signal?: AbortSignal,
+): Promise<CondutorComPosicao> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`), { signal });
   const condutor = parseCondutorComPosicao(data);
   if (!condutor) throw new ServiceError(status, data, 'O serviço não devolveu o condutor.');
   return condutor;

@@ -25,7 +25,7 @@ import {
   fetchPedidosEmAndamento,
   validarCodigoEntrega,
 } from './api';
-import { SemTokenError } from './errors';
+import { SemTokenError } from './failures';
 import type { PedidoCompra } from './types';
 
 export { SemTokenError };
@@ -58,7 +58,7 @@ export async function tokenOuFalha(): Promise<string> {
 export function useClientPurchases(userId: number | undefined) {
   return useQuery({
     queryKey: purchaseKeys.client(userId ?? -1),
-    queryFn: () => fetchPedidosCompraDoCliente(userId ?? -1),
+    queryFn: ({ signal }) => fetchPedidosCompraDoCliente(userId ?? -1, signal),
     enabled: userId !== undefined,
     meta: keptRead,
   });
@@ -68,7 +68,7 @@ export function useClientPurchases(userId: number | undefined) {
 export function usePurchase(pedidoId: number | undefined, enabled: boolean) {
   return useQuery({
     queryKey: purchaseKeys.one(pedidoId ?? -1),
-    queryFn: () => fetchPedidoCompra(pedidoId ?? -1),
+    queryFn: ({ signal }) => fetchPedidoCompra(pedidoId ?? -1, signal),
     enabled: enabled && pedidoId !== undefined,
   });
 }
@@ -77,7 +77,7 @@ export function usePurchase(pedidoId: number | undefined, enabled: boolean) {
 export function useAvailablePurchases(enabled: boolean) {
   return useQuery({
     queryKey: purchaseKeys.available,
-    queryFn: async () => fetchPedidosDisponiveis(await tokenOuFalha()),
+    queryFn: async ({ signal }) => fetchPedidosDisponiveis(await tokenOuFalha(), signal),
     enabled,
     meta: keptRead,
   });
@@ -85,7 +85,10 @@ export function useAvailablePurchases(enabled: boolean) {
 
 export type EstadoDoCondutor = 'Aceite' | 'Em Andamento' | 'Concluido';
 
-const porEstado: Record<EstadoDoCondutor, (condutorId: number) => Promise<PedidoCompra[]>> = {
+const porEstado: Record<
+  EstadoDoCondutor,
+  (condutorId: number, signal?: AbortSignal) => Promise<PedidoCompra[]>
+> = {
   Aceite: fetchPedidosAceites,
   'Em Andamento': fetchPedidosEmAndamento,
   Concluido: fetchPedidosConcluidos,
@@ -95,7 +98,7 @@ const porEstado: Record<EstadoDoCondutor, (condutorId: number) => Promise<Pedido
 export function driverPurchasesQuery(estado: EstadoDoCondutor, condutorId: number | undefined) {
   return {
     queryKey: purchaseKeys.driver(estado, condutorId ?? -1),
-    queryFn: () => porEstado[estado](condutorId ?? -1),
+    queryFn: ({ signal }: { signal: AbortSignal }) => porEstado[estado](condutorId ?? -1, signal),
     enabled: condutorId !== undefined,
     meta: keptRead,
   };

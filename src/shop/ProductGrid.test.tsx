@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { http, type RecordedRequest } from '../../test/http';
-import { openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
+import { openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
+import { settle } from '../../test/renderApp';
 
 const categorias = [
   { id: 2, nome_categoria: 'Bebidas', caminho_imagem: 'cat/2.png' },

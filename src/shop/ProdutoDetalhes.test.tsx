@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../test/alerts';
-import { openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
+import { openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
 import type { Produto } from './types';
+import { settle } from '../../test/renderApp';
 
 async function openDetails(p: Produto, cart?: string) {
   serveCatalogue({ produtos: [p] });

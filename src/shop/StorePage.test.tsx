@@ -1,10 +1,13 @@
 import { Image } from 'expo-image';
 
 import { images } from '../core/images';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { captureAlerts } from '../../test/alerts';
 import { http, type Reply } from '../../test/http';
-import { loja, openShop, produto, serveCatalogue, settle, storedCart } from '../../test/kits/shop';
+import { loja, openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
+import { settle } from '../../test/renderApp';
 
 const padaria = loja(4, 'Padaria Central', {
   descricao: 'Pão quente todo o dia',
@@ -58,6 +61,23 @@ test('when the store request fails, no products are asked for and the page still
   expect(await screen.findByText('Ir para o carrinho')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Voltar'));
   expect(await screen.findByText('Alguns Produtos')).toBeTruthy();
+});
+
+test('leaving the store page while it loads aborts its request and shows nothing', async () => {
+  const alerts = captureAlerts();
+  serveCatalogue({ lojas: [padaria] });
+  http.on('GET', '/public/api/lojas/4', 'never');
+  await openShop();
+  fireEvent.press(screen.getByRole('button', { name: 'Padaria Central' }));
+  await waitFor(() => expect(http.sent('/public/api/lojas/4')).toHaveLength(1));
+  // The system's back: the page has no button of its own while it loads.
+  act(() => navigationRef.goBack());
+  expect(await screen.findByText('Alguns Produtos')).toBeOnTheScreen();
+  await waitFor(() => expect(http.aborted(http.sent('/public/api/lojas/4')[0])).toBe(true));
+  await settle();
+  expect(alerts.shown).toEqual([]);
+  expect(screen.queryByText(/Sem ligação|não respondeu|Não foi possível/)).toBeNull();
+  expect(http.sent(/\/lojas\/4/)).toHaveLength(1);
 });
 
 test('when the products request fails, the store shows without products and no message', async () => {

@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ApiClient, CatalogueClient, ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
+import { useUnmountSignal } from '../core/query';
 import { isRecord } from '../core/parse';
 import { cartStore } from './cartStore';
 import { parseCategoria, parseLoja, parseProduto, readList } from './parse';
@@ -40,38 +41,40 @@ export function produtosPath({ search, categoriaId }: FiltroProdutos): string {
   return qs ? `/produtos?${qs}` : '/produtos';
 }
 
-export async function fetchLojas(): Promise<LojaInfo[]> {
-  const { data, status } = await ApiClient.get('/lojas');
+export async function fetchLojas(signal?: AbortSignal): Promise<LojaInfo[]> {
+  const { data, status } = await ApiClient.get('/lojas', { signal });
   return readList(data, parseLoja, status);
 }
 
-export async function fetchLoja(lojaId: number): Promise<LojaInfo> {
-  const { data } = await ApiClient.get(`/lojas/${encodeURIComponent(String(lojaId))}`);
+export async function fetchLoja(lojaId: number, signal?: AbortSignal): Promise<LojaInfo> {
+  const { data } = await ApiClient.get(`/lojas/${encodeURIComponent(String(lojaId))}`, { signal });
   const loja = parseLoja(data);
   if (!loja) throw new ServiceError(undefined, undefined, 'Resposta sem loja.', 'unreadable-answer');
   return loja;
 }
 
-export async function fetchProdutosDaLoja(lojaId: number): Promise<Produto[]> {
-  const { data, status } = await ApiClient.get(`/lojas/${encodeURIComponent(String(lojaId))}/produtos`);
+export async function fetchProdutosDaLoja(lojaId: number, signal?: AbortSignal): Promise<Produto[]> {
+  const { data, status } = await ApiClient.get(`/lojas/${encodeURIComponent(String(lojaId))}/produtos`, {
+    signal,
+  });
   return readList(Array.isArray(data) ? data : isRecord(data) ? data.data : data, parseProduto, status);
 }
 
-export async function fetchCategorias(): Promise<CategoriaInfo[]> {
-  const { data, status } = await ApiClient.get('/categorias');
+export async function fetchCategorias(signal?: AbortSignal): Promise<CategoriaInfo[]> {
+  const { data, status } = await ApiClient.get('/categorias', { signal });
   return readList(data, parseCategoria, status);
 }
 
 /** Catalogue products; only the member `data` of the answer is read. */
-export async function fetchProdutos(filtro: FiltroProdutos): Promise<Produto[]> {
-  const { data, status } = await CatalogueClient.get(produtosPath(filtro));
+export async function fetchProdutos(filtro: FiltroProdutos, signal?: AbortSignal): Promise<Produto[]> {
+  const { data, status } = await CatalogueClient.get(produtosPath(filtro), { signal });
   // A page without `data` is an empty page; anything else must hold a readable list.
   if (isRecord(data) && data.data === undefined) return [];
   return readList(isRecord(data) ? data.data : undefined, parseProduto, status);
 }
 
-export async function fetchProdutosPorIds(ids: readonly number[]): Promise<Produto[]> {
-  const { data, status } = await ApiClient.post('/produtos/get-items', { ids });
+export async function fetchProdutosPorIds(ids: readonly number[], signal?: AbortSignal): Promise<Produto[]> {
+  const { data, status } = await ApiClient.post('/produtos/get-items', { ids }, { signal });
   return readList(data, parseProduto, status);
 }
 
@@ -79,7 +82,11 @@ export async function fetchProdutosPorIds(ids: readonly number[]): Promise<Produ
 
 /** The store list of the shop home. */
 export function useLojas() {
-  return useQuery({ queryKey: catalogueKeys.lojas, queryFn: fetchLojas, meta: keptRead });
+  return useQuery({
+    queryKey: catalogueKeys.lojas,
+    queryFn: ({ signal }) => fetchLojas(signal),
+    meta: keptRead,
+  });
 }
 
 /** One store, then (only once it has arrived) its products. */
@@ -87,14 +94,14 @@ export function useLojaComProdutos(lojaId: number | undefined) {
   const id = lojaId ?? -1;
   const loja = useQuery({
     queryKey: catalogueKeys.loja(id),
-    queryFn: () => fetchLoja(id),
+    queryFn: ({ signal }) => fetchLoja(id, signal),
     enabled: lojaId !== undefined,
     meta: keptRead,
   });
   const lojaArrived = loja.isSuccess && loja.isFetchedAfterMount;
   const produtos = useQuery({
     queryKey: catalogueKeys.produtosDaLoja(id),
-    queryFn: () => fetchProdutosDaLoja(id),
+    queryFn: ({ signal }) => fetchProdutosDaLoja(id, signal),
     enabled: lojaArrived,
     meta: keptRead,
   });
@@ -104,7 +111,11 @@ export function useLojaComProdutos(lojaId: number | undefined) {
 }
 
 export function useCategorias(screen: ShopScreen) {
-  return useQuery({ queryKey: catalogueKeys.categorias(screen), queryFn: fetchCategorias, meta: keptRead });
+  return useQuery({
+    queryKey: catalogueKeys.categorias(screen),
+    queryFn: ({ signal }) => fetchCategorias(signal),
+    meta: keptRead,
+  });
 }
 
 /**
@@ -119,10 +130,12 @@ export function useProdutos(
 ) {
   const search = filtro.search ?? '';
   const categoriaId = filtro.categoriaId ?? null;
+  // Every search goes out, even one typed over at once; leaving the screen aborts them.
+  const left = useUnmountSignal();
   return useQuery({
     queryKey: catalogueKeys.produtos(screen, { search, categoriaId }),
     queryFn: async ({ signal }) => {
-      const produtos = await fetchProdutos({ search, categoriaId });
+      const produtos = await fetchProdutos({ search, categoriaId }, left);
       if (!signal.aborted) onAnswer?.(produtos);
       return produtos;
     },
@@ -141,10 +154,13 @@ export type DetalhesDoCarrinho = { linhas: CartItem[]; produtos: Produto[] };
 export function useDetalhesDoCarrinho() {
   return useQuery({
     queryKey: catalogueKeys.carrinho,
-    queryFn: async (): Promise<DetalhesDoCarrinho> => {
+    queryFn: async ({ signal }): Promise<DetalhesDoCarrinho> => {
       const { cart, status } = await cartStore.load();
       if (status !== 'list') return { linhas: cart, produtos: [] };
-      const produtos = await fetchProdutosPorIds(cart.map((l) => l.produto_id));
+      const produtos = await fetchProdutosPorIds(
+        cart.map((l) => l.produto_id),
+        signal,
+      );
       return { linhas: cart, produtos };
     },
   });

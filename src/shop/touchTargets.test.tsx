@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { http } from '../../test/http';
-import { loja, openShop, produto, serveCatalogue, settle } from '../../test/kits/shop';
+import { loja, openShop, produto, serveCatalogue } from '../../test/kits/shop';
+import { settle } from '../../test/renderApp';
 
 const ICON_ONLY = /^(Carrinho|Voltar|Aumentar .+|Diminuir .+)$/;
 

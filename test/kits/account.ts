@@ -3,15 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../src/core/navigation/navigationRef';
 import { http } from '../http';
-import { renderApp, type DeviceState, untilShown } from '../renderApp';
+import { renderApp, type DeviceState } from '../renderApp';
+import { untilShown } from './navigation';
 
 export const REGISTER_URL = 'https://api.trovela.test/public/api/auth/register';
 export const CONFIRM_PATH = '/public/api/auth/telefone_confirmed';
 export const RESEND_PATH = '/public/api/auth/register/resend';
 export const FORGOT_PATH = '/public/api/auth/forgot-password';
 export const RESET_PATH = '/public/api/auth/forgot-password/reset';
-
-export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 /** Names of the routes of the account stack, bottom first. */
 export const accountStack = () => navigationRef.getRootState()?.routes.map((r) => r.name);

@@ -5,11 +5,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStore } from '../device';
 import { http } from '../http';
-import { clientUser, untilShown } from '../renderApp';
+import { clientUser, settle } from '../renderApp';
 import type { UserRecord } from '../../src/core/session/records';
 import { removeItems, StorageKeys } from '../../src/core/storage';
-import { goTo, openShopHome } from './purchases';
-import { settle } from './shop';
+import { openShopHome } from './purchases';
+import { goTo, untilShown } from './navigation';
 
 export const AUTOCOMPLETE = /^https:\/\/maps\.test\/maps\/api\/place\/autocomplete\/json/;
 export const DETAILS = /^https:\/\/maps\.test\/maps\/api\/place\/details\/json/;
@@ -37,7 +37,7 @@ export async function openChoice({ pedidoTemp, user = clientUser, token = 'tok' 
   if (user === null) await AsyncStorage.removeItem('userData');
   if (token === null) await removeItems([StorageKeys.token]);
   else if (token !== 'tok') secureStore.set('token', token);
-  goTo('EscolhaTela');
+  await goTo('EscolhaTela');
   await untilShown('EscolhaTela');
 }
 

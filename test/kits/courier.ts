@@ -4,15 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Encomenda } from '../../src/courier/types';
 import { http, type Reply } from '../http';
-import { clientUser, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
-import { navigationRef } from '../../src/core/navigation/navigationRef';
-import { goTo } from './purchases';
-
-export { goTo };
-
-/** Name of the focused route; undefined until the navigation is mounted. */
-export const currentRoute = () =>
-  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
+import { goTo, untilShown } from './navigation';
 
 export const API = 'https://api.trovela.test/public/api';
 
@@ -75,7 +68,7 @@ export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
 export async function openDriverLists(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok', user: driverUser, ...state });
   await untilShown('Home');
-  goTo('Encomendas');
+  await goTo('Encomendas');
   await untilShown('Pendente');
 }
 

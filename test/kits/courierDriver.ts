@@ -7,13 +7,10 @@ import { act, screen } from '@testing-library/react-native';
 import { device, makeFix } from '../device';
 import { http } from '../http';
 import { backgroundLocation } from '../platform/backgroundLocation';
-import { clientUser, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
+import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
 import type { Encomenda } from '../../src/courier/types';
 import { API, encomenda } from './courier';
-import { currentRoute, goTo } from './purchases';
-import { settle } from './shop';
-
-export { currentRoute, goTo, settle };
+import { goTo, untilShown } from './navigation';
 
 export { API };
 
@@ -44,7 +41,7 @@ export async function openDriverTabs(state: DeviceState = {}): Promise<void> {
 export async function openClientDrawer(state: DeviceState = {}): Promise<void> {
   await renderApp({ token: 'tok-7', user: clientUser, ...state });
   await screen.findByRole('button', { name: 'Quero Enviar' });
-  goTo('MyDrawer');
+  await goTo('MyDrawer');
   await untilShown('HomeScreen');
 }
 
@@ -63,7 +60,7 @@ export const markers = (title: string) => screen.queryAllByLabelText(title).filt
 export async function openDriverOrder(pedido: Encomenda, state: DeviceState = {}): Promise<void> {
   http.on('GET', `/public/api/pedidos_api/${pedido.id}`, { status: 200, body: pedido });
   await openDriverTabs(state);
-  goTo('MaisRotas', { pedidoId: pedido.id });
+  await goTo('MaisRotas', { pedidoId: pedido.id });
   await untilShown('DetalhesDoPedido');
   await screen.findByText(`Status: ${pedido.status ?? ''}`);
 }
@@ -101,7 +98,7 @@ export const lines = () => screen.queryAllByTestId('map-polyline');
 export async function openReceiverOrder(pedido: Encomenda): Promise<void> {
   http.on('GET', `/public/api/pedidos/${pedido.id}`, { status: 200, body: pedido });
   await openClientDrawer();
-  goTo('DetalhesPedidoReceptor', { pedidoId: pedido.id });
+  await goTo('DetalhesPedidoReceptor', { pedidoId: pedido.id });
   await screen.findByText(`Status: ${pedido.status ?? ''}`);
 }
 

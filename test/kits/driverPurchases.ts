@@ -3,9 +3,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { http, type Reply } from '../http';
-import { bottomTab, driverUser, renderApp, type DeviceState, untilShown } from '../renderApp';
-import { settle } from './shop';
+import { bottomTab, type DeviceState, driverUser, renderApp, settle } from '../renderApp';
 import type { PedidoCompra } from '../../src/purchases/types';
+import { untilShown } from './navigation';
 
 export const API = 'https://api.trovela.test/public/api';
 export const CONDUTOR_ID = 5;

@@ -1,7 +1,7 @@
 // Shared fixtures for the shop's screen tests: catalogue answers at the HTTP
 // boundary and the way into the shop through the real navigation.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, type render } from '@testing-library/react-native';
+import { fireEvent, screen, type render } from '@testing-library/react-native';
 
 import { http, type Reply } from '../http';
 import { clientUser, renderApp } from '../renderApp';
@@ -64,15 +64,4 @@ export async function openShop(storage: Record<string, string> = {}): Promise<Re
   fireEvent.press(await screen.findByText('Quero Comprar'));
   await screen.findByText('Alguns Produtos');
   return app;
-}
-
-/** Lets pending promises (storage, requests) settle. */
-export async function settle(): Promise<void> {
-  // A few macrotasks: storage, the answer and the data layer's batched
-  // notifications each take one.
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
 }

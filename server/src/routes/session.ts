@@ -102,7 +102,7 @@ export function sessionRoutes(api: Hono, s: Services): void {
       message: 'Login realizado com sucesso.',
       user: publicUser(user),
       token,
-      device_token: deviceToken(c, s, user.id),
+      device_token: deviceToken(c, s, user.id) ?? null,
     });
   });
 

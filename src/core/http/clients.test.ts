@@ -182,6 +182,43 @@ describe('time limits', () => {
     expect((await outcomeAfter(p, 1)).settled).toBe('rejected');
   });
 
+  // client | aborted by the caller at (ms) | expected kind
+  test.each([
+    ['ApiClient', 'get', 3000, 'cancelled'],
+    ['ApiClient', 'get', null, 'time-limit'],
+    ['CatalogueClient', 'get', 100, 'cancelled'],
+    ['direct', 'get', 60000, 'cancelled'],
+    ['ApiClient', 'post', 0, 'cancelled'],
+  ] as const)(
+    "%s %s: the caller's signal ends the request as cancelled, the time limit as time-limit (aborted at %s)",
+    async (name, method, abortAt, kind) => {
+      const client = { ApiClient, CatalogueClient, direct }[name];
+      const url = name === 'direct' ? `${API}/pedidos_api` : '/lojas';
+      http.on('*', /.*/, 'never');
+      const caller = new AbortController();
+      const p =
+        method === 'post'
+          ? client.post(url, {}, { signal: caller.signal })
+          : client.get(url, { signal: caller.signal });
+      if (abortAt !== null) setTimeout(() => caller.abort(), abortAt);
+      const { settled, error } = await outcomeAfter(p, 70000);
+      expect(settled).toBe('rejected');
+      expect((error as ServiceError).kind).toBe(kind);
+      expect(http.requests).toHaveLength(1);
+      expect(http.aborted(http.requests[0])).toBe(true);
+    },
+  );
+
+  test('a request whose caller has already given up is not sent', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    const e = (await ApiClient.get('/lojas', { signal: caller.signal }).catch(
+      (x: unknown) => x,
+    )) as ServiceError;
+    expect(e.kind).toBe('cancelled');
+    expect(http.requests).toHaveLength(0);
+  });
+
   test('a direct request waits without limit', async () => {
     http.on('GET', `${API}/pedidos_api`, { status: 200, body: [], delayMs: 60000 });
     const p = direct.get(`${API}/pedidos_api`);

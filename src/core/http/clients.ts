@@ -28,6 +28,8 @@ export type ServiceResponse<T> = { status: number; data: T };
 export type RequestOptions = {
   headers?: Record<string, string>;
   params?: Record<string, string | number | boolean | undefined>;
+  /** Aborts the request (a read whose screen went away); it then fails as `cancelled`. */
+  signal?: AbortSignal;
 };
 
 export type ServiceClient = {
@@ -89,8 +91,11 @@ function hasOwnAuthorization(cfg: InternalAxiosRequestConfig): boolean {
 }
 
 /** Turns whatever went wrong into a ServiceError that holds no request details. */
-function toServiceError(error: unknown): ServiceError {
+function toServiceError(error: unknown, ended: Ending): ServiceError {
   if (error instanceof ServiceError) return error;
+  // The caller gave up: no answer is missing, so nothing is to be shown.
+  if (ended === 'cancelled')
+    return new ServiceError(undefined, undefined, 'O pedido foi cancelado.', 'cancelled');
   if (error instanceof AxiosError && error.response) {
     return new ServiceError(
       error.response.status,
@@ -106,32 +111,66 @@ function toServiceError(error: unknown): ServiceError {
   return new ServiceError(undefined, undefined, 'Sem ligação ao serviço.');
 }
 
+/** Why a request was aborted, if it was. */
+type Ending = 'cancelled' | 'time-limit' | null;
+
+/**
+ * One abort signal for the caller's signal and the client's time limit (our
+ * own instead of axios' timeout, so that every transport, the test one too,
+ * ends the request the same way), remembering which of the two ended it.
+ */
+function limit(outer: AbortSignal | undefined, timeoutMs: number | null) {
+  let ended: Ending = null;
+  if (!outer && !timeoutMs) return { signal: undefined, ended: () => ended, release: () => undefined };
+  const controller = new AbortController();
+  const end = (why: Exclude<Ending, null>) => {
+    if (ended) return;
+    ended = why;
+    controller.abort();
+  };
+  const onOuterAbort = () => end('cancelled');
+  if (outer?.aborted) onOuterAbort();
+  else outer?.addEventListener('abort', onOuterAbort);
+  const timer = timeoutMs ? setTimeout(() => end('time-limit'), timeoutMs) : null;
+  return {
+    signal: controller.signal,
+    ended: () => ended,
+    release: () => {
+      if (timer) clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    },
+  };
+}
+
 function makeClient(instance: AxiosInstance, timeoutMs: number | null): ServiceClient {
-  async function send<T>(cfg: AxiosRequestConfig): Promise<ServiceResponse<T>> {
-    // Our own time limit (instead of axios' timeout) so that every transport,
-    // including the test one, ends the request through the same abort signal.
-    const controller = timeoutMs ? new AbortController() : null;
-    const timer = controller ? setTimeout(() => controller.abort(), timeoutMs ?? 0) : null;
+  async function send<T>(
+    cfg: AxiosRequestConfig,
+    outer: AbortSignal | undefined,
+  ): Promise<ServiceResponse<T>> {
+    const limited = limit(outer, timeoutMs);
     try {
-      const res = await instance.request<T>({ ...cfg, signal: controller?.signal });
+      const res = await instance.request<T>({ ...cfg, signal: limited.signal });
       return { status: res.status, data: res.data };
     } catch (e) {
-      const failure = toServiceError(e);
+      const failure = toServiceError(e, limited.ended());
       // A refused session token ends the session before the caller hears of it.
       if (failure.status === 401) await reportUnauthorized(failure, sentAuthorization(e));
       throw failure;
     } finally {
-      if (timer) clearTimeout(timer);
+      limited.release();
     }
   }
   const withBody =
     (method: string) =>
     <T>(path: string, body?: unknown, options?: RequestOptions) =>
-      send<T>({ method, url: path, data: body, headers: options?.headers, params: options?.params });
+      send<T>(
+        { method, url: path, data: body, headers: options?.headers, params: options?.params },
+        options?.signal,
+      );
   const withoutBody =
     (method: string) =>
     <T>(path: string, options?: RequestOptions) =>
-      send<T>({ method, url: path, headers: options?.headers, params: options?.params });
+      send<T>({ method, url: path, headers: options?.headers, params: options?.params }, options?.signal);
   return {
     get: withoutBody('get'),
     delete: withoutBody('delete'),
@@ -156,6 +195,12 @@ function createInstance(): AxiosInstance {
 const apiInstance = createInstance();
 apiInstance.interceptors.request.use(async (cfg) => {
   cfg.baseURL = config.apiBase;
+  // Signing in starts a session: a token left from another one must not ride
+  // along (its 401 would read as that session's expiry).
+  if (servicePath(resolvedUrl(cfg)) === LOGIN_PATH) {
+    cfg.headers.delete(AUTHORIZATION);
+    return withDeviceToken(cfg);
+  }
   let authorization: string | null;
   try {
     authorization = await apiAuthorization(hasOwnAuthorization(cfg));

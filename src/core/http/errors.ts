@@ -13,7 +13,9 @@ export type ServiceErrorKind =
   | 'rate-limited'
   | 'refused-input'
   | 'server-error'
-  | 'unreadable-answer';
+  | 'unreadable-answer'
+  // The caller aborted the request (its screen went away): never shown as a failure.
+  | 'cancelled';
 
 /** The kind a response status (or its absence) stands for. */
 export function kindOfStatus(status: number | undefined, timedOut = false): ServiceErrorKind {
@@ -101,6 +103,11 @@ export function retryAfterSeconds(value: unknown, now: number = Date.now()): num
   const at = Date.parse(text);
   if (!Number.isFinite(at) || !/[a-z]/i.test(text)) return undefined;
   return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** True for a request its caller aborted: there is nothing to tell the user. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'cancelled';
 }
 
 /** A body counts as empty when absent, blank text, or an object without members. */

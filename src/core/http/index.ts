@@ -1,4 +1,6 @@
 export { ApiClient, CatalogueClient, direct } from './clients';
 export type { RequestOptions, ServiceClient, ServiceResponse } from './clients';
-export { isEmptyBody, kindOfStatus, messageLines, ServiceError } from './errors';
+export { isCancelled, isEmptyBody, kindOfStatus, messageLines, ServiceError } from './errors';
 export type { ServiceErrorKind } from './errors';
+export { failureKinds, failureText } from './failureText';
+export type { FailureKind, Reading, Situation } from './failureText';

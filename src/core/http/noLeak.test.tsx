@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
+import { secureStore } from '../../../test/device';
 import { http } from '../../../test/http';
 import { renderApp } from '../../../test/renderApp';
 import { ApiClient, direct } from '.';
@@ -20,6 +21,8 @@ test('no console channel ever sees the token or the password when requests fail'
     fireEvent.changeText(screen.getByPlaceholderText('Senha'), PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     await waitFor(() => expect(alerts.shown.length).toBe(1));
+    // The token left at start was removed with its unreadable record; one stored now travels.
+    secureStore.set('token', TOKEN);
     await ApiClient.get('/lojas').catch(() => undefined);
     await direct.get('https://api.trovela.test/public/api/pedidos_api').catch(() => undefined);
 

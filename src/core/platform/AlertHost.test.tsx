@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost } from './AlertHost';
 import { showAlert } from './alert.web';
 import { alertQueue } from './alertQueue';
+import { TapShield } from './tapShield';
 
 afterEach(() => {
   for (let a = alertQueue.current(); a; a = alertQueue.current()) alertQueue.done(a);
@@ -67,4 +68,23 @@ test('without buttons there is one OK; alerts shown together come one after the 
   expect(dialogTitle()).toBe('Sucesso');
   await press('OK');
   expect(dialogTitle()).toBeNull();
+});
+
+test('a double tap answers once, and the shield takes the second tap off the screen below', async () => {
+  const onPress = jest.fn();
+  render(
+    <>
+      <AlertHost />
+      <TapShield />
+    </>,
+  );
+  act(() => showAlert('Confirmar recepção', 'Confirma que recebeu a encomenda?', [{ text: 'Sim', onPress }]));
+  const sim = screen.getByRole('button', { name: 'Sim' });
+  await act(async () => {
+    fireEvent.press(sim);
+    fireEvent.press(sim);
+  });
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(dialogTitle()).toBeNull();
+  expect(screen.getByTestId('tap-shield', { includeHiddenElements: true })).toBeTruthy();
 });

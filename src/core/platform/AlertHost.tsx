@@ -3,14 +3,20 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { alertQueue } from './alertQueue';
 import type { AlertButton } from './alertTypes';
 import { useCurrent } from './hostQueue';
+import { tapShield } from './tapShield';
 
 /** Draws the alerts that showAlert queues on web, one at a time. */
 export function AlertHost() {
   const alert = useCurrent(alertQueue);
   if (!alert) return null;
 
-  const close = () => alertQueue.done(alert);
+  const close = () => {
+    alertQueue.done(alert);
+    tapShield.raise();
+  };
+  // Answered once: a second tap on the closing dialog does nothing, and the shield takes what follows.
   const press = (b: AlertButton) => {
+    if (alertQueue.current() !== alert) return;
     close();
     b.onPress?.();
   };

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { AlertHost } from './AlertHost';
 import { BrowserBack } from './BrowserBack';
 import { DateTimeHost } from './DateTimeHost';
+import { TapShield } from './tapShield';
 
 // Loaded only when asked for, so production builds never carry or show it.
 const PlatformHarness = lazy(() => import('./harness/PlatformHarness'));
@@ -28,6 +29,7 @@ export function PlatformHost() {
       <AlertHost />
       <DateTimeHost />
       <BrowserBack />
+      <TapShield />
     </>
   );
 }

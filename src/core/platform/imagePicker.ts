@@ -84,13 +84,13 @@ function decodes(asset: Asset): boolean {
 // The browser picker refuses a file that is neither image nor video with this error.
 const UNSUPPORTED = /^Unsupported file type/;
 
-type Launched = { assets: Asset[]; notImages: number };
+type Launched = { assets: Asset[]; notImages: number; beyondLimit: number };
 
 /** The picked assets (none when cancelled or refused), at most `limit` of them. */
 async function launch(source: ImageSource, limit: number): Promise<Launched> {
   if (!(await allowed(source))) {
     showAlert('Permissão necessária', REFUSED[source]);
-    return { assets: [], notImages: 0 };
+    return { assets: [], notImages: 0, beyondLimit: 0 };
   }
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -107,14 +107,18 @@ async function launch(source: ImageSource, limit: number): Promise<Launched> {
         : await ImagePicker.launchImageLibraryAsync(options);
   } catch (e) {
     if (Platform.OS === 'web' && e instanceof Error && UNSUPPORTED.test(e.message)) {
-      return { assets: [], notImages: 1 };
+      return { assets: [], notImages: 1, beyondLimit: 0 };
     }
     throw e;
   }
-  if (result.canceled) return { assets: [], notImages: 0 };
+  if (result.canceled) return { assets: [], notImages: 0, beyondLimit: 0 };
   const picked = result.assets.slice(0, limit);
   const assets = picked.filter(decodes);
-  return { assets, notImages: picked.length - assets.length };
+  return {
+    assets,
+    notImages: picked.length - assets.length,
+    beyondLimit: result.assets.length - picked.length,
+  };
 }
 
 /**
@@ -127,8 +131,8 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
   return asset ? fitted(asset) : null;
 }
 
-/** What a pick gave: the photos, and how many chosen files were not images (left out). */
-export type PickedImages = { images: PickedImage[]; notImages: number };
+/** What a pick gave: the photos, how many chosen files were not images and how many were past the limit (both left out). */
+export type PickedImages = { images: PickedImage[]; notImages: number; beyondLimit: number };
 
 /**
  * Up to `limit` photos at once, each scaled like pickImage, in the order the
@@ -139,12 +143,12 @@ export type PickedImages = { images: PickedImage[]; notImages: number };
  */
 export async function pickCheckedImages(source: ImageSource, limit: number): Promise<PickedImages> {
   const cap = Math.floor(limit);
-  if (!(cap >= 1)) return { images: [], notImages: 0 };
-  const { assets, notImages } = await launch(source, cap);
+  if (!(cap >= 1)) return { images: [], notImages: 0, beyondLimit: 0 };
+  const { assets, notImages, beyondLimit } = await launch(source, cap);
   const images: PickedImage[] = [];
   // One at a time: scaling several full-size photos at once can exhaust a phone's memory.
   for (const a of assets) images.push(await fitted(a));
-  return { images, notImages };
+  return { images, notImages, beyondLimit };
 }
 
 /** pickCheckedImages without the count of files that were not images. */

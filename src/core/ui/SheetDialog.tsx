@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useShieldOnClose } from '../platform/tapShield';
 import { roles } from '../theme';
 
 type Props = {
@@ -16,6 +17,7 @@ type Props = {
  * back action closes it. What the card holds is the caller's.
  */
 export function SheetDialog({ onClose, children, style, visible = true }: Props) {
+  useShieldOnClose(visible);
   return (
     <Modal visible={visible} transparent animationType={SLIDE} onRequestClose={onClose}>
       <View style={styles.dim}>

@@ -4,16 +4,16 @@ import { http } from '../../../test/http';
 import {
   AUTOCOMPLETE,
   choosePlace,
-  currentRoute,
   DETAILS,
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
 } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { textoDoLugar } from './route';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 routeXhrThroughHttpFake();
 

@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { carouselPhotos, currentRoute, encomenda, goTo, openClientDrawer } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
+import { carouselPhotos, encomenda, openClientDrawer } from '../../../test/kits/courier';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { qrMatchesOrder } from '../../core/qrText';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const ONE = '/public/api/pedidos_api/12';
 const CANCEL = '/public/api/pedidos_api/status/12';
@@ -20,7 +21,7 @@ afterEach(() => alerts.restore());
 async function openDetails(reply: Reply) {
   http.on('GET', ONE, reply);
   await openClientDrawer();
-  goTo('DetalhesPedido', { pedidoId: 12 });
+  await goTo('DetalhesPedido', { pedidoId: 12 });
   await waitFor(() => expect(currentRoute()).toBe('DetalhesPedido'));
   await settle();
 }
@@ -158,6 +159,9 @@ describe("client's details", () => {
 
   test('"Acompanhar Pedido" opens the receiver\'s tracking with the order\'s points, driver and state', async () => {
     const body = order({ status: 'Aceite', condutor_id: 3 });
+    // Only where it lands is checked: the tracking's reads stay out.
+    http.on('GET', '/public/api/condutores/3', 'never');
+    http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
     await openDetails({ status: 200, body });
     press('Acompanhar Pedido');
     await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));

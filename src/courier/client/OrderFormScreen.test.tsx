@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import { currentRoute, goTo, openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
+import { openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
 import { gallery } from '../../../test/platform/imagePickerMock';
 import { MAX_FOTOS, validarPedido } from './form';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 sendFormsAsPhone();
 
@@ -36,7 +36,7 @@ afterEach(() => alerts.restore());
 
 async function openForm() {
   await openClientDrawer();
-  goTo('FormPedido', params);
+  await goTo('FormPedido', params);
   await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
   await settle();
 }
@@ -101,7 +101,7 @@ describe('order form', () => {
     await waitFor(() => expect(currentRoute()).toBe('Pendente'));
     expect(http.sent(LIST)).toHaveLength(1);
 
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('');
     expect(thumbs()).toEqual([]);
@@ -111,9 +111,9 @@ describe('order form', () => {
     await openForm();
     fill({ 'Título do Pedido': 'Bolo' });
     await pick('Tirar Foto', [photo(1)]);
-    goTo('HomeScreen');
+    await goTo('HomeScreen');
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
-    goTo('FormPedido', params);
+    await goTo('FormPedido', params);
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(screen.getByPlaceholderText('Título do Pedido').props.value).toBe('Bolo');
     expect(thumbs()).toEqual(['file:///foto-1.jpg']);
@@ -198,6 +198,24 @@ describe('order form', () => {
       expect(thumbs()[MAX_FOTOS - 1]).toBe('file:///foto-8.jpg');
     });
 
+    test('the picker is never asked for more than the free places', async () => {
+      await openForm();
+      const asked = () => gallery.launched.at(-1)?.options as { selectionLimit?: number } | undefined;
+      await pick('Escolher da Galeria', [photo(1), photo(2)]);
+      expect(asked()).toMatchObject({ allowsMultipleSelection: true, selectionLimit: 6 });
+      // A picker that ignores the cap: what is past the free places is dropped and told.
+      await pick('Escolher da Galeria', [photo(3), photo(4), photo(5), photo(6), photo(7)]);
+      expect(asked()).toMatchObject({ selectionLimit: 4 });
+      expect(thumbs()).toHaveLength(MAX_FOTOS);
+      expect(await screen.findByText('Você pode selecionar no máximo 6 imagens.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Remover foto 1' }));
+      await pick('Escolher da Galeria', [photo(8), photo(9)]);
+      expect(asked()).toMatchObject({ allowsMultipleSelection: false });
+      expect(asked()).not.toHaveProperty('selectionLimit');
+      expect(thumbs()).toHaveLength(MAX_FOTOS);
+      expect(thumbs()).not.toContain('file:///foto-9.jpg');
+    });
+
     test('a cancelled pick adds nothing; a failing picker says why', async () => {
       await openForm();
       await pick('Escolher da Galeria', 'cancel');
@@ -276,14 +294,16 @@ describe('order form', () => {
     });
   });
 
+  // The session holds the user from start to sign-out; one whose record has no id cannot order.
   test.each([
-    ['no stored user', null, 'Dados do usuário não encontrados. Por favor, faça login novamente.'],
-    ['a stored user that cannot be read', '{oops', 'Não foi possível recuperar os dados do usuário.'],
-  ])('%s: the message, then the session ends and the login shows', async (_n, stored, message) => {
-    await openClientDrawer();
-    if (stored === null) await AsyncStorage.removeItem('userData');
-    else await AsyncStorage.setItem('userData', stored);
-    goTo('FormPedido', params);
+    [
+      'a user record without an id',
+      { nome: 'Ana', tipo_de_usuario: 'cliente' },
+      'Não foi possível recuperar os dados do usuário.',
+    ],
+  ])('%s: the message, then the session ends and the login shows', async (_n, user, message) => {
+    await openClientDrawer({ user });
+    await goTo('FormPedido', params);
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message });
     await alerts.press('Erro', 'OK');

@@ -6,15 +6,15 @@ import { http } from '../../../test/http';
 import {
   AUTOCOMPLETE,
   choosePlace,
-  currentRoute,
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
 } from '../../../test/kits/courier';
-import { settle } from '../../../test/kits/shop';
 import { maps } from '../../../test/mapsMock';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 routeXhrThroughHttpFake();
 

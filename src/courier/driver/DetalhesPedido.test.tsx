@@ -3,15 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { device, makeFix } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
 import { carouselPhotos } from '../../../test/kits/courier';
-import {
-  condutor,
-  currentRoute,
-  goTo,
-  openDriverOrder,
-  openDriverTabs,
-  pedidoEm,
-  settle,
-} from '../../../test/kits/courierDriver';
+import { condutor, openDriverOrder, openDriverTabs, pedidoEm } from '../../../test/kits/courierDriver';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const ACCEPT = '/public/api/pedidos_api/40/status';
 const LOOKUP = '/public/api/condutores/user/9';
@@ -110,7 +104,7 @@ test('the seal line shows only for an order with a seal asked for', async () => 
 test('a failed load shows the bare labels and a disabled route button', async () => {
   http.on('GET', '/public/api/pedidos_api/41', 'no-response');
   await openDriverTabs();
-  goTo('MaisRotas', { pedidoId: 41 });
+  await goTo('MaisRotas', { pedidoId: 41 });
   expect(await screen.findByText('Status: ')).toBeOnTheScreen();
   expect(screen.queryByText('Foi solicitado um selo de segurança')).toBeNull();
   expect(screen.getByRole('button', { name: 'Visualizar Rota ' })).toBeDisabled();
@@ -119,13 +113,16 @@ test('a failed load shows the bare labels and a disabled route button', async ()
 
 test('every return from the route reloads the order; the back arrow opens the courier lists', async () => {
   http.on('GET', /maps\.test/, { status: 200, body: { status: 'ZERO_RESULTS' } });
+  // The route's own reads of the driver stay out: only the order's reloads are counted.
+  http.on('GET', '/public/api/condutores/9/users', 'never');
+  http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: [] });
   await openDriverOrder(pedidoEm(40, 'Aceite'));
   fireEvent.press(screen.getByRole('button', { name: 'Visualizar Rota ' }));
   await waitFor(() => expect(currentRoute()).toBe('Tracking'));
   await settle();
   expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(1);
   http.on('GET', '/public/api/pedidos_api/40', { status: 200, body: pedidoEm(40, 'Em Andamento') });
-  goTo('DetalhesDoPedido');
+  await goTo('DetalhesDoPedido');
   await screen.findByText('Status: Em Andamento');
   expect(http.sent('/public/api/pedidos_api/40', 'GET')).toHaveLength(2);
   await settle();

@@ -2,10 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
-import { condutor, currentRoute, openDriverOrder, pedidoEm, settle } from '../../../test/kits/courierDriver';
+import { condutor, openDriverOrder, pedidoEm } from '../../../test/kits/courierDriver';
 import { camera } from '../../../test/platform/cameraMock';
 import { advance, fakeTimers } from '../../../test/timers';
 import { courierQrText } from '../../core/qrText';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const STATUS = '/public/api/pedidos_api/80/status';
 const LOOKUP = '/public/api/condutores/9/users';
@@ -36,24 +38,21 @@ test('a code for this order closes at once, then moves it on with the driver rec
 });
 
 test.each([
-  ['another order', code(81)],
-  ['a text without "#"', 'pedidoId=80'],
-])(
-  '%s gives "Recurso não encontrado!", shows the text read, and the camera reads again after 1 s',
-  async (_n, text) => {
-    await openScanner();
-    // The scanner's pause after a read is a timeout: moved by the test.
-    fakeTimers(['setTimeout']);
-    await camera.show(text);
-    expect(await screen.findByText('Recurso não encontrado!')).toBeOnTheScreen();
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(currentRoute()).toBe('QRCodeScanner');
-    expect(camera.props?.onBarcodeScanned).toBeUndefined();
-    await advance(1000);
-    expect(camera.props?.onBarcodeScanned).toBeDefined();
-    expect(http.sent(STATUS, 'POST')).toHaveLength(0);
-  },
-);
+  ['another order', code(81), 'Este código é do pedido #81, não do pedido #80.'],
+  ['a text without "#"', 'pedidoId=80', 'Recurso não encontrado!'],
+])('%s: its notice, the text read, and the camera reads again after 1 s', async (_n, text, notice) => {
+  await openScanner();
+  // The scanner's pause after a read is a timeout: moved by the test.
+  fakeTimers(['setTimeout']);
+  await camera.show(text);
+  expect(await screen.findByText(notice)).toBeOnTheScreen();
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(currentRoute()).toBe('QRCodeScanner');
+  expect(camera.props?.onBarcodeScanned).toBeUndefined();
+  await advance(1000);
+  expect(camera.props?.onBarcodeScanned).toBeDefined();
+  expect(http.sent(STATUS, 'POST')).toHaveLength(0);
+});
 
 test.each([
   ['no fix', () => device.location.setCurrent(null), 'Erro ao obter a localização do motorista.', 0],

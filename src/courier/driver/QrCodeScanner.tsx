@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
-import { qrMatchesOrder } from '../../core/qrText';
+import { qrMatchesOrder, qrMismatchText } from '../../core/qrText';
 import { ScannerFrame } from '../../core/ui/ScannerFrame';
 import { useIniciarEntrega } from '../useIniciarEntrega';
 
@@ -23,7 +23,7 @@ export function QrCodeScanner({ route }: Props) {
       if (done.current) return;
       setResultado(text);
       if (!qrMatchesOrder(text, pedidoId)) {
-        showError('Recurso não encontrado!');
+        showError(qrMismatchText(text, pedidoId));
         return;
       }
       done.current = true;

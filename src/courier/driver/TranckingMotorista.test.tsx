@@ -5,21 +5,19 @@ import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
 import {
   condutor,
-  currentRoute,
-  goTo,
   lines,
   markers,
   moveTo,
   openDriverOrder,
   pedidoEm,
   serveDirections,
-  settle,
 } from '../../../test/kits/courierDriver';
 import { backgroundLocation } from '../../../test/platform/backgroundLocation';
-import { stored } from '../../../test/renderApp';
+import { settle, stored } from '../../../test/renderApp';
 import { SHARING_TASK } from '../../core/sharing/engine';
 import { positionSharing } from '../../core/sharing';
 import type { Encomenda } from '../types';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
 
 const REPORT = '/public/api/condutores/posicao';
 const LOOKUP = '/public/api/condutores/9/users';
@@ -92,7 +90,7 @@ test('reports go on after the tracking screen is left, until the order is read c
   await waitFor(() => expect(sharing()).toBe(true));
 
   // On the home map (the route screen unmounts), the order still under way.
-  goTo('Home');
+  await goTo('Home');
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   expect(screen.queryByTestId('mapa-trajecto')).toBeNull();
   await moveTo(-8.82, 13.235);
@@ -103,7 +101,7 @@ test('reports go on after the tracking screen is left, until the order is read c
 
   // The next read finds it concluded: sharing for it ends.
   http.on('GET', '/public/api/pedidos_api/70', { status: 200, body: pedidoEm(70, 'Concluido') });
-  goTo('MaisRotas', { pedidoId: 70 });
+  await goTo('MaisRotas', { pedidoId: 70 });
   await screen.findByText('Status: Concluido');
   await waitFor(() => expect(sharing()).toBe(false));
   await moveTo(-8.81, 13.23);
@@ -242,4 +240,33 @@ describe('route requests over a scripted drive', () => {
     // Two ends only: never the dearer optimised request.
     expect(legAsks().every((r) => !r.url.includes('optimize'))).toBe(true);
   });
+});
+
+test('after "Stop" the marker, the leg and its figures stay at the last position', async () => {
+  await openRoute(pedidoEm(70, 'Em Andamento'), cached);
+  // The leg from the last shared point has its own figures; from anywhere else, those of the opening.
+  serveDirections((url) =>
+    url.searchParams.get('origin') === '-8.79,13.31' ? { km: 2.5, min: 7 } : { km: 3.74, min: 12.9 },
+  );
+  const legOrigins = () =>
+    http.requests
+      .filter((r) => r.url.includes('/directions/'))
+      .map((r) => new URL(r.url).searchParams.get('origin'))
+      .filter((o) => o !== '-8.825,13.235');
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await waitFor(() => expect(sharing()).toBe(true));
+  await moveTo(-8.8, 13.3);
+  await settle();
+  await moveTo(-8.79, 13.31);
+  await settle();
+  expect(screen.getByText('Distância: 2.5Km  | Tempo: 7 Min.')).toBeOnTheScreen();
+  const asked = legOrigins().length;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  await waitFor(() => expect(sharing()).toBe(false));
+  await settle();
+  expect(markers('Minha Posição')[0]?.props.coordinate).toEqual({ latitude: -8.79, longitude: 13.31 });
+  expect(legOrigins()).toHaveLength(asked);
+  expect(legOrigins().at(-1)).toBe('-8.79,13.31');
+  expect(screen.getByText('Distância: 2.5Km  | Tempo: 7 Min.')).toBeOnTheScreen();
 });

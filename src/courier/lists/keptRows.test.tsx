@@ -5,10 +5,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http } from '../../../test/http';
-import { encomenda, goTo, openDriverLists } from '../../../test/kits/courier';
-import { untilShown } from '../../../test/renderApp';
-import { settle } from '../../../test/kits/shop';
+import { encomenda, openDriverLists } from '../../../test/kits/courier';
 import { OFFLINE_ACTION_REASON } from '../../core/network/KeptRowsProvider';
+import { goTo, untilShown } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const PENDENTES = '/public/api/pedidos_api/status/Pendente';
 const DETALHE = '/public/api/pedidos_api/12';
@@ -26,10 +26,10 @@ test("the driver's waiting list and its details: kept rows offline, accept off w
   http.on('GET', DETALHE, { status: 200, body: rows[0] });
   await openDriverLists();
   await screen.findByText('Documentos');
-  goTo('MaisRotas', { pedidoId: 12 });
+  await goTo('MaisRotas', { pedidoId: 12 });
   await untilShown('DetalhesDoPedido');
   expect(await screen.findByRole('button', { name: 'Aceitar corrida' })).toBeEnabled();
-  goTo('Encomendas');
+  await goTo('Encomendas');
   await untilShown('Pendente');
 
   // The connection drops: the reload fails, the Part's alert shows, the rows stay.
@@ -41,7 +41,7 @@ test("the driver's waiting list and its details: kept rows offline, accept off w
   expect(screen.getByText('Documentos')).toBeOnTheScreen();
   expect(screen.getByText('Bolo')).toBeOnTheScreen();
 
-  goTo('MaisRotas', { pedidoId: 12 });
+  await goTo('MaisRotas', { pedidoId: 12 });
   await untilShown('DetalhesDoPedido');
   await waitFor(() => expect(keptLine()).toBeOnTheScreen());
   expect(screen.getByText('Documentos')).toBeOnTheScreen();
@@ -54,7 +54,7 @@ test("the driver's waiting list and its details: kept rows offline, accept off w
   expect(http.requests.slice(sentBefore)).toEqual([]);
 
   // Back online, a retry replaces the kept rows with the service's.
-  goTo('Encomendas');
+  await goTo('Encomendas');
   await untilShown('Pendente');
   http.on('GET', PENDENTES, { status: 200, body: [encomenda(13, { titulo: 'Flores' })] });
   fireEvent.press(await screen.findByRole('button', { name: 'Recarregar' }));
@@ -67,7 +67,7 @@ test('a failed details read with nothing kept offers a retry that loads the orde
   http.on('GET', PENDENTES, { status: 200, body: rows });
   http.on('GET', DETALHE, { status: 500, body: {} });
   await openDriverLists();
-  goTo('MaisRotas', { pedidoId: 12 });
+  await goTo('MaisRotas', { pedidoId: 12 });
   await untilShown('DetalhesDoPedido');
   const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
   expect(keptLine()).toBeNull();

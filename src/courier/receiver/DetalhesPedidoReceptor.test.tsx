@@ -2,13 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
-import {
-  currentRoute,
-  goTo,
-  openClientDrawer,
-  openReceiverOrder,
-  pedidoEm,
-} from '../../../test/kits/courierDriver';
+import { openClientDrawer, openReceiverOrder, pedidoEm } from '../../../test/kits/courierDriver';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
 
 const SEAL = '/public/api/pedidos/selo/50';
 const RECEIPT = '/public/api/pedidos/status/50';
@@ -107,8 +102,9 @@ test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiv
   await openReceiverOrder(pedidoEm(50, 'Pendente'));
   fireEvent.press(screen.getByRole('button', { name: 'Acompanhar Encomenda' }));
   await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
-  goTo('DetalhesPedidoReceptor', { pedidoId: 50 });
+  await goTo('DetalhesPedidoReceptor', { pedidoId: 50 });
   await screen.findByText('Status: Pendente');
+  http.on('GET', /receberpedidos/, { status: 200, body: [] });
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
 });
@@ -116,7 +112,7 @@ test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiv
 test('a failed load shows the bare labels and a disabled tracking button', async () => {
   http.on('GET', '/public/api/pedidos/51', 'no-response');
   await openClientDrawer();
-  goTo('DetalhesPedidoReceptor', { pedidoId: 51 });
+  await goTo('DetalhesPedidoReceptor', { pedidoId: 51 });
   expect(await screen.findByText('Status: ')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Acompanhar Encomenda' })).toBeDisabled();
 });

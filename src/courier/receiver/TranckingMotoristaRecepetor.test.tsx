@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { http } from '../../../test/http';
+import { maps } from '../../../test/mapsMock';
 import {
   condutorEm,
-  currentRoute,
-  goTo,
   lines,
   markers,
   openClientDrawer,
   pedidoEm,
   serveDirections,
-  settle,
 } from '../../../test/kits/courierDriver';
 import { fakeIntervals } from '../../../test/timers';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const DRIVER = '/public/api/condutores/31';
 
@@ -22,7 +22,7 @@ async function openTracking(status: string, { fakePoll = false } = {}) {
   await openClientDrawer();
   // Only the poll's interval is faked; navigation and requests keep real time.
   if (fakePoll) fakeIntervals();
-  goTo('TrackingReceptor', {
+  await goTo('TrackingReceptor', {
     origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
     destination: { latitude: pedido.latitude_destino, longitude: pedido.longitude_destino },
     pedidoId: 60,
@@ -67,12 +67,39 @@ test('polls the driver every 5 s while shown; the marker, the leg and the estima
   expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
 
   // Leaving stops the poll.
-  goTo('ReceberPedido');
+  http.on('GET', /receberpedidos/, { status: 200, body: [] });
+  await goTo('ReceberPedido');
   await waitFor(() => expect(currentRoute()).not.toBe('TrackingReceptor'));
   await act(async () => {
     jest.advanceTimersByTime(20000);
   });
   expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+});
+
+test('the map is set back to the driver after every answered poll, also when he has not moved', async () => {
+  directions();
+  http.on('GET', DRIVER, { status: 200, body: condutorEm(-8.81, 13.23) });
+  await openTracking('Em Andamento', { fakePoll: true });
+  await waitFor(() => expect(http.sent(DRIVER, 'GET')).toHaveLength(1));
+  const onDriver = { latitude: -8.81, longitude: 13.23, latitudeDelta: 0.00922, longitudeDelta: 0.00421 };
+  await waitFor(() => expect(maps.animateToRegion).toHaveBeenLastCalledWith(onDriver, 500));
+  // The receiver pans away; the next answer, with the same position, brings the map back.
+  maps.animateToRegion.mockClear();
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await settle();
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+  expect(maps.animateToRegion).toHaveBeenCalledWith(onDriver, 500);
+  // A failed poll moves nothing.
+  maps.animateToRegion.mockClear();
+  http.on('GET', DRIVER, { status: 500, body: {} });
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await settle();
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(3);
+  expect(maps.animateToRegion).not.toHaveBeenCalled();
 });
 
 test('an order without a driver shows the waiting state and sends no poll', async () => {
@@ -101,6 +128,7 @@ test('"Em Andamento": the leg runs to the delivery point; the phone dials the dr
   fireEvent.press(screen.getByRole('button', { name: 'Ligar ao entregador' }));
   expect(open).toHaveBeenCalledWith('tel:923000222');
 
+  http.on('GET', '/public/api/pedidos/60', { status: 200, body: pedidoEm(60, 'Em Andamento') });
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
   await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoReceptor'));
 });

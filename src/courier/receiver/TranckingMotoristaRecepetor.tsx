@@ -1,4 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
@@ -8,7 +9,8 @@ import { logDiagnostic } from '../../core/log';
 import type { MyDrawerParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { dial } from '../../core/platform/linking';
-import { MapView, type MapMarker, type MapPolyline } from '../../core/platform/MapView';
+import { useFollowCamera } from '../../core/platform/mapCamera';
+import { MapView, type MapHandle, type MapMarker, type MapPolyline } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { colors, courierColors, roles } from '../../core/theme';
 import { RoundBackButton } from '../components/RoundBackButton';
@@ -21,8 +23,11 @@ type Props = DrawerScreenProps<MyDrawerParamList, 'TrackingReceptor'>;
 export function TranckingMotoristaRecepetor({ route }: Props) {
   const { pedidoId, status } = route.params;
   const navigation = useAppNavigation();
-  const { recolha, entrega, entregador, noMapa, nome, telefone, trajecto, perna, minutos } =
+  const { recolha, entrega, entregador, noMapa, lidoEm, nome, telefone, trajecto, perna, minutos } =
     useAcompanharCondutor(route.params);
+  const map = useRef<MapHandle>(null);
+  // Set back to the driver after every answered poll, also when he has not moved.
+  useFollowCamera(map, entregador, lidoEm, 500);
   const aviso = avisoDoEstado(status);
 
   const markers: MapMarker[] = [];
@@ -38,9 +43,9 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
   return (
     <View style={styles.root}>
       <MapView
+        ref={map}
         style={StyleSheet.absoluteFill}
         customMapStyle={darkMapStyle}
-        region={entregador ?? undefined}
         markers={markers}
         polylines={polylines}
         testID="mapa-receptor"

@@ -3,14 +3,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, type Reply } from '../../../test/http';
 import {
   condutorEm,
-  currentRoute,
-  goTo,
   markers,
   openClientDrawer,
   pedidoEm,
   serveDirections,
-  settle,
 } from '../../../test/kits/courierDriver';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const DRIVER = '/public/api/condutores/31';
 
@@ -28,7 +27,7 @@ test('a poll starts every 5 s although the first answer takes 7 s; the late answ
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'setTimeout', 'clearTimeout'],
   });
-  goTo('TrackingReceptor', {
+  await goTo('TrackingReceptor', {
     origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
     destination: { latitude: pedido.latitude_destino, longitude: pedido.longitude_destino },
     pedidoId: 60,

@@ -5,10 +5,10 @@ import { captureAlerts } from '../../../test/alerts';
 import { secureStore } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
 import { pickers } from '../../../test/platform/pickers';
-import { currentRoute } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
 import { fakeClock } from '../../../test/timers';
 import { BOOKINGS, INVOICES, openPickup, ORDERS } from '../../../test/kits/checkout';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const arroz = { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' };
 const oleo = { produto_id: 3, quantidade: 1, preco_do_produto: 250.5, nome_do_produto: 'Óleo' };
@@ -217,7 +217,12 @@ describe('pickup checkout', () => {
 
   test.each<[string, Parameters<typeof openPickup>[0], string | null, string]>([
     ['no place (blanks only)', { pedidoTemp: [arroz] }, '   ', 'Informe o local de retirada'],
-    ['no user record', { pedidoTemp: [arroz], user: null }, 'Loja', 'Usuário não encontrado'],
+    [
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
+      'Loja',
+      'Usuário não encontrado',
+    ],
     ['no lines', { pedidoTemp: [] }, 'Loja', 'Carrinho vazio'],
   ])('%s: the banner says so and nothing is sent', async (_name, device, local, message) => {
     await openPickup(device);

@@ -4,10 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
-import { clientUser } from '../../../test/renderApp';
-import { currentRoute } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
+import { clientUser, settle } from '../../../test/renderApp';
 import { AUTOCOMPLETE, choosePlace, INVOICES, openDelivery, ORDERS } from '../../../test/kits/checkout';
+import { currentRoute } from '../../../test/kits/navigation';
 
 routeXhrThroughHttpFake();
 
@@ -21,6 +20,8 @@ describe('delivery checkout', () => {
     alerts = captureAlerts();
     http.on('POST', ORDERS, { status: 201, body: { message: 'ok', id: 80 } });
     http.on('POST', INVOICES, { status: 201, body: { message: 'ok' } });
+    // Where a finished order lands: the client's purchase list.
+    http.on('GET', ORDERS, { status: 200, body: [] });
   });
   afterEach(() => alerts.restore());
 
@@ -154,8 +155,8 @@ describe('delivery checkout', () => {
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
     [
-      'no user record',
-      { pedidoTemp: [arroz], user: null },
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
   ])('%s: the banner says so and nothing is sent', async (_name, device, message) => {
@@ -212,6 +213,25 @@ describe('delivery checkout', () => {
       expect(sent(INVOICES)).toHaveLength(0);
       expect(currentRoute()).toBe('localizacao');
       expect(screen.getByRole('button', { name: 'Criar Pedido' })).toBeEnabled();
+    });
+
+    test('while the invoice is on its way nothing says it is missing; only its failure does', async () => {
+      let answerInvoice: (r: Reply) => void = () => undefined;
+      http.on('POST', INVOICES, () => new Promise<Reply>((r) => (answerInvoice = r)));
+      await openDelivery({ pedidoTemp: [arroz] });
+      await choosePlace(PLACE);
+      criar();
+      await waitFor(() => expect(sent(INVOICES)).toHaveLength(1));
+      await settle();
+      expect(screen.getByText('Pedido criado com sucesso!')).toBeOnTheScreen();
+      expect(screen.queryByText(/mas a fatura não/)).toBeNull();
+      await act(async () => answerInvoice({ status: 500, body: {} }));
+      await settle();
+      expect(screen.getByText(/O pedido já foi criado, mas a fatura não/)).toBeOnTheScreen();
+      // The retry is on its way again: the message waits for its answer.
+      criar();
+      await waitFor(() => expect(sent(INVOICES)).toHaveLength(2));
+      expect(screen.queryByText(/mas a fatura não/)).toBeNull();
     });
 
     test('an invoice without answer: the description without quotes; the retry sends only the invoice', async () => {

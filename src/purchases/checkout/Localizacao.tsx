@@ -10,7 +10,8 @@ import { useEntrega } from './useEntrega';
 
 /** Delivery checkout: the address, then the order and its invoice. */
 export function Localizacao() {
-  const { onPlaceSelected, onCleared, onSearchError, criarPedido, semFactura, busy, disabled } = useEntrega();
+  const { onPlaceSelected, onCleared, onSearchError, criarPedido, faturaFalhou, busy, disabled } =
+    useEntrega();
 
   return (
     <SafeAreaView style={styles.root}>
@@ -30,7 +31,7 @@ export function Localizacao() {
           testID="endereco-entrega"
         />
       </View>
-      {semFactura ? (
+      {faturaFalhou ? (
         <Text style={styles.pending}>
           O pedido já foi criado, mas a fatura não. Toque em &quot;Criar Pedido&quot; para enviar só a fatura.
         </Text>

@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { http } from '../../../test/http';
-import { settle } from '../../../test/kits/shop';
-import { currentRoute, goTo, openShopHome } from '../../../test/kits/purchases';
+import { openShopHome } from '../../../test/kits/purchases';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const arroz = {
   id: 1,
@@ -31,7 +32,7 @@ const order = {
 async function openDetails(record: object) {
   http.on('GET', '/public/api/pedidos_compra', { status: 200, body: [record] });
   await openShopHome();
-  goTo('ListaPedidoCompra');
+  await goTo('ListaPedidoCompra');
   fireEvent.press(await screen.findByRole('button', { name: 'Ver Detalhes' }));
   await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoCompra'));
   await settle();

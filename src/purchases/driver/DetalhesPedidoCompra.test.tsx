@@ -5,9 +5,9 @@ import { camera } from '../../../test/platform/cameraMock';
 import { device, makeFix } from '../../../test/device';
 import { http, type Reply } from '../../../test/http';
 import { API, CONDUTOR_ID, openCompras, pedido, serveDriver } from '../../../test/kits/driverPurchases';
-import { currentRoute } from '../../../test/kits/purchases';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { settle } from '../../../test/kits/shop';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const STATUS = `${API}/pedidos_compra/41/status`;
 const LOOKUP_USERS = `${API}/condutores/9/users`;
@@ -97,17 +97,19 @@ test.each<[string, () => void]>([
   expect(screen.getByText('Pedidos Disponíveis (1)')).toBeOnTheScreen();
 });
 
-test.each(['trovela-compra#pedidoId=4', 'pedidoId=41', 'pedidoId=41#trovela', 'x#pedidoId=42#a'])(
-  'a code that is not this order\'s (%p): "Recurso não encontrado!", no call, the scanner stays',
-  async (text) => {
-    await openScanner();
-    await camera.show(text);
-    await settle();
-    expect(screen.getByText('Recurso não encontrado!')).toBeOnTheScreen();
-    expect(http.sent(STATUS)).toHaveLength(0);
-    expect(currentRoute()).toBe('QrCodeScannerPedido');
-  },
-);
+test.each([
+  ['trovela-compra#pedidoId=4', 'Este código é do pedido #4, não do pedido #41.'],
+  ['x#pedidoId=42#a', 'Este código é do pedido #42, não do pedido #41.'],
+  ['pedidoId=41', 'Recurso não encontrado!'],
+  ['pedidoId=41#trovela', 'Recurso não encontrado!'],
+])("a code that is not this order's (%p): %p, no call, the scanner stays", async (text, notice) => {
+  await openScanner();
+  await camera.show(text);
+  await settle();
+  expect(screen.getByText(notice)).toBeOnTheScreen();
+  expect(http.sent(STATUS)).toHaveLength(0);
+  expect(currentRoute()).toBe('QrCodeScannerPedido');
+});
 
 test.each<[string, Reply]>([
   ['a body', { status: 200, body: { message: 'Pedido em andamento.' } }],

@@ -12,8 +12,8 @@ import {
   pedido,
   serveDriver,
 } from '../../../test/kits/driverPurchases';
-import { currentRoute } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const ACCEPT = `${API}/pedidos_compra/41/aceitar`;
 

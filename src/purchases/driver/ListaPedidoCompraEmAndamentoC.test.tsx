@@ -13,9 +13,9 @@ import {
   serveDriver,
   type DriverService,
 } from '../../../test/kits/driverPurchases';
-import { currentRoute } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const ENVIAR = `${API}/pedidos_compra/61/enviar-codigo-entrega`;
 const VALIDAR = `${API}/pedidos_compra/61/validar-codigo-entrega`;

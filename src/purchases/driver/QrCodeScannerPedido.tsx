@@ -7,7 +7,7 @@ import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
-import { qrMatchesOrder } from '../../core/qrText';
+import { qrMatchesOrder, qrMismatchText } from '../../core/qrText';
 import { colors, roles } from '../../core/theme';
 import { ScannerFrame } from '../../core/ui/ScannerFrame';
 import { confirmarLevantamento } from './pickup';
@@ -22,7 +22,7 @@ export function QrCodeScannerPedido({ route }: Props) {
 
   const onRead = (text: string) => {
     if (!qrMatchesOrder(text, pedidoId)) {
-      showError('Recurso não encontrado!');
+      showError(qrMismatchText(text, pedidoId));
       return;
     }
     void confirmarLevantamento(pedidoId, user_id, queryClient);

@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { captureAlerts } from '../../../test/alerts';
@@ -16,11 +16,11 @@ import {
   pedido,
   serveDriver,
 } from '../../../test/kits/driverPurchases';
-import { currentRoute, goTo } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
 import { network } from '../../../test/network';
 import { backgroundLocation } from '../../../test/platform/backgroundLocation';
 import { positionSharing } from '../../core/sharing';
+import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const polylineOf = (points: { latitude: number; longitude: number }[]) =>
   polyline.encode(points.map((p) => [p.latitude, p.longitude]));
@@ -54,20 +54,26 @@ afterEach(async () => {
 /** Fixes as the device's location task receives them while the delivery shares. */
 async function drive(...fixes: ReturnType<typeof makeFix>[]) {
   for (const fix of fixes) {
-    await backgroundLocation.emit(fix);
+    await act(() => backgroundLocation.emit(fix));
     await settle();
   }
 }
 
-async function openEmAndamento(directions: Reply | 'never') {
+async function openEmAndamento(
+  directions: Reply | 'never' | ((req: { url: string }) => Reply),
+  storage?: Record<string, string>,
+) {
   http.on('GET', DIRECTIONS, directions);
   serveDriver({ emAndamento: [pedido(61, { status: 'Em Andamento', latitude_destino: '-8.8147' })] });
-  await openCompras();
+  await openCompras(storage ? { storage } : {});
   await openTopTab('Em Andamento');
 }
 
-async function openTracking(directions: Reply | 'never' = route(3200, 690)) {
-  await openEmAndamento(directions);
+async function openTracking(
+  directions: Reply | 'never' | ((req: { url: string }) => Reply) = route(3200, 690),
+  storage?: Record<string, string>,
+) {
+  await openEmAndamento(directions, storage);
   fireEvent.press(screen.getByRole('button', { name: 'Rota' }));
   await waitFor(() => expect(currentRoute()).toBe('Tracking'));
   await settle();
@@ -127,12 +133,9 @@ test('a route error alerts', async () => {
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível calcular a rota.' });
 });
 
-test('tracking: one report per fix, the driver record looked up once and cached; stopping ends the reports', async () => {
+test('tracking: one report per fix, the driver record looked up once in the session and cached; stopping ends the reports', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
   await openTracking();
-  // The lists cached the record on the way here; without it the first fix looks it up.
-  await AsyncStorage.removeItem('condutorData');
-  const lookupsBefore = http.sent(LOOKUP).length;
 
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
@@ -148,7 +151,8 @@ test('tracking: one report per fix, the driver record looked up once and cached;
     `{"id":${CONDUTOR_ID},"latitude":-8.821,"longitude":13.241}`,
     `{"id":${CONDUTOR_ID},"latitude":-8.822,"longitude":13.242}`,
   ]);
-  expect(http.sent(LOOKUP).length - lookupsBefore).toBe(1);
+  // The lists looked it up on the way here; the reports use that record.
+  expect(http.sent(LOOKUP)).toHaveLength(1);
   expect(JSON.parse((await AsyncStorage.getItem('condutorData')) ?? 'null')).toMatchObject({
     id: CONDUTOR_ID,
   });
@@ -167,18 +171,16 @@ test('tracking: one report per fix, the driver record looked up once and cached;
   expect(screen.getByRole('button', { name: 'Iniciar Entrega' })).toBeOnTheScreen();
 });
 
-test('a cached driver record is used without any lookup', async () => {
+test('a driver record cached by an earlier run is used without any lookup', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
-  await openTracking();
-  await AsyncStorage.setItem('condutorData', JSON.stringify({ id: 77 }));
-  const lookupsBefore = http.sent(LOOKUP).length;
+  await openTracking(route(3200, 690), { condutorData: JSON.stringify({ id: CONDUTOR_ID, placa: 'LD-1' }) });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
   await drive(makeFix(-8.821, 13.241));
   expect(http.sent(POSICAO, 'POST').map((r) => r.rawBody)).toEqual([
-    '{"id":77,"latitude":-8.821,"longitude":13.241}',
+    `{"id":${CONDUTOR_ID},"latitude":-8.821,"longitude":13.241}`,
   ]);
-  expect(http.sent(LOOKUP).length).toBe(lookupsBefore);
+  expect(http.sent(LOOKUP)).toHaveLength(0);
 });
 
 test('reports go on after the tracking screen is left; coming back shows tracking on', async () => {
@@ -302,7 +304,7 @@ test('a scripted drive asks for few routes: on opening, off the line, and once a
 
 test('without a destination the tracking button refuses', async () => {
   await openEmAndamento(route(3200, 690));
-  goTo('Tracking', {});
+  await goTo('Tracking', {});
   await settle();
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Informações do pedido não encontradas.' });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
@@ -323,7 +325,7 @@ test.each<[string, Reply, string | null]>([
 ])('opened with an order id only, the order is fetched: %s', async (_n, reply, message) => {
   http.on('GET', ONE_ORDER, reply);
   await openEmAndamento('never');
-  goTo('Tracking', { orderId: 61 });
+  await goTo('Tracking', { orderId: 61 });
   await settle();
   expect(http.sent(ONE_ORDER)).toHaveLength(1);
   if (message) expect(alerts.last()).toMatchObject({ title: 'Erro', message });
@@ -337,4 +339,56 @@ test('from the tabs to the tracking and its reports, the driver record is looked
   await drive(makeFix(-8.821, 13.241));
   expect(http.sent(POSICAO)).toHaveLength(1);
   expect(http.sent(LOOKUP)).toHaveLength(1);
+});
+
+describe('the current position over a scripted drive', () => {
+  // Every route is drawn far from the drive, so each new point asks again; the fare tells the origins apart.
+  const FARES: Record<string, [number, number, string]> = {
+    '-8.82,13.24': [3200, 690, '1,472.5 Kz'],
+    '-8.83,13.25': [1000, 300, '825 Kz'],
+    '-8.824,13.244': [2000, 600, '1,150 Kz'],
+  };
+  const byOrigin = (req: { url: string }): Reply => {
+    const origin = new URL(req.url).searchParams.get('origin') ?? '';
+    const [metres, seconds] = FARES[origin] ?? [4000, 900];
+    return route(metres, seconds);
+  };
+  const origins = () => http.sent(DIRECTIONS).map((r) => new URL(r.url).searchParams.get('origin'));
+  const driver = () =>
+    screen.getAllByTestId('map-marker').find((m) => m.props.accessibilityLabel === 'Minha Localização')?.props
+      .coordinate;
+
+  test('follows the location button and every fix, and stays at the last one when tracking stops', async () => {
+    http.on('POST', POSICAO, { status: 200, body: {} });
+    await openTracking(byOrigin);
+    expect(screen.getByText('1,472.5 Kz')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
+    await settle();
+    await drive(makeFix(-8.821, 13.241), makeFix(-8.822, 13.242));
+    expect(driver()).toEqual({ latitude: -8.822, longitude: 13.242 });
+
+    // "Minha Localização" moves the point while tracking too; the next fix moves it on.
+    device.location.setCurrent(makeFix(-8.83, 13.25));
+    fireEvent.press(screen.getByRole('button', { name: 'Minha Localização' }));
+    await settle();
+    expect(driver()).toEqual({ latitude: -8.83, longitude: 13.25 });
+    expect(origins().at(-1)).toBe('-8.83,13.25');
+    expect(screen.getByText('825 Kz')).toBeOnTheScreen();
+    await drive(makeFix(-8.824, 13.244));
+    expect(screen.getByText('1,150 Kz')).toBeOnTheScreen();
+    const asked = origins().length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Parar Rastreamento' }));
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Rastreamento parado!' });
+    // Where the driver stopped: no route from the opening fix, the fare of the last route.
+    expect(driver()).toEqual({ latitude: -8.824, longitude: 13.244 });
+    expect(origins()).toHaveLength(asked);
+    expect(origins().at(-1)).toBe('-8.824,13.244');
+    expect(screen.getByText('1,150 Kz')).toBeOnTheScreen();
+    expect(maps.animateToRegion).toHaveBeenLastCalledWith(
+      { latitude: -8.824, longitude: 13.244, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      1000,
+    );
+  });
 });

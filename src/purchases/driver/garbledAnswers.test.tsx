@@ -15,9 +15,9 @@ import {
   type DriverService,
 } from '../../../test/kits/driverPurchases';
 import { forEachReply, junk, replyWith } from '../../../test/kits/garbage';
-import { currentRoute } from '../../../test/kits/purchases';
-import { settle } from '../../../test/kits/shop';
 import { http } from '../../../test/http';
+import { currentRoute } from '../../../test/kits/navigation';
+import { settle } from '../../../test/renderApp';
 
 const linhaArb = fc.oneof(
   fc.anything(),

@@ -11,7 +11,7 @@ import {
   pedido,
   serveDriver,
 } from '../../../test/kits/driverPurchases';
-import { settle } from '../../../test/kits/shop';
+import { settle } from '../../../test/renderApp';
 
 let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {

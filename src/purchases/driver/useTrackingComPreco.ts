@@ -9,8 +9,9 @@ import type { TrackingComPrecoParams } from '../../core/navigation/types';
 import { showAlert } from '../../core/platform/alert';
 import type { LatLng, MapHandle, Region } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
-import { positionSharing, usePositionSharing } from '../../core/sharing';
-import { textoDaFalha } from '../errors';
+import { positionSharing, useCurrentPosition } from '../../core/sharing';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { destinoPresente, lerDecimal } from '../format';
 import { usePurchase } from '../queries';
 import type { Numerico } from '../types';
@@ -60,7 +61,7 @@ function useDestino(params: TrackingComPrecoParams): LatLng | null {
   useEffect(() => {
     if (fetchError) {
       logDiagnostic('Pedido não carregado', fetchError);
-      showAlert('Erro', textoDaFalha('umPedido', fetchError));
+      showAlert('Erro', failureText(failures.umPedido, fetchError));
     }
   }, [fetchError]);
 
@@ -81,25 +82,13 @@ function idDoPedido(params: TrackingComPrecoParams): number | undefined {
 export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObject<MapHandle | null>) {
   const destination = useDestino(params);
   const orderId = idDoPedido(params);
-  const [located, setLocated] = useState<LatLng | null>(null);
-  const sharing = usePositionSharing();
-  // Sharing outlives the screen: the screen only shows whether it runs for this order.
-  const tracking = sharing.state === 'sharing' && sharing.kind === 'compra' && sharing.orderId === orderId;
-  const porEnviar = tracking && sharing.porEnviar;
-  const lastFix = tracking ? sharing.lastFix : null;
-  const fixLat = lastFix?.latitude;
-  const fixLng = lastFix?.longitude;
-  const fix = useMemo(
-    (): LatLng | null =>
-      fixLat !== undefined && fixLng !== undefined ? { latitude: fixLat, longitude: fixLng } : null,
-    [fixLat, fixLng],
-  );
-  const current = fix ?? located;
+  const { current, located, sharing: tracking, porEnviar } = useCurrentPosition('compra', orderId);
   const starting = useRef(false);
 
+  // The map follows the driver: each new fix, his own or a shared one, moves it.
   useEffect(() => {
-    if (fix) moveMap(map, fix);
-  }, [fix, map]);
+    if (current) moveMap(map, current);
+  }, [current, map]);
   // A delivery kept from before a reload shares again once its tracking is open.
   useEffect(() => {
     void positionSharing.resume();
@@ -110,16 +99,14 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
     () =>
       getCurrentLocation().then(
         (p) => {
-          const here = { latitude: p.latitude, longitude: p.longitude };
-          setLocated(here);
-          moveMap(map, here);
+          located(p);
         },
         (e: unknown) => {
           logDiagnostic('Posição atual não obtida', e);
           showAlert('Erro', 'Não foi possível obter sua localização atual.');
         },
       ),
-    [map],
+    [located],
   );
   useEffect(() => {
     void getLocation();

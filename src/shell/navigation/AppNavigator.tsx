@@ -2,12 +2,11 @@
 // stack and the main menu here, the navigators behind the start screen in
 // roleNavigators (loaded when first shown).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { Inicio, LoginScreen } from '../../account/screens';
-import { readStoredUser } from '../../core/session/records';
 import { Sair } from '../Sair';
-import { useAuth } from '../../core/session/AuthContext';
+import { useSession } from '../../core/session/AuthContext';
 import type { AuthStackParamList, MyMenuParamList } from '../../core/navigation/types';
 import { lazyScreens } from './lazyScreens';
 import { accountForms, driverPurchases } from './roleScreens';
@@ -38,14 +37,9 @@ export function MyMenu() {
 
 /** Role switch: the driver tabs unless the stored role is exactly "cliente". */
 export function App2() {
-  const [role, setRole] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readStoredUser().then((u) => live && setRole(u?.tipo_de_usuario ?? ''));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Chosen once, when built.
+  const signedIn = useSession().user;
+  const [role] = useState(signedIn?.tipo_de_usuario ?? '');
   return role === 'cliente' ? <roles.MyDrawer /> : <roles.MyBottomTabs />;
 }
 
@@ -77,6 +71,6 @@ export function AuthStackNavigator() {
 
 /** The main menu once signed in, the account screens otherwise. */
 export function RootNavigator() {
-  const { user } = useAuth();
-  return user ? <MyMenu /> : <AuthStackNavigator />;
+  const { menuAtRoot } = useSession();
+  return menuAtRoot ? <MyMenu /> : <AuthStackNavigator />;
 }

@@ -7,14 +7,12 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   CommonActions,
-  DarkTheme,
   type NavigationAction,
   type Router,
   type TabNavigationState,
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
 import HouseIcon from 'lucide-react-native/icons/house';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
@@ -22,10 +20,10 @@ import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 import { Inicio } from '../../account/screens';
 import * as purchases from '../../purchases/screens';
 import * as shop from '../../shop/screens';
-import { readStoredUser, type UserRecord } from '../../core/session/records';
+import type { UserRecord } from '../../core/session/records';
 import { Sair } from '../Sair';
+import { useSession } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
-import { BlackLoading } from '../../core/ui/BlackLoading';
 import { CustomDrawer } from './CustomDrawer';
 import { DriverSharingLayout } from './DriverSharingLayout';
 import type {
@@ -40,6 +38,7 @@ import type {
 } from '../../core/navigation/types';
 import { unmountOnBlur, unmountOnBlurLayout } from '../../core/navigation/unmountOnBlur';
 import { courier, driverPurchases } from './roleScreens';
+import { useTopTabs } from './topTabs';
 
 // The main menu shows these two checkout screens itself.
 export { EscolhaTela, LevantarTela } from '../../purchases/screens';
@@ -55,21 +54,6 @@ const ClientPurchaseTabs = createMaterialTopTabNavigator<ClientPurchaseTopTabsPa
 
 const noHeader = { headerShown: false } as const;
 
-// Top tabs: the strip draws each label twice, one per colour, cross-faded. Only
-// the one of the tab's own state is drawn, so a tab reads its name once and no
-// faded copy stands on the page; the dimmed colour stays readable on the dark theme.
-const TOP_TAB_ACTIVE = DarkTheme.colors.text;
-const TOP_TAB_INACTIVE = '#a1a1a6';
-function topTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
-  if (color !== (focused ? TOP_TAB_ACTIVE : TOP_TAB_INACTIVE)) return null;
-  return <Text style={[styles.topTabLabel, { color }]}>{children}</Text>;
-}
-const topTabs = {
-  tabBarActiveTintColor: TOP_TAB_ACTIVE,
-  tabBarInactiveTintColor: TOP_TAB_INACTIVE,
-  tabBarLabel: topTabLabel,
-} as const;
-
 /** The driver tab bar's buttons, by name: their colours are the menu's own (see the accessibility exceptions). */
 const driverTab = (name: string) => ({ tabBarButtonTestID: `driver-tab-${name}` });
 const hiddenDrawerEntry = { drawerItemStyle: { display: 'none' } } as const;
@@ -82,6 +66,7 @@ function courierStrip(screens: {
   'Em Andamento': ComponentType;
 }) {
   function Strip() {
+    const topTabs = useTopTabs(3);
     return (
       <CourierTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
         <CourierTabs.Screen name="Pendente" component={screens.Pendente} />
@@ -112,6 +97,7 @@ export const MyTabTop = courierStrip({
 });
 
 export function NavegaTopDosPedidoCompraCondutor() {
+  const topTabs = useTopTabs(3);
   return (
     <PurchaseTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
       <PurchaseTabs.Screen name="Pendente" component={driverPurchases.PedidosDisponiveis} />
@@ -122,6 +108,7 @@ export function NavegaTopDosPedidoCompraCondutor() {
 }
 
 export function NavegaTopDosPedidoCompra() {
+  const topTabs = useTopTabs(2);
   return (
     <ClientPurchaseTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
       <ClientPurchaseTabs.Screen name="Pendente" component={purchases.PedidosCompraCliente} />
@@ -249,15 +236,9 @@ export function MyBottomTabs() {
 
 /** The client's courier menu, with the greeting panel. */
 export function MyDrawer() {
-  const [user, setUser] = useState<UserRecord | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readStoredUser().then((u) => live && setUser(u));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (user === undefined) return <BlackLoading />;
+  // The greeting is the user's when the drawer was built.
+  const signedIn = useSession().user;
+  const [user] = useState<UserRecord | null>(signedIn);
   return (
     <Drawer.Navigator
       drawerContent={(props) => (
@@ -353,8 +334,3 @@ export function QueroComprar() {
     </Shop.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  // The strip's own label look: centred capitals.
-  topTabLabel: { textAlign: 'center', textTransform: 'uppercase', fontSize: 13, margin: 4 },
-});

@@ -14,11 +14,16 @@ import {
   INCOMING,
   MAX_IMAGE_BYTES,
   MAX_IMAGES,
+  MAX_STORED_BYTES,
+  MAX_STORED_PHOTOS,
   readOrderForm,
   removeAll,
   sniffImage,
+  storedPhotos,
   writeDurably,
 } from './photos.ts';
+
+const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
 
 /** Courier orders one client may have waiting for a driver at once. */
 export const MAX_OPEN_ORDERS = 20;
@@ -90,6 +95,15 @@ export function createRoutes(s: Services): Hono {
             `Já tem ${MAX_OPEN_ORDERS} pedidos à espera de condutor. Cancele um ou aguarde que sejam aceites antes de fazer outro.`,
           ],
         });
+      // Checked in the transaction that stores them, so uploads sent together cannot pass it together.
+      const stored = storedPhotos(s.db, user.id);
+      const adding = images.reduce((sum, img) => sum + img.bytes.byteLength, 0);
+      if (stored.count + images.length > MAX_STORED_PHOTOS || stored.bytes + adding > MAX_STORED_BYTES)
+        throw invalid({
+          image: [
+            `A sua conta já guarda ${stored.count} fotografias (${megabytes(stored.bytes)}) e o limite é de ${MAX_STORED_PHOTOS} fotografias ou ${megabytes(MAX_STORED_BYTES)}. Envie o pedido com menos fotografias, ou cancele um pedido à espera para libertar as dele.`,
+          ],
+        });
       const info = s.db
         .prepare(
           `INSERT INTO encomendas (user_id, titulo, descricao, nome_origem, nome_destino, latitude_origem, longitude_origem,
@@ -114,9 +128,11 @@ export function createRoutes(s: Services): Hono {
           now,
         );
       const insertImage = s.db.prepare(
-        'INSERT INTO encomenda_imagens (encomenda_id, image, ordem) VALUES (?, ?, ?)',
+        'INSERT INTO encomenda_imagens (encomenda_id, image, ordem, bytes) VALUES (?, ?, ?, ?)',
       );
-      saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i));
+      saved.forEach((image, i) =>
+        insertImage.run(info.lastInsertRowid, image, i, images[i]!.bytes.byteLength),
+      );
       return Number(info.lastInsertRowid);
     });
     let id: number;

@@ -23,6 +23,8 @@ import {
   type EncomendaRow,
 } from './json.ts';
 
+import { dropPhotos, removeStored } from './photos.ts';
+
 export { settleUploads } from './photos.ts';
 
 const anyBody = z.record(z.string(), z.unknown());
@@ -111,7 +113,12 @@ export function courierRoutes(s: Services): Hono {
   app.post('/pedidos_api/status/:id{[0-9]+}', signedIn(s), ...jsonBody(anyBody), (c) => {
     const user = requireUser(c, s);
     const target = targetOf(bodyOf(c, anyBody), ['Cancelado']);
-    const row = move(s, loadEncomenda(s, routeId(c, 'id')), target, { user });
+    // A cancelled order keeps no photos: they go with it, and free the account's quota.
+    const { row, photos } = s.db.transaction(() => {
+      const moved = move(s, loadEncomenda(s, routeId(c, 'id')), target, { user });
+      return { row: moved, photos: dropPhotos(s.db, moved.id) };
+    })();
+    removeStored(s.uploadsDir, photos);
     return c.json({ message: 'Pedido cancelado.', pedido: encomendaJson(s, row) });
   });
 

@@ -7,6 +7,9 @@ import { HttpError, parseMediaType, readForm, readJson } from '../../http.ts';
 export const MAX_IMAGES = 6;
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 export const INCOMING = '.a-chegar';
+/** Photos one account may keep stored across all its courier orders. */
+export const MAX_STORED_PHOTOS = 100;
+export const MAX_STORED_BYTES = 300 * 1024 * 1024;
 
 export function writeDurably(file: string, bytes: Uint8Array): void {
   const fd = fs.openSync(file, 'w');
@@ -22,17 +25,58 @@ export function removeAll(dir: string, names: string[]): void {
   for (const name of names) fs.rmSync(path.join(dir, name), { force: true });
 }
 
+/** The uploaded photos an account's courier orders keep, in number and bytes (the demo's drawn ones aside). */
+export function storedPhotos(db: DB, userId: number): { count: number; bytes: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(i.bytes), 0) AS bytes
+       FROM encomenda_imagens i JOIN encomendas e ON e.id = i.encomenda_id
+       WHERE e.user_id = ? AND i.image LIKE 'uploads/%'`,
+    )
+    .get(userId) as { count: number; bytes: number };
+}
+
 /**
- * Start-up sweep of photos an interrupted upload left behind: one whose order
- * was committed is moved into place, any other is removed.
+ * Drops the photos of an order that ended without delivery: the rows in the
+ * caller's transaction, the files once it has committed (a crash in between
+ * leaves files without rows, which the start-up sweep removes).
+ */
+export function dropPhotos(db: DB, encomendaId: number): string[] {
+  const rows = db.prepare('SELECT image FROM encomenda_imagens WHERE encomenda_id = ?').all(encomendaId) as {
+    image: string;
+  }[];
+  db.prepare('DELETE FROM encomenda_imagens WHERE encomenda_id = ?').run(encomendaId);
+  return rows.map((r) => r.image);
+}
+
+/** Removes stored photo files given as `uploads/encomendas/<name>`. */
+export function removeStored(uploadsDir: string, images: string[]): void {
+  for (const image of images) {
+    if (!image.startsWith('uploads/encomendas/')) continue;
+    const name = path.basename(image);
+    fs.rmSync(path.join(uploadsDir, 'encomendas', name), { force: true });
+  }
+}
+
+/**
+ * Start-up sweep of photos left behind: one an interrupted upload left whose
+ * order was committed is moved into place, any other is removed, and so are
+ * photos whose order has since been cancelled.
  */
 export function settleUploads(db: DB, uploadsDir: string): { moved: number; removed: number } {
   const dir = path.join(uploadsDir, 'encomendas');
   const incoming = path.join(dir, INCOMING);
   let moved = 0;
   let removed = 0;
-  if (!fs.existsSync(incoming)) return { moved, removed };
   const known = db.prepare('SELECT 1 FROM encomenda_imagens WHERE image = ?');
+  if (fs.existsSync(dir)) {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isFile() || known.get(`uploads/encomendas/${entry.name}`)) continue;
+      fs.rmSync(path.join(dir, entry.name), { force: true });
+      removed++;
+    }
+  }
+  if (!fs.existsSync(incoming)) return { moved, removed };
   for (const name of fs.readdirSync(incoming)) {
     if (known.get(`uploads/encomendas/${name}`)) {
       fs.renameSync(path.join(incoming, name), path.join(dir, name));

@@ -43,11 +43,19 @@ function formToken(c: Context, s: Services): string {
 const same = (a: string, b: string) =>
   a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-/** A browser that says where the form came from must say it came from this page's own site. */
+/**
+ * A browser that says where the form came from must say it came from this
+ * page's own site. The form token is the proof; this refuses early what a
+ * browser already marks as foreign. `Origin: null` is what a browser sends
+ * when a referrer policy hides the origin: it passes only when the browser
+ * itself vouches the request is same-origin (a page cannot forge that header).
+ */
 function sameSite(c: Context): boolean {
-  if (c.req.header('sec-fetch-site') === 'cross-site') return false;
+  const fetchSite = c.req.header('sec-fetch-site');
+  if (fetchSite === 'cross-site') return false;
   const origin = c.req.header('origin');
   if (origin === undefined) return true;
+  if (origin === 'null') return fetchSite === 'same-origin';
   try {
     return new URL(origin).host === c.req.header('host');
   } catch {
@@ -104,7 +112,8 @@ export function sellerRoutes(s: Services): Hono {
     c.header('X-Frame-Options', 'DENY');
     c.header('Cache-Control', 'no-store');
     c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'no-referrer');
+    // Not no-referrer: under it Chromium posts the page's own form with `Origin: null`.
+    c.header('Referrer-Policy', 'same-origin');
   });
 
   const signIn = (c: Context, notice = '', phone = '') => loginPage(formToken(c, s), notice, phone);
