@@ -9,7 +9,11 @@ beforeEach(() => {
 });
 
 test('with a cached driver record each fix sends exactly one report and no lookup', async () => {
-  await seedDevice({ user: { id: 7, nome: 'Beto' }, storage: { condutorData: '{"id":3,"nome":"Beto"}' } });
+  await seedDevice({
+    token: 'tok',
+    user: { id: 7, nome: 'Beto' },
+    storage: { condutorData: '{"id":3,"nome":"Beto"}' },
+  });
   await reportarPosicaoDoCondutor(-8.81, 13.23, fetchCondutorDoUsuarioPorUsers);
   await reportarPosicaoDoCondutor(-8.82, 13.24, fetchCondutorDoUsuarioPorUsers);
   expect(http.requests.map((r) => [r.method, r.url, r.rawBody])).toEqual([
@@ -19,7 +23,7 @@ test('with a cached driver record each fix sends exactly one report and no looku
 });
 
 test('without a cache the first fix looks the record up once, stores it as given and reports with its id', async () => {
-  await seedDevice({ user: { id: 7, nome: 'Beto' } });
+  await seedDevice({ token: 'tok', user: { id: 7, nome: 'Beto' } });
   http.on('GET', '/public/api/condutores/7/users', {
     status: 200,
     body: { condutor: { id: 5, placa: 'LD-1' } },
@@ -40,7 +44,7 @@ test.each([
   ['a lookup without a record', { id: 7 }, { status: 200, body: { condutor: null } }],
   ['a refused lookup', { id: 7 }, { status: 500, body: {} }],
 ])('%s sends no report and does not fail', async (_name, user, answer) => {
-  await seedDevice(user ? { user } : {});
+  await seedDevice(user ? { token: 'tok', user } : { token: 'tok' });
   http.on('GET', '/public/api/condutores/7/users', answer);
   await expect(
     reportarPosicaoDoCondutor(-8.8, 13.2, fetchCondutorDoUsuarioPorUsers),

@@ -5,12 +5,8 @@ import { direct, ServiceError } from './http';
 import { logDiagnostic } from './log';
 import { isRecord, lerDecimal, wholeNumber } from './parse';
 import { idNoCaminho as id } from './orderCalls';
-import {
-  readCachedCondutor,
-  readStoredUser,
-  saveCondutorRecord,
-  type CondutorRecord,
-} from './session/records';
+import type { CondutorRecord } from './session/records';
+import { keepCondutor, sessionReady } from './session/sessionStore';
 
 /** Body of POST /condutores/posicao: member order matters to the service. */
 export type PosicaoReport = { id: number; latitude: number; longitude: number };
@@ -71,13 +67,13 @@ export async function condutorIdEmCache(
   lookup: CondutorLookup,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  const cached = await readCachedCondutor();
-  if (cached) return cached.id;
-  const user = await readStoredUser();
+  // The location task may run before (or without) the app: the session is read first.
+  const { user, condutor } = await sessionReady();
+  if (condutor) return condutor.id;
   if (!user || !Number.isSafeInteger(user.id)) return null;
   const found = await lookup(user.id, signal);
   if (!found || found.id === undefined) return null;
-  await saveCondutorRecord(found);
+  await keepCondutor({ ...found, id: found.id });
   return found.id;
 }
 

@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchCondutorComPosicao, fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
 import { logDiagnostic } from './log';
 import { useFocusedPoll } from './poll';
-import { readCachedCondutor, saveCondutorRecord } from './session/records';
+import { keepCondutor, sessionReady } from './session/sessionStore';
 
 export const condutorKeys = {
   all: ['condutor'] as const,
@@ -30,12 +30,14 @@ export function condutorDoUsuario(userId: number): Promise<CondutorDaResposta | 
   const running = emCurso.get(userId);
   if (running) return running;
   const lookup = (async () => {
-    const cached = await readCachedCondutor();
+    const cached = (await sessionReady()).condutor;
     if (cached) return cached;
     const found = await fetchCondutorDoUsuario(userId);
     // A record that cannot be cached is still this user's record.
     if (found && found.id !== undefined) {
-      await saveCondutorRecord(found).catch((e: unknown) => logDiagnostic('Condutor não guardado', e));
+      await keepCondutor({ ...found, id: found.id }).catch((e: unknown) =>
+        logDiagnostic('Condutor não guardado', e),
+      );
     }
     return found;
   })().finally(() => emCurso.delete(userId));

@@ -8,7 +8,8 @@ import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
 import { isWholeNumber } from '../core/parse';
-import { readStoredUser } from '../core/session/records';
+import { useFocusedPoll } from '../core/poll';
+import { currentSession } from '../core/session/sessionStore';
 import {
   fetchEncomenda,
   fetchEncomendaDoReceptor,
@@ -62,7 +63,7 @@ export async function carregarLista(
       return fetchEncomendasDoReceptor(identidade.telefone, fonte.estado, signal);
     case 'condutor': {
       if (fonte.estado === 'Pendente') return fetchEncomendasPendentes(signal);
-      const user = await readStoredUser();
+      const { user } = currentSession();
       if (!user || !isWholeNumber(user.id)) throw new ServiceError(undefined, undefined, 'Sem utilizador.');
       return fetchEncomendasDoCondutorDoUsuario(user.id, fonte.estado, signal);
     }

@@ -25,7 +25,7 @@ import {
   fetchPedidosEmAndamento,
   validarCodigoEntrega,
 } from './api';
-import { SemTokenError } from './errors';
+import { SemTokenError } from './failures';
 import type { PedidoCompra } from './types';
 
 export { SemTokenError };

@@ -11,7 +11,8 @@ import { FailureView } from '../core/ui/FailureView';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
 import { acimaDoStock, notaDeStock } from './stock';
@@ -158,7 +159,7 @@ export function CartScreens() {
               {semLinhas ? 'O carrinho está vazio.' : 'Os produtos do carrinho não estão disponíveis.'}
             </Text>
           ) : (
-            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+            <FailureView message={failureText(failures.produtos)} onRetry={retry} retrying={retrying} />
           )
         }
         contentContainerStyle={styles.list}

@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
 import { catalogueKeys, useCategorias } from './catalogue';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { logDiagnostic } from '../core/log';
 import { useKeptRows } from '../core/network/KeptRowsProvider';
@@ -48,7 +49,7 @@ export function Categoria() {
   const [selected, setSelected] = useState<number | null>(null);
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
     logDiagnostic('Categorias não carregadas', e);
-    showError(failureText('categorias', e));
+    showError(failureText(failures.categorias, e));
   });
 
   const select = useCallback(
@@ -71,7 +72,7 @@ export function Categoria() {
     return (
       <FailureView
         banner
-        message={failureText('categorias')}
+        message={failureText(failures.categorias)}
         onRetry={() => void query.refetch()}
         retrying={query.isFetching}
       />

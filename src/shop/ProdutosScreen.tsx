@@ -18,7 +18,8 @@ import { shop } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { RemoteImage } from '../core/ui/RemoteImage';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
 
@@ -75,7 +76,7 @@ export function ProdutosScreen({ route }: Props) {
       {query.isError && !kept.fromDevice ? (
         <FailureView
           banner
-          message={failureText('categorias')}
+          message={failureText(failures.categorias)}
           onRetry={() => void query.refetch()}
           retrying={query.isFetching}
         />

@@ -12,7 +12,7 @@ import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { RoundBackButton } from '../components/RoundBackButton';
-import { PEDIDO_SEM_DADOS } from '../errors';
+import { PEDIDO_SEM_DADOS } from '../failures';
 import { useAcoesDoReceptor } from '../useAcoesDoReceptor';
 import { seloIntacto, textoDoSelo } from './format';
 

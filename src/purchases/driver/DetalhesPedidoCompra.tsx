@@ -6,7 +6,7 @@ import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
 import { LinhasDoPedido } from '../components/LinhasDoPedido';
 import { parsePedidoCompra } from '../parse';
@@ -22,7 +22,7 @@ export function DetalhesPedidoCompra({ route }: Props) {
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   const condutorState = route.params?.condutorState ?? null;
   const { estado, sending, updatePedidoCompraStatus } = useEstadoDoPedido(order, condutorState);
-  const { user } = useStoredUser();
+  const { user } = useSession();
 
   let action = null;
   if (order && estado === EstadosPedidoCompra.pendente) {

@@ -4,12 +4,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
+import { failureText } from '../../core/http';
 import { logDiagnostic } from '../../core/log';
 import type { TrackingComPrecoParams } from '../../core/navigation/types';
 import { showAlert } from '../../core/platform/alert';
 import type { LatLng } from '../../core/platform/MapView';
 import { worthTelling } from '../../core/query';
-import { textoDaFalha } from '../errors';
+import { failures } from '../failures';
 import { destinoPresente, lerDecimal } from '../format';
 import { purchaseQuery } from '../queries';
 import type { Numerico } from '../types';
@@ -53,7 +54,7 @@ export function useDestination(params: TrackingComPrecoParams): LatLng | null {
       (e: unknown) => {
         if (!live || !worthTelling(e)) return;
         logDiagnostic('Pedido não carregado', e);
-        showAlert('Erro', textoDaFalha('umPedido', e));
+        showAlert('Erro', failureText(failures.umPedido, e));
       },
     );
     return () => {
