@@ -8,7 +8,6 @@ import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
 import { isWholeNumber } from '../core/parse';
-import { useFocusedPoll } from '../core/poll';
 import { currentSession } from '../core/session/sessionStore';
 import {
   fetchEncomenda,
