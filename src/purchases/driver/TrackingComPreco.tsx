@@ -26,8 +26,17 @@ export function TrackingComPreco({ route }: Props) {
   const navigation = useAppNavigation();
   const map = useRef<MapHandle>(null);
   const [priceVisible, setPriceVisible] = useState(false);
-  const { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation } =
-    useTrackingComPreco(route.params, map);
+  const {
+    current,
+    destination,
+    resultado,
+    restante,
+    semLigacao,
+    tracking,
+    porEnviar,
+    startTracking,
+    getLocation,
+  } = useTrackingComPreco(route.params, map);
 
   const openPrice = () => {
     if (resultado.distance > 0) setPriceVisible(true);
@@ -64,6 +73,11 @@ export function TrackingComPreco({ route }: Props) {
             <Text style={styles.priceText}>{`${formatarNumeroLocal(resultado.price)} Kz`}</Text>
           </Pressable>
         </View>
+        {semLigacao ? (
+          <Text style={styles.semLigacao} accessibilityLiveRegion="polite" testID="tracking-sem-ligacao">
+            Sem ligação: rota por atualizar
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
@@ -161,6 +175,16 @@ const styles = StyleSheet.create({
   green: { backgroundColor: purchasesColors.goButton },
   red: { backgroundColor: roles.danger },
   blue: { backgroundColor: roles.action },
+  semLigacao: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    color: colors.white,
+    backgroundColor: colors.ink,
+    borderRadius: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    fontWeight: '600',
+  },
   porEnviar: {
     alignSelf: 'center',
     color: colors.white,

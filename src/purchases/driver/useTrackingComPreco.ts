@@ -84,7 +84,17 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
   const destination = useDestination(params);
   const orderId = idDoPedido(params);
   const { current, sharing: tracking, porEnviar, getLocation } = useDriverPoint(orderId, map);
-  const { resultado, restante } = useRouteFare(current, destination, map);
+  const { resultado, restante, semLigacao } = useRouteFare(current, destination, map);
   const startTracking = useTrackingButton(orderId, tracking, current, destination);
-  return { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation };
+  return {
+    current,
+    destination,
+    resultado,
+    restante,
+    semLigacao,
+    tracking,
+    porEnviar,
+    startTracking,
+    getLocation,
+  };
 }
