@@ -740,6 +740,50 @@ async function holdEverything(svc: Service) {
   );
 }
 
+/** r3: one order for every unit of every product in stock, then pickup orders one after another. */
+async function buyEverything(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000004', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const all = ((await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[]).filter(
+    (p) => p.stock > 0,
+  );
+  const itens = all.map((p) => ({ produto_id: p.id, quantidade: p.stock, nome_do_produto: p.titulo }));
+  const units = itens.reduce((n, l) => n + l.quantidade, 0);
+  const started = performance.now();
+  const whole = await call(
+    svc,
+    'POST',
+    api('/pedidos_compra'),
+    { user_id: id, condutor_id: null, quantidade: units, status: 'Por Levantar', itens },
+    auth,
+  );
+  const ms = performance.now() - started;
+  const p = await plainProduct(svc);
+  let pickups = 0;
+  let refusal = '';
+  for (let i = 0; i < 40; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/pedidos_compra'),
+      {
+        user_id: id,
+        condutor_id: null,
+        quantidade: 1,
+        status: 'Por Levantar',
+        itens: [{ produto_id: p.id, quantidade: 1, nome_do_produto: p.titulo }],
+      },
+      auth,
+    );
+    if (r.status === 201) pickups++;
+    else refusal ||= `${r.status} ${JSON.stringify(r.json.errors ?? r.json.message)}`;
+  }
+  report(
+    'r3',
+    `um pedido de ${units} unidades de ${itens.length} produtos: ${whole.status} em ${ms.toFixed(0)} ms${whole.status === 201 ? '' : ` ${JSON.stringify(whole.json.errors ?? {}).slice(0, 80)}`}; depois ${pickups} de 40 pedidos por levantar aceites${refusal ? `, o seguinte ${refusal}` : ''}`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
@@ -747,6 +791,7 @@ async function thirdProbe(svc: Service) {
   await sellersInChromium(svc);
   await photoHoarding(svc);
   await holdEverything(svc);
+  await buyEverything(svc);
   await deviceTexts(svc);
 }
 

@@ -243,3 +243,108 @@ describe('a driver holds a few orders at a time, and only for so long without co
     assert.equal((await s.call('DELETE', api(`/pedidos_compra/${stale}`), { token: ana })).status, 200);
   });
 });
+
+describe('one checkout cannot buy up the catalogue', () => {
+  type LineSpec = { produto_id: number; quantidade: number };
+  const order = (s: TestService, token: string, itens: LineSpec[], status = 'Pendente') =>
+    s.call('POST', api('/pedidos_compra'), {
+      token,
+      body: {
+        user_id: ids(s.db).cliente,
+        condutor_id: null,
+        quantidade: itens.reduce((n, l) => n + l.quantidade, 0),
+        status,
+        ...(status === 'Pendente' ? { latitude_destino: -8.916, longitude_destino: 13.183 } : {}),
+        itens: itens.map((l) => ({ ...l, nome_do_produto: 'x' })),
+      },
+    });
+
+  it('caps the units of a product and the lines of an order', async () => {
+    const s = await makeService();
+    s.db.prepare('UPDATE produtos SET stock = 10000').run();
+    const token = await s.as('cliente');
+    const products = (s.db.prepare('SELECT id FROM produtos ORDER BY id').all() as { id: number }[]).map(
+      (p) => p.id,
+    );
+    const cases: [string, LineSpec[], number, Record<string, string[]> | undefined][] = [
+      ['50 units of one product', [{ produto_id: 2, quantidade: 50 }], 201, undefined],
+      [
+        '51 units in one line',
+        [{ produto_id: 2, quantidade: 51 }],
+        422,
+        { 'itens.0.quantidade': ['No máximo 50 unidades de Fuba de milho 1 kg por pedido.'] },
+      ],
+      [
+        '51 units of one product over two lines',
+        [
+          { produto_id: 2, quantidade: 30 },
+          { produto_id: 2, quantidade: 21 },
+        ],
+        422,
+        { 'itens.0.quantidade': ['No máximo 50 unidades de Fuba de milho 1 kg por pedido.'] },
+      ],
+      ['30 lines', products.slice(0, 30).map((id) => ({ produto_id: id, quantidade: 1 })), 201, undefined],
+      [
+        'the whole catalogue, 43 units each',
+        products.map((id) => ({ produto_id: id, quantidade: 43 })),
+        422,
+        { itens: ['No máximo 30 itens por pedido.'] },
+      ],
+    ];
+    for (const [what, itens, status, errors] of cases) {
+      const r = await order(s, token, itens);
+      assert.equal(r.status, status, `${what}: ${r.text}`);
+      if (errors) assert.deepEqual(r.body.errors, errors, what);
+    }
+  });
+
+  it('a client holds five pickups at most; one not collected in time gives its units back as "Expirado"', async () => {
+    const s = await makeService();
+    const token = await s.as('cliente');
+    const stock = () =>
+      (s.db.prepare('SELECT stock FROM produtos WHERE id = 2').get() as { stock: number }).stock;
+    s.db.prepare('UPDATE produtos SET stock = 100 WHERE id = 2').run();
+    // The demo data already holds one of Ana's pickups; four more, the sixth refused.
+    const placed = [];
+    for (let i = 0; i < 5; i++)
+      placed.push(await order(s, token, [{ produto_id: 2, quantidade: 5 }], 'Por Levantar'));
+    assert.deepEqual(
+      placed.map((r) => r.status),
+      [201, 201, 201, 201, 422],
+    );
+    assert.deepEqual(placed[4]!.body.errors, {
+      status: ['Já tem 5 pedidos por levantar. Levante ou elimine um antes de fazer outro.'],
+    });
+    assert.equal(stock(), 80);
+    // Booked for tomorrow at 10:00 in Luanda (09:00 UTC); the others never booked.
+    const [booked, unbooked] = [placed[0]!.body.id as number, placed[1]!.body.id as number];
+    const tomorrow = new Date(s.clock.now() + 24 * 3600_000).toISOString().slice(0, 10);
+    const booking = await s.call('POST', api('/levantar'), {
+      token,
+      body: {
+        user_id: ids(s.db).cliente,
+        pedido_compra_id: booked,
+        local: 'Loja',
+        data_retirada: tomorrow,
+        hora_retirada: '10:00',
+        contato: '923000001',
+        observacao: '',
+      },
+    });
+    assert.equal(booking.status, 201, booking.text);
+    const statusOf = async (id: number) =>
+      (await s.call('GET', api(`/pedidos_compra/${id}`), { token })).body.status as string;
+    const deadline = Date.parse(`${tomorrow}T09:00:00Z`) + 2 * 3600_000;
+    s.clock.set(deadline - 1000);
+    assert.equal(await statusOf(booked), 'Por Levantar');
+    s.clock.set(deadline + 1000);
+    assert.equal(await statusOf(booked), 'Expirado');
+    // Checkout was more than a day ago for the unbooked one too.
+    assert.equal(await statusOf(unbooked), 'Expirado');
+    assert.equal(stock(), 100, 'all four expired: none was booked in time');
+    // Expired pickups hold no place, and deleting one puts nothing back twice.
+    assert.equal((await order(s, token, [{ produto_id: 2, quantidade: 5 }], 'Por Levantar')).status, 201);
+    assert.equal((await s.call('DELETE', api(`/pedidos_compra/${booked}`), { token })).status, 200);
+    assert.equal(stock(), 95);
+  });
+});

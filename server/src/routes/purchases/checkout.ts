@@ -20,6 +20,8 @@ import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './line
 
 /** Orders one client may have waiting for a driver at once. */
 export const MAX_OPEN_ORDERS = 20;
+/** Pickup orders one client may have still to collect. */
+export const MAX_PICKUPS = 5;
 
 const add = (errors: FieldErrors, field: string, message: string) => (errors[field] ??= []).push(message);
 
@@ -95,6 +97,19 @@ export function checkoutRoutes(s: Services): Hono {
           throw invalid({
             status: [
               `Já tem ${MAX_OPEN_ORDERS} pedidos à espera de condutor. Elimine um ou aguarde que sejam aceites antes de fazer outro.`,
+            ],
+          });
+      }
+      if (!delivery) {
+        const pickups = s.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM pedidos_compra WHERE user_id = ? AND status = 'Por Levantar' AND eliminado_em IS NULL`,
+          )
+          .get(user.id) as { n: number };
+        if (pickups.n >= MAX_PICKUPS)
+          throw invalid({
+            status: [
+              `Já tem ${MAX_PICKUPS} pedidos por levantar. Levante ou elimine um antes de fazer outro.`,
             ],
           });
       }

@@ -3,7 +3,15 @@ import { forbidden, HttpError, notFound } from '../../http.ts';
 import { findProdutos, produtosJson } from '../catalogue.ts';
 import type { CondutorRow } from '../drivers.ts';
 
-export const PURCHASE_STATES = ['Pendente', 'Por Levantar', 'Aceite', 'Em Andamento', 'Concluido'] as const;
+export const PURCHASE_STATES = [
+  'Pendente',
+  'Por Levantar',
+  'Aceite',
+  'Em Andamento',
+  'Concluido',
+  // A pickup not collected in time: its units went back to the shelf.
+  'Expirado',
+] as const;
 export type PurchaseState = (typeof PURCHASE_STATES)[number];
 
 /** The longest list one answer carries; the newest come first. */
