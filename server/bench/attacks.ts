@@ -23,6 +23,7 @@ type Service = {
   pid: number;
   smsLog: string;
   uploads: string;
+  dir: string;
   stop: () => void;
 };
 
@@ -55,6 +56,7 @@ function start(): Promise<Service> {
           pid: child.pid!,
           smsLog,
           uploads: path.join(dir, 'uploads'),
+          dir,
           stop: () => child.kill('SIGTERM'),
         });
       }
@@ -784,6 +786,50 @@ async function buyEverything(svc: Service) {
   );
 }
 
+/** r5: 100 invoices, each carrying close to a megabyte of lines with extra members. */
+async function invoiceFlood(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000003', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const [placed] = await placeOrders(svc, '923000003', 'condutor123', 1);
+  const line = (
+    (await call(svc, 'GET', api(`/pedidos_compra/${placed}`), undefined, auth)).json.itens as {
+      produto_id: number;
+      preco_do_produto: number;
+    }[]
+  )[0]!;
+  const dbBytes = () =>
+    ['db.sqlite', 'db.sqlite-wal']
+      .map((f) => path.join(svc.dir, f))
+      .filter((f) => fs.existsSync(f))
+      .reduce((n, f) => n + fs.statSync(f).size, 0);
+  const before = dbBytes();
+  const padding = 'x'.repeat(450_000);
+  const started = performance.now();
+  const statuses = new Map<number, number>();
+  for (let i = 0; i < 100; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/facturas'),
+      {
+        itens: [{ ...line, quantidade: 1, nota: padding, extra: padding }],
+        subtotal: line.preco_do_produto,
+        deliveryFee: 0,
+        total: line.preco_do_produto,
+        user_id: id,
+        numero: '923000003',
+      },
+      auth,
+    );
+    statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+  }
+  const ms = performance.now() - started;
+  report(
+    'r5',
+    `100 facturas de ~0,9 MB: ${[...statuses].map(([st, n]) => `${n} × ${st}`).join(', ')}; base de dados +${((dbBytes() - before) / 1e6).toFixed(1)} MB em ${(ms / 1000).toFixed(1)} s`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
@@ -791,6 +837,7 @@ async function thirdProbe(svc: Service) {
   await sellersInChromium(svc);
   await photoHoarding(svc);
   await holdEverything(svc);
+  await invoiceFlood(svc);
   await buyEverything(svc);
   await deviceTexts(svc);
 }

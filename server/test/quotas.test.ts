@@ -348,3 +348,97 @@ describe('one checkout cannot buy up the catalogue', () => {
     assert.equal(stock(), 95);
   });
 });
+
+describe('invoices belong to orders', () => {
+  const invoice = (s: TestService, token: string, extra: Record<string, unknown> = {}) =>
+    s.call('POST', api('/facturas'), {
+      token,
+      body: {
+        itens: [{ produto_id: 2, quantidade: 1, preco_do_produto: 700, nome_do_produto: 'Fuba', cor: 'x' }],
+        subtotal: 700,
+        deliveryFee: 100,
+        total: 800,
+        user_id: ids(s.db).cliente,
+        numero: '923000001',
+        ...extra,
+      },
+    });
+
+  it('one per order, its lines the order’s, whatever the request carries', async () => {
+    const s = await makeService();
+    const token = await s.as('cliente');
+    const before = invoicesOf(s);
+    const [id] = await purchaseOrders(s, 1);
+    const padding = 'x'.repeat(450_000);
+    const first = await invoice(s, token, {
+      itens: [
+        { produto_id: 2, quantidade: 900, preco_do_produto: 0, nome_do_produto: padding, extra: padding },
+      ],
+    });
+    assert.equal(first.status, 201, first.text);
+    assert.equal(first.body.factura.pedido_compra_id, id, 'the newest order without an invoice');
+    const stored = s.db.prepare('SELECT itens FROM facturas WHERE pedido_compra_id = ?').get(id) as {
+      itens: string;
+    };
+    assert.deepEqual(JSON.parse(stored.itens), [
+      { produto_id: 2, quantidade: 1, preco_do_produto: 700, nome_do_produto: 'Fuba' },
+    ]);
+    const beatriz = await s.as('receptor');
+    const [hers] = await (async () => {
+      const r = await s.call('POST', api('/pedidos_compra'), {
+        token: beatriz,
+        body: {
+          user_id: ids(s.db).receptor,
+          condutor_id: null,
+          quantidade: 1,
+          status: 'Por Levantar',
+          itens: [{ produto_id: 2, quantidade: 1, nome_do_produto: 'Fuba' }],
+        },
+      });
+      return [r.body.id as number];
+    })();
+    const cases: [string, Record<string, unknown>, number, string][] = [
+      ['the same order again', { pedido_compra_id: id }, 409, 'Este pedido já tem factura.'],
+      ['no order left to invoice', {}, 422, 'Não tem nenhum pedido por facturar.'],
+      ['another client’s order', { pedido_compra_id: hers }, 403, 'Esse pedido não é seu.'],
+      ['an order that does not exist', { pedido_compra_id: 999999 }, 422, 'Pedido não encontrado.'],
+    ];
+    for (const [what, extra, status, message] of cases) {
+      const r = await invoice(s, token, extra);
+      assert.deepEqual([r.status, r.body.message], [status, message], what);
+    }
+    assert.equal(invoicesOf(s), before + 1);
+  });
+
+  it('thirty a day per account', async () => {
+    const s = await makeService();
+    const token = await s.as('cliente');
+    const today = invoicesOf(s, true);
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 31; i++) {
+      const [id] = await purchaseOrders(s, 1);
+      last = await invoice(s, token, { pedido_compra_id: id });
+      statuses.push(last.status);
+      // The order goes; its invoice still counts.
+      await s.call('DELETE', api(`/pedidos_compra/${id}`), { token });
+    }
+    assert.deepEqual(statuses.filter((st) => st === 201).length, 30 - today);
+    assert.equal(last!.status, 429);
+    assert.match(last!.body.message, /^Já recebeu 30 facturas nas últimas 24 horas\. Aguarde/);
+    assert.ok(Number(last!.headers.get('retry-after')) > 0);
+    s.clock.advance(24 * 3600_000 + 1);
+    const [id] = await purchaseOrders(s, 1);
+    assert.equal((await invoice(s, token, { pedido_compra_id: id })).status, 201);
+  });
+});
+
+/** Invoices of Ana's the service holds, all or of the last 24 hours. */
+const invoicesOf = (s: TestService, lastDay = false) =>
+  (
+    s.db
+      .prepare('SELECT COUNT(*) AS n FROM facturas WHERE user_id = ? AND created_at > ?')
+      .get(ids(s.db).cliente, lastDay ? new Date(s.clock.now() - 24 * 3600_000).toISOString() : '') as {
+      n: number;
+    }
+  ).n;
