@@ -30,6 +30,7 @@ export function HomeScreen() {
         label="Aceitar Pedido"
         color={driverColors.green}
         disabled={!flow.canAccept || flow.actionsOffReason !== null}
+        hint={flow.actionsOffReason}
         onPress={() => flow.onAccept(order)}
       />
       <BotaoDaLinha
@@ -61,7 +62,6 @@ export function HomeScreen() {
       onRefresh={flow.reload}
       refreshing={flow.refreshing}
       keptAt={flow.keptAt}
-      offReason={flow.actionsOffReason}
       empty={
         // "None available" only for an answer that said so.
         flow.falha !== null ? (

@@ -58,6 +58,7 @@ export function ListaPedidoCompraEmAndamentoC() {
               label="Marcar como Concluído"
               color={driverColors.green}
               disabled={flow.actionsOffReason !== null}
+              hint={flow.actionsOffReason}
               onPress={() => void codigo.handleCompleteOrder(order)}
             />
             <BotaoDaLinha label="Rota" color={driverColors.blue} onPress={() => handleTrackOrder(order)} />
@@ -83,7 +84,6 @@ export function ListaPedidoCompraEmAndamentoC() {
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
       keptAt={flow.keptAt}
-      offReason={flow.actionsOffReason}
       empty={
         flow.falha !== null ? (
           // The lists did not load: say why rather than "none".

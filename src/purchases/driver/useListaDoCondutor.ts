@@ -9,7 +9,7 @@ import { showAlert } from '../../core/platform/alert';
 import { textoDaFalha, type Situacao } from '../errors';
 import { driverPurchasesQuery, purchaseKeys, type EstadoDoCondutor } from '../queries';
 import type { PedidoCompra } from '../types';
-import { useDriverSession, useReloadOnReturn } from './useDriverSession';
+import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 export type FonteDaLista = {
   estado: EstadoDoCondutor;
@@ -44,6 +44,8 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
       const fonte = fontes[i];
       if (!fonte) return;
       logDiagnostic(`Pedidos (${fonte.estado}) não carregados`, r.error);
+      // Offline the app's bar already says it, over the rows kept from the last answer.
+      if (saidByOfflineBar(r.error)) return;
       if (!alerted) showAlert('Erro', textoDaFalha(fonte.situacao, r.error));
       alerted = true;
     });

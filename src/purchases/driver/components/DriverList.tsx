@@ -42,16 +42,20 @@ export function BotaoDaLinha({
   color,
   onPress,
   disabled = false,
+  hint,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Why the button is off, read with it (the bar above already says it to the eye). */
+  hint?: string | null;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint ?? undefined}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -117,9 +121,8 @@ type QuadroProps = {
   onRefresh?: () => void;
   refreshing?: boolean;
   totais: Totais;
-  /** While the rows come from the device: when they were received, and why actions on them are off. */
+  /** While the rows come from the device: when they were received. */
   keptAt?: number | null;
-  offReason?: string | null;
   children?: ReactNode;
 };
 
@@ -139,10 +142,10 @@ export function QuadroDaLista({
   refreshing = false,
   totais,
   keptAt = null,
-  offReason = null,
   children,
 }: QuadroProps) {
-  // The pull gesture on phones; in the browser, where it does nothing, a visible "Recarregar".
+  // The pull gesture on phones. The browser's own "Recarregar" is left out: the
+  // footer's "Recarregar Pedidos" is always there and does the same.
   const pull = usePullToRefresh({ refreshing, onRefresh: onRefresh ?? semRecarga });
   return (
     <View style={styles.root}>
@@ -151,8 +154,8 @@ export function QuadroDaLista({
         <Text style={styles.heading}>{heading}</Text>
       </View>
       {header}
+      {/* Offline, the app's bar says so; this line only dates the rows. */}
       <KeptRowsLine savedAt={keptAt} />
-      {offReason ? <Text style={styles.offReason}>{offReason}</Text> : null}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.amber} accessibilityLabel="A carregar" />
@@ -160,7 +163,6 @@ export function QuadroDaLista({
         </View>
       ) : (
         <>
-          {onRefresh ? pull.refreshButton : null}
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}
@@ -230,7 +232,6 @@ function PainelDoTotal({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: driverColors.background },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  offReason: { color: driverColors.muted, fontSize: 13, paddingHorizontal: 16, paddingVertical: 4 },
   greeting: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
   heading: { color: driverColors.muted, fontSize: 16, marginTop: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
