@@ -103,7 +103,7 @@ test('pickup: place, time from the picker, order then booking then invoice, list
   await page.locator('input[type=date]').fill(day);
   await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
   await visible(page.getByRole('button', { name: 'Escolher hora' })).click();
-  await page.locator('input[type=time]').fill('09:05');
+  await visible(page.getByLabel('Hora', { exact: true })).fill('09:05');
   await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
   await expect(visible(page.getByText(/Hora: 09:05/))).toBeVisible();
   await visible(page.getByRole('button', { name: 'Confirmar Retirada' })).click();

@@ -289,6 +289,16 @@ describe('pickup checkout', () => {
       expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-25', hora_retirada: '09:05' });
     });
 
+    test('start at the next half hour, on the 24-hour clock, and are sent so untouched', async () => {
+      fakeClock(new Date(2026, 11, 24, 23, 45));
+      await openPickup({ pedidoTemp: [arroz] });
+      expect(screen.getByText('Hora: 00:00')).toBeTruthy();
+      type('Local de Retirada', 'Loja');
+      await confirmar();
+      await waitFor(() => expect(posts()).toHaveLength(3));
+      expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-25', hora_retirada: '00:00' });
+    });
+
     test('are sent as the local day and hh:mm, on a device whose clock reads 00:30', async () => {
       // Only the clock is faked. Run with TZ=Africa/Luanda to also catch a slip into UTC,
       // where 00:30 local time is still the day before.

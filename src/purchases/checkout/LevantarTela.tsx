@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { localTimeText } from '../../core/platform/dateTime';
 import { colors, shop } from '../../core/theme';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from '../../shop/components/BotaoVoltarRedondo';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
@@ -10,8 +11,9 @@ function diaCurto(d: Date): string {
   return d.toLocaleDateString();
 }
 
+/** Hours and minutes on the 24-hour clock, as Angola writes them, whatever the device's locale. */
 function horaCurta(d: Date): string {
-  return d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return localTimeText(d);
 }
 
 /** Pickup checkout: place, day and time, then the order, the booking and the invoice. */
