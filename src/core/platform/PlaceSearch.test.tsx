@@ -120,7 +120,7 @@ describe('a search that finds nothing', () => {
     device.location.setCurrent(makeFix(-8.8383, 13.2344));
   });
 
-  test.each<[string, () => void, object]>([
+  test.each<[string, () => void, { description: string; formattedAddress?: string }]>([
     [
       'names it by its address',
       () =>

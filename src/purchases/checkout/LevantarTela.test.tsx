@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { secureStore } from '../../../test/device';
@@ -12,6 +12,14 @@ import { settle } from '../../../test/renderApp';
 
 const arroz = { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' };
 const oleo = { produto_id: 3, quantidade: 1, preco_do_produto: 250.5, nome_do_produto: 'Óleo' };
+
+/** The summary's texts, row by row, as a client reads them. */
+function resumo(): string[] {
+  const panel = screen.getByTestId('resumo-da-compra');
+  return within(panel)
+    .getAllByText(/./)
+    .map((t) => String(t.props.children));
+}
 
 describe('pickup checkout', () => {
   let alerts: ReturnType<typeof captureAlerts>;
@@ -262,6 +270,23 @@ describe('pickup checkout', () => {
       'Bearer ut-1',
       'Bearer ut-1',
       'Bearer ut-1',
+    ]);
+  });
+
+  test('before "Confirmar Retirada" the screen shows the lines and a total without a delivery fee', async () => {
+    await openPickup({ pedidoTemp: [arroz, oleo] });
+    expect(resumo()).toEqual([
+      'Resumo do pedido',
+      '2 x Arroz',
+      'Kz 200.00',
+      '1 x Óleo',
+      'Kz 250.50',
+      'Subtotal:',
+      'Kz 450.50',
+      'Taxa de entrega:',
+      'Nenhuma',
+      'Total:',
+      'Kz 450.50',
     ]);
   });
 

@@ -5,6 +5,7 @@ import { localTimeText } from '../../core/platform/dateTime';
 import { colors, shop } from '../../core/theme';
 import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from '../../shop/components/BotaoVoltarRedondo';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { ResumoDaCompra } from './ResumoDaCompra';
 import { useLevantar } from './useLevantar';
 
 function diaCurto(d: Date): string {
@@ -77,6 +78,9 @@ export function LevantarTela() {
           value={observacao}
           onChangeText={f.setObservacao}
         />
+        <View style={styles.summary}>
+          <ResumoDaCompra itens={f.itens} modo="levantar" />
+        </View>
         {f.progresso ? (
           <Text style={styles.pending}>{`O pedido #${f.progresso.pedidoId} já foi criado.`}</Text>
         ) : null}
@@ -114,6 +118,7 @@ const styles = StyleSheet.create({
   fieldText: { color: shop.text, fontSize: 16 },
   note: { minHeight: 110 },
   pending: { color: shop.accent, marginBottom: 8 },
+  summary: { marginBottom: 12 },
   button: {
     backgroundColor: shop.accent,
     borderRadius: 12,

@@ -149,5 +149,6 @@ export function useLevantar() {
     progresso,
     confirmar,
     enviando: envio.isPending,
+    itens,
   };
 }
