@@ -87,6 +87,9 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   indicators: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 4,
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 8,

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { colors, purchasesColors, roles } from '../../../core/theme';
 import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
+import { useNarrowScreen } from '../../../core/ui/useNarrowScreen';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
 import type { AddressCache } from '../../address';
 import { DestinationDisplay } from '../../components/DestinationDisplay';
@@ -147,6 +148,10 @@ export function QuadroDaLista({
   // The pull gesture on phones. The browser's own "Recarregar" is left out: the
   // footer's "Recarregar Pedidos" is always there and does the same.
   const pull = usePullToRefresh({ refreshing, onRefresh: onRefresh ?? semRecarga });
+  // In a window narrow for its text the totals scroll under the rows: a fixed
+  // footer there left no room for a single order card.
+  const narrow = useNarrowScreen();
+  const painel = <PainelDoTotal count={orders.length} busy={busy} stacked={narrow} {...totais} />;
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -171,10 +176,11 @@ export function QuadroDaLista({
             renderItem={({ item }) => renderRow(item)}
             ListEmptyComponent={empty}
             refreshControl={onRefresh ? pull.refreshControl : undefined}
+            ListFooterComponent={narrow ? painel : undefined}
           />
         </>
       )}
-      <PainelDoTotal count={orders.length} busy={busy} {...totais} />
+      {!narrow || loading ? painel : null}
       {children}
     </View>
   );
@@ -192,16 +198,19 @@ function PainelDoTotal({
   busy,
   reloadDisabled,
   onReload,
-}: Totais & { count: number; busy: boolean }) {
+  stacked,
+}: Totais & { count: number; busy: boolean; stacked: boolean }) {
   const disabled = busy || reloadDisabled;
+  // One line each when side by side; stacked, they have the width to wrap.
+  const lines = stacked ? undefined : 1;
   return (
-    <View style={styles.bottom} testID="painel-do-total">
+    <View style={[styles.bottom, stacked && styles.bottomStacked]} testID="painel-do-total">
       {count > 0 ? (
-        <View style={styles.totalCard}>
-          <Text style={styles.totalLabel} numberOfLines={1}>
+        <View style={stacked ? styles.totalCardStacked : styles.totalCard}>
+          <Text style={styles.totalLabel} numberOfLines={lines}>
             {label.toUpperCase()}
           </Text>
-          <Text style={styles.totalValue} numberOfLines={1}>{`${formatarNumeroLocal(total)} Kz`}</Text>
+          <Text style={styles.totalValue} numberOfLines={lines}>{`${formatarNumeroLocal(total)} Kz`}</Text>
           <View style={styles.rule} />
           <Text style={styles.countLine}>{countLine}</Text>
         </View>
@@ -212,7 +221,11 @@ function PainelDoTotal({
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onReload}
-        style={[styles.reload, count === 0 && styles.reloadWide, disabled && styles.disabled]}
+        style={[
+          styles.reload,
+          stacked ? styles.reloadStacked : count === 0 && styles.reloadWide,
+          disabled && styles.disabled,
+        ]}
       >
         {busy ? (
           <View style={styles.reloadBusy}>
@@ -270,7 +283,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 10,
   },
+  bottomStacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    borderRadius: 16,
+    marginTop: 4,
+    paddingVertical: 12,
+  },
   totalCard: { flex: 1, minWidth: 0 },
+  totalCardStacked: { alignSelf: 'stretch' },
   totalLabel: { color: driverColors.muted, fontSize: 11, letterSpacing: 1, fontWeight: '700' },
   totalValue: { color: colors.amber, fontSize: 18, fontWeight: '800' },
   rule: {
@@ -288,6 +309,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   reloadWide: { flex: 1 },
+  reloadStacked: { alignSelf: 'stretch' },
   reloadBusy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reloadText: { color: colors.black, fontWeight: '700' },
   disabled: { opacity: 0.5 },
