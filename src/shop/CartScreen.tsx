@@ -10,7 +10,7 @@ import { shop, shopColors, themeColor } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
-import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../core/ui/RoundBackButton';
 import { failureText } from '../core/http';
 import { failures } from './failures';
 import { imagemDoProduto } from './images';
@@ -131,7 +131,7 @@ export function CartScreens() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.header}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
         <Text style={styles.title}>Seu Carrinho</Text>
         <View style={styles.headerSpacer} />
       </View>
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   // Same width as the back button, so the title stays centred.
-  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },

@@ -13,7 +13,7 @@ import { useFollowCamera } from '../../core/platform/mapCamera';
 import { MapView, type MapHandle, type MapMarker, type MapPolyline } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { colors, courierColors, roles } from '../../core/theme';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { useAcompanharCondutor } from '../useAcompanharCondutor';
 import { avisoDoEstado, textoEstimativa } from './format';
 
