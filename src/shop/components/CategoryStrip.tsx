@@ -9,50 +9,46 @@ import { RemoteImage } from '../../core/ui/RemoteImage';
 import { imagemDeFicheiro } from '../images';
 import type { CategoriaInfo } from '../types';
 
-type EntryProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
+type Look = 'discs' | 'cards';
 
-const Disc = memo(function Disc({ categoria, selected, onSelect }: EntryProps) {
-  const uri = imagemDeFicheiro(categoria.img_categoria);
+type EntryProps = {
+  categoria: CategoriaInfo;
+  selected: boolean;
+  onSelect: (id: number) => void;
+  look: Look;
+};
+
+const Entry = memo(function Entry({ categoria, selected, onSelect, look }: EntryProps) {
+  const disc = look === 'discs';
+  const uri = imagemDeFicheiro(disc ? categoria.img_categoria : categoria.caminho_imagem);
   const nome = categoria.nome_categoria ?? '';
+  // The label names it: the picture is decoration.
+  const picture = uri ? (
+    <RemoteImage source={{ uri }} style={disc ? styles.discPicture : styles.cardPicture} aria-hidden />
+  ) : null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={nome}
       accessibilityState={{ selected }}
       onPress={() => onSelect(categoria.id)}
-      style={styles.disc}
+      style={disc ? styles.disc : [styles.card, selected && styles.cardSelected]}
     >
-      <View style={[styles.circle, selected && styles.circleSelected]}>
-        {/* The label below names it: the picture is decoration. */}
-        {uri ? <RemoteImage source={{ uri }} style={styles.discPicture} aria-hidden /> : null}
-      </View>
-      <Text style={[styles.discLabel, selected && styles.discLabelSelected]}>{nome}</Text>
+      {disc ? <View style={[styles.circle, selected && styles.circleSelected]}>{picture}</View> : picture}
+      {disc ? (
+        <Text style={[styles.discLabel, selected && styles.discLabelSelected]}>{nome}</Text>
+      ) : (
+        <Text style={[styles.cardLabel, selected && styles.cardLabelSelected]} numberOfLines={1}>
+          {nome}
+        </Text>
+      )}
     </Pressable>
   );
 });
 
-const Card = memo(function Card({ categoria, selected, onSelect }: EntryProps) {
-  const uri = imagemDeFicheiro(categoria.caminho_imagem);
-  const nome = categoria.nome_categoria ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nome}
-      accessibilityState={{ selected }}
-      onPress={() => onSelect(categoria.id)}
-      style={[styles.card, selected && styles.cardSelected]}
-    >
-      {uri ? <RemoteImage source={{ uri }} style={styles.cardPicture} aria-hidden /> : null}
-      <Text style={[styles.cardLabel, selected && styles.cardLabelSelected]} numberOfLines={1}>
-        {nome}
-      </Text>
-    </Pressable>
-  );
-});
-
-const looks = {
-  discs: { Entry: Disc, row: { paddingHorizontal: 12, paddingVertical: 8 } },
-  cards: { Entry: Card, row: { paddingHorizontal: 12, paddingVertical: 10 } },
+const rows = {
+  discs: { paddingHorizontal: 12, paddingVertical: 8 },
+  cards: { paddingHorizontal: 12, paddingVertical: 10 },
 } as const;
 
 export function CategoryStrip({
@@ -64,20 +60,19 @@ export function CategoryStrip({
   categorias: CategoriaInfo[];
   selected: number | null;
   onSelect: (id: number) => void;
-  look: keyof typeof looks;
+  look: Look;
 }) {
-  const { Entry, row } = looks[look];
   return (
     <FlatList
       horizontal
       data={categorias}
       keyExtractor={(c) => String(c.id)}
       renderItem={({ item }) => (
-        <Entry categoria={item} selected={item.id === selected} onSelect={onSelect} />
+        <Entry categoria={item} selected={item.id === selected} onSelect={onSelect} look={look} />
       )}
       extraData={selected}
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={row}
+      contentContainerStyle={rows[look]}
     />
   );
 }
