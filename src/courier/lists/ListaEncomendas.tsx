@@ -7,7 +7,8 @@ import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
+import { checkUser } from '../../core/session/records';
 import { colors, roles } from '../../core/theme';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { RemoteImage } from '../../core/ui/RemoteImage';
@@ -73,18 +74,16 @@ function Botao({ title, onPress }: { title: string; onPress: () => void }) {
   );
 }
 
-/** Client and receiver lists need the stored user; the driver's lists find it themselves. */
+/** Client and receiver lists need the signed-in user; the driver's lists find it themselves. */
 function useIdentidade(precisa: boolean) {
-  const stored = useStoredUser(precisa);
-  const { user } = stored;
+  const held = checkUser(useSession().user);
+  const user = held.kind === 'ok' ? held.user : null;
   const identidade: Identidade | null = user
     ? { userId: user.id, ...(typeof user.telefone === 'string' ? { telefone: user.telefone } : {}) }
     : null;
   return {
     identidade,
-    lendo: precisa && stored.isPending,
-    semUsuario: precisa && stored.isSuccess && !user,
-    lerDeNovo: stored.reload,
+    semUsuario: precisa && !user,
   };
 }
 
@@ -95,7 +94,7 @@ function useIdentidade(precisa: boolean) {
 export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: AlvoDaLista }) {
   const navigation = useAppNavigation();
   const precisaUsuario = fonte.papel !== 'condutor';
-  const { identidade, lendo, semUsuario, lerDeNovo } = useIdentidade(precisaUsuario);
+  const { identidade, semUsuario } = useIdentidade(precisaUsuario);
   const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
   const pronto = !precisaUsuario || (identidade !== null && !semTelefone);
   const pedidos = useListaEncomendas(fonte, identidade, pronto);
@@ -120,7 +119,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   const recarregar = useCallback(() => void pedidos.refetch(), [pedidos]);
 
   let body;
-  if (lendo || pedidos.isFetching) {
+  if (pedidos.isFetching) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar pedidos" />
@@ -130,7 +129,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
     body = (
       <View style={styles.center}>
         <Text style={styles.error}>{NO_USER}</Text>
-        <Botao title="Tentar Novamente" onPress={lerDeNovo} />
+        <Botao title="Tentar Novamente" onPress={recarregar} />
       </View>
     );
   } else if (pedidos.isError && !kept.fromDevice) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
@@ -20,7 +20,7 @@ export function DetalhesPedidoCompra({ route }: Props) {
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   const condutorState = route.params?.condutorState ?? null;
   const { estado, sending, updatePedidoCompraStatus } = useEstadoDoPedido(order, condutorState);
-  const { user } = useStoredUser();
+  const { user } = useSession();
 
   let action = null;
   if (order && estado === EstadosPedidoCompra.pendente) {
