@@ -3,7 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { courierColors, roles, shop } from '../core/theme';
 import { openChoice, openDelivery, openPickup } from '../../test/kits/checkout';
-import { condutorEm, openClientDrawer, openDriverTabs, pedidoEm } from '../../test/kits/courierDriver';
+import {
+  condutorEm,
+  openClientDrawer,
+  openDriverTabs,
+  pedidoEm,
+  serveDirections,
+} from '../../test/kits/courierDriver';
 import { currentRoute, goTo, untilShown } from '../../test/kits/navigation';
 import { openShopHome } from '../../test/kits/purchases';
 import { http } from '../../test/http';
@@ -19,6 +25,9 @@ async function openCart() {
 async function openReceiverTracking() {
   const pedido = pedidoEm(60, 'Em Andamento');
   http.on('GET', /\/condutores\/31$/, { status: 200, body: condutorEm(-8.83, 13.24) });
+  serveDirections(() => ({ km: 5, min: 12 }));
+  // Back on the details, the order is read again.
+  http.on('GET', /\/pedidos\/60$/, { status: 200, body: pedido });
   await openClientDrawer();
   await goTo('TrackingReceptor', {
     origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
