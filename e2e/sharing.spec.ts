@@ -167,6 +167,19 @@ for (const { kind, orderId, opens } of [
     await strip(page, orderId).click();
     await expect(screenInFront(page)).toHaveAttribute('data-screen', opens);
     await expect(strip(page, orderId)).toBeVisible();
+    if (kind === 'compra') {
+      // Every way back lands on the in-progress list, as from its "Rota", and "Compras" then shows it.
+      const list = 'TabsPedidosCondutor/Em Andamento';
+      await visible(page.getByRole('button', { name: 'Voltar' })).click();
+      await expect(screenInFront(page)).toHaveAttribute('data-screen', list);
+      await visible(page.getByRole('tab', { name: /Home/ })).click();
+      await visible(page.getByRole('tab', { name: /Compras/ })).click();
+      await expect(screenInFront(page)).toHaveAttribute('data-screen', list);
+      await strip(page, orderId).click();
+      await expect(screenInFront(page)).toHaveAttribute('data-screen', opens);
+      await page.goBack();
+      await expect(screenInFront(page)).toHaveAttribute('data-screen', list);
+    }
 
     // Signing out ends the sharing: no report after, nothing to resume. (The
     // courier details hide the tab bar: their arrow leads back to it.)

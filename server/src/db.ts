@@ -243,6 +243,12 @@ const migrations: string[] = [
   `
   ALTER TABLE encomenda_imagens ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   `,
+  // When a driver accepted an order, so one never collected goes back to the
+  // others (orders accepted before this have no time and are left alone).
+  `
+  ALTER TABLE encomendas ADD COLUMN aceite_em TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN aceite_em TEXT;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -4,7 +4,7 @@
 // starts on every tick whatever the one before is doing.
 import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type FocusedPollOptions<T> = {
   queryKey: QueryKey;
@@ -24,6 +24,10 @@ export type FocusedPoll<T> = {
   errorUpdatedAt: number;
   /** When the latest answer arrived (0 before any): one value per answer, also an unchanged one. */
   dataUpdatedAt: number;
+  /** Starts a poll now, in the same order as the ticks (a retry button). */
+  pollNow: () => void;
+  /** True while a poll started with `pollNow` has not answered. */
+  retrying: boolean;
 };
 
 /**
@@ -44,6 +48,8 @@ export function useFocusedPoll<T>({
   // The screen reads the answers from the cache; the ticks below write them.
   const cached = useQuery<T>({ queryKey, queryFn: skipToken });
   const [failure, setFailure] = useState<{ error: unknown; at: number }>({ error: null, at: 0 });
+  const [retrying, setRetrying] = useState(false);
+  const tickRef = useRef<((onDone?: () => void) => void) | null>(null);
 
   const latestFn = useRef(queryFn);
   useEffect(() => {
@@ -58,35 +64,51 @@ export function useFocusedPoll<T>({
     const stopped = new AbortController();
     let started = 0;
     let applied = 0;
-    const tick = () => {
+    const tick = (onDone?: () => void) => {
       const mine = ++started;
-      latestFn.current(stopped.signal).then(
-        (answer) => {
-          if (!running || mine < applied) return;
-          applied = mine;
-          // One moment per answer, even two within a millisecond.
-          const last = client.getQueryState(key)?.dataUpdatedAt ?? 0;
-          client.setQueryData(key, answer, { updatedAt: Math.max(Date.now(), last + 1) });
-        },
-        (error: unknown) => {
-          if (!running || mine < applied) return;
-          setFailure((f) => ({ error, at: Math.max(Date.now(), f.at + 1) }));
-        },
-      );
+      latestFn
+        .current(stopped.signal)
+        .then(
+          (answer) => {
+            if (!running || mine < applied) return;
+            applied = mine;
+            // One moment per answer, even two within a millisecond.
+            const last = client.getQueryState(key)?.dataUpdatedAt ?? 0;
+            client.setQueryData(key, answer, { updatedAt: Math.max(Date.now(), last + 1) });
+          },
+          (error: unknown) => {
+            if (!running || mine < applied) return;
+            setFailure((f) => ({ error, at: Math.max(Date.now(), f.at + 1) }));
+          },
+        )
+        .finally(() => {
+          if (running) onDone?.();
+        });
     };
+    tickRef.current = tick;
     tick();
     const timer = setInterval(tick, intervalMs);
     return () => {
       running = false;
+      tickRef.current = null;
       clearInterval(timer);
       stopped.abort();
     };
   }, [active, keyText, intervalMs, client]);
+
+  const pollNow = useCallback(() => {
+    const tick = tickRef.current;
+    if (!tick) return;
+    setRetrying(true);
+    tick(() => setRetrying(false));
+  }, []);
 
   return {
     data: cached.data,
     error: failure.error,
     errorUpdatedAt: failure.at,
     dataUpdatedAt: cached.dataUpdatedAt,
+    pollNow,
+    retrying,
   };
 }

@@ -49,16 +49,6 @@ export type Encomenda = {
   [field: string]: unknown;
 };
 
-/** A driver record looked up by its own id (receiver's tracking): last position and user. */
-export type CondutorComPosicao = {
-  id?: number;
-  latitude?: number;
-  longitude?: number;
-  /** The driver's user: name shown, phone dialled. */
-  user: { nome?: string; telefone?: string; [field: string]: unknown };
-  [field: string]: unknown;
-};
-
 /** One part of the creation form: a text, or a photo file with its content type and file name. */
 export type ParteDoFormulario =
   { name: string; value: string } | { name: 'image[]'; file: { uri: string; type: string; name: string } };

@@ -11,8 +11,9 @@ import { FailureView } from '../core/ui/FailureView';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { useNarrowScreen } from '../core/ui/useNarrowScreen';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
-import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
-import { failureText } from './failures';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../core/ui/RoundBackButton';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
 import { acimaDoStock, notaDeStock } from './stock';
@@ -137,7 +138,7 @@ export function CartScreens() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.header}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
         <Text style={styles.title}>Seu Carrinho</Text>
         <View style={styles.headerSpacer} />
       </View>
@@ -165,7 +166,7 @@ export function CartScreens() {
               {semLinhas ? 'O carrinho está vazio.' : 'Os produtos do carrinho não estão disponíveis.'}
             </Text>
           ) : (
-            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+            <FailureView message={failureText(failures.produtos)} onRetry={retry} retrying={retrying} />
           )
         }
         ListFooterComponent={narrow ? <View style={styles.totalsInList}>{totais}</View> : undefined}
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   // Same width as the back button, so the title stays centred.
-  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },

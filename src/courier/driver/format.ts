@@ -28,6 +28,8 @@ export function cabecalhoDoTrajeto(km: number, min: number): string {
 /**
  * Where the driver's own leg ends: at the delivery point once the parcel is
  * on its way, at the pickup point before that (and for an order not yet taken).
+ * Ending it at the pickup point whatever the state would route a driver who
+ * already carries the parcel back to where he took it; we keep this rule.
  */
 export function fimDaPernaDoCondutor(
   status: string | undefined,

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,7 +6,7 @@ import { http, type Reply } from '../../../test/http';
 import { encomenda, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../failures';
 import { NO_USER } from './ListaEncomendas';
 import { currentRoute, goTo } from '../../../test/kits/navigation';
 import { settle } from '../../../test/renderApp';
@@ -87,6 +86,8 @@ describe("the client's lists", () => {
 
   test('"Ver Detalhes" opens the client\'s details with the row\'s id', async () => {
     http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: { pedidos: rows } });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos_api/11', 'never');
     await openClientDrawer();
     await openTab('ListaPedido', 'Pendente');
     const [, second] = screen.getAllByRole('button', { name: 'Ver Detalhes' });
@@ -125,9 +126,8 @@ describe("the client's lists", () => {
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
-  test('without a stored user: the error view says so and nothing is asked', async () => {
-    await openClientDrawer();
-    await AsyncStorage.removeItem('userData');
+  test('with a user record that has no id: the error view says so and nothing is asked', async () => {
+    await openClientDrawer({ user: { nome: 'Ana', tipo_de_usuario: 'cliente' } });
     await openTab('ListaPedido', 'Pendente');
     expect(screen.getByText(NO_USER)).toBeOnTheScreen();
     expect(listRequests()).toEqual([]);
@@ -137,6 +137,8 @@ describe("the client's lists", () => {
 describe("the receiver's lists", () => {
   test('by the stored phone as stored; "Ver Detalhes" opens the receiver\'s details', async () => {
     http.on('GET', /receberpedidos/, { status: 200, body: { pedidos: rows } });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos/12', 'never');
     await openClientDrawer();
     await openTab('ReceberPedido', 'Em Andamento');
     expect(requestsFor('Em%20Andamento')).toEqual([`${API}/pedidos/923000111/receberpedidos/Em%20Andamento`]);
@@ -149,6 +151,8 @@ describe("the receiver's lists", () => {
 describe("the driver's lists", () => {
   test('"Pendente" lists every waiting order; a row opens MaisRotas with its id', async () => {
     http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: rows });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos_api/12', 'never');
     await openDriverLists();
     await settle();
     expect(listRequests()).toEqual([`${API}/pedidos_api/status/Pendente`]);

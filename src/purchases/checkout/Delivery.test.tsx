@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { maps } from '../../../test/mapsMock';
 
 import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
+import { http, type RecordedRequest, type Reply } from '../../../test/http';
 import { openShopHome } from '../../../test/kits/purchases';
 import { markers, serveDirections } from '../../../test/kits/courierDriver';
 import { advance, fakeIntervals } from '../../../test/timers';
@@ -110,7 +110,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children as st
 afterEach(() => jest.useRealTimers());
 
 /** The delivery screen of order #30 as the service holds it, opened straight from the shop. */
-async function openDelivery(order: Reply) {
+async function openDelivery(order: Reply | ((req: RecordedRequest) => Reply | Promise<Reply>)) {
   http.on('GET', ORDER, order);
   await openShopHome();
   fakeIntervals();
@@ -119,13 +119,14 @@ async function openDelivery(order: Reply) {
   await settle();
 }
 
-test.each<[string, object, string, string | null, string]>([
+test.each<[string, object, string, string | null, string, number]>([
   [
     'waiting for a driver',
     { status: 'Pendente', condutor_id: null },
     '—',
     'O teu pedido aguarda um condutor.',
     'À procura de um condutor…',
+    2,
   ],
   [
     '"Pendente" with a driver id left over',
@@ -133,33 +134,39 @@ test.each<[string, object, string, string | null, string]>([
     '—',
     'O teu pedido aguarda um condutor.',
     'À procura de um condutor…',
+    2,
   ],
-  ['delivered', { status: 'Concluido', condutor_id: 7 }, 'Pedido entregue', null, ''],
-  ['delivered, accented', { status: 'Concluído', condutor_id: 7 }, 'Pedido entregue', null, ''],
+  ['delivered', { status: 'Concluido', condutor_id: 7 }, 'Pedido entregue', null, '', 1],
+  ['delivered, accented', { status: 'Concluído', condutor_id: 7 }, 'Pedido entregue', null, '', 1],
   [
     'for pickup',
     { status: 'Por Levantar', latitude_destino: null, longitude_destino: null },
     'Pedido para levantamento',
     null,
     '',
+    1,
   ],
-])('an order %s: its texts, one order read and no driver read', async (_n, extra, estimate, line, name) => {
-  await openDelivery({ status: 200, body: pedido(extra) });
-  expect(text('delivery-estimate')).toBe(estimate);
-  expect(text('delivery-driver-name')).toBe(name);
-  for (const t of [
-    'O teu pedido aguarda um condutor.',
-    'O condutor vai buscar a tua encomenda.',
-    'A tua encomenda está a caminho!',
-  ]) {
-    expect(screen.queryByText(t) !== null).toBe(t === line);
-  }
-  await advance(15000);
-  expect(http.sent(ORDER, 'GET')).toHaveLength(1);
-  expect(http.sent(/\/condutores\//)).toHaveLength(0);
-  expect(http.sent(/directions/)).toHaveLength(0);
-  expect(screen.queryByText('Zeni')).toBeNull();
-});
+])(
+  'an order %s: its texts, the order read again only while it can change, no driver read',
+  async (_n, extra, estimate, line, name, reads) => {
+    await openDelivery({ status: 200, body: pedido(extra) });
+    expect(text('delivery-estimate')).toBe(estimate);
+    expect(text('delivery-driver-name')).toBe(name);
+    for (const t of [
+      'O teu pedido aguarda um condutor.',
+      'O condutor vai buscar a tua encomenda.',
+      'A tua encomenda está a caminho!',
+    ]) {
+      expect(screen.queryByText(t) !== null).toBe(t === line);
+    }
+    await advance(15000);
+    // Read at 0 and, while a driver may still come, at 10 s.
+    expect(http.sent(ORDER, 'GET')).toHaveLength(reads);
+    expect(http.sent(/\/condutores\//)).toHaveLength(0);
+    expect(http.sent(/directions/)).toHaveLength(0);
+    expect(screen.queryByText('Zeni')).toBeNull();
+  },
+);
 
 test('the delivery point is the accent "Destino" marker the map is centred on', async () => {
   await openDelivery({ status: 200, body: pedido({ status: 'Pendente' }) });
@@ -199,11 +206,13 @@ test.each([
     const asked = http.sent(/directions/).map((r) => new URL(r.url).searchParams.get('destination'));
     expect(new Set(asked)).toEqual(new Set(['-8.839,13.2894']));
 
+    // The order itself at 0 and 10 s.
+    expect(http.sent(ORDER, 'GET')).toHaveLength(2);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRoute()).not.toBe('Tracking'));
     await advance(20000);
     expect(http.sent(DRIVER, 'GET')).toHaveLength(3);
-    expect(http.sent(ORDER, 'GET')).toHaveLength(1);
+    expect(http.sent(ORDER, 'GET')).toHaveLength(2);
   },
 );
 
@@ -234,4 +243,160 @@ test('a failed order read keeps the layout with the banner, and "Tentar novament
   expect(screen.getByText('O teu pedido aguarda um condutor.')).toBeOnTheScreen();
   expect(screen.queryByText('Não foi possível carregar o pedido.')).toBeNull();
   expect(http.sent(ORDER, 'GET')).toHaveLength(2);
+});
+
+describe('one visit follows the order', () => {
+  const LINES = [
+    'O teu pedido aguarda um condutor.',
+    'O condutor vai buscar a tua encomenda.',
+    'A tua encomenda está a caminho!',
+  ];
+  const shownLine = () => LINES.filter((t) => screen.queryByText(t) !== null);
+
+  test('waiting → accepted → on its way → delivered, each on the next 10 s read; then nothing more is read', async () => {
+    serveDirections(() => ({ km: 4, min: 12.7 }));
+    http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });
+    const states = [
+      { status: 'Pendente', condutor_id: null },
+      { status: 'Aceite', condutor_id: 7 },
+      { status: 'Em Andamento', condutor_id: 7 },
+      { status: 'Concluido', condutor_id: 7 },
+    ];
+    let reads = 0;
+    await openDelivery(() => ({ status: 200, body: pedido(states[Math.min(reads++, 3)] ?? {}) }));
+
+    expect(text('delivery-driver-name')).toBe('À procura de um condutor…');
+    expect(shownLine()).toEqual(['O teu pedido aguarda um condutor.']);
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(0);
+
+    await advance(10000);
+    await settle();
+    await waitFor(() => expect(text('delivery-driver-name')).toBe('Beto Condutor'));
+    expect(shownLine()).toEqual(['O condutor vai buscar a tua encomenda.']);
+    // The driver is read as soon as the order names him.
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+    await waitFor(() => expect(text('delivery-estimate')).toBe('12 - 22 Minutos'));
+
+    await advance(10000);
+    await settle();
+    expect(shownLine()).toEqual(['A tua encomenda está a caminho!']);
+    expect(text('delivery-driver-name')).toBe('Beto Condutor');
+
+    await advance(10000);
+    await settle();
+    expect(text('delivery-estimate')).toBe('Pedido entregue');
+    expect(shownLine()).toEqual([]);
+    expect(markers('Condutor')).toHaveLength(0);
+    const order = http.sent(ORDER, 'GET').length;
+    const driver = http.sent(DRIVER, 'GET').length;
+    expect(order).toBe(4);
+
+    await advance(60000);
+    await settle();
+    expect(http.sent(ORDER, 'GET')).toHaveLength(order);
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(driver);
+  });
+
+  test('the driver poll stops when the order no longer names a driver', async () => {
+    http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });
+    // The driver's route is not what this checks.
+    http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
+    const states = [
+      { status: 'Aceite', condutor_id: 7 },
+      { status: 'Pendente', condutor_id: null },
+    ];
+    let reads = 0;
+    await openDelivery(() => ({ status: 200, body: pedido(states[Math.min(reads++, 1)] ?? {}) }));
+    await waitFor(() => expect(text('delivery-driver-name')).toBe('Beto Condutor'));
+    await advance(5000);
+    await settle();
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
+    await advance(5000);
+    await settle();
+    expect(text('delivery-driver-name')).toBe('À procura de um condutor…');
+    const driver = http.sent(DRIVER, 'GET').length;
+    await advance(20000);
+    await settle();
+    expect(http.sent(DRIVER, 'GET')).toHaveLength(driver);
+    expect(markers('Condutor')).toHaveLength(0);
+  });
+
+  test('a read starts every 10 s whether or not the one before answered; an older answer never replaces a newer', async () => {
+    const pending: ((r: Reply) => void)[] = [];
+    let reads = 0;
+    // Only the order's reads are counted: the driver's stays out.
+    http.on('GET', DRIVER, 'never');
+    await openDelivery(() => {
+      reads += 1;
+      if (reads === 1) return { status: 200, body: pedido({ status: 'Pendente', condutor_id: null }) };
+      return new Promise<Reply>((resolve) => pending.push(resolve));
+    });
+    expect(text('delivery-driver-name')).toBe('À procura de um condutor…');
+    await advance(10000);
+    await advance(10000);
+    // Neither the 10 s nor the 20 s read has answered, and both went out.
+    expect(http.sent(ORDER, 'GET')).toHaveLength(3);
+    const [at10, at20] = pending;
+    at20?.({ status: 200, body: pedido({ status: 'Em Andamento', condutor_id: 7 }) });
+    await settle();
+    expect(screen.getByText('A tua encomenda está a caminho!')).toBeOnTheScreen();
+    at10?.({ status: 200, body: pedido({ status: 'Aceite', condutor_id: 7 }) });
+    await settle();
+    expect(screen.getByText('A tua encomenda está a caminho!')).toBeOnTheScreen();
+    expect(screen.queryByText('O condutor vai buscar a tua encomenda.')).toBeNull();
+  });
+
+  test.each<[string, Reply]>([
+    ['no answer', 'no-response'],
+    ['a refusal', { status: 500, body: {} }],
+    ['an empty answer', { status: 200, body: '' }],
+  ])('a read that fails with %s keeps the state shown, and the next one goes on', async (_n, failure) => {
+    const answers: Reply[] = [
+      { status: 200, body: pedido({ status: 'Pendente', condutor_id: null }) },
+      failure,
+      { status: 200, body: pedido({ status: 'Pendente', condutor_id: null }) },
+    ];
+    let reads = 0;
+    await openDelivery(() => answers[Math.min(reads++, 2)] ?? 'no-response');
+    await advance(10000);
+    await settle();
+    expect(text('delivery-driver-name')).toBe('À procura de um condutor…');
+    expect(screen.getByText('O teu pedido aguarda um condutor.')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar o pedido.')).toBeNull();
+    await advance(10000);
+    await settle();
+    expect(http.sent(ORDER, 'GET')).toHaveLength(3);
+  });
+
+  test('leaving the screen stops the order reads', async () => {
+    await openDelivery({ status: 200, body: pedido({ status: 'Pendente', condutor_id: null }) });
+    await advance(10000);
+    await settle();
+    expect(http.sent(ORDER, 'GET')).toHaveLength(2);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()).not.toBe('Tracking'));
+    await advance(60000);
+    await settle();
+    expect(http.sent(ORDER, 'GET')).toHaveLength(2);
+  });
+
+  test('the map frames the driver and the delivery point together once the driver is known, and only once', async () => {
+    serveDirections(() => ({ km: 4, min: 12 }));
+    let polls = 0;
+    http.on('GET', DRIVER, () => ({ status: 200, body: driverAt(-8.81 - 0.01 * polls++, 13.23) }));
+    await openDelivery({ status: 200, body: pedido({ status: 'Aceite', condutor_id: 7 }) });
+    await waitFor(() => expect(maps.fitToCoordinates).toHaveBeenCalledTimes(1));
+    expect(maps.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: -8.81, longitude: 13.23 },
+        { latitude: -8.839, longitude: 13.2894 },
+      ],
+      expect.objectContaining({ animated: true }),
+    );
+    await advance(5000);
+    await settle();
+    expect(markers('Condutor').map((m) => m.props.coordinate.latitude as number)).toEqual([-8.82]);
+    // The driver moving does not take the map back from the client's hands.
+    expect(maps.fitToCoordinates).toHaveBeenCalledTimes(1);
+  });
 });

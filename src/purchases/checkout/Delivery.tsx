@@ -1,5 +1,6 @@
 import { wholeNumber } from '../../core/parse';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
@@ -11,11 +12,18 @@ import type { QueroComprarParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { dial } from '../../core/platform/linking';
-import { MapView, type MapMarker, type MapPolyline, type Region } from '../../core/platform/MapView';
+import {
+  MapView,
+  type MapHandle,
+  type MapMarker,
+  type MapPolyline,
+  type Region,
+} from '../../core/platform/MapView';
 import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
-import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
-import { textoDaFalha } from '../errors';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
 import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';
 
@@ -31,6 +39,8 @@ const LUANDA: Region = {
 const SPAN = { latitudeDelta: LUANDA.latitudeDelta, longitudeDelta: LUANDA.longitudeDelta };
 
 const FALHA = 'Não foi possível carregar o pedido.';
+// Room for the back button above and the panel that overlaps the map below.
+const FRAME_PADDING = { top: 96, right: 48, bottom: 96, left: 48 };
 
 const LINHA: Record<FaseDaEntrega, string> = {
   'a-carregar': '',
@@ -65,6 +75,15 @@ export function Delivery({ route }: Props) {
           : '—';
   const nomeDoCondutor = fase === 'sem-condutor' ? 'À procura de um condutor…' : seguir ? nome : '';
 
+  // The first time both are known, the map shows the driver and the delivery point together.
+  const map = useRef<MapHandle>(null);
+  const framed = useRef(false);
+  useEffect(() => {
+    if (framed.current || !seguir || !posicao || !destino) return;
+    framed.current = true;
+    map.current?.fitToCoordinates([posicao, destino], { edgePadding: FRAME_PADDING, animated: true });
+  }, [seguir, posicao, destino]);
+
   const markers: MapMarker[] = [];
   if (destino)
     markers.push({ id: 'destino', coordinate: destino, title: 'Destino', pinColor: themeColor.text });
@@ -98,7 +117,7 @@ export function Delivery({ route }: Props) {
     } catch (e) {
       logDiagnostic('Pedido de compra não cancelado', e);
       // The service says why it refuses (a driver already holds the order): show that.
-      showAlert('Erro', textoDaFalha('cancelamento', e));
+      showAlert('Erro', failureText(failures.cancelamento, e));
     }
   }
 
@@ -114,6 +133,7 @@ export function Delivery({ route }: Props) {
   return (
     <View style={styles.root}>
       <MapView
+        ref={map}
         style={styles.map}
         initialRegion={LUANDA}
         region={destino ? { ...destino, ...SPAN } : undefined}
@@ -122,7 +142,7 @@ export function Delivery({ route }: Props) {
         testID="delivery-map"
       />
       <View style={styles.back}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} bounces={false}>
         {fase === 'falhou' ? (

@@ -225,7 +225,12 @@ describe('pickup checkout', () => {
 
   test.each<[string, Parameters<typeof openPickup>[0], string | null, string]>([
     ['no place (blanks only)', { pedidoTemp: [arroz] }, '   ', 'Informe o local de retirada'],
-    ['no user record', { pedidoTemp: [arroz], user: null }, 'Loja', 'Usuário não encontrado'],
+    [
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
+      'Loja',
+      'Usuário não encontrado',
+    ],
     ['no lines', { pedidoTemp: [] }, 'Loja', 'Carrinho vazio'],
   ])('%s: the banner says so and nothing is sent', async (_name, device, local, message) => {
     await openPickup(device);

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localTimeText } from '../../core/platform/dateTime';
 import { colors, shop } from '../../core/theme';
-import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from '../../shop/components/BotaoVoltarRedondo';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
 import { ResumoDaCompra } from './ResumoDaCompra';
 import { useLevantar } from './useLevantar';
@@ -26,7 +26,7 @@ export function LevantarTela() {
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <BotaoVoltarRedondo />
+          <RoundBackButton tone="accent" />
           <Text style={styles.title}>Agendar Retirada</Text>
           <View style={styles.headerSpacer} />
         </View>
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
   // Same width as the back button, so the title stays centred.
-  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
   title: { color: shop.text, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   fieldError: { color: colors.danger, marginTop: -6, marginBottom: 12 },
   input: {

@@ -28,6 +28,8 @@ describe('delivery checkout', () => {
     alerts = captureAlerts();
     http.on('POST', ORDERS, { status: 201, body: { message: 'ok', id: 80 } });
     http.on('POST', INVOICES, { status: 201, body: { message: 'ok' } });
+    // Where a finished order lands: the client's purchase list.
+    http.on('GET', ORDERS, { status: 200, body: [] });
   });
   afterEach(() => alerts.restore());
 
@@ -178,8 +180,8 @@ describe('delivery checkout', () => {
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
     [
-      'no user record',
-      { pedidoTemp: [arroz], user: null },
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
   ])('%s: the banner says so and nothing is sent', async (_name, device, message) => {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
 import { PlaceSearch } from '../../core/platform/PlaceSearch';
 import { shop } from '../../core/theme';
-import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
 import { ResumoDaCompra } from './ResumoDaCompra';
 import { useEntrega } from './useEntrega';
@@ -17,7 +17,7 @@ export function Localizacao() {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.header}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
         <Text style={styles.title}>Onde Receber</Text>
       </View>
       <View style={styles.search}>

@@ -1,20 +1,26 @@
-// The client's delivery screen: the order read once, then, while a driver
-// holds it, the driver's record every 5 s (only while the screen is shown)
+// The client's delivery screen: while it is shown, the order every 10 s until
+// it is delivered and, while a driver holds it, the driver's record every 5 s
 // and the driver's leg to the delivery point.
+import { useIsFocused } from '@react-navigation/native';
+import { skipToken, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { config } from '../../core/config';
+import { useCondutorPoll } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
 import { useFocusedPoll } from '../../core/poll';
 import type { LatLng } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
+import { ServiceError } from '../../core/http';
 import { useOnQueryError } from '../../core/query';
-import { fetchCondutorComPosicao } from '../api';
+import { useOwnPoll } from '../../core/watch';
+import { fetchPedidoCompra } from '../api';
 import { destinoPresente, lerDecimal } from '../format';
-import { purchaseKeys, usePurchase } from '../queries';
+import { purchaseKeys } from '../queries';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 
 export const POLL_MS = 5000;
+export const ORDER_POLL_MS = 10000;
 const ROUTE = { apiKey: config.mapsKey };
 
 export type FaseDaEntrega =
@@ -40,15 +46,37 @@ export function intervaloDeMinutos(minutos: number): string {
   return `${m} - ${m + 10} Minutos`;
 }
 
+/** The order, or a failure: an empty answer must not replace the state shown. */
+async function lerPedido(orderId: number, signal: AbortSignal): Promise<PedidoCompra> {
+  const pedido = await fetchPedidoCompra(orderId, signal);
+  if (!pedido) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
+  return pedido;
+}
+
+// States after which the order has nothing more to show on this screen.
+const PARADO = new Set<FaseDaEntrega>(['entregue', 'levantamento']);
+
 export function useEntregaDoPedido(orderId: number | undefined) {
-  const order = usePurchase(orderId, true);
+  const focused = useIsFocused();
+  const known = orderId !== undefined;
+  // The last answer decides whether there is anything more to follow.
+  const shown = useQuery<PedidoCompra>({ queryKey: purchaseKeys.one(orderId ?? -1), queryFn: skipToken });
+  const parado = shown.data !== undefined && PARADO.has(faseDoPedido(shown.data));
+  const order = useFocusedPoll({
+    queryKey: purchaseKeys.one(orderId ?? -1),
+    queryFn: (signal) => lerPedido(orderId ?? -1, signal),
+    intervalMs: ORDER_POLL_MS,
+    enabled: known && !parado,
+  });
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => logDiagnostic('Pedido de compra não lido', e));
+  // The screen polls the order itself; the app's watcher leaves it alone meanwhile.
+  useOwnPoll('compra', orderId, focused && known && !parado);
   const pedido = order.data ?? null;
-  const fase: FaseDaEntrega = order.isLoading
-    ? 'a-carregar'
-    : order.isError || !pedido
+  const fase: FaseDaEntrega = pedido
+    ? faseDoPedido(pedido)
+    : !known || order.errorUpdatedAt > 0
       ? 'falhou'
-      : faseDoPedido(pedido);
+      : 'a-carregar';
 
   const destino = useMemo((): LatLng | null => {
     if (!pedido || !destinoPresente(pedido)) return null;
@@ -59,12 +87,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
 
   const seguir = fase === 'aceite' || fase === 'a-caminho';
   const condutorId = seguir && typeof pedido?.condutor_id === 'number' ? pedido.condutor_id : null;
-  const poll = useFocusedPoll({
-    queryKey: purchaseKeys.condutor(condutorId ?? -1),
-    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
-    intervalMs: POLL_MS,
-    enabled: condutorId !== null,
-  });
+  const poll = useCondutorPoll(condutorId, POLL_MS);
   // A failed poll keeps the last driver shown; the next tick tries again.
   useOnQueryError(poll.error, poll.errorUpdatedAt, (e) => logDiagnostic('Posição do condutor não lida', e));
   const condutor = condutorId !== null ? poll.data : undefined;
@@ -86,7 +109,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
     nome: condutor?.nome ?? '',
     perna: perna.coordinates,
     minutos,
-    retry: () => void order.refetch(),
-    retrying: order.isFetching,
+    retry: order.pollNow,
+    retrying: order.retrying,
   };
 }

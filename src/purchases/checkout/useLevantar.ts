@@ -9,7 +9,8 @@ import { showError, showSuccess } from '../../core/notices';
 import { showAlert } from '../../core/platform/alert';
 import { pickDate, pickTime } from '../../core/platform/dateTime';
 import { idDoUsuario, telefoneDoUsuario } from '../../core/session/records';
-import { motivoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { contatoValido } from './bodies';
 import { concluirLevantamento } from './chains';
 import { horaJaPassou, proximaMeiaHora } from './pickupTime';
@@ -119,7 +120,7 @@ export function useLevantar() {
         },
         onError: (e) => {
           logDiagnostic('Retirada não agendada', e);
-          showError(`Falha: ${motivoDaFalha(e)}`);
+          showError(`Falha: ${failureText(failures.levantamento, e)}`);
           const feito = ultimoProgresso.current;
           if (feito) {
             const falta = feito.agendado ? 'a fatura' : 'o agendamento e a fatura';

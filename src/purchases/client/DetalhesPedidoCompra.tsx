@@ -1,17 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueroComprarParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { LinhasDoPedido } from '../components/LinhasDoPedido';
+import { shop } from '../../core/theme';
+import { formatarPreco } from '../../shop/prices';
+import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { reciboDoPedido } from '../recibo';
 import type { PedidoCompra } from '../types';
-import { formatarPreco } from '../../shop/prices';
-import { shop } from '../../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra'>;
 
@@ -19,25 +17,10 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
-
   return (
-    <SafeAreaView style={styles.root}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-        >
-          <ArrowLeftIcon size={24} color={shop.accent} />
-        </Pressable>
-        <Text style={styles.title}>{`Pedido #${order?.id ?? ''}`}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <LinhasDoPedido itens={order?.itens} />
-        {order ? <ReciboDoPedido order={order} /> : null}
-      </ScrollView>
-    </SafeAreaView>
+    <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={shop.accent}>
+      {order ? <ReciboDoPedido order={order} /> : null}
+    </QuadroDoPedido>
   );
 }
 
@@ -65,8 +48,4 @@ const styles = StyleSheet.create({
   text: { color: shop.text },
   strong: { fontWeight: '700' },
   invoice: { color: shop.muted, marginTop: 2 },
-  root: { flex: 1, backgroundColor: shop.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: shop.text, fontSize: 20, fontWeight: '700' },
-  content: { padding: 16 },
 });

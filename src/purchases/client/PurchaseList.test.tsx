@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as fc from 'fast-check';
@@ -9,7 +8,7 @@ import { http, type Reply } from '../../../test/http';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { openShopHome } from '../../../test/kits/purchases';
 import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { settle, type DeviceState } from '../../../test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 
@@ -26,10 +25,9 @@ const orders = [
   { id: 29, preco: '1450', quantidade: 3, status: 'Concluido' },
 ];
 
-async function openList(reply: Reply, beforeOpening?: () => Promise<void>) {
+async function openList(reply: Reply, state?: DeviceState) {
   http.on('GET', LIST, reply);
-  await openShopHome();
-  await beforeOpening?.();
+  await openShopHome(state);
   await goTo('ListaPedidoCompra');
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   await settle();
@@ -74,21 +72,16 @@ test('an empty answer says so, with a total of 0.00', async () => {
   expect(total()).toBe('Total dos Pedidos: 0.00 Kz');
 });
 
-test.each<[string, () => Promise<void>, string, number]>([
+// The session holds the user from start to sign-out; one whose record has no id cannot list.
+test.each<[string, DeviceState, string, number]>([
   [
-    'no user record',
-    () => AsyncStorage.removeItem('userData'),
-    'Usuário não encontrado no armazenamento local.',
-    0,
-  ],
-  [
-    'a user record that is not JSON',
-    () => AsyncStorage.setItem('userData', '{oops'),
+    'a user record without an id',
+    { user: { nome: 'Ana Cliente', tipo_de_usuario: 'cliente' } },
     'Não foi possível carregar os dados do usuário.',
     0,
   ],
-])('%s: alert, nothing asked, total 0.00', async (_name, spoil, message, requests) => {
-  await openList({ status: 200, body: orders }, spoil);
+])('%s: alert, nothing asked, total 0.00', async (_name, state, message, requests) => {
+  await openList({ status: 200, body: orders }, state);
   expect(alerts.last()).toMatchObject({ title: 'Erro', message });
   expect(http.sent(LIST)).toHaveLength(requests);
   expect(total()).toBe('Total dos Pedidos: 0.00 Kz');
@@ -158,6 +151,8 @@ describe('deleting', () => {
 });
 
 test('"Rastrear Pedido" opens the delivery screen with the order id', async () => {
+  // Only where it lands is checked: the delivery screen's read stays out.
+  http.on('GET', `${LIST}/30`, 'never');
   await openList({ status: 200, body: orders });
   const [, second] = screen.getAllByRole('button', { name: 'Rastrear Pedido' });
   if (!second) throw new Error('no second row');

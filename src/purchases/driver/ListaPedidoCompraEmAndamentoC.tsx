@@ -4,13 +4,7 @@ import { useAddressCache } from '../address';
 import { destinoPresente, somaDosPrecos } from '../format';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 import { CodigoEntregaModal } from './components/CodigoEntregaModal';
-import {
-  BotaoDaLinha,
-  CartaoDoPedido,
-  driverColors,
-  ListaVazia,
-  QuadroDaLista,
-} from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
 import { contagem, precoDaLinha } from './rules';
 import { useCodigoEntrega } from './useCodigoEntrega';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
@@ -84,17 +78,11 @@ export function ListaPedidoCompraEmAndamentoC() {
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
       keptAt={flow.keptAt}
-      empty={
-        flow.falha !== null ? (
-          // The lists did not load: say why rather than "none".
-          <ListaVazia title={flow.falha} />
-        ) : (
-          <ListaVazia
-            title="Nenhum pedido em andamento encontrado."
-            note="Os pedidos que você está processando aparecerão aqui."
-          />
-        )
-      }
+      failure={flow.falha}
+      empty={{
+        title: 'Nenhum pedido em andamento encontrado.',
+        note: 'Os pedidos que você está processando aparecerão aqui.',
+      }}
       totais={{
         label: 'Total dos Pedidos em Andamento',
         total: somaDosPrecos(list),

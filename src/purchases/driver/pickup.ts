@@ -31,7 +31,7 @@ export async function confirmarLevantamento(
       pedidoId,
       buildStatusBody(EstadosPedidoCompra.emAndamento, condutor.id, posicao.latitude, posicao.longitude),
     );
-    // Any 2xx: the change was taken, even when the answer is empty.
+    // Any 2xx: the change was taken, even when the answer is empty; its notice shows, on purpose.
     showSuccess('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!');
     // The lists shown by now hold the order in its old state.
     void queryClient.invalidateQueries({ queryKey: purchaseKeys.all });

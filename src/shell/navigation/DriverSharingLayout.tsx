@@ -1,4 +1,4 @@
-import type { NavigationHelpers } from '@react-navigation/native';
+import { CommonActions, type NavigationHelpers } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +24,33 @@ function tracksAlready(kind: SharingKind, orderId: number): boolean {
   return params.pedido?.id === orderId;
 }
 
+/**
+ * The purchase tracking over the in-progress list, as "Rota" on that list
+ * opens it. Navigating to the tracking alone made it the only screen of a
+ * "Compras" not yet opened (after a reload): its back arrow left the tab and
+ * "Compras" led to the tracking again, so the list was out of reach.
+ */
+function openPurchaseTracking(navigation: DriverTabsNavigation, orderId: number): void {
+  const tabs = navigation.getState();
+  const index = tabs.routes.findIndex((r) => r.name === 'Compras');
+  if (index < 0) return;
+  const compras = {
+    index: 1,
+    routes: [
+      { name: 'TabsPedidosCondutor', state: { index: 0, routes: [{ name: 'Em Andamento' }] } },
+      { name: 'Tracking', params: { orderId } },
+    ],
+  };
+  navigation.dispatch({
+    ...CommonActions.reset({
+      ...tabs,
+      index,
+      routes: tabs.routes.map((r, i) => (i === index ? { ...r, state: compras } : r)),
+    }),
+    target: tabs.key,
+  });
+}
+
 /** Opens the screen of the delivery that shares: the purchase tracking, or the courier order's details. */
 export function openSharedDelivery(
   navigation: DriverTabsNavigation,
@@ -31,7 +58,7 @@ export function openSharedDelivery(
 ): void {
   if (tracksAlready(kind, orderId)) return;
   if (kind === 'compra') {
-    navigation.navigate('Compras', { screen: 'Tracking', params: { orderId } });
+    openPurchaseTracking(navigation, orderId);
     return;
   }
   // The courier tracking needs the whole order: its details read it and lead on.

@@ -29,7 +29,7 @@ export const driverColors = {
 } as const;
 
 /** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
-export function ListaVazia({ title, note }: { title: string; note?: string }) {
+function ListaVazia({ title, note }: { title: string; note?: string }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyTitle}>{title}</Text>
@@ -117,7 +117,10 @@ type QuadroProps = {
   busy: boolean;
   orders: PedidoCompra[];
   renderRow: (order: PedidoCompra) => ReactElement;
-  empty: ReactElement;
+  /** Why the rows are missing, shown instead of "none" when the list did not load. */
+  failure: string | null;
+  /** "None" for an answer that said so. */
+  empty: { title: string; note: string };
   /** Pulling the list down reloads it; absent, the list does not reload that way. */
   onRefresh?: () => void;
   refreshing?: boolean;
@@ -138,6 +141,7 @@ export function QuadroDaLista({
   busy,
   orders,
   renderRow,
+  failure,
   empty,
   onRefresh,
   refreshing = false,
@@ -174,7 +178,7 @@ export function QuadroDaLista({
             data={orders}
             keyExtractor={(o) => String(o.id)}
             renderItem={({ item }) => renderRow(item)}
-            ListEmptyComponent={empty}
+            ListEmptyComponent={failure !== null ? <ListaVazia title={failure} /> : <ListaVazia {...empty} />}
             refreshControl={onRefresh ? pull.refreshControl : undefined}
             ListFooterComponent={narrow ? painel : undefined}
           />

@@ -1,0 +1,191 @@
+// The watcher of the orders in play: every order the user is involved in
+// and not yet done with, read by id on one rhythm while the app is in front
+// and online, so a change reaches the user on whatever screen is shown. It
+// learns the orders from the screens' own reads (the query cache) and tells
+// only what the user has not seen there.
+import type { Query, QueryClient } from '@tanstack/react-query';
+
+import { ServiceError } from '../http/errors';
+import { logDiagnostic } from '../log';
+import { mudancaDe, textos, type Leitura, type Tone } from './changes';
+import { watchPaused } from './pauses';
+import { chave, registar, type Registry } from './registry';
+import type { OrderKind, Sighting, Watched, WatchSource, WatchUser } from './types';
+
+export const WATCH_INTERVAL_MS = 30000;
+export const WATCH_CAP = 10;
+
+/** A yes/no the watcher follows (in front, online), with its changes. */
+export type Signal = { current(): boolean; subscribe(onChange: (value: boolean) => void): () => void };
+
+export type WatcherDeps = {
+  client: QueryClient;
+  sources: WatchSource[];
+  /** The signed-in user, or null. */
+  readUser(): Promise<WatchUser | null>;
+  foreground: Signal;
+  online: Signal;
+  notify(text: string, tone: Tone, onPress: () => void): void;
+  sharing: {
+    sharesFor(kind: OrderKind, id: number): boolean;
+    end(kind: OrderKind, id: number): Promise<void>;
+  };
+  intervalMs?: number;
+  cap?: number;
+};
+
+export type OrderWatcher = {
+  start(): void;
+  stop(): void;
+  /** The orders under watch, most recent first. */
+  watched(): Watched[];
+};
+
+export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
+  const intervalMs = deps.intervalMs ?? WATCH_INTERVAL_MS;
+  const cap = deps.cap ?? WATCH_CAP;
+  const bySource = new Map(deps.sources.map((s) => [s.kind, s]));
+  const registry: Registry = new Map();
+  const clock = { n: 0 };
+  const inFlight = new Set<string>();
+  let user: WatchUser | null = null;
+  let userRead: Promise<WatchUser | null> | null = null;
+  // Bumped when the user changes or the watcher stops: answers from before change nothing.
+  let generation = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let running = false;
+  let storing = false;
+  const unsubscribers: (() => void)[] = [];
+
+  const sameUser = (a: WatchUser | null, b: WatchUser | null) =>
+    a?.id === b?.id && a?.condutor === b?.condutor;
+
+  async function currentUser(): Promise<WatchUser | null> {
+    userRead ??= deps.readUser().catch(() => null);
+    const u = await userRead;
+    userRead = null;
+    if (!sameUser(u, user)) {
+      registry.clear();
+      generation += 1;
+      user = u;
+    }
+    return user;
+  }
+
+  function onCacheEvent(query: Query) {
+    if (storing || query.state.data === undefined) return;
+    const key = query.queryKey;
+    const data = query.state.data;
+    void currentUser().then((u) => {
+      if (!u) return;
+      const seen: Sighting[] = [];
+      for (const s of deps.sources) seen.push(...s.sightings(key, data, u));
+      if (seen.length) registar(registry, seen, clock, cap);
+    });
+  }
+
+  async function readOne(w: Watched, gen: number) {
+    const k = chave(w.kind, w.id);
+    const source = bySource.get(w.kind);
+    if (!source || inFlight.has(k) || watchPaused(w.kind, w.id)) return;
+    inFlight.add(k);
+    const seenAtStart = w.seen;
+    let agora: Leitura;
+    let record: unknown;
+    try {
+      const r = await source.read(w);
+      agora = r.estado;
+      record = r.record;
+    } catch (e) {
+      const status = e instanceof ServiceError ? e.status : undefined;
+      if (status === 404) agora = 'gone';
+      else if (status === 403) agora = 'refused';
+      else {
+        // Offline, a refused session (the HTTP edge ends it), a fault: the next round tries again.
+        if (status !== 401) logDiagnostic('Pedido em curso não lido', e);
+        return;
+      }
+    } finally {
+      inFlight.delete(k);
+    }
+    const now = registry.get(k);
+    // Another read (a screen's) has told a newer state since this one started.
+    if (gen !== generation || !now || now.seen !== seenAtStart) return;
+    const mudanca = mudancaDe(w.kind, now.papel, w.id, now.estado, agora);
+    if (typeof agora === 'object') {
+      storing = true;
+      try {
+        source.store(deps.client, now, record);
+      } finally {
+        storing = false;
+      }
+      registry.set(k, { ...now, estado: agora, seen: now.seen + 1 });
+    }
+    if (!mudanca) return;
+    if (mudanca.fim) registry.delete(k);
+    let texto = mudanca.aviso?.texto;
+    if (texto && mudanca.comNome && typeof agora === 'object' && agora.condutorId !== null) {
+      const nome = await source.driverName?.(agora.condutorId).catch(() => undefined);
+      texto = textos.aceite(nome, w.id);
+    }
+    if (mudanca.fimDaPartilha && now.papel === 'condutor' && deps.sharing.sharesFor(w.kind, w.id)) {
+      await deps.sharing.end(w.kind, w.id);
+      texto = texto ? `${texto} ${textos.partilhaTerminada}` : textos.partilhaTerminada;
+    }
+    if (gen !== generation || !texto || !mudanca.aviso) return;
+    const target: Watched = { ...now, estado: typeof agora === 'object' ? agora : now.estado };
+    deps.notify(texto, mudanca.aviso.tom, () => source.open(target));
+  }
+
+  async function round() {
+    if (!running || !deps.online.current()) return;
+    const u = await currentUser();
+    if (!u || !running) return;
+    const gen = generation;
+    await Promise.all([...registry.values()].map((w) => readOne(w, gen)));
+  }
+
+  function arm() {
+    if (timer) clearInterval(timer);
+    timer = setInterval(() => void round(), intervalMs);
+  }
+
+  function disarm() {
+    if (timer) clearInterval(timer);
+    timer = null;
+  }
+
+  function onForeground(inFront: boolean) {
+    if (!running) return;
+    if (inFront) {
+      // Back in front: every watched order once, at once, then the rhythm again.
+      void round();
+      arm();
+    } else disarm();
+  }
+
+  return {
+    start() {
+      if (running) return;
+      running = true;
+      const cache = deps.client.getQueryCache();
+      unsubscribers.push(
+        cache.subscribe((event) => {
+          if (event.type === 'updated' && event.action.type === 'success') onCacheEvent(event.query);
+          if (event.type === 'added' && event.query.state.data !== undefined) onCacheEvent(event.query);
+        }),
+        deps.foreground.subscribe(onForeground),
+      );
+      if (deps.foreground.current()) arm();
+    },
+    stop() {
+      running = false;
+      generation += 1;
+      disarm();
+      for (const u of unsubscribers.splice(0)) u();
+      registry.clear();
+      user = null;
+    },
+    watched: () => [...registry.values()].sort((a, b) => b.touched - a.touched),
+  };
+}
