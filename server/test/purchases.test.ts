@@ -78,6 +78,7 @@ describe('checkout', () => {
     const list = await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token });
     assert.ok(Array.isArray(list.body));
     assert.equal(list.body[0].id, p.id, 'newest first');
+    assert.equal(list.body[0].factura, null, 'an invoice sent without the order id charges no order');
   });
 
   it('creates a pickup order, its booking and its invoice', async () => {
@@ -132,6 +133,13 @@ describe('checkout', () => {
     const again = await s.call('GET', api(`/pedidos_compra/${id}`), { token });
     assert.equal(again.body.levantamento.local, 'Kitanda da Mutamba');
     assert.equal(again.body.latitude_destino, null);
+    // What was charged travels with the order, so its receipt can be shown.
+    assert.deepEqual(again.body.factura, {
+      id: f.body.factura.id,
+      subtotal: '7900.00',
+      deliveryFee: '0.00',
+      total: '7900.00',
+    });
   });
 
   it('refuses inconsistent orders, invoices and bookings field by field', async () => {

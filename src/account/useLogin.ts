@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showError, showSuccess } from '../core/notices';
 import { showAlert } from '../core/platform/alert';
-import { useAuth } from '../core/session/AuthContext';
+import { useSession } from '../core/session/AuthContext';
 import { accountKeys, login, readLoginAnswer, unusableAnswer } from './account';
 import { failureText } from '../core/http';
 import { CONNECTION_ERROR, failures, isNoUsableAnswer, isUnconfirmedPhone } from './failures';
@@ -29,7 +29,7 @@ type Fields = { telefone: string; password: string };
 
 export function useLogin() {
   const navigation = useAppNavigation();
-  const { beginSession } = useAuth();
+  const { beginSession } = useSession();
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const [unconfirmed, setUnconfirmed] = useState<Unconfirmed | null>(null);
   // A second tap before the indicator shows must not send a second request.

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showSuccess } from '../core/notices';
 import { showAlert } from '../core/platform/alert';
-import { useAuth } from '../core/session/AuthContext';
+import { useSession } from '../core/session/AuthContext';
 import {
   accountKeys,
   buildConfirmBody,
@@ -71,7 +71,7 @@ export function useRegistration() {
 /** The confirmation of `numero`: the code typed, and a new code on request. */
 export function usePhoneConfirmation(numero: string) {
   const navigation = useAppNavigation();
-  const { beginSession } = useAuth();
+  const { beginSession } = useSession();
   const [error, setError] = useState('');
   const sending = useRef(false);
   const resending = useRef(false);

@@ -5,7 +5,7 @@ import { useMutation } from '@tanstack/react-query';
 import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { logDiagnostic } from '../core/log';
 import { showError, showSuccess } from '../core/notices';
-import { readStoredUser } from '../core/session/records';
+import { currentSession } from '../core/session/sessionStore';
 import { failureText } from '../core/http';
 import { failures, ERRO_LOCALIZACAO } from './failures';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
@@ -17,7 +17,7 @@ export function useIniciarEntrega() {
     mutationFn: ({ pedidoId, userId }: Recolha) =>
       mudarEstadoComPosicao(pedidoId, 'Em Andamento', async () => {
         // Opened without a user id, the scan acts for the signed-in user.
-        const user = userId ?? (await readStoredUser())?.id;
+        const user = userId ?? currentSession().user?.id;
         return user === undefined ? null : fetchCondutorDoUsuarioPorUsers(user);
       }),
     onSuccess: () => showSuccess('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!'),

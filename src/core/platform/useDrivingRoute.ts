@@ -15,7 +15,16 @@ export type DrivingRouteOptions = {
    * with two ends it changes nothing and is billed as the dearer request.
    */
   optimizeWaypoints?: boolean;
+  /**
+   * Each answer the screen will show, as it arrives (a route, or the reason
+   * there is none), with the two ends it was asked for: where a screen keeps
+   * a fare, frames the map or says that the route failed.
+   */
+  onAnswer?: (answer: RouteAnswer) => void;
 };
+
+export type RouteAnswer =
+  { route: RouteResult; from: LatLng; to: LatLng } | { route: null; error: string; from: LatLng; to: LatLng };
 
 export type DrivingRoute = {
   /** The line of the last answer. */
@@ -211,16 +220,23 @@ export function useDrivingRoute(
     const id = ++lastId.current;
     asked.current = { at: Date.now(), leg, origin: originKey };
     setWaitingFor(id);
-    const settle = (route: RouteResult | null, error: string | null) => {
+    const settle = (answered: RouteAnswer) => {
       if (id !== lastId.current) return;
-      setAnswer({ leg, id, route, error });
+      setAnswer({ leg, id, route: answered.route, error: answered.route ? null : answered.error });
       setWaitingFor(null);
+      latest.current.options.onAnswer?.(answered);
     };
     routeRequest(from, to, opts)
       .run()
       .then(
-        (route) => settle(route, null),
-        (e: unknown) => settle(null, e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.'),
+        (route) => settle({ route, from, to }),
+        (e: unknown) =>
+          settle({
+            route: null,
+            error: e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.',
+            from,
+            to,
+          }),
       );
   }, [originKey, leg]);
 

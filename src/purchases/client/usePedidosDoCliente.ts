@@ -1,4 +1,4 @@
-// The client's purchase orders: the stored user, then his orders; deleting
+// The client's purchase orders: the signed-in user, then his orders; deleting
 // one after a confirmation.
 import { useCallback, useEffect, useMemo } from 'react';
 
@@ -6,7 +6,8 @@ import { logDiagnostic } from '../../core/log';
 import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
+import { checkUser } from '../../core/session/records';
 import { failureText } from '../../core/http';
 import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
@@ -14,8 +15,8 @@ import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso
 import type { PedidoCompra } from '../types';
 
 export function usePedidosDoCliente() {
-  const stored = useStoredUser();
-  const { user } = stored;
+  const stored = checkUser(useSession().user);
+  const user = stored.kind === 'ok' ? stored.user : null;
   const orders = useClientPurchases(user?.id);
   const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.client(user?.id ?? -1), orders);
   const shown = kept.fromDevice ? kept.rows : orders.data;
@@ -67,7 +68,7 @@ export function usePedidosDoCliente() {
     total: useMemo(() => somaDosPrecos(list), [list]),
     deleting,
     onDelete,
-    loading: stored.isPending || orders.isLoading,
+    loading: orders.isLoading,
     noUser: readKind === 'missing' || readKind === 'unreadable',
     failed: orders.isError && !kept.fromDevice && list.length === 0,
     retry: () => void orders.refetch(),

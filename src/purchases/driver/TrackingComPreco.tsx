@@ -11,8 +11,9 @@ import PlayIcon from 'lucide-react-native/icons/play';
 import type { TrackingComPrecoParams } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
-import { MapView, type MapHandle } from '../../core/platform/MapView';
+import type { MapHandle } from '../../core/platform/MapView';
 import { colors, purchasesColors, roles } from '../../core/theme';
+import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
 import { formatarNumeroLocal } from '../format';
 import { PriceModal } from './PriceModal';
 import { formatDistance, formatTime } from './rules';
@@ -33,35 +34,16 @@ export function TrackingComPreco({ route }: Props) {
     else showAlert('Aviso', 'Aguarde o cálculo da rota...');
   };
 
-  const markers = [
-    ...(current
-      ? [{ id: 'atual', coordinate: current, title: 'Minha Localização', pinColor: purchasesColors.pinAtual }]
-      : []),
-    ...(destination
-      ? [
-          {
-            id: 'destino',
-            coordinate: destination,
-            title: 'Destino da Entrega',
-            pinColor: purchasesColors.pinDestino,
-          },
-        ]
-      : []),
+  const pins: TrackingPin[] = [
+    { id: 'atual', at: current, title: 'Minha Localização', pinColor: purchasesColors.pinAtual },
+    { id: 'destino', at: destination, title: 'Destino da Entrega', pinColor: purchasesColors.pinDestino },
   ];
-  const polylines = resultado.linha.length
-    ? [{ id: 'rota', coordinates: resultado.linha, strokeColor: purchasesColors.routeLine, strokeWidth: 4 }]
-    : [];
+  const lines = [
+    { id: 'rota', coordinates: resultado.linha, strokeColor: purchasesColors.routeLine, strokeWidth: 4 },
+  ];
 
   return (
-    <View style={styles.root}>
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        markers={markers}
-        polylines={polylines}
-        showsUserLocation
-        showsMyLocationButton={false}
-      />
+    <TrackingMap map={map} pins={pins} lines={lines} showsUserLocation showsMyLocationButton={false}>
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
         <View style={styles.card}>
           <View style={styles.item}>
@@ -124,12 +106,11 @@ export function TrackingComPreco({ route }: Props) {
         price={resultado.price}
         onClose={() => setPriceVisible(false)}
       />
-    </View>
+    </TrackingMap>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.ink },
   overlay: { flex: 1, padding: 12 },
   flex: { flex: 1 },
   card: {
