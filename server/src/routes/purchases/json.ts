@@ -80,7 +80,7 @@ export function pedidosJson(s: Services, rows: PedidoRow[]) {
         .all(ids) as { pedido_compra_id: number }[]
     ).map(({ pedido_compra_id, ...b }) => [pedido_compra_id, b] as const),
   );
-  // The invoice that charged the order (the latest, should it have been sent twice).
+  // The invoice that charged the order (one per order; the latest of older data that has two).
   const invoices = new Map(
     (
       s.db
