@@ -13,7 +13,7 @@ import { useFollowCamera } from '../../core/platform/mapCamera';
 import type { MapHandle } from '../../core/platform/MapView';
 import { colors, courierColors, roles } from '../../core/theme';
 import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { useAcompanharCondutor } from '../useAcompanharCondutor';
 import { avisoDoEstado, textoEstimativa } from './format';
 
