@@ -2,6 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const reactNative = require('eslint-plugin-react-native');
+
+// A colour value: #rgb to #rrggbbaa, or an rgb/hsl function.
+const COLOUR_VALUE = '/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*)$/';
+// A member or prop that takes a colour (color, backgroundColor, pinColor, tintColor ...), and the CSS names used.
+const COLOUR_KEY = '/([cC]olou?r|[cC]olors)$/';
+const COLOUR_NAME =
+  '/^(white|black|red|green|blue|gray|grey|hotpink|yellow|orange|purple|pink|transparent)$/';
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,6 +40,26 @@ module.exports = defineConfig([
       'no-restricted-properties': [
         'error',
         { object: 'process', property: 'env', message: 'Read settings through src/core/config.ts.' },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme's roles: no value is written in a style, a prop or a constant elsewhere.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-color-literals': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_VALUE}]`,
+          message: 'Name a colour role from src/core/theme.ts instead of a colour value.',
+        },
+        {
+          selector: `:matches(Property[key.name=${COLOUR_KEY}], JSXAttribute[name.name=${COLOUR_KEY}]) Literal[value=${COLOUR_NAME}]`,
+          message: 'Name a colour role from src/core/theme.ts instead of a colour name.',
+        },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplet
 import { config } from '../config';
 import { direct } from '../http';
 import type { PlaceSearchProps } from './placeSearchTypes';
+import { colors } from '../theme';
 
 export type { PlaceChoice, PlaceSearchProps } from './placeSearchTypes';
 
@@ -83,7 +84,7 @@ export function PlaceSearch({
       textInputProps={{
         testID,
         accessibilityLabel: placeholder,
-        placeholderTextColor: '#6b7280',
+        placeholderTextColor: colors.textFaint,
         onChangeText: (text: string) => {
           if (!text) onCleared?.();
         },
@@ -140,7 +141,7 @@ export async function placeDetails(placeId: string, apiKey: string, language = '
 const styles = StyleSheet.create({
   // Sized by its field and list, so screens can stack two searches.
   container: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  textInput: { height: 46, fontSize: 16, color: '#111827', borderRadius: 8 },
+  textInput: { height: 46, fontSize: 16, color: colors.textOnLight, borderRadius: 8 },
   row: { paddingVertical: 12 },
-  description: { color: '#111827' },
+  description: { color: colors.textOnLight },
 });

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { QueroComprarParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 
@@ -13,5 +13,5 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
-  return <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={shop.accent} />;
+  return <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent} />;
 }

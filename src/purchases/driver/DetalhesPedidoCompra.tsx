@@ -9,7 +9,6 @@ import { colors } from '../../core/theme';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';
-import { driverColors } from './components/DriverList';
 import { useEstadoDoPedido } from './useEstadoDoPedido';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'DetalhesPedidoCompraC'>;
@@ -58,8 +57,8 @@ export function DetalhesPedidoCompra({ route }: Props) {
 
 const styles = StyleSheet.create({
   action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  green: { backgroundColor: driverColors.green },
-  blue: { backgroundColor: driverColors.blue },
+  green: { backgroundColor: colors.success },
+  blue: { backgroundColor: colors.action },
   disabled: { opacity: 0.5 },
   actionText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });
