@@ -53,7 +53,7 @@ export async function tokenOuFalha(): Promise<string> {
 // Reads
 
 /** The client's purchase orders; runs once a user id is known. */
-export function useClientPurchases(userId: number | undefined) {
+export function usePedidosCompraDoCliente(userId: number | undefined) {
   return useQuery({
     queryKey: purchaseKeys.client(userId ?? -1),
     queryFn: ({ signal }) => fetchPedidosCompraDoCliente(userId ?? -1, signal),
@@ -69,12 +69,12 @@ export const purchaseQuery = (pedidoId: number) => ({
 });
 
 /** One order by its id (`GET /pedidos_compra/{id}`); runs only when `enabled`. */
-export function usePurchase(pedidoId: number | undefined, enabled: boolean) {
+export function usePedidoCompra(pedidoId: number | undefined, enabled: boolean) {
   return useQuery({ ...purchaseQuery(pedidoId ?? -1), enabled: enabled && pedidoId !== undefined });
 }
 
 /** Orders open to drivers, with the stored token; loads by itself only when `enabled`. */
-export function useAvailablePurchases(enabled: boolean) {
+export function usePedidosCompraDisponiveis(enabled: boolean) {
   return useQuery({
     queryKey: purchaseKeys.available,
     queryFn: async ({ signal }) => fetchPedidosDisponiveis(await tokenOuFalha(), signal),

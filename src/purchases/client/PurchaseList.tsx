@@ -72,7 +72,7 @@ const OrderRow = memo(function OrderRow({
 });
 
 /** The client's purchase orders (tab "Pendente"), whatever their state. */
-export function HomeScreen() {
+export function PedidosCompraCliente() {
   const navigation = useAppNavigation();
   const {
     user,

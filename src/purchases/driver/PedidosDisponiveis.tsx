@@ -13,7 +13,7 @@ import { usePedidosDisponiveis } from './usePedidosDisponiveis';
 import { colors } from '../../core/theme';
 
 /** The driver's available purchase orders (tab "Pendente"). */
-export function HomeScreen() {
+export function PedidosDisponiveis() {
   const navigation = useAppNavigation();
   const cache = useAddressCache();
   const flow = usePedidosDisponiveis();
