@@ -64,6 +64,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and hooks stay short enough to read as their layout and their wiring.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': [
+        'error',
+        { max: 100, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
+  },
+  {
+    // Named exceptions, each for its reason.
+    files: [
+      // One closure holds a state machine's state; its steps are the functions inside.
+      'src/core/watch/watcher.ts',
+      'src/shop/cartStore.ts',
+      // The map, the driver strip and the cancellation of one delivery; shared with the tracking screens' split.
+      'src/purchases/checkout/Delivery.tsx',
+      'src/purchases/driver/TrackingComPreco.tsx',
+      // The pickup's chain of order, invoice and booking, resumed from the step that failed.
+      'src/purchases/checkout/useLevantar.ts',
+      // Gesture, paging and the full-screen viewer of one carousel.
+      'src/core/ui/ImageCarousel.tsx',
+    ],
+    rules: { 'max-lines-per-function': 'off' },
+  },
+  {
     files: [
       'src/core/config.ts',
       '**/*.test.ts',
