@@ -8,6 +8,7 @@ import { Sinal } from '../components/Sinal';
 import { somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
 import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
+import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { contagem, precoDaLinha } from './rules';
 import { usePedidosDisponiveis } from './usePedidosDisponiveis';
 
@@ -19,7 +20,13 @@ export function HomeScreen() {
   const { user, condutor, condutorState, posicao, list } = flow;
 
   const renderRow = (order: PedidoCompra) => (
-    <CartaoDoPedido order={order} stripe={driverColors.blue} preco={precoDaLinha(order.preco)} cache={cache}>
+    <CartaoDoPedido
+      order={order}
+      stripe={driverColors.blue}
+      preco={precoDaLinha(order.preco)}
+      cache={cache}
+      extra={<RecolhaNaLoja order={order} />}
+    >
       <BotaoDaLinha
         label="Aceitar Pedido"
         color={driverColors.green}

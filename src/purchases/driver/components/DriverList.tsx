@@ -80,11 +80,13 @@ type CartaoProps = {
   preco: string;
   /** Given, the row shows its destination line when the order has one. */
   cache?: AddressCache;
+  /** More about the order, under its destination (where to collect it). */
+  extra?: ReactNode;
   children: ReactNode;
 };
 
 /** One order's row: number, price, quantity, state, destination, then its buttons. */
-export function CartaoDoPedido({ order, stripe, preco, cache, children }: CartaoProps) {
+export function CartaoDoPedido({ order, stripe, preco, cache, extra, children }: CartaoProps) {
   return (
     <View style={[styles.row, { borderLeftColor: stripe }]}>
       <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
@@ -92,6 +94,7 @@ export function CartaoDoPedido({ order, stripe, preco, cache, children }: Cartao
       <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
       <Text style={styles.rowText}>{`Status: ${order.status ?? ''}`}</Text>
       {cache && destinoPresente(order) ? <DestinationDisplay order={order} cache={cache} /> : null}
+      {extra}
       <View style={styles.buttons}>{children}</View>
     </View>
   );
