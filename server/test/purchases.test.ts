@@ -78,7 +78,13 @@ describe('checkout', () => {
     const list = await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token });
     assert.ok(Array.isArray(list.body));
     assert.equal(list.body[0].id, p.id, 'newest first');
-    assert.equal(list.body[0].factura, null, 'an invoice sent without the order id charges no order');
+    // The delivery checkout's invoice names no order: it charges the newest one without an invoice.
+    assert.deepEqual(list.body[0].factura, {
+      id: f.body.factura.id,
+      subtotal: '7900.00',
+      deliveryFee: '100.00',
+      total: '8000.00',
+    });
   });
 
   it('creates a pickup order, its booking and its invoice', async () => {

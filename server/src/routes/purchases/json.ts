@@ -3,7 +3,15 @@ import { forbidden, HttpError, notFound } from '../../http.ts';
 import { findProdutos, produtosJson } from '../catalogue.ts';
 import type { CondutorRow } from '../drivers.ts';
 
-export const PURCHASE_STATES = ['Pendente', 'Por Levantar', 'Aceite', 'Em Andamento', 'Concluido'] as const;
+export const PURCHASE_STATES = [
+  'Pendente',
+  'Por Levantar',
+  'Aceite',
+  'Em Andamento',
+  'Concluido',
+  // A pickup not collected in time: its units went back to the shelf.
+  'Expirado',
+] as const;
 export type PurchaseState = (typeof PURCHASE_STATES)[number];
 
 /** The longest list one answer carries; the newest come first. */
@@ -72,7 +80,7 @@ export function pedidosJson(s: Services, rows: PedidoRow[]) {
         .all(ids) as { pedido_compra_id: number }[]
     ).map(({ pedido_compra_id, ...b }) => [pedido_compra_id, b] as const),
   );
-  // The invoice that charged the order (the latest, should it have been sent twice).
+  // The invoice that charged the order (one per order; the latest of older data that has two).
   const invoices = new Map(
     (
       s.db
