@@ -57,7 +57,10 @@ export function ListaPedidoCompraEmAndamentoC() {
             />
             <BotaoDaLinha label="Rota" color={driverColors.blue} onPress={() => handleTrackOrder(order)} />
           </>
-        ) : null}
+        ) : (
+          // Still to be collected: the route goes to the store first.
+          <BotaoDaLinha label="Rota" color={driverColors.blue} onPress={() => handleTrackOrder(order)} />
+        )}
         <BotaoDaLinha
           label="Ver Detalhes"
           color={driverColors.blue}

@@ -26,8 +26,17 @@ export function TrackingComPreco({ route }: Props) {
   const navigation = useAppNavigation();
   const map = useRef<MapHandle>(null);
   const [priceVisible, setPriceVisible] = useState(false);
-  const { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation } =
-    useTrackingComPreco(route.params, map);
+  const {
+    current,
+    destination,
+    toStore,
+    resultado,
+    restante,
+    tracking,
+    porEnviar,
+    startTracking,
+    getLocation,
+  } = useTrackingComPreco(route.params, map);
 
   const openPrice = () => {
     if (resultado.distance > 0) setPriceVisible(true);
@@ -36,7 +45,12 @@ export function TrackingComPreco({ route }: Props) {
 
   const pins: TrackingPin[] = [
     { id: 'atual', at: current, title: 'Minha Localização', pinColor: purchasesColors.pinAtual },
-    { id: 'destino', at: destination, title: 'Destino da Entrega', pinColor: purchasesColors.pinDestino },
+    {
+      id: 'destino',
+      at: destination,
+      title: toStore ? 'Loja da Recolha' : 'Destino da Entrega',
+      pinColor: purchasesColors.pinDestino,
+    },
   ];
   const lines = [
     { id: 'rota', coordinates: resultado.linha, strokeColor: purchasesColors.routeLine, strokeWidth: 4 },
