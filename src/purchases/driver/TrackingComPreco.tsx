@@ -32,6 +32,7 @@ export function TrackingComPreco({ route }: Props) {
     toStore,
     resultado,
     restante,
+    semLigacao,
     tracking,
     porEnviar,
     startTracking,
@@ -78,6 +79,11 @@ export function TrackingComPreco({ route }: Props) {
             <Text style={styles.priceText}>{`${formatarNumeroLocal(resultado.price)} Kz`}</Text>
           </Pressable>
         </View>
+        {semLigacao ? (
+          <Text style={styles.semLigacao} accessibilityLiveRegion="polite" testID="tracking-sem-ligacao">
+            Sem ligação: rota por atualizar
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
@@ -175,6 +181,16 @@ const styles = StyleSheet.create({
   green: { backgroundColor: purchasesColors.goButton },
   red: { backgroundColor: roles.danger },
   blue: { backgroundColor: roles.action },
+  semLigacao: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    color: colors.white,
+    backgroundColor: colors.ink,
+    borderRadius: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    fontWeight: '600',
+  },
   porEnviar: {
     alignSelf: 'center',
     color: colors.white,

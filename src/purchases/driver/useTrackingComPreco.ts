@@ -88,7 +88,7 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
   const destination = store ?? clientDestination;
   const orderId = idDoPedido(params);
   const { current, sharing: tracking, porEnviar, getLocation } = useDriverPoint(orderId, map);
-  const { resultado, restante } = useRouteFare(current, destination, map);
+  const { resultado, restante, semLigacao } = useRouteFare(current, destination, map);
   const startTracking = useTrackingButton(orderId, tracking, current, destination);
   return {
     current,
@@ -96,6 +96,7 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
     toStore: store !== null,
     resultado,
     restante,
+    semLigacao,
     tracking,
     porEnviar,
     startTracking,
