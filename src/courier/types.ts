@@ -44,6 +44,8 @@ export type Encomenda = {
   user_id?: number | null;
   nome_do_receptor?: string;
   telefone_do_receptor?: string;
+  /** When the client placed it (ISO 8601 text). */
+  created_at?: unknown;
   [field: string]: unknown;
 };
 

@@ -1,17 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { localTimeText } from '../../core/platform/dateTime';
 import { colors } from '../../core/theme';
 import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { ResumoDaCompra } from './ResumoDaCompra';
 import { useLevantar } from './useLevantar';
 
 function diaCurto(d: Date): string {
   return d.toLocaleDateString();
 }
 
+/** Hours and minutes on the 24-hour clock, as Angola writes them, whatever the device's locale. */
 function horaCurta(d: Date): string {
-  return d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return localTimeText(d);
 }
 
 /** Pickup checkout: place, day and time, then the order, the booking and the invoice. */
@@ -75,6 +78,9 @@ export function LevantarTela() {
           value={observacao}
           onChangeText={f.setObservacao}
         />
+        <View style={styles.summary}>
+          <ResumoDaCompra itens={f.itens} modo="levantar" />
+        </View>
         {f.progresso ? (
           <Text style={styles.pending}>{`O pedido #${f.progresso.pedidoId} já foi criado.`}</Text>
         ) : null}
@@ -112,6 +118,7 @@ const styles = StyleSheet.create({
   fieldText: { color: colors.textOnDark, fontSize: 16 },
   note: { minHeight: 110 },
   pending: { color: colors.accent, marginBottom: 8 },
+  summary: { marginBottom: 12 },
   button: {
     backgroundColor: colors.accent,
     borderRadius: 12,

@@ -6,11 +6,12 @@ import { PlaceSearch } from '../../core/platform/PlaceSearch';
 import { colors } from '../../core/theme';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { ResumoDaCompra } from './ResumoDaCompra';
 import { useEntrega } from './useEntrega';
 
 /** Delivery checkout: the address, then the order and its invoice. */
 export function Localizacao() {
-  const { onPlaceSelected, onCleared, onSearchError, criarPedido, faturaFalhou, busy, disabled } =
+  const { onPlaceSelected, onCleared, onSearchError, criarPedido, faturaFalhou, busy, disabled, itens } =
     useEntrega();
 
   return (
@@ -30,6 +31,9 @@ export function Localizacao() {
           onError={onSearchError}
           testID="endereco-entrega"
         />
+      </View>
+      <View style={styles.summary}>
+        <ResumoDaCompra itens={itens} modo="entrega" />
       </View>
       {faturaFalhou ? (
         <Text style={styles.pending}>
@@ -57,6 +61,7 @@ const styles = StyleSheet.create({
   title: { color: colors.textOnDark, fontSize: 20, fontWeight: '700' },
   search: { flex: 1, paddingHorizontal: 16, zIndex: 1 },
   pending: { color: colors.accent, marginHorizontal: 16, marginBottom: 8 },
+  summary: { marginHorizontal: 16 },
   button: {
     backgroundColor: colors.accent,
     borderRadius: 12,

@@ -1,11 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueroComprarParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { colors } from '../../core/theme';
+import { formatarPreco } from '../../shop/prices';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
+import { reciboDoPedido } from '../recibo';
+import type { PedidoCompra } from '../types';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra'>;
 
@@ -13,5 +17,35 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
-  return <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent} />;
+  return (
+    <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent}>
+      {order ? <ReciboDoPedido order={order} /> : null}
+    </QuadroDoPedido>
+  );
 }
+
+/** What the client was charged: the lines' total with the delivery fee, and the invoice's number. */
+function ReciboDoPedido({ order }: { order: PedidoCompra }) {
+  const { taxa, total, factura } = reciboDoPedido(order);
+  return (
+    <View style={styles.receipt} testID="recibo">
+      <View style={styles.row}>
+        <Text style={styles.text}>Taxa de entrega:</Text>
+        <Text style={styles.text}>{taxa > 0 ? formatarPreco(taxa) : 'Nenhuma'}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.text, styles.strong]}>Total cobrado:</Text>
+        <Text style={[styles.text, styles.strong]}>{total === null ? '—' : formatarPreco(total)}</Text>
+      </View>
+      {factura !== null ? <Text style={styles.invoice}>{`Fatura n.º ${factura}`}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  receipt: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, marginTop: 12, gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
+  text: { color: colors.textOnDark },
+  strong: { fontWeight: '700' },
+  invoice: { color: colors.textMuted, marginTop: 2 },
+});

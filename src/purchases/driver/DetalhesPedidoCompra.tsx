@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
@@ -9,6 +9,7 @@ import { colors } from '../../core/theme';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';
+import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { useEstadoDoPedido } from './useEstadoDoPedido';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'DetalhesPedidoCompraC'>;
@@ -50,12 +51,16 @@ export function DetalhesPedidoCompra({ route }: Props) {
 
   return (
     <QuadroDoPedido order={order} onBack={() => navigation.navigate('Compras')} arrowColor={colors.amber}>
+      <View style={styles.recolha}>
+        <RecolhaNaLoja order={order} />
+      </View>
       {action}
     </QuadroDoPedido>
   );
 }
 
 const styles = StyleSheet.create({
+  recolha: { marginTop: 12 },
   action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
   green: { backgroundColor: colors.success },
   blue: { backgroundColor: colors.action },

@@ -53,11 +53,15 @@ export function ListaPedidoCompraEmAndamentoC() {
               label="Marcar como Concluído"
               color={colors.success}
               disabled={flow.actionsOffReason !== null}
+              hint={flow.actionsOffReason}
               onPress={() => void codigo.handleCompleteOrder(order)}
             />
             <BotaoDaLinha label="Rota" color={colors.action} onPress={() => handleTrackOrder(order)} />
           </>
-        ) : null}
+        ) : (
+          // Still to be collected: the route goes to the store first.
+          <BotaoDaLinha label="Rota" color={colors.action} onPress={() => handleTrackOrder(order)} />
+        )}
         <BotaoDaLinha
           label="Ver Detalhes"
           color={colors.action}
@@ -78,7 +82,6 @@ export function ListaPedidoCompraEmAndamentoC() {
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
       keptAt={flow.keptAt}
-      offReason={flow.actionsOffReason}
       failure={flow.falha}
       empty={{
         title: 'Nenhum pedido em andamento encontrado.',

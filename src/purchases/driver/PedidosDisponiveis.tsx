@@ -8,6 +8,7 @@ import { Sinal } from '../components/Sinal';
 import { somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
 import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
+import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { contagem, precoDaLinha } from './rules';
 import { usePedidosDisponiveis } from './usePedidosDisponiveis';
 import { colors } from '../../core/theme';
@@ -20,11 +21,18 @@ export function PedidosDisponiveis() {
   const { user, condutor, condutorState, posicao, list } = flow;
 
   const renderRow = (order: PedidoCompra) => (
-    <CartaoDoPedido order={order} stripe={colors.action} preco={precoDaLinha(order.preco)} cache={cache}>
+    <CartaoDoPedido
+      order={order}
+      stripe={colors.action}
+      preco={precoDaLinha(order.preco)}
+      cache={cache}
+      extra={<RecolhaNaLoja order={order} />}
+    >
       <BotaoDaLinha
         label="Aceitar Pedido"
         color={colors.success}
         disabled={!flow.canAccept || flow.actionsOffReason !== null}
+        hint={flow.actionsOffReason}
         onPress={() => flow.onAccept(order)}
       />
       <BotaoDaLinha
@@ -56,7 +64,6 @@ export function PedidosDisponiveis() {
       onRefresh={flow.reload}
       refreshing={flow.refreshing}
       keptAt={flow.keptAt}
-      offReason={flow.actionsOffReason}
       failure={flow.falha}
       empty={{
         title: 'Nenhum pedido disponível.',
@@ -76,6 +83,9 @@ export function PedidosDisponiveis() {
 const styles = StyleSheet.create({
   indicators: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 4,
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 8,

@@ -26,8 +26,18 @@ export function TrackingComPreco({ route }: Props) {
   const navigation = useAppNavigation();
   const map = useRef<MapHandle>(null);
   const [priceVisible, setPriceVisible] = useState(false);
-  const { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation } =
-    useTrackingComPreco(route.params, map);
+  const {
+    current,
+    destination,
+    toStore,
+    resultado,
+    restante,
+    semLigacao,
+    tracking,
+    porEnviar,
+    startTracking,
+    getLocation,
+  } = useTrackingComPreco(route.params, map);
 
   const openPrice = () => {
     if (resultado.distance > 0) setPriceVisible(true);
@@ -36,7 +46,12 @@ export function TrackingComPreco({ route }: Props) {
 
   const pins: TrackingPin[] = [
     { id: 'atual', at: current, title: 'Minha Localização', pinColor: colors.pinDriver },
-    { id: 'destino', at: destination, title: 'Destino da Entrega', pinColor: colors.pinDestination },
+    {
+      id: 'destino',
+      at: destination,
+      title: toStore ? 'Loja da Recolha' : 'Destino da Entrega',
+      pinColor: colors.pinDestination,
+    },
   ];
   const lines = [{ id: 'rota', coordinates: resultado.linha, strokeColor: colors.routeLine, strokeWidth: 4 }];
 
@@ -62,6 +77,11 @@ export function TrackingComPreco({ route }: Props) {
             <Text style={styles.priceText}>{`${formatarNumeroLocal(resultado.price)} Kz`}</Text>
           </Pressable>
         </View>
+        {semLigacao ? (
+          <Text style={styles.semLigacao} accessibilityLiveRegion="polite" testID="tracking-sem-ligacao">
+            Sem ligação: rota por atualizar
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
@@ -159,6 +179,16 @@ const styles = StyleSheet.create({
   green: { backgroundColor: colors.success },
   red: { backgroundColor: colors.danger },
   blue: { backgroundColor: colors.action },
+  semLigacao: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    color: colors.white,
+    backgroundColor: colors.ink,
+    borderRadius: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    fontWeight: '600',
+  },
   porEnviar: {
     alignSelf: 'center',
     color: colors.white,

@@ -38,6 +38,7 @@ import type {
 } from '../../core/navigation/types';
 import { unmountOnBlur, unmountOnBlurLayout } from '../../core/navigation/unmountOnBlur';
 import { courier, driverPurchases } from './roleScreens';
+import { HeaderVoltar } from './HeaderVoltar';
 import { useTopTabs } from './topTabs';
 
 // The main menu shows these two checkout screens itself.
@@ -58,6 +59,15 @@ const noHeader = { headerShown: false } as const;
 const driverTab = (name: string) => ({ tabBarButtonTestID: `driver-tab-${name}` });
 const hiddenDrawerEntry = { drawerItemStyle: { display: 'none' } } as const;
 const hiddenTab = { tabBarItemStyle: { display: 'none' }, tabBarStyle: { display: 'none' } } as const;
+
+/** The courier route and scanner over the details: a header whose back is named "Voltar". */
+const modalComVoltar = ({ navigation }: { navigation: { goBack: () => void } }) => ({
+  presentation: 'modal' as const,
+  title: '',
+  headerLeft: ({ tintColor }: { tintColor?: string }) => (
+    <HeaderVoltar onPress={() => navigation.goBack()} tintColor={tintColor} />
+  ),
+});
 
 /** A strip of the three courier states, each tab destroyed when left. */
 function courierStrip(screens: {
@@ -128,16 +138,8 @@ export function MyTabForPedido({ route }: { route: { params?: { pedidoId?: numbe
         options={noHeader}
         initialParams={{ pedidoId, title: 'Detalhes da Entrega' }}
       />
-      <ForPedido.Screen
-        name="Tracking"
-        component={courier.TranckingMotorista}
-        options={{ presentation: 'modal', title: '' }}
-      />
-      <ForPedido.Screen
-        name="QRCodeScanner"
-        component={courier.QrCodeScanner}
-        options={{ presentation: 'modal', title: '' }}
-      />
+      <ForPedido.Screen name="Tracking" component={courier.TranckingMotorista} options={modalComVoltar} />
+      <ForPedido.Screen name="QRCodeScanner" component={courier.QrCodeScanner} options={modalComVoltar} />
     </ForPedido.Navigator>
   );
 }
