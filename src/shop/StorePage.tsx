@@ -26,12 +26,12 @@ type HeaderProps = {
   comProdutos: boolean;
   onBack: () => void;
   /** What failed and nothing kept stands in for, with its retry. */
-  falha: { texto: string; retry: () => void; retrying: boolean } | null;
+  failure: { texto: string; retry: () => void; retrying: boolean } | null;
   savedAt: number | null;
 };
 
 /** The store's picture with the back button, then its details (nothing after its request failed). */
-function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps) {
+function StoreHeader({ loja, comProdutos, onBack, failure, savedAt }: HeaderProps) {
   return (
     <View>
       <RemoteImage
@@ -66,8 +66,8 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
       ) : (
         <View style={styles.info} />
       )}
-      {falha ? (
-        <FailureView banner message={falha.texto} onRetry={falha.retry} retrying={falha.retrying} />
+      {failure ? (
+        <FailureView banner message={failure.texto} onRetry={failure.retry} retrying={failure.retrying} />
       ) : null}
       {comProdutos ? (
         <Text style={styles.title} accessibilityRole="header">
@@ -83,7 +83,7 @@ export function Restaurante({ route }: Props) {
   const raw: unknown = route.params?.loja_id;
   const lojaId = typeof raw === 'number' ? raw : undefined;
   const navigation = useAppNavigation();
-  const { loading, loja, produtos, falha, savedAt } = useStorePage(lojaId);
+  const { loading, loja, produtos, failure, savedAt } = useStorePage(lojaId);
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -103,7 +103,7 @@ export function Restaurante({ route }: Props) {
       loja={loja}
       comProdutos={produtos !== null}
       onBack={() => navigation.goBack()}
-      falha={falha}
+      failure={failure}
       savedAt={savedAt}
     />
   );

@@ -38,7 +38,7 @@ export function useStorePage(lojaId: number | undefined) {
   const loja = page.loja.data ?? keptLoja.rows ?? null;
   const produtos = loja ? (page.produtos.data ?? keptProdutos.rows ?? null) : null;
   const retryLoja = () => void page.loja.refetch();
-  const falha =
+  const failure =
     loja === null && page.loja.isError
       ? { texto: failureText(failures.loja), retry: retryLoja, retrying: page.loja.isFetching }
       : loja !== null && produtos === null && (page.loja.isError || page.produtos.isError)
@@ -53,7 +53,7 @@ export function useStorePage(lojaId: number | undefined) {
     loading: !page.done,
     loja,
     produtos,
-    falha,
+    failure,
     savedAt: keptLoja.savedAt ?? keptProdutos.savedAt,
   };
 }

@@ -35,7 +35,7 @@ export function ListaPedidoCompraAceite() {
       orders={list}
       renderRow={renderRow}
       keptAt={flow.keptAt}
-      failure={flow.falha}
+      failure={flow.failure}
       empty={{
         title: 'Nenhum pedido concluído encontrado.',
         note: 'Os pedidos que você concluiu aparecerão aqui.',

@@ -82,7 +82,7 @@ export function ListaPedidoCompraEmAndamentoC() {
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
       keptAt={flow.keptAt}
-      failure={flow.falha}
+      failure={flow.failure}
       empty={{
         title: 'Nenhum pedido em andamento encontrado.',
         note: 'Os pedidos que você está processando aparecerão aqui.',

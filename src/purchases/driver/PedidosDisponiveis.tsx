@@ -64,7 +64,7 @@ export function PedidosDisponiveis() {
       onRefresh={flow.reload}
       refreshing={flow.refreshing}
       keptAt={flow.keptAt}
-      failure={flow.falha}
+      failure={flow.failure}
       empty={{
         title: 'Nenhum pedido disponível.',
         note: 'Novos pedidos aparecerão aqui quando estiverem disponíveis.',

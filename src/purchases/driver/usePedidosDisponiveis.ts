@@ -115,7 +115,7 @@ export function usePedidosDisponiveis() {
   );
 
   /** Why no row is shown, when it is not an empty answer. */
-  const falha = kept.fromDevice
+  const failure = kept.fromDevice
     ? null
     : orders.isError
       ? failureText(failures.disponiveis, orders.error)
@@ -131,7 +131,7 @@ export function usePedidosDisponiveis() {
     loading: busy || (session.loading && !orders.isFetched),
     refreshing: orders.isFetching,
     reload,
-    falha,
+    failure,
     canAccept: posicao !== null && condutor !== null,
     onAccept,
     keptAt: kept.fromDevice ? kept.savedAt : null,
