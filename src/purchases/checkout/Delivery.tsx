@@ -59,8 +59,8 @@ function idDoPedido(value: unknown): number | undefined {
 /** The client follows one purchase order: its delivery point, the driver and the time left. */
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
-  const orderId = idDoPedido(route.params?.orderId);
-  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(orderId);
+  const pedidoId = idDoPedido(route.params?.orderId);
+  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(pedidoId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
 
@@ -106,12 +106,12 @@ export function Delivery({ route }: Props) {
   }
 
   async function cancelar() {
-    if (orderId === undefined) {
+    if (pedidoId === undefined) {
       showAlert('Erro', 'Não foi possível cancelar o pedido.');
       return;
     }
     try {
-      await exclusao.mutateAsync(orderId);
+      await exclusao.mutateAsync(pedidoId);
       showAlert('Pedido Cancelado', 'O seu pedido foi cancelado.');
       navigation.goBack();
     } catch (e) {
