@@ -3,12 +3,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { imagemDeFicheiro } from './images';
 import type { CategoriaInfo } from './types';
-import { catalogueKeys, useCategorias } from './catalogue';
+import { useCategorias } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { roles, shop, shopColors } from '../core/theme';
@@ -38,13 +37,10 @@ const Entry = memo(function Entry({ categoria, selected, onSelect }: EntryProps)
   );
 });
 
-const CATEGORIAS = catalogueKeys.categorias('inicio');
-
 /** The product categories of the shop home; a tap opens the products of that category. */
 export function Categoria() {
   const navigation = useAppNavigation();
-  const query = useCategorias('inicio');
-  const kept = useKeptRows<CategoriaInfo[]>(CATEGORIAS, query);
+  const { query, kept } = useCategorias('inicio');
   const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [selected, setSelected] = useState<number | null>(null);
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {

@@ -8,12 +8,11 @@ import { LoadingScreen } from './components/LoadingScreen';
 import { imagemDeFicheiro } from './images';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
-import { catalogueKeys, useCategorias } from './catalogue';
+import { useCategorias } from './catalogue';
 import { logDiagnostic } from '../core/log';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { wholeNumber } from '../core/parse';
 import { useOnQueryError } from '../core/query';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { shop } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
@@ -46,8 +45,7 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
 
 /** All products, with a search and a category filter over the grid; the home may open it with either set. */
 export function ProdutosScreen({ route }: Props) {
-  const query = useCategorias('produtos');
-  const kept = useKeptRows<CategoriaInfo[]>(catalogueKeys.categorias('produtos'), query);
+  const { query, kept } = useCategorias('produtos');
   const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [search, setSearch] = useState(() =>
     typeof route.params?.search === 'string' ? route.params.search : '',
