@@ -23,6 +23,7 @@ type Service = {
   pid: number;
   smsLog: string;
   uploads: string;
+  dir: string;
   stop: () => void;
 };
 
@@ -55,6 +56,7 @@ function start(): Promise<Service> {
           pid: child.pid!,
           smsLog,
           uploads: path.join(dir, 'uploads'),
+          dir,
           stop: () => child.kill('SIGTERM'),
         });
       }
@@ -740,6 +742,94 @@ async function holdEverything(svc: Service) {
   );
 }
 
+/** r3: one order for every unit of every product in stock, then pickup orders one after another. */
+async function buyEverything(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000004', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const all = ((await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[]).filter(
+    (p) => p.stock > 0,
+  );
+  const itens = all.map((p) => ({ produto_id: p.id, quantidade: p.stock, nome_do_produto: p.titulo }));
+  const units = itens.reduce((n, l) => n + l.quantidade, 0);
+  const started = performance.now();
+  const whole = await call(
+    svc,
+    'POST',
+    api('/pedidos_compra'),
+    { user_id: id, condutor_id: null, quantidade: units, status: 'Por Levantar', itens },
+    auth,
+  );
+  const ms = performance.now() - started;
+  const p = await plainProduct(svc);
+  let pickups = 0;
+  let refusal = '';
+  for (let i = 0; i < 40; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/pedidos_compra'),
+      {
+        user_id: id,
+        condutor_id: null,
+        quantidade: 1,
+        status: 'Por Levantar',
+        itens: [{ produto_id: p.id, quantidade: 1, nome_do_produto: p.titulo }],
+      },
+      auth,
+    );
+    if (r.status === 201) pickups++;
+    else refusal ||= `${r.status} ${JSON.stringify(r.json.errors ?? r.json.message)}`;
+  }
+  report(
+    'r3',
+    `um pedido de ${units} unidades de ${itens.length} produtos: ${whole.status} em ${ms.toFixed(0)} ms${whole.status === 201 ? '' : ` ${JSON.stringify(whole.json.errors ?? {}).slice(0, 80)}`}; depois ${pickups} de 40 pedidos por levantar aceites${refusal ? `, o seguinte ${refusal}` : ''}`,
+  );
+}
+
+/** r5: 100 invoices, each carrying close to a megabyte of lines with extra members. */
+async function invoiceFlood(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000003', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const [placed] = await placeOrders(svc, '923000003', 'condutor123', 1);
+  const line = (
+    (await call(svc, 'GET', api(`/pedidos_compra/${placed}`), undefined, auth)).json.itens as {
+      produto_id: number;
+      preco_do_produto: number;
+    }[]
+  )[0]!;
+  const dbBytes = () =>
+    ['db.sqlite', 'db.sqlite-wal']
+      .map((f) => path.join(svc.dir, f))
+      .filter((f) => fs.existsSync(f))
+      .reduce((n, f) => n + fs.statSync(f).size, 0);
+  const before = dbBytes();
+  const padding = 'x'.repeat(450_000);
+  const started = performance.now();
+  const statuses = new Map<number, number>();
+  for (let i = 0; i < 100; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/facturas'),
+      {
+        itens: [{ ...line, quantidade: 1, nota: padding, extra: padding }],
+        subtotal: line.preco_do_produto,
+        deliveryFee: 0,
+        total: line.preco_do_produto,
+        user_id: id,
+        numero: '923000003',
+      },
+      auth,
+    );
+    statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+  }
+  const ms = performance.now() - started;
+  report(
+    'r5',
+    `100 facturas de ~0,9 MB: ${[...statuses].map(([st, n]) => `${n} × ${st}`).join(', ')}; base de dados +${((dbBytes() - before) / 1e6).toFixed(1)} MB em ${(ms / 1000).toFixed(1)} s`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
@@ -747,6 +837,8 @@ async function thirdProbe(svc: Service) {
   await sellersInChromium(svc);
   await photoHoarding(svc);
   await holdEverything(svc);
+  await invoiceFlood(svc);
+  await buyEverything(svc);
   await deviceTexts(svc);
 }
 

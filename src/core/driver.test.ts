@@ -1,6 +1,6 @@
 import { http } from '../../test/http';
 import { seedDevice, stored } from '../../test/renderApp';
-import { fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from './driver';
+import { fetchCondutorComPosicao, fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from './driver';
 
 const POSICAO = 'https://api.trovela.test/public/api/condutores/posicao';
 
@@ -51,4 +51,43 @@ test.each([
   ).resolves.toBeUndefined();
   expect(http.sent('/public/api/condutores/posicao')).toHaveLength(0);
   expect(await stored('condutorData')).toBeNull();
+});
+
+describe('the driver by id (GET /condutores/{id})', () => {
+  const ONE = '/public/api/condutores/3';
+  test("position read as decimals, the user's name and phone", async () => {
+    http.on('GET', ONE, {
+      status: 200,
+      body: { id: 3, latitude: '-8.8123', longitude: 13.2, user: { nome: 'Carlos', telefone: '923000003' } },
+    });
+    await expect(fetchCondutorComPosicao(3)).resolves.toEqual({
+      id: 3,
+      latitude: -8.8123,
+      longitude: 13.2,
+      nome: 'Carlos',
+      telefone: '923000003',
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty answer', ''],
+    ['neither a position nor a user', { id: 3, latitude: null }],
+    ['a list', [{ id: 3 }]],
+  ])('%s is a failed read, which must not wipe the driver shown', async (_name, body) => {
+    http.on('GET', ONE, { status: 200, body });
+    await expect(fetchCondutorComPosicao(3)).rejects.toMatchObject({
+      message: 'O serviço não devolveu o condutor.',
+    });
+  });
+
+  test('a user without a position still names the driver', async () => {
+    http.on('GET', ONE, { status: 200, body: { id: 3, user: { nome: 'Carlos', telefone: '' } } });
+    await expect(fetchCondutorComPosicao(3)).resolves.toEqual({
+      id: 3,
+      latitude: undefined,
+      longitude: undefined,
+      nome: 'Carlos',
+      telefone: undefined,
+    });
+  });
 });

@@ -4,8 +4,9 @@
 // (sign-out removes it), not on every opening of a list. Kept on purpose.
 import { useQuery } from '@tanstack/react-query';
 
-import { fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
+import { fetchCondutorComPosicao, fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
 import { logDiagnostic } from './log';
+import { useFocusedPoll } from './poll';
 import { keepCondutor, sessionReady } from './session/sessionStore';
 
 export const condutorKeys = {
@@ -50,5 +51,15 @@ export function useCondutorDoUsuario(userId: number | undefined) {
     queryKey: condutorKeys.ofUser(userId ?? -1),
     queryFn: () => condutorDoUsuario(userId ?? -1),
     enabled: userId !== undefined,
+  });
+}
+
+/** The driver record by its own id, with his last position, every `intervalMs` while the screen is focused. */
+export function useCondutorPoll(condutorId: number | null | undefined, intervalMs: number) {
+  return useFocusedPoll({
+    queryKey: condutorKeys.byId(condutorId ?? -1),
+    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
+    intervalMs,
+    enabled: typeof condutorId === 'number',
   });
 }

@@ -8,10 +8,8 @@ import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
 import { useKeptQuery } from '../core/network/KeptRowsProvider';
 import { isWholeNumber } from '../core/parse';
-import { useFocusedPoll } from '../core/poll';
 import { currentSession } from '../core/session/sessionStore';
 import {
-  fetchCondutor,
   fetchEncomenda,
   fetchEncomendaDoReceptor,
   fetchEncomendasDoCliente,
@@ -118,15 +116,5 @@ export function useEncomendaDoReceptor(pedidoId: number | undefined) {
     queryKey: courierKeys.doReceptor(pedidoId ?? -1),
     queryFn: ({ signal }) => fetchEncomendaDoReceptor(pedidoId ?? -1, signal),
     enabled: pedidoId !== undefined,
-  });
-}
-
-/** The driver record by its id (call 14), every `intervalMs` while the screen is focused. */
-export function useCondutorPoll(condutorId: number | null | undefined, intervalMs = 5000) {
-  return useFocusedPoll({
-    queryKey: condutorKeys.byId(condutorId ?? -1),
-    queryFn: (signal) => fetchCondutor(condutorId ?? -1, signal),
-    intervalMs,
-    enabled: typeof condutorId === 'number',
   });
 }

@@ -17,7 +17,7 @@ import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { PEDIDO_SEM_DADOS } from '../failures';
 import type { Encomenda } from '../types';
 import { useCancelarEncomenda } from '../useCancelarEncomenda';

@@ -16,7 +16,7 @@ import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { failureText } from '../../core/http';
 import { failures, PEDIDO_SEM_DADOS } from '../failures';
 import { useEncomendaPorVisita } from '../queries';

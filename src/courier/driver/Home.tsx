@@ -11,7 +11,7 @@ import { MapView, type Region } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { useSession } from '../../core/session/AuthContext';
 import { colors, courierColors } from '../../core/theme';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { regiaoDoCondutor } from './format';
 
 export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;

@@ -10,6 +10,7 @@ import { useSession } from '../../core/session/AuthContext';
 import { checkUser } from '../../core/session/records';
 import { colors, roles } from '../../core/theme';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
+import { dataEHora } from '../../core/dateText';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { failureText } from '../../core/http';
 import { failures, LISTA_NAO_CARREGADA } from '../failures';
@@ -28,6 +29,12 @@ type CardProps = { pedido: Encomenda; onDetails: (pedido: Encomenda) => void };
 const Card = memo(function Card({ pedido, onDetails }: CardProps) {
   const foto = pedido.images?.[0]?.image;
   const titulo = pedido.titulo ?? '';
+  // Parcels often share a title ("Documentos"): where they go and when they were ordered tell them apart.
+  const destino = typeof pedido.nome_destino === 'string' ? pedido.nome_destino.trim() : '';
+  const quando = dataEHora(pedido.created_at);
+  const linhas = [destino ? `Destino: ${destino}` : null, quando ? `Data: ${quando}` : null].filter(
+    (l): l is string => l !== null,
+  );
   return (
     <View style={styles.card}>
       {foto ? (
@@ -46,12 +53,17 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
         style={styles.cardText}
         accessible
         accessibilityRole="text"
-        accessibilityLabel={`${titulo}, ${pedido.status ?? ''}`}
+        accessibilityLabel={[titulo, pedido.status ?? '', ...linhas].join(', ')}
       >
         <Text style={styles.title}>{titulo}</Text>
         <Text testID="order-status" style={[styles.status, getStatusStyle(pedido.status)]}>
           {pedido.status ?? ''}
         </Text>
+        {linhas.map((l) => (
+          <Text key={l} style={styles.line} numberOfLines={2}>
+            {l}
+          </Text>
+        ))}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -196,6 +208,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   status: { marginTop: 4, fontSize: 14 },
+  line: { color: roles.textSoft, marginTop: 2, fontSize: 13 },
   details: {
     backgroundColor: roles.action,
     borderRadius: 8,

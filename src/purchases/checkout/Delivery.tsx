@@ -21,7 +21,7 @@ import {
 } from '../../core/platform/MapView';
 import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
-import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { failureText } from '../../core/http';
 import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
@@ -142,7 +142,7 @@ export function Delivery({ route }: Props) {
         testID="delivery-map"
       />
       <View style={styles.back}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} bounces={false}>
         {fase === 'falhou' ? (

@@ -92,6 +92,7 @@ export function useEntrega() {
     onCleared,
     onSearchError,
     criarPedido,
+    itens,
     // The order is kept for the retry as soon as it exists; that its invoice is missing is said only
     // once the invoice request has failed (on a slow line it is still on its way for seconds).
     faturaFalhou: envio.isError && semFactura !== null,

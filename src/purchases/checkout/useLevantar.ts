@@ -13,7 +13,7 @@ import { failureText } from '../../core/http';
 import { failures } from '../failures';
 import { contatoValido } from './bodies';
 import { concluirLevantamento } from './chains';
-import { horaJaPassou } from './pickupTime';
+import { horaJaPassou, proximaMeiaHora } from './pickupTime';
 import { checkoutKeys, lerDispositivoLevantar, type ProgressoLevantar } from './stored';
 
 const HORA_PASSADA = 'Escolha uma hora que ainda não passou.';
@@ -28,8 +28,9 @@ function startOfToday(): Date {
 export function useLevantar() {
   const navigation = useAppNavigation();
   const [local, setLocal] = useState('');
-  const [dia, setDia] = useState(() => new Date());
-  const [hora, setHora] = useState(() => new Date());
+  const [inicio] = useState(() => proximaMeiaHora(new Date()));
+  const [dia, setDia] = useState(inicio);
+  const [hora, setHora] = useState(inicio);
   const [contato, setContato] = useState('');
   const [observacao, setObservacao] = useState('');
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
@@ -149,5 +150,6 @@ export function useLevantar() {
     progresso,
     confirmar,
     enviando: envio.isPending,
+    itens,
   };
 }

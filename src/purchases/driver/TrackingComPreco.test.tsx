@@ -133,6 +133,36 @@ test('a route error alerts', async () => {
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível calcular a rota.' });
 });
 
+test('offline the header says the route waits, with no alert; it is asked again once the line is back', async () => {
+  let offline = false;
+  await openTracking((req) =>
+    offline
+      ? 'no-response'
+      : route(new URL(req.url).searchParams.get('origin') === '-8.83,13.25' ? 500 : 3200, 690),
+  );
+  expect(screen.getByText('1,472.5 Kz')).toBeOnTheScreen();
+  expect(screen.queryByTestId('tracking-sem-ligacao')).toBeNull();
+
+  offline = true;
+  network.setOnline(false);
+  device.location.setCurrent(makeFix(-8.83, 13.25));
+  fireEvent.press(screen.getByRole('button', { name: 'Minha Localização' }));
+  await settle();
+  const asked = http.sent(DIRECTIONS).length;
+  expect(screen.getByTestId('tracking-sem-ligacao')).toHaveTextContent('Sem ligação: rota por atualizar');
+  expect(alerts.shown.map((a) => a.message)).not.toContain('Não foi possível calcular a rota.');
+  // The last figures stay until a route can be asked.
+  expect(screen.getByText('1,472.5 Kz')).toBeOnTheScreen();
+
+  offline = false;
+  network.setOnline(true);
+  await waitFor(() => expect(http.sent(DIRECTIONS)).toHaveLength(asked + 1));
+  await settle();
+  expect(new URL(http.sent(DIRECTIONS).at(-1)?.url ?? 'x:').searchParams.get('origin')).toBe('-8.83,13.25');
+  expect(screen.queryByTestId('tracking-sem-ligacao')).toBeNull();
+  expect(screen.getByText('800 Kz')).toBeOnTheScreen();
+});
+
 test('tracking: one report per fix, the driver record looked up once in the session and cached; stopping ends the reports', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
   await openTracking();

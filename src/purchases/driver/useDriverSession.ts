@@ -1,11 +1,13 @@
 // The signed-in driver as the purchase lists need him: the session's user, then
 // his driver record (either answer shape), with the opening alerts.
 import { useFocusEffect } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { CondutorDaResposta } from '../../core/driver';
 import { useCondutorDoUsuario } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
+import { isConnectionFailure } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
@@ -72,4 +74,13 @@ export function useReloadOnReturn(reload: () => void): void {
       shown.current = true;
     }, []),
   );
+}
+
+/**
+ * A load that failed because the device is offline: the app's bar says so over
+ * the rows kept from the last answer, so the list adds no alert of its own. A
+ * service that does not answer while the device is online is still reported.
+ */
+export function saidByOfflineBar(error: unknown): boolean {
+  return isConnectionFailure(error) && !onlineManager.isOnline();
 }

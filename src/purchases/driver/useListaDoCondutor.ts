@@ -10,7 +10,7 @@ import { failureText } from '../../core/http';
 import { failures, type Situacao } from '../failures';
 import { driverPurchasesQuery, purchaseKeys, type EstadoDoCondutor } from '../queries';
 import type { PedidoCompra } from '../types';
-import { useDriverSession, useReloadOnReturn } from './useDriverSession';
+import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 export type FonteDaLista = {
   estado: EstadoDoCondutor;
@@ -45,6 +45,8 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
       const fonte = fontes[i];
       if (!fonte) return;
       logDiagnostic(`Pedidos (${fonte.estado}) não carregados`, r.error);
+      // Offline the app's bar already says it, over the rows kept from the last answer.
+      if (saidByOfflineBar(r.error)) return;
       if (!alerted) showAlert('Erro', failureText(failures[fonte.situacao], r.error));
       alerted = true;
     });

@@ -12,7 +12,7 @@ import { useOnQueryError } from '../../core/query';
 import { failures } from '../failures';
 import { useAceitarPedido, useAvailablePurchases } from '../queries';
 import type { PedidoCompra } from '../types';
-import { useDriverSession, useReloadOnReturn } from './useDriverSession';
+import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 /** Where the driver is taken to be when the device gives no fix (central Luanda). */
 export const POSICAO_DE_RECURSO: Posicao = { latitude: -8.8390555, longitude: 13.2894473 };
@@ -49,6 +49,8 @@ export function usePedidosDisponiveis() {
 
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos disponíveis não carregados', e);
+    // Offline the app's bar already says it, over the rows kept from the last answer.
+    if (saidByOfflineBar(e)) return;
     showAlert('Erro', failureText(failures.disponiveis, e));
   });
   // The pull and the button load the list even without a driver record: it needs only the token.
