@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryStrip } from './components/CategoryStrip';
-import type { CategoriaInfo } from './types';
 import { useCategorias } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';

@@ -7,7 +7,6 @@ import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { LoadingScreen } from './components/LoadingScreen';
 import { CategoryStrip } from './components/CategoryStrip';
 import { ProductGrid } from './ProductGrid';
-import type { CategoriaInfo } from './types';
 import { useCategorias } from './catalogue';
 import { logDiagnostic } from '../core/log';
 import type { QueroComprarParamList } from '../core/navigation/types';
