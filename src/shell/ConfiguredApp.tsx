@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { RootNavigator } from './navigation/AppNavigator';
+import { useOrderWatch } from './orderWatch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { markScreenInFront } from '../core/navigation/screenName';
 import { KeptRowsProvider } from '../core/network/KeptRowsProvider';
@@ -26,6 +27,7 @@ import '../core/sharing';
 export function ConfiguredApp() {
   const [queryClient] = useState(createQueryClient);
   useEffect(() => followConnectivity(queryClient), [queryClient]);
+  useOrderWatch(queryClient);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
