@@ -31,11 +31,19 @@ test('the screen in front is named on the page by its route', async ({ page }) =
   await expect(screenInFront).toHaveAttribute('data-screen', 'Home', { timeout: 20_000 });
   await visible(page.getByRole('tab', { name: /Compras/ })).click();
   await expect(screenInFront).toHaveAttribute('data-screen', 'TabsPedidosCondutor/Pendente');
-  // Each top tab shows its name once, the selected one too.
+  // Each top tab shows its name once, the selected one too (the strip keeps an
+  // unseen copy for the tab's width, hidden from screen readers).
   for (const name of ['Pendente', 'Aceite', 'Em Andamento']) {
-    await expect(visible(page.getByRole('tab', { name, exact: true }))).toHaveText(
-      new RegExp(`^${name}$`, 'i'),
-    );
+    const tab = visible(page.getByRole('tab', { name, exact: true }));
+    await expect
+      .poll(() =>
+        tab.evaluate((el) => {
+          const seen = el.cloneNode(true) as HTMLElement;
+          seen.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+          return seen.textContent?.trim();
+        }),
+      )
+      .toMatch(new RegExp(`^${name}$`, 'i'));
   }
 });
 

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { checkServiceHost } from '../scripts/exportCheck.mjs';
+import { finishWebExport } from '../scripts/webIndex.mjs';
 import { e2eCurrentEnv, e2eEnv } from './env.mjs';
 
 for (const [dir, env] of [
@@ -14,6 +15,7 @@ for (const [dir, env] of [
     stdio: 'inherit',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
   });
+  finishWebExport(dir);
   try {
     checkServiceHost(dir, env.EXPO_PUBLIC_SERVICE_HOST);
   } catch (e) {

@@ -103,7 +103,7 @@ test('pickup: place, time from the picker, order then booking then invoice, list
   await page.locator('input[type=date]').fill(day);
   await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
   await visible(page.getByRole('button', { name: 'Escolher hora' })).click();
-  await page.locator('input[type=time]').fill('09:05');
+  await visible(page.getByLabel('Hora', { exact: true })).fill('09:05');
   await visible(page.getByRole('button', { name: 'OK', exact: true })).click();
   await expect(visible(page.getByText(/Hora: 09:05/))).toBeVisible();
   await visible(page.getByRole('button', { name: 'Confirmar Retirada' })).click();
@@ -118,4 +118,23 @@ test('pickup: place, time from the picker, order then booking then invoice, list
   const orderId = (bookings[0] as { pedido_compra_id: number }).pedido_compra_id;
   expect(invoices[0]).toMatchObject({ deliveryFee: 0, pedido_compra_id: orderId });
   await expect(visible(page.getByText(/Por Levantar/))).toBeVisible();
+});
+
+test('delivery: a search that finds nothing says so, and the device position can be the address', async ({
+  page,
+}) => {
+  const orders = bodiesOf(page, '/pedidos_compra');
+  await signInAndFillCart(page);
+  await visible(page.getByRole('button', { name: 'Receber' })).click();
+  const field = visible(page.getByPlaceholder('Endereço de entrega...'));
+  await field.fill('Xyzzy Plugh');
+  await expect(visible(page.getByText('Nenhum lugar encontrado.'))).toBeVisible({ timeout: 10000 });
+  await visible(page.getByRole('button', { name: 'Usar a minha localização' })).click();
+  await expect(field).not.toHaveValue('Xyzzy Plugh');
+  const criar = visible(page.getByRole('button', { name: 'Criar Pedido' }));
+  await expect(criar).toBeEnabled();
+  await criar.click();
+  await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 10000 });
+  // The browser's position (central Luanda, as the tests set it).
+  expect(orders[0]).toMatchObject({ latitude_destino: -8.8147, longitude_destino: 13.2302 });
 });

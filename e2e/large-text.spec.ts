@@ -146,3 +146,129 @@ test('a driver at 200 % zoom: a courier list keeps every button reachable and un
   const problems = await controlsProblems(page, 'Encomendas');
   expect(problems).toEqual([]);
 });
+
+type TextProblem = { screen: string; text: string; problem: string };
+
+/** A pattern for exactly `text`. */
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/**
+ * Each row's main text on the screen in front: found, inside the page's width,
+ * not cut, not stacked into a column of letters (more lines than words), and
+ * not covered once scrolled to.
+ */
+async function mainTextProblems(page: Page, screen: string, pattern: RegExp): Promise<TextProblem[]> {
+  await page.waitForTimeout(400);
+  const found = await page.evaluate(
+    async ({ source, flags }) => {
+      const re = new RegExp(source, flags);
+      const out: { text: string; problem: string }[] = [];
+      const width = document.documentElement.clientWidth;
+      const texts = Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"]')).filter(
+        (el) =>
+          re.test((el.textContent ?? '').trim()) &&
+          // The innermost text that holds it.
+          !Array.from(el.querySelectorAll('[dir="auto"]')).some((c) =>
+            re.test((c.textContent ?? '').trim()),
+          ) &&
+          el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          !el.closest('[aria-hidden="true"]'),
+      );
+      if (texts.length === 0) out.push({ text: source, problem: 'not on the screen' });
+      for (const el of texts) {
+        const text = (el.textContent ?? '').trim().slice(0, 40);
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const r = el.getBoundingClientRect();
+        if (r.width < 2 || r.height < 2) {
+          out.push({ text, problem: 'has no room' });
+          continue;
+        }
+        if (r.left < -1 || r.right > width + 1) {
+          out.push({
+            text,
+            problem: `outside the width: ${Math.round(r.left)}…${Math.round(r.right)} of ${width}`,
+          });
+          continue;
+        }
+        const h = el as HTMLElement;
+        if (h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1) {
+          out.push({ text, problem: 'cut' });
+        }
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set(Array.from(range.getClientRects()).map((q) => Math.round(q.top))).size;
+        const words = (el.textContent ?? '').trim().split(/\s+/).length;
+        if (lines > words) out.push({ text, problem: `${lines} lines for ${words} words` });
+        const x = Math.min(Math.max(r.left + Math.min(r.width, 20) / 2, 0), width - 1);
+        const y = r.top + Math.min(r.height, 20) / 2;
+        if (y < 0 || y > window.innerHeight) {
+          out.push({ text, problem: 'cannot be scrolled into view' });
+          continue;
+        }
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) {
+          out.push({ text, problem: `covered by ${hit?.textContent?.slice(0, 30) ?? 'nothing'}` });
+        }
+      }
+      window.scrollTo(0, 0);
+      return out;
+    },
+    { source: pattern.source, flags: pattern.flags },
+  );
+  return found.map((f) => ({ screen, ...f }));
+}
+
+test.describe('a 390-px phone at 200 % text', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the shop home keeps its address selector, and the cart its rows and totals, readable', async ({
+    page,
+  }) => {
+    const problems: (Problem | TextProblem)[] = [];
+    await signIn(page, '923000001', 'cliente123');
+    await visible(page.getByRole('button', { name: 'Quero Comprar' })).click();
+    await expect(visible(page.getByRole('link', { name: 'Ver todas' }))).toBeVisible();
+    const seletor = visible(page.getByRole('button', { name: /^Endereço:/ }));
+    await expect(seletor).not.toHaveAccessibleName(/Carregando|Erro/);
+    const endereco = ((await seletor.getAttribute('aria-label')) ?? '').replace(/^Endereço:/, '').trim();
+    problems.push(...(await mainTextProblems(page, 'Loja', exactly(endereco))));
+    problems.push(...(await controlsProblems(page, 'Loja')));
+
+    const plus = visible(page.getByRole('button', { name: /^Aumentar / })).first();
+    await plus.click({ timeout: 15000 });
+    await plus.click();
+    await visible(page.getByRole('button', { name: /^Carrinho/ })).click();
+    await expect(visible(page.getByText('Seu Carrinho'))).toBeVisible();
+    await expect(visible(page.getByText(/^\d+ x$/)).first()).toBeVisible();
+    // The product's name and price on its row, and each total.
+    problems.push(...(await mainTextProblems(page, 'Carrinho', /^AOA \d+\.\d\d$/)));
+    const aumentar = visible(page.getByRole('button', { name: /^Aumentar / })).first();
+    const nome = ((await aumentar.getAttribute('aria-label')) ?? '').replace(/^Aumentar /, '');
+    problems.push(...(await mainTextProblems(page, 'Carrinho', exactly(nome))));
+    problems.push(...(await mainTextProblems(page, 'Carrinho', /^(SubTotal|Total):$/)));
+    problems.push(...(await controlsProblems(page, 'Carrinho')));
+    expect(problems).toEqual([]);
+  });
+
+  test("the driver's purchase list keeps its order cards, indicators and totals readable", async ({
+    page,
+  }) => {
+    const problems: (Problem | TextProblem)[] = [];
+    await signIn(page, '923000003', 'condutor123');
+    await visible(page.getByRole('tab', { name: /Compras/ })).click();
+    await expect(visible(page.getByText(/^Pedido #\d+$/)).first()).toBeVisible();
+    problems.push(...(await mainTextProblems(page, 'Compras', /^Pedido #\d+$/)));
+    problems.push(...(await mainTextProblems(page, 'Compras', /^(Localização OK|Condutor OK)$/)));
+    problems.push(...(await mainTextProblems(page, 'Compras', /^VALOR TOTAL DISPONÍVEL$/)));
+    problems.push(...(await mainTextProblems(page, 'Compras', /^\d+ pedidos? disponíve(l|is)$/)));
+    problems.push(...(await controlsProblems(page, 'Compras')));
+    await visible(page.getByRole('tab', { name: /Em Andamento/i })).click();
+    await expect(visible(page.getByText(/^Pedidos em Andamento/))).toBeVisible();
+    problems.push(
+      ...(await mainTextProblems(page, 'Compras, Em Andamento', /^Pedidos em Andamento \(\d+\)$/)),
+    );
+    problems.push(...(await controlsProblems(page, 'Compras, Em Andamento')));
+    expect(problems).toEqual([]);
+  });
+});

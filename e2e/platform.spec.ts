@@ -107,7 +107,7 @@ for (const { zone, now, today } of [
   { zone: 'America/Sao_Paulo', now: '2025-03-11T02:30:00Z', today: '2025-03-10' }, // 23:30 local
 ]) {
   test.describe(`pickers in ${zone}`, () => {
-    test.use({ timezoneId: zone });
+    test.use({ timezoneId: zone, locale: 'en-US' });
 
     test('date and time pickers set local values; dismissing keeps them', async ({ page }) => {
       await page.clock.setFixedTime(new Date(now));
@@ -128,6 +128,9 @@ for (const { zone, now, today } of [
       await page.getByRole('button', { name: 'Escolher hora' }).click();
       const hour = page.getByLabel('Hora', { exact: true });
       await expect(hour).toHaveValue(time);
+      // What the field holds is what it shows: a browser time field would draw this
+      // English browser's 12-hour clock ("12:30 AM") over the same value.
+      expect(await hour.evaluate((el) => (el as HTMLInputElement).type)).toBe('text');
       await hour.fill('09:05');
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByText('Hora: 09:05')).toBeVisible();

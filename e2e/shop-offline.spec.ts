@@ -29,11 +29,20 @@ async function expectHomeComplete(page: Page) {
   await expect(page.getByLabel('A carregar lojas')).toHaveCount(0);
 }
 
-/** Presses every "Tentar novamente" in sight, for as long as one shows. */
+/**
+ * Presses every "Tentar novamente" in sight, for as long as one shows. The
+ * line coming back fetches the failed reads again by itself, so a button may
+ * go between being counted and being pressed.
+ */
 async function retryAll(page: Page) {
   const retry = visible(page.getByRole('button', { name: 'Tentar novamente' }));
   for (let i = 0; i < 6 && (await retry.count()) > 0; i += 1) {
-    await retry.first().click();
+    await retry
+      .first()
+      .click({ timeout: 2000 })
+      .catch(async (e: unknown) => {
+        if ((await retry.count()) > 0) throw e;
+      });
     await page.waitForTimeout(300);
   }
 }

@@ -11,6 +11,7 @@ import { createServer } from 'node:http';
 
 import { checkServiceHost } from './exportCheck.mjs';
 import { serveStatic } from './static-server.mjs';
+import { finishWebExport } from './webIndex.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -237,6 +238,7 @@ async function main() {
       { cwd: root, env: { ...process.env, ...appSettings, EXPO_OFFLINE: '1' } },
       'web',
     );
+    finishWebExport(distDir);
   }
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('dist/index.html não existe: a construção da aplicação web falhou');

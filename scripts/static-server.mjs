@@ -1,8 +1,12 @@
 // Static file server for the exported web app, with the single-page fallback
-// to index.html. Used by the demo and the browser tests.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// to index.html. Used by the demo and the browser tests. Text files go out
+// compressed (brotli or gzip, as the browser accepts), each compressed once
+// per version of the file; files whose names carry their content's hash are
+// cached for a year, index.html is asked for again on every load.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -26,15 +30,70 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm']);
+
+/** Metro's bundles (`index-<md5>.js`) and assets (`logo.<md5>.png`) carry their content's hash. */
+export function isHashedName(file) {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** The encoding to answer with for an Accept-Encoding header: brotli before gzip. */
+export function chooseEncoding(accept) {
+  const offered = new Map();
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
 export function serveStatic(dir, port, host = '127.0.0.1') {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
-  const send = (res, file) => {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // index.html changes with every build; hashed bundles do not.
-    const cache = file === index ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file).pipe(res);
+  const compressed = new Map();
+  const compressedOf = (file, encoding, stat) => {
+    const key = `${encoding}:${file}`;
+    const kept = compressed.get(key);
+    if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept.body;
+    const raw = readFileSync(file);
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    return body;
+  };
+  const send = (req, res, file) => {
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    // index.html names this build's files, so it is checked on every load; a
+    // hashed name never changes content; other files may change between builds.
+    const cache =
+      file === index
+        ? 'no-cache'
+        : isHashedName(file)
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600';
+    const headers = { 'Content-Type': type, 'Cache-Control': cache };
+    const stat = statSync(file);
+    const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (encoding) {
+      const body = compressedOf(file, encoding, stat);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
   };
   return new Promise((resolve, reject) => {
     const server = createServer((req, res) => {
@@ -51,9 +110,9 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
         res.writeHead(403).end();
         return;
       }
-      if (existsSync(file) && statSync(file).isFile()) return send(res, file);
+      if (existsSync(file) && statSync(file).isFile()) return send(req, res, file);
       // Client-side routes (no file extension) get the app; missing files stay 404s.
-      if (path.extname(pathname) === '' && existsSync(index)) return send(res, index);
+      if (path.extname(pathname) === '' && existsSync(index)) return send(req, res, index);
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
     });
     server.on('error', reject);
@@ -63,6 +122,6 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'dist', port = '8081'] = process.argv.slice(2);
-  await serveStatic(dir, Number(port));
-  console.log(`A servir ${dir} em http://127.0.0.1:${port}`);
+  const server = await serveStatic(dir, Number(port));
+  console.log(`A servir ${dir} em http://127.0.0.1:${server.address().port}`);
 }

@@ -71,6 +71,8 @@ let requests: RecordedRequest[] = [];
 let delayed = new Set<object>();
 /** Moves on each time a request leaves or its answer comes back. */
 let activity = 0;
+/** Requests no route of the test answered; each fails the test that made it (see test/setup.ts). */
+let unmatched: RecordedRequest[] = [];
 // Requests whose caller aborted them while they were out.
 let abortedRequests = new WeakSet<RecordedRequest>();
 
@@ -137,6 +139,7 @@ async function answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse
   const i = routes.findIndex((r) => (r.method === '*' || r.method === req.method) && matches(r.match, req));
   const route = i >= 0 ? routes[i] : undefined;
   if (route?.once) routes.splice(i, 1);
+  if (!route) unmatched.push(req);
   let reply: Reply = route
     ? typeof route.handler === 'function'
       ? await route.handler(req)
@@ -196,6 +199,16 @@ type HttpFake = {
   aborted(req: RecordedRequest | undefined): boolean;
   reset(): void;
 };
+
+/**
+ * The requests no route answered since the last call, as lines of method and
+ * address. A test that wants a 404 (or any refusal) declares it with on().
+ */
+export function takeUnmatched(): string[] {
+  const lines = unmatched.map((r) => `${r.method} ${r.url}`);
+  unmatched = [];
+  return lines;
+}
 
 export const http: HttpFake = {
   /** Answers requests of `method` ('*' for any) whose path (or absolute address, or RegExp on it) matches. */

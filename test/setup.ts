@@ -7,8 +7,9 @@ import { act } from 'react';
 
 import { hideNotice } from '../src/core/platform/notice';
 import { setSessionDefault } from '../src/core/session/credentials';
+import { newRun } from '../src/core/session/sessionStore';
 import { resetDevice } from './device';
-import { resetHttp } from './http';
+import { resetHttp, takeUnmatched } from './http';
 import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -43,6 +44,15 @@ afterEach(() => {
 // never gets there, not for a loaded machine (see testTimeout in jest.config.js).
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
+// A request the test gave no answer for fails it: a wrong address would
+// otherwise meet the fake's 404 and pass as "not found".
+afterEach(() => {
+  const lines = takeUnmatched();
+  if (lines.length) {
+    throw new Error(`Requests the test declared no answer for:\n  ${lines.join('\n  ')}`);
+  }
+});
+
 watchConsole();
 afterEach(() => {
   noteSecrets();
@@ -53,7 +63,9 @@ afterEach(() => {
 beforeEach(async () => {
   resetDevice();
   resetHttp();
+  takeUnmatched();
   setSessionDefault(null);
+  newRun();
   await AsyncStorage.clear();
 });
 

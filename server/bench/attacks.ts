@@ -23,6 +23,7 @@ type Service = {
   pid: number;
   smsLog: string;
   uploads: string;
+  dir: string;
   stop: () => void;
 };
 
@@ -55,6 +56,7 @@ function start(): Promise<Service> {
           pid: child.pid!,
           smsLog,
           uploads: path.join(dir, 'uploads'),
+          dir,
           stop: () => child.kill('SIGTERM'),
         });
       }
@@ -642,12 +644,201 @@ async function photoHoarding(svc: Service) {
   );
 }
 
+type Product = { id: number; titulo: string; stock: number; preco_atual: unknown };
+
+/** A product with a plain price and the most stock, for orders placed in bulk. */
+async function plainProduct(svc: Service): Promise<Product & { price: number }> {
+  const all = (await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[];
+  const p = all.filter((x) => typeof x.preco_atual === 'number').sort((a, b) => b.stock - a.stock)[0]!;
+  return { ...p, price: p.preco_atual as number };
+}
+
+async function placeOrders(svc: Service, telefone: string, password: string, n: number): Promise<number[]> {
+  const { token, id } = await signedIn(svc, telefone, password);
+  const p = await plainProduct(svc);
+  const placed: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/pedidos_compra'),
+      {
+        user_id: id,
+        condutor_id: null,
+        quantidade: 1,
+        preco: p.price,
+        latitude_destino: -8.916,
+        longitude_destino: 13.183,
+        status: 'Pendente',
+        itens: [{ produto_id: p.id, quantidade: 1, preco_do_produto: p.price, nome_do_produto: p.titulo }],
+      },
+      { Authorization: `Bearer ${token}` },
+    );
+    if (r.status === 201) placed.push(r.json.id as number);
+  }
+  return placed;
+}
+
+/** A stranger's account, confirmed with the code from the log, from an address of its own. */
+async function stranger(svc: Service, telefone: string) {
+  await call(svc, 'POST', api('/auth/register'), {
+    nome: 'Estranho',
+    telefone,
+    password: 'senha-estranha',
+    tipo_de_usuario: 'cliente',
+  });
+  const confirmed = await call(svc, 'POST', api('/auth/telefone_confirmed'), {
+    telefone,
+    codigo: codes(svc, telefone).at(-1) ?? '',
+  });
+  return {
+    token: confirmed.json.token as string,
+    id: (confirmed.json.user as { id: number }).id,
+  };
+}
+
+/** r4: a new account becomes a driver and takes every open order, moving each under way. */
+async function holdEverything(svc: Service) {
+  await placeOrders(svc, '923000001', 'cliente123', 20);
+  const beatriz = await placeOrders(svc, '923000002', 'receptor123', 20);
+  const who = await stranger(svc, '931000444');
+  const auth = { Authorization: `Bearer ${who.token}` };
+  const condutor = (await call(svc, 'POST', api('/condutores/perfil'), { users_id: who.id }, auth)).json
+    .condutor as { id: number };
+  const open = (await call(svc, 'GET', api('/pedidos_compra/disponiveis'), undefined, auth))
+    .json as unknown as {
+    id: number;
+  }[];
+  const at = { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 };
+  const started = performance.now();
+  let held = 0;
+  for (const o of open) {
+    const taken = await call(svc, 'POST', api(`/pedidos_compra/${o.id}/aceitar`), at, auth);
+    if (taken.status !== 200) continue;
+    const moved = await call(
+      svc,
+      'POST',
+      api(`/pedidos_compra/${o.id}/status`),
+      { ...at, status: 'Em Andamento' },
+      auth,
+    );
+    if (moved.status === 200) held++;
+  }
+  const ms = performance.now() - started;
+  const { token } = await signedIn(svc, '923000002', 'receptor123');
+  let refused = 0;
+  for (const id of beatriz)
+    if (
+      (
+        await call(svc, 'DELETE', api(`/pedidos_compra/${id}`), undefined, {
+          Authorization: `Bearer ${token}`,
+        })
+      ).status === 409
+    )
+      refused++;
+  report(
+    'r4',
+    `conta nova feita condutor: ${held} de ${open.length} pedidos abertos passados a "Em Andamento" em ${(ms / 1000).toFixed(2)} s; ${refused} de ${beatriz.length} eliminações da cliente recusadas (409)`,
+  );
+}
+
+/** r3: one order for every unit of every product in stock, then pickup orders one after another. */
+async function buyEverything(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000004', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const all = ((await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[]).filter(
+    (p) => p.stock > 0,
+  );
+  const itens = all.map((p) => ({ produto_id: p.id, quantidade: p.stock, nome_do_produto: p.titulo }));
+  const units = itens.reduce((n, l) => n + l.quantidade, 0);
+  const started = performance.now();
+  const whole = await call(
+    svc,
+    'POST',
+    api('/pedidos_compra'),
+    { user_id: id, condutor_id: null, quantidade: units, status: 'Por Levantar', itens },
+    auth,
+  );
+  const ms = performance.now() - started;
+  const p = await plainProduct(svc);
+  let pickups = 0;
+  let refusal = '';
+  for (let i = 0; i < 40; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/pedidos_compra'),
+      {
+        user_id: id,
+        condutor_id: null,
+        quantidade: 1,
+        status: 'Por Levantar',
+        itens: [{ produto_id: p.id, quantidade: 1, nome_do_produto: p.titulo }],
+      },
+      auth,
+    );
+    if (r.status === 201) pickups++;
+    else refusal ||= `${r.status} ${JSON.stringify(r.json.errors ?? r.json.message)}`;
+  }
+  report(
+    'r3',
+    `um pedido de ${units} unidades de ${itens.length} produtos: ${whole.status} em ${ms.toFixed(0)} ms${whole.status === 201 ? '' : ` ${JSON.stringify(whole.json.errors ?? {}).slice(0, 80)}`}; depois ${pickups} de 40 pedidos por levantar aceites${refusal ? `, o seguinte ${refusal}` : ''}`,
+  );
+}
+
+/** r5: 100 invoices, each carrying close to a megabyte of lines with extra members. */
+async function invoiceFlood(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000003', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const [placed] = await placeOrders(svc, '923000003', 'condutor123', 1);
+  const line = (
+    (await call(svc, 'GET', api(`/pedidos_compra/${placed}`), undefined, auth)).json.itens as {
+      produto_id: number;
+      preco_do_produto: number;
+    }[]
+  )[0]!;
+  const dbBytes = () =>
+    ['db.sqlite', 'db.sqlite-wal']
+      .map((f) => path.join(svc.dir, f))
+      .filter((f) => fs.existsSync(f))
+      .reduce((n, f) => n + fs.statSync(f).size, 0);
+  const before = dbBytes();
+  const padding = 'x'.repeat(450_000);
+  const started = performance.now();
+  const statuses = new Map<number, number>();
+  for (let i = 0; i < 100; i++) {
+    const r = await call(
+      svc,
+      'POST',
+      api('/facturas'),
+      {
+        itens: [{ ...line, quantidade: 1, nota: padding, extra: padding }],
+        subtotal: line.preco_do_produto,
+        deliveryFee: 0,
+        total: line.preco_do_produto,
+        user_id: id,
+        numero: '923000003',
+      },
+      auth,
+    );
+    statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+  }
+  const ms = performance.now() - started;
+  report(
+    'r5',
+    `100 facturas de ~0,9 MB: ${[...statuses].map(([st, n]) => `${n} × ${st}`).join(', ')}; base de dados +${((dbBytes() - before) / 1e6).toFixed(1)} MB em ${(ms / 1000).toFixed(1)} s`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
 async function thirdProbe(svc: Service) {
   await sellersInChromium(svc);
   await photoHoarding(svc);
+  await holdEverything(svc);
+  await invoiceFlood(svc);
+  await buyEverything(svc);
   await deviceTexts(svc);
 }
 

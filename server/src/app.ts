@@ -16,6 +16,7 @@ import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
 import { demoPicture } from './demo/pictures.ts';
+import { sweepDeadlines } from './deadlines.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -88,6 +89,11 @@ export function createApp(
   });
 
   const api = new Hono();
+  // Deadlines are kept before each call, so every answer already reflects them.
+  api.use(async (_c, next) => {
+    sweepDeadlines(s);
+    await next();
+  });
   registrationRoutes(api, s);
   sessionRoutes(api, s);
   api.route('/', driverRoutes(s));

@@ -7,7 +7,8 @@ export type DB = Database.Database;
 
 // Each entry moves the schema one version forward; PRAGMA user_version records
 // how far a database file has come. Never edit a shipped entry: append a new one.
-const migrations: string[] = [
+type Migration = string | { sql: string; foreignKeysOff: true };
+const migrations: Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -243,6 +244,50 @@ const migrations: string[] = [
   `
   ALTER TABLE encomenda_imagens ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   `,
+  // When a driver accepted an order, so one never collected goes back to the
+  // others (orders accepted before this have no time and are left alone).
+  `
+  ALTER TABLE encomendas ADD COLUMN aceite_em TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN aceite_em TEXT;
+  `,
+  // "Expirado", a pickup not collected in time: a CHECK cannot be altered, so
+  // the table is rebuilt (with foreign keys off, or dropping it would cascade).
+  {
+    foreignKeysOff: true,
+    sql: `
+  CREATE TABLE pedidos_compra_novo (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    condutor_id INTEGER REFERENCES condutores(id),
+    quantidade INTEGER NOT NULL,
+    preco REAL,
+    latitude_destino REAL,
+    longitude_destino REAL,
+    status TEXT NOT NULL CHECK (status IN ('Pendente', 'Por Levantar', 'Aceite', 'Em Andamento', 'Concluido', 'Expirado')),
+    codigo_hash TEXT,
+    codigo_expira TEXT,
+    codigo_tentativas INTEGER NOT NULL DEFAULT 0,
+    eliminado_em TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    codigo_selado TEXT,
+    aceite_em TEXT
+  );
+  INSERT INTO pedidos_compra_novo (id, user_id, condutor_id, quantidade, preco, latitude_destino, longitude_destino,
+      status, codigo_hash, codigo_expira, codigo_tentativas, eliminado_em, created_at, updated_at, codigo_selado, aceite_em)
+    SELECT id, user_id, condutor_id, quantidade, preco, latitude_destino, longitude_destino,
+      status, codigo_hash, codigo_expira, codigo_tentativas, eliminado_em, created_at, updated_at, codigo_selado, aceite_em
+    FROM pedidos_compra;
+  DROP TABLE pedidos_compra;
+  ALTER TABLE pedidos_compra_novo RENAME TO pedidos_compra;
+  CREATE INDEX pedidos_compra_user ON pedidos_compra(user_id);
+  CREATE INDEX pedidos_compra_condutor ON pedidos_compra(condutor_id, status);
+  CREATE INDEX pedidos_compra_status ON pedidos_compra(status, condutor_id, created_at);
+  CREATE INDEX pedidos_compra_user_recentes ON pedidos_compra(user_id, created_at);
+  CREATE INDEX pedidos_compra_abertos ON pedidos_compra(latitude_destino, longitude_destino, status, condutor_id, eliminado_em)
+    WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL;
+  `,
+  },
 ];
 
 export const schemaVersion = migrations.length;
@@ -256,12 +301,21 @@ export function migrate(db: DB): void {
     );
   }
   for (let v = current; v < migrations.length; v++) {
-    const sql = migrations[v];
-    if (sql === undefined) continue;
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+    const step = migrations[v];
+    if (step === undefined) continue;
+    const { sql, foreignKeysOff } = typeof step === 'string' ? { sql: step, foreignKeysOff: false } : step;
+    // A table rebuild runs with foreign keys off (a pragma that only takes effect outside a transaction).
+    if (foreignKeysOff) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        if (foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`migration ${v + 1} broke a foreign key`);
+        db.pragma(`user_version = ${v + 1}`);
+      })();
+    } finally {
+      if (foreignKeysOff) db.pragma('foreign_keys = ON');
+    }
   }
 }
 

@@ -243,6 +243,8 @@ describe('checkout prices and stock come from the catalogue', () => {
       if (field) assert.ok(r.body.errors[field], `${name}: ${JSON.stringify(r.body.errors)}`);
       if (name.startsWith('a missing price')) assert.equal(r.body.pedido.preco, '11800.00');
     }
+    // The invoice of the newest order (two at the promotional 5900, the last case) keeps that order's lines,
+    // whatever lines the request carries.
     const invoice = (itens: unknown[], subtotal: number) =>
       s.call('POST', api('/facturas'), {
         token,
@@ -255,13 +257,12 @@ describe('checkout prices and stock come from the catalogue', () => {
           numero: '923000001',
         },
       });
-    assert.equal((await invoice([line(arroz.id, 6500)], 6500)).status, 201);
-    const cheap = await invoice([line(arroz.id, 0)], 0);
-    assert.equal(cheap.status, 422);
-    assert.ok(cheap.body.errors['itens.0.preco_do_produto']);
-    const beyond = await invoice([line(arroz.id, 6500, arroz.stock + 1)], 6500 * (arroz.stock + 1));
-    assert.equal(beyond.status, 422);
-    assert.ok(beyond.body.errors['itens.0.quantidade']);
+    assert.equal((await invoice([line(arroz.id, 0)], 0)).status, 422, 'a subtotal other than the order’s');
+    const kept = await invoice([{ ...line(arroz.id, 0, 900), extra: 'x'.repeat(1000) }], 11800);
+    assert.equal(kept.status, 201, kept.text);
+    assert.deepEqual(kept.body.factura.itens, [
+      { produto_id: arroz.id, quantidade: 2, preco_do_produto: 5900, nome_do_produto: 'x' },
+    ]);
   });
 });
 

@@ -78,6 +78,13 @@ describe('checkout', () => {
     const list = await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token });
     assert.ok(Array.isArray(list.body));
     assert.equal(list.body[0].id, p.id, 'newest first');
+    // The delivery checkout's invoice names no order: it charges the newest one without an invoice.
+    assert.deepEqual(list.body[0].factura, {
+      id: f.body.factura.id,
+      subtotal: '7900.00',
+      deliveryFee: '100.00',
+      total: '8000.00',
+    });
   });
 
   it('creates a pickup order, its booking and its invoice', async () => {
@@ -132,6 +139,13 @@ describe('checkout', () => {
     const again = await s.call('GET', api(`/pedidos_compra/${id}`), { token });
     assert.equal(again.body.levantamento.local, 'Kitanda da Mutamba');
     assert.equal(again.body.latitude_destino, null);
+    // What was charged travels with the order, so its receipt can be shown.
+    assert.deepEqual(again.body.factura, {
+      id: f.body.factura.id,
+      subtotal: '7900.00',
+      deliveryFee: '0.00',
+      total: '7900.00',
+    });
   });
 
   it('refuses inconsistent orders, invoices and bookings field by field', async () => {

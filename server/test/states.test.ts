@@ -44,8 +44,12 @@ describe('purchase order states under random actors and steps', () => {
     const driverId: Partial<Record<Actor, number>> = { condutor: who.condutor, condutor2: who.condutor2 };
     const place = async () => {
       // Earlier sequences' orders are out of the way: a client may hold only so many waiting
-      // orders, and each takes its unit out of stock.
-      s.db.prepare(`UPDATE pedidos_compra SET status = 'Concluido' WHERE status = 'Pendente'`).run();
+      // orders, a driver only so many taken ones, and each takes its unit out of stock.
+      s.db
+        .prepare(
+          `UPDATE pedidos_compra SET status = 'Concluido' WHERE status IN ('Pendente', 'Aceite', 'Em Andamento')`,
+        )
+        .run();
       s.db.prepare('UPDATE produtos SET stock = 100 WHERE id = 2').run();
       const r = await s.call('POST', api('/pedidos_compra'), {
         token: tokens.cliente,

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { captureAlerts } from '../../test/alerts';
 import { http } from '../../test/http';
 import { clientUser, renderApp, stored } from '../../test/renderApp';
-import { MyDrawer } from '../shell/navigation/AppNavigator';
+import { MyDrawer } from '../shell/navigation/roleNavigators';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { NoticeBanner } from '../core/notices';
 import { AuthProvider } from '../core/session/AuthContext';

@@ -1,7 +1,4 @@
-// Screens of the account feature, as the navigation map mounts them.
-export { ConfirmarSreen } from './ConfirmarSreen';
-export { ForgotPasswordScreen } from './ForgotPasswordScreen';
+// The account screens the app starts on, as the navigation map mounts them;
+// the forms opened from the login are in ./forms (loaded when first shown).
 export { Inicio } from './Inicio';
 export { LoginScreen } from './LoginScreen';
-export { ResetPasswordScreen } from './ResetPasswordScreen';
-export { SignScreen } from './SignScreen';

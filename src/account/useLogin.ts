@@ -5,9 +5,10 @@ import { useRef, useState } from 'react';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showError, showSuccess } from '../core/notices';
 import { showAlert } from '../core/platform/alert';
-import { useAuth } from '../core/session/AuthContext';
+import { useSession } from '../core/session/AuthContext';
 import { accountKeys, login, readLoginAnswer, unusableAnswer } from './account';
-import { CONNECTION_ERROR, failureKind, failureText, isUnconfirmedPhone } from './failures';
+import { failureText } from '../core/http';
+import { CONNECTION_ERROR, failures, isNoUsableAnswer, isUnconfirmedPhone } from './failures';
 
 export type LoginErrors = { telefone: string; password: string };
 
@@ -28,7 +29,7 @@ type Fields = { telefone: string; password: string };
 
 export function useLogin() {
   const navigation = useAppNavigation();
-  const { beginSession } = useAuth();
+  const { beginSession } = useSession();
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const [unconfirmed, setUnconfirmed] = useState<Unconfirmed | null>(null);
   // A second tap before the indicator shows must not send a second request.
@@ -51,9 +52,8 @@ export function useLogin() {
       if (outcome === 'signed-in') navigation.replace('MyMenu');
     },
     onError: (e, { telefone }) => {
-      const text = failureText('login', e) ?? CONNECTION_ERROR;
-      const kind = failureKind(e);
-      if (kind === 'no-answer' || kind === 'time-limit' || kind === 'unreadable-answer') {
+      const text = failureText(failures.login, e) ?? CONNECTION_ERROR;
+      if (isNoUsableAnswer(e)) {
         showAlert('Erro', text);
         return;
       }

@@ -5,7 +5,8 @@ import { useRef, useState } from 'react';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showAlert } from '../core/platform/alert';
 import { accountKeys, buildResetBody, requestPasswordCode, resetPassword } from './account';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 export type ResetErrors = { telefone: string; codigo: string; novaSenha: string };
 
@@ -35,7 +36,7 @@ export function usePasswordCodeRequest() {
         showAlert('Erro', 'Falha ao enviar o código. Tente novamente.');
       }
     },
-    onError: (e) => showAlert('Erro', failureText('requestPasswordCode', e) ?? ''),
+    onError: (e) => showAlert('Erro', failureText(failures.requestPasswordCode, e) ?? ''),
     onSettled: () => {
       sending.current = false;
     },
@@ -76,7 +77,7 @@ export function usePasswordReset() {
         showAlert('Erro', 'Não foi possível redefinir a senha. Tente novamente.');
       }
     },
-    onError: (e) => showAlert('Erro', failureText('resetPassword', e) ?? ''),
+    onError: (e) => showAlert('Erro', failureText(failures.resetPassword, e) ?? ''),
     onSettled: () => {
       sending.current = false;
     },

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showSuccess } from '../core/notices';
 import { showAlert } from '../core/platform/alert';
-import { useAuth } from '../core/session/AuthContext';
+import { useSession } from '../core/session/AuthContext';
 import {
   accountKeys,
   buildConfirmBody,
@@ -15,7 +15,8 @@ import {
   register,
   resendRegistrationCode,
 } from './account';
-import { CODE_NOT_SENT, failureText } from './failures';
+import { failureText } from '../core/http';
+import { CODE_NOT_SENT, failures } from './failures';
 
 export type SignErrors = { nome: string; telefone: string; password: string };
 
@@ -30,7 +31,7 @@ export function validateSign(nome: string, telefone: string, password: string): 
 
 /** The alert text for a refused or failed registration. */
 export function registrationFailureText(e: unknown): string {
-  return failureText('register', e) ?? 'Ocorreu um erro ao criar a conta.';
+  return failureText(failures.register, e) ?? 'Ocorreu um erro ao criar a conta.';
 }
 
 type SignFields = { nome: string; telefone: string; password: string };
@@ -70,7 +71,7 @@ export function useRegistration() {
 /** The confirmation of `numero`: the code typed, and a new code on request. */
 export function usePhoneConfirmation(numero: string) {
   const navigation = useAppNavigation();
-  const { beginSession } = useAuth();
+  const { beginSession } = useSession();
   const [error, setError] = useState('');
   const sending = useRef(false);
   const resending = useRef(false);
@@ -91,7 +92,7 @@ export function usePhoneConfirmation(numero: string) {
       navigation.navigate('MyMenu');
     },
     onError: (e) => {
-      const text = failureText('confirm', e);
+      const text = failureText(failures.confirm, e);
       if (text) setError(text);
     },
     onSettled: () => {
@@ -106,7 +107,7 @@ export function usePhoneConfirmation(numero: string) {
       setError('');
       showSuccess(message ?? 'Código enviado com sucesso. Confira sua SMS!');
     },
-    onError: (e) => setError(failureText('resendCode', e) ?? CODE_NOT_SENT),
+    onError: (e) => setError(failureText(failures.resendCode, e) ?? CODE_NOT_SENT),
     onSettled: () => {
       resending.current = false;
     },

@@ -7,21 +7,20 @@ import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showSuccess } from '../core/notices';
 import { showAlert } from '../core/platform/alert';
 import { adoptStoredCredential } from '../core/session/credentials';
-import { readStoredUser, saveCondutorRecord, saveUserRecord } from '../core/session/records';
+import { useSession } from '../core/session/AuthContext';
 import { accountKeys, becomeDriver } from './account';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 export function useStartScreen() {
   const navigation = useAppNavigation();
-  // "Sair" waits for the role check: a driver is on the way to the driver tabs.
-  const [cliente, setCliente] = useState(false);
   const sending = useRef(false);
+  const { user, becomeDriver: holdDriver } = useSession();
+  // "Sair" is for a client: a driver is on the way to the driver tabs. Decided when built.
+  const [cliente] = useState(() => user !== null && user.tipo_de_usuario !== 'condutor');
 
   useEffect(() => {
-    readStoredUser().then((user) => {
-      if (user?.tipo_de_usuario === 'condutor') navigation.replace('MyBottomTabs');
-      else setCliente(user !== null);
-    });
+    if (user?.tipo_de_usuario === 'condutor') navigation.replace('MyBottomTabs');
     // Once, when the screen is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -32,21 +31,19 @@ export function useStartScreen() {
       const { data } = await becomeDriver(userId);
       if (!data) return false;
       showSuccess('Seu perfil foi atualizado');
-      await saveUserRecord(data.user);
-      await saveCondutorRecord(data.condutor);
+      await holdDriver(data.user, data.condutor);
       return true;
     },
     onSuccess: (changed) => {
       if (changed) navigation.navigate('MyBottomTabs');
     },
-    onError: (e) => showAlert('Erro', failureText('becomeDriver', e) ?? ''),
+    onError: (e) => showAlert('Erro', failureText(failures.becomeDriver, e) ?? ''),
     onSettled: () => {
       sending.current = false;
     },
   });
 
   async function queroEntregar(): Promise<void> {
-    const user = await readStoredUser();
     await adoptStoredCredential('token');
     if (!user || user.tipo_de_usuario !== 'cliente') {
       navigation.navigate('MyBottomTabs');

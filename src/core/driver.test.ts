@@ -1,6 +1,6 @@
 import { http } from '../../test/http';
 import { seedDevice, stored } from '../../test/renderApp';
-import { fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from './driver';
+import { fetchCondutorComPosicao, fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from './driver';
 
 const POSICAO = 'https://api.trovela.test/public/api/condutores/posicao';
 
@@ -9,7 +9,11 @@ beforeEach(() => {
 });
 
 test('with a cached driver record each fix sends exactly one report and no lookup', async () => {
-  await seedDevice({ user: { id: 7, nome: 'Beto' }, storage: { condutorData: '{"id":3,"nome":"Beto"}' } });
+  await seedDevice({
+    token: 'tok',
+    user: { id: 7, nome: 'Beto' },
+    storage: { condutorData: '{"id":3,"nome":"Beto"}' },
+  });
   await reportarPosicaoDoCondutor(-8.81, 13.23, fetchCondutorDoUsuarioPorUsers);
   await reportarPosicaoDoCondutor(-8.82, 13.24, fetchCondutorDoUsuarioPorUsers);
   expect(http.requests.map((r) => [r.method, r.url, r.rawBody])).toEqual([
@@ -19,7 +23,7 @@ test('with a cached driver record each fix sends exactly one report and no looku
 });
 
 test('without a cache the first fix looks the record up once, stores it as given and reports with its id', async () => {
-  await seedDevice({ user: { id: 7, nome: 'Beto' } });
+  await seedDevice({ token: 'tok', user: { id: 7, nome: 'Beto' } });
   http.on('GET', '/public/api/condutores/7/users', {
     status: 200,
     body: { condutor: { id: 5, placa: 'LD-1' } },
@@ -40,11 +44,50 @@ test.each([
   ['a lookup without a record', { id: 7 }, { status: 200, body: { condutor: null } }],
   ['a refused lookup', { id: 7 }, { status: 500, body: {} }],
 ])('%s sends no report and does not fail', async (_name, user, answer) => {
-  await seedDevice(user ? { user } : {});
+  await seedDevice(user ? { token: 'tok', user } : { token: 'tok' });
   http.on('GET', '/public/api/condutores/7/users', answer);
   await expect(
     reportarPosicaoDoCondutor(-8.8, 13.2, fetchCondutorDoUsuarioPorUsers),
   ).resolves.toBeUndefined();
   expect(http.sent('/public/api/condutores/posicao')).toHaveLength(0);
   expect(await stored('condutorData')).toBeNull();
+});
+
+describe('the driver by id (GET /condutores/{id})', () => {
+  const ONE = '/public/api/condutores/3';
+  test("position read as decimals, the user's name and phone", async () => {
+    http.on('GET', ONE, {
+      status: 200,
+      body: { id: 3, latitude: '-8.8123', longitude: 13.2, user: { nome: 'Carlos', telefone: '923000003' } },
+    });
+    await expect(fetchCondutorComPosicao(3)).resolves.toEqual({
+      id: 3,
+      latitude: -8.8123,
+      longitude: 13.2,
+      nome: 'Carlos',
+      telefone: '923000003',
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty answer', ''],
+    ['neither a position nor a user', { id: 3, latitude: null }],
+    ['a list', [{ id: 3 }]],
+  ])('%s is a failed read, which must not wipe the driver shown', async (_name, body) => {
+    http.on('GET', ONE, { status: 200, body });
+    await expect(fetchCondutorComPosicao(3)).rejects.toMatchObject({
+      message: 'O serviço não devolveu o condutor.',
+    });
+  });
+
+  test('a user without a position still names the driver', async () => {
+    http.on('GET', ONE, { status: 200, body: { id: 3, user: { nome: 'Carlos', telefone: '' } } });
+    await expect(fetchCondutorComPosicao(3)).resolves.toEqual({
+      id: 3,
+      latitude: undefined,
+      longitude: undefined,
+      nome: 'Carlos',
+      telefone: undefined,
+    });
+  });
 });

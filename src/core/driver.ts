@@ -1,16 +1,12 @@
 // The driver profile and the position report, shared by the courier and the
 // purchase features.
 import { apiUrl } from './config';
-import { direct } from './http';
+import { direct, ServiceError } from './http';
 import { logDiagnostic } from './log';
-import { isRecord, wholeNumber } from './parse';
+import { isRecord, lerDecimal, wholeNumber } from './parse';
 import { idNoCaminho as id } from './orderCalls';
-import {
-  readCachedCondutor,
-  readStoredUser,
-  saveCondutorRecord,
-  type CondutorRecord,
-} from './session/records';
+import type { CondutorRecord } from './session/records';
+import { keepCondutor, sessionReady } from './session/sessionStore';
 
 /** Body of POST /condutores/posicao: member order matters to the service. */
 export type PosicaoReport = { id: number; latitude: number; longitude: number };
@@ -71,13 +67,13 @@ export async function condutorIdEmCache(
   lookup: CondutorLookup,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  const cached = await readCachedCondutor();
-  if (cached) return cached.id;
-  const user = await readStoredUser();
+  // The location task may run before (or without) the app: the session is read first.
+  const { user, condutor } = await sessionReady();
+  if (condutor) return condutor.id;
   if (!user || !Number.isSafeInteger(user.id)) return null;
   const found = await lookup(user.id, signal);
   if (!found || found.id === undefined) return null;
-  await saveCondutorRecord(found);
+  await keepCondutor({ ...found, id: found.id });
   return found.id;
 }
 
@@ -98,4 +94,46 @@ export async function reportarPosicaoDoCondutor(
   } catch (e) {
     logDiagnostic('Posição não enviada', e);
   }
+}
+
+/** A driver record read by its own id: the last reported position and the driver's name and phone. */
+export type CondutorComPosicao = {
+  id?: number;
+  latitude?: number;
+  longitude?: number;
+  nome?: string;
+  telefone?: string;
+};
+
+const texto = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/**
+ * The answer of GET /condutores/{id}: position read as decimals, the user's
+ * name and phone. Null when it holds neither a position nor a user: that is
+ * no driver record, and must not wipe the one shown.
+ */
+export function parseCondutorComPosicao(data: unknown): CondutorComPosicao | null {
+  if (!isRecord(data)) return null;
+  const latitude = lerDecimal(data.latitude);
+  const longitude = lerDecimal(data.longitude);
+  const user = isRecord(data.user) ? data.user : null;
+  if ((latitude === undefined || longitude === undefined) && !user) return null;
+  return {
+    id: wholeNumber(data.id),
+    latitude,
+    longitude,
+    nome: texto(user?.nome),
+    telefone: texto(user?.telefone),
+  };
+}
+
+/** GET /condutores/{id}, as the receiver's and the client's delivery maps poll it; an answer without a driver fails the read. */
+export async function fetchCondutorComPosicao(
+  condutorId: number,
+  signal?: AbortSignal,
+): Promise<CondutorComPosicao> {
+  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`), { signal });
+  const condutor = parseCondutorComPosicao(data);
+  if (!condutor) throw new ServiceError(status, data, 'O serviço não devolveu o condutor.');
+  return condutor;
 }

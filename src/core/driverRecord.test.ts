@@ -5,7 +5,7 @@ import { condutorDoUsuario } from './driverRecord';
 const LOOKUP = '/public/api/condutores/user/7';
 
 test('a cached record with an id is used without asking the service', async () => {
-  await seedDevice({ user: { id: 7 }, storage: { condutorData: '{"id":3,"placa":"LD-1"}' } });
+  await seedDevice({ token: 'tok', user: { id: 7 }, storage: { condutorData: '{"id":3,"placa":"LD-1"}' } });
   await expect(condutorDoUsuario(7)).resolves.toEqual({ id: 3, placa: 'LD-1' });
   expect(http.requests).toHaveLength(0);
 });
@@ -14,7 +14,7 @@ test.each([
   ['no cache', undefined],
   ['a cached record without an id', '{"placa":"LD-1"}'],
 ])('%s: one lookup for calls made together, and its record cached as given', async (_name, cached) => {
-  await seedDevice({ user: { id: 7 }, storage: cached ? { condutorData: cached } : {} });
+  await seedDevice({ token: 'tok', user: { id: 7 }, storage: cached ? { condutorData: cached } : {} });
   http.on('GET', LOOKUP, { status: 200, body: { id: 5, user_id: 7 } });
   const [a, b] = await Promise.all([condutorDoUsuario(7), condutorDoUsuario(7)]);
   expect([a, b]).toEqual([
@@ -29,7 +29,7 @@ test.each([
 });
 
 test('an answer whose record has no id is given to the caller but not cached', async () => {
-  await seedDevice({ user: { id: 7 } });
+  await seedDevice({ token: 'tok', user: { id: 7 } });
   http.on('GET', LOOKUP, { status: 200, body: { condutor: { placa: 'LD-1' } } });
   await expect(condutorDoUsuario(7)).resolves.toMatchObject({ placa: 'LD-1', id: undefined });
   expect(await stored('condutorData')).toBeNull();

@@ -4,9 +4,10 @@
 // (sign-out removes it), not on every opening of a list. Kept on purpose.
 import { useQuery } from '@tanstack/react-query';
 
-import { fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
+import { fetchCondutorComPosicao, fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
 import { logDiagnostic } from './log';
-import { readCachedCondutor, saveCondutorRecord } from './session/records';
+import { useFocusedPoll } from './poll';
+import { keepCondutor, sessionReady } from './session/sessionStore';
 
 export const condutorKeys = {
   all: ['condutor'] as const,
@@ -29,12 +30,14 @@ export function condutorDoUsuario(userId: number): Promise<CondutorDaResposta | 
   const running = emCurso.get(userId);
   if (running) return running;
   const lookup = (async () => {
-    const cached = await readCachedCondutor();
+    const cached = (await sessionReady()).condutor;
     if (cached) return cached;
     const found = await fetchCondutorDoUsuario(userId);
     // A record that cannot be cached is still this user's record.
     if (found && found.id !== undefined) {
-      await saveCondutorRecord(found).catch((e: unknown) => logDiagnostic('Condutor não guardado', e));
+      await keepCondutor({ ...found, id: found.id }).catch((e: unknown) =>
+        logDiagnostic('Condutor não guardado', e),
+      );
     }
     return found;
   })().finally(() => emCurso.delete(userId));
@@ -48,5 +51,15 @@ export function useCondutorDoUsuario(userId: number | undefined) {
     queryKey: condutorKeys.ofUser(userId ?? -1),
     queryFn: () => condutorDoUsuario(userId ?? -1),
     enabled: userId !== undefined,
+  });
+}
+
+/** The driver record by its own id, with his last position, every `intervalMs` while the screen is focused. */
+export function useCondutorPoll(condutorId: number | null | undefined, intervalMs: number) {
+  return useFocusedPoll({
+    queryKey: condutorKeys.byId(condutorId ?? -1),
+    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
+    intervalMs,
+    enabled: typeof condutorId === 'number',
   });
 }

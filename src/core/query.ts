@@ -25,6 +25,11 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/** A failure worth telling: not one that ended the session (the login says it), nor a read given up on. */
+export function worthTelling(error: unknown): boolean {
+  return !endedSession(error) && !isCancelled(error);
+}
+
 /**
  * Runs `effect` once for each new failure of a query (an alert, a notice).
  * A failure that ended the session is left to the login screen's notice; a
@@ -43,7 +48,7 @@ export function useOnQueryError(
   useEffect(() => {
     if (error == null || errorUpdatedAt === seen.current) return;
     seen.current = errorUpdatedAt;
-    if (endedSession(error) || isCancelled(error)) return;
+    if (!worthTelling(error)) return;
     latest.current(error);
   }, [error, errorUpdatedAt]);
 }

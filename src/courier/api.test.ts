@@ -1,4 +1,5 @@
 import { http } from '../../test/http';
+import { fetchCondutorComPosicao } from '../core/driver';
 import { encomenda, sendFormsAsPhone } from '../../test/kits/courier';
 import {
   atualizarSelo,
@@ -8,7 +9,6 @@ import {
   cancelarEncomenda,
   confirmarRececao,
   criarEncomenda,
-  fetchCondutor,
   fetchEncomenda,
   fetchEncomendaDoReceptor,
   fetchEncomendasDoCliente,
@@ -64,7 +64,7 @@ test.each<[string, () => Promise<unknown>, string, string, string | undefined]>(
   ['9 receiver, one order', () => fetchEncomendaDoReceptor(12), 'GET', '/pedidos/12', undefined],
   ['10 receipt', () => confirmarRececao(12), 'POST', '/pedidos/status/12', '{"status":"Concluido"}'],
   ['11 seal, as a number', () => atualizarSelo(12, 1), 'POST', '/pedidos/selo/12', '{"status":1}'],
-  ['14 driver by id', () => fetchCondutor(3), 'GET', '/condutores/3', undefined],
+  ['14 driver by id', () => fetchCondutorComPosicao(3), 'GET', '/condutores/3', undefined],
   ['16 sms', () => notificarCriador(7), 'POST', '/usersms', '{"users_id":7}'],
 ])('call %s', async (_name, call, method, path, rawBody) => {
   http.on('GET', /receberpedidos|\/status\//, { status: 200, body: [] });
@@ -155,19 +155,6 @@ test('the seal answer gives the updated order', async () => {
   await expect(atualizarSelo(12, 1)).resolves.toMatchObject({ respondeu: true, pedido: { id: 12, selo: 1 } });
   http.on('POST', /selo\/12$/, { status: 200, body: { message: 'ok' } });
   await expect(atualizarSelo(12, 0)).resolves.toEqual({ respondeu: true, pedido: null });
-});
-
-test("the driver by id: position read as decimals, the user's name and phone", async () => {
-  http.on('GET', '/public/api/condutores/3', {
-    status: 200,
-    body: { id: 3, latitude: '-8.8123', longitude: 13.2, user: { nome: 'Carlos', telefone: '923000003' } },
-  });
-  await expect(fetchCondutor(3)).resolves.toMatchObject({
-    id: 3,
-    latitude: -8.8123,
-    longitude: 13.2,
-    user: { nome: 'Carlos', telefone: '923000003' },
-  });
 });
 
 describe('creation', () => {

@@ -7,8 +7,8 @@ import { direct, isEmptyBody, ServiceError } from '../core/http';
 import { buildStatusBody, estadoNoCaminho, idNoCaminho, type StatusBody } from '../core/orderCalls';
 import { isRecord } from '../core/parse';
 import { toFormData } from './multipart';
-import { lerEncomenda, parseCondutorComPosicao, parseEncomenda, parseListaEncomendas } from './parse';
-import type { CondutorComPosicao, Encomenda, EstadoAberto, ParteDoFormulario } from './types';
+import { lerEncomenda, parseEncomenda, parseListaEncomendas } from './parse';
+import type { Encomenda, EstadoAberto, ParteDoFormulario } from './types';
 
 export type { ParteDoFormulario } from './types';
 
@@ -201,13 +201,7 @@ export async function atualizarSelo(pedidoId: number, selo: 0 | 1): Promise<Resp
 
 // 12 and 13: fetchCondutorDoUsuarioPorUsers and fetchCondutorDoUsuario (app/driver).
 
-// 14: an answer that is empty or holds no driver record is a failed poll, which changes nothing.
-export async function fetchCondutor(condutorId: number, signal?: AbortSignal): Promise<CondutorComPosicao> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`), { signal });
-  const condutor = parseCondutorComPosicao(data);
-  if (!condutor) throw new ServiceError(status, data, 'O serviço não devolveu o condutor.');
-  return condutor;
-}
+// 14: GET /condutores/{id} is fetchCondutorComPosicao (core/driver), shared with the purchases.
 
 // 15: reportarPosicao / reportarPosicaoDoCondutor (app/driver).
 

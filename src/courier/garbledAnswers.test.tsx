@@ -15,7 +15,7 @@ import {
 } from '../../test/kits/courierDriver';
 import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
 import { fakeIntervals } from '../../test/timers';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './failures';
 import { currentRoute, goTo } from '../../test/kits/navigation';
 import { settle } from '../../test/renderApp';
 

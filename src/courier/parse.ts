@@ -3,7 +3,7 @@
 import { ServiceError } from '../core/http';
 import { isRecord, lerDecimal, positiveId, wholeNumber } from '../core/parse';
 import type { LatLng } from '../core/platform/mapTypes';
-import type { CondutorComPosicao, Coordenada, Encomenda, ImagemEncomenda } from './types';
+import type { Coordenada, Encomenda, ImagemEncomenda } from './types';
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -83,24 +83,3 @@ export function ponto(latitude: unknown, longitude: unknown): LatLng | null {
 
 export const pontoDeOrigem = (e: Encomenda): LatLng | null => ponto(e.latitude_origem, e.longitude_origem);
 export const pontoDeDestino = (e: Encomenda): LatLng | null => ponto(e.latitude_destino, e.longitude_destino);
-
-/**
- * The driver record of GET /condutores/{id}: position read as decimals, the
- * user's name and phone. Null when the answer holds neither a position nor a
- * user: that is no driver record, and must not wipe the one shown.
- */
-export function parseCondutorComPosicao(data: unknown): CondutorComPosicao | null {
-  if (!isRecord(data)) return null;
-  const latitude = lerDecimal(data.latitude);
-  const longitude = lerDecimal(data.longitude);
-  const temPosicao = latitude !== undefined && longitude !== undefined;
-  if (!temPosicao && !isRecord(data.user)) return null;
-  const user = isRecord(data.user) ? data.user : {};
-  return {
-    ...data,
-    id: wholeNumber(data.id),
-    latitude,
-    longitude,
-    user: { ...user, nome: texto(user.nome), telefone: texto(user.telefone) },
-  };
-}

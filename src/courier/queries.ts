@@ -8,10 +8,8 @@ import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
 import { isWholeNumber } from '../core/parse';
-import { useFocusedPoll } from '../core/poll';
-import { readStoredUser } from '../core/session/records';
+import { currentSession } from '../core/session/sessionStore';
 import {
-  fetchCondutor,
   fetchEncomenda,
   fetchEncomendaDoReceptor,
   fetchEncomendasDoCliente,
@@ -64,7 +62,7 @@ export async function carregarLista(
       return fetchEncomendasDoReceptor(identidade.telefone, fonte.estado, signal);
     case 'condutor': {
       if (fonte.estado === 'Pendente') return fetchEncomendasPendentes(signal);
-      const user = await readStoredUser();
+      const { user } = currentSession();
       if (!user || !isWholeNumber(user.id)) throw new ServiceError(undefined, undefined, 'Sem utilizador.');
       return fetchEncomendasDoCondutorDoUsuario(user.id, fonte.estado, signal);
     }
@@ -122,15 +120,5 @@ export function useEncomendaDoReceptor(pedidoId: number | undefined) {
     queryFn: ({ signal }) => fetchEncomendaDoReceptor(pedidoId ?? -1, signal),
     enabled: pedidoId !== undefined,
     meta: keptRead,
-  });
-}
-
-/** The driver record by its id (call 14), every `intervalMs` while the screen is focused. */
-export function useCondutorPoll(condutorId: number | null | undefined, intervalMs = 5000) {
-  return useFocusedPoll({
-    queryKey: condutorKeys.byId(condutorId ?? -1),
-    queryFn: (signal) => fetchCondutor(condutorId ?? -1, signal),
-    intervalMs,
-    enabled: typeof condutorId === 'number',
   });
 }

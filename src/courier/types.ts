@@ -44,16 +44,8 @@ export type Encomenda = {
   user_id?: number | null;
   nome_do_receptor?: string;
   telefone_do_receptor?: string;
-  [field: string]: unknown;
-};
-
-/** A driver record looked up by its own id (receiver's tracking): last position and user. */
-export type CondutorComPosicao = {
-  id?: number;
-  latitude?: number;
-  longitude?: number;
-  /** The driver's user: name shown, phone dialled. */
-  user: { nome?: string; telefone?: string; [field: string]: unknown };
+  /** When the client placed it (ISO 8601 text). */
+  created_at?: unknown;
   [field: string]: unknown;
 };
 

@@ -7,7 +7,8 @@ import { fetchCondutorDoUsuario } from '../core/driver';
 import { logDiagnostic } from '../core/log';
 import { showError, showSuccess } from '../core/notices';
 import type { UserRecord } from '../core/session/records';
-import { ERRO_LOCALIZACAO, textoDaFalha } from './errors';
+import { failureText } from '../core/http';
+import { failures, ERRO_LOCALIZACAO } from './failures';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
 import type { Encomenda } from './types';
 
@@ -28,7 +29,7 @@ export function useAceitarEncomenda(user: UserRecord | null, recarregar: () => v
         return;
       }
       logDiagnostic('Pedido não aceite', e);
-      showError(textoDaFalha('mudarEstado', e));
+      showError(failureText(failures.mudarEstado, e));
     },
     onSettled: () => {
       running.current = false;

@@ -9,7 +9,8 @@ import { showAlert } from '../core/platform/alert';
 import { showError, showSuccess } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { atualizarSelo, confirmarRececao } from './api';
-import { textoDaFalha } from './errors';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { courierKeys, useEncomendaDoReceptor } from './queries';
 import { pedidoAposSelo, proximoSelo } from './receiver/format';
 import type { Encomenda } from './types';
@@ -22,7 +23,7 @@ export function useAcoesDoReceptor(pedidoId: number) {
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
-    showError(textoDaFalha('carregarPedido', e));
+    showError(failureText(failures.carregarPedido, e));
   });
 
   const receber = useMutation({
@@ -34,7 +35,7 @@ export function useAcoesDoReceptor(pedidoId: number) {
     },
     onError: (e) => {
       logDiagnostic('Receção não confirmada', e);
-      showError(textoDaFalha('mudarEstado', e));
+      showError(failureText(failures.mudarEstado, e));
     },
   });
 
@@ -50,7 +51,7 @@ export function useAcoesDoReceptor(pedidoId: number) {
     },
     onError: (e) => {
       logDiagnostic('Selo não registado', e);
-      showError(textoDaFalha('mudarEstado', e));
+      showError(failureText(failures.mudarEstado, e));
     },
   });
 

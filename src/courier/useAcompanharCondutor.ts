@@ -3,13 +3,13 @@
 import { useMemo } from 'react';
 
 import { config } from '../core/config';
+import { useCondutorPoll } from '../core/driverRecord';
 import { logDiagnostic } from '../core/log';
 import type { LatLng, Region } from '../core/platform/MapView';
 import { useDrivingRoute } from '../core/platform/useDrivingRoute';
 import { useOnQueryError } from '../core/query';
 import { useUltimoValor } from './components/useUltimoValor';
 import { ponto } from './parse';
-import { useCondutorPoll } from './queries';
 import { fimDaPernaParaReceptor, minutosDaEstimativa } from './receiver/format';
 import type { Coordenada } from './types';
 
@@ -56,8 +56,8 @@ export function useAcompanharCondutor({ origin, destination, condutor_id, status
     noMapa: eu,
     /** When the last poll answered: the map comes back to the driver after each one. */
     lidoEm: poll.dataUpdatedAt,
-    nome: condutor?.user.nome ?? '',
-    telefone: condutor?.user.telefone ?? '',
+    nome: condutor?.nome ?? '',
+    telefone: condutor?.telefone ?? '',
     trajecto: trajecto.coordinates,
     perna: pernaAtiva ? perna.coordinates : [],
     minutos: minutosDaEstimativa(pernaAtiva, minutosDaPerna, trajecto.durationMin),

@@ -9,7 +9,8 @@ import { showAlert } from '../core/platform/alert';
 import { showError, showSuccess } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { cancelarEncomenda } from './api';
-import { textoDaFalha } from './errors';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { courierKeys, useEncomenda } from './queries';
 import type { Encomenda } from './types';
 
@@ -20,7 +21,7 @@ export function useCancelarEncomenda(pedidoId: number | undefined) {
   // A failed load shows the page with empty texts, and a banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
-    showError(textoDaFalha('carregarPedido', e));
+    showError(failureText(failures.carregarPedido, e));
   });
 
   const cancelar = useMutation({
@@ -33,7 +34,7 @@ export function useCancelarEncomenda(pedidoId: number | undefined) {
     },
     onError: (e) => {
       logDiagnostic('Encomenda não cancelada', e);
-      showError(textoDaFalha('mudarEstado', e));
+      showError(failureText(failures.mudarEstado, e));
     },
   });
 

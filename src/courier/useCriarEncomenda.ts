@@ -9,11 +9,13 @@ import type { MyDrawerParamList } from '../core/navigation/types';
 import { showAlert } from '../core/platform/alert';
 import { pickCheckedImages, type ImageSource, type PickedImage } from '../core/platform/imagePicker';
 import { showError, showSuccess } from '../core/notices';
-import { readStoredUserChecked } from '../core/session/records';
+import { useSession } from '../core/session/AuthContext';
+import { checkUser } from '../core/session/records';
 import { criarEncomenda, type NovaEncomenda } from './api';
 import { pedirPermissaoDaCamera } from './client/cameraPermission';
 import { MAX_FOTOS, validarPedido, type CamposDoPedido, type ErrosDoPedido } from './client/form';
-import { textoDaFalha } from './errors';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 export const MAXIMO_DE_FOTOS = 'Você pode selecionar no máximo 6 imagens.';
 export const NAO_E_IMAGEM = 'O ficheiro escolhido não é uma imagem.';
@@ -29,15 +31,12 @@ function mensagemDoErro(e: unknown): string {
 /** Reads the stored user once; without one the person is sent to sign in again. */
 function useUsuarioDoFormulario(): number | null {
   const navigation = useAppNavigation();
-  const [userId, setUserId] = useState<number | null>(null);
+  const { user } = useSession();
+  const [held] = useState(() => checkUser(user));
+  const userId = held.kind === 'ok' ? held.user.id : null;
   useEffect(() => {
-    let live = true;
-    readStoredUserChecked().then((r) => {
-      if (!live) return;
-      if (r.kind === 'ok') {
-        setUserId(r.user.id);
-        return;
-      }
+    const r = held;
+    if (r.kind !== 'ok') {
       const message =
         r.kind === 'missing'
           ? 'Dados do usuário não encontrados. Por favor, faça login novamente.'
@@ -46,11 +45,8 @@ function useUsuarioDoFormulario(): number | null {
       showAlert('Erro', message, [{ text: 'OK', onPress: () => navigation.navigate('Sair') }], {
         cancelable: false,
       });
-    });
+    }
     void pedirPermissaoDaCamera();
-    return () => {
-      live = false;
-    };
     // Taken once, when the screen is first built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -128,7 +124,7 @@ export function useCriarEncomenda(pontos: Pontos | undefined) {
     },
     onError: (e) => {
       logDiagnostic('Encomenda não criada', e);
-      showError(textoDaFalha('criar', e));
+      showError(failureText(failures.criar, e));
     },
     onSettled: () => {
       sending.current = false;

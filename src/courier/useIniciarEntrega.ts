@@ -5,8 +5,9 @@ import { useMutation } from '@tanstack/react-query';
 import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { logDiagnostic } from '../core/log';
 import { showError, showSuccess } from '../core/notices';
-import { readStoredUser } from '../core/session/records';
-import { ERRO_LOCALIZACAO, textoDaFalha } from './errors';
+import { currentSession } from '../core/session/sessionStore';
+import { failureText } from '../core/http';
+import { failures, ERRO_LOCALIZACAO } from './failures';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
 
 type Recolha = { pedidoId: number; userId: number | undefined };
@@ -16,7 +17,7 @@ export function useIniciarEntrega() {
     mutationFn: ({ pedidoId, userId }: Recolha) =>
       mudarEstadoComPosicao(pedidoId, 'Em Andamento', async () => {
         // Opened without a user id, the scan acts for the signed-in user.
-        const user = userId ?? (await readStoredUser())?.id;
+        const user = userId ?? currentSession().user?.id;
         return user === undefined ? null : fetchCondutorDoUsuarioPorUsers(user);
       }),
     onSuccess: () => showSuccess('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!'),
@@ -27,7 +28,7 @@ export function useIniciarEntrega() {
         return;
       }
       logDiagnostic('Recolha não registada', e);
-      showError(textoDaFalha('mudarEstado', e));
+      showError(failureText(failures.mudarEstado, e));
     },
   });
   return iniciar.mutate;

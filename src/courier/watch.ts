@@ -2,9 +2,10 @@
 // their path, the receiver's by his, each copy back where its screens read it.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { fetchCondutorComPosicao } from '../core/driver';
 import { openFromAnywhere } from '../core/navigation/openFromAnywhere';
 import type { Estado, Papel, Sighting, WatchSource } from '../core/watch';
-import { fetchCondutor, fetchEncomenda, fetchEncomendaDoReceptor } from './api';
+import { fetchEncomenda, fetchEncomendaDoReceptor } from './api';
 import { courierKeys } from './queries';
 import type { Encomenda } from './types';
 
@@ -75,7 +76,7 @@ export const courierWatch: WatchSource = {
     }
   },
   async driverName(condutorId) {
-    return (await fetchCondutor(condutorId)).user.nome;
+    return (await fetchCondutorComPosicao(condutorId)).nome;
   },
   open(order) {
     const pedidoId = order.id;

@@ -15,7 +15,7 @@ import {
   fetchPedidosEmAndamento,
   validarCodigoEntrega,
 } from './api';
-import { motivoDaRecusa } from './errors';
+import { motivoDaRecusa } from './failures';
 
 const API = 'https://api.trovela.test/public/api';
 

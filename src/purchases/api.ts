@@ -4,8 +4,8 @@ import { apiUrl } from '../core/config';
 import { direct, ServiceError, type ServiceResponse } from '../core/http';
 import { isRecord } from '../core/parse';
 import { buildStatusBody, estadoNoCaminho, idNoCaminho as id, type StatusBody } from '../core/orderCalls';
-import { parseCondutorComPosicao, parsePedidoCompra, parsePedidosCompra } from './parse';
-import type { CondutorComPosicao, PedidoCompra } from './types';
+import { parsePedidoCompra, parsePedidosCompra } from './parse';
+import type { PedidoCompra } from './types';
 
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
@@ -151,15 +151,4 @@ export async function validarCodigoEntrega(pedidoId: number, codigo: string): Pr
     buildValidarCodigoBody(codigo),
   );
   return resultadoCodigo(data);
-}
-
-/** The driver record by its own id, with the last reported position; an answer without one is a failed read. */
-export async function fetchCondutorComPosicao(
-  condutorId: number,
-  signal?: AbortSignal,
-): Promise<CondutorComPosicao> {
-  const { data, status } = await direct.get<unknown>(apiUrl(`/condutores/${id(condutorId)}`), { signal });
-  const condutor = parseCondutorComPosicao(data);
-  if (!condutor) throw new ServiceError(status, data, 'O serviço não devolveu o condutor.');
-  return condutor;
 }

@@ -1,8 +1,8 @@
 // Purchase-order answers are untrusted: each field is kept only when it has a
 // kind the screens can use; the rest of the record travels along unchanged.
-import { isRecord, lerDecimal, wholeNumber } from '../core/parse';
+import { isRecord, wholeNumber } from '../core/parse';
 import type { Produto } from '../shop/types';
-import type { CondutorComPosicao, LinhaPedidoCompra, Numerico, PedidoCompra } from './types';
+import type { LinhaPedidoCompra, Numerico, PedidoCompra } from './types';
 
 function numerico(value: unknown): Numerico {
   return typeof value === 'number' || typeof value === 'string' || value === null ? value : undefined;
@@ -70,24 +70,4 @@ export function parsePedidoCompra(value: unknown): PedidoCompra | null {
 /** The orders of a list answer, in its order; entries that are not orders are left out. */
 export function parsePedidosCompra(list: readonly unknown[]): PedidoCompra[] {
   return list.map(parsePedidoCompra).filter((p): p is PedidoCompra => p !== null);
-}
-
-function texto(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The driver record with its position; null when the answer holds neither a position nor a user. */
-export function parseCondutorComPosicao(data: unknown): CondutorComPosicao | null {
-  if (!isRecord(data)) return null;
-  const latitude = lerDecimal(data.latitude);
-  const longitude = lerDecimal(data.longitude);
-  const user = isRecord(data.user) ? data.user : null;
-  if ((latitude === undefined || longitude === undefined) && !user) return null;
-  return {
-    id: inteiro(data.id),
-    latitude,
-    longitude,
-    nome: texto(user?.nome),
-    telefone: texto(user?.telefone),
-  };
 }

@@ -25,7 +25,7 @@ import {
   fetchPedidosEmAndamento,
   validarCodigoEntrega,
 } from './api';
-import { SemTokenError } from './errors';
+import { SemTokenError } from './failures';
 import type { PedidoCompra } from './types';
 
 export { SemTokenError };
@@ -37,8 +37,6 @@ export const purchaseKeys = {
   available: ['pedidosCompra', 'disponiveis'] as const,
   driver: (estado: EstadoDoCondutor, condutorId: number) =>
     ['pedidosCompra', 'condutor', estado, condutorId] as const,
-  /** A driver record with its last position, as the client's delivery screen polls it. */
-  condutor: (condutorId: number) => ['pedidosCompra', 'posicao-do-condutor', condutorId] as const,
 };
 
 const mutationKeys = {
@@ -64,13 +62,15 @@ export function useClientPurchases(userId: number | undefined) {
   });
 }
 
+/** One order by its id (call 3), for a screen that reads it once. */
+export const purchaseQuery = (pedidoId: number) => ({
+  queryKey: purchaseKeys.one(pedidoId),
+  queryFn: ({ signal }: { signal: AbortSignal }) => fetchPedidoCompra(pedidoId, signal),
+});
+
 /** One order by its id (call 3); runs only when `enabled`. */
 export function usePurchase(pedidoId: number | undefined, enabled: boolean) {
-  return useQuery({
-    queryKey: purchaseKeys.one(pedidoId ?? -1),
-    queryFn: ({ signal }) => fetchPedidoCompra(pedidoId ?? -1, signal),
-    enabled: enabled && pedidoId !== undefined,
-  });
+  return useQuery({ ...purchaseQuery(pedidoId ?? -1), enabled: enabled && pedidoId !== undefined });
 }
 
 /** Orders open to drivers, with the stored token; loads by itself only when `enabled`. */

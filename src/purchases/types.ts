@@ -40,12 +40,3 @@ export type PedidoCompra = {
   itens?: LinhaPedidoCompra[];
   [field: string]: unknown;
 };
-
-/** A driver record as its own read gives it: the last reported position and the driver's user. */
-export type CondutorComPosicao = {
-  id?: number;
-  latitude?: number;
-  longitude?: number;
-  nome?: string;
-  telefone?: string;
-};

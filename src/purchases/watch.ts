@@ -3,9 +3,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { ServiceError } from '../core/http';
+import { fetchCondutorComPosicao } from '../core/driver';
 import { openFromAnywhere } from '../core/navigation/openFromAnywhere';
 import type { Estado, Sighting, WatchSource } from '../core/watch';
-import { fetchCondutorComPosicao, fetchPedidoCompra } from './api';
+import { fetchPedidoCompra } from './api';
 import { purchaseKeys } from './queries';
 import type { PedidoCompra } from './types';
 

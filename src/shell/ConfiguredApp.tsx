@@ -1,7 +1,5 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,15 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { RootNavigator } from './navigation/AppNavigator';
-import { useOrderWatch } from './orderWatch';
+import { SessionQueries } from './SessionQueries';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { markScreenInFront } from '../core/navigation/screenName';
 import { KeptRowsProvider } from '../core/network/KeptRowsProvider';
 import { OfflineLayout } from '../core/network/OfflineBanner';
-import { followConnectivity } from '../core/network/online';
 import { NoticeBanner } from '../core/notices';
 import { PlatformHost } from '../core/platform/PlatformHost';
-import { createQueryClient } from '../core/query';
 import { AuthProvider } from '../core/session/AuthContext';
 // Loaded with the app, never only with a screen: the phone's location task is
 // then defined whenever the system wakes it.
@@ -25,17 +21,14 @@ import '../core/sharing';
 
 /** The app itself; loaded only once the settings are known to be usable. */
 export function ConfiguredApp() {
-  const [queryClient] = useState(createQueryClient);
-  useEffect(() => followConnectivity(queryClient), [queryClient]);
-  useOrderWatch(queryClient);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <KeptRowsProvider>
-            <OfflineLayout>
-              <AppErrorBoundary>
-                <AuthProvider>
+        <OfflineLayout>
+          <AppErrorBoundary>
+            <AuthProvider>
+              <SessionQueries>
+                <KeptRowsProvider>
                   <NavigationContainer
                     ref={navigationRef}
                     theme={DarkTheme}
@@ -49,11 +42,11 @@ export function ConfiguredApp() {
                     <CrashTrigger />
                   </NavigationContainer>
                   <StatusBar style="light" />
-                </AuthProvider>
-              </AppErrorBoundary>
-            </OfflineLayout>
-          </KeptRowsProvider>
-        </QueryClientProvider>
+                </KeptRowsProvider>
+              </SessionQueries>
+            </AuthProvider>
+          </AppErrorBoundary>
+        </OfflineLayout>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

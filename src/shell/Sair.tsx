@@ -2,18 +2,18 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { navigationRef } from '../core/navigation/navigationRef';
-import { useAuth } from '../core/session/AuthContext';
+import { useSession } from '../core/session/AuthContext';
 import { BlackLoading } from '../core/ui/BlackLoading';
 
 /** Signs out as soon as it is shown and ends on Login with nothing behind it. */
 export function Sair() {
-  const { user, logout } = useAuth();
+  const { menuAtRoot, logout } = useSession();
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const rootShowedMenu = user != null;
+    const rootShowedMenu = menuAtRoot;
     logout().then(() => {
       // With a restored session the root swaps to the account stack by itself;
       // after a login in this run the menu lives inside that stack, so reset it.
@@ -21,7 +21,7 @@ export function Sair() {
         navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
       }
     });
-  }, [user, logout]);
+  }, [menuAtRoot, logout]);
 
   return <BlackLoading />;
 }

@@ -1,25 +1,21 @@
 // The shell starts the watcher of the orders in play with each feature's
-// part of it; it reads for whoever is signed in (nobody: nothing).
+// part of it, one per signed-in user (nobody: no watcher).
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { showOrderNotice } from '../core/notices';
 import { isWholeNumber } from '../core/parse';
-import { readStoredUser } from '../core/session/records';
+import type { UserRecord } from '../core/session/records';
 import { positionSharing } from '../core/sharing';
-import { appInFront, appOnline, createOrderWatcher, type WatcherDeps } from '../core/watch';
+import { appInFront, appOnline, createOrderWatcher, type WatcherDeps, type WatchUser } from '../core/watch';
 import { courierWatch } from '../courier/watch';
 import { purchaseWatch } from '../purchases/watch';
 
-export function orderWatchDeps(client: QueryClient): WatcherDeps {
+export function orderWatchDeps(client: QueryClient, user: WatchUser): WatcherDeps {
   return {
     client,
     sources: [purchaseWatch, courierWatch],
-    async readUser() {
-      const user = await readStoredUser();
-      if (!user || !isWholeNumber(user.id)) return null;
-      return { id: user.id, condutor: user.tipo_de_usuario === 'condutor' };
-    },
+    readUser: () => Promise.resolve(user),
     foreground: appInFront,
     online: appOnline,
     notify: (text, tone, onPress) => showOrderNotice(tone, text, onPress),
@@ -33,10 +29,13 @@ export function orderWatchDeps(client: QueryClient): WatcherDeps {
   };
 }
 
-export function useOrderWatch(client: QueryClient): void {
+export function useOrderWatch(client: QueryClient, user: UserRecord | null): void {
+  const id = user && isWholeNumber(user.id) ? user.id : null;
+  const condutor = user?.tipo_de_usuario === 'condutor';
   useEffect(() => {
-    const watcher = createOrderWatcher(orderWatchDeps(client));
+    if (id === null) return;
+    const watcher = createOrderWatcher(orderWatchDeps(client, { id, condutor }));
     watcher.start();
     return () => watcher.stop();
-  }, [client]);
+  }, [client, id, condutor]);
 }

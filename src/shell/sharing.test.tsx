@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeFix } from '../../test/device';
 import { http } from '../../test/http';
-import { pedidoEm } from '../../test/kits/courierDriver';
 import { pedido, serveDriver } from '../../test/kits/driverPurchases';
 import { backgroundLocation } from '../../test/platform/backgroundLocation';
 import { bottomTab, driverUser, renderApp, stored } from '../../test/renderApp';
@@ -37,28 +36,41 @@ async function driverSharing(kind: SharingKind, orderId: number) {
   await act(() => positionSharing.start({ orderId, kind, ...WATCH }));
 }
 
-test.each<[SharingKind, number, string, object]>([
-  ['compra', 61, 'Tracking', { orderId: 61 }],
-  ['encomenda', 70, 'DetalhesDoPedido', { pedidoId: 70, title: 'Detalhes da Entrega' }],
-])('a %s that shares: the strip opens its screen from another tab', async (kind, orderId, route, params) => {
-  http.on('GET', `/public/api/pedidos_api/${orderId}`, {
-    status: 200,
-    body: pedidoEm(orderId, 'Em Andamento'),
-  });
-  await driverSharing(kind, orderId);
-  fireEvent.press(bottomTab(/Encomendas/));
-  await untilShown('Pendente');
+test.each<[SharingKind, number, string, object, string]>([
+  ['compra', 61, 'Tracking', { orderId: 61 }, '/public/api/pedidos_compra/61'],
+  [
+    'encomenda',
+    70,
+    'DetalhesDoPedido',
+    { pedidoId: 70, title: 'Detalhes da Entrega' },
+    '/public/api/pedidos_api/70',
+  ],
+])(
+  'a %s that shares: the strip opens its screen from another tab',
+  async (kind, orderId, route, params, read) => {
+    http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: [] });
+    http.on('GET', /\/public\/api\/pedidos_compra\/status\//, { status: 200, body: [] });
+    // Only where the strip lands is checked: that screen's own read stays out.
+    http.on('GET', read, 'never');
+    await driverSharing(kind, orderId);
+    fireEvent.press(bottomTab(/Encomendas/));
+    await untilShown('Pendente');
 
-  fireEvent.press(await strip(orderId));
+    fireEvent.press(await strip(orderId));
 
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
-  // The strip stays above the screen it opened.
-  expect(await strip(orderId)).toBeOnTheScreen();
-});
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    // The strip stays above the screen it opened.
+    expect(await strip(orderId)).toBeOnTheScreen();
+  },
+);
 
 test('the tracking the strip opened goes back to the in-progress list, as from the list itself', async () => {
   serveDriver({ emAndamento: [pedido(61, { status: 'Em Andamento' })] });
+  http.on('GET', '/public/api/pedidos_compra/61', {
+    status: 200,
+    body: pedido(61, { status: 'Em Andamento' }),
+  });
   http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
   // As after a reload: "Compras" has not been opened yet.
   await driverSharing('compra', 61);

@@ -9,9 +9,11 @@ import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { shop, shopColors, themeColor } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { RemoteImage } from '../core/ui/RemoteImage';
+import { useNarrowScreen } from '../core/ui/useNarrowScreen';
 import { cartStore, useCart, useCartQuantity } from './cartStore';
-import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from './components/BotaoVoltarRedondo';
-import { failureText } from './failures';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../core/ui/RoundBackButton';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
 import { acimaDoStock, notaDeStock } from './stock';
@@ -58,29 +60,31 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
         <Text style={styles.unit}>{formatarPreco(precoUnitario(produto), 'AOA')}</Text>
         {nota ? <Text style={styles.stockNote}>{nota}</Text> : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Diminuir ${titulo}`}
-        onPress={() => {
-          setAtLimit(false);
-          void cartStore.remove(produto.id);
-        }}
-        style={styles.qtyTarget}
-      >
-        <View style={styles.qtyButton}>
-          <MinusIcon size={16} color={shop.background} strokeWidth={3} />
-        </View>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Aumentar ${titulo}`}
-        onPress={add}
-        style={styles.qtyTarget}
-      >
-        <View style={styles.qtyButton}>
-          <PlusIcon size={16} color={shop.background} strokeWidth={3} />
-        </View>
-      </Pressable>
+      <View style={styles.qtyGroup}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Diminuir ${titulo}`}
+          onPress={() => {
+            setAtLimit(false);
+            void cartStore.remove(produto.id);
+          }}
+          style={styles.qtyTarget}
+        >
+          <View style={styles.qtyButton}>
+            <MinusIcon size={16} color={shop.background} strokeWidth={3} />
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Aumentar ${titulo}`}
+          onPress={add}
+          style={styles.qtyTarget}
+        >
+          <View style={styles.qtyButton}>
+            <PlusIcon size={16} color={shop.background} strokeWidth={3} />
+          </View>
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -118,6 +122,10 @@ const renderCard = ({ item }: { item: Produto }) => <CartCard produto={item} />;
 export function CartScreens() {
   const navigation = useAppNavigation();
   const { loading, detalhes, visiveis, semLinhas, loadFailed, retry, retrying, finalizar } = useCartScreen();
+  // Narrow for its text, the totals scroll under the rows: a fixed panel of them
+  // covered the only row there was room for. "Finalizar" stays at hand.
+  const narrow = useNarrowScreen();
+  const totais = <CartTotals detalhes={detalhes} />;
 
   if (loading) {
     return (
@@ -130,7 +138,7 @@ export function CartScreens() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.header}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
         <Text style={styles.title}>Seu Carrinho</Text>
         <View style={styles.headerSpacer} />
       </View>
@@ -158,16 +166,17 @@ export function CartScreens() {
               {semLinhas ? 'O carrinho está vazio.' : 'Os produtos do carrinho não estão disponíveis.'}
             </Text>
           ) : (
-            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+            <FailureView message={failureText(failures.produtos)} onRetry={retry} retrying={retrying} />
           )
         }
+        ListFooterComponent={narrow ? <View style={styles.totalsInList}>{totais}</View> : undefined}
         contentContainerStyle={styles.list}
         initialNumToRender={12}
         windowSize={7}
         removeClippedSubviews
       />
-      <View style={styles.footer}>
-        <CartTotals detalhes={detalhes} />
+      <View style={[styles.footer, narrow && styles.footerNarrow]}>
+        {narrow ? null : totais}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Finalizar"
@@ -190,7 +199,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   // Same width as the back button, so the title stays centred.
-  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },
@@ -199,6 +208,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 12 },
   card: {
     flexDirection: 'row',
+    // Narrow for its text, the name goes under the picture and the buttons under the name.
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: shop.surface,
     borderRadius: 12,
@@ -208,7 +219,15 @@ const styles = StyleSheet.create({
   count: { color: shop.accent, fontWeight: '700', minWidth: 36 },
   picture: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 8 },
   noPicture: { backgroundColor: shop.noImage },
-  cardText: { flex: 1 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 110 },
+  qtyGroup: { flexDirection: 'row', marginLeft: 'auto' },
+  totalsInList: {
+    backgroundColor: themeColor.bgColor(0.4),
+    borderRadius: 16,
+    padding: 16,
+    marginTop: 4,
+  },
+  footerNarrow: { paddingVertical: 12, paddingHorizontal: 16 },
   name: { color: shop.text, fontWeight: '700' },
   unit: { color: shop.muted, fontSize: 12, marginTop: 2 },
   stockNote: { color: shopColors.stockNote, fontSize: 12, marginTop: 2 },
@@ -228,7 +247,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     padding: 20,
   },
-  footerRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  footerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   footerLabel: { color: shop.text },
   footerAmount: { color: shop.text },
   bold: { fontWeight: '700' },

@@ -3,7 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { RestauranteCard } from './RestauranteCard';
 import type { LojaInfo } from './types';
 import { shop } from '../core/theme';
@@ -30,7 +31,7 @@ export function FeaturedRow({ lojas, leitura }: Props) {
     return (
       <FailureView
         banner
-        message={failureText('lojas')}
+        message={failureText(failures.lojas)}
         onRetry={leitura.retry}
         retrying={leitura.retrying}
       />

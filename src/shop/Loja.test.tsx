@@ -84,6 +84,19 @@ test('a store card opens that store page; the long address is cut after 15 chara
   expect(await screen.findByText('Pão quente')).toBeTruthy();
 });
 
+test("a store's rating reads the same on its home card and on its page", async () => {
+  serveCatalogue({ lojas: [loja(4, 'Padaria', { tipo_de_loja: 'Padaria' })] });
+  http.on('GET', '/public/api/lojas/4', {
+    status: 200,
+    body: loja(4, 'Padaria', { tipo_de_loja: 'Padaria' }),
+  });
+  http.on('GET', '/public/api/lojas/4/produtos', { status: 200, body: [] });
+  await openShop();
+  expect(screen.getByText('4.5 (5) . Loja: Padaria ')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Padaria' }));
+  expect(await screen.findByText('4.5 (5) . Padaria')).toBeTruthy();
+});
+
 const full = {
   results: [
     {

@@ -8,6 +8,7 @@ import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { roles, shop } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
+import { useNarrowScreen } from '../core/ui/useNarrowScreen';
 import { encurtarRotulo } from './address';
 import { useCartUnits } from './cartStore';
 import { Categoria } from './Categoria';
@@ -28,42 +29,59 @@ type TopBarProps = {
 function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarProps) {
   const units = useCartUnits();
   const shown = ` ${encurtarRotulo(rotulo)} `;
+  // Narrow for its text, the address gets a row of its own: squeezed beside the
+  // search field it shrank to nothing.
+  const narrow = useNarrowScreen();
+  const endereco = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Endereço:${shown}`}
+      style={[styles.address, narrow && styles.addressRow]}
+    >
+      <MapPinIcon size={16} color={shop.accent} aria-hidden />
+      <Text style={[styles.addressText, narrow && styles.addressTextRow]} numberOfLines={narrow ? 2 : 1}>
+        {shown}
+      </Text>
+    </Pressable>
+  );
   return (
-    <View style={styles.topBar}>
-      <View style={styles.searchBox}>
-        <SearchIcon size={18} color={shop.muted} />
-        <TextInput
-          placeholder="Pesquisar..."
-          placeholderTextColor={shop.muted}
-          accessibilityLabel="Pesquisar..."
-          value={pesquisa}
-          onChangeText={onPesquisa}
-          onSubmitEditing={onSubmit}
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        <View style={styles.divider} />
-        <Pressable accessibilityRole="button" accessibilityLabel={`Endereço:${shown}`} style={styles.address}>
-          <MapPinIcon size={16} color={shop.accent} aria-hidden />
-          <Text style={styles.addressText} numberOfLines={1}>
-            {shown}
-          </Text>
+    <View>
+      <View style={styles.topBar}>
+        <View style={styles.searchBox}>
+          <SearchIcon size={18} color={shop.muted} />
+          <TextInput
+            placeholder="Pesquisar..."
+            placeholderTextColor={shop.muted}
+            accessibilityLabel="Pesquisar..."
+            value={pesquisa}
+            onChangeText={onPesquisa}
+            onSubmitEditing={onSubmit}
+            returnKeyType="search"
+            style={styles.searchInput}
+          />
+          {narrow ? null : (
+            <>
+              <View style={styles.divider} />
+              {endereco}
+            </>
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          // The count it shows is part of its name.
+          accessibilityLabel={units > 0 ? `Carrinho, ${units} unidades` : 'Carrinho'}
+          onPress={onCarrinho}
+          style={styles.cartButton}
+        >
+          <ShoppingCartIcon size={20} color={shop.background} />
+          {units > 0 ? (
+            <View style={styles.badge} testID="unidades-no-carrinho">
+              <Text style={styles.badgeText}>{units}</Text>
+            </View>
+          ) : null}
         </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        // The count it shows is part of its name.
-        accessibilityLabel={units > 0 ? `Carrinho, ${units} unidades` : 'Carrinho'}
-        onPress={onCarrinho}
-        style={styles.cartButton}
-      >
-        <ShoppingCartIcon size={20} color={shop.background} />
-        {units > 0 ? (
-          <View style={styles.badge} testID="unidades-no-carrinho">
-            <Text style={styles.badgeText}>{units}</Text>
-          </View>
-        ) : null}
-      </Pressable>
+      {narrow ? endereco : null}
     </View>
   );
 }
@@ -140,6 +158,15 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
   divider: { width: 1, height: 24, backgroundColor: roles.placeholder, marginHorizontal: 6 },
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: 140, minHeight: 48 },
+  addressRow: {
+    maxWidth: undefined,
+    marginHorizontal: 12,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    backgroundColor: shop.surface,
+    borderRadius: 24,
+  },
+  addressTextRow: { flexShrink: 1 },
   addressText: { color: shop.text, fontSize: 12 },
   cartButton: {
     width: 48,

@@ -17,7 +17,8 @@ import { RemoteImage } from '../core/ui/RemoteImage';
 import type { ShopScreen } from './catalogue';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
 import { useProductGrid } from './useProductGrid';
@@ -100,7 +101,12 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
           <KeptRowsLine savedAt={savedAt} />
           {/* Rows from before the failure stay under a line that offers to ask again. */}
           {failed && produtos.length > 0 ? (
-            <FailureView banner message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+            <FailureView
+              banner
+              message={failureText(failures.produtos)}
+              onRetry={retry}
+              retrying={retrying}
+            />
           ) : null}
         </>
       }
@@ -112,7 +118,7 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
           </View>
         ) : failed ? (
           <View style={styles.failure}>
-            <FailureView message={failureText('produtos')} onRetry={retry} retrying={retrying} />
+            <FailureView message={failureText(failures.produtos)} onRetry={retry} retrying={retrying} />
           </View>
         ) : (
           // "Nothing found" only for an answer that said so.

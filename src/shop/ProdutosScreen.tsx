@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { LoadingScreen } from './components/LoadingScreen';
-import { imagemDeFicheiro } from './images';
+import { CategoryStrip } from './components/CategoryStrip';
 import { ProductGrid } from './ProductGrid';
 import type { CategoriaInfo } from './types';
 import { catalogueKeys, useCategorias } from './catalogue';
@@ -17,29 +17,8 @@ import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { shop } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-import { RemoteImage } from '../core/ui/RemoteImage';
-import { failureText } from './failures';
-
-type CardProps = { categoria: CategoriaInfo; selected: boolean; onSelect: (id: number) => void };
-
-const CategoriaCard = memo(function CategoriaCard({ categoria, selected, onSelect }: CardProps) {
-  const uri = imagemDeFicheiro(categoria.caminho_imagem);
-  const nome = categoria.nome_categoria ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nome}
-      accessibilityState={{ selected }}
-      onPress={() => onSelect(categoria.id)}
-      style={[styles.card, selected && styles.cardSelected]}
-    >
-      {uri ? <RemoteImage source={{ uri }} style={styles.cardPicture} aria-hidden /> : null}
-      <Text style={[styles.cardLabel, selected && styles.cardLabelSelected]} numberOfLines={1}>
-        {nome}
-      </Text>
-    </Pressable>
-  );
-});
+import { failureText } from '../core/http';
+import { failures } from './failures';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
 
@@ -75,23 +54,13 @@ export function ProdutosScreen({ route }: Props) {
       {query.isError && !kept.fromDevice ? (
         <FailureView
           banner
-          message={failureText('categorias')}
+          message={failureText(failures.categorias)}
           onRetry={() => void query.refetch()}
           retrying={query.isFetching}
         />
       ) : null}
       <View>
-        <FlatList
-          horizontal
-          data={categorias}
-          keyExtractor={(c) => String(c.id)}
-          renderItem={({ item }) => (
-            <CategoriaCard categoria={item} selected={item.id === categoriaId} onSelect={select} />
-          )}
-          extraData={categoriaId}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.categories}
-        />
+        <CategoryStrip categorias={categorias} selected={categoriaId} onSelect={select} look="cards" />
       </View>
       <View style={styles.grid}>
         <ProductGrid onde="produtos" search={search} categoriaId={categoriaId} />
@@ -102,21 +71,5 @@ export function ProdutosScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: shop.background },
-  categories: { paddingHorizontal: 12, paddingVertical: 10 },
-  card: {
-    backgroundColor: shop.surface,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    maxWidth: 120,
-  },
-  cardSelected: { backgroundColor: shop.gold },
-  cardPicture: { width: 40, height: 40, borderRadius: 8, marginBottom: 4 },
-  cardLabel: { color: shop.text, fontSize: 12 },
-  cardLabelSelected: { color: shop.background, fontWeight: '700' },
   grid: { flex: 1 },
 });

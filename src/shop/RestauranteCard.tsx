@@ -12,6 +12,7 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { images } from '../core/images';
+import { AVALIACAO_DA_LOJA, VOTOS_E_SEPARADOR } from './avaliacao';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
 import { shop } from '../core/theme';
@@ -52,8 +53,8 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
         <View style={styles.line}>
           <RemoteImage source={picture} style={styles.thumb} accessibilityIgnoresInvertColors aria-hidden />
           <Text style={styles.meta}>
-            <Text style={styles.rating}>4.5</Text>
-            {'(5) . '}
+            <Text style={styles.rating}>{AVALIACAO_DA_LOJA.nota}</Text>
+            {VOTOS_E_SEPARADOR}
             <Text style={styles.kind}>{`Loja: ${loja.tipo_de_loja ?? ''} `}</Text>
           </Text>
         </View>

@@ -11,6 +11,7 @@ import { roles, shop } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { RemoteImage } from '../core/ui/RemoteImage';
+import { AVALIACAO_DA_LOJA, VOTOS_E_SEPARADOR } from './avaliacao';
 import { CartIcon } from './CartIcon';
 import { LoadingScreen } from './components/LoadingScreen';
 import { DishRow } from './DishRow';
@@ -51,8 +52,8 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
           <View style={styles.line}>
             <Image source={images.stars} style={styles.star} accessible={false} aria-hidden />
             <Text style={styles.meta}>
-              <Text style={styles.rating}>4</Text>
-              {' (4) . '}
+              <Text style={styles.rating}>{AVALIACAO_DA_LOJA.nota}</Text>
+              {VOTOS_E_SEPARADOR}
               <Text style={styles.kind}>{loja.tipo_de_loja ?? ''}</Text>
             </Text>
           </View>

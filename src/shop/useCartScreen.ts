@@ -9,7 +9,8 @@ import { showAlert } from '../core/platform/alert';
 import { useOnQueryError } from '../core/query';
 import { cartStore, useCartProductIds } from './cartStore';
 import { useDetalhesDoCarrinho } from './catalogue';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
 import type { Produto } from './types';
 
@@ -21,7 +22,7 @@ export function useCartScreen() {
   const detalhes = useMemo<Produto[]>(() => query.data?.produtos ?? [], [query.data]);
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
     logDiagnostic('Produtos do carrinho não carregados', e);
-    showAlert('Erro', failureText('carrinho', e));
+    showAlert('Erro', failureText(failures.carrinho, e));
   });
 
   const visiveis = useMemo(() => {
@@ -39,7 +40,7 @@ export function useCartScreen() {
     },
     onError: (e) => {
       logDiagnostic('Pedido não preparado', e);
-      showAlert('Erro', failureText('finalizar', e));
+      showAlert('Erro', failureText(failures.finalizar, e));
     },
     onSettled: () => {
       preparing.current = false;

@@ -9,7 +9,8 @@ import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { cartStore } from './cartStore';
 import { catalogueKeys, useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import type { Produto } from './types';
 
 export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
@@ -26,7 +27,7 @@ export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
   }, []);
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
     logDiagnostic('Produtos não carregados', e);
-    showError(failureText('produtos', e));
+    showError(failureText(failures.produtos, e));
   });
 
   // Each search is its own read, so an older answer arriving late never shows.

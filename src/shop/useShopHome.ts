@@ -13,7 +13,8 @@ import { reverseGeocode } from '../core/platform/geocoding';
 import { useOnQueryError } from '../core/query';
 import { ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
 import { catalogueKeys, useLojas } from './catalogue';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import type { LojaInfo } from './types';
 
 /**
@@ -57,7 +58,7 @@ export function useShopHome() {
   const endereco = useEndereco();
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
     logDiagnostic('Lojas não carregadas', e);
-    showError(failureText('lojas', e));
+    showError(failureText(failures.lojas, e));
   });
 
   return {

@@ -9,7 +9,8 @@ import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { cartStore } from './cartStore';
 import { catalogueKeys, useLojaComProdutos } from './catalogue';
-import { failureText } from './failures';
+import { failureText } from '../core/http';
+import { failures } from './failures';
 import type { LojaInfo, Produto } from './types';
 
 export function useStorePage(lojaId: number | undefined) {
@@ -28,7 +29,7 @@ export function useStorePage(lojaId: number | undefined) {
   }, []);
   const note = (e: unknown) => {
     logDiagnostic('Loja não carregada', e);
-    showError(failureText('loja', e));
+    showError(failureText(failures.loja, e));
   };
   useOnQueryError(page.loja.error, page.loja.errorUpdatedAt, note);
   useOnQueryError(page.produtos.error, page.produtos.errorUpdatedAt, note);
@@ -39,10 +40,10 @@ export function useStorePage(lojaId: number | undefined) {
   const retryLoja = () => void page.loja.refetch();
   const falha =
     loja === null && page.loja.isError
-      ? { texto: failureText('loja'), retry: retryLoja, retrying: page.loja.isFetching }
+      ? { texto: failureText(failures.loja), retry: retryLoja, retrying: page.loja.isFetching }
       : loja !== null && produtos === null && (page.loja.isError || page.produtos.isError)
         ? {
-            texto: failureText('produtos'),
+            texto: failureText(failures.produtos),
             // Kept store, failed read: asking for the store again brings its products after it.
             retry: page.loja.isError ? retryLoja : () => void page.produtos.refetch(),
             retrying: page.loja.isFetching || page.produtos.isFetching,

@@ -262,7 +262,7 @@ export async function loadDemoData(db: DB, now = new Date()): Promise<boolean> {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         userIds.get(buyer.key),
-        destino ? null : orderId,
+        orderId,
         JSON.stringify(itens),
         preco,
         fee,

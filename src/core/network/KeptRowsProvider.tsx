@@ -1,27 +1,42 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { ServiceError } from '../http/errors';
+import { currentSession, subscribeSession } from '../session/sessionStore';
 import { createKeptRows, type KeptRowsStore } from './keptRows';
 
 const KeptRowsContext = createContext<KeptRowsStore | null>(null);
 
-/** Keeps the good answers of kept reads for the app's lifetime (one per app mount). */
+/**
+ * Keeps the good answers of kept reads for the app's lifetime (one per app
+ * mount), from whichever live client is the signed-in user's. A sign-out
+ * forgets them; the next sign-in keeps again.
+ */
 export function KeptRowsProvider({ children }: { children: ReactNode }) {
   const live = useQueryClient();
   const [store] = useState(() => createKeptRows());
+  useEffect(() => () => store.stop(), [store]);
+  useEffect(() => store.follow(live), [live, store]);
+  const signedIn = useSyncExternalStore(subscribeSession, () => currentSession().user !== null);
+  const wasSignedIn = useRef(signedIn);
   useEffect(() => {
-    const stopFollowing = store.follow(live);
-    return () => {
-      stopFollowing();
-      store.stop();
-    };
-  }, [live, store]);
+    if (signedIn === wasSignedIn.current) return;
+    wasSignedIn.current = signedIn;
+    if (signedIn) store.resume();
+    else void store.clear();
+  }, [signedIn, store]);
   return <KeptRowsContext.Provider value={store}>{children}</KeptRowsContext.Provider>;
 }
 
-/** The store itself, for the session (sign-out clears it); null outside the provider. */
-export function useKeptRowsStore(): KeptRowsStore | null {
+function useKeptRowsStore(): KeptRowsStore | null {
   return useContext(KeptRowsContext);
 }
 

@@ -7,7 +7,7 @@ import { http } from '../../../test/http';
 import { seedDevice, stored, clientUser } from '../../../test/renderApp';
 import { direct } from '../http';
 import { createQueryClient } from '../query';
-import { AuthProvider, useAuth } from '../session/AuthContext';
+import { AuthProvider, useSession } from '../session/AuthContext';
 import { KeptRowsLine } from '../ui/KeptRowsLine';
 import { createKeptRows, keptRead, KEPT_FOR_MS } from './keptRows';
 import { clockTime, KeptRowsProvider, useKeptRows } from './KeptRowsProvider';
@@ -17,7 +17,7 @@ const KEY = ['purchases', 'client', 7];
 type Row = { id: number };
 
 function Orders() {
-  const { logout } = useAuth();
+  const { logout } = useSession();
   const orders = useQuery({
     queryKey: KEY,
     queryFn: async () => (await direct.get<Row[]>(LIST)).data,

@@ -39,8 +39,12 @@ function Dialog({ request }: { request: PickerRequest }) {
         >
           <Text style={styles.title}>{isDate ? 'Escolher data' : 'Escolher hora'}</Text>
           <input
-            type={isDate ? 'date' : 'time'}
+            // The browser's time field follows its own locale ("12:45 AM" in an English one):
+            // the time is typed as HH:MM on the 24-hour clock instead.
+            type={isDate ? 'date' : 'text'}
+            {...(isDate ? {} : { inputMode: 'numeric' as const, placeholder: 'HH:MM', maxLength: 5 })}
             aria-label={label}
+            aria-invalid={!valid}
             value={text}
             min={isDate && request.minimumDate ? localDayText(request.minimumDate) : undefined}
             onChange={onChange}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '../../../test/device';
+import { device, makeFix, secureStore } from '../../../test/device';
 import { http } from '../../../test/http';
 import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
 import { PlaceSearch } from './PlaceSearch';
@@ -9,6 +9,7 @@ routeXhrThroughHttpFake();
 
 const AUTOCOMPLETE = 'https://maps.test/maps/api/place/autocomplete/json';
 const DETAILS = 'https://maps.test/maps/api/place/details/json';
+const GEOCODE = 'https://maps.test/maps/api/geocode/json';
 
 function queryOf(url: string | undefined): Record<string, string> {
   return Object.fromEntries(new URL(url ?? 'x:').searchParams);
@@ -111,4 +112,58 @@ test('details without a position or a failed search report an error; emptying th
 
   fireEvent.changeText(field, '');
   expect(cleared).toHaveBeenCalledTimes(1);
+});
+
+describe('a search that finds nothing', () => {
+  beforeEach(() => {
+    http.on('GET', AUTOCOMPLETE, { status: 200, body: { status: 'ZERO_RESULTS', predictions: [] } });
+    device.location.setCurrent(makeFix(-8.8383, 13.2344));
+  });
+
+  test.each<[string, () => void, { description: string; formattedAddress?: string }]>([
+    [
+      'names it by its address',
+      () =>
+        http.on('GET', GEOCODE, {
+          status: 200,
+          body: { status: 'OK', results: [{ formatted_address: 'Rua Rainha Ginga, Luanda, Angola' }] },
+        }),
+      {
+        description: 'Rua Rainha Ginga, Luanda, Angola',
+        formattedAddress: 'Rua Rainha Ginga, Luanda, Angola',
+      },
+    ],
+    [
+      'is still taken when the address is unknown',
+      () => http.on('GET', GEOCODE, 'no-response'),
+      {
+        description: 'A minha localização',
+      },
+    ],
+  ])("says so and offers the device's position, which %s", async (_n, geocoder, named) => {
+    geocoder();
+    const { selected } = mount();
+    fireEvent.changeText(screen.getByPlaceholderText('Origem'), 'Xyzzy');
+    expect(await screen.findByText('Nenhum lugar encontrado.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Usar a minha localização' })));
+    await waitFor(() => expect(selected).toHaveBeenCalledTimes(1));
+    expect(selected).toHaveBeenCalledWith({ ...named, lat: -8.8383, lng: 13.2344 });
+    expect(queryOf(http.sent(GEOCODE)[0]?.url)).toMatchObject({
+      latlng: '-8.8383,13.2344',
+      key: 'places-key',
+    });
+    expect(screen.getByPlaceholderText('Origem').props.value).toBe(named.description);
+  });
+
+  test('without a position fix it says so and picks nothing', async () => {
+    device.location.setCurrent(null);
+    const { selected } = mount();
+    fireEvent.changeText(screen.getByPlaceholderText('Origem'), 'Xyzzy');
+    const button = await screen.findByRole('button', { name: 'Usar a minha localização' });
+    await act(async () => fireEvent.press(button));
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(http.sent(GEOCODE)).toHaveLength(0);
+    expect(selected).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Origem').props.value).toBe('Xyzzy');
+  });
 });

@@ -1,14 +1,80 @@
-import { useMemo, useRef, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ElementRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
+import LocateFixedIcon from 'lucide-react-native/icons/locate-fixed';
 
 import { config } from '../config';
 import { direct } from '../http';
-import type { PlaceSearchProps } from './placeSearchTypes';
+import { getCurrentLocation } from '../location';
+import { logDiagnostic } from '../log';
+import { showError } from '../notices';
+import { roles } from '../theme';
+import { reverseGeocode } from './geocoding';
+import type { PlaceChoice, PlaceSearchProps } from './placeSearchTypes';
 
 export type { PlaceChoice, PlaceSearchProps } from './placeSearchTypes';
 
 type LibraryProps = ComponentProps<typeof GooglePlacesAutocomplete>;
+
+export const NO_PLACE_FOUND = 'Nenhum lugar encontrado.';
+export const USE_MY_LOCATION = 'Usar a minha localização';
+const MY_LOCATION = 'A minha localização';
+
+/**
+ * What stands under the field when a search found nothing. The list also
+ * shows it while the typed text waits for its search, so it appears only
+ * once it has stayed a moment: no flash of "none" between keystrokes.
+ */
+function NoPlaceFound({ onUseMyLocation, locating }: { onUseMyLocation: () => void; locating: boolean }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(true), 450);
+    return () => clearTimeout(t);
+  }, []);
+  if (!shown) return null;
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText} accessibilityLiveRegion="polite" role="status">
+        {NO_PLACE_FOUND}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={USE_MY_LOCATION}
+        accessibilityState={{ disabled: locating, busy: locating }}
+        disabled={locating}
+        onPress={onUseMyLocation}
+        style={styles.useLocation}
+      >
+        {locating ? (
+          <ActivityIndicator size="small" color={roles.action} accessibilityLabel="A obter a localização" />
+        ) : (
+          <LocateFixedIcon size={18} color={roles.action} aria-hidden />
+        )}
+        <Text style={styles.useLocationText}>{USE_MY_LOCATION}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The device's position as a place, named by its address when the geocoder knows it. */
+async function myLocation(apiKey: string, language: string): Promise<PlaceChoice> {
+  const { latitude: lat, longitude: lng } = await getCurrentLocation();
+  try {
+    const answer = await reverseGeocode(lat, lng, { apiKey, language });
+    const first: unknown = answer.results?.[0];
+    const address =
+      first && typeof first === 'object' && 'formatted_address' in first
+        ? first.formatted_address
+        : undefined;
+    if (typeof address === 'string' && address.trim()) {
+      return { description: address.trim(), lat, lng, formattedAddress: address.trim() };
+    }
+  } catch (e) {
+    // The position is what matters; its name is a courtesy.
+    logDiagnostic('Endereço da posição não obtido', e);
+  }
+  return { description: MY_LOCATION, lat, lng };
+}
 type Language = NonNullable<LibraryProps['GooglePlacesDetailsQuery']>['language'];
 
 /**
@@ -54,6 +120,25 @@ export function PlaceSearch({
     [current, apiKey],
   );
   const latestChoice = useRef(0);
+  const field = useRef<ElementRef<typeof GooglePlacesAutocomplete>>(null);
+  const [locating, setLocating] = useState(false);
+
+  const takeMyLocation = async () => {
+    const mine = ++latestChoice.current;
+    setLocating(true);
+    try {
+      const place = await myLocation(apiKey, language);
+      if (mine !== latestChoice.current) return;
+      field.current?.setAddressText(place.description);
+      field.current?.blur();
+      onPlaceSelected(place);
+    } catch (e) {
+      logDiagnostic('Posição para a pesquisa não obtida', e);
+      if (mine === latestChoice.current) showError('Não foi possível obter sua localização.');
+    } finally {
+      setLocating(false);
+    }
+  };
 
   // Details are asked here rather than by the library: it sends the legacy
   // `placeid` name, and through `direct` the request follows the app's rules.
@@ -71,11 +156,14 @@ export function PlaceSearch({
 
   return (
     <GooglePlacesAutocomplete
+      ref={field}
       placeholder={placeholder}
       query={query}
       requestUrl={requestUrl}
       isNewPlacesAPI={current}
       enablePoweredByContainer={false}
+      listEmptyComponent={<NoPlaceFound onUseMyLocation={() => void takeMyLocation()} locating={locating} />}
+      keyboardShouldPersistTaps="handled"
       debounce={300}
       minLength={2}
       onPress={(data) => void choose(data.place_id, data.description)}
@@ -143,4 +231,8 @@ const styles = StyleSheet.create({
   textInput: { height: 46, fontSize: 16, color: '#111827', borderRadius: 8 },
   row: { paddingVertical: 12 },
   description: { color: '#111827' },
+  empty: { backgroundColor: roles.surfaceLight, padding: 12, borderRadius: 8, gap: 8 },
+  emptyText: { color: roles.textOnLight },
+  useLocation: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  useLocationText: { color: roles.action, fontWeight: '600' },
 });

@@ -90,7 +90,13 @@ describe('local calendar texts', () => {
     ['09:05', new Date(2025, 2, 10, 9, 5)],
     ['23:59:30', new Date(2025, 2, 10, 23, 59)],
     ['24:00', null],
-    ['9:05', null],
+    // Typed in the browser's field.
+    ['9:05', new Date(2025, 2, 10, 9, 5)],
+    ['0905', new Date(2025, 2, 10, 9, 5)],
+    [' 21:40 ', new Date(2025, 2, 10, 21, 40)],
+    ['905', null],
+    ['12:45 AM', null],
+    ['09:60', null],
     ['', null],
   ])('time %j gives %p', (text, expected) => {
     expect(parseLocalTime(text, halfPastMidnight)).toEqual(expected);

@@ -87,9 +87,13 @@ export function parseLocalDay(text: string, base: Date): Date | null {
   return out.getFullYear() === y && out.getMonth() === mo && out.getDate() === d ? out : null;
 }
 
-/** Reads HH:MM (seconds ignored) onto `base`; null when not a time of day. */
+/**
+ * Reads a time of day typed or given as HH:MM (seconds ignored), H:MM or HHMM
+ * onto `base`; null when not a time of day.
+ */
 export function parseLocalTime(text: string, base: Date): Date | null {
-  const m = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  const t = text.trim();
+  const m = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(t) ?? /^(\d{2})(\d{2})$/.exec(t);
   if (!m) return null;
   const [h, min] = [Number(m[1]), Number(m[2])];
   if (h > 23 || min > 59) return null;

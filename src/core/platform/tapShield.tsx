@@ -3,7 +3,7 @@
 // once flipped the seal under the receipt dialog). For a moment after a
 // dialog closes, a clear layer takes those taps.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 /** Longer than a double tap's second tap takes to follow the first. */
 export const SHIELD_MS = 400;
@@ -43,12 +43,14 @@ export const tapShield = {
 export function TapShield() {
   const isUp = useSyncExternalStore(tapShield.subscribe, tapShield.isUp, tapShield.isUp);
   if (!isUp) return null;
-  return (
-    <Modal transparent visible animationType="none">
-      <Pressable style={StyleSheet.absoluteFill} testID="tap-shield" accessible={false} />
-    </Modal>
-  );
+  // A plain layer over the app, not a modal: a modal is a dialog to screen
+  // readers, and a dialog opened within the moment must stay above it.
+  return <Pressable style={styles.shield} testID="tap-shield" accessible={false} aria-hidden />;
 }
+
+const styles = StyleSheet.create({
+  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
+});
 
 /** Raises the shield when a dialog shown with `visible` goes away (hidden or removed). */
 export function useShieldOnClose(visible: boolean): void {

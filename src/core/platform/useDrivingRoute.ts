@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { config } from '../config';
 import { direct } from '../http';
@@ -15,7 +15,17 @@ export type DrivingRouteOptions = {
    * with two ends it changes nothing and is billed as the dearer request.
    */
   optimizeWaypoints?: boolean;
+  /**
+   * Each answer the screen will show, as it arrives (a route, or the reason
+   * there is none), with the two ends it was asked for: where a screen keeps
+   * a fare, frames the map or says that the route failed.
+   */
+  onAnswer?: (answer: RouteAnswer) => void;
 };
+
+export type RouteAnswer =
+  | { route: RouteResult; from: LatLng; to: LatLng }
+  | { route: null; error: string; cause: unknown; from: LatLng; to: LatLng };
 
 export type DrivingRoute = {
   /** The line of the last answer. */
@@ -30,11 +40,13 @@ export type DrivingRoute = {
   ahead: LatLng[];
   loading: boolean;
   error: string | null;
+  /** Asks again now, whatever the rule says (the connection is back after a failed request). */
+  retry: () => void;
 };
 
 export type RouteResult = { coordinates: LatLng[]; distanceKm: number; durationMin: number };
 
-const EMPTY: DrivingRoute = {
+const EMPTY: Omit<DrivingRoute, 'retry'> = {
   coordinates: [],
   distanceKm: null,
   durationMin: null,
@@ -180,6 +192,9 @@ export function useDrivingRoute(
   const leg = destination ? legKey(destination, options) : null;
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [waitingFor, setWaitingFor] = useState<number | null>(null);
+  // Bumped by retry(): the next run of the effect asks whatever the rule says.
+  const [retries, setRetries] = useState(0);
+  const retried = useRef(0);
   const asked = useRef<RouteAsked | null>(null);
   const lastId = useRef(0);
   const latest = useRef({ origin, destination, options, answer });
@@ -198,34 +213,47 @@ export function useDrivingRoute(
       return;
     }
     const line = drawn?.leg === leg ? (drawn.route?.coordinates ?? null) : null;
-    const why: RouteAsk | null = routeAsk({
-      now: Date.now(),
-      leg,
-      origin: from,
-      originKey,
-      last: asked.current,
-      line,
-      waiting: lastId.current !== drawn?.id && asked.current?.leg === leg,
-    });
+    const forced = retries !== retried.current;
+    retried.current = retries;
+    const why: RouteAsk | 'retry' | null = forced
+      ? 'retry'
+      : routeAsk({
+          now: Date.now(),
+          leg,
+          origin: from,
+          originKey,
+          last: asked.current,
+          line,
+          waiting: lastId.current !== drawn?.id && asked.current?.leg === leg,
+        });
     if (!why) return;
     const id = ++lastId.current;
     asked.current = { at: Date.now(), leg, origin: originKey };
     setWaitingFor(id);
-    const settle = (route: RouteResult | null, error: string | null) => {
+    const settle = (answered: RouteAnswer) => {
       if (id !== lastId.current) return;
-      setAnswer({ leg, id, route, error });
+      setAnswer({ leg, id, route: answered.route, error: answered.route ? null : answered.error });
       setWaitingFor(null);
+      latest.current.options.onAnswer?.(answered);
     };
     routeRequest(from, to, opts)
       .run()
       .then(
-        (route) => settle(route, null),
-        (e: unknown) => settle(null, e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.'),
+        (route) => settle({ route, from, to }),
+        (e: unknown) =>
+          settle({
+            route: null,
+            error: e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.',
+            cause: e,
+            from,
+            to,
+          }),
       );
-  }, [originKey, leg]);
+  }, [originKey, leg, retries]);
 
   const loading = waitingFor !== null;
-  return useMemo((): DrivingRoute => {
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
+  const shown = useMemo((): Omit<DrivingRoute, 'retry'> => {
     if (lat === undefined || lng === undefined || !leg) return EMPTY;
     if (!answer) return { ...EMPTY, loading };
     if (answer.error !== null || !answer.route) {
@@ -239,4 +267,5 @@ export function useDrivingRoute(
     if (!left) return drawn;
     return { ...drawn, remainingKm: left.distanceKm, remainingMin: left.durationMin, ahead: left.ahead };
   }, [answer, lat, lng, leg, loading]);
+  return useMemo(() => ({ ...shown, retry }), [shown, retry]);
 }

@@ -7,7 +7,7 @@ import { http } from '../../../test/http';
 import { clientUser, driverUser, renderApp, seedDevice, stored } from '../../../test/renderApp';
 import { ApiClient } from '../http';
 import { NoticeBanner } from '../notices';
-import { AuthProvider, useAuth } from './AuthContext';
+import { AuthProvider, useSession } from './AuthContext';
 
 describe('restore at start', () => {
   test.each([
@@ -47,10 +47,11 @@ describe('restore at start', () => {
 });
 
 function Probe() {
-  const { user, beginSession, logout } = useAuth();
+  const { user, menuAtRoot, beginSession, logout } = useSession();
   return (
     <>
       <Text>{user ? `user:${user.nome}` : 'no user'}</Text>
+      <Text>{menuAtRoot ? 'menu at the root' : 'account stack at the root'}</Text>
       <Text onPress={() => beginSession('new-tok', { ...driverUser, token: 'copy' })}>entrar</Text>
       <Text onPress={() => logout()}>sair</Text>
       <NoticeBanner />
@@ -77,8 +78,9 @@ describe('beginSession and logout', () => {
     expect(userDataAtTokenWrite).toHaveLength(1);
     expect(userDataAtTokenWrite[0]).not.toBeNull();
     expect(JSON.parse((await stored('userData')) ?? 'null')).toEqual(driverUser);
-    // The screens navigate on; the root keeps what it showed.
-    expect(screen.getByText('no user')).toBeOnTheScreen();
+    // The session holds the new user; the screens navigate on, the root keeps what it showed.
+    expect(screen.getByText('user:Beto Condutor')).toBeOnTheScreen();
+    expect(screen.getByText('account stack at the root')).toBeOnTheScreen();
     secureStore.set('token', '');
     http.on('GET', '/public/api/lojas', { status: 200, body: [] });
     await act(() => ApiClient.get('/lojas'));

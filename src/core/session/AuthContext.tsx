@@ -5,35 +5,56 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import { logDiagnostic } from '../log';
 import { navigationRef } from '../navigation/navigationRef';
-import { useKeptRowsStore } from '../network/KeptRowsProvider';
 import { showError } from '../notices';
 import { positionSharing } from '../sharing';
-import { getItem, removeItems, setItem, StorageKeys } from '../storage';
+import { removeItems, setItem, StorageKeys } from '../storage';
 import { setSessionDefault } from './credentials';
 import { onSessionExpired, SESSION_EXPIRED_NOTICE, sessionStarted } from './expiry';
-import { readSessionUser, saveUserRecord, type UserRecord } from './records';
+import type { CondutorRecord, UserRecord } from './records';
+import {
+  currentSession,
+  forgetSession,
+  holdDriver,
+  holdSignedInUser,
+  keepCondutor,
+  restoreSession,
+  subscribeSession,
+} from './sessionStore';
 
 export type AuthContextValue = {
-  /** The user restored at start; a sign-in during the run leaves it as it was (the screens navigate on). */
+  /** The signed-in user, from restore, login, phone confirmation and become-driver until sign-out. */
   user: UserRecord | null;
+  /** The signed-in driver's record once known. */
+  condutor: CondutorRecord | null;
+  /**
+   * The root shows the menu: the session was restored at start. A sign-in
+   * during the run leaves it false, and the screens navigate on inside the
+   * account stack.
+   */
+  menuAtRoot: boolean;
   loading: boolean;
   /** Stores the user record, then the token, and makes the token the session default. */
   beginSession(token: string, user: unknown): Promise<void>;
+  /** The user became a driver: his updated record and his driver record. */
+  becomeDriver(user: unknown, condutor: unknown): Promise<void>;
+  /** The driver record, once looked up. */
+  keepCondutor(condutor: CondutorRecord): Promise<void>;
   logout(): Promise<void>;
 };
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
-export function useAuth(): AuthContextValue {
+/** The session: who is signed in, his driver record, and the ways to change them. */
+export function useSession(): AuthContextValue {
   const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  if (!value) throw new Error('useSession must be used inside AuthProvider');
   return value;
 }
 
@@ -51,69 +72,45 @@ export const SESSION_KEYS = [
 ] as const;
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
-  const keptRows = useKeptRowsStore();
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
+  const session = useSyncExternalStore(subscribeSession, currentSession);
 
   useEffect(() => {
     let live = true;
-    (async () => {
-      try {
-        const token = await getItem(StorageKeys.token);
-        const restored = await readSessionUser();
-        if (token && restored) {
-          setSessionDefault(token);
-          if (live) setUser(restored);
-          // A delivery that was sharing before the reload or restart goes on.
-          if (restored.tipo_de_usuario === 'condutor') void positionSharing.resume();
-        } else if (token) {
-          // A token without a usable user record (the protected store outlived a
-          // reinstall) starts signed out: it must not ride along with the next login.
-          await removeItems([StorageKeys.token]);
-        }
-      } catch (e) {
-        logDiagnostic('Não foi possível restaurar a sessão', e);
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
+    void restoreSession().then((restored) => {
+      // A delivery that was sharing before the reload or restart goes on.
+      if (restored.user?.tipo_de_usuario === 'condutor') void positionSharing.resume();
+      if (live) setLoading(false);
+    });
     return () => {
       live = false;
     };
   }, []);
 
-  const beginSession = useCallback(
-    async (token: string, record: unknown) => {
-      await saveUserRecord(record);
-      await setItem(StorageKeys.token, token);
-      setSessionDefault(token);
-      sessionStarted();
-      keptRows?.resume();
-    },
-    [keptRows],
-  );
+  const beginSession = useCallback(async (token: string, record: unknown) => {
+    await holdSignedInUser(record);
+    await setItem(StorageKeys.token, token);
+    setSessionDefault(token);
+    sessionStarted();
+  }, []);
 
   const logout = useCallback(async () => {
     // No report may leave with a driver record that is about to go.
     await positionSharing.signedOut();
+    forgetSession();
+    setSessionDefault(null);
     try {
-      await Promise.all([removeItems(SESSION_KEYS), keptRows?.clear()]);
+      await removeItems(SESSION_KEYS);
     } catch (e) {
       logDiagnostic('Falha ao limpar a sessão guardada', e);
     }
-    setSessionDefault(null);
-    setUser(null);
-  }, [keptRows]);
+  }, []);
 
   // A token the service refuses ends the session as "Sair" does, then Login tells why.
   useEffect(
     () =>
       onSessionExpired(async () => {
-        const rootShowedMenu = userRef.current != null;
+        const rootShowedMenu = currentSession().menuAtRoot;
         await logout();
         // After a sign-in in this run the menu lives inside the account stack: reset it to Login.
         if (!rootShowedMenu && navigationRef.isReady()) {
@@ -125,8 +122,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo(
-    () => ({ user, loading, beginSession, logout }),
-    [user, loading, beginSession, logout],
+    () => ({
+      ...session,
+      loading,
+      beginSession,
+      becomeDriver: holdDriver,
+      keepCondutor,
+      logout,
+    }),
+    [session, loading, beginSession, logout],
   );
 
   // Nothing at all is shown until the stored session has been read.

@@ -1,7 +1,7 @@
 // The one reader and writer of the stored user (`userData`) and driver
 // (`condutorData`) records. Readers are named by how strict they are.
 import { isRecord, isWholeNumber } from '../parse';
-import { getItem, getJson, getJsonOrNull, setItem, StorageKeys } from '../storage';
+import { getItem, getJsonOrNull, setItem, StorageKeys } from '../storage';
 
 /** The signed-in user as the service returns it; unknown fields are kept as they are. */
 export type UserRecord = {
@@ -36,11 +36,6 @@ export async function saveUserRecord(user: unknown): Promise<void> {
   await setItem(StorageKeys.userData, JSON.stringify(toStore));
 }
 
-/** Lenient: the stored user, or null when none is stored or it cannot be read. */
-export function readStoredUser(): Promise<UserRecord | null> {
-  return getJsonOrNull<UserRecord>(StorageKeys.userData);
-}
-
 /**
  * The user record a session can start from: null when none is stored or its
  * text is no JSON record. A store that cannot be read throws (that is no
@@ -59,30 +54,10 @@ export async function readSessionUser(): Promise<UserRecord | null> {
 
 export type StoredUserCheck = { kind: 'ok'; user: UserRecord } | { kind: 'missing' } | { kind: 'unreadable' };
 
-/** Strict: tells a missing record from one that cannot be read; a record without a whole-number `id` is unreadable. */
-export async function readStoredUserChecked(): Promise<StoredUserCheck> {
-  let text: string | null;
-  try {
-    text = await getItem(StorageKeys.userData);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (text === null) return { kind: 'missing' };
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || !isWholeNumber(parsed.id)) return { kind: 'unreadable' };
-    return { kind: 'ok', user: parsed as UserRecord };
-  } catch {
-    return { kind: 'unreadable' };
-  }
-}
-
-/** As stored: null when none is stored; unreadable text or a non-record throws. */
-export async function readStoredUserOrThrow(): Promise<Record<string, unknown> | null> {
-  const value = await getJson<unknown>(StorageKeys.userData);
-  if (value === null) return null;
-  if (!isRecord(value)) throw new Error('userData não é um registo');
-  return value;
+/** How the signed-in user's record stands: one without a whole-number `id` cannot act. */
+export function checkUser(user: UserRecord | null): StoredUserCheck {
+  if (!user) return { kind: 'missing' };
+  return isWholeNumber(user.id) ? { kind: 'ok', user } : { kind: 'unreadable' };
 }
 
 const textoPresente = (v: unknown): v is string => typeof v === 'string' && v !== '';

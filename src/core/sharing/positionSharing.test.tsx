@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
+import { seedDevice } from '../../../test/renderApp';
 import { backgroundLocation } from '../../../test/platform/backgroundLocation';
 import { SharingStrip } from '../ui/SharingStrip';
 import { SHARING_TASK } from './engine';
@@ -24,7 +25,12 @@ async function fixes(...fix: Parameters<typeof backgroundLocation.emit>) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.setItem('condutorData', JSON.stringify(DRIVER));
+  // A signed-in driver whose record is cached.
+  await seedDevice({
+    token: 'tok',
+    user: { id: 9, nome: 'Carlos' },
+    storage: { condutorData: JSON.stringify(DRIVER) },
+  });
   http.on('POST', POSICAO, { status: 200, body: {} });
 });
 afterEach(async () => {

@@ -159,6 +159,9 @@ describe("client's details", () => {
 
   test('"Acompanhar Pedido" opens the receiver\'s tracking with the order\'s points, driver and state', async () => {
     const body = order({ status: 'Aceite', condutor_id: 3 });
+    // Only where it lands is checked: the tracking's reads stay out.
+    http.on('GET', '/public/api/condutores/3', 'never');
+    http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
     await openDetails({ status: 200, body });
     press('Acompanhar Pedido');
     await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
@@ -295,13 +294,15 @@ describe('order form', () => {
     });
   });
 
+  // The session holds the user from start to sign-out; one whose record has no id cannot order.
   test.each([
-    ['no stored user', null, 'Dados do usuário não encontrados. Por favor, faça login novamente.'],
-    ['a stored user that cannot be read', '{oops', 'Não foi possível recuperar os dados do usuário.'],
-  ])('%s: the message, then the session ends and the login shows', async (_n, stored, message) => {
-    await openClientDrawer();
-    if (stored === null) await AsyncStorage.removeItem('userData');
-    else await AsyncStorage.setItem('userData', stored);
+    [
+      'a user record without an id',
+      { nome: 'Ana', tipo_de_usuario: 'cliente' },
+      'Não foi possível recuperar os dados do usuário.',
+    ],
+  ])('%s: the message, then the session ends and the login shows', async (_n, user, message) => {
+    await openClientDrawer({ user });
     await goTo('FormPedido', params);
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message });

@@ -113,6 +113,9 @@ test('a failed load shows the bare labels and a disabled route button', async ()
 
 test('every return from the route reloads the order; the back arrow opens the courier lists', async () => {
   http.on('GET', /maps\.test/, { status: 200, body: { status: 'ZERO_RESULTS' } });
+  // The route's own reads of the driver stay out: only the order's reloads are counted.
+  http.on('GET', '/public/api/condutores/9/users', 'never');
+  http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: [] });
   await openDriverOrder(pedidoEm(40, 'Aceite'));
   fireEvent.press(screen.getByRole('button', { name: 'Visualizar Rota ' }));
   await waitFor(() => expect(currentRoute()).toBe('Tracking'));
@@ -126,4 +129,16 @@ test('every return from the route reloads the order; the back arrow opens the co
 
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+});
+
+test('the route\'s header names its back control "Voltar", which returns to the details', async () => {
+  http.on('GET', /maps\.test/, { status: 200, body: { status: 'ZERO_RESULTS' } });
+  http.on('GET', '/public/api/condutores/9/users', 'never');
+  await openDriverOrder(pedidoEm(40, 'Aceite'));
+  fireEvent.press(screen.getByRole('button', { name: 'Visualizar Rota ' }));
+  await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+  await settle();
+  expect(screen.queryByLabelText(/, back$/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
 });

@@ -8,7 +8,7 @@ import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
 import { useOnQueryError } from '../../core/query';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
 import { colors, roles } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
@@ -17,8 +17,9 @@ import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
-import { RoundBackButton } from '../components/RoundBackButton';
-import { PEDIDO_SEM_DADOS, textoDaFalha } from '../errors';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { failureText } from '../../core/http';
+import { failures, PEDIDO_SEM_DADOS } from '../failures';
 import { courierKeys, useEncomendaPorVisita } from '../queries';
 import type { Encomenda } from '../types';
 import { useAceitarEncomenda } from '../useAceitarEncomenda';
@@ -31,13 +32,13 @@ export function DetalhesPedido({ route }: Props) {
   const { pedidoId } = route.params;
   const navigation = useAppNavigation();
   const focused = useIsFocused();
-  const { user } = useStoredUser(true);
+  const { user } = useSession();
 
   const order = useEncomendaPorVisita(pedidoId);
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
-    showError(textoDaFalha('carregarPedido', e));
+    showError(failureText(failures.carregarPedido, e));
   });
   const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId), order);
   const lido = focused && order.isSuccess ? order.data : null;

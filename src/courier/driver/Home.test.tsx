@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device, makeFix } from '../../../test/device';
+import { http } from '../../../test/http';
 import { maps } from '../../../test/mapsMock';
 import { bottomTab, settle } from '../../../test/renderApp';
 import { markers, moveTo, openDriverTabs } from '../../../test/kits/courierDriver';
@@ -46,6 +47,8 @@ test('the first fix places the marker without any service call', async () => {
 });
 
 test('the watch stops when another tab is chosen and starts again on return', async () => {
+  // Only the watch is checked: the Compras tab's reads stay out.
+  http.on('GET', '/public/api/condutores/user/9', 'never');
   await openDriverTabs();
   await settle();
   expect(device.location.activeWatches()).toHaveLength(1);

@@ -9,9 +9,9 @@ import { logDiagnostic } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { MapView, type Region } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
-import { readStoredUser } from '../../core/session/records';
+import { useSession } from '../../core/session/AuthContext';
 import { colors, courierColors } from '../../core/theme';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { regiaoDoCondutor } from './format';
 
 export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;
@@ -22,11 +22,10 @@ export function Home() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const [region, setRegion] = useState<Region | null>(null);
-  const [nome, setNome] = useState('');
+  const nome = useSession().user?.nome ?? '';
 
   useEffect(() => {
     let live = true;
-    readStoredUser().then((u) => live && setNome(u?.nome ?? ''));
     (async () => {
       if (!(await hasLocationAccess())) return;
       const p = await getLiveLocation();

@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { device, makeFix } from '../../../test/device';
 import { http } from '../../../test/http';
+import { maps } from '../../../test/mapsMock';
 import {
   condutor,
   lines,
@@ -266,6 +267,11 @@ test('after "Stop" the marker, the leg and its figures stay at the last position
   await waitFor(() => expect(sharing()).toBe(false));
   await settle();
   expect(markers('Minha Posição')[0]?.props.coordinate).toEqual({ latitude: -8.79, longitude: 13.31 });
+  // The camera stayed on the last position too.
+  expect(maps.animateToRegion).toHaveBeenLastCalledWith(
+    { latitude: -8.79, longitude: 13.31, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+    2000,
+  );
   expect(legOrigins()).toHaveLength(asked);
   expect(legOrigins().at(-1)).toBe('-8.79,13.31');
   expect(screen.getByText('Distância: 2.5Km  | Tempo: 7 Min.')).toBeOnTheScreen();

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import type { MyTabForPedidoParamList } from '../../core/navigation/types';
-import { MapView, type MapHandle, type MapMarker, type MapPolyline } from '../../core/platform/MapView';
-import { darkMapStyle } from '../../core/platform/mapStyle';
+import { regionAround, useFollowCamera } from '../../core/platform/mapCamera';
+import type { MapHandle } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
 import { colors, courierColors } from '../../core/theme';
+import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
 import { useUltimoValor } from '../components/useUltimoValor';
 import { ponto } from '../parse';
 import { useSeguimentoDoCondutor } from '../useSeguimentoDoCondutor';
@@ -33,10 +34,8 @@ export function TranckingMotorista({ route }: Props) {
   const { posicao, emCurso, pronto, onTracking, porEnviar } = useSeguimentoDoCondutor(pedido);
   const map = useRef<MapHandle>(null);
 
-  useEffect(() => {
-    if (!posicao) return;
-    map.current?.animateToRegion({ ...posicao, latitudeDelta: 0.01, longitudeDelta: 0.01 }, 2000);
-  }, [posicao]);
+  // Set to each new position (the region below), then brought closer in 2 s.
+  useFollowCamera(map, posicao ? regionAround(posicao, 0.01) : null, posicao, 2000);
 
   const eu = posicao ? { latitude: posicao.latitude, longitude: posicao.longitude } : null;
   const trajecto = useDrivingRoute(recolha, entrega, ROUTE);
@@ -48,26 +47,25 @@ export function TranckingMotorista({ route }: Props) {
   // Before accepting, the driver weighs the whole trip: to the pickup, then the parcel's own route.
   const porAceitar = status === 'Pendente';
 
-  const markers: MapMarker[] = [];
-  if (eu) markers.push({ id: 'eu', coordinate: eu, title: 'Minha Posição' });
-  if (recolha) markers.push({ id: 'origem', coordinate: recolha, title: 'Origem' });
-  if (entrega) markers.push({ id: 'destino', coordinate: entrega, title: 'Destino' });
-  const polylines: MapPolyline[] = [
+  const pins: TrackingPin[] = [
+    { id: 'eu', at: eu, title: 'Minha Posição' },
+    { id: 'origem', at: recolha, title: 'Origem' },
+    { id: 'destino', at: entrega, title: 'Destino' },
+  ];
+  const lines = [
     { id: 'trajecto', coordinates: trajecto.coordinates, strokeColor: courierColors.route, strokeWidth: 3 },
     { id: 'perna', coordinates: perna.coordinates, strokeColor: courierColors.route, strokeWidth: 3 },
-  ].filter((l) => l.coordinates.length > 1);
+  ];
 
   return (
-    <View style={styles.root}>
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        customMapStyle={darkMapStyle}
-        region={posicao ?? undefined}
-        markers={markers}
-        polylines={polylines}
-        testID="mapa-trajecto"
-      />
+    <TrackingMap
+      map={map}
+      pins={pins}
+      lines={lines}
+      dark
+      region={posicao ?? undefined}
+      testID="mapa-trajecto"
+    >
       <View style={styles.header}>
         {porAceitar ? <Text style={styles.label}>Até à recolha</Text> : null}
         <Text style={styles.headerText}>
@@ -98,12 +96,11 @@ export function TranckingMotorista({ route }: Props) {
       >
         <Text style={styles.buttonText}>{emCurso ? 'Stop' : 'Partida'}</Text>
       </Pressable>
-    </View>
+    </TrackingMap>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.ink },
   header: {
     position: 'absolute',
     top: 12,

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,7 +6,7 @@ import { http, type Reply } from '../../../test/http';
 import { encomenda, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { getStatusStyle } from './statusStyle';
-import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../errors';
+import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../failures';
 import { NO_USER } from './ListaEncomendas';
 import { currentRoute, goTo } from '../../../test/kits/navigation';
 import { settle } from '../../../test/renderApp';
@@ -56,8 +55,39 @@ describe("the client's lists", () => {
     expect(screen.getAllByText('Sem Imagem')).toHaveLength(1);
   });
 
+  test('parcels of the same title are told apart by their destination and date', async () => {
+    const same = [
+      encomenda(21, {
+        titulo: 'Documentos',
+        nome_destino: 'Talatona, Luanda',
+        created_at: '2027-01-02T08:30:00Z',
+      }),
+      encomenda(20, {
+        titulo: 'Documentos',
+        nome_destino: ' Viana, Luanda ',
+        created_at: '2027-01-03T16:00:00Z',
+      }),
+      encomenda(19, { titulo: 'Documentos', nome_destino: '', created_at: 'nunca' }),
+    ];
+    http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: { pedidos: same } });
+    await openClientDrawer();
+    await openTab('ListaPedido', 'Pendente');
+    // Each row reads as one item: title, state, where, when (Luanda is UTC+1).
+    expect(
+      screen.getAllByLabelText(/^Documentos, /).map((e) => e.props.accessibilityLabel as string),
+    ).toEqual([
+      'Documentos, Pendente, Destino: Talatona, Luanda, Data: 02/01/2027 09:30',
+      'Documentos, Pendente, Destino: Viana, Luanda, Data: 03/01/2027 17:00',
+      'Documentos, Pendente',
+    ]);
+    expect(screen.getByText('Destino: Viana, Luanda')).toBeOnTheScreen();
+    expect(screen.getByText('Data: 03/01/2027 17:00')).toBeOnTheScreen();
+  });
+
   test('"Ver Detalhes" opens the client\'s details with the row\'s id', async () => {
     http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: { pedidos: rows } });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos_api/11', 'never');
     await openClientDrawer();
     await openTab('ListaPedido', 'Pendente');
     const [, second] = screen.getAllByRole('button', { name: 'Ver Detalhes' });
@@ -96,9 +126,8 @@ describe("the client's lists", () => {
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
-  test('without a stored user: the error view says so and nothing is asked', async () => {
-    await openClientDrawer();
-    await AsyncStorage.removeItem('userData');
+  test('with a user record that has no id: the error view says so and nothing is asked', async () => {
+    await openClientDrawer({ user: { nome: 'Ana', tipo_de_usuario: 'cliente' } });
     await openTab('ListaPedido', 'Pendente');
     expect(screen.getByText(NO_USER)).toBeOnTheScreen();
     expect(listRequests()).toEqual([]);
@@ -108,6 +137,8 @@ describe("the client's lists", () => {
 describe("the receiver's lists", () => {
   test('by the stored phone as stored; "Ver Detalhes" opens the receiver\'s details', async () => {
     http.on('GET', /receberpedidos/, { status: 200, body: { pedidos: rows } });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos/12', 'never');
     await openClientDrawer();
     await openTab('ReceberPedido', 'Em Andamento');
     expect(requestsFor('Em%20Andamento')).toEqual([`${API}/pedidos/923000111/receberpedidos/Em%20Andamento`]);
@@ -120,6 +151,8 @@ describe("the receiver's lists", () => {
 describe("the driver's lists", () => {
   test('"Pendente" lists every waiting order; a row opens MaisRotas with its id', async () => {
     http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: rows });
+    // Only where it lands is checked: the details' read stays out.
+    http.on('GET', '/public/api/pedidos_api/12', 'never');
     await openDriverLists();
     await settle();
     expect(listRequests()).toEqual([`${API}/pedidos_api/status/Pendente`]);

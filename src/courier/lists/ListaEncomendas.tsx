@@ -7,11 +7,14 @@ import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
+import { checkUser } from '../../core/session/records';
 import { colors, roles } from '../../core/theme';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
+import { dataEHora } from '../../core/dateText';
 import { RemoteImage } from '../../core/ui/RemoteImage';
-import { LISTA_NAO_CARREGADA, textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures, LISTA_NAO_CARREGADA } from '../failures';
 import { courierKeys, useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
@@ -27,6 +30,12 @@ type CardProps = { pedido: Encomenda; onDetails: (pedido: Encomenda) => void };
 const Card = memo(function Card({ pedido, onDetails }: CardProps) {
   const foto = pedido.images?.[0]?.image;
   const titulo = pedido.titulo ?? '';
+  // Parcels often share a title ("Documentos"): where they go and when they were ordered tell them apart.
+  const destino = typeof pedido.nome_destino === 'string' ? pedido.nome_destino.trim() : '';
+  const quando = dataEHora(pedido.created_at);
+  const linhas = [destino ? `Destino: ${destino}` : null, quando ? `Data: ${quando}` : null].filter(
+    (l): l is string => l !== null,
+  );
   return (
     <View style={styles.card}>
       {foto ? (
@@ -45,12 +54,17 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
         style={styles.cardText}
         accessible
         accessibilityRole="text"
-        accessibilityLabel={`${titulo}, ${pedido.status ?? ''}`}
+        accessibilityLabel={[titulo, pedido.status ?? '', ...linhas].join(', ')}
       >
         <Text style={styles.title}>{titulo}</Text>
         <Text testID="order-status" style={[styles.status, getStatusStyle(pedido.status)]}>
           {pedido.status ?? ''}
         </Text>
+        {linhas.map((l) => (
+          <Text key={l} style={styles.line} numberOfLines={2}>
+            {l}
+          </Text>
+        ))}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -72,18 +86,16 @@ function Botao({ title, onPress }: { title: string; onPress: () => void }) {
   );
 }
 
-/** Client and receiver lists need the stored user; the driver's lists find it themselves. */
+/** Client and receiver lists need the signed-in user; the driver's lists find it themselves. */
 function useIdentidade(precisa: boolean) {
-  const stored = useStoredUser(precisa);
-  const { user } = stored;
+  const held = checkUser(useSession().user);
+  const user = held.kind === 'ok' ? held.user : null;
   const identidade: Identidade | null = user
     ? { userId: user.id, ...(typeof user.telefone === 'string' ? { telefone: user.telefone } : {}) }
     : null;
   return {
     identidade,
-    lendo: precisa && stored.isPending,
-    semUsuario: precisa && stored.isSuccess && !user,
-    lerDeNovo: stored.reload,
+    semUsuario: precisa && !user,
   };
 }
 
@@ -94,7 +106,7 @@ function useIdentidade(precisa: boolean) {
 export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: AlvoDaLista }) {
   const navigation = useAppNavigation();
   const precisaUsuario = fonte.papel !== 'condutor';
-  const { identidade, lendo, semUsuario, lerDeNovo } = useIdentidade(precisaUsuario);
+  const { identidade, semUsuario } = useIdentidade(precisaUsuario);
   const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
   const pronto = !precisaUsuario || (identidade !== null && !semTelefone);
   const pedidos = useListaEncomendas(fonte, identidade, pronto);
@@ -104,7 +116,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
 
   useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
     logDiagnostic('Encomendas não carregadas', e);
-    showAlert('Erro', textoDaFalha('carregarLista', e));
+    showAlert('Erro', failureText(failures.carregarLista, e));
   });
 
   const onDetails = useCallback(
@@ -119,7 +131,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   const recarregar = useCallback(() => void pedidos.refetch(), [pedidos]);
 
   let body;
-  if (lendo || pedidos.isFetching) {
+  if (pedidos.isFetching) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="A carregar pedidos" />
@@ -129,7 +141,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
     body = (
       <View style={styles.center}>
         <Text style={styles.error}>{NO_USER}</Text>
-        <Botao title="Tentar Novamente" onPress={lerDeNovo} />
+        <Botao title="Tentar Novamente" onPress={recarregar} />
       </View>
     );
   } else if (pedidos.isError && !kept.fromDevice) {
@@ -198,6 +210,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   status: { marginTop: 4, fontSize: 14 },
+  line: { color: roles.textSoft, marginTop: 2, fontSize: 13 },
   details: {
     backgroundColor: roles.action,
     borderRadius: 8,

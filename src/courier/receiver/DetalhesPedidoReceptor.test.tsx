@@ -104,6 +104,7 @@ test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiv
   await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
   await goTo('DetalhesPedidoReceptor', { pedidoId: 50 });
   await screen.findByText('Status: Pendente');
+  http.on('GET', /receberpedidos/, { status: 200, body: [] });
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
 });

@@ -11,8 +11,8 @@ import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
-import { RoundBackButton } from '../components/RoundBackButton';
-import { PEDIDO_SEM_DADOS } from '../errors';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { PEDIDO_SEM_DADOS } from '../failures';
 import { useAcoesDoReceptor } from '../useAcoesDoReceptor';
 import { seloIntacto, textoDoSelo } from './format';
 

@@ -67,6 +67,7 @@ test('polls the driver every 5 s while shown; the marker, the leg and the estima
   expect(http.sent(DRIVER, 'GET')).toHaveLength(2);
 
   // Leaving stops the poll.
+  http.on('GET', /receberpedidos/, { status: 200, body: [] });
   await goTo('ReceberPedido');
   await waitFor(() => expect(currentRoute()).not.toBe('TrackingReceptor'));
   await act(async () => {
@@ -127,6 +128,7 @@ test('"Em Andamento": the leg runs to the delivery point; the phone dials the dr
   fireEvent.press(screen.getByRole('button', { name: 'Ligar ao entregador' }));
   expect(open).toHaveBeenCalledWith('tel:923000222');
 
+  http.on('GET', '/public/api/pedidos/60', { status: 200, body: pedidoEm(60, 'Em Andamento') });
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
   await waitFor(() => expect(currentRoute()).toBe('DetalhesPedidoReceptor'));
 });

@@ -10,10 +10,10 @@ import type { MyDrawerParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { dial } from '../../core/platform/linking';
 import { useFollowCamera } from '../../core/platform/mapCamera';
-import { MapView, type MapHandle, type MapMarker, type MapPolyline } from '../../core/platform/MapView';
-import { darkMapStyle } from '../../core/platform/mapStyle';
+import type { MapHandle } from '../../core/platform/MapView';
 import { colors, courierColors, roles } from '../../core/theme';
-import { RoundBackButton } from '../components/RoundBackButton';
+import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { useAcompanharCondutor } from '../useAcompanharCondutor';
 import { avisoDoEstado, textoEstimativa } from './format';
 
@@ -30,26 +30,19 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
   useFollowCamera(map, entregador, lidoEm, 500);
   const aviso = avisoDoEstado(status);
 
-  const markers: MapMarker[] = [];
-  if (noMapa) markers.push({ id: 'entregador', coordinate: noMapa, title: 'Entregador' });
-  if (recolha) markers.push({ id: 'origem', coordinate: recolha, title: 'Origem' });
-  if (entrega) markers.push({ id: 'destino', coordinate: entrega, title: 'Destino' });
-  const polylines: MapPolyline[] = [
+  const pins: TrackingPin[] = [
+    { id: 'entregador', at: noMapa, title: 'Entregador' },
+    { id: 'origem', at: recolha, title: 'Origem' },
+    { id: 'destino', at: entrega, title: 'Destino' },
+  ];
+  const lines = [
     { id: 'trajecto', coordinates: trajecto, strokeColor: courierColors.route, strokeWidth: 3 },
     { id: 'perna', coordinates: perna, strokeColor: courierColors.driverLeg, strokeWidth: 3 },
-  ].filter((l) => l.coordinates.length > 1);
+  ];
 
   const voltar = () => navigation.navigate('DetalhesPedidoReceptor', { pedidoId });
   return (
-    <View style={styles.root}>
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        customMapStyle={darkMapStyle}
-        markers={markers}
-        polylines={polylines}
-        testID="mapa-receptor"
-      />
+    <TrackingMap map={map} pins={pins} lines={lines} dark testID="mapa-receptor">
       <RoundBackButton tone="light" style={styles.back} onPress={voltar} />
       <View style={styles.sheet}>
         <Text style={styles.heading}>Estimativa de Tempo</Text>
@@ -81,12 +74,11 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </TrackingMap>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.ink },
   back: { position: 'absolute', top: 16, left: 16 },
   sheet: {
     position: 'absolute',

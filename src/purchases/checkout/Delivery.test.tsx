@@ -300,6 +300,8 @@ describe('one visit follows the order', () => {
 
   test('the driver poll stops when the order no longer names a driver', async () => {
     http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });
+    // The driver's route is not what this checks.
+    http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
     const states = [
       { status: 'Aceite', condutor_id: 7 },
       { status: 'Pendente', condutor_id: null },
@@ -323,6 +325,8 @@ describe('one visit follows the order', () => {
   test('a read starts every 10 s whether or not the one before answered; an older answer never replaces a newer', async () => {
     const pending: ((r: Reply) => void)[] = [];
     let reads = 0;
+    // Only the order's reads are counted: the driver's stays out.
+    http.on('GET', DRIVER, 'never');
     await openDelivery(() => {
       reads += 1;
       if (reads === 1) return { status: 200, body: pedido({ status: 'Pendente', condutor_id: null }) };

@@ -21,8 +21,9 @@ import {
 } from '../../core/platform/MapView';
 import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
-import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
-import { textoDaFalha } from '../errors';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
 import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';
 
@@ -116,7 +117,7 @@ export function Delivery({ route }: Props) {
     } catch (e) {
       logDiagnostic('Pedido de compra não cancelado', e);
       // The service says why it refuses (a driver already holds the order): show that.
-      showAlert('Erro', textoDaFalha('cancelamento', e));
+      showAlert('Erro', failureText(failures.cancelamento, e));
     }
   }
 
@@ -141,7 +142,7 @@ export function Delivery({ route }: Props) {
         testID="delivery-map"
       />
       <View style={styles.back}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} bounces={false}>
         {fase === 'falhou' ? (

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { colors, roles, shop } from '../../core/theme';
-import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 
 /** After the cart: collect the purchase, or have it delivered. */
 export function EscolhaTela() {
@@ -11,7 +11,7 @@ export function EscolhaTela() {
     <View style={styles.root}>
       {/* iPhones have no back key: this is the way back to the cart. */}
       <View style={styles.back}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { secureStore } from '../../../test/device';
@@ -12,6 +12,14 @@ import { settle } from '../../../test/renderApp';
 
 const arroz = { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' };
 const oleo = { produto_id: 3, quantidade: 1, preco_do_produto: 250.5, nome_do_produto: 'Óleo' };
+
+/** The summary's texts, row by row, as a client reads them. */
+function resumo(): string[] {
+  const panel = screen.getByTestId('resumo-da-compra');
+  return within(panel)
+    .getAllByText(/./)
+    .map((t) => String(t.props.children));
+}
 
 describe('pickup checkout', () => {
   let alerts: ReturnType<typeof captureAlerts>;
@@ -217,7 +225,12 @@ describe('pickup checkout', () => {
 
   test.each<[string, Parameters<typeof openPickup>[0], string | null, string]>([
     ['no place (blanks only)', { pedidoTemp: [arroz] }, '   ', 'Informe o local de retirada'],
-    ['no user record', { pedidoTemp: [arroz], user: null }, 'Loja', 'Usuário não encontrado'],
+    [
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
+      'Loja',
+      'Usuário não encontrado',
+    ],
     ['no lines', { pedidoTemp: [] }, 'Loja', 'Carrinho vazio'],
   ])('%s: the banner says so and nothing is sent', async (_name, device, local, message) => {
     await openPickup(device);
@@ -265,6 +278,23 @@ describe('pickup checkout', () => {
     ]);
   });
 
+  test('before "Confirmar Retirada" the screen shows the lines and a total without a delivery fee', async () => {
+    await openPickup({ pedidoTemp: [arroz, oleo] });
+    expect(resumo()).toEqual([
+      'Resumo do pedido',
+      '2 x Arroz',
+      'Kz 200.00',
+      '1 x Óleo',
+      'Kz 250.50',
+      'Subtotal:',
+      'Kz 450.50',
+      'Taxa de entrega:',
+      'Nenhuma',
+      'Total:',
+      'Kz 450.50',
+    ]);
+  });
+
   describe('day and time', () => {
     test('today at an earlier time is refused next to the time field, nothing is sent, and the entries stay', async () => {
       fakeClock(new Date(2026, 11, 24, 10, 0));
@@ -287,6 +317,16 @@ describe('pickup checkout', () => {
       await confirmar();
       await waitFor(() => expect(posts()).toHaveLength(3));
       expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-25', hora_retirada: '09:05' });
+    });
+
+    test('start at the next half hour, on the 24-hour clock, and are sent so untouched', async () => {
+      fakeClock(new Date(2026, 11, 24, 23, 45));
+      await openPickup({ pedidoTemp: [arroz] });
+      expect(screen.getByText('Hora: 00:00')).toBeTruthy();
+      type('Local de Retirada', 'Loja');
+      await confirmar();
+      await waitFor(() => expect(posts()).toHaveLength(3));
+      expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-25', hora_retirada: '00:00' });
     });
 
     test('are sent as the local day and hh:mm, on a device whose clock reads 00:30', async () => {

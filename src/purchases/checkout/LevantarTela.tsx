@@ -1,17 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { localTimeText } from '../../core/platform/dateTime';
 import { colors, shop } from '../../core/theme';
-import { BotaoVoltarRedondo, LARGURA_BOTAO_VOLTAR } from '../../shop/components/BotaoVoltarRedondo';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { ResumoDaCompra } from './ResumoDaCompra';
 import { useLevantar } from './useLevantar';
 
 function diaCurto(d: Date): string {
   return d.toLocaleDateString();
 }
 
+/** Hours and minutes on the 24-hour clock, as Angola writes them, whatever the device's locale. */
 function horaCurta(d: Date): string {
-  return d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return localTimeText(d);
 }
 
 /** Pickup checkout: place, day and time, then the order, the booking and the invoice. */
@@ -23,7 +26,7 @@ export function LevantarTela() {
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <BotaoVoltarRedondo />
+          <RoundBackButton tone="accent" />
           <Text style={styles.title}>Agendar Retirada</Text>
           <View style={styles.headerSpacer} />
         </View>
@@ -75,6 +78,9 @@ export function LevantarTela() {
           value={observacao}
           onChangeText={f.setObservacao}
         />
+        <View style={styles.summary}>
+          <ResumoDaCompra itens={f.itens} modo="levantar" />
+        </View>
         {f.progresso ? (
           <Text style={styles.pending}>{`O pedido #${f.progresso.pedidoId} já foi criado.`}</Text>
         ) : null}
@@ -97,7 +103,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
   // Same width as the back button, so the title stays centred.
-  headerSpacer: { width: LARGURA_BOTAO_VOLTAR },
+  headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
   title: { color: shop.text, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   fieldError: { color: colors.danger, marginTop: -6, marginBottom: 12 },
   input: {
@@ -112,6 +118,7 @@ const styles = StyleSheet.create({
   fieldText: { color: shop.text, fontSize: 16 },
   note: { minHeight: 110 },
   pending: { color: shop.accent, marginBottom: 8 },
+  summary: { marginBottom: 12 },
   button: {
     backgroundColor: shop.accent,
     borderRadius: 12,

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../test/alerts';
 import { http, type Reply } from '../../../test/http';
@@ -14,12 +14,22 @@ const PLACE = { lat: -8.8147, lng: 13.2406 };
 const arroz = { produto_id: 1, quantidade: 1, preco_do_produto: 100, nome_do_produto: 'Arroz' };
 const feijao = { produto_id: 2, quantidade: 2, preco_do_produto: 50, nome_do_produto: 'Feijão' };
 
+/** The summary's texts, row by row, as a client reads them. */
+function resumo(): string[] {
+  const panel = screen.getByTestId('resumo-da-compra');
+  return within(panel)
+    .getAllByText(/./)
+    .map((t) => String(t.props.children));
+}
+
 describe('delivery checkout', () => {
   let alerts: ReturnType<typeof captureAlerts>;
   beforeEach(() => {
     alerts = captureAlerts();
     http.on('POST', ORDERS, { status: 201, body: { message: 'ok', id: 80 } });
     http.on('POST', INVOICES, { status: 201, body: { message: 'ok' } });
+    // Where a finished order lands: the client's purchase list.
+    http.on('GET', ORDERS, { status: 200, body: [] });
   });
   afterEach(() => alerts.restore());
 
@@ -92,6 +102,23 @@ describe('delivery checkout', () => {
     expect(await AsyncStorage.getItem('cart')).toBe('[]');
   });
 
+  test('before "Criar Pedido" the screen shows the lines, the fee and the total the invoice will carry', async () => {
+    await openDelivery({ pedidoTemp: [arroz, feijao] });
+    expect(resumo()).toEqual([
+      'Resumo do pedido',
+      '1 x Arroz',
+      'Kz 100.00',
+      '2 x Feijão',
+      'Kz 100.00',
+      'Subtotal:',
+      'Kz 200.00',
+      'Taxa de entrega:',
+      'Kz 100.00',
+      'Total:',
+      'Kz 300.00',
+    ]);
+  });
+
   test('an order answer without an id: the invoice goes without one', async () => {
     http.on('POST', ORDERS, { status: 201, body: { message: 'ok' } });
     await openDelivery({ pedidoTemp: [arroz] });
@@ -153,8 +180,8 @@ describe('delivery checkout', () => {
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
     [
-      'no user record',
-      { pedidoTemp: [arroz], user: null },
+      'a user record without an id',
+      { pedidoTemp: [arroz], user: { nome: 'Ana', telefone: '923000111' } },
       'Erro ao obter os dados do usuário. Faça login novamente.',
     ],
   ])('%s: the banner says so and nothing is sent', async (_name, device, message) => {

@@ -4,19 +4,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../core/config';
 import { PlaceSearch } from '../../core/platform/PlaceSearch';
 import { shop } from '../../core/theme';
-import { BotaoVoltarRedondo } from '../../shop/components/BotaoVoltarRedondo';
+import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { ResumoDaCompra } from './ResumoDaCompra';
 import { useEntrega } from './useEntrega';
 
 /** Delivery checkout: the address, then the order and its invoice. */
 export function Localizacao() {
-  const { onPlaceSelected, onCleared, onSearchError, criarPedido, faturaFalhou, busy, disabled } =
+  const { onPlaceSelected, onCleared, onSearchError, criarPedido, faturaFalhou, busy, disabled, itens } =
     useEntrega();
 
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.header}>
-        <BotaoVoltarRedondo />
+        <RoundBackButton tone="accent" />
         <Text style={styles.title}>Onde Receber</Text>
       </View>
       <View style={styles.search}>
@@ -30,6 +31,9 @@ export function Localizacao() {
           onError={onSearchError}
           testID="endereco-entrega"
         />
+      </View>
+      <View style={styles.summary}>
+        <ResumoDaCompra itens={itens} modo="entrega" />
       </View>
       {faturaFalhou ? (
         <Text style={styles.pending}>
@@ -57,6 +61,7 @@ const styles = StyleSheet.create({
   title: { color: shop.text, fontSize: 20, fontWeight: '700' },
   search: { flex: 1, paddingHorizontal: 16, zIndex: 1 },
   pending: { color: shop.accent, marginHorizontal: 16, marginBottom: 8 },
+  summary: { marginHorizontal: 16 },
   button: {
     backgroundColor: shop.accent,
     borderRadius: 12,

@@ -1,4 +1,4 @@
-import { horaJaPassou } from './pickupTime';
+import { horaJaPassou, proximaMeiaHora } from './pickupTime';
 
 const agora = new Date(2026, 11, 24, 10, 30, 40);
 const at = (d: number, h: number, m: number) => new Date(2026, 11, d, h, m, 59);
@@ -13,4 +13,18 @@ test.each<[string, Date, boolean]>([
   ['a day before today, kept while the screen stayed open past midnight', at(23, 23, 59), true],
 ])('%s: %p', (_name, escolhida, passou) => {
   expect(horaJaPassou(escolhida, escolhida, agora)).toBe(passou);
+});
+
+test.each<[string, Date, Date]>([
+  ['00:45 starts at 01:00', new Date(2027, 0, 3, 0, 45, 12), new Date(2027, 0, 3, 1, 0)],
+  ['10:10 starts at 10:30', new Date(2027, 0, 3, 10, 10), new Date(2027, 0, 3, 10, 30)],
+  ['10:30 sharp starts at 11:00', new Date(2027, 0, 3, 10, 30), new Date(2027, 0, 3, 11, 0)],
+  ['23:45 starts at 00:00 the next day', new Date(2027, 0, 3, 23, 45), new Date(2027, 0, 4, 0, 0)],
+  [
+    "the year's last half hour rolls into the next year",
+    new Date(2027, 11, 31, 23, 31),
+    new Date(2028, 0, 1, 0, 0),
+  ],
+])('a pickup screen opened at %s', (_name, agora, inicio) => {
+  expect(proximaMeiaHora(agora)).toEqual(inicio);
 });

@@ -4,7 +4,8 @@
 import { logDiagnostic } from '../../core/log';
 import { isRecord, positiveId } from '../../core/parse';
 import { adoptStoredCredential, storedToken } from '../../core/session/credentials';
-import { readStoredUserOrThrow, tokenDoRegisto } from '../../core/session/records';
+import { tokenDoRegisto } from '../../core/session/records';
+import { currentSession } from '../../core/session/sessionStore';
 import { getJson, setItem, StorageKeys } from '../../core/storage';
 import type { ItemArmazenado } from './bodies';
 
@@ -70,7 +71,7 @@ export async function lerDispositivoEntrega(): Promise<DispositivoEntrega> {
   try {
     const pedido = await lerPedidoTemp();
     if (pedido) lido.itens = pedido;
-    const record = await readStoredUserOrThrow();
+    const record = currentSession().user;
     if (record) {
       lido.user = record;
       lido.token = tokenDoRegisto(record);
@@ -92,16 +93,12 @@ export type DispositivoLevantar = {
 
 /** The pickup screen's reads, together; the form is usable meanwhile. */
 export async function lerDispositivoLevantar(): Promise<DispositivoLevantar> {
-  const [record, userToken, pedido] = await Promise.allSettled([
-    readStoredUserOrThrow(),
-    adoptStoredCredential('userToken'),
-    lerPedidoTemp(),
-  ]);
+  const [userToken, pedido] = await Promise.allSettled([adoptStoredCredential('userToken'), lerPedidoTemp()]);
   const itens = pedido.status === 'fulfilled' && pedido.value ? pedido.value : [];
   return {
-    user: record.status === 'fulfilled' ? record.value : null,
+    user: currentSession().user,
     itens,
     progresso: progressoDe(itens),
-    falhou: [record, userToken, pedido].some((r) => r.status === 'rejected'),
+    falhou: [userToken, pedido].some((r) => r.status === 'rejected'),
   };
 }

@@ -9,7 +9,8 @@ import { showError, showSuccess } from '../../core/notices';
 import { showAlert } from '../../core/platform/alert';
 import type { PlaceChoice } from '../../core/platform/PlaceSearch';
 import { idDoUsuario, telefoneDoUsuario } from '../../core/session/records';
-import { textoDoErroEntrega } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import type { Destino } from './bodies';
 import { concluirEntrega, type PedidoSemFactura } from './chains';
 import { checkoutKeys, lerDispositivoEntrega } from './stored';
@@ -80,7 +81,7 @@ export function useEntrega() {
         },
         onError: (e) => {
           logDiagnostic('Pedido de entrega não concluído', e);
-          showAlert('Erro', textoDoErroEntrega(e));
+          showAlert('Erro', failureText(failures.entrega, e));
         },
       },
     );
@@ -91,6 +92,7 @@ export function useEntrega() {
     onCleared,
     onSearchError,
     criarPedido,
+    itens,
     // The order is kept for the retry as soon as it exists; that its invoice is missing is said only
     // once the invoice request has failed (on a slow line it is still on its way for seconds).
     faturaFalhou: envio.isError && semFactura !== null,

@@ -6,6 +6,7 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { config } from '../../core/config';
+import { useCondutorPoll } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
 import { useFocusedPoll } from '../../core/poll';
 import type { LatLng } from '../../core/platform/MapView';
@@ -13,7 +14,7 @@ import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
 import { ServiceError } from '../../core/http';
 import { useOnQueryError } from '../../core/query';
 import { useOwnPoll } from '../../core/watch';
-import { fetchCondutorComPosicao, fetchPedidoCompra } from '../api';
+import { fetchPedidoCompra } from '../api';
 import { destinoPresente, lerDecimal } from '../format';
 import { purchaseKeys } from '../queries';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
@@ -86,12 +87,7 @@ export function useEntregaDoPedido(orderId: number | undefined) {
 
   const seguir = fase === 'aceite' || fase === 'a-caminho';
   const condutorId = seguir && typeof pedido?.condutor_id === 'number' ? pedido.condutor_id : null;
-  const poll = useFocusedPoll({
-    queryKey: purchaseKeys.condutor(condutorId ?? -1),
-    queryFn: (signal) => fetchCondutorComPosicao(condutorId ?? -1, signal),
-    intervalMs: POLL_MS,
-    enabled: condutorId !== null,
-  });
+  const poll = useCondutorPoll(condutorId, POLL_MS);
   // A failed poll keeps the last driver shown; the next tick tries again.
   useOnQueryError(poll.error, poll.errorUpdatedAt, (e) => logDiagnostic('Posição do condutor não lida', e));
   const condutor = condutorId !== null ? poll.data : undefined;

@@ -9,10 +9,11 @@ import { showError, showSuccess } from '../../core/notices';
 import { showAlert } from '../../core/platform/alert';
 import { pickDate, pickTime } from '../../core/platform/dateTime';
 import { idDoUsuario, telefoneDoUsuario } from '../../core/session/records';
-import { motivoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { contatoValido } from './bodies';
 import { concluirLevantamento } from './chains';
-import { horaJaPassou } from './pickupTime';
+import { horaJaPassou, proximaMeiaHora } from './pickupTime';
 import { checkoutKeys, lerDispositivoLevantar, type ProgressoLevantar } from './stored';
 
 const HORA_PASSADA = 'Escolha uma hora que ainda não passou.';
@@ -27,8 +28,9 @@ function startOfToday(): Date {
 export function useLevantar() {
   const navigation = useAppNavigation();
   const [local, setLocal] = useState('');
-  const [dia, setDia] = useState(() => new Date());
-  const [hora, setHora] = useState(() => new Date());
+  const [inicio] = useState(() => proximaMeiaHora(new Date()));
+  const [dia, setDia] = useState(inicio);
+  const [hora, setHora] = useState(inicio);
   const [contato, setContato] = useState('');
   const [observacao, setObservacao] = useState('');
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
@@ -118,7 +120,7 @@ export function useLevantar() {
         },
         onError: (e) => {
           logDiagnostic('Retirada não agendada', e);
-          showError(`Falha: ${motivoDaFalha(e)}`);
+          showError(`Falha: ${failureText(failures.levantamento, e)}`);
           const feito = ultimoProgresso.current;
           if (feito) {
             const falta = feito.agendado ? 'a fatura' : 'o agendamento e a fatura';
@@ -148,5 +150,6 @@ export function useLevantar() {
     progresso,
     confirmar,
     enviando: envio.isPending,
+    itens,
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { http } from '../../../test/http';
@@ -69,4 +69,45 @@ test('the back arrow closes the details onto the list', async () => {
   await openDetails(order);
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+});
+
+const recibo = () =>
+  within(screen.getByTestId('recibo'))
+    .getAllByText(/./)
+    .map((t) => String(t.props.children));
+
+test.each<[string, object, string[]]>([
+  [
+    'an invoiced delivery: its fee, its total and its number',
+    {
+      preco: '14150.00',
+      latitude_destino: -8.81,
+      longitude_destino: 13.23,
+      factura: { id: 12, subtotal: '14150.00', deliveryFee: '100.00', total: '14250.00' },
+    },
+    ['Taxa de entrega:', 'Kz 100.00', 'Total cobrado:', 'Kz 14250.00', 'Fatura n.º 12'],
+  ],
+  [
+    'an invoiced pickup: no fee',
+    {
+      preco: '7900.00',
+      latitude_destino: null,
+      longitude_destino: null,
+      factura: { id: 13, subtotal: '7900.00', deliveryFee: '0.00', total: '7900.00' },
+    },
+    ['Taxa de entrega:', 'Nenhuma', 'Total cobrado:', 'Kz 7900.00', 'Fatura n.º 13'],
+  ],
+  [
+    "a delivery without its invoice: the price with the checkout's fee, no number",
+    { preco: '14150.00', latitude_destino: '-8.81', longitude_destino: '13.23', factura: null },
+    ['Taxa de entrega:', 'Kz 100.00', 'Total cobrado:', 'Kz 14250.00'],
+  ],
+  [
+    'a pickup without its invoice',
+    { preco: '7900.00', latitude_destino: null, longitude_destino: null },
+    ['Taxa de entrega:', 'Nenhuma', 'Total cobrado:', 'Kz 7900.00'],
+  ],
+])('the receipt of %s', async (_n, over, shown) => {
+  await openDetails({ ...order, ...over });
+  expect(recibo()).toEqual(shown);
 });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as fc from 'fast-check';
@@ -9,26 +8,32 @@ import { http, type Reply } from '../../../test/http';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { openShopHome } from '../../../test/kits/purchases';
 import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { settle, type DeviceState } from '../../../test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 
 const orders = [
-  { id: 31, preco: '1500.00', quantidade: 2, status: 'Pendente', itens: [] },
+  {
+    id: 31,
+    preco: '1500.00',
+    quantidade: 2,
+    status: 'Pendente',
+    itens: [],
+    created_at: '2027-01-03T13:05:00Z',
+  },
   { id: 30, preco: 250.5, quantidade: '1', status: 'Por Levantar' },
   { id: 29, preco: '1450', quantidade: 3, status: 'Concluido' },
 ];
 
-async function openList(reply: Reply, beforeOpening?: () => Promise<void>) {
+async function openList(reply: Reply, state?: DeviceState) {
   http.on('GET', LIST, reply);
-  await openShopHome();
-  await beforeOpening?.();
+  await openShopHome(state);
   await goTo('ListaPedidoCompra');
   await waitFor(() => expect(currentRoute()).toBe('Pendente'));
   await settle();
 }
 
-const total = () => screen.getByText(/^Total Pago: /).props.children as string;
+const total = () => screen.getByText(/^Total dos Pedidos: /).props.children as string;
 const rowTitles = () => screen.queryAllByText(/^Pedido #/).map((t) => t.props.children as string);
 
 let alerts: ReturnType<typeof captureAlerts>;
@@ -47,33 +52,39 @@ test('every order of the answer in its order, whatever its state, price as sent;
   expect(screen.getByText('Preço: 1500.00 Kz')).toBeTruthy();
   expect(screen.getByText('Status: Por Levantar')).toBeTruthy();
   expect(screen.getByText('Status: Concluido')).toBeTruthy();
-  expect(total()).toBe('Total Pago: 3200.50 Kz');
+  expect(total()).toBe('Total dos Pedidos: 3200.50 Kz');
+});
+
+test('each row says when it was placed, on the device clock; a row without a date says nothing of it', async () => {
+  await openList({
+    status: 200,
+    body: [orders[0], { ...orders[1], created_at: 'ontem' }, { ...orders[2], created_at: null }],
+  });
+  // Luanda is an hour ahead of UTC.
+  expect(screen.getAllByText(/^Data: /).map((t) => t.props.children as string)).toEqual([
+    'Data: 03/01/2027 14:05',
+  ]);
 });
 
 test('an empty answer says so, with a total of 0.00', async () => {
   await openList({ status: 200, body: [] });
   expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
-  expect(total()).toBe('Total Pago: 0.00 Kz');
+  expect(total()).toBe('Total dos Pedidos: 0.00 Kz');
 });
 
-test.each<[string, () => Promise<void>, string, number]>([
+// The session holds the user from start to sign-out; one whose record has no id cannot list.
+test.each<[string, DeviceState, string, number]>([
   [
-    'no user record',
-    () => AsyncStorage.removeItem('userData'),
-    'Usuário não encontrado no armazenamento local.',
-    0,
-  ],
-  [
-    'a user record that is not JSON',
-    () => AsyncStorage.setItem('userData', '{oops'),
+    'a user record without an id',
+    { user: { nome: 'Ana Cliente', tipo_de_usuario: 'cliente' } },
     'Não foi possível carregar os dados do usuário.',
     0,
   ],
-])('%s: alert, nothing asked, total 0.00', async (_name, spoil, message, requests) => {
-  await openList({ status: 200, body: orders }, spoil);
+])('%s: alert, nothing asked, total 0.00', async (_name, state, message, requests) => {
+  await openList({ status: 200, body: orders }, state);
   expect(alerts.last()).toMatchObject({ title: 'Erro', message });
   expect(http.sent(LIST)).toHaveLength(requests);
-  expect(total()).toBe('Total Pago: 0.00 Kz');
+  expect(total()).toBe('Total dos Pedidos: 0.00 Kz');
 });
 
 test('a failed load alerts and offers a retry instead of claiming there are no orders', async () => {
@@ -106,7 +117,7 @@ describe('deleting', () => {
     expect(http.sent(`${LIST}/30`, 'DELETE')).toHaveLength(1);
     expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Pedido excluído com sucesso!' });
     expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #29']);
-    expect(total()).toBe('Total Pago: 2950.00 Kz');
+    expect(total()).toBe('Total dos Pedidos: 2950.00 Kz');
     // Removed in place, not reloaded.
     expect(http.sent(LIST, 'GET')).toHaveLength(1);
   });
@@ -126,20 +137,29 @@ describe('deleting', () => {
   });
 
   test('two deletions under way at once each remove their own order; the last one empties the total', async () => {
-    http.on('DELETE', `${LIST}/31`, { status: 200, body: {}, delayMs: 20 });
-    http.on('DELETE', `${LIST}/30`, { status: 200, body: {}, delayMs: 5 });
+    // Both answers are held, then given last-asked first.
+    const answers = new Map<number, (r: Reply) => void>();
+    for (const id of [31, 30]) {
+      http.on('DELETE', `${LIST}/${id}`, () => new Promise<Reply>((r) => answers.set(id, r)));
+    }
     await openList({ status: 200, body: orders.slice(0, 2) });
     for (const id of [31, 30]) {
       fireEvent.press(screen.getByLabelText(`Excluir pedido #${id}`));
       await alerts.press('Excluir Pedido', 'Excluir');
     }
+    await waitFor(() => expect([...answers.keys()]).toEqual([31, 30]));
+    await act(async () => answers.get(30)?.({ status: 200, body: {} }));
+    await waitFor(() => expect(rowTitles()).toEqual(['Pedido #31']));
+    await act(async () => answers.get(31)?.({ status: 200, body: {} }));
     await waitFor(() => expect(rowTitles()).toEqual([]));
     expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
-    expect(total()).toBe('Total Pago: 0.00 Kz');
+    expect(total()).toBe('Total dos Pedidos: 0.00 Kz');
   });
 });
 
 test('"Rastrear Pedido" opens the delivery screen with the order id', async () => {
+  // Only where it lands is checked: the delivery screen's read stays out.
+  http.on('GET', `${LIST}/30`, 'never');
   await openList({ status: 200, body: orders });
   const [, second] = screen.getAllByRole('button', { name: 'Rastrear Pedido' });
   if (!second) throw new Error('no second row');
@@ -183,7 +203,7 @@ describe('whatever the service answers', () => {
         expect(screen.getByText('Não foi possível buscar os pedidos.')).toBeOnTheScreen();
         expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
       }
-      expect(total()).toMatch(/^Total Pago: .* Kz$/);
+      expect(total()).toMatch(/^Total dos Pedidos: .* Kz$/);
     });
   }, 120_000);
 });
@@ -200,7 +220,7 @@ test('without connection the last rows show with their time, deleting is off wit
   await settle();
   expect(screen.getByText(/^Sem ligação — dados de \d\d:\d\d$/)).toBeOnTheScreen();
   expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #30', 'Pedido #29']);
-  expect(total()).toBe('Total Pago: 3200.50 Kz');
+  expect(total()).toBe('Total dos Pedidos: 3200.50 Kz');
   const bins = screen.getAllByRole('button', { name: /^Excluir pedido #/ });
   expect(bins).toHaveLength(3);
   for (const bin of bins) expect(bin).toBeDisabled();

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { colors, purchasesColors, roles, shop, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
+import { dataEHora } from '../../core/dateText';
 import { comoVeio } from '../format';
 import type { PedidoCompra } from '../types';
 import { usePedidosDoCliente } from './usePedidosDoCliente';
@@ -31,6 +32,7 @@ const OrderRow = memo(function OrderRow({
   onDetails,
 }: RowProps) {
   const off = deleting || offReason !== null;
+  const quando = dataEHora(order.created_at);
   return (
     <View style={styles.row}>
       <Pressable
@@ -47,7 +49,9 @@ const OrderRow = memo(function OrderRow({
       <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
       <Text style={styles.rowText}>{`Preço: ${comoVeio(order.preco)} Kz`}</Text>
       <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
-      <Text style={styles.rowText}>{`Status: ${order.status ?? ''}`}</Text>
+      {/* The tab lists every state: each row says its own, plainly, and when it was placed. */}
+      <Text style={styles.status}>{`Status: ${order.status ?? ''}`}</Text>
+      {quando ? <Text style={styles.rowText}>{`Data: ${quando}`}</Text> : null}
       {offReason ? <Text style={styles.offReason}>{offReason}</Text> : null}
       <View style={styles.buttons}>
         <Pressable
@@ -156,7 +160,8 @@ export function HomeScreen() {
       {keptAt !== null ? <FailureView banner message={FALHA} onRetry={retry} retrying={retrying} /> : null}
       {body}
       <View style={styles.footer}>
-        <Text style={styles.total}>{`Total Pago: ${total.toFixed(2)} Kz`}</Text>
+        {/* It adds every order listed, paid or not, so it is not called "Total Pago". */}
+        <Text style={styles.total}>{`Total dos Pedidos: ${total.toFixed(2)} Kz`}</Text>
       </View>
     </View>
   );
@@ -183,6 +188,7 @@ const styles = StyleSheet.create({
   offReason: { color: roles.textMuted, fontSize: 13, marginTop: 6 },
   rowTitle: { color: shop.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
   rowText: { color: roles.textSoft, marginTop: 2 },
+  status: { color: shop.text, fontWeight: '700', marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 8 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   green: { backgroundColor: purchasesColors.goButton },

@@ -1,4 +1,4 @@
-// The client's purchase orders: the stored user, then his orders; deleting
+// The client's purchase orders: the signed-in user, then his orders; deleting
 // one after a confirmation.
 import { useCallback, useEffect, useMemo } from 'react';
 
@@ -6,15 +6,17 @@ import { logDiagnostic } from '../../core/log';
 import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
-import { useStoredUser } from '../../core/session/useStoredUser';
-import { textoDaFalha } from '../errors';
+import { useSession } from '../../core/session/AuthContext';
+import { checkUser } from '../../core/session/records';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
 import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
 export function usePedidosDoCliente() {
-  const stored = useStoredUser();
-  const { user } = stored;
+  const stored = checkUser(useSession().user);
+  const user = stored.kind === 'ok' ? stored.user : null;
   const orders = useClientPurchases(user?.id);
   const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.client(user?.id ?? -1), orders);
   const shown = kept.fromDevice ? kept.rows : orders.data;
@@ -29,7 +31,7 @@ export function usePedidosDoCliente() {
   }, [readKind]);
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos de compra não carregados', e);
-    showAlert('Erro', textoDaFalha('pedidosDoCliente', e));
+    showAlert('Erro', failureText(failures.pedidosDoCliente, e));
   });
 
   // Each deletion answers for itself, even while others are under way.
@@ -41,7 +43,7 @@ export function usePedidosDoCliente() {
         showAlert('Sucesso', 'Pedido excluído com sucesso!');
       } catch (e) {
         logDiagnostic('Pedido de compra não excluído', e);
-        showAlert('Erro', textoDaFalha('exclusao', e));
+        showAlert('Erro', failureText(failures.exclusao, e));
       }
     },
     [mutateAsync],
@@ -66,7 +68,7 @@ export function usePedidosDoCliente() {
     total: useMemo(() => somaDosPrecos(list), [list]),
     deleting,
     onDelete,
-    loading: stored.isPending || orders.isLoading,
+    loading: orders.isLoading,
     noUser: readKind === 'missing' || readKind === 'unreadable',
     failed: orders.isError && !kept.fromDevice && list.length === 0,
     retry: () => void orders.refetch(),

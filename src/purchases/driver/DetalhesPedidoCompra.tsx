@@ -1,14 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
 import { colors } from '../../core/theme';
-import { LinhasDoPedido } from '../components/LinhasDoPedido';
+import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';
 import { driverColors } from './components/DriverList';
@@ -22,7 +20,7 @@ export function DetalhesPedidoCompra({ route }: Props) {
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   const condutorState = route.params?.condutorState ?? null;
   const { estado, sending, updatePedidoCompraStatus } = useEstadoDoPedido(order, condutorState);
-  const { user } = useStoredUser();
+  const { user } = useSession();
 
   let action = null;
   if (order && estado === EstadosPedidoCompra.pendente) {
@@ -52,31 +50,13 @@ export function DetalhesPedidoCompra({ route }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.root}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          hitSlop={8}
-          onPress={() => navigation.navigate('Compras')}
-        >
-          <ArrowLeftIcon size={24} color={colors.amber} />
-        </Pressable>
-        <Text style={styles.title}>{`Pedido #${order?.id ?? ''}`}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <LinhasDoPedido itens={order?.itens} />
-        {action}
-      </ScrollView>
-    </SafeAreaView>
+    <QuadroDoPedido order={order} onBack={() => navigation.navigate('Compras')} arrowColor={colors.amber}>
+      {action}
+    </QuadroDoPedido>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: driverColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
-  content: { padding: 16 },
   action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
   green: { backgroundColor: driverColors.green },
   blue: { backgroundColor: driverColors.blue },

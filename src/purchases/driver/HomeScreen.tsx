@@ -7,13 +7,7 @@ import { useAddressCache } from '../address';
 import { Sinal } from '../components/Sinal';
 import { somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
-import {
-  BotaoDaLinha,
-  CartaoDoPedido,
-  driverColors,
-  ListaVazia,
-  QuadroDaLista,
-} from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
 import { contagem, precoDaLinha } from './rules';
 import { usePedidosDisponiveis } from './usePedidosDisponiveis';
 
@@ -30,6 +24,7 @@ export function HomeScreen() {
         label="Aceitar Pedido"
         color={driverColors.green}
         disabled={!flow.canAccept || flow.actionsOffReason !== null}
+        hint={flow.actionsOffReason}
         onPress={() => flow.onAccept(order)}
       />
       <BotaoDaLinha
@@ -61,18 +56,11 @@ export function HomeScreen() {
       onRefresh={flow.reload}
       refreshing={flow.refreshing}
       keptAt={flow.keptAt}
-      offReason={flow.actionsOffReason}
-      empty={
-        // "None available" only for an answer that said so.
-        flow.falha !== null ? (
-          <ListaVazia title={flow.falha} />
-        ) : (
-          <ListaVazia
-            title="Nenhum pedido disponível."
-            note="Novos pedidos aparecerão aqui quando estiverem disponíveis."
-          />
-        )
-      }
+      failure={flow.falha}
+      empty={{
+        title: 'Nenhum pedido disponível.',
+        note: 'Novos pedidos aparecerão aqui quando estiverem disponíveis.',
+      }}
       totais={{
         label: 'Valor Total Disponível',
         total: somaDosPrecos(list),
@@ -87,6 +75,9 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   indicators: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 4,
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 8,

@@ -1,13 +1,7 @@
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { comoVeio, somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
-import {
-  BotaoDaLinha,
-  CartaoDoPedido,
-  driverColors,
-  ListaVazia,
-  QuadroDaLista,
-} from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
 import { contagem } from './rules';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
 
@@ -40,17 +34,11 @@ export function ListaPedidoCompraAceite() {
       orders={list}
       renderRow={renderRow}
       keptAt={flow.keptAt}
-      empty={
-        flow.falha !== null ? (
-          // The list did not load: say why rather than "none".
-          <ListaVazia title={flow.falha} />
-        ) : (
-          <ListaVazia
-            title="Nenhum pedido concluído encontrado."
-            note="Os pedidos que você concluiu aparecerão aqui."
-          />
-        )
-      }
+      failure={flow.falha}
+      empty={{
+        title: 'Nenhum pedido concluído encontrado.',
+        note: 'Os pedidos que você concluiu aparecerão aqui.',
+      }}
       totais={{
         label: 'Total dos Pedidos Concluídos',
         total: somaDosPrecos(list),

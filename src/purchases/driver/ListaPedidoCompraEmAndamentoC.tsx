@@ -4,13 +4,7 @@ import { useAddressCache } from '../address';
 import { destinoPresente, somaDosPrecos } from '../format';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 import { CodigoEntregaModal } from './components/CodigoEntregaModal';
-import {
-  BotaoDaLinha,
-  CartaoDoPedido,
-  driverColors,
-  ListaVazia,
-  QuadroDaLista,
-} from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
 import { contagem, precoDaLinha } from './rules';
 import { useCodigoEntrega } from './useCodigoEntrega';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
@@ -58,6 +52,7 @@ export function ListaPedidoCompraEmAndamentoC() {
               label="Marcar como Concluído"
               color={driverColors.green}
               disabled={flow.actionsOffReason !== null}
+              hint={flow.actionsOffReason}
               onPress={() => void codigo.handleCompleteOrder(order)}
             />
             <BotaoDaLinha label="Rota" color={driverColors.blue} onPress={() => handleTrackOrder(order)} />
@@ -83,18 +78,11 @@ export function ListaPedidoCompraEmAndamentoC() {
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
       keptAt={flow.keptAt}
-      offReason={flow.actionsOffReason}
-      empty={
-        flow.falha !== null ? (
-          // The lists did not load: say why rather than "none".
-          <ListaVazia title={flow.falha} />
-        ) : (
-          <ListaVazia
-            title="Nenhum pedido em andamento encontrado."
-            note="Os pedidos que você está processando aparecerão aqui."
-          />
-        )
-      }
+      failure={flow.falha}
+      empty={{
+        title: 'Nenhum pedido em andamento encontrado.',
+        note: 'Os pedidos que você está processando aparecerão aqui.',
+      }}
       totais={{
         label: 'Total dos Pedidos em Andamento',
         total: somaDosPrecos(list),

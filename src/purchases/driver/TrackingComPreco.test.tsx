@@ -59,17 +59,21 @@ async function drive(...fixes: ReturnType<typeof makeFix>[]) {
   }
 }
 
-async function openEmAndamento(directions: Reply | 'never' | ((req: { url: string }) => Reply)) {
+async function openEmAndamento(
+  directions: Reply | 'never' | ((req: { url: string }) => Reply),
+  storage?: Record<string, string>,
+) {
   http.on('GET', DIRECTIONS, directions);
   serveDriver({ emAndamento: [pedido(61, { status: 'Em Andamento', latitude_destino: '-8.8147' })] });
-  await openCompras();
+  await openCompras(storage ? { storage } : {});
   await openTopTab('Em Andamento');
 }
 
 async function openTracking(
   directions: Reply | 'never' | ((req: { url: string }) => Reply) = route(3200, 690),
+  storage?: Record<string, string>,
 ) {
-  await openEmAndamento(directions);
+  await openEmAndamento(directions, storage);
   fireEvent.press(screen.getByRole('button', { name: 'Rota' }));
   await waitFor(() => expect(currentRoute()).toBe('Tracking'));
   await settle();
@@ -129,12 +133,39 @@ test('a route error alerts', async () => {
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível calcular a rota.' });
 });
 
-test('tracking: one report per fix, the driver record looked up once and cached; stopping ends the reports', async () => {
+test('offline the header says the route waits, with no alert; it is asked again once the line is back', async () => {
+  let offline = false;
+  await openTracking((req) =>
+    offline
+      ? 'no-response'
+      : route(new URL(req.url).searchParams.get('origin') === '-8.83,13.25' ? 500 : 3200, 690),
+  );
+  expect(screen.getByText('1,472.5 Kz')).toBeOnTheScreen();
+  expect(screen.queryByTestId('tracking-sem-ligacao')).toBeNull();
+
+  offline = true;
+  network.setOnline(false);
+  device.location.setCurrent(makeFix(-8.83, 13.25));
+  fireEvent.press(screen.getByRole('button', { name: 'Minha Localização' }));
+  await settle();
+  const asked = http.sent(DIRECTIONS).length;
+  expect(screen.getByTestId('tracking-sem-ligacao')).toHaveTextContent('Sem ligação: rota por atualizar');
+  expect(alerts.shown.map((a) => a.message)).not.toContain('Não foi possível calcular a rota.');
+  // The last figures stay until a route can be asked.
+  expect(screen.getByText('1,472.5 Kz')).toBeOnTheScreen();
+
+  offline = false;
+  network.setOnline(true);
+  await waitFor(() => expect(http.sent(DIRECTIONS)).toHaveLength(asked + 1));
+  await settle();
+  expect(new URL(http.sent(DIRECTIONS).at(-1)?.url ?? 'x:').searchParams.get('origin')).toBe('-8.83,13.25');
+  expect(screen.queryByTestId('tracking-sem-ligacao')).toBeNull();
+  expect(screen.getByText('800 Kz')).toBeOnTheScreen();
+});
+
+test('tracking: one report per fix, the driver record looked up once in the session and cached; stopping ends the reports', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
   await openTracking();
-  // The lists cached the record on the way here; without it the first fix looks it up.
-  await AsyncStorage.removeItem('condutorData');
-  const lookupsBefore = http.sent(LOOKUP).length;
 
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
@@ -150,7 +181,8 @@ test('tracking: one report per fix, the driver record looked up once and cached;
     `{"id":${CONDUTOR_ID},"latitude":-8.821,"longitude":13.241}`,
     `{"id":${CONDUTOR_ID},"latitude":-8.822,"longitude":13.242}`,
   ]);
-  expect(http.sent(LOOKUP).length - lookupsBefore).toBe(1);
+  // The lists looked it up on the way here; the reports use that record.
+  expect(http.sent(LOOKUP)).toHaveLength(1);
   expect(JSON.parse((await AsyncStorage.getItem('condutorData')) ?? 'null')).toMatchObject({
     id: CONDUTOR_ID,
   });
@@ -169,18 +201,16 @@ test('tracking: one report per fix, the driver record looked up once and cached;
   expect(screen.getByRole('button', { name: 'Iniciar Entrega' })).toBeOnTheScreen();
 });
 
-test('a cached driver record is used without any lookup', async () => {
+test('a driver record cached by an earlier run is used without any lookup', async () => {
   http.on('POST', POSICAO, { status: 200, body: {} });
-  await openTracking();
-  await AsyncStorage.setItem('condutorData', JSON.stringify({ id: 77 }));
-  const lookupsBefore = http.sent(LOOKUP).length;
+  await openTracking(route(3200, 690), { condutorData: JSON.stringify({ id: CONDUTOR_ID, placa: 'LD-1' }) });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Entrega' }));
   await settle();
   await drive(makeFix(-8.821, 13.241));
   expect(http.sent(POSICAO, 'POST').map((r) => r.rawBody)).toEqual([
-    '{"id":77,"latitude":-8.821,"longitude":13.241}',
+    `{"id":${CONDUTOR_ID},"latitude":-8.821,"longitude":13.241}`,
   ]);
-  expect(http.sent(LOOKUP).length).toBe(lookupsBefore);
+  expect(http.sent(LOOKUP)).toHaveLength(0);
 });
 
 test('reports go on after the tracking screen is left; coming back shows tracking on', async () => {

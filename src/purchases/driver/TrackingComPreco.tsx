@@ -11,8 +11,9 @@ import PlayIcon from 'lucide-react-native/icons/play';
 import type { TrackingComPrecoParams } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
-import { MapView, type MapHandle } from '../../core/platform/MapView';
+import type { MapHandle } from '../../core/platform/MapView';
 import { colors, purchasesColors, roles } from '../../core/theme';
+import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
 import { formatarNumeroLocal } from '../format';
 import { PriceModal } from './PriceModal';
 import { formatDistance, formatTime } from './rules';
@@ -25,43 +26,33 @@ export function TrackingComPreco({ route }: Props) {
   const navigation = useAppNavigation();
   const map = useRef<MapHandle>(null);
   const [priceVisible, setPriceVisible] = useState(false);
-  const { current, destination, resultado, restante, tracking, porEnviar, startTracking, getLocation } =
-    useTrackingComPreco(route.params, map);
+  const {
+    current,
+    destination,
+    resultado,
+    restante,
+    semLigacao,
+    tracking,
+    porEnviar,
+    startTracking,
+    getLocation,
+  } = useTrackingComPreco(route.params, map);
 
   const openPrice = () => {
     if (resultado.distance > 0) setPriceVisible(true);
     else showAlert('Aviso', 'Aguarde o cálculo da rota...');
   };
 
-  const markers = [
-    ...(current
-      ? [{ id: 'atual', coordinate: current, title: 'Minha Localização', pinColor: purchasesColors.pinAtual }]
-      : []),
-    ...(destination
-      ? [
-          {
-            id: 'destino',
-            coordinate: destination,
-            title: 'Destino da Entrega',
-            pinColor: purchasesColors.pinDestino,
-          },
-        ]
-      : []),
+  const pins: TrackingPin[] = [
+    { id: 'atual', at: current, title: 'Minha Localização', pinColor: purchasesColors.pinAtual },
+    { id: 'destino', at: destination, title: 'Destino da Entrega', pinColor: purchasesColors.pinDestino },
   ];
-  const polylines = resultado.linha.length
-    ? [{ id: 'rota', coordinates: resultado.linha, strokeColor: purchasesColors.routeLine, strokeWidth: 4 }]
-    : [];
+  const lines = [
+    { id: 'rota', coordinates: resultado.linha, strokeColor: purchasesColors.routeLine, strokeWidth: 4 },
+  ];
 
   return (
-    <View style={styles.root}>
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        markers={markers}
-        polylines={polylines}
-        showsUserLocation
-        showsMyLocationButton={false}
-      />
+    <TrackingMap map={map} pins={pins} lines={lines} showsUserLocation showsMyLocationButton={false}>
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
         <View style={styles.card}>
           <View style={styles.item}>
@@ -82,6 +73,11 @@ export function TrackingComPreco({ route }: Props) {
             <Text style={styles.priceText}>{`${formatarNumeroLocal(resultado.price)} Kz`}</Text>
           </Pressable>
         </View>
+        {semLigacao ? (
+          <Text style={styles.semLigacao} accessibilityLiveRegion="polite" testID="tracking-sem-ligacao">
+            Sem ligação: rota por atualizar
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
@@ -124,12 +120,11 @@ export function TrackingComPreco({ route }: Props) {
         price={resultado.price}
         onClose={() => setPriceVisible(false)}
       />
-    </View>
+    </TrackingMap>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.ink },
   overlay: { flex: 1, padding: 12 },
   flex: { flex: 1 },
   card: {
@@ -180,6 +175,16 @@ const styles = StyleSheet.create({
   green: { backgroundColor: purchasesColors.goButton },
   red: { backgroundColor: roles.danger },
   blue: { backgroundColor: roles.action },
+  semLigacao: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    color: colors.white,
+    backgroundColor: colors.ink,
+    borderRadius: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    fontWeight: '600',
+  },
   porEnviar: {
     alignSelf: 'center',
     color: colors.white,

@@ -6,7 +6,8 @@ import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
 import { announce } from '../../core/platform/announce';
 import { positionSharing } from '../../core/sharing';
-import { textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { useEnviarCodigo, useValidarCodigo } from '../queries';
 import type { PedidoCompra } from '../types';
 
@@ -39,7 +40,7 @@ export function useCodigoEntrega(onConcluido: () => void) {
     } catch (e) {
       logDiagnostic('Código de entrega não enviado', e);
       setSelected(null);
-      showAlert('Erro', textoDaFalha('envioDoCodigo', e));
+      showAlert('Erro', failureText(failures.envioDoCodigo, e));
     }
   };
 
@@ -74,7 +75,7 @@ export function useCodigoEntrega(onConcluido: () => void) {
         },
         onError: (e) => {
           logDiagnostic('Código de entrega não validado', e);
-          showAlert('Erro', textoDaFalha('validacaoDoCodigo', e));
+          showAlert('Erro', failureText(failures.validacaoDoCodigo, e));
         },
       },
     );

@@ -1,15 +1,17 @@
-// The signed-in driver as the purchase lists need him: the stored user, then
+// The signed-in driver as the purchase lists need him: the session's user, then
 // his driver record (either answer shape), with the opening alerts.
 import { useFocusEffect } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { CondutorDaResposta } from '../../core/driver';
 import { useCondutorDoUsuario } from '../../core/driverRecord';
 import { logDiagnostic } from '../../core/log';
+import { isConnectionFailure } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
-import type { CondutorRecord, UserRecord } from '../../core/session/records';
-import { useStoredUser } from '../../core/session/useStoredUser';
+import { useSession } from '../../core/session/AuthContext';
+import { checkUser, type CondutorRecord, type UserRecord } from '../../core/session/records';
 
 export type DriverSession = {
   user: UserRecord | null;
@@ -20,7 +22,7 @@ export type DriverSession = {
   condutorState: CondutorRecord | null;
   /** Why the driver's lists cannot load (the opening alert's text); null while nothing has failed. */
   failure: string | null;
-  /** True while the stored user or the driver record is still being read. */
+  /** True while the driver record is still being read. */
   loading: boolean;
 };
 
@@ -28,7 +30,9 @@ const SEM_UTILIZADOR = 'Usuário não encontrado no armazenamento local.';
 const DADOS_ILEGIVEIS = 'Não foi possível carregar os dados do usuário.';
 
 export function useDriverSession(): DriverSession {
-  const { user, kind: readKind } = useStoredUser();
+  const held = checkUser(useSession().user);
+  const readKind = held.kind;
+  const user = held.kind === 'ok' ? held.user : null;
   const lookup = useCondutorDoUsuario(user?.id);
 
   useEffect(() => {
@@ -49,7 +53,7 @@ export function useDriverSession(): DriverSession {
       : readKind === 'unreadable' || lookup.isError || (lookup.isSuccess && condutorId === undefined)
         ? DADOS_ILEGIVEIS
         : null;
-  const loading = readKind === undefined || (readKind === 'ok' && lookup.isPending);
+  const loading = readKind === 'ok' && lookup.isPending;
   return { user, condutor, condutorId, condutorState, failure, loading };
 }
 
@@ -70,4 +74,13 @@ export function useReloadOnReturn(reload: () => void): void {
       shown.current = true;
     }, []),
   );
+}
+
+/**
+ * A load that failed because the device is offline: the app's bar says so over
+ * the rows kept from the last answer, so the list adds no alert of its own. A
+ * service that does not answer while the device is online is still reported.
+ */
+export function saidByOfflineBar(error: unknown): boolean {
+  return isConnectionFailure(error) && !onlineManager.isOnline();
 }

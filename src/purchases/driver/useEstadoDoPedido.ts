@@ -6,7 +6,8 @@ import { logDiagnostic } from '../../core/log';
 import { showAlert } from '../../core/platform/alert';
 import { announce } from '../../core/platform/announce';
 import type { CondutorRecord } from '../../core/session/records';
-import { textoDaFalha } from '../errors';
+import { failureText } from '../../core/http';
+import { failures } from '../failures';
 import { useAtualizarEstado } from '../queries';
 import type { PedidoCompra } from '../types';
 import { umaPosicao } from './position';
@@ -37,7 +38,7 @@ export function useEstadoDoPedido(order: PedidoCompra | null, condutorState: Con
     }
     const falhou = (e: unknown) => {
       logDiagnostic('Estado do pedido não alterado', e);
-      showAlert('Erro', textoDaFalha('estado', e));
+      showAlert('Erro', failureText(failures.estado, e));
     };
     if (!posicao) {
       falhou(new Error('Sem posição do condutor'));

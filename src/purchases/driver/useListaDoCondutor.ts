@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { logDiagnostic } from '../../core/log';
 import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
-import { textoDaFalha, type Situacao } from '../errors';
+import { failureText } from '../../core/http';
+import { failures, type Situacao } from '../failures';
 import { driverPurchasesQuery, purchaseKeys, type EstadoDoCondutor } from '../queries';
 import type { PedidoCompra } from '../types';
-import { useDriverSession, useReloadOnReturn } from './useDriverSession';
+import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 export type FonteDaLista = {
   estado: EstadoDoCondutor;
@@ -44,7 +45,9 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
       const fonte = fontes[i];
       if (!fonte) return;
       logDiagnostic(`Pedidos (${fonte.estado}) não carregados`, r.error);
-      if (!alerted) showAlert('Erro', textoDaFalha(fonte.situacao, r.error));
+      // Offline the app's bar already says it, over the rows kept from the last answer.
+      if (saidByOfflineBar(r.error)) return;
+      if (!alerted) showAlert('Erro', failureText(failures[fonte.situacao], r.error));
       alerted = true;
     });
     // The stamps say when anything new failed.
@@ -88,7 +91,7 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
   const fonteFalhada = fontes[failed];
   const falha =
     fonteFalhada !== undefined
-      ? textoDaFalha(fonteFalhada.situacao, results[failed]?.error)
+      ? failureText(failures[fonteFalhada.situacao], results[failed]?.error)
       : session.failure;
 
   return { ...session, list, busy, enabled, reload, falha, keptAt, actionsOffReason };

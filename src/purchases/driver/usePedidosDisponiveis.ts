@@ -2,7 +2,7 @@
 // list; one position fix alongside; the acceptance with its confirmation.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ServiceError } from '../../core/http';
+import { ServiceError, failureText } from '../../core/http';
 import { getCurrentLocation, type Posicao } from '../../core/location';
 import { logDiagnostic } from '../../core/log';
 import { useKeptRows } from '../../core/network/KeptRowsProvider';
@@ -10,10 +10,10 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { announce } from '../../core/platform/announce';
 import { useOnQueryError } from '../../core/query';
-import { textoDaFalha } from '../errors';
+import { failures } from '../failures';
 import { purchaseKeys, useAceitarPedido, useAvailablePurchases } from '../queries';
 import type { PedidoCompra } from '../types';
-import { useDriverSession, useReloadOnReturn } from './useDriverSession';
+import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
 /** Where the driver is taken to be when the device gives no fix (central Luanda). */
 export const POSICAO_DE_RECURSO: Posicao = { latitude: -8.8390555, longitude: 13.2894473 };
@@ -50,7 +50,9 @@ export function usePedidosDisponiveis() {
 
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos disponíveis não carregados', e);
-    showAlert('Erro', textoDaFalha('disponiveis', e));
+    // Offline the app's bar already says it, over the rows kept from the last answer.
+    if (saidByOfflineBar(e)) return;
+    showAlert('Erro', failureText(failures.disponiveis, e));
   });
   // The pull and the button load the list even without a driver record: it needs only the token.
   const { refetch } = orders;
@@ -86,7 +88,7 @@ export function usePedidosDisponiveis() {
           },
           onError: (e) => {
             logDiagnostic('Pedido não aceite', e);
-            showAlert('Erro', textoDaFalha('aceitacao', e));
+            showAlert('Erro', failureText(failures.aceitacao, e));
             // Lost to another driver, or gone: the list shown is stale.
             if (e instanceof ServiceError && e.hasResponse) reload();
           },
@@ -116,7 +118,7 @@ export function usePedidosDisponiveis() {
   const falha = kept.fromDevice
     ? null
     : orders.isError
-      ? textoDaFalha('disponiveis', orders.error)
+      ? failureText(failures.disponiveis, orders.error)
       : orders.isSuccess
         ? null
         : session.failure;

@@ -3,6 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { http } from '../../../test/http';
+import { serveCatalogue } from '../../../test/kits/shop';
 import { bottomTabRole, clientUser, driverUser, renderApp, stored } from '../../../test/renderApp';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { requestRoute } from '../../core/navigation/useAppNavigation';
@@ -23,6 +24,7 @@ function childState(parent: NavigationState, name: string): NavigationState | un
 
 /** Signs in as the stored client and opens the shop home. */
 async function openShopAsClient() {
+  serveCatalogue();
   await renderApp({ token: 'tok', user: clientUser });
   fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Loja'));
@@ -125,6 +127,9 @@ describe('route resolution', () => {
   });
 
   test('Tracking from the client purchase list opens the shop stack’s Tracking (the delivery screen)', async () => {
+    http.on('GET', '/public/api/pedidos_compra', { status: 200, body: [] });
+    // Only where it lands is checked: the delivery screen's read stays out.
+    http.on('GET', '/public/api/pedidos_compra/5', 'never');
     await openShopAsClient();
     await ask('ListaPedidoCompra', undefined, 'Pendente');
     await ask('Tracking', { orderId: 5 });

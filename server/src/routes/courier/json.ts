@@ -5,6 +5,7 @@ import { conflict, forbidden, HttpError, notFound } from '../../http.ts';
 import { normalizePhone } from '../../phone.ts';
 import type { UserRow } from '../../auth.ts';
 import { decimalText, driverOfUser, type CondutorRow } from '../drivers.ts';
+import { checkHolding } from '../../holding.ts';
 
 export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido', 'Cancelado'] as const;
 export type CourierState = (typeof COURIER_STATES)[number];
@@ -164,9 +165,14 @@ export function move(
   }
   const now = nowIso(s.clock);
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
+  if (target === 'Aceite') checkHolding(s, 'encomendas', condutorId!);
   const info = s.db
-    .prepare('UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?')
-    .run(target, condutorId, now, row.id, row.status);
+    .prepare(
+      `UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ?,
+         aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
+       WHERE id = ? AND status = ?`,
+    )
+    .run(target, condutorId, now, target, now, row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   return loadEncomenda(s, row.id);
 }

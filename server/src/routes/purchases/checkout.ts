@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
-import { forbidden, HttpError, type FieldErrors } from '../../http.ts';
+import { conflict, forbidden, HttpError, type FieldErrors } from '../../http.ts';
+import { TooManyAttempts, waitText } from '../../limits.ts';
 import {
   bodyOf,
   coordinate,
@@ -20,6 +21,8 @@ import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './line
 
 /** Orders one client may have waiting for a driver at once. */
 export const MAX_OPEN_ORDERS = 20;
+/** Pickup orders one client may have still to collect. */
+export const MAX_PICKUPS = 5;
 
 const add = (errors: FieldErrors, field: string, message: string) => (errors[field] ??= []).push(message);
 
@@ -60,6 +63,69 @@ const invoiceFields = z.object({
   pedido_compra_id: integer('pedido_compra_id', { min: 1, optional: true }),
 });
 
+/** Invoices one account may be issued in a day. */
+export const MAX_INVOICES_A_DAY = 30;
+const DAY_MS = 24 * 3600_000;
+
+function checkInvoicesToday(s: Services, userId: number): void {
+  const since = new Date(s.clock.now() - DAY_MS).toISOString();
+  const today = s.db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM facturas WHERE user_id = ? AND created_at > ?',
+    )
+    .get(userId, since) as { n: number; first: string | null };
+  if (today.n < MAX_INVOICES_A_DAY) return;
+  const wait = Math.max(1000, Date.parse(today.first!) + DAY_MS - s.clock.now());
+  throw new TooManyAttempts(
+    wait,
+    `Já recebeu ${MAX_INVOICES_A_DAY} facturas nas últimas 24 horas. Aguarde ${waitText(wait)} e tente de novo.`,
+  );
+}
+
+/**
+ * The order an invoice is for: the one it names, which must be the caller's,
+ * or, when it names none (the delivery checkout never does), the caller's
+ * newest order still without one. Each order has one invoice.
+ */
+function invoicedOrder(s: Services, user: UserRow, named: number | undefined): { id: number } {
+  const pedido =
+    named !== undefined
+      ? (s.db
+          .prepare('SELECT id, user_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
+          .get(named) as { id: number; user_id: number } | undefined)
+      : (s.db
+          .prepare(
+            `SELECT id, user_id FROM pedidos_compra pc WHERE user_id = ? AND eliminado_em IS NULL
+               AND NOT EXISTS (SELECT 1 FROM facturas f WHERE f.pedido_compra_id = pc.id)
+             ORDER BY created_at DESC, id DESC LIMIT 1`,
+          )
+          .get(user.id) as { id: number; user_id: number } | undefined);
+  if (!pedido) {
+    const message = named !== undefined ? 'Pedido não encontrado.' : 'Não tem nenhum pedido por facturar.';
+    throw new HttpError(422, message, { pedido_compra_id: [message] });
+  }
+  if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
+  if (s.db.prepare('SELECT 1 FROM facturas WHERE pedido_compra_id = ?').get(pedido.id))
+    throw conflict('Este pedido já tem factura.');
+  return pedido;
+}
+
+type InvoiceLine = {
+  produto_id: number;
+  quantidade: number;
+  preco_do_produto: number | null;
+  nome_do_produto: string;
+};
+
+function orderLines(s: Services, pedidoId: number): InvoiceLine[] {
+  return s.db
+    .prepare(
+      `SELECT produto_id, quantidade, preco_do_produto, nome_do_produto FROM pedido_compra_itens
+       WHERE pedido_compra_id = ? ORDER BY ordem`,
+    )
+    .all(pedidoId) as InvoiceLine[];
+}
+
 export function sameUser(user: UserRow, id: number | undefined, what: string): void {
   if (id !== user.id) throw forbidden(`${what} só pode ser criado em nome da sua própria conta.`);
 }
@@ -98,6 +164,19 @@ export function checkoutRoutes(s: Services): Hono {
             ],
           });
       }
+      if (!delivery) {
+        const pickups = s.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM pedidos_compra WHERE user_id = ? AND status = 'Por Levantar' AND eliminado_em IS NULL`,
+          )
+          .get(user.id) as { n: number };
+        if (pickups.n >= MAX_PICKUPS)
+          throw invalid({
+            status: [
+              `Já tem ${MAX_PICKUPS} pedidos por levantar. Levante ou elimine um antes de fazer outro.`,
+            ],
+          });
+      }
       const short = takeStock(s, itens);
       if (short) throw invalid(short);
       const info = s.db
@@ -133,67 +212,56 @@ export function checkoutRoutes(s: Services): Hono {
   app.post('/facturas', signedIn(s), ...jsonBody(anyBody), (c) => {
     const user = requireUser(c, s);
     const body = bodyOf(c, anyBody);
-    const errors: FieldErrors = {};
-    const itens = readLines(s, body.itens, errors, 'A factura');
-    const parsed = fieldsOf(invoiceFields, body);
-    for (const [field, messages] of Object.entries(parsed.errors))
-      for (const m of messages) add(errors, field, m);
-    const data = parsed.data;
+    const { data, errors } = fieldsOf(invoiceFields, body);
     if (data && Math.abs(data.subtotal + data.deliveryFee - data.total) > MONEY_SLACK)
       add(errors, 'total', 'O total deve ser o subtotal mais a taxa de entrega.');
-    if (Object.keys(errors).length === 0 && data && Math.abs(lineTotal(itens) - data.subtotal) > MONEY_SLACK)
-      add(errors, 'subtotal', 'O subtotal não corresponde à soma dos itens.');
     if (Object.keys(errors).length > 0 || !data) throw invalid(errors);
     sameUser(user, data.user_id, 'A factura');
-    const pedidoId = data.pedido_compra_id;
-    if (pedidoId !== undefined) {
-      const pedido = s.db
-        .prepare('SELECT user_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
-        .get(pedidoId) as { user_id: number } | undefined;
-      if (!pedido)
-        throw new HttpError(422, 'Pedido não encontrado.', { pedido_compra_id: ['Pedido não encontrado.'] });
-      if (pedido.user_id !== user.id) throw forbidden('Esse pedido não é seu.');
-    }
-    const numero = typeof body.numero === 'string' ? body.numero.slice(0, 40) : '';
     const now = nowIso(s.clock);
+    const numero = typeof body.numero === 'string' ? body.numero.slice(0, 40) : '';
     const lat = data.latitude_destino ?? null;
     const lng = data.longitude_destino ?? null;
-    const info = s.db
-      .prepare(
-        `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        pedidoId ?? null,
-        JSON.stringify(body.itens),
-        data.subtotal,
-        data.deliveryFee,
-        data.total,
-        numero,
-        lat,
-        lng,
-        now,
-      );
-    return c.json(
-      {
-        message: 'Factura criada com sucesso.',
-        factura: {
-          id: Number(info.lastInsertRowid),
-          user_id: user.id,
-          pedido_compra_id: pedidoId ?? null,
-          itens: body.itens,
-          subtotal: data.subtotal.toFixed(2),
-          deliveryFee: data.deliveryFee.toFixed(2),
-          total: data.total.toFixed(2),
+    // One transaction: the order is checked, found uninvoiced and invoiced with nothing in between.
+    const factura = s.db.transaction(() => {
+      checkInvoicesToday(s, user.id);
+      const pedido = invoicedOrder(s, user, data.pedido_compra_id);
+      // The lines are the order's own, as stored: what the client sent is not kept.
+      const itens = orderLines(s, pedido.id);
+      const subtotal = itens.reduce((n, l) => n + (l.preco_do_produto ?? 0) * l.quantidade, 0);
+      if (Math.abs(subtotal - data.subtotal) > MONEY_SLACK)
+        throw invalid({ subtotal: ['O subtotal não corresponde à soma dos itens do pedido.'] });
+      const info = s.db
+        .prepare(
+          `INSERT INTO facturas (user_id, pedido_compra_id, itens, subtotal, delivery_fee, total, numero, latitude_destino, longitude_destino, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          pedido.id,
+          JSON.stringify(itens),
+          data.subtotal,
+          data.deliveryFee,
+          data.total,
           numero,
-          latitude_destino: lat,
-          longitude_destino: lng,
-          created_at: now,
-        },
-      },
-      201,
-    );
+          lat,
+          lng,
+          now,
+        );
+      return {
+        id: Number(info.lastInsertRowid),
+        user_id: user.id,
+        pedido_compra_id: pedido.id,
+        itens,
+        subtotal: data.subtotal.toFixed(2),
+        deliveryFee: data.deliveryFee.toFixed(2),
+        total: data.total.toFixed(2),
+        numero,
+        latitude_destino: lat,
+        longitude_destino: lng,
+        created_at: now,
+      };
+    })();
+    return c.json({ message: 'Factura criada com sucesso.', factura }, 201);
   });
 
   return app;

@@ -10,6 +10,7 @@ import { requireUser, sameCode, sha256, signedIn, smsCode, type UserRow } from '
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { loadPedido, needState, ownedBy, pedidoJson, type PedidoRow, type PurchaseState } from './json.ts';
 import { openOrdersChanged } from './orders.ts';
+import { checkHolding } from '../../holding.ts';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
@@ -41,11 +42,15 @@ function advance(
   latitude?: number,
   longitude?: number,
 ): PedidoRow {
+  if (target === 'Aceite') checkHolding(s, 'pedidos_compra', driver.id);
+  const now = nowIso(s.clock);
   const info = s.db
     .prepare(
-      'UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ? WHERE id = ? AND status = ?',
+      `UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ?,
+         aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
+       WHERE id = ? AND status = ?`,
     )
-    .run(target, driver.id, nowIso(s.clock), row.id, row.status);
+    .run(target, driver.id, now, target, now, row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (row.status === 'Pendente') openOrdersChanged(s);
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);

@@ -3,7 +3,15 @@ import { forbidden, HttpError, notFound } from '../../http.ts';
 import { findProdutos, produtosJson } from '../catalogue.ts';
 import type { CondutorRow } from '../drivers.ts';
 
-export const PURCHASE_STATES = ['Pendente', 'Por Levantar', 'Aceite', 'Em Andamento', 'Concluido'] as const;
+export const PURCHASE_STATES = [
+  'Pendente',
+  'Por Levantar',
+  'Aceite',
+  'Em Andamento',
+  'Concluido',
+  // A pickup not collected in time: its units went back to the shelf.
+  'Expirado',
+] as const;
 export type PurchaseState = (typeof PURCHASE_STATES)[number];
 
 /** The longest list one answer carries; the newest come first. */
@@ -72,6 +80,34 @@ export function pedidosJson(s: Services, rows: PedidoRow[]) {
         .all(ids) as { pedido_compra_id: number }[]
     ).map(({ pedido_compra_id, ...b }) => [pedido_compra_id, b] as const),
   );
+  // The invoice that charged the order (one per order; the latest of older data that has two).
+  const invoices = new Map(
+    (
+      s.db
+        .prepare(
+          `SELECT id, pedido_compra_id, subtotal, delivery_fee, total FROM facturas
+           WHERE pedido_compra_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+        )
+        .all(ids) as {
+        id: number;
+        pedido_compra_id: number;
+        subtotal: number;
+        delivery_fee: number;
+        total: number;
+      }[]
+    ).map(
+      (f) =>
+        [
+          f.pedido_compra_id,
+          {
+            id: f.id,
+            subtotal: f.subtotal.toFixed(2),
+            deliveryFee: f.delivery_fee.toFixed(2),
+            total: f.total.toFixed(2),
+          },
+        ] as const,
+    ),
+  );
   return rows.map((row) => ({
     id: row.id,
     user_id: row.user_id,
@@ -84,6 +120,7 @@ export function pedidosJson(s: Services, rows: PedidoRow[]) {
     longitude_destino: row.longitude_destino,
     itens: byOrder.get(row.id) ?? [],
     levantamento: bookings.get(row.id) ?? null,
+    factura: invoices.get(row.id) ?? null,
     // The text the driver's scanner expects on the order's QR code.
     qr_code: qrText(row.id),
     created_at: row.created_at,

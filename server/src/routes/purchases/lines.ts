@@ -4,7 +4,9 @@ import type { FieldErrors } from '../../http.ts';
 import { fieldErrors, integer, number, withAllKeys } from '../../validation.ts';
 import { acceptedUnitPrices, findProduto, unitPrice, type ProdutoRow } from '../catalogue.ts';
 
-export const MAX_LINES = 200;
+/** Lines per order or invoice, and units of one product in one order. */
+export const MAX_LINES = 30;
+export const MAX_UNITS = 50;
 export const MAX_AMOUNT = 1e12;
 export const MONEY_SLACK = 0.01;
 
@@ -24,7 +26,8 @@ const add = (errors: FieldErrors, field: string, message: string) => (errors[fie
 
 /**
  * Reads checkout lines against the catalogue: each product must exist, the
- * quantities of one product together must be in stock, and a unit price, when
+ * quantities of one product together must be in stock and at most
+ * `MAX_UNITS` (so one order cannot buy up a shelf), and a unit price, when
  * given, must be one the catalogue gives for it now; a missing one is filled
  * in from the catalogue. Errors go to `errors` under `itens.N.field`.
  */
@@ -34,7 +37,7 @@ export function readLines(s: Services, raw: unknown, errors: FieldErrors, what: 
     return [];
   }
   if (raw.length > MAX_LINES) {
-    add(errors, 'itens', `No máximo ${MAX_LINES} itens.`);
+    add(errors, 'itens', `No máximo ${MAX_LINES} itens por pedido.`);
     return [];
   }
   const lines: Line[] = [];
@@ -73,7 +76,13 @@ export function readLines(s: Services, raw: unknown, errors: FieldErrors, what: 
   });
   for (const { produto, at } of products.values()) {
     const wanted = lines.filter((l) => l.produto_id === produto.id).reduce((n, l) => n + l.quantidade, 0);
-    if (wanted > produto.stock) add(errors, `itens.${at}.quantidade`, outOfStock(produto));
+    if (wanted > MAX_UNITS)
+      add(
+        errors,
+        `itens.${at}.quantidade`,
+        `No máximo ${MAX_UNITS} unidades de ${produto.titulo} por pedido.`,
+      );
+    else if (wanted > produto.stock) add(errors, `itens.${at}.quantidade`, outOfStock(produto));
   }
   return lines;
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { colors, purchasesColors, roles } from '../../../core/theme';
 import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
+import { useNarrowScreen } from '../../../core/ui/useNarrowScreen';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
 import type { AddressCache } from '../../address';
 import { DestinationDisplay } from '../../components/DestinationDisplay';
@@ -28,7 +29,7 @@ export const driverColors = {
 } as const;
 
 /** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
-export function ListaVazia({ title, note }: { title: string; note?: string }) {
+function ListaVazia({ title, note }: { title: string; note?: string }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyTitle}>{title}</Text>
@@ -42,16 +43,20 @@ export function BotaoDaLinha({
   color,
   onPress,
   disabled = false,
+  hint,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Why the button is off, read with it (the bar above already says it to the eye). */
+  hint?: string | null;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint ?? undefined}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -112,14 +117,16 @@ type QuadroProps = {
   busy: boolean;
   orders: PedidoCompra[];
   renderRow: (order: PedidoCompra) => ReactElement;
-  empty: ReactElement;
+  /** Why the rows are missing, shown instead of "none" when the list did not load. */
+  failure: string | null;
+  /** "None" for an answer that said so. */
+  empty: { title: string; note: string };
   /** Pulling the list down reloads it; absent, the list does not reload that way. */
   onRefresh?: () => void;
   refreshing?: boolean;
   totais: Totais;
-  /** While the rows come from the device: when they were received, and why actions on them are off. */
+  /** While the rows come from the device: when they were received. */
   keptAt?: number | null;
-  offReason?: string | null;
   children?: ReactNode;
 };
 
@@ -134,16 +141,21 @@ export function QuadroDaLista({
   busy,
   orders,
   renderRow,
+  failure,
   empty,
   onRefresh,
   refreshing = false,
   totais,
   keptAt = null,
-  offReason = null,
   children,
 }: QuadroProps) {
-  // The pull gesture on phones; in the browser, where it does nothing, a visible "Recarregar".
+  // The pull gesture on phones. The browser's own "Recarregar" is left out: the
+  // footer's "Recarregar Pedidos" is always there and does the same.
   const pull = usePullToRefresh({ refreshing, onRefresh: onRefresh ?? semRecarga });
+  // In a window narrow for its text the totals scroll under the rows: a fixed
+  // footer there left no room for a single order card.
+  const narrow = useNarrowScreen();
+  const painel = <PainelDoTotal count={orders.length} busy={busy} stacked={narrow} {...totais} />;
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -151,8 +163,8 @@ export function QuadroDaLista({
         <Text style={styles.heading}>{heading}</Text>
       </View>
       {header}
+      {/* Offline, the app's bar says so; this line only dates the rows. */}
       <KeptRowsLine savedAt={keptAt} />
-      {offReason ? <Text style={styles.offReason}>{offReason}</Text> : null}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.amber} accessibilityLabel="A carregar" />
@@ -160,19 +172,19 @@ export function QuadroDaLista({
         </View>
       ) : (
         <>
-          {onRefresh ? pull.refreshButton : null}
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={orders}
             keyExtractor={(o) => String(o.id)}
             renderItem={({ item }) => renderRow(item)}
-            ListEmptyComponent={empty}
+            ListEmptyComponent={failure !== null ? <ListaVazia title={failure} /> : <ListaVazia {...empty} />}
             refreshControl={onRefresh ? pull.refreshControl : undefined}
+            ListFooterComponent={narrow ? painel : undefined}
           />
         </>
       )}
-      <PainelDoTotal count={orders.length} busy={busy} {...totais} />
+      {!narrow || loading ? painel : null}
       {children}
     </View>
   );
@@ -190,16 +202,19 @@ function PainelDoTotal({
   busy,
   reloadDisabled,
   onReload,
-}: Totais & { count: number; busy: boolean }) {
+  stacked,
+}: Totais & { count: number; busy: boolean; stacked: boolean }) {
   const disabled = busy || reloadDisabled;
+  // One line each when side by side; stacked, they have the width to wrap.
+  const lines = stacked ? undefined : 1;
   return (
-    <View style={styles.bottom} testID="painel-do-total">
+    <View style={[styles.bottom, stacked && styles.bottomStacked]} testID="painel-do-total">
       {count > 0 ? (
-        <View style={styles.totalCard}>
-          <Text style={styles.totalLabel} numberOfLines={1}>
+        <View style={stacked ? styles.totalCardStacked : styles.totalCard}>
+          <Text style={styles.totalLabel} numberOfLines={lines}>
             {label.toUpperCase()}
           </Text>
-          <Text style={styles.totalValue} numberOfLines={1}>{`${formatarNumeroLocal(total)} Kz`}</Text>
+          <Text style={styles.totalValue} numberOfLines={lines}>{`${formatarNumeroLocal(total)} Kz`}</Text>
           <View style={styles.rule} />
           <Text style={styles.countLine}>{countLine}</Text>
         </View>
@@ -210,7 +225,11 @@ function PainelDoTotal({
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onReload}
-        style={[styles.reload, count === 0 && styles.reloadWide, disabled && styles.disabled]}
+        style={[
+          styles.reload,
+          stacked ? styles.reloadStacked : count === 0 && styles.reloadWide,
+          disabled && styles.disabled,
+        ]}
       >
         {busy ? (
           <View style={styles.reloadBusy}>
@@ -230,7 +249,6 @@ function PainelDoTotal({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: driverColors.background },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  offReason: { color: driverColors.muted, fontSize: 13, paddingHorizontal: 16, paddingVertical: 4 },
   greeting: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
   heading: { color: driverColors.muted, fontSize: 16, marginTop: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -269,7 +287,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 10,
   },
+  bottomStacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    borderRadius: 16,
+    marginTop: 4,
+    paddingVertical: 12,
+  },
   totalCard: { flex: 1, minWidth: 0 },
+  totalCardStacked: { alignSelf: 'stretch' },
   totalLabel: { color: driverColors.muted, fontSize: 11, letterSpacing: 1, fontWeight: '700' },
   totalValue: { color: colors.amber, fontSize: 18, fontWeight: '800' },
   rule: {
@@ -287,6 +313,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   reloadWide: { flex: 1 },
+  reloadStacked: { alignSelf: 'stretch' },
   reloadBusy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reloadText: { color: colors.black, fontWeight: '700' },
   disabled: { opacity: 0.5 },

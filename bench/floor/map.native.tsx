@@ -1,0 +1,3 @@
+import MapView from 'react-native-maps';
+
+export const Map = MapView;

@@ -1,0 +1,11 @@
+// The floor app has no node_modules of its own: it resolves everything from
+// the repository's, so it builds offline with exactly the app's versions.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+
+module.exports = config;
