@@ -5,7 +5,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { fakeAppState } from '../../test/appState';
 import { http, type Reply } from '../../test/http';
-import { openDriverOrder, openReceiverOrder, pedidoEm } from '../../test/kits/courierDriver';
+import { openDriverOrder, openReceiverOrder, pedidoEm, serveDirections } from '../../test/kits/courierDriver';
 import { encomenda } from '../../test/kits/courier';
 import { currentRoute, goTo, untilShown } from '../../test/kits/navigation';
 import { openShopHome } from '../../test/kits/purchases';
@@ -110,6 +110,7 @@ test('an order whose screen polls it is left to that screen; an unanswered read 
 
 test('a driver taking the order is told with his name, to screen readers too; the tap opens its delivery screen', async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  serveDirections(() => ({ km: 4, min: 12 }));
   const states = new Map<number, Reply>();
   await clientWithOrders([compra(31), compra(30)], states);
   http.on('GET', '/public/api/condutores/7', {
