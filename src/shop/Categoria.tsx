@@ -11,7 +11,7 @@ import { logDiagnostic } from '../core/log';
 import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 
@@ -40,7 +40,7 @@ export function Categoria() {
   if (!query.isFetchedAfterMount) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={shop.accent} accessibilityLabel="A carregar categorias" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel="A carregar categorias" />
       </View>
     );
   }
@@ -68,5 +68,5 @@ export function Categoria() {
 
 const styles = StyleSheet.create({
   waiting: { height: 84, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: shop.muted, paddingHorizontal: 16, paddingVertical: 12 },
+  empty: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
 });

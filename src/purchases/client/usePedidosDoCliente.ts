@@ -11,13 +11,13 @@ import { checkUser } from '../../core/session/records';
 import { failureText } from '../../core/http';
 import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
-import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
+import { purchaseKeys, usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
 export function usePedidosDoCliente() {
   const stored = checkUser(useSession().user);
   const user = stored.kind === 'ok' ? stored.user : null;
-  const orders = useClientPurchases(user?.id);
+  const orders = usePedidosCompraDoCliente(user?.id);
   const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.client(user?.id ?? -1), orders);
   const shown = kept.fromDevice ? kept.rows : orders.data;
   const list = useMemo(() => shown ?? [], [shown]);

@@ -11,7 +11,7 @@ import { showAlert } from '../../core/platform/alert';
 import { announce } from '../../core/platform/announce';
 import { useOnQueryError } from '../../core/query';
 import { failures } from '../failures';
-import { purchaseKeys, useAceitarPedido, useAvailablePurchases } from '../queries';
+import { purchaseKeys, useAceitarPedido, usePedidosCompraDisponiveis } from '../queries';
 import type { PedidoCompra } from '../types';
 import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
@@ -44,7 +44,7 @@ export function usePedidosDisponiveis() {
   const session = useDriverSession();
   const { condutor } = session;
   // The list follows the driver lookup; a failed read or lookup leaves it unloaded.
-  const orders = useAvailablePurchases(condutor !== null);
+  const orders = usePedidosCompraDisponiveis(condutor !== null);
   const posicao = usePosicaoDaVisita();
   const aceitacao = useAceitarPedido();
 
