@@ -78,7 +78,7 @@ export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade |
   });
 }
 
-/** One order through the client's and driver's path (call 2). */
+/** One order through the client's and driver's path (`GET /pedidos_api/{id}`). */
 export function useEncomenda(pedidoId: number | undefined) {
   return useKeptQuery({
     queryKey: courierKeys.uma(pedidoId ?? -1),
@@ -110,7 +110,7 @@ export function useMeuCondutorId(enabled: boolean) {
   });
 }
 
-/** One order through the receiver's path (call 9). */
+/** One order through the receiver's path (`GET /pedidos/{id}`). */
 export function useEncomendaDoReceptor(pedidoId: number | undefined) {
   return useKeptQuery({
     queryKey: courierKeys.doReceptor(pedidoId ?? -1),

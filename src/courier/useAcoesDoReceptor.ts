@@ -1,5 +1,5 @@
-// The receiver's details: the order (call 9), the receipt (asked first, then
-// call 10) and the seal feedback (call 11). After a change the page shows the
+// The receiver's details: the order (`GET /pedidos/{id}`), the receipt (asked first, then
+// `POST /pedidos/status/{id}`) and the seal feedback (`POST /pedidos/selo/{id}`). After a change the page shows the
 // order the service answered with, or loads it once more.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 

@@ -1,5 +1,5 @@
-// The client's details: the order (call 2) and its cancellation (asked
-// first, then call 7). After it the page shows the cancelled order, from the
+// The client's details: the order (`GET /pedidos_api/{id}`) and its cancellation (asked
+// first, then `POST /pedidos_api/status/{id}`). After it the page shows the cancelled order, from the
 // answer or from one more load.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 

@@ -9,7 +9,7 @@ import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { logDiagnostic } from '../core/log';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 
@@ -35,7 +35,7 @@ export function Categoria() {
   if (!query.isFetchedAfterMount) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={shop.accent} accessibilityLabel="A carregar categorias" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel="A carregar categorias" />
       </View>
     );
   }
@@ -63,5 +63,5 @@ export function Categoria() {
 
 const styles = StyleSheet.create({
   waiting: { height: 84, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: shop.muted, paddingHorizontal: 16, paddingVertical: 12 },
+  empty: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -12,7 +12,7 @@ import { logDiagnostic } from '../core/log';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { wholeNumber } from '../core/parse';
 import { useOnQueryError } from '../core/query';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { failureText } from '../core/http';
@@ -35,7 +35,7 @@ export function ProdutosScreen({ route }: Props) {
   const select = useCallback((id: number) => setCategoriaId(id), []);
 
   if (!query.isFetchedAfterMount) {
-    return <LoadingScreen color={shop.gold} />;
+    return <LoadingScreen color={colors.gold} />;
   }
 
   return (
@@ -45,7 +45,7 @@ export function ProdutosScreen({ route }: Props) {
         placeholder="Pesquisar produtos..."
         pesquisa={search}
         onPesquisa={setSearch}
-        corDoVoltar={shop.gold}
+        corDoVoltar={colors.gold}
       />
       <KeptRowsLine savedAt={kept.savedAt} />
       {query.isError && !kept.fromDevice ? (
@@ -67,6 +67,6 @@ export function ProdutosScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   grid: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import { images } from '../core/images';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { roles, shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { RemoteImage } from '../core/ui/RemoteImage';
@@ -43,7 +43,7 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
         accessibilityLabel={loja?.nome_loja ?? 'Loja'}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
-        <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
+        <ArrowLeftIcon size={20} color={colors.accent} strokeWidth={2.5} />
       </Pressable>
       <KeptRowsLine savedAt={savedAt} />
       {loja ? (
@@ -58,7 +58,7 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
             </Text>
           </View>
           <View style={styles.line}>
-            <MapPinIcon size={16} color={shop.muted} />
+            <MapPinIcon size={16} color={colors.textMuted} />
             <Text style={styles.address}>{loja.endereco ?? ''}</Text>
           </View>
           {loja.descricao ? <Text style={styles.description}>{loja.descricao}</Text> : null}
@@ -129,10 +129,10 @@ export function Restaurante({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   // Room below the last row so the floating bar never covers it.
   content: { paddingBottom: 112 },
-  picture: { width: '100%', height: 288, backgroundColor: shop.surface },
+  picture: { width: '100%', height: 288, backgroundColor: colors.surface },
   back: {
     position: 'absolute',
     top: 40,
@@ -140,33 +140,33 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: roles.surfaceLight,
+    backgroundColor: colors.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
   info: {
-    backgroundColor: shop.background,
+    backgroundColor: colors.ink,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: -24,
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  name: { color: shop.text, fontSize: 26, fontWeight: '700' },
+  name: { color: colors.textOnDark, fontSize: 26, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   star: { width: 16, height: 16, marginRight: 4 },
-  meta: { color: shop.muted },
-  rating: { color: shop.green },
-  kind: { fontWeight: '600', color: shop.text },
-  address: { color: shop.muted, marginLeft: 4, flex: 1 },
-  description: { color: shop.muted, marginTop: 8 },
+  meta: { color: colors.textMuted },
+  rating: { color: colors.successBright },
+  kind: { fontWeight: '600', color: colors.textOnDark },
+  address: { color: colors.textMuted, marginLeft: 4, flex: 1 },
+  description: { color: colors.textMuted, marginTop: 8 },
   title: {
-    color: shop.text,
+    color: colors.textOnDark,
     fontSize: 20,
     fontWeight: '700',
     paddingHorizontal: 16,
     marginTop: 16,
     marginBottom: 4,
   },
-  empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
+  empty: { color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
 });

@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { destinoDoPedido, origemDoPedido } from '../components/acompanhar';
@@ -114,7 +114,7 @@ export function DetalhesPedido({ route }: Props) {
 
 const styles = StyleSheet.create({
   ...detailsStyles,
-  seal: { color: roles.successBright, fontSize: 15, fontWeight: '600', marginTop: 4 },
+  seal: { color: colors.successBright, fontSize: 15, fontWeight: '600', marginTop: 4 },
   buttons: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },
   offReason: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
 import { checkUser } from '../../core/session/records';
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { dataEHora } from '../../core/dateText';
 import { RemoteImage } from '../../core/ui/RemoteImage';
@@ -190,27 +190,27 @@ const styles = StyleSheet.create({
   listContent: { padding: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   empty: { color: colors.white, textAlign: 'center', fontSize: 16 },
-  error: { color: colors.danger, textAlign: 'center', fontSize: 16 },
+  error: { color: colors.error, textAlign: 'center', fontSize: 16 },
   // With large text the button moves under the facts instead of squeezing them.
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     rowGap: 12,
     alignItems: 'center',
-    backgroundColor: roles.surface,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 12,
   },
   picture: { width: 64, height: 64, borderRadius: 8 },
-  noPicture: { backgroundColor: roles.textFaint, alignItems: 'center', justifyContent: 'center' },
+  noPicture: { backgroundColor: colors.textFaint, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { color: colors.white, fontSize: 10 },
   cardText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   status: { marginTop: 4, fontSize: 14 },
-  line: { color: roles.textSoft, marginTop: 2, fontSize: 13 },
+  line: { color: colors.textSoft, marginTop: 2, fontSize: 13 },
   details: {
-    backgroundColor: roles.action,
+    backgroundColor: colors.action,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 12,

@@ -10,13 +10,13 @@ import { checkUser } from '../../core/session/records';
 import { failureText } from '../../core/http';
 import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
-import { useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
+import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
 export function usePedidosDoCliente() {
   const stored = checkUser(useSession().user);
   const user = stored.kind === 'ok' ? stored.user : null;
-  const { query: orders, kept } = useClientPurchases(user?.id);
+  const { query: orders, kept } = usePedidosCompraDoCliente(user?.id);
   const shown = kept.fromDevice ? kept.rows : orders.data;
   const list = useMemo(() => shown ?? [], [shown]);
   const exclusao = useExcluirPedido();

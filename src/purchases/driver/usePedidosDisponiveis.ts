@@ -10,7 +10,7 @@ import { showAlert } from '../../core/platform/alert';
 import { announce } from '../../core/platform/announce';
 import { useOnQueryError } from '../../core/query';
 import { failures } from '../failures';
-import { useAceitarPedido, useAvailablePurchases } from '../queries';
+import { useAceitarPedido, usePedidosCompraDisponiveis } from '../queries';
 import type { PedidoCompra } from '../types';
 import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
@@ -43,7 +43,7 @@ export function usePedidosDisponiveis() {
   const session = useDriverSession();
   const { condutor } = session;
   // The list follows the driver lookup; a failed read or lookup leaves it unloaded.
-  const { query: orders, kept } = useAvailablePurchases(condutor !== null);
+  const { query: orders, kept } = usePedidosCompraDisponiveis(condutor !== null);
   const posicao = usePosicaoDaVisita();
   const aceitacao = useAceitarPedido();
 
