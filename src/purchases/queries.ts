@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 
 import { keptRead } from '../core/network/keptRows';
+import { useKeptQuery } from '../core/network/KeptRowsProvider';
 import { storedToken } from '../core/session/credentials';
 import {
   aceitarPedidoCompra,
@@ -54,11 +55,10 @@ export async function tokenOuFalha(): Promise<string> {
 
 /** The client's purchase orders; runs once a user id is known. */
 export function usePedidosCompraDoCliente(userId: number | undefined) {
-  return useQuery({
+  return useKeptQuery({
     queryKey: purchaseKeys.client(userId ?? -1),
     queryFn: ({ signal }) => fetchPedidosCompraDoCliente(userId ?? -1, signal),
     enabled: userId !== undefined,
-    meta: keptRead,
   });
 }
 
@@ -75,11 +75,10 @@ export function usePedidoCompra(pedidoId: number | undefined, enabled: boolean) 
 
 /** Orders open to drivers, with the stored token; loads by itself only when `enabled`. */
 export function usePedidosCompraDisponiveis(enabled: boolean) {
-  return useQuery({
+  return useKeptQuery({
     queryKey: purchaseKeys.available,
     queryFn: async ({ signal }) => fetchPedidosDisponiveis(await tokenOuFalha(), signal),
     enabled,
-    meta: keptRead,
   });
 }
 

@@ -2,26 +2,21 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryStrip } from './components/CategoryStrip';
-import type { CategoriaInfo } from './types';
-import { catalogueKeys, useCategorias } from './catalogue';
+import { useCategorias } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 
-const CATEGORIAS = catalogueKeys.categorias('inicio');
-
 /** The product categories of the shop home; a tap opens the products of that category. */
 export function Categoria() {
   const navigation = useAppNavigation();
-  const query = useCategorias('inicio');
-  const kept = useKeptRows<CategoriaInfo[]>(CATEGORIAS, query);
+  const { query, kept } = useCategorias('inicio');
   const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [selected, setSelected] = useState<number | null>(null);
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {

@@ -11,12 +11,12 @@ import { cartStore } from './cartStore';
 import { catalogueKeys, useLojaComProdutos } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
-import type { LojaInfo, Produto } from './types';
+import type { Produto } from './types';
 
 export function useStorePage(lojaId: number | undefined) {
   const page = useLojaComProdutos(lojaId);
   const id = lojaId ?? -1;
-  const keptLoja = useKeptRows<LojaInfo>(catalogueKeys.loja(id), page.loja);
+  const { keptLoja } = page;
   // Products are asked only after the store: when the store failed for lack of
   // connection, so did they.
   const keptProdutos = useKeptRows<Produto[]>(

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
@@ -20,8 +19,7 @@ import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { failureText } from '../../core/http';
 import { failures, PEDIDO_SEM_DADOS } from '../failures';
-import { courierKeys, useEncomendaPorVisita } from '../queries';
-import type { Encomenda } from '../types';
+import { useEncomendaPorVisita } from '../queries';
 import { useAceitarEncomenda } from '../useAceitarEncomenda';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
 
@@ -34,13 +32,12 @@ export function DetalhesPedido({ route }: Props) {
   const focused = useIsFocused();
   const { user } = useSession();
 
-  const order = useEncomendaPorVisita(pedidoId);
+  const { query: order, kept } = useEncomendaPorVisita(pedidoId);
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
     showError(failureText(failures.carregarPedido, e));
   });
-  const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId), order);
   const lido = focused && order.isSuccess ? order.data : null;
   usePartilhaTerminada(lido ? [lido] : null);
   const pedido = lido ?? (focused && kept.fromDevice ? (kept.rows ?? null) : null);

@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { publicFileUrl } from '../../core/config';
 import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
@@ -15,7 +14,7 @@ import { dataEHora } from '../../core/dateText';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { failureText } from '../../core/http';
 import { failures, LISTA_NAO_CARREGADA } from '../failures';
-import { courierKeys, useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
+import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
 import { getStatusStyle } from './statusStyle';
@@ -109,8 +108,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   const { identidade, semUsuario } = useIdentidade(precisaUsuario);
   const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
   const pronto = !precisaUsuario || (identidade !== null && !semTelefone);
-  const pedidos = useListaEncomendas(fonte, identidade, pronto);
-  const kept = useKeptRows<Encomenda[]>(courierKeys.lista(fonte, identidade), pedidos);
+  const { query: pedidos, kept } = useListaEncomendas(fonte, identidade, pronto);
   // Only the driver's own lists end the driver's sharing.
   usePartilhaTerminada(fonte.papel === 'condutor' ? pedidos.data : null);
 
