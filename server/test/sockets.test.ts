@@ -171,9 +171,15 @@ describe('multipart fields are counted with the boundary the parser uses', () =>
     assert.ok(health < 500, `/health took ${health.toFixed(0)} ms`);
   });
 
-  it('a boundary given twice is refused rather than guessed', async () => {
-    const r = await post('/public/auth/login', 'multipart/form-data; boundary=zz; boundary=bb', parts(2));
-    assert.equal(r.status, 400);
+  it('a boundary given twice is refused rather than guessed, 400 on every form', async () => {
+    const token = await tokenOf(svc.base, '923000001', 'cliente123');
+    for (const [p, headers] of [
+      ['/public/auth/login', {}],
+      ['/public/api/pedidos_api', { Authorization: `Bearer ${token}` }],
+    ] as const) {
+      const r = await post(p, 'multipart/form-data; boundary=zz; boundary=bb', parts(2), headers);
+      assert.equal(r.status, 400, p);
+    }
   });
 });
 

@@ -103,7 +103,10 @@ export function sniffImage(bytes: Uint8Array): string | undefined {
 export async function readOrderForm(
   c: Context,
 ): Promise<{ fields: Record<string, unknown>; files: (File | string)[] }> {
-  const type = parseMediaType(c.req.header('content-type'))?.type;
+  const media = parseMediaType(c.req.header('content-type'));
+  // A parameter given twice (two boundaries) is a malformed header, as for every form.
+  if (!media) throw new HttpError(400, 'Cabeçalho Content-Type inválido.');
+  const type = media.type;
   if (type === 'application/json') return { fields: await readJson(c), files: [] };
   if (type !== 'multipart/form-data' && type !== 'application/x-www-form-urlencoded') {
     throw new HttpError(415, 'Envie o pedido como multipart/form-data.');
