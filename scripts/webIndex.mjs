@@ -2,8 +2,8 @@
 // Metro puts the modules that several lazily loaded files share into one
 // `__common` file and index.html loads it with the app, although no start
 // screen needs it. Here its script tag goes, and an inline script makes the
-// app's loader fetch it first, once, whenever a lazy file is asked for; the
-// browser prefetches it when it is idle after the start. Style sheets stop
+// app's loader fetch it first, once, whenever a lazy file is asked for; it
+// is prefetched when the browser is idle after the start. Style sheets stop
 // blocking the first paint; the scripts move to the head so they are fetched
 // first. Running it twice changes nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -13,9 +13,13 @@ const COMMON_TAG = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
 const STYLE_PRELOAD = /<link rel="preload" href="[^"]+\.css" as="style">\s*/g;
 const STYLESHEET = /<link rel="stylesheet" href="([^"]+\.css)">/g;
 
-/** The inline script: loads `url` before the first lazy file the app asks for. */
+/**
+ * The inline script: loads `url` before the first lazy file the app asks for,
+ * and prefetches it once the page has loaded and the browser is idle (a
+ * prefetch tag in the page would be fetched alongside the start files).
+ */
 export function commonLoader(url) {
-  return `<script data-common-chunk>(function(){var u=${JSON.stringify(url)},k="__loadBundleAsync",p=null;function common(){return p||(p=new Promise(function(ok,fail){var s=document.createElement("script");s.src=u;s.onload=ok;s.onerror=function(){p=null;fail(new Error("Falhou o carregamento de "+u))};document.head.appendChild(s)}))}Object.defineProperty(window,k,{configurable:true,get:function(){},set:function(load){Object.defineProperty(window,k,{configurable:true,writable:true,value:function(b){return common().then(function(){return load(b)})}})}})})();</script>`;
+  return `<script data-common-chunk>(function(){var u=${JSON.stringify(url)},k="__loadBundleAsync",p=null;function common(){return p||(p=new Promise(function(ok,fail){var s=document.createElement("script");s.src=u;s.onload=ok;s.onerror=function(){p=null;fail(new Error("Falhou o carregamento de "+u))};document.head.appendChild(s)}))}Object.defineProperty(window,k,{configurable:true,get:function(){},set:function(load){Object.defineProperty(window,k,{configurable:true,writable:true,value:function(b){return common().then(function(){return load(b)})}})}});addEventListener("load",function(){(window.requestIdleCallback||setTimeout)(function(){if(p)return;var l=document.createElement("link");l.rel="prefetch";l.as="script";l.href=u;document.head.appendChild(l)})})})();</script>`;
 }
 
 /** Rewrites `html` so that the shared file loads with the first lazy file, not at start. */
@@ -23,8 +27,7 @@ export function deferCommonChunk(html) {
   const m = COMMON_TAG.exec(html);
   if (!m) return html;
   const url = m[1];
-  const head = `${commonLoader(url)}<link rel="prefetch" href="${url}" as="script">`;
-  return html.replace(m[0], '').replace('</head>', `${head}</head>`);
+  return html.replace(m[0], '').replace('</head>', `${commonLoader(url)}</head>`);
 }
 
 /**

@@ -2,7 +2,7 @@
 // are not held back by it (queries run with networkMode 'always'); it drives
 // the offline banner and one retry of the failed reads when the line returns.
 import { onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { connectivity } from './connectivity';
 
@@ -41,4 +41,19 @@ export function useOnline(): boolean {
     (onChange) => onlineManager.subscribe(onChange),
     () => onlineManager.isOnline(),
   );
+}
+
+/** Calls `onBack` each time the device comes back online. */
+export function useOnlineAgain(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    let was = onlineManager.isOnline();
+    return onlineManager.subscribe((online) => {
+      if (online && !was) latest.current();
+      was = online;
+    });
+  }, []);
 }

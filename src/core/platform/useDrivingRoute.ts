@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { config } from '../config';
 import { direct } from '../http';
@@ -24,7 +24,8 @@ export type DrivingRouteOptions = {
 };
 
 export type RouteAnswer =
-  { route: RouteResult; from: LatLng; to: LatLng } | { route: null; error: string; from: LatLng; to: LatLng };
+  | { route: RouteResult; from: LatLng; to: LatLng }
+  | { route: null; error: string; cause: unknown; from: LatLng; to: LatLng };
 
 export type DrivingRoute = {
   /** The line of the last answer. */
@@ -39,11 +40,13 @@ export type DrivingRoute = {
   ahead: LatLng[];
   loading: boolean;
   error: string | null;
+  /** Asks again now, whatever the rule says (the connection is back after a failed request). */
+  retry: () => void;
 };
 
 export type RouteResult = { coordinates: LatLng[]; distanceKm: number; durationMin: number };
 
-const EMPTY: DrivingRoute = {
+const EMPTY: Omit<DrivingRoute, 'retry'> = {
   coordinates: [],
   distanceKm: null,
   durationMin: null,
@@ -189,6 +192,9 @@ export function useDrivingRoute(
   const leg = destination ? legKey(destination, options) : null;
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [waitingFor, setWaitingFor] = useState<number | null>(null);
+  // Bumped by retry(): the next run of the effect asks whatever the rule says.
+  const [retries, setRetries] = useState(0);
+  const retried = useRef(0);
   const asked = useRef<RouteAsked | null>(null);
   const lastId = useRef(0);
   const latest = useRef({ origin, destination, options, answer });
@@ -207,15 +213,19 @@ export function useDrivingRoute(
       return;
     }
     const line = drawn?.leg === leg ? (drawn.route?.coordinates ?? null) : null;
-    const why: RouteAsk | null = routeAsk({
-      now: Date.now(),
-      leg,
-      origin: from,
-      originKey,
-      last: asked.current,
-      line,
-      waiting: lastId.current !== drawn?.id && asked.current?.leg === leg,
-    });
+    const forced = retries !== retried.current;
+    retried.current = retries;
+    const why: RouteAsk | 'retry' | null = forced
+      ? 'retry'
+      : routeAsk({
+          now: Date.now(),
+          leg,
+          origin: from,
+          originKey,
+          last: asked.current,
+          line,
+          waiting: lastId.current !== drawn?.id && asked.current?.leg === leg,
+        });
     if (!why) return;
     const id = ++lastId.current;
     asked.current = { at: Date.now(), leg, origin: originKey };
@@ -234,14 +244,16 @@ export function useDrivingRoute(
           settle({
             route: null,
             error: e instanceof Error ? e.message : 'Sem ligação ao serviço de rotas.',
+            cause: e,
             from,
             to,
           }),
       );
-  }, [originKey, leg]);
+  }, [originKey, leg, retries]);
 
   const loading = waitingFor !== null;
-  return useMemo((): DrivingRoute => {
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
+  const shown = useMemo((): Omit<DrivingRoute, 'retry'> => {
     if (lat === undefined || lng === undefined || !leg) return EMPTY;
     if (!answer) return { ...EMPTY, loading };
     if (answer.error !== null || !answer.route) {
@@ -255,4 +267,5 @@ export function useDrivingRoute(
     if (!left) return drawn;
     return { ...drawn, remainingKm: left.distanceKm, remainingMin: left.durationMin, ahead: left.ahead };
   }, [answer, lat, lng, leg, loading]);
+  return useMemo(() => ({ ...shown, retry }), [shown, retry]);
 }
