@@ -899,6 +899,60 @@ async function twoBoundaries(svc: Service) {
   report('r9', `separador dado duas vezes: /pedidos_api ${r.status}, página dos vendedores ${seller.status}`);
 }
 
+/** r8: sixteen uploads of 6 × 8 MB at once, /health asked every 20 ms meanwhile. */
+async function bigUploads(svc: Service) {
+  // Three accounts, so no one goes over the photos an account may keep.
+  const accounts = [
+    ['923000001', 'cliente123'],
+    ['923000002', 'receptor123'],
+    ['923000003', 'condutor123'],
+  ] as const;
+  const who = await Promise.all(accounts.map(([t, p]) => signedIn(svc, t, p)));
+  const photo = 8 * 1024 * 1024 - 1024;
+  const started = performance.now();
+  const uploads = Promise.all(
+    Array.from({ length: 16 }, (_, i) => {
+      const { token, id } = who[i % who.length]!;
+      return fetch(`${svc.base}${api('/pedidos_api')}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: courierForm(id, 6, photo),
+      }).then(async (r) => {
+        await r.body?.cancel().catch(() => {});
+        return r.status;
+      });
+    }),
+  );
+  // /health is asked from a process of its own: this one is busy writing the uploads.
+  const pinger = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const times = []; let on = true; process.stdin.on('data', () => (on = false));
+       (async () => { while (on) { const t = performance.now(); await fetch(${JSON.stringify(`${svc.base}/health`)});
+         times.push(performance.now() - t); await new Promise((r) => setTimeout(r, 20)); }
+         console.log(JSON.stringify(times)); process.exit(0); })();`,
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let pinged = '';
+  pinger.stdout.on('data', (d: Buffer) => (pinged += d.toString()));
+  const pings = new Promise<number[]>((resolve) =>
+    pinger.on('exit', () => resolve(JSON.parse(pinged || '[]') as number[])),
+  );
+  await uploads.catch(() => {});
+  pinger.stdin.write('x');
+  const times = await pings;
+  const statuses = await uploads;
+  const ms = performance.now() - started;
+  times.sort((a, b) => a - b);
+  const count = (st: number) => statuses.filter((x) => x === st).length;
+  report(
+    'r8',
+    `16 envios de 6 × 8 MB em paralelo: ${count(201)} × 201${statuses.some((x) => x !== 201) ? `, outros ${statuses.filter((x) => x !== 201).join(' ')}` : ''} em ${(ms / 1000).toFixed(1)} s; /health ${times.length} vezes, mediana ${times[Math.floor(times.length / 2)]!.toFixed(0)} ms, pior ${times.at(-1)!.toFixed(0)} ms`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
@@ -907,6 +961,7 @@ async function thirdProbe(svc: Service) {
   await sellerAfterReset(svc);
   await forgedLogLine(svc);
   await twoBoundaries(svc);
+  await bigUploads(svc);
   await photoHoarding(svc);
   await holdEverything(svc);
   await invoiceFlood(svc);
