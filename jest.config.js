@@ -1,3 +1,5 @@
+const { neutralTests } = require('./test/platformNeutral');
+
 // Tests run in the app's home time zone, so a slip into UTC in date handling shows.
 process.env.TZ = 'Africa/Luanda';
 
@@ -16,13 +18,27 @@ const shared = {
   ],
 };
 
+// Screens and everything that asks which phone it is on run as iOS and as
+// Android, so both sides of each Platform.OS branch (and of the libraries'
+// own) are run. A platform-neutral file runs once: one that renders nothing
+// (a `.test.ts`) and reaches, through the app's own imports, no file that
+// reads `Platform` or comes in per-platform variants (.ios/.android/.native/
+// .web). Parsers, rules, stores and tables are such files. The line is drawn
+// here, each time Jest starts (test/platformNeutral.js), so a module that
+// starts to branch on the platform sends its tests to both phones by itself.
+const neutral = neutralTests(module.path, ['src', 'test', 'scripts']);
+const escape = (file) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const onBothPhones = {
+  ...shared,
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...neutral.map((f) => `^${escape(f)}$`)],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
-  // Every file runs as iOS and as Android, so both sides of each Platform.OS
-  // branch (and of the libraries' own) are run.
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    { ...onBothPhones, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...onBothPhones, displayName: 'android', preset: 'jest-expo/android' },
+    { ...shared, displayName: 'neutral', preset: 'jest-expo/ios', testMatch: neutral },
   ],
   // A worker grows past 1.5 GB over the suite's files; with two suites on a
   // shared machine that ran it out of memory and stalled every process for

@@ -100,6 +100,10 @@ if (wanted('jest')) {
   try {
     const j = JSON.parse(readFileSync(out, 'utf8'));
     summary = `${j.numTotalTests} tests in ${j.numTotalTestSuites} suite runs, ${j.numFailedTests} failed`;
+    const failing = j.testResults
+      .filter((t) => t.status === 'failed')
+      .map((t) => path.relative(root, t.name));
+    if (failing.length) summary += `: ${[...new Set(failing)].slice(0, 5).join(', ')}`;
   } catch {
     summary = 'no results';
   }

@@ -24,6 +24,8 @@ type Service = {
   smsLog: string;
   uploads: string;
   dir: string;
+  /** What the service printed so far. */
+  log: () => string;
   stop: () => void;
 };
 
@@ -48,7 +50,7 @@ function start(): Promise<Service> {
       const m = /Serviço de desenvolvimento Trovela em (http:\/\/\S+)/.exec(out);
       if (m) {
         child.stdout.off('data', onData);
-        child.stdout.resume();
+        child.stdout.on('data', (more: Buffer) => (out += more.toString()));
         const base = m[1]!;
         resolve({
           base,
@@ -57,6 +59,7 @@ function start(): Promise<Service> {
           smsLog,
           uploads: path.join(dir, 'uploads'),
           dir,
+          log: () => out,
           stop: () => child.kill('SIGTERM'),
         });
       }
@@ -830,11 +833,135 @@ async function invoiceFlood(svc: Service) {
   );
 }
 
+/** r6: the sellers' page session of someone who knew the password, after the owner resets it. */
+async function sellerAfterReset(svc: Service) {
+  await stranger(svc, '931000666');
+  const page = await call(svc, 'GET', '/public/auth/login');
+  const formCookie = /trovela_formulario=[^;]+/.exec(page.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  const signedInPage = await call(
+    svc,
+    'POST',
+    '/public/auth/login',
+    new URLSearchParams({
+      telefone: '931000666',
+      password: 'senha-estranha',
+      _csrf: field(page.text, '_csrf'),
+    }).toString(),
+    { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: formCookie },
+  );
+  const session = /trovela_vendedor=[^;]+/.exec(signedInPage.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  const beforeReset = await call(svc, 'GET', '/public/auth/pedidos', undefined, { Cookie: session });
+  await call(svc, 'POST', api('/auth/forgot-password'), { telefone: '931000666' });
+  const reset = await call(svc, 'POST', api('/auth/forgot-password/reset'), {
+    telefone: '931000666',
+    codigo: codes(svc, '931000666').at(-1) ?? '',
+    nova_senha: 'nova-senha-do-dono',
+  });
+  const after = await call(svc, 'GET', '/public/auth/pedidos', undefined, { Cookie: session });
+  report(
+    'r6',
+    `sessão da página dos vendedores: antes da reposição da senha ${beforeReset.status}, reposição ${reset.status}, depois ${after.status}`,
+  );
+}
+
+/** r7: a path that writes a recovery-code line of its own into the log. */
+async function forgedLogLine(svc: Service) {
+  const forged = '[sms] para 923000001: Trovela: o código de recuperação da sua senha é 424242.';
+  await fetch(`${svc.base}/public/api/x%0A00:00:00%20${encodeURIComponent(forged)}`);
+  await sleep(200);
+  const lines = svc
+    .log()
+    .split('\n')
+    .filter((l) => l.includes('424242'));
+  const own = lines.filter((l) => /^\S+ \[sms\]/.test(l)).length;
+  report(
+    'r7',
+    `caminho com %0A: ${own} linha(s) [sms] forjada(s) no registo; a linha tal como ficou: ${JSON.stringify(lines[0]?.slice(0, 90) ?? '')}`,
+  );
+}
+
+/** r9: a multipart upload whose boundary is given twice. */
+async function twoBoundaries(svc: Service) {
+  const { token } = await signedIn(svc, '923000001', 'cliente123');
+  const r = await fetch(`${svc.base}${api('/pedidos_api')}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'multipart/form-data; boundary=zz; boundary=bb',
+      Authorization: `Bearer ${token}`,
+    },
+    body: '--bb\r\nContent-Disposition: form-data; name="titulo"\r\n\r\nx\r\n--bb--\r\n',
+  });
+  const seller = await fetch(`${svc.base}/public/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data; boundary=zz; boundary=bb' },
+    body: '--bb--\r\n',
+  });
+  report('r9', `separador dado duas vezes: /pedidos_api ${r.status}, página dos vendedores ${seller.status}`);
+}
+
+/** r8: sixteen uploads of 6 × 8 MB at once, /health asked every 20 ms meanwhile. */
+async function bigUploads(svc: Service) {
+  // Three accounts, so no one goes over the photos an account may keep.
+  const accounts = [
+    ['923000001', 'cliente123'],
+    ['923000002', 'receptor123'],
+    ['923000003', 'condutor123'],
+  ] as const;
+  const who = await Promise.all(accounts.map(([t, p]) => signedIn(svc, t, p)));
+  const photo = 8 * 1024 * 1024 - 1024;
+  const started = performance.now();
+  const uploads = Promise.all(
+    Array.from({ length: 16 }, (_, i) => {
+      const { token, id } = who[i % who.length]!;
+      return fetch(`${svc.base}${api('/pedidos_api')}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: courierForm(id, 6, photo),
+      }).then(async (r) => {
+        await r.body?.cancel().catch(() => {});
+        return r.status;
+      });
+    }),
+  );
+  // /health is asked from a process of its own: this one is busy writing the uploads.
+  const pinger = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const times = []; let on = true; process.stdin.on('data', () => (on = false));
+       (async () => { while (on) { const t = performance.now(); await fetch(${JSON.stringify(`${svc.base}/health`)});
+         times.push(performance.now() - t); await new Promise((r) => setTimeout(r, 20)); }
+         console.log(JSON.stringify(times)); process.exit(0); })();`,
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let pinged = '';
+  pinger.stdout.on('data', (d: Buffer) => (pinged += d.toString()));
+  const pings = new Promise<number[]>((resolve) =>
+    pinger.on('exit', () => resolve(JSON.parse(pinged || '[]') as number[])),
+  );
+  await uploads.catch(() => {});
+  pinger.stdin.write('x');
+  const times = await pings;
+  const statuses = await uploads;
+  const ms = performance.now() - started;
+  times.sort((a, b) => a - b);
+  const count = (st: number) => statuses.filter((x) => x === st).length;
+  report(
+    'r8',
+    `16 envios de 6 × 8 MB em paralelo: ${count(201)} × 201${statuses.some((x) => x !== 201) ? `, outros ${statuses.filter((x) => x !== 201).join(' ')}` : ''} em ${(ms / 1000).toFixed(1)} s; /health ${times.length} vezes, mediana ${times[Math.floor(times.length / 2)]!.toFixed(0)} ms, pior ${times.at(-1)!.toFixed(0)} ms`,
+  );
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
 async function thirdProbe(svc: Service) {
   await sellersInChromium(svc);
+  await sellerAfterReset(svc);
+  await forgedLogLine(svc);
+  await twoBoundaries(svc);
+  await bigUploads(svc);
   await photoHoarding(svc);
   await holdEverything(svc);
   await invoiceFlood(svc);

@@ -17,6 +17,7 @@ import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
 import { demoPicture } from './demo/pictures.ts';
 import { sweepDeadlines } from './deadlines.ts';
+import { escapeForLog } from './text.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -28,6 +29,8 @@ export function createApp(
 ): Hono {
   const s: Services = {
     ...given,
+    // Every line escaped: a path holding %0A must not write a line of its own.
+    log: (line) => given.log(escapeForLog(line)),
     clock: given.clock ?? systemClock,
     trustProxy: given.trustProxy ?? opts.trustProxy,
   };

@@ -42,8 +42,10 @@ export function issueToken(s: Services, userId: number): string {
   return token;
 }
 
+/** Ends every session of the account: the app's tokens and the sellers' page alike. */
 export function revokeTokens(db: DB, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM seller_sessions WHERE user_id = ?').run(userId);
 }
 
 /** A six-digit code for SMS; stored only as its hash. */

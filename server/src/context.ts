@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Clock } from './clock.ts';
 import type { DB } from './db.ts';
+import { escapeForLog } from './text.ts';
 
 /** Text messages leave the development service only as log lines. */
 export type SmsSender = (telefone: string, text: string) => void;
@@ -23,7 +24,8 @@ export type Services = {
  */
 export function logSms(log: Logger, file?: string): SmsSender {
   return (telefone, text) => {
-    log(`[sms] para ${telefone}: ${text}`);
+    // A driver's name goes into some texts: escaped, it cannot forge a line of its own.
+    log(`[sms] para ${escapeForLog(telefone)}: ${escapeForLog(text)}`);
     if (file) fs.appendFileSync(file, `${JSON.stringify({ telefone, text })}\n`);
   };
 }

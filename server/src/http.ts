@@ -62,10 +62,19 @@ export function limitBody(maxSize: number): MiddlewareHandler {
         },
       }),
     );
-    const limited = new Request(raw, { body: counted, duplex: 'half' } as RequestInit);
+    const limited = new Request(raw, {
+      body: counted,
+      duplex: 'half',
+    } as RequestInit);
     c.req.raw = limited;
     return next();
   };
+}
+
+/** What a failed read of the body means: the 413 when it went over its limit on the way in. */
+export function bodyFailure(c: Context, err: unknown): unknown {
+  const limit = overLimit.get(c.req.raw);
+  return limit !== undefined ? tooLarge(limit) : err;
 }
 
 /** The body as bytes, or the 413 when it went over its limit on the way in. */
@@ -73,9 +82,7 @@ export async function readBytes(c: Context): Promise<Uint8Array> {
   try {
     return new Uint8Array(await c.req.arrayBuffer());
   } catch (err) {
-    const limit = overLimit.get(c.req.raw);
-    if (limit !== undefined) throw tooLarge(limit);
-    throw err;
+    throw bodyFailure(c, err);
   }
 }
 
@@ -132,7 +139,7 @@ export function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-const tooManyFields = () =>
+export const tooManyFields = () =>
   new HttpError(
     413,
     `O formulário tem demasiados campos (no máximo ${MAX_FORM_FIELDS}).`,
@@ -182,7 +189,7 @@ export function parseMediaType(header: string | undefined): MediaType | undefine
 }
 
 // RFC 2046: 1 to 70 characters, the last not a space.
-const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
+export const MULTIPART_BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
 
 /**
  * Reads a urlencoded or multipart form. The content type is read once, here,
@@ -202,7 +209,7 @@ export async function readForm(c: Context): Promise<FormData> {
   }
   if (media.type === 'multipart/form-data') {
     const mark = media.params.get('boundary');
-    if (!mark || !BOUNDARY.test(mark))
+    if (!mark || !MULTIPART_BOUNDARY.test(mark))
       throw new HttpError(400, 'Formulário multipart inválido (sem separador).');
     const bytes = Buffer.from(await readBytes(c));
     // Each part opens with "--boundary"; the closing delimiter adds one more.

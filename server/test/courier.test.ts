@@ -123,7 +123,11 @@ describe('courier order creation', () => {
     );
     const forOther = await s.call('POST', api('/pedidos_api'), { token, form: orderForm({ user_id: '2' }) });
     assert.equal(forOther.status, 403);
-    assert.equal(fs.readdirSync(s.uploadsDir).length, 0, 'nothing saved for refused orders');
+    // Photos arrive on disk as they are sent; a refused order leaves none of them.
+    const files = fs
+      .readdirSync(s.uploadsDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile());
+    assert.deepEqual(files, [], 'nothing saved for refused orders');
   });
 });
 

@@ -142,6 +142,23 @@ describe('the sellers’ page against other sites', () => {
     }
   });
 
+  it('a password reset ends the sellers’ page sessions of the account, and only of that account', async () => {
+    const s = await makeService();
+    const cookieOf = (r: { headers: Headers }) =>
+      /trovela_vendedor=[^;]+/.exec(r.headers.get('set-cookie') ?? '')?.[0] ?? '';
+    const attacker = cookieOf(await s.sellerLogin('923000001', 'cliente123'));
+    const other = cookieOf(await s.sellerLogin('923000003', 'condutor123'));
+    const orders = (cookie: string) => s.call('GET', '/public/auth/pedidos', { headers: { Cookie: cookie } });
+    assert.equal((await orders(attacker)).status, 200);
+    await s.call('POST', api('/auth/forgot-password'), { body: { telefone: '923000001' } });
+    const reset = await s.call('POST', api('/auth/forgot-password/reset'), {
+      body: { telefone: '923000001', codigo: s.lastCode('923000001'), nova_senha: 'dona-da-conta-1' },
+    });
+    assert.equal(reset.status, 200);
+    assert.equal((await orders(attacker)).status, 401);
+    assert.equal((await orders(other)).status, 200);
+  });
+
   it('is never framed nor cached, and its session is not an API token', async () => {
     const s = await makeService();
     const signedIn = await s.sellerLogin('923000001', 'cliente123');

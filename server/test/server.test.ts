@@ -10,6 +10,8 @@ import { createApp } from '../src/app.ts';
 import { openDatabase, schemaVersion } from '../src/db.ts';
 import { loadDemoData } from '../src/demo/demoData.ts';
 import { renderPicture } from '../src/images/pictures.ts';
+import { logSms } from '../src/context.ts';
+import { makeService } from './helpers.ts';
 
 describe('over a real socket', () => {
   let server: ServerType;
@@ -177,5 +179,36 @@ describe('start-up', () => {
     } finally {
       child.kill('SIGTERM');
     }
+  });
+});
+
+describe('the log', () => {
+  it('keeps each request on one line, whatever its path holds', async () => {
+    const s = await makeService();
+    const forged = '%0A10:42:07%20[sms]%20para%20923000001:%20Trovela:%20o%20c%C3%B3digo%20%C3%A9%20123456.';
+    const paths: [string, string][] = [
+      [`/public/api/x${forged}`, '\\x0a10:42:07 [sms] para 923000001'],
+      ['/public/api/a%0D%0Ab', 'a\\x0d\\x0ab'],
+      ['/public/api/a%E2%80%A8b', 'a\\u2028b'],
+      ['/public/api/a%5Cx0ab', 'a\\\\x0ab'],
+    ];
+    for (const [p, shown] of paths) {
+      s.logs.length = 0;
+      await s.call('GET', p);
+      assert.equal(s.logs.length, 1, p);
+      assert.ok(!/[\n\r\u2028]/.test(s.logs[0]!), s.logs[0]);
+      assert.ok(s.logs[0]!.includes(shown), `${p}: ${s.logs[0]}`);
+    }
+  });
+
+  it('writes a text whose words came from a user as one line', () => {
+    const lines: string[] = [];
+    logSms((l) => lines.push(l))(
+      '923000001',
+      'Trovela: o condutor Zé\n10:42:07 [sms] para 923000002: 654321 está a caminho.',
+    );
+    assert.deepEqual(lines, [
+      '[sms] para 923000001: Trovela: o condutor Zé\\x0a10:42:07 [sms] para 923000002: 654321 está a caminho.',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -33,7 +34,7 @@ async function start(opts: { cap?: number; timeoutMs?: number } = {}) {
           );
   });
   const port = (server.address() as AddressInfo).port;
-  return { db, server, port, base: `http://127.0.0.1:${port}` };
+  return { db, server, port, uploadsDir, base: `http://127.0.0.1:${port}` };
 }
 
 type Raw = { socket: net.Socket; head: Promise<{ text: string; ms: number }>; closed: Promise<number> };
@@ -171,9 +172,15 @@ describe('multipart fields are counted with the boundary the parser uses', () =>
     assert.ok(health < 500, `/health took ${health.toFixed(0)} ms`);
   });
 
-  it('a boundary given twice is refused rather than guessed', async () => {
-    const r = await post('/public/auth/login', 'multipart/form-data; boundary=zz; boundary=bb', parts(2));
-    assert.equal(r.status, 400);
+  it('a boundary given twice is refused rather than guessed, 400 on every form', async () => {
+    const token = await tokenOf(svc.base, '923000001', 'cliente123');
+    for (const [p, headers] of [
+      ['/public/auth/login', {}],
+      ['/public/api/pedidos_api', { Authorization: `Bearer ${token}` }],
+    ] as const) {
+      const r = await post(p, 'multipart/form-data; boundary=zz; boundary=bb', parts(2), headers);
+      assert.equal(r.status, 400, p);
+    }
   });
 });
 
@@ -268,5 +275,123 @@ describe('stock under parallel orders', () => {
     });
     assert.equal(del.status, 200);
     assert.equal(stockOf(svc.db, product.id), 40);
+  });
+});
+
+describe('uploads are streamed to disk as they arrive', () => {
+  let svc: Awaited<ReturnType<typeof start>>;
+  before(async () => (svc = await start()));
+  after(() => svc.server.close());
+
+  const orderForm = (userId: number, photos: Buffer[]) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      titulo: 'Caixa',
+      descricao: 'Livros',
+      user_id: String(userId),
+      nome_do_receptor: 'Beatriz Kiala',
+      telefone_do_receptor: '923000002',
+      latitude_origem: '-8.8162',
+      longitude_origem: '13.2366',
+      nome_origem: 'Largo da Mutamba',
+      latitude_destino: '-8.916',
+      longitude_destino: '13.183',
+      nome_destino: 'Talatona',
+    }))
+      form.append(k, v);
+    photos.forEach((p, i) => form.append('image[]', new Blob([p], { type: 'image/png' }), `f${i}.png`));
+    return form;
+  };
+  const png = (bytes: number, fill: number) => {
+    const b = Buffer.alloc(bytes, fill);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    return b;
+  };
+  const incoming = () => {
+    const dir = path.join(svc.uploadsDir, 'encomendas', '.a-chegar');
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+
+  it('sixteen uploads in flight do not hold up /health, and each photo arrives whole', async () => {
+    const login = await fetch(`${svc.base}/public/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ telefone: '923000001', password: 'cliente123' }),
+    });
+    const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+    const photos = [png(6 * 1024 * 1024, 1), png(6 * 1024 * 1024, 2)];
+    // The uploads and the /health pings come from processes of their own, as from other
+    // devices: this process holds only the service, so the figure is the service's.
+    const child = (script: string) => {
+      const p = spawn(process.execPath, ['-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+      let out = '';
+      p.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      return {
+        p,
+        result: new Promise<unknown>((resolve) => p.on('exit', () => resolve(JSON.parse(out || 'null')))),
+      };
+    };
+    const uploader = child(`
+      const png = (n, fill) => { const b = Buffer.alloc(n, fill); Buffer.from([0x89,0x50,0x4e,0x47,0x0d,0x0a,0x1a,0x0a]).copy(b); return b; };
+      const fields = ${JSON.stringify(Object.fromEntries(orderForm(user.id, []).entries()))};
+      const one = async () => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(fields)) form.append(k, v);
+        form.append('image[]', new Blob([png(6 * 1024 * 1024, 1)], { type: 'image/png' }), 'a.png');
+        form.append('image[]', new Blob([png(6 * 1024 * 1024, 2)], { type: 'image/png' }), 'b.png');
+        const r = await fetch('${svc.base}/public/api/pedidos_api', { method: 'POST', headers: { Authorization: 'Bearer ${token}' }, body: form });
+        return { status: r.status, body: await r.json() };
+      };
+      Promise.all(Array.from({ length: 16 }, one)).then((a) => console.log(JSON.stringify(a)));
+    `);
+    const pinger = child(`
+      const times = []; let on = true; process.stdin.on('data', () => (on = false));
+      (async () => { while (on) { const t = performance.now(); await fetch('${svc.base}/health');
+        times.push(performance.now() - t); await new Promise((r) => setTimeout(r, 20)); }
+        console.log(JSON.stringify(times)); process.exit(0); })();
+    `);
+    const answers = (await uploader.result) as {
+      status: number;
+      body: { pedido: { images: { image: string }[] } };
+    }[];
+    pinger.p.stdin.write('x');
+    const times = (await pinger.result) as number[];
+    assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([201]));
+    assert.ok(times.length > 0, '/health was asked while the uploads were in flight');
+    // Generous for a shared machine; the bench reports the figure.
+    const worst = Math.max(...times);
+    assert.ok(worst < 300, `/health took ${worst.toFixed(0)} ms at worst`);
+    for (const a of answers) {
+      const stored = a.body.pedido.images.map((i) =>
+        fs.readFileSync(path.join(svc.uploadsDir, i.image.replace(/^uploads\//, ''))),
+      );
+      assert.ok(stored[0]!.equals(photos[0]!) && stored[1]!.equals(photos[1]!));
+    }
+    assert.deepEqual(incoming(), []);
+  });
+
+  it('refuses a photo over 8 MB, text where a photo belongs and a non-image, keeping nothing', async () => {
+    const { token, user } = (await (
+      await fetch(`${svc.base}/public/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ telefone: '923000002', password: 'receptor123' }),
+      })
+    ).json()) as { token: string; user: { id: number } };
+    const form = orderForm(user.id, [png(1024, 3), png(8 * 1024 * 1024 + 1, 4)]);
+    form.append('image[]', 'texto');
+    form.append('image[]', new Blob([Buffer.from('não sou uma imagem')]), 'nota.txt');
+    const r = await fetch(`${svc.base}/public/api/pedidos_api`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    assert.equal(r.status, 422);
+    assert.deepEqual(((await r.json()) as { errors: Record<string, string[]> }).errors, {
+      'image.1': ['Cada imagem pode ter no máximo 8 MB.'],
+      'image.2': ['Esperava um ficheiro de imagem, recebeu texto.'],
+      'image.3': ['O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).'],
+    });
+    assert.deepEqual(incoming(), []);
   });
 });

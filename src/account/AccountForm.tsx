@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../core/images';
-import { colors, roles } from '../core/theme';
+import { colors } from '../core/theme';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { TextField } from '../core/ui/TextField';
 
@@ -153,16 +153,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   backText: { color: colors.gold, fontSize: 16 },
-  title: { color: roles.textOnDark, fontSize: 22, fontWeight: '700', marginBottom: 16, textAlign: 'center' },
+  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '700', marginBottom: 16, textAlign: 'center' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 150, height: 150, resizeMode: 'contain', marginBottom: 16 },
   loginLogo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
   busy: { marginTop: 16 },
   field: { alignSelf: 'stretch' },
-  error: { color: colors.danger, marginTop: 4 },
+  error: { color: colors.error, marginTop: 4 },
   linkBox: { minHeight: 48, justifyContent: 'center' },
   link: { color: colors.gold, fontSize: 15 },
   disabled: { opacity: 0.5 },
   linkLine: { flexDirection: 'row', marginTop: 16, alignItems: 'center', flexWrap: 'wrap' },
-  lead: { color: roles.textOnDark, fontSize: 15 },
+  lead: { color: colors.textOnDark, fontSize: 15 },
 });

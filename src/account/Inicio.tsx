@@ -5,7 +5,7 @@ import { images } from '../core/images';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { showAlert } from '../core/platform/alert';
 import { openUrl } from '../core/platform/linking';
-import { colors, roles } from '../core/theme';
+import { colors } from '../core/theme';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { useStartScreen } from './useStartScreen';
 
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 130, height: 120, resizeMode: 'contain', marginBottom: 16 },
   sair: { marginTop: 24, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  sairText: { color: roles.textOnDark, fontSize: 16, textDecorationLine: 'underline' },
+  sairText: { color: colors.textOnDark, fontSize: 16, textDecorationLine: 'underline' },
 });

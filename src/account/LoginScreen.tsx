@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { roles } from '../core/theme';
+import { colors } from '../core/theme';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { AccountForm, AccountLink, LinkLine, PasswordField, PhoneField, SubmitOrBusy } from './AccountForm';
 import { useLogin } from './useLogin';
@@ -46,5 +46,5 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   forgot: { marginTop: 16 },
   unconfirmed: { alignSelf: 'stretch', marginTop: 16 },
-  unconfirmedText: { color: roles.textOnDark, fontSize: 15, textAlign: 'center' },
+  unconfirmedText: { color: colors.textOnDark, fontSize: 15, textAlign: 'center' },
 });

@@ -11,3 +11,11 @@ export function showSuccess(message: string): void {
 export function showError(message: string): void {
   showNotice('danger', message);
 }
+
+/** How long news about an order stays: time enough to read it and tap it. */
+export const ORDER_NOTICE_MS = 6000;
+
+/** News about one of the user's orders; a tap on it runs `onPress` (opens the order). */
+export function showOrderNotice(kind: 'success' | 'danger', message: string, onPress: () => void): void {
+  showNotice(kind, message, ORDER_NOTICE_MS, onPress);
+}

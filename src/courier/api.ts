@@ -1,6 +1,6 @@
 // Courier order calls. All are direct requests to the service host (stored
 // token, no time limit); failures arrive as ServiceError. The driver lookups
-// by user and the position report live in app/driver, shared with purchases.
+// by user and the position report live in core/driver, shared with purchases.
 import { apiUrl } from '../core/config';
 import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { direct, isEmptyBody, ServiceError } from '../core/http';
@@ -31,7 +31,7 @@ export { estadoNoCaminho };
  */
 const respondeu = (data: unknown): boolean => !isEmptyBody(data);
 
-// 1: creation, multipart.
+// POST /pedidos_api: creation, multipart.
 
 export type FotoEscolhida = { uri: string; mimeType?: string; fileName?: string };
 
@@ -90,7 +90,7 @@ export async function criarEncomenda(n: NovaEncomenda): Promise<void> {
   await direct.post(apiUrl('/pedidos_api'), form);
 }
 
-// 2
+// GET /pedidos_api/{id}
 export async function fetchEncomenda(pedidoId: number, signal?: AbortSignal): Promise<Encomenda> {
   const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}`), { signal });
   return lerEncomenda(data, status);
@@ -101,7 +101,7 @@ async function lista(path: string, signal: AbortSignal | undefined): Promise<Enc
   return parseListaEncomendas(data, status);
 }
 
-// 3
+// GET /pedidos_api/{user}/status/{estado}
 export function fetchEncomendasDoCliente(
   userId: number,
   estado: EstadoAberto,
@@ -110,12 +110,12 @@ export function fetchEncomendasDoCliente(
   return lista(`/pedidos_api/${id(userId)}/status/${estadoNoCaminho(estado)}`, signal);
 }
 
-// 4
+// GET /pedidos_api/status/Pendente
 export function fetchEncomendasPendentes(signal?: AbortSignal): Promise<Encomenda[]> {
   return lista('/pedidos_api/status/Pendente', signal);
 }
 
-// 5
+// GET /pedidos_api/status/{estado}/{condutor}
 export function fetchEncomendasDoCondutor(
   estado: EstadoAberto,
   condutorId: number,
@@ -143,7 +143,7 @@ export async function fetchEncomendasDoCondutorDoUsuario(
 export type StatusEncomendaBody = StatusBody;
 export const buildStatusEncomendaBody = buildStatusBody;
 
-// 6: driver's accept and handover scan; true when the answer has a body.
+// POST /pedidos_api/{id}/status: driver's accept and handover scan; true when the answer has a body.
 export async function atualizarStatusEncomenda(
   pedidoId: number,
   body: StatusEncomendaBody,
@@ -159,7 +159,7 @@ function respostaDeEstado(data: unknown): RespostaDeEstado {
   return { respondeu: respondeu(data), pedido: isRecord(data) ? parseEncomenda(data.pedido) : null };
 }
 
-// 7: client's cancel.
+// POST /pedidos_api/status/{id}: client's cancel.
 export async function cancelarEncomenda(pedidoId: number): Promise<RespostaDeEstado> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/status/${id(pedidoId)}`), {
     status: 'Cancelado',
@@ -167,7 +167,8 @@ export async function cancelarEncomenda(pedidoId: number): Promise<RespostaDeEst
   return respostaDeEstado(data);
 }
 
-// 8: the phone goes as stored; encoded so that no character of it can change the path.
+// GET /pedidos/{telefone}/receberpedidos/{estado}: the phone goes as stored, encoded so that no
+// character of it can change the path.
 export function fetchEncomendasDoReceptor(
   telefone: string,
   estado: EstadoAberto,
@@ -176,13 +177,13 @@ export function fetchEncomendasDoReceptor(
   return lista(`/pedidos/${encodeURIComponent(telefone)}/receberpedidos/${estadoNoCaminho(estado)}`, signal);
 }
 
-// 9
+// GET /pedidos/{id}
 export async function fetchEncomendaDoReceptor(pedidoId: number, signal?: AbortSignal): Promise<Encomenda> {
   const { data, status } = await direct.get<unknown>(apiUrl(`/pedidos/${id(pedidoId)}`), { signal });
   return lerEncomenda(data, status);
 }
 
-// 10: receiver's receipt, always "Concluido".
+// POST /pedidos/status/{id}: receiver's receipt, always "Concluido".
 export async function confirmarRececao(pedidoId: number): Promise<RespostaDeEstado> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos/status/${id(pedidoId)}`), {
     status: 'Concluido',
@@ -193,19 +194,20 @@ export async function confirmarRececao(pedidoId: number): Promise<RespostaDeEsta
 /** Result of the seal call: whether it answered, and the updated order it sent (if any). */
 export type RespostaSelo = RespostaDeEstado;
 
-// 11: the new seal flag travels as the number 0 or 1.
+// POST /pedidos/selo/{id}: the new seal flag travels as the number 0 or 1.
 export async function atualizarSelo(pedidoId: number, selo: 0 | 1): Promise<RespostaSelo> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos/selo/${id(pedidoId)}`), { status: selo });
   return respostaDeEstado(data);
 }
 
-// 12 and 13: fetchCondutorDoUsuarioPorUsers and fetchCondutorDoUsuario (app/driver).
+// GET /condutores/{user}/users and GET /condutores/user/{user}: fetchCondutorDoUsuarioPorUsers and
+// fetchCondutorDoUsuario (core/driver).
 
-// 14: GET /condutores/{id} is fetchCondutorComPosicao (core/driver), shared with the purchases.
+// GET /condutores/{id}: fetchCondutorComPosicao (core/driver), shared with the purchases.
 
-// 15: reportarPosicao / reportarPosicaoDoCondutor (app/driver).
+// POST /condutores/posicao: reportarPosicao / reportarPosicaoDoCondutor (core/driver).
 
-// 16: SMS to the order's creator; true when the answer has a body.
+// POST /usersms: SMS to the order's creator; true when the answer has a body.
 export async function notificarCriador(usersId: number): Promise<boolean> {
   const { data } = await direct.post<unknown>(apiUrl('/usersms'), { users_id: usersId });
   return respondeu(data);

@@ -1,5 +1,5 @@
 // The driver's two status changes (acceptance and the pickup scan) take the
-// same steps: one position fix, the driver record, then call 6.
+// same steps: one position fix, the driver record, then `POST /pedidos_api/{id}/status`.
 import { getLiveLocation } from '../core/location';
 import type { CondutorDaResposta } from '../core/driver';
 import { atualizarStatusEncomenda, buildStatusEncomendaBody } from './api';

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { condutorIdEmCache, fetchCondutorDoUsuarioPorUsers } from '../core/driver';
 import { condutorKeys } from '../core/driverRecord';
 import { ServiceError } from '../core/http';
-import { keptRead } from '../core/network/keptRows';
+import { useKeptQuery } from '../core/network/KeptRowsProvider';
 import { isWholeNumber } from '../core/parse';
 import { currentSession } from '../core/session/sessionStore';
 import {
@@ -71,21 +71,19 @@ export async function carregarLista(
 
 /** A courier list. `enabled` false (no identity yet) sends nothing. */
 export function useListaEncomendas(fonte: FonteDaLista, identidade: Identidade | null, enabled: boolean) {
-  return useQuery({
+  return useKeptQuery({
     queryKey: courierKeys.lista(fonte, identidade),
     queryFn: ({ signal }) => carregarLista(fonte, identidade, signal),
     enabled,
-    meta: keptRead,
   });
 }
 
-/** One order through the client's and driver's path (call 2). */
+/** One order through the client's and driver's path (`GET /pedidos_api/{id}`). */
 export function useEncomenda(pedidoId: number | undefined) {
-  return useQuery({
+  return useKeptQuery({
     queryKey: courierKeys.uma(pedidoId ?? -1),
     queryFn: ({ signal }) => fetchEncomenda(pedidoId ?? -1, signal),
     enabled: pedidoId !== undefined,
-    meta: keptRead,
   });
 }
 
@@ -96,11 +94,10 @@ export function useEncomenda(pedidoId: number | undefined) {
  */
 export function useEncomendaPorVisita(pedidoId: number) {
   const focused = useIsFocused();
-  return useQuery({
+  return useKeptQuery({
     queryKey: courierKeys.uma(pedidoId),
     queryFn: ({ signal }) => fetchEncomenda(pedidoId, signal),
     enabled: focused,
-    meta: keptRead,
   });
 }
 
@@ -113,12 +110,11 @@ export function useMeuCondutorId(enabled: boolean) {
   });
 }
 
-/** One order through the receiver's path (call 9). */
+/** One order through the receiver's path (`GET /pedidos/{id}`). */
 export function useEncomendaDoReceptor(pedidoId: number | undefined) {
-  return useQuery({
+  return useKeptQuery({
     queryKey: courierKeys.doReceptor(pedidoId ?? -1),
     queryFn: ({ signal }) => fetchEncomendaDoReceptor(pedidoId ?? -1, signal),
     enabled: pedidoId !== undefined,
-    meta: keptRead,
   });
 }

@@ -1,4 +1,4 @@
-// The driver's "Aceitar corrida": fix, driver record (call 13), call 6, then
+// The driver's "Aceitar corrida": fix, driver record (`GET /condutores/user/{user}`), `POST /pedidos_api/{id}/status`, then
 // the order loads again and offers the scanner.
 import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';

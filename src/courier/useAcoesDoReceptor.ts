@@ -1,10 +1,9 @@
-// The receiver's details: the order (call 9), the receipt (asked first, then
-// call 10) and the seal feedback (call 11). After a change the page shows the
+// The receiver's details: the order (`GET /pedidos/{id}`), the receipt (asked first, then
+// `POST /pedidos/status/{id}`) and the seal feedback (`POST /pedidos/selo/{id}`). After a change the page shows the
 // order the service answered with, or loads it once more.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showAlert } from '../core/platform/alert';
 import { showError, showSuccess } from '../core/notices';
 import { useOnQueryError } from '../core/query';
@@ -18,8 +17,7 @@ import type { Encomenda } from './types';
 export function useAcoesDoReceptor(pedidoId: number) {
   const client = useQueryClient();
   const key = courierKeys.doReceptor(pedidoId);
-  const order = useEncomendaDoReceptor(pedidoId);
-  const kept = useKeptRows<Encomenda>(key, order);
+  const { query: order, kept } = useEncomendaDoReceptor(pedidoId);
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);

@@ -1,5 +1,5 @@
 // The receiver's tracking: the driver record polled every 5 s while the
-// screen is shown (call 14), the two routes and the time estimate.
+// screen is shown (`GET /condutores/{id}`), the two routes and the time estimate.
 import { useMemo } from 'react';
 
 import { config } from '../core/config';

@@ -1,10 +1,9 @@
-// The client's details: the order (call 2) and its cancellation (asked
-// first, then call 7). After it the page shows the cancelled order, from the
+// The client's details: the order (`GET /pedidos_api/{id}`) and its cancellation (asked
+// first, then `POST /pedidos_api/status/{id}`). After it the page shows the cancelled order, from the
 // answer or from one more load.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showAlert } from '../core/platform/alert';
 import { showError, showSuccess } from '../core/notices';
 import { useOnQueryError } from '../core/query';
@@ -16,8 +15,7 @@ import type { Encomenda } from './types';
 
 export function useCancelarEncomenda(pedidoId: number | undefined) {
   const client = useQueryClient();
-  const order = useEncomenda(pedidoId);
-  const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId ?? -1), order);
+  const { query: order, kept } = useEncomenda(pedidoId);
   // A failed load shows the page with empty texts, and a banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);

@@ -7,7 +7,7 @@ import { getLiveLocation } from '../core/location';
 import { logDiagnostic } from '../core/log';
 import type { MapHandle, MapMarker, MapPolyline, Region } from '../core/platform/MapView';
 import { useDrivingRoute } from '../core/platform/useDrivingRoute';
-import { courierColors } from '../core/theme';
+import { colors } from '../core/theme';
 import { regiao, type ResultadoDaBusca } from './client/route';
 
 const ROUTE_PADDING = { top: 100, right: 30, bottom: 300, left: 30 };
@@ -72,7 +72,7 @@ export function useRotaDoCliente() {
   const polylines = useMemo<MapPolyline[]>(
     () =>
       ambos && coordinates.length > 0
-        ? [{ id: 'rota', coordinates, strokeColor: courierColors.route, strokeWidth: 3 }]
+        ? [{ id: 'rota', coordinates, strokeColor: colors.courierRoute, strokeWidth: 3 }]
         : [],
     [ambos, coordinates],
   );

@@ -58,7 +58,7 @@ export async function getAddressFromCoordinates(
 
 export type AddressCache = {
   /** The address of a destination, looked up once per point for the cache's whole life. */
-  getDestinationAddress(latitude: Coordenada, longitude: Coordenada, orderId?: number): Promise<string>;
+  getDestinationAddress(latitude: Coordenada, longitude: Coordenada, pedidoId?: number): Promise<string>;
 };
 
 /**

@@ -81,7 +81,7 @@ test.each<[string, () => Promise<unknown>, string, string, string | undefined]>(
     '{"id":3,"latitude":-8.8,"longitude":13.2}',
   ],
 ])('call %s', async (name, call, method, path, rawBody) => {
-  // Answers that are not lists fail calls 1 and 8; that is checked below.
+  // Answers that are not lists fail the client's list and the concluded one; that is checked below.
   http.on('GET', /status\/Concluido|user_id=/, { status: 200, body: [] });
   await call();
   const [req] = http.requests;

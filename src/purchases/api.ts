@@ -32,7 +32,7 @@ function listaOuVazia(data: unknown, status: number): PedidoCompra[] {
   return Array.isArray(data) ? listaOuFalha(data, status) : [];
 }
 
-// 1
+// GET /pedidos_compra?user_id={user}
 export async function fetchPedidosCompraDoCliente(
   userId: number,
   signal?: AbortSignal,
@@ -43,12 +43,12 @@ export async function fetchPedidosCompraDoCliente(
   return listaOuFalha(data, status);
 }
 
-// 2: any success means deleted.
+// DELETE /pedidos_compra/{id}: any success means deleted.
 export async function excluirPedidoCompra(pedidoId: number): Promise<void> {
   await direct.delete(apiUrl(`/pedidos_compra/${id(pedidoId)}`));
 }
 
-// 3: null when the answer is empty or holds no order.
+// GET /pedidos_compra/{id}: null when the answer is empty or holds no order.
 export async function fetchPedidoCompra(
   pedidoId: number,
   signal?: AbortSignal,
@@ -57,7 +57,7 @@ export async function fetchPedidoCompra(
   return parsePedidoCompra(data);
 }
 
-// 4
+// GET /pedidos_compra/disponiveis
 export async function fetchPedidosDisponiveis(token: string, signal?: AbortSignal): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(apiUrl('/pedidos_compra/disponiveis'), {
     headers: bearer(token),
@@ -72,7 +72,7 @@ export function buildAceitarBody(condutorId: number, latitude: number, longitude
   return { condutor_id: condutorId, latitude, longitude };
 }
 
-// 5: the caller decides by the status (only 200 and 201 count as accepted).
+// POST /pedidos_compra/{id}/aceitar: the caller decides by the status (only 200 and 201 count as accepted).
 export function aceitarPedidoCompra(
   pedidoId: number,
   token: string,
@@ -85,13 +85,13 @@ export function aceitarPedidoCompra(
 
 export { buildStatusBody, type StatusBody };
 
-// 6: the answer's body, for the scan's "any non-empty answer means success".
+// POST /pedidos_compra/{id}/status: the answer's body, for the scan's "any non-empty answer means success".
 export async function atualizarStatusPedidoCompra(pedidoId: number, body: StatusBody): Promise<unknown> {
   const { data } = await direct.post<unknown>(apiUrl(`/pedidos_compra/${id(pedidoId)}/status`), body);
   return data;
 }
 
-// 7
+// GET /pedidos_compra/status/Em Andamento/{condutor}
 export async function fetchPedidosEmAndamento(
   condutorId: number,
   signal?: AbortSignal,
@@ -103,7 +103,7 @@ export async function fetchPedidosEmAndamento(
   return listaOuVazia(data, status);
 }
 
-/** The driver's accepted orders, still to be picked up: the same family as calls 7 and 8. */
+/** The driver's accepted orders, still to be picked up: the same family as `GET /pedidos_compra/status/{estado}/{condutor}`. */
 export async function fetchPedidosAceites(condutorId: number, signal?: AbortSignal): Promise<PedidoCompra[]> {
   const { data, status } = await direct.get<unknown>(
     apiUrl(`/pedidos_compra/status/${estadoNoCaminho('Aceite')}/${id(condutorId)}`),
@@ -112,7 +112,7 @@ export async function fetchPedidosAceites(condutorId: number, signal?: AbortSign
   return listaOuVazia(data, status);
 }
 
-// 8
+// GET /pedidos_compra/status/Concluido/{condutor}
 export async function fetchPedidosConcluidos(
   condutorId: number,
   signal?: AbortSignal,
@@ -132,7 +132,7 @@ function resultadoCodigo(data: unknown): ResultadoCodigo {
   return { success: body.success === true, message };
 }
 
-// 9
+// POST /pedidos_compra/{id}/enviar-codigo-entrega
 export async function enviarCodigoEntrega(pedidoId: number): Promise<ResultadoCodigo> {
   const { data } = await direct.post<unknown>(
     apiUrl(`/pedidos_compra/${id(pedidoId)}/enviar-codigo-entrega`),
@@ -144,7 +144,7 @@ export function buildValidarCodigoBody(codigo: string): { codigo: string } {
   return { codigo: codigo.trim() };
 }
 
-// 10
+// POST /pedidos_compra/{id}/validar-codigo-entrega
 export async function validarCodigoEntrega(pedidoId: number, codigo: string): Promise<ResultadoCodigo> {
   const { data } = await direct.post<unknown>(
     apiUrl(`/pedidos_compra/${id(pedidoId)}/validar-codigo-entrega`),

@@ -4,6 +4,6 @@ export { TrackingComPreco } from './driver/TrackingComPreco';
 export { DetalhesPedidoCompra as DetalhesPedidoCompraCondutor } from './driver/DetalhesPedidoCompra';
 export { QrCodeScannerPedido } from './driver/QrCodeScannerPedido';
 /** Driver's available purchase orders ("Pendente" tab). */
-export { HomeScreen as PedidosDisponiveis } from './driver/HomeScreen';
+export { PedidosDisponiveis } from './driver/PedidosDisponiveis';
 export { ListaPedidoCompraAceite } from './driver/ListaPedidoCompraAceite';
 export { ListaPedidoCompraEmAndamentoC } from './driver/ListaPedidoCompraEmAndamentoC';

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 
 import { keptRead } from '../core/network/keptRows';
+import { useKeptQuery } from '../core/network/KeptRowsProvider';
 import { storedToken } from '../core/session/credentials';
 import {
   aceitarPedidoCompra,
@@ -53,33 +54,31 @@ export async function tokenOuFalha(): Promise<string> {
 // Reads
 
 /** The client's purchase orders; runs once a user id is known. */
-export function useClientPurchases(userId: number | undefined) {
-  return useQuery({
+export function usePedidosCompraDoCliente(userId: number | undefined) {
+  return useKeptQuery({
     queryKey: purchaseKeys.client(userId ?? -1),
     queryFn: ({ signal }) => fetchPedidosCompraDoCliente(userId ?? -1, signal),
     enabled: userId !== undefined,
-    meta: keptRead,
   });
 }
 
-/** One order by its id (call 3), for a screen that reads it once. */
+/** One order by its id (`GET /pedidos_compra/{id}`), for a screen that reads it once. */
 export const purchaseQuery = (pedidoId: number) => ({
   queryKey: purchaseKeys.one(pedidoId),
   queryFn: ({ signal }: { signal: AbortSignal }) => fetchPedidoCompra(pedidoId, signal),
 });
 
-/** One order by its id (call 3); runs only when `enabled`. */
-export function usePurchase(pedidoId: number | undefined, enabled: boolean) {
+/** One order by its id (`GET /pedidos_compra/{id}`); runs only when `enabled`. */
+export function usePedidoCompra(pedidoId: number | undefined, enabled: boolean) {
   return useQuery({ ...purchaseQuery(pedidoId ?? -1), enabled: enabled && pedidoId !== undefined });
 }
 
 /** Orders open to drivers, with the stored token; loads by itself only when `enabled`. */
-export function useAvailablePurchases(enabled: boolean) {
-  return useQuery({
+export function usePedidosCompraDisponiveis(enabled: boolean) {
+  return useKeptQuery({
     queryKey: purchaseKeys.available,
     queryFn: async ({ signal }) => fetchPedidosDisponiveis(await tokenOuFalha(), signal),
     enabled,
-    meta: keptRead,
   });
 }
 
@@ -116,7 +115,7 @@ export function forgetDeletedOrder(client: QueryClient, pedidoId: number): void 
   );
 }
 
-/** Deletion (call 2); several may run at once, each removing only its own order. */
+/** Deletion (`DELETE /pedidos_compra/{id}`); several may run at once, each removing only its own order. */
 export function useExcluirPedido() {
   const queryClient = useQueryClient();
   return useMutation({
@@ -138,7 +137,7 @@ export function useExclusoesEmCurso(): ReadonlySet<number> {
 export type Aceitacao = { pedidoId: number; condutorId: number; latitude: number; longitude: number };
 
 /**
- * Acceptance (call 5) with the stored token. Resolves true only for 200 and
+ * Acceptance (`POST /pedidos_compra/{id}/aceitar`) with the stored token. Resolves true only for 200 and
  * 201, when the order also leaves the available list; other successes change nothing.
  */
 export function useAceitarPedido() {
@@ -169,7 +168,7 @@ export type MudancaDeEstado = {
   longitude: number;
 };
 
-/** Status change (call 6); gives the answer's body. */
+/** Status change (`POST /pedidos_compra/{id}/status`); gives the answer's body. */
 export function useAtualizarEstado() {
   return useMutation({
     mutationFn: (m: MudancaDeEstado) =>
@@ -180,12 +179,12 @@ export function useAtualizarEstado() {
   });
 }
 
-/** The SMS with the delivery code (call 9). */
+/** The SMS with the delivery code (`POST /pedidos_compra/{id}/enviar-codigo-entrega`). */
 export function useEnviarCodigo() {
   return useMutation({ mutationFn: (pedidoId: number) => enviarCodigoEntrega(pedidoId) });
 }
 
-/** The typed delivery code checked by the service (call 10). */
+/** The typed delivery code checked by the service (`POST /pedidos_compra/{id}/validar-codigo-entrega`). */
 export function useValidarCodigo() {
   return useMutation({
     mutationFn: (v: { pedidoId: number; codigo: string }) => validarCodigoEntrega(v.pedidoId, v.codigo),

@@ -2,5 +2,5 @@
 export { Delivery, EscolhaTela, LevantarTela, Localizacao } from './checkout/screens';
 export { DetalhesPedidoCompra } from './client/DetalhesPedidoCompra';
 /** Client's purchase orders ("Pendente" tab). */
-export { HomeScreen as PedidosCompraCliente } from './client/PurchaseList';
+export { PedidosCompraCliente } from './client/PurchaseList';
 export { ListaPedidoCompraEmAndamento } from './client/ListaPedidoCompraEmAndamento';

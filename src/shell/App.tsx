@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { configError } from '../core/config';
+import { colors } from '../core/theme';
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
@@ -25,7 +26,13 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { color: '#FFD700', fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  errorText: { color: '#fff', textAlign: 'center' },
+  error: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  errorTitle: { color: colors.gold, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  errorText: { color: colors.white, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { followConnectivity } from '../core/network/online';
 import { createQueryClient } from '../core/query';
 import { useSession } from '../core/session/AuthContext';
+import { useOrderWatch } from './orderWatch';
 
 /**
  * Screen data lives in a client of the signed-in user's own: when another
@@ -11,11 +12,13 @@ import { useSession } from '../core/session/AuthContext';
  * client, whatever screen still held them.
  */
 export function SessionQueries({ children }: { children: ReactNode }) {
-  const userId = useSession().user?.id ?? null;
+  const user = useSession().user;
+  const userId = user?.id ?? null;
   const [held, setHeld] = useState(() => ({ userId, client: createQueryClient() }));
   if (held.userId !== userId) setHeld({ userId, client: createQueryClient() });
   const queryClient = held.client;
   useEffect(() => followConnectivity(queryClient), [queryClient]);
   useEffect(() => () => queryClient.clear(), [queryClient]);
+  useOrderWatch(queryClient, user);
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }

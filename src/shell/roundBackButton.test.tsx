@@ -1,7 +1,7 @@
 // Every screen headed by the round "Voltar" disc: its colour there, and where it leads.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { courierColors, roles, shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { openChoice, openDelivery, openPickup } from '../../test/kits/checkout';
 import {
   condutorEm,
@@ -58,18 +58,13 @@ async function openDriverHome() {
 }
 
 test.each<[string, () => Promise<void>, string, string | undefined]>([
-  ['the cart', openCart, shop.accent, 'Loja'],
-  ['the choice of delivery or pickup', openChoice, shop.accent, 'Loja'],
-  ['the delivery address', openDelivery, shop.accent, 'Loja'],
-  ['the pickup', openPickup, shop.accent, 'EscolhaTela'],
-  ['the delivery of a purchase', openPurchaseDelivery, shop.accent, 'Loja'],
-  [
-    "the receiver's map of the driver",
-    openReceiverTracking,
-    courierColors.buttonLight,
-    'DetalhesPedidoReceptor',
-  ],
-  ["the driver's home", openDriverHome, roles.placeholder, undefined],
+  ['the cart', openCart, colors.accent, 'Loja'],
+  ['the choice of delivery or pickup', openChoice, colors.accent, 'Loja'],
+  ['the delivery address', openDelivery, colors.accent, 'Loja'],
+  ['the pickup', openPickup, colors.accent, 'EscolhaTela'],
+  ['the delivery of a purchase', openPurchaseDelivery, colors.accent, 'Loja'],
+  ["the receiver's map of the driver", openReceiverTracking, colors.surfaceBright, 'DetalhesPedidoReceptor'],
+  ["the driver's home", openDriverHome, colors.placeholder, undefined],
 ])('%s shows the round back button', async (_, open, disc, back) => {
   await open();
   const button = screen.getByRole('button', { name: 'Voltar' });

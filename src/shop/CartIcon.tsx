@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 
 /** Floating bar over the store page that leads to the cart. */
 export function CartIcon() {
@@ -20,10 +20,10 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 24,
     zIndex: 10,
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     borderRadius: 24,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  text: { color: shop.background, fontWeight: '700', fontSize: 16 },
+  text: { color: colors.ink, fontWeight: '700', fontSize: 16 },
 });

@@ -6,7 +6,7 @@ import PlusIcon from 'lucide-react-native/icons/plus';
 
 import { images } from '../core/images';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { shop, shopColors, themeColor } from '../core/theme';
+import { colors, themeColor } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { useNarrowScreen } from '../core/ui/useNarrowScreen';
@@ -71,7 +71,7 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
           style={styles.qtyTarget}
         >
           <View style={styles.qtyButton}>
-            <MinusIcon size={16} color={shop.background} strokeWidth={3} />
+            <MinusIcon size={16} color={colors.ink} strokeWidth={3} />
           </View>
         </Pressable>
         <Pressable
@@ -81,7 +81,7 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
           style={styles.qtyTarget}
         >
           <View style={styles.qtyButton}>
-            <PlusIcon size={16} color={shop.background} strokeWidth={3} />
+            <PlusIcon size={16} color={colors.ink} strokeWidth={3} />
           </View>
         </Pressable>
       </View>
@@ -194,31 +194,31 @@ export function CartScreens() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: shop.text, fontSize: 16 },
-  root: { flex: 1, backgroundColor: shop.background },
+  loading: { flex: 1, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: colors.textOnDark, fontSize: 16 },
+  root: { flex: 1, backgroundColor: colors.ink },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   // Same width as the back button, so the title stays centred.
   headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
-  title: { color: shop.text, fontSize: 20, fontWeight: '700' },
+  title: { color: colors.textOnDark, fontSize: 20, fontWeight: '700' },
   ordersRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
   deliveryGuy: { width: 48, height: 48, borderRadius: 24 },
   linkBox: { minHeight: 48, justifyContent: 'center' },
-  link: { color: shop.accent, fontWeight: '600' },
+  link: { color: colors.accent, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingBottom: 12 },
   card: {
     flexDirection: 'row',
     // Narrow for its text, the name goes under the picture and the buttons under the name.
     flexWrap: 'wrap',
     alignItems: 'center',
-    backgroundColor: shop.surface,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 10,
     marginBottom: 8,
   },
-  count: { color: shop.accent, fontWeight: '700', minWidth: 36 },
+  count: { color: colors.accent, fontWeight: '700', minWidth: 36 },
   picture: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 8 },
-  noPicture: { backgroundColor: shop.noImage },
+  noPicture: { backgroundColor: colors.placeholder },
   cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 110 },
   qtyGroup: { flexDirection: 'row', marginLeft: 'auto' },
   totalsInList: {
@@ -228,19 +228,19 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   footerNarrow: { paddingVertical: 12, paddingHorizontal: 16 },
-  name: { color: shop.text, fontWeight: '700' },
-  unit: { color: shop.muted, fontSize: 12, marginTop: 2 },
-  stockNote: { color: shopColors.stockNote, fontSize: 12, marginTop: 2 },
+  name: { color: colors.textOnDark, fontWeight: '700' },
+  unit: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  stockNote: { color: colors.dangerBright, fontSize: 12, marginTop: 2 },
   qtyTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   qtyButton: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  empty: { color: shop.muted, textAlign: 'center', marginTop: 24 },
+  empty: { color: colors.textMuted, textAlign: 'center', marginTop: 24 },
   footer: {
     backgroundColor: themeColor.bgColor(0.4),
     borderTopLeftRadius: 24,
@@ -254,16 +254,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  footerLabel: { color: shop.text },
-  footerAmount: { color: shop.text },
+  footerLabel: { color: colors.textOnDark },
+  footerAmount: { color: colors.textOnDark },
   bold: { fontWeight: '700' },
   finalizar: {
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
     marginTop: 8,
   },
   disabled: { opacity: 0.4 },
-  finalizarText: { color: shop.background, fontWeight: '700', fontSize: 16 },
+  finalizarText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
 });

@@ -2,26 +2,21 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryStrip } from './components/CategoryStrip';
-import type { CategoriaInfo } from './types';
-import { catalogueKeys, useCategorias } from './catalogue';
+import { useCategorias } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-
-const CATEGORIAS = catalogueKeys.categorias('inicio');
 
 /** The product categories of the shop home; a tap opens the products of that category. */
 export function Categoria() {
   const navigation = useAppNavigation();
-  const query = useCategorias('inicio');
-  const kept = useKeptRows<CategoriaInfo[]>(CATEGORIAS, query);
+  const { query, kept } = useCategorias('inicio');
   const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [selected, setSelected] = useState<number | null>(null);
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
@@ -40,7 +35,7 @@ export function Categoria() {
   if (!query.isFetchedAfterMount) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={shop.accent} accessibilityLabel="A carregar categorias" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel="A carregar categorias" />
       </View>
     );
   }
@@ -68,5 +63,5 @@ export function Categoria() {
 
 const styles = StyleSheet.create({
   waiting: { height: 84, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: shop.muted, paddingHorizontal: 16, paddingVertical: 12 },
+  empty: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
 });

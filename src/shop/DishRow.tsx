@@ -5,7 +5,7 @@ import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
-import { roles, shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { RemoteImage } from '../core/ui/RemoteImage';
 
 type Props = { produto: Produto; onOpen: (produto: Produto) => void };
@@ -49,13 +49,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: roles.divider,
+    borderBottomColor: colors.divider,
   },
   open: { flex: 1, minWidth: 160, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 64, height: 64, borderRadius: 8 },
-  noPicture: { backgroundColor: shop.noImage },
+  noPicture: { backgroundColor: colors.placeholder },
   middle: { flex: 1, marginHorizontal: 12 },
-  title: { color: shop.text, fontWeight: '700' },
-  description: { color: shop.muted, fontSize: 12, marginVertical: 2 },
+  title: { color: colors.textOnDark, fontWeight: '700' },
+  description: { color: colors.textMuted, fontSize: 12, marginVertical: 2 },
   qty: { minWidth: 120 },
 });

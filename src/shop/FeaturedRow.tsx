@@ -7,7 +7,7 @@ import { failureText } from '../core/http';
 import { failures } from './failures';
 import { RestauranteCard } from './RestauranteCard';
 import type { LojaInfo } from './types';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 
 const SHOWN = 5;
 
@@ -43,7 +43,7 @@ export function FeaturedRow({ lojas, leitura }: Props) {
         {leitura.loaded ? (
           <Text style={styles.empty}>Nenhuma loja disponível.</Text>
         ) : (
-          <ActivityIndicator size="small" color={shop.accent} accessibilityLabel="A carregar lojas" />
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="A carregar lojas" />
         )}
       </View>
     );
@@ -81,7 +81,7 @@ export function FeaturedRow({ lojas, leitura }: Props) {
 
 const styles = StyleSheet.create({
   waiting: { minHeight: 96, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: shop.muted },
+  empty: { color: colors.textMuted },
   root: { marginTop: 12 },
   header: {
     flexDirection: 'row',
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  title: { color: shop.text, fontSize: 18, fontWeight: '700' },
-  subtitle: { color: shop.muted, fontSize: 12 },
+  title: { color: colors.textOnDark, fontSize: 18, fontWeight: '700' },
+  subtitle: { color: colors.textMuted, fontSize: 12 },
   linkBox: { minHeight: 44, justifyContent: 'center' },
-  link: { color: shop.accent, fontWeight: '600' },
+  link: { color: colors.accent, fontWeight: '600' },
   cards: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -6,7 +6,7 @@ import SearchIcon from 'lucide-react-native/icons/search';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { roles, shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { useNarrowScreen } from '../core/ui/useNarrowScreen';
 import { encurtarRotulo } from './address';
@@ -38,7 +38,7 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
       accessibilityLabel={`Endereço:${shown}`}
       style={[styles.address, narrow && styles.addressRow]}
     >
-      <MapPinIcon size={16} color={shop.accent} aria-hidden />
+      <MapPinIcon size={16} color={colors.accent} aria-hidden />
       <Text style={[styles.addressText, narrow && styles.addressTextRow]} numberOfLines={narrow ? 2 : 1}>
         {shown}
       </Text>
@@ -48,10 +48,10 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
     <View>
       <View style={styles.topBar}>
         <View style={styles.searchBox}>
-          <SearchIcon size={18} color={shop.muted} />
+          <SearchIcon size={18} color={colors.textMuted} />
           <TextInput
             placeholder="Pesquisar..."
-            placeholderTextColor={shop.muted}
+            placeholderTextColor={colors.textMuted}
             accessibilityLabel="Pesquisar..."
             value={pesquisa}
             onChangeText={onPesquisa}
@@ -73,7 +73,7 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
           onPress={onCarrinho}
           style={styles.cartButton}
         >
-          <ShoppingCartIcon size={20} color={shop.background} />
+          <ShoppingCartIcon size={20} color={colors.ink} />
           {units > 0 ? (
             <View style={styles.badge} testID="unidades-no-carrinho">
               <Text style={styles.badgeText}>{units}</Text>
@@ -144,35 +144,35 @@ export function Loja() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: shop.surface,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
-  divider: { width: 1, height: 24, backgroundColor: roles.placeholder, marginHorizontal: 6 },
+  searchInput: { flex: 1, color: colors.textOnDark, marginLeft: 6, paddingVertical: 0 },
+  divider: { width: 1, height: 24, backgroundColor: colors.placeholder, marginHorizontal: 6 },
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: 140, minHeight: 48 },
   addressRow: {
     maxWidth: undefined,
     marginHorizontal: 12,
     marginBottom: 4,
     paddingHorizontal: 12,
-    backgroundColor: shop.surface,
+    backgroundColor: colors.surface,
     borderRadius: 24,
   },
   addressTextRow: { flexShrink: 1 },
-  addressText: { color: shop.text, fontSize: 12 },
+  addressText: { color: colors.textOnDark, fontSize: 12 },
   cartButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,
@@ -185,11 +185,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: roles.danger,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: roles.textOnDark, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.textOnDark, fontSize: 11, fontWeight: '700' },
   sectionHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  sectionTitle: { color: shop.text, fontSize: 18, fontWeight: '700' },
-  sectionSubtitle: { color: shop.muted, fontSize: 12 },
+  sectionTitle: { color: colors.textOnDark, fontSize: 18, fontWeight: '700' },
+  sectionSubtitle: { color: colors.textMuted, fontSize: 12 },
   linkBox: { minHeight: 48, justifyContent: 'center' },
-  link: { color: shop.accent, fontWeight: '600' },
+  link: { color: colors.accent, fontWeight: '600' },
 });

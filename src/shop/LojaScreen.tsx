@@ -7,7 +7,7 @@ import type { QueroComprarParamList } from '../core/navigation/types';
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { parseList, parseLoja } from './parse';
 import { RestauranteCard } from './RestauranteCard';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaScreen'>;
 
@@ -27,7 +27,7 @@ export function LojaScreen({ route }: Props) {
         placeholder="Pesquisar lojas..."
         pesquisa={search}
         onPesquisa={setSearch}
-        corDoVoltar={shop.accent}
+        corDoVoltar={colors.accent}
       />
       <FlatList
         data={shown}
@@ -42,8 +42,8 @@ export function LojaScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   list: { padding: 16 },
   card: { width: '100%', marginRight: 0, marginBottom: 12 },
-  empty: { color: shop.muted, textAlign: 'center', marginTop: 24 },
+  empty: { color: colors.textMuted, textAlign: 'center', marginTop: 24 },
 });

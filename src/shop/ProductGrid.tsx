@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { RemoteImage } from '../core/ui/RemoteImage';
@@ -113,7 +113,7 @@ export function ProductGrid({ onde, search = '', categoriaId = null, header }: P
       ListEmptyComponent={
         loading ? (
           <View style={styles.loading}>
-            <ActivityIndicator color={shop.gold} accessibilityLabel="A carregar" />
+            <ActivityIndicator color={colors.gold} accessibilityLabel="A carregar" />
             <Text style={styles.loadingText}>Carregando produtos...</Text>
           </View>
         ) : failed ? (
@@ -139,14 +139,14 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 8 },
   cell: { width: '33.333%', padding: 4 },
   image: { height: IMAGE_HEIGHT, width: '100%', borderRadius: 8 },
-  noImage: { backgroundColor: shop.noImage, alignItems: 'center', justifyContent: 'center' },
-  noImageText: { color: shop.text, fontSize: 11 },
+  noImage: { backgroundColor: colors.placeholder, alignItems: 'center', justifyContent: 'center' },
+  noImageText: { color: colors.textOnDark, fontSize: 11 },
   // Two lines kept even for a short name, so the cells of a row line up.
-  title: { color: shop.text, fontSize: 12, lineHeight: 16, marginTop: 4 },
+  title: { color: colors.textOnDark, fontSize: 12, lineHeight: 16, marginTop: 4 },
   price: { fontSize: 12 },
   qty: { marginTop: 6 },
   loading: { alignItems: 'center', paddingVertical: 24 },
-  loadingText: { color: shop.text, marginTop: 8 },
-  empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
+  loadingText: { color: colors.textOnDark, marginTop: 8 },
+  empty: { color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
   failure: { minHeight: 140 },
 });

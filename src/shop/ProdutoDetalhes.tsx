@@ -6,7 +6,7 @@ import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
-import { roles, shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { useProductDetails } from './useProductDetails';
 
@@ -121,30 +121,30 @@ export function ProdutoDetalhes({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   content: { padding: 16, paddingBottom: 32 },
   backBox: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 4 },
-  back: { color: shop.gold, fontSize: 16 },
+  back: { color: colors.gold, fontSize: 16 },
   picture: { width: '100%', height: 250, borderRadius: 12 },
-  noPicture: { backgroundColor: shop.noImage, alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { color: shop.text },
-  title: { color: shop.text, fontSize: 24, fontWeight: '700', marginTop: 16 },
-  price: { color: shop.gold, fontSize: 22, fontWeight: '700', marginTop: 8 },
-  struck: { color: shop.muted, fontSize: 15, textDecorationLine: 'line-through' },
-  promoNote: { color: shop.green, marginTop: 2 },
-  description: { color: roles.textSoft, marginTop: 12, lineHeight: 20 },
+  noPicture: { backgroundColor: colors.placeholder, alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { color: colors.textOnDark },
+  title: { color: colors.textOnDark, fontSize: 24, fontWeight: '700', marginTop: 16 },
+  price: { color: colors.gold, fontSize: 22, fontWeight: '700', marginTop: 8 },
+  struck: { color: colors.textMuted, fontSize: 15, textDecorationLine: 'line-through' },
+  promoNote: { color: colors.successBright, marginTop: 2 },
+  description: { color: colors.textSoft, marginTop: 12, lineHeight: 20 },
   selector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   qtyButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: shop.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyButtonText: { color: shop.background, fontSize: 22, fontWeight: '700' },
+  qtyButtonText: { color: colors.ink, fontSize: 22, fontWeight: '700' },
   qty: {
-    color: shop.text,
+    color: colors.textOnDark,
     fontSize: 20,
     fontWeight: '700',
     marginHorizontal: 24,
@@ -152,19 +152,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   totalBox: {
-    backgroundColor: shop.surface,
+    backgroundColor: colors.surface,
     borderRadius: 10,
     padding: 14,
     marginTop: 20,
     alignItems: 'center',
   },
-  total: { color: shop.text, fontSize: 18, fontWeight: '700' },
+  total: { color: colors.textOnDark, fontSize: 18, fontWeight: '700' },
   add: {
-    backgroundColor: shop.gold,
+    backgroundColor: colors.gold,
     borderRadius: 10,
     paddingVertical: 16,
     alignItems: 'center',
     marginTop: 16,
   },
-  addText: { color: shop.background, fontSize: 16, fontWeight: '700' },
+  addText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
 });

@@ -7,14 +7,12 @@ import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { LoadingScreen } from './components/LoadingScreen';
 import { CategoryStrip } from './components/CategoryStrip';
 import { ProductGrid } from './ProductGrid';
-import type { CategoriaInfo } from './types';
-import { catalogueKeys, useCategorias } from './catalogue';
+import { useCategorias } from './catalogue';
 import { logDiagnostic } from '../core/log';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { wholeNumber } from '../core/parse';
 import { useOnQueryError } from '../core/query';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { failureText } from '../core/http';
@@ -24,8 +22,7 @@ type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
 
 /** All products, with a search and a category filter over the grid; the home may open it with either set. */
 export function ProdutosScreen({ route }: Props) {
-  const query = useCategorias('produtos');
-  const kept = useKeptRows<CategoriaInfo[]>(catalogueKeys.categorias('produtos'), query);
+  const { query, kept } = useCategorias('produtos');
   const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [search, setSearch] = useState(() =>
     typeof route.params?.search === 'string' ? route.params.search : '',
@@ -38,7 +35,7 @@ export function ProdutosScreen({ route }: Props) {
   const select = useCallback((id: number) => setCategoriaId(id), []);
 
   if (!query.isFetchedAfterMount) {
-    return <LoadingScreen color={shop.gold} />;
+    return <LoadingScreen color={colors.gold} />;
   }
 
   return (
@@ -48,7 +45,7 @@ export function ProdutosScreen({ route }: Props) {
         placeholder="Pesquisar produtos..."
         pesquisa={search}
         onPesquisa={setSearch}
-        corDoVoltar={shop.gold}
+        corDoVoltar={colors.gold}
       />
       <KeptRowsLine savedAt={kept.savedAt} />
       {query.isError && !kept.fromDevice ? (
@@ -70,6 +67,6 @@ export function ProdutosScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   grid: { flex: 1 },
 });

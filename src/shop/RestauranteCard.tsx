@@ -15,7 +15,7 @@ import { images } from '../core/images';
 import { AVALIACAO_DA_LOJA, VOTOS_E_SEPARADOR } from './avaliacao';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
-import { shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { RemoteImage } from '../core/ui/RemoteImage';
 
 /** Longer than 15 characters: its first 15 and "...". */
@@ -59,7 +59,7 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
           </Text>
         </View>
         <View style={styles.line}>
-          <MapPinIcon size={14} color={shop.muted} />
+          <MapPinIcon size={14} color={colors.textMuted} />
           <Text style={styles.address}>{encurtarEndereco(loja.endereco ?? '')}</Text>
         </View>
       </View>
@@ -70,14 +70,14 @@ export const RestauranteCard = memo(function RestauranteCard({ loja, style }: Pr
 const CARD_WIDTH = 256;
 
 const styles = StyleSheet.create({
-  card: { marginRight: 12, backgroundColor: shop.surface, borderRadius: 12, overflow: 'hidden' },
+  card: { marginRight: 12, backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', height: 144, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { padding: 10 },
-  name: { color: shop.text, fontWeight: '700', fontSize: 16 },
+  name: { color: colors.textOnDark, fontWeight: '700', fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   thumb: { width: 16, height: 16, borderRadius: 4, marginRight: 4 },
-  meta: { color: shop.muted, fontSize: 12, flexShrink: 1 },
-  rating: { color: shop.green },
-  kind: { fontWeight: '600', color: shop.text },
-  address: { color: shop.muted, fontSize: 12, marginLeft: 4 },
+  meta: { color: colors.textMuted, fontSize: 12, flexShrink: 1 },
+  rating: { color: colors.successBright },
+  kind: { fontWeight: '600', color: colors.textOnDark },
+  address: { color: colors.textMuted, fontSize: 12, marginLeft: 4 },
 });

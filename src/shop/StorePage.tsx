@@ -7,7 +7,7 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import { images } from '../core/images';
 import type { QueroComprarParamList } from '../core/navigation/types';
 import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { roles, shop } from '../core/theme';
+import { colors } from '../core/theme';
 import { FailureView } from '../core/ui/FailureView';
 import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 import { RemoteImage } from '../core/ui/RemoteImage';
@@ -26,12 +26,12 @@ type HeaderProps = {
   comProdutos: boolean;
   onBack: () => void;
   /** What failed and nothing kept stands in for, with its retry. */
-  falha: { texto: string; retry: () => void; retrying: boolean } | null;
+  failure: { texto: string; retry: () => void; retrying: boolean } | null;
   savedAt: number | null;
 };
 
 /** The store's picture with the back button, then its details (nothing after its request failed). */
-function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps) {
+function StoreHeader({ loja, comProdutos, onBack, failure, savedAt }: HeaderProps) {
   return (
     <View>
       <RemoteImage
@@ -43,7 +43,7 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
         accessibilityLabel={loja?.nome_loja ?? 'Loja'}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
-        <ArrowLeftIcon size={20} color={shop.accent} strokeWidth={2.5} />
+        <ArrowLeftIcon size={20} color={colors.accent} strokeWidth={2.5} />
       </Pressable>
       <KeptRowsLine savedAt={savedAt} />
       {loja ? (
@@ -58,7 +58,7 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
             </Text>
           </View>
           <View style={styles.line}>
-            <MapPinIcon size={16} color={shop.muted} />
+            <MapPinIcon size={16} color={colors.textMuted} />
             <Text style={styles.address}>{loja.endereco ?? ''}</Text>
           </View>
           {loja.descricao ? <Text style={styles.description}>{loja.descricao}</Text> : null}
@@ -66,8 +66,8 @@ function StoreHeader({ loja, comProdutos, onBack, falha, savedAt }: HeaderProps)
       ) : (
         <View style={styles.info} />
       )}
-      {falha ? (
-        <FailureView banner message={falha.texto} onRetry={falha.retry} retrying={falha.retrying} />
+      {failure ? (
+        <FailureView banner message={failure.texto} onRetry={failure.retry} retrying={failure.retrying} />
       ) : null}
       {comProdutos ? (
         <Text style={styles.title} accessibilityRole="header">
@@ -83,7 +83,7 @@ export function Restaurante({ route }: Props) {
   const raw: unknown = route.params?.loja_id;
   const lojaId = typeof raw === 'number' ? raw : undefined;
   const navigation = useAppNavigation();
-  const { loading, loja, produtos, falha, savedAt } = useStorePage(lojaId);
+  const { loading, loja, produtos, failure, savedAt } = useStorePage(lojaId);
 
   const open = useCallback(
     (produto: Produto) => navigation.navigate('ProdutoDetalhes', { produto }),
@@ -103,7 +103,7 @@ export function Restaurante({ route }: Props) {
       loja={loja}
       comProdutos={produtos !== null}
       onBack={() => navigation.goBack()}
-      falha={falha}
+      failure={failure}
       savedAt={savedAt}
     />
   );
@@ -129,10 +129,10 @@ export function Restaurante({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   // Room below the last row so the floating bar never covers it.
   content: { paddingBottom: 112 },
-  picture: { width: '100%', height: 288, backgroundColor: shop.surface },
+  picture: { width: '100%', height: 288, backgroundColor: colors.surface },
   back: {
     position: 'absolute',
     top: 40,
@@ -140,33 +140,33 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: roles.surfaceLight,
+    backgroundColor: colors.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
   info: {
-    backgroundColor: shop.background,
+    backgroundColor: colors.ink,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: -24,
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  name: { color: shop.text, fontSize: 26, fontWeight: '700' },
+  name: { color: colors.textOnDark, fontSize: 26, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   star: { width: 16, height: 16, marginRight: 4 },
-  meta: { color: shop.muted },
-  rating: { color: shop.green },
-  kind: { fontWeight: '600', color: shop.text },
-  address: { color: shop.muted, marginLeft: 4, flex: 1 },
-  description: { color: shop.muted, marginTop: 8 },
+  meta: { color: colors.textMuted },
+  rating: { color: colors.successBright },
+  kind: { fontWeight: '600', color: colors.textOnDark },
+  address: { color: colors.textMuted, marginLeft: 4, flex: 1 },
+  description: { color: colors.textMuted, marginTop: 8 },
   title: {
-    color: shop.text,
+    color: colors.textOnDark,
     fontSize: 20,
     fontWeight: '700',
     paddingHorizontal: 16,
     marginTop: 16,
     marginBottom: 4,
   },
-  empty: { color: shop.muted, textAlign: 'center', paddingVertical: 24 },
+  empty: { color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
 });

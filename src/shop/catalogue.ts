@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ApiClient, CatalogueClient, ServiceError } from '../core/http';
 import { keptRead } from '../core/network/keptRows';
+import { useKeptQuery } from '../core/network/KeptRowsProvider';
 import { useUnmountSignal } from '../core/query';
 import { isRecord } from '../core/parse';
 import { cartStore } from './cartStore';
@@ -82,21 +83,19 @@ export async function fetchProdutosPorIds(ids: readonly number[], signal?: Abort
 
 /** The store list of the shop home. */
 export function useLojas() {
-  return useQuery({
+  return useKeptQuery({
     queryKey: catalogueKeys.lojas,
     queryFn: ({ signal }) => fetchLojas(signal),
-    meta: keptRead,
   });
 }
 
 /** One store, then (only once it has arrived) its products. */
 export function useLojaComProdutos(lojaId: number | undefined) {
   const id = lojaId ?? -1;
-  const loja = useQuery({
+  const { query: loja, kept: keptLoja } = useKeptQuery({
     queryKey: catalogueKeys.loja(id),
     queryFn: ({ signal }) => fetchLoja(id, signal),
     enabled: lojaId !== undefined,
-    meta: keptRead,
   });
   const lojaArrived = loja.isSuccess && loja.isFetchedAfterMount;
   const produtos = useQuery({
@@ -107,14 +106,13 @@ export function useLojaComProdutos(lojaId: number | undefined) {
   });
   const done =
     lojaId === undefined || (loja.isFetchedAfterMount && (loja.isError || produtos.isFetchedAfterMount));
-  return { loja, produtos, done };
+  return { loja, keptLoja, produtos, done };
 }
 
 export function useCategorias(screen: ShopScreen) {
-  return useQuery({
+  return useKeptQuery({
     queryKey: catalogueKeys.categorias(screen),
     queryFn: ({ signal }) => fetchCategorias(signal),
-    meta: keptRead,
   });
 }
 
@@ -132,7 +130,7 @@ export function useProdutos(
   const categoriaId = filtro.categoriaId ?? null;
   // Every search goes out, even one typed over at once; leaving the screen aborts them.
   const left = useUnmountSignal();
-  return useQuery({
+  return useKeptQuery({
     queryKey: catalogueKeys.produtos(screen, { search, categoriaId }),
     queryFn: async ({ signal }) => {
       const produtos = await fetchProdutos({ search, categoriaId }, left);
@@ -140,7 +138,7 @@ export function useProdutos(
       return produtos;
     },
     // A typed search is asked once; only the lists a screen opens on are worth keeping.
-    meta: search === '' ? keptRead : undefined,
+    meta: { keep: search === '' },
   });
 }
 

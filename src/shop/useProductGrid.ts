@@ -4,11 +4,10 @@
 import { useEffect, useState } from 'react';
 
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { useOnQueryError } from '../core/query';
 import { cartStore } from './cartStore';
-import { catalogueKeys, useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
+import { useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
 import type { Produto } from './types';
@@ -16,11 +15,7 @@ import type { Produto } from './types';
 export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
   // A failed request keeps the list shown before it (empty on the first load).
   const [last, setLast] = useState<Produto[]>([]);
-  const query = useProdutos(screen, filtro, setLast);
-  const kept = useKeptRows<Produto[]>(
-    catalogueKeys.produtos(screen, { search: filtro.search ?? '', categoriaId: filtro.categoriaId ?? null }),
-    query,
-  );
+  const { query, kept } = useProdutos(screen, filtro, setLast);
 
   useEffect(() => {
     void cartStore.load();

@@ -7,7 +7,6 @@ import { useMemo } from 'react';
 import { config } from '../core/config';
 import { getLiveLocation, hasLocationAccess } from '../core/location';
 import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
 import { showError } from '../core/notices';
 import { reverseGeocode } from '../core/platform/geocoding';
 import { useOnQueryError } from '../core/query';
@@ -15,7 +14,6 @@ import { ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
 import { catalogueKeys, useLojas } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
-import type { LojaInfo } from './types';
 
 /**
  * Asks for one fix with the location service's own options (a slow fix keeps
@@ -49,8 +47,7 @@ export function useEndereco() {
 }
 
 export function useShopHome() {
-  const query = useLojas();
-  const kept = useKeptRows<LojaInfo[]>(catalogueKeys.lojas, query);
+  const { query, kept } = useLojas();
   const lojas = useMemo(
     () => (kept.fromDevice ? (kept.rows ?? []) : (query.data ?? [])),
     [kept.fromDevice, kept.rows, query.data],

@@ -11,12 +11,12 @@ import { cartStore } from './cartStore';
 import { catalogueKeys, useLojaComProdutos } from './catalogue';
 import { failureText } from '../core/http';
 import { failures } from './failures';
-import type { LojaInfo, Produto } from './types';
+import type { Produto } from './types';
 
 export function useStorePage(lojaId: number | undefined) {
   const page = useLojaComProdutos(lojaId);
   const id = lojaId ?? -1;
-  const keptLoja = useKeptRows<LojaInfo>(catalogueKeys.loja(id), page.loja);
+  const { keptLoja } = page;
   // Products are asked only after the store: when the store failed for lack of
   // connection, so did they.
   const keptProdutos = useKeptRows<Produto[]>(
@@ -38,7 +38,7 @@ export function useStorePage(lojaId: number | undefined) {
   const loja = page.loja.data ?? keptLoja.rows ?? null;
   const produtos = loja ? (page.produtos.data ?? keptProdutos.rows ?? null) : null;
   const retryLoja = () => void page.loja.refetch();
-  const falha =
+  const failure =
     loja === null && page.loja.isError
       ? { texto: failureText(failures.loja), retry: retryLoja, retrying: page.loja.isFetching }
       : loja !== null && produtos === null && (page.loja.isError || page.produtos.isError)
@@ -53,7 +53,7 @@ export function useStorePage(lojaId: number | undefined) {
     loading: !page.done,
     loja,
     produtos,
-    falha,
+    failure,
     savedAt: keptLoja.savedAt ?? keptProdutos.savedAt,
   };
 }

@@ -41,6 +41,8 @@ export async function forEachReply(
       await check(reply);
     }),
     // The same cases every run, so a failure can be run again; FC_RUN=<n> draws others.
+    // A count, never a time limit (no interruptAfterTimeLimit or skipAllAfterTimeLimit):
+    // a loaded machine runs the same cases, only slower.
     { numRuns, seed: Number(process.env.FC_RUN ?? 20261223) },
   );
 }

@@ -19,5 +19,5 @@ export function placeholderScreen(name: string) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
   title: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  note: { color: colors.gray, marginTop: 8 },
+  note: { color: colors.idle, marginTop: 8 },
 });

@@ -1,4 +1,11 @@
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useQuery,
+  useQueryClient,
+  type DefaultError,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import {
   createContext,
   useContext,
@@ -86,3 +93,20 @@ export function useKeptRows<T>(queryKey: QueryKey, read: { error: unknown; isErr
     actionsOffReason: kept ? OFFLINE_ACTION_REASON : null,
   };
 }
+
+/**
+ * A read whose last good answer is kept (on the device when its key family
+ * is allowed there, else for this run only), and what stands in for it when
+ * it fails for lack of connection. `meta: { keep: false }` keeps nothing (a
+ * typed search).
+ */
+export function useKeptQuery<TQueryFnData, TData = TQueryFnData, TQueryKey extends QueryKey = QueryKey>(
+  options: UseQueryOptions<TQueryFnData, DefaultError, TData, TQueryKey>,
+): { query: UseQueryResult<TData>; kept: KeptRows<TData> } {
+  const query = useQuery({ ...options, meta: { keep: true, ...options.meta } });
+  const keeps = options.meta?.keep !== false;
+  const kept = useKeptRows<TData>(options.queryKey, keeps ? query : NOT_KEPT);
+  return { query, kept };
+}
+
+const NOT_KEPT = { error: null, isError: false };

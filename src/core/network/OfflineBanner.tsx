@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, platformColors } from '../theme';
+import { colors } from '../theme';
 import { useOnline } from './online';
 
 export const OFFLINE_TEXT = 'Sem ligação à internet';
@@ -41,6 +41,6 @@ export function OfflineLayout({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: platformColors.offlineBar, paddingBottom: 2, alignItems: 'center' },
+  bar: { backgroundColor: colors.warningStrong, paddingBottom: 2, alignItems: 'center' },
   text: { color: colors.white, fontSize: 12, fontWeight: '600' },
 });

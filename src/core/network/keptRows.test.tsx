@@ -10,10 +10,10 @@ import { createQueryClient } from '../query';
 import { AuthProvider, useSession } from '../session/AuthContext';
 import { KeptRowsLine } from '../ui/KeptRowsLine';
 import { createKeptRows, keptRead, KEPT_FOR_MS } from './keptRows';
-import { clockTime, KeptRowsProvider, useKeptRows } from './KeptRowsProvider';
+import { clockTime, KeptRowsProvider, useKeptQuery, useKeptRows } from './KeptRowsProvider';
 
 const LIST = 'https://api.trovela.test/public/api/pedidos_compra?user_id=7';
-const KEY = ['purchases', 'client', 7];
+const KEY = ['pedidosCompra', 'cliente', 7];
 type Row = { id: number };
 
 function Orders() {
@@ -152,5 +152,72 @@ describe('what is kept', () => {
     await again.ready;
     expect(again.read(KEY) !== null).toBe(kept);
     again.stop();
+  });
+});
+
+describe('on the device or for this run only', () => {
+  const WAITING = ['encomendas', 'lista', 'condutor', 'Pendente', 9, null];
+  const WAITING_URL = 'https://api.trovela.test/public/api/pedidos_api/status/Pendente';
+  const waitingRow = {
+    id: 8,
+    status: 'Pendente',
+    nome_do_receptor: 'Zeca Receptor',
+    telefone_do_receptor: '923999888',
+  };
+
+  function Waiting() {
+    const { query, kept } = useKeptQuery({
+      queryKey: WAITING,
+      queryFn: async () => (await direct.get<(typeof waitingRow)[]>(WAITING_URL)).data,
+    });
+    const rows = kept.fromDevice ? kept.rows : query.data;
+    return <Text>{rows ? `receptor: ${rows[0]?.nome_do_receptor ?? '-'}` : 'sem linhas'}</Text>;
+  }
+
+  function Screens() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown ? <Waiting /> : null}
+        <Text onPress={() => setShown((v) => !v)}>alternar</Text>
+        <Orders />
+      </>
+    );
+  }
+
+  function WaitingMount() {
+    const [client] = useState(createQueryClient);
+    return (
+      <AuthProvider>
+        <QueryClientProvider client={client}>
+          <KeptRowsProvider>
+            <Screens />
+          </KeptRowsProvider>
+        </QueryClientProvider>
+      </AuthProvider>
+    );
+  }
+
+  test("the drivers' waiting courier orders stand in while the app runs, but their names and phones never reach the device", async () => {
+    http.on('GET', WAITING_URL, { status: 200, body: [waitingRow] });
+    http.on('GET', LIST, { status: 200, body: [{ id: 41 }] });
+    const app = render(<WaitingMount />);
+    expect(await screen.findByText('receptor: Zeca Receptor')).toBeOnTheScreen();
+    // A read on the device's list is written there; the waiting orders are not.
+    await waitFor(async () => expect(await keptText()).toContain('"id":41'));
+    expect(await keptText()).not.toMatch(/Zeca|923999888/);
+
+    http.on('GET', WAITING_URL, 'no-response');
+    fireEvent.press(screen.getByText('alternar'));
+    fireEvent.press(screen.getByText('alternar'));
+    expect(await screen.findByText('receptor: Zeca Receptor')).toBeOnTheScreen();
+    expect(http.sent(WAITING_URL)).toHaveLength(2);
+    app.unmount();
+
+    // The next start has only what the device kept.
+    render(<WaitingMount />);
+    expect(await screen.findByText('Pedido #41')).toBeOnTheScreen();
+    expect(await screen.findByText('sem linhas')).toBeOnTheScreen();
+    expect(await keptText()).not.toMatch(/Zeca|923999888/);
   });
 });

@@ -1,8 +1,9 @@
-// Last good answers of the read-only screens, kept on the device so a screen
-// whose load fails for lack of connection can still show what it had. The
-// live QueryClient stays as it is (a screen mounted again loads again, from
+// Last good answers of the read-only screens, kept so a screen whose load
+// fails for lack of connection can still show what it had. The live
+// QueryClient stays as it is (a screen mounted again loads again, from
 // nothing); the kept answers live in a second client that only the offline
-// path reads, persisted with TanStack's persist client over the app's storage.
+// path reads, written to the device by TanStack's async-storage persister for
+// the key families allowed there, and kept in memory only for the others.
 import {
   hashKey,
   QueryClient,
@@ -14,12 +15,13 @@ import {
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
-  type PersistedClient,
   type Persister,
 } from '@tanstack/react-query-persist-client';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import Constants from 'expo-constants';
 
 import { logDiagnostic } from '../log';
+import { isRecord } from '../parse';
 import { getItem, removeItems, setItem, StorageKeys } from '../storage';
 
 /** Kept answers older than this are never shown. */
@@ -47,22 +49,62 @@ export function withoutCredentials(value: unknown, depth = 0): unknown {
   return out;
 }
 
-/** The persister over the app's storage module: one key, writes in the order they were asked. */
-export function storagePersister(): Persister {
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = (work: () => Promise<void>) => {
-    queue = queue.then(work).catch((e: unknown) => logDiagnostic('Dados guardados não escritos', e));
-    return queue;
-  };
-  return {
-    persistClient: (client: PersistedClient) =>
-      enqueue(() => setItem(StorageKeys.keptRows, JSON.stringify(client))),
-    restoreClient: async () => {
-      const text = await getItem(StorageKeys.keptRows);
-      return text ? (JSON.parse(text) as PersistedClient) : undefined;
+/** How long the library waits to write again after a write (answers often come in bursts). */
+const WRITE_EVERY_MS = 500;
+
+/**
+ * The library's persister over the app's storage module, under one key.
+ * Writes are throttled, so one may come late: `writable` is asked when it
+ * does, and a write after sign-out is dropped.
+ */
+export function storagePersister(writable: () => boolean = () => true): Persister {
+  return createAsyncStoragePersister({
+    key: StorageKeys.keptRows,
+    throttleTime: WRITE_EVERY_MS,
+    storage: {
+      getItem: () => getItem(StorageKeys.keptRows),
+      setItem: async (_key, value) => {
+        if (writable()) await setItem(StorageKeys.keptRows, value);
+      },
+      removeItem: () => removeItems([StorageKeys.keptRows]),
     },
-    removeClient: () => enqueue(() => removeItems([StorageKeys.keptRows])),
-  };
+    // A failed write is given up: the copy on the device is a convenience.
+    retry: ({ error }) => {
+      logDiagnostic('Dados guardados não escritos', error);
+      return undefined;
+    },
+  });
+}
+
+/**
+ * The reads whose kept answers are also written to the device, by key
+ * family; every other kept read is kept in memory only, for this run. Left
+ * out on purpose: the drivers' list of waiting courier orders, and a courier
+ * order read while it is still waiting (its owner's and receiver's names and
+ * phones are not the driver's to keep).
+ */
+const ON_DEVICE: readonly (readonly string[])[] = [
+  ['lojas'],
+  ['categorias'],
+  ['produtos'],
+  ['pedidosCompra', 'cliente'],
+  ['pedidosCompra', 'condutor'],
+  ['pedidosCompra', 'disponiveis'],
+  ['encomendas', 'lista', 'cliente'],
+  ['encomendas', 'lista', 'receptor'],
+  ['encomendas', 'lista', 'condutor', 'Aceite'],
+  ['encomendas', 'lista', 'condutor', 'Em Andamento'],
+  ['encomendas', 'uma'],
+  ['encomendas', 'receptor'],
+];
+
+const WAITING = 'Pendente';
+
+export function keptOnDevice(queryKey: QueryKey, data: unknown): boolean {
+  const family = ON_DEVICE.some((prefix) => prefix.every((part, i) => queryKey[i] === part));
+  if (!family) return false;
+  const oneCourierOrder = queryKey[0] === 'encomendas' && queryKey[1] !== 'lista';
+  return !(oneCourierOrder && isRecord(data) && data.status === WAITING);
 }
 
 /** The app's version: kept answers of another version are dropped. */
@@ -91,7 +133,10 @@ export type KeptRowsStore = {
 export function createKeptRows(options: { version?: string; now?: () => number } = {}): KeptRowsStore {
   const now = options.now ?? Date.now;
   const buster = options.version ?? appVersion();
-  const persister = storagePersister();
+  // Between a sign-out and the next sign-in nothing is kept: a late answer to
+  // the last user's read must not outlive their session.
+  let paused = false;
+  const persister = storagePersister(() => !paused);
   const kept = new QueryClient({
     // Nothing is ever fetched here; answers stay until they are too old.
     defaultOptions: { queries: { gcTime: KEPT_FOR_MS, staleTime: Infinity, retry: false } },
@@ -99,10 +144,6 @@ export function createKeptRows(options: { version?: string; now?: () => number }
   const fresh = (q: Query) => q.state.data !== undefined && now() - q.state.dataUpdatedAt < KEPT_FOR_MS;
   let unsubscribePersist: (() => void) | null = null;
   let stopped = false;
-  // Between a sign-out and the next sign-in nothing is kept: a late answer to
-  // the last user's read must not outlive their session.
-  let paused = false;
-
   const ready = persistQueryClientRestore({ queryClient: kept, persister, buster, maxAge: KEPT_FOR_MS })
     .catch((e: unknown) => logDiagnostic('Dados guardados não lidos', e))
     .then(() => {
@@ -111,7 +152,7 @@ export function createKeptRows(options: { version?: string; now?: () => number }
         queryClient: kept,
         persister,
         buster,
-        dehydrateOptions: { shouldDehydrateQuery: fresh },
+        dehydrateOptions: { shouldDehydrateQuery: (q) => fresh(q) && keptOnDevice(q.queryKey, q.state.data) },
       });
     });
 

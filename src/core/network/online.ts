@@ -57,3 +57,15 @@ export function useOnlineAgain(onBack: () => void): void {
     });
   }, []);
 }
+
+/** Resolves at once while the device has a connection, else as soon as it has one again. */
+export function untilOnline(): Promise<void> {
+  if (onlineManager.isOnline()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = onlineManager.subscribe((online) => {
+      if (!online) return;
+      stop();
+      resolve();
+    });
+  });
+}

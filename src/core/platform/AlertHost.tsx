@@ -4,6 +4,7 @@ import { alertQueue } from './alertQueue';
 import type { AlertButton } from './alertTypes';
 import { useCurrent } from './hostQueue';
 import { tapShield } from './tapShield';
+import { colors } from '../theme';
 
 /** Draws the alerts that showAlert queues on web, one at a time. */
 export function AlertHost() {
@@ -78,7 +79,7 @@ const FADE = Platform.OS === 'web' ? 'none' : 'fade';
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -86,14 +87,14 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#1f2937',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { color: '#fff', fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: '#e5e7eb', fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  title: { color: colors.textOnDark, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { color: colors.textBright, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: {
     paddingVertical: 10,
@@ -104,8 +105,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.1)' },
-  buttonText: { color: '#FBBF24', fontSize: 15, fontWeight: '600' },
-  cancelText: { color: '#9ca3af' },
-  destructiveText: { color: '#f87171' },
+  pressed: { backgroundColor: colors.pressedOnDark },
+  buttonText: { color: colors.amber, fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.textMuted },
+  destructiveText: { color: colors.dangerBright },
 });

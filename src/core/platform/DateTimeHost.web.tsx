@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from '../theme';
+import { colors } from '../theme';
 
 import {
   isBeforeDay,
@@ -71,14 +71,14 @@ const inputStyle = {
   fontSize: 18,
   padding: 10,
   borderRadius: 8,
-  border: `1px solid ${roles.placeholder}`,
+  border: `1px solid ${colors.placeholder}`,
   background: colors.ink,
-  color: roles.textOnDark,
+  color: colors.textOnDark,
   colorScheme: 'dark',
 } as const;
 
 const styles = StyleSheet.create({
   backdrop: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 340, borderRadius: 12, padding: 20, gap: 12 },
-  title: { color: roles.textOnDark, fontSize: 18, fontWeight: '700' },
+  title: { color: colors.textOnDark, fontSize: 18, fontWeight: '700' },
 });

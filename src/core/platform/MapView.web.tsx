@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../config';
-import { roles } from '../theme';
+import { colors } from '../theme';
 import { MapLoading, pinColourOf, useFirstRegion, useRegionMoves } from './mapFrame';
 import { attributionHtml, styleBackground } from './mapShared';
 import type { LatLng, MapHandle, MapViewComponent, Region } from './mapTypes';
@@ -23,13 +23,13 @@ function bounds(r: Region): L.LatLngBounds {
 
 // The colour goes into marker HTML: keep only what a CSS colour can contain.
 function safeColour(c: string | undefined): string {
-  return c && /^[#\w(),.% ]+$/.test(c) ? c : '#e53935';
+  return c && /^[#\w(),.% ]+$/.test(c) ? c : colors.pinDefault;
 }
 
 function pinIcon(colour: string | undefined): L.DivIcon {
   return L.divIcon({
     className: 'trovela-pin',
-    html: `<div style="width:18px;height:18px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${safeColour(colour)};border:2px solid #fff;box-shadow:0 1px 3px rgba(0,0,0,.6)"></div>`,
+    html: `<div style="width:18px;height:18px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${safeColour(colour)};border:2px solid ${colors.white};box-shadow:0 1px 3px ${colors.scrim}"></div>`,
     iconSize: [22, 22],
     iconAnchor: [11, 24],
     popupAnchor: [0, -22],
@@ -125,7 +125,7 @@ function Controller({
     <CircleMarker
       center={me}
       radius={7}
-      pathOptions={{ color: '#fff', weight: 2, fillColor: '#4285F4', fillOpacity: 1 }}
+      pathOptions={{ color: colors.white, weight: 2, fillColor: colors.myPosition, fillOpacity: 1 }}
     />
   );
 }
@@ -148,7 +148,7 @@ export const MapView: MapViewComponent = ({
   const tiles = config.mapTilesUrl;
   const [mapReady, setMapReady] = useState(false);
   const [tilesLoaded, setTilesLoaded] = useState(!tiles);
-  const background = styleBackground(customMapStyle) ?? '#242f3e';
+  const background = styleBackground(customMapStyle) ?? colors.mapGround;
   const centreRef = useRef<(() => void) | null>(null);
   const [located, setLocated] = useState(false);
   const [onLocated] = useState(() => () => setLocated(true));
@@ -223,10 +223,10 @@ export const MapView: MapViewComponent = ({
           style={styles.myLocation}
           onPress={() => centreRef.current?.()}
         >
-          <LocateFixedIcon size={22} color={roles.surfaceRaised} aria-hidden />
+          <LocateFixedIcon size={22} color={colors.surfaceRaised} aria-hidden />
         </Pressable>
       ) : null}
-      {!(mapReady && tilesLoaded) && <MapLoading background={roles.scrim} />}
+      {!(mapReady && tilesLoaded) && <MapLoading background={colors.scrim} />}
     </View>
   );
 };
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.overMapBright,
     zIndex: 999,
   },
 });

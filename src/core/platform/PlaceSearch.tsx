@@ -8,7 +8,7 @@ import { direct } from '../http';
 import { getCurrentLocation } from '../location';
 import { logDiagnostic } from '../log';
 import { showError } from '../notices';
-import { roles } from '../theme';
+import { colors } from '../theme';
 import { reverseGeocode } from './geocoding';
 import type { PlaceChoice, PlaceSearchProps } from './placeSearchTypes';
 
@@ -46,9 +46,9 @@ function NoPlaceFound({ onUseMyLocation, locating }: { onUseMyLocation: () => vo
         style={styles.useLocation}
       >
         {locating ? (
-          <ActivityIndicator size="small" color={roles.action} accessibilityLabel="A obter a localização" />
+          <ActivityIndicator size="small" color={colors.action} accessibilityLabel="A obter a localização" />
         ) : (
-          <LocateFixedIcon size={18} color={roles.action} aria-hidden />
+          <LocateFixedIcon size={18} color={colors.action} aria-hidden />
         )}
         <Text style={styles.useLocationText}>{USE_MY_LOCATION}</Text>
       </Pressable>
@@ -171,7 +171,7 @@ export function PlaceSearch({
       textInputProps={{
         testID,
         accessibilityLabel: placeholder,
-        placeholderTextColor: '#6b7280',
+        placeholderTextColor: colors.textFaint,
         onChangeText: (text: string) => {
           if (!text) onCleared?.();
         },
@@ -228,11 +228,11 @@ export async function placeDetails(placeId: string, apiKey: string, language = '
 const styles = StyleSheet.create({
   // Sized by its field and list, so screens can stack two searches.
   container: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  textInput: { height: 46, fontSize: 16, color: '#111827', borderRadius: 8 },
+  textInput: { height: 46, fontSize: 16, color: colors.textOnLight, borderRadius: 8 },
   row: { paddingVertical: 12 },
-  description: { color: '#111827' },
-  empty: { backgroundColor: roles.surfaceLight, padding: 12, borderRadius: 8, gap: 8 },
-  emptyText: { color: roles.textOnLight },
+  description: { color: colors.textOnLight },
+  empty: { backgroundColor: colors.surfaceLight, padding: 12, borderRadius: 8, gap: 8 },
+  emptyText: { color: colors.textOnLight },
   useLocation: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
-  useLocationText: { color: roles.action, fontWeight: '600' },
+  useLocationText: { color: colors.action, fontWeight: '600' },
 });

@@ -107,7 +107,7 @@ export const QrScanner: QrScannerComponent = ({ onRead, style }) => {
             accessibilityLabel="Código lido"
             aria-labelledby="qr-typed-label"
             placeholder="Cole ou escreva o código"
-            placeholderTextColor="#6b7280"
+            placeholderTextColor={colors.textFaint}
             autoCapitalize="none"
             autoCorrect={false}
           />
@@ -133,19 +133,19 @@ const styles = StyleSheet.create({
     right: 12,
     bottom: 12,
     color: colors.white,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.scrimStrong,
     padding: 8,
     borderRadius: 6,
     textAlign: 'center',
   },
   manual: { padding: 12, backgroundColor: colors.ink, gap: 6 },
-  label: { color: '#d1d5db', fontSize: 14 },
+  label: { color: colors.textSoft, fontSize: 14 },
   row: { flexDirection: 'row', gap: 8 },
   input: {
     flex: 1,
     color: colors.white,
     borderWidth: 1,
-    borderColor: '#4b5563',
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -2,7 +2,7 @@
 // pickers share: the "Cancelar" / "OK" row and the colours around them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from '../theme';
+import { colors } from '../theme';
 
 type Props = { onCancel: () => void; onOk: () => void; okDisabled?: boolean };
 
@@ -26,8 +26,8 @@ export function PickerButtons({ onCancel, onOk, okDisabled = false }: Props) {
 }
 
 export const frame = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: roles.scrim },
-  surface: { backgroundColor: roles.surface },
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
+  surface: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     paddingVertical: 10,
@@ -38,6 +38,6 @@ export const frame = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
-  cancel: { color: roles.textMuted, fontSize: 16, fontWeight: '600' },
+  cancel: { color: colors.textMuted, fontSize: 16, fontWeight: '600' },
   ok: { color: colors.amber, fontSize: 16, fontWeight: '700' },
 });

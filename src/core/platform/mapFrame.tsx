@@ -33,7 +33,11 @@ export function useRegionMoves(region: Region | undefined, first: Region, move: 
 }
 
 /** Pins without a colour of their own: the two ends of a route apart, the driver apart from both. */
-export const PIN_COLOURS = { origem: 'green', destino: 'red', condutor: 'blue' } as const;
+export const PIN_COLOURS = {
+  origem: colors.pinOrigin,
+  destino: colors.pinDestination,
+  condutor: colors.pinDriver,
+} as const;
 
 const BY_TITLE: Record<string, string> = {
   Origem: PIN_COLOURS.origem,

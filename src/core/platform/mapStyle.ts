@@ -1,4 +1,6 @@
 // Google Maps style JSON, also read by the web map for its background colour.
+import { nightMap } from '../theme';
+
 export type MapStyleRule = {
   featureType?: string;
   elementType: string;
@@ -6,26 +8,30 @@ export type MapStyleRule = {
 };
 
 export const darkMapStyle: MapStyleRule[] = [
-  { elementType: 'geometry', stylers: [{ color: '#242f3e' }] },
-  { elementType: 'labels.text.fill', stylers: [{ color: '#746855' }] },
-  { elementType: 'labels.text.stroke', stylers: [{ color: '#242f3e' }] },
+  { elementType: 'geometry', stylers: [{ color: nightMap.ground }] },
+  { elementType: 'labels.text.fill', stylers: [{ color: nightMap.label }] },
+  { elementType: 'labels.text.stroke', stylers: [{ color: nightMap.ground }] },
   {
     featureType: 'administrative.locality',
     elementType: 'labels.text.fill',
-    stylers: [{ color: '#d59563' }],
+    stylers: [{ color: nightMap.place }],
   },
-  { featureType: 'poi', elementType: 'labels.text.fill', stylers: [{ color: '#d59563' }] },
-  { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: '#263c3f' }] },
-  { featureType: 'poi.park', elementType: 'labels.text.fill', stylers: [{ color: '#6b9a76' }] },
-  { featureType: 'road', elementType: 'geometry', stylers: [{ color: '#38414e' }] },
-  { featureType: 'road', elementType: 'geometry.stroke', stylers: [{ color: '#212a37' }] },
-  { featureType: 'road', elementType: 'labels.text.fill', stylers: [{ color: '#9ca5b3' }] },
-  { featureType: 'road.highway', elementType: 'geometry', stylers: [{ color: '#746855' }] },
-  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ color: '#1f2835' }] },
-  { featureType: 'road.highway', elementType: 'labels.text.fill', stylers: [{ color: '#f3d19c' }] },
-  { featureType: 'transit', elementType: 'geometry', stylers: [{ color: '#2f3948' }] },
-  { featureType: 'transit.station', elementType: 'labels.text.fill', stylers: [{ color: '#d59563' }] },
-  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#17263c' }] },
-  { featureType: 'water', elementType: 'labels.text.fill', stylers: [{ color: '#515c6d' }] },
-  { featureType: 'water', elementType: 'labels.text.stroke', stylers: [{ color: '#17263c' }] },
+  { featureType: 'poi', elementType: 'labels.text.fill', stylers: [{ color: nightMap.place }] },
+  { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: nightMap.park }] },
+  { featureType: 'poi.park', elementType: 'labels.text.fill', stylers: [{ color: nightMap.parkLabel }] },
+  { featureType: 'road', elementType: 'geometry', stylers: [{ color: nightMap.road }] },
+  { featureType: 'road', elementType: 'geometry.stroke', stylers: [{ color: nightMap.roadEdge }] },
+  { featureType: 'road', elementType: 'labels.text.fill', stylers: [{ color: nightMap.roadLabel }] },
+  { featureType: 'road.highway', elementType: 'geometry', stylers: [{ color: nightMap.label }] },
+  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ color: nightMap.highwayEdge }] },
+  {
+    featureType: 'road.highway',
+    elementType: 'labels.text.fill',
+    stylers: [{ color: nightMap.highwayLabel }],
+  },
+  { featureType: 'transit', elementType: 'geometry', stylers: [{ color: nightMap.transit }] },
+  { featureType: 'transit.station', elementType: 'labels.text.fill', stylers: [{ color: nightMap.place }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: nightMap.water }] },
+  { featureType: 'water', elementType: 'labels.text.fill', stylers: [{ color: nightMap.waterLabel }] },
+  { featureType: 'water', elementType: 'labels.text.stroke', stylers: [{ color: nightMap.water }] },
 ];

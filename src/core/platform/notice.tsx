@@ -36,8 +36,13 @@ const styles = StyleSheet.create({
 });
 
 /** Shows `message` with the kind's colour and icon, replacing any notice on screen. */
-export function showNotice(kind: NoticeKind, message: string, durationMs = STANDARD_NOTICE_MS): void {
-  showMessage({ message, type: kind, icon: kind, duration: durationMs });
+export function showNotice(
+  kind: NoticeKind,
+  message: string,
+  durationMs = STANDARD_NOTICE_MS,
+  onPress?: () => void,
+): void {
+  showMessage({ message, type: kind, icon: kind, duration: durationMs, ...(onPress ? { onPress } : {}) });
   announce(message);
 }
 

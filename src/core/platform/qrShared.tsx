@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   frame: { width: 240, height: 240, borderWidth: 3, borderColor: colors.gold, borderRadius: 16 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   refusedTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  refusedText: { color: '#d1d5db', fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  refusedText: { color: colors.textSoft, fontSize: 15, textAlign: 'center', marginBottom: 8 },
   primary: {
     backgroundColor: colors.gold,
     borderRadius: 8,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from '../theme';
+import { colors } from '../theme';
 
 export const RETRY_LABEL = 'Tentar novamente';
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: roles.danger,
+    backgroundColor: colors.danger,
   },
   text: { color: colors.white, textAlign: 'center', fontSize: 15 },
   bannerText: { color: colors.white, flex: 1, fontSize: 13 },

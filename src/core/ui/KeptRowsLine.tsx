@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clockTime } from '../network/KeptRowsProvider';
-import { colors, roles } from '../theme';
+import { colors } from '../theme';
 
 /** The line above rows shown from the device: "Sem ligação — dados de HH:MM". */
 export function KeptRowsLine({ savedAt }: { savedAt: number | null }) {
@@ -14,6 +14,6 @@ export function KeptRowsLine({ savedAt }: { savedAt: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: roles.surfaceRaised, paddingHorizontal: 12, paddingVertical: 6 },
+  line: { backgroundColor: colors.surfaceRaised, paddingHorizontal: 12, paddingVertical: 6 },
   text: { color: colors.white, fontSize: 13 },
 });

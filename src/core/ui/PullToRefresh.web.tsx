@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     margin: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.25)',
+    borderColor: colors.borderOnDark,
   },
   pressed: { opacity: 0.7 },
   text: { fontSize: 14, fontWeight: '600' },

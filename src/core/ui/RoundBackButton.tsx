@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { colors, courierColors, roles, shop } from '../theme';
+import { colors } from '../theme';
 
 /** Its width, for a spacer that keeps a title centred opposite it. */
 export const ROUND_BACK_BUTTON_SIZE = 48;
@@ -10,10 +10,10 @@ export const ROUND_BACK_BUTTON_SIZE = 48;
 // Over the courier maps and photos: an amber arrow on a dark, grey or light disc.
 // Heading the cart and the checkout: a dark arrow on the shop's accent.
 const tones = {
-  dark: { disc: courierColors.overMapDark, arrow: colors.amber, size: 22 },
-  grey: { disc: roles.placeholder, arrow: colors.amber, size: 22 },
-  light: { disc: courierColors.buttonLight, arrow: colors.amber, size: 22 },
-  accent: { disc: shop.accent, arrow: shop.background, size: 20 },
+  dark: { disc: colors.overMapDark, arrow: colors.amber, size: 22 },
+  grey: { disc: colors.placeholder, arrow: colors.amber, size: 22 },
+  light: { disc: colors.surfaceBright, arrow: colors.amber, size: 22 },
+  accent: { disc: colors.accent, arrow: colors.ink, size: 20 },
 } as const;
 
 /** The round "Voltar" button; without `onPress` it goes back one screen. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QrScanner } from '../platform/QrScanner';
-import { colors, roles } from '../theme';
+import { colors } from '../theme';
 
 type Props = {
   /** Text of each code the camera reads (the scanner re-arms after each). */
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   hintText: { color: colors.black, fontWeight: '700', fontSize: 15 },
   result: { margin: 12, padding: 12, borderRadius: 10, backgroundColor: colors.white },
   resultLabel: { color: colors.black, fontWeight: '700' },
-  resultText: { color: roles.surfaceRaised },
+  resultText: { color: colors.surfaceRaised },
 });

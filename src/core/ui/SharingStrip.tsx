@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePositionSharing } from '../sharing';
 import type { SharingKind } from '../sharing';
-import { platformColors, roles } from '../theme';
+import { colors } from '../theme';
 
 export type SharingStripProps = {
   /** Opens the tracking screen of the delivery that shares. */
@@ -25,7 +25,7 @@ export function SharingStrip({ onOpen }: SharingStripProps) {
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
       testID="sharing-strip"
     >
-      <RadioIcon size={14} color={roles.textOnDark} aria-hidden />
+      <RadioIcon size={14} color={colors.textOnDark} aria-hidden />
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
@@ -45,16 +45,16 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 4,
     paddingHorizontal: 12,
-    backgroundColor: platformColors.sharingStrip,
+    backgroundColor: colors.success,
     minHeight: 44,
   },
   pressed: { opacity: 0.8 },
-  text: { flexShrink: 1, color: roles.textOnDark, fontSize: 13, fontWeight: '600' },
+  text: { flexShrink: 1, color: colors.textOnDark, fontSize: 13, fontWeight: '600' },
   waiting: {
     marginLeft: 'auto',
     paddingHorizontal: 6,
     borderRadius: 8,
-    backgroundColor: platformColors.waitingChip,
+    backgroundColor: colors.warningStrong,
   },
-  waitingText: { color: roles.textOnDark, fontSize: 12, fontWeight: '700' },
+  waitingText: { color: colors.textOnDark, fontSize: 12, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useShieldOnClose } from '../platform/tapShield';
-import { roles } from '../theme';
+import { colors } from '../theme';
 
 type Props = {
   onClose: () => void;
@@ -33,6 +33,6 @@ export function SheetDialog({ onClose, children, style, visible = true }: Props)
 const SLIDE = Platform.OS === 'web' ? 'none' : 'slide';
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: roles.scrim, justifyContent: 'flex-end' },
+  dim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20 },
 });

@@ -24,7 +24,7 @@ export function TextField({ error, label, style, ...input }: Props) {
   return (
     <View style={styles.wrap}>
       <TextInput
-        placeholderTextColor="#888"
+        placeholderTextColor={colors.placeholderText}
         accessibilityLabel={label ?? input.placeholder}
         {...tie}
         {...input}
@@ -42,7 +42,7 @@ export function TextField({ error, label, style, ...input }: Props) {
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', marginTop: 12 },
   input: {
-    backgroundColor: '#1a1a1a',
+    backgroundColor: colors.field,
     color: colors.white,
     borderRadius: 8,
     paddingHorizontal: 14,
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     fontSize: 16,
     borderWidth: 1,
-    borderColor: '#333',
+    borderColor: colors.fieldBorder,
   },
-  error: { color: colors.danger, marginTop: 4 },
+  error: { color: colors.error, marginTop: 4 },
 });

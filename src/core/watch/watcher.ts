@@ -80,7 +80,9 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       if (!u) return;
       const seen: Sighting[] = [];
       for (const s of deps.sources) seen.push(...s.sightings(key, data, u));
-      if (seen.length) registar(registry, seen, clock, cap);
+      if (!seen.length) return;
+      registar(registry, seen, clock, cap);
+      if (running && !timer && registry.size > 0 && deps.foreground.current()) arm();
     });
   }
 
@@ -140,7 +142,12 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
   async function round() {
     if (!running || !deps.online.current()) return;
     const u = await currentUser();
-    if (!u || !running) return;
+    if (!running) return;
+    // Nothing to watch: no wake-ups until a screen shows an order in play.
+    if (!u || registry.size === 0) {
+      disarm();
+      return;
+    }
     const gen = generation;
     await Promise.all([...registry.values()].map((w) => readOne(w, gen)));
   }
@@ -160,7 +167,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     if (inFront) {
       // Back in front: every watched order once, at once, then the rhythm again.
       void round();
-      arm();
+      if (registry.size > 0) arm();
     } else disarm();
   }
 
@@ -176,7 +183,6 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
         }),
         deps.foreground.subscribe(onForeground),
       );
-      if (deps.foreground.current()) arm();
     },
     stop() {
       running = false;

@@ -41,7 +41,7 @@ async function chooseLandmark(placeholder: string) {
     },
   });
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'Centro de Conv');
-  const suggestion = await screen.findByText(/^Centro de Convenções de Talatona/, {}, { timeout: 2000 });
+  const suggestion = await screen.findByText(/^Centro de Convenções de Talatona/);
   await act(async () => fireEvent.press(suggestion));
   await waitFor(() => expect(http.sent(/place_id=trv-ccta/)).toHaveLength(1));
   await act(async () => {});

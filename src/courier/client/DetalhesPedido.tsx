@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { QrCode } from '../../core/platform/QrCode';
 import { showSuccess } from '../../core/notices';
 import { courierQrText } from '../../core/qrText';
-import { colors, courierColors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { SheetDialog } from '../../core/ui/SheetDialog';
@@ -69,11 +69,7 @@ export function DetalhesPedido({ route }: Props) {
   if (aCarregar) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={courierColors.loading}
-          accessibilityLabel="A carregar o pedido"
-        />
+        <ActivityIndicator size="large" color={colors.loading} accessibilityLabel="A carregar o pedido" />
       </View>
     );
   }
@@ -127,10 +123,10 @@ const styles = StyleSheet.create({
   follow: { marginTop: 12 },
   offReason: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 8 },
   wide: { alignSelf: 'stretch', marginTop: 12 },
-  qrCard: { backgroundColor: roles.surfaceLight, padding: 24, alignItems: 'center' },
+  qrCard: { backgroundColor: colors.surfaceLight, padding: 24, alignItems: 'center' },
   qrTitle: { fontSize: 20, fontWeight: '700', marginBottom: 16, color: colors.black },
   qrQuestion: { marginTop: 16, fontSize: 15, color: colors.black, textAlign: 'center' },
-  qrSeal: { marginTop: 16, fontSize: 15, color: roles.success, textAlign: 'center' },
+  qrSeal: { marginTop: 16, fontSize: 15, color: colors.success, textAlign: 'center' },
   close: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 24 },
-  closeText: { color: roles.action, fontSize: 16, fontWeight: '600' },
+  closeText: { color: colors.action, fontSize: 16, fontWeight: '600' },
 });

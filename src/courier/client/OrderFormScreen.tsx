@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import XIcon from 'lucide-react-native/icons/x';
 
 import type { MyDrawerParamList } from '../../core/navigation/types';
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { TextField } from '../../core/ui/TextField';
 import type { TextInputProps } from 'react-native';
 import { useCriarEncomenda } from '../useCriarEncomenda';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   heading: { color: colors.white, fontSize: 24, fontWeight: '700', marginVertical: 12 },
   photoButton: {
     alignSelf: 'stretch',
-    backgroundColor: roles.surfaceRaised,
+    backgroundColor: colors.surfaceRaised,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
@@ -149,12 +149,12 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
   campo: { alignSelf: 'stretch' },
-  erro: { color: colors.danger, marginTop: 4 },
+  erro: { color: colors.error, marginTop: 4 },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
   busy: { marginTop: 20 },
   submit: {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 export type TomDoBotao = 'azul' | 'verde' | 'vermelho' | 'amarelo';
 
@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 52,
   },
-  azul: { backgroundColor: roles.action },
-  verde: { backgroundColor: roles.success },
-  vermelho: { backgroundColor: roles.danger },
+  azul: { backgroundColor: colors.action },
+  verde: { backgroundColor: colors.success },
+  vermelho: { backgroundColor: colors.danger },
   amarelo: { backgroundColor: colors.amber },
   disabled: { opacity: 0.5 },
   text: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },

@@ -3,13 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { destinoDoPedido, origemDoPedido } from '../components/acompanhar';
@@ -20,8 +19,7 @@ import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { failureText } from '../../core/http';
 import { failures, PEDIDO_SEM_DADOS } from '../failures';
-import { courierKeys, useEncomendaPorVisita } from '../queries';
-import type { Encomenda } from '../types';
+import { useEncomendaPorVisita } from '../queries';
 import { useAceitarEncomenda } from '../useAceitarEncomenda';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
 
@@ -34,13 +32,12 @@ export function DetalhesPedido({ route }: Props) {
   const focused = useIsFocused();
   const { user } = useSession();
 
-  const order = useEncomendaPorVisita(pedidoId);
+  const { query: order, kept } = useEncomendaPorVisita(pedidoId);
   // The page stays without texts; the banner says why.
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
     logDiagnostic('Encomenda não carregada', e);
     showError(failureText(failures.carregarPedido, e));
   });
-  const kept = useKeptRows<Encomenda>(courierKeys.uma(pedidoId), order);
   const lido = focused && order.isSuccess ? order.data : null;
   usePartilhaTerminada(lido ? [lido] : null);
   const pedido = lido ?? (focused && kept.fromDevice ? (kept.rows ?? null) : null);
@@ -117,7 +114,7 @@ export function DetalhesPedido({ route }: Props) {
 
 const styles = StyleSheet.create({
   ...detailsStyles,
-  seal: { color: roles.successBright, fontSize: 15, fontWeight: '600', marginTop: 4 },
+  seal: { color: colors.successBright, fontSize: 15, fontWeight: '600', marginTop: 4 },
   buttons: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },
   offReason: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { MapView, type Region } from '../../core/platform/MapView';
 import { darkMapStyle } from '../../core/platform/mapStyle';
 import { useSession } from '../../core/session/AuthContext';
-import { colors, courierColors } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { regiaoDoCondutor } from './format';
 
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 10,
-    backgroundColor: courierColors.overMapLight,
+    backgroundColor: colors.overMapLight,
   },
   greeting: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },

@@ -7,7 +7,7 @@ import type { MyTabForPedidoParamList } from '../../core/navigation/types';
 import { regionAround, useFollowCamera } from '../../core/platform/mapCamera';
 import type { MapHandle } from '../../core/platform/MapView';
 import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
-import { colors, courierColors } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
 import { useUltimoValor } from '../components/useUltimoValor';
 import { ponto } from '../parse';
@@ -53,8 +53,8 @@ export function TranckingMotorista({ route }: Props) {
     { id: 'destino', at: entrega, title: 'Destino' },
   ];
   const lines = [
-    { id: 'trajecto', coordinates: trajecto.coordinates, strokeColor: courierColors.route, strokeWidth: 3 },
-    { id: 'perna', coordinates: perna.coordinates, strokeColor: courierColors.route, strokeWidth: 3 },
+    { id: 'trajecto', coordinates: trajecto.coordinates, strokeColor: colors.courierRoute, strokeWidth: 3 },
+    { id: 'perna', coordinates: perna.coordinates, strokeColor: colors.courierRoute, strokeWidth: 3 },
   ];
 
   return (
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: courierColors.overMapLight,
+    backgroundColor: colors.overMapLight,
   },
   label: { color: colors.ink, fontSize: 12, fontWeight: '700' },
   second: { marginTop: 6 },
@@ -123,12 +123,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 999,
     borderWidth: 6,
-    borderColor: colors.danger,
+    borderColor: colors.error,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.danger, fontSize: 22, fontWeight: '800' },
+  badgeText: { color: colors.error, fontSize: 22, fontWeight: '800' },
   button: {
     position: 'absolute',
     left: 16,
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     alignItems: 'center',
   },
-  start: { backgroundColor: courierColors.start },
-  stop: { backgroundColor: colors.danger },
+  start: { backgroundColor: colors.routeStart },
+  stop: { backgroundColor: colors.error },
   disabled: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: 18, fontWeight: '700' },
 });

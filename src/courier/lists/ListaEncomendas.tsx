@@ -3,19 +3,18 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { publicFileUrl } from '../../core/config';
 import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
 import { checkUser } from '../../core/session/records';
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { dataEHora } from '../../core/dateText';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { failureText } from '../../core/http';
 import { failures, LISTA_NAO_CARREGADA } from '../failures';
-import { courierKeys, useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
+import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
 import { getStatusStyle } from './statusStyle';
@@ -109,8 +108,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   const { identidade, semUsuario } = useIdentidade(precisaUsuario);
   const semTelefone = fonte.papel === 'receptor' && identidade !== null && identidade.telefone === undefined;
   const pronto = !precisaUsuario || (identidade !== null && !semTelefone);
-  const pedidos = useListaEncomendas(fonte, identidade, pronto);
-  const kept = useKeptRows<Encomenda[]>(courierKeys.lista(fonte, identidade), pedidos);
+  const { query: pedidos, kept } = useListaEncomendas(fonte, identidade, pronto);
   // Only the driver's own lists end the driver's sharing.
   usePartilhaTerminada(fonte.papel === 'condutor' ? pedidos.data : null);
 
@@ -192,27 +190,27 @@ const styles = StyleSheet.create({
   listContent: { padding: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   empty: { color: colors.white, textAlign: 'center', fontSize: 16 },
-  error: { color: colors.danger, textAlign: 'center', fontSize: 16 },
+  error: { color: colors.error, textAlign: 'center', fontSize: 16 },
   // With large text the button moves under the facts instead of squeezing them.
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     rowGap: 12,
     alignItems: 'center',
-    backgroundColor: roles.surface,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 12,
   },
   picture: { width: 64, height: 64, borderRadius: 8 },
-  noPicture: { backgroundColor: roles.textFaint, alignItems: 'center', justifyContent: 'center' },
+  noPicture: { backgroundColor: colors.textFaint, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { color: colors.white, fontSize: 10 },
   cardText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   status: { marginTop: 4, fontSize: 14 },
-  line: { color: roles.textSoft, marginTop: 2, fontSize: 13 },
+  line: { color: colors.textSoft, marginTop: 2, fontSize: 13 },
   details: {
-    backgroundColor: roles.action,
+    backgroundColor: colors.action,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 12,

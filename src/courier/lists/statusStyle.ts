@@ -1,11 +1,11 @@
 // Colour of an order's status text in the lists.
-import { colors, courierColors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 export const statusColors = {
   pendente: colors.amber,
-  concluido: roles.successSoft,
-  emAndamento: roles.actionBright,
-  outro: courierColors.statusOther,
+  concluido: colors.successSoft,
+  emAndamento: colors.actionBright,
+  outro: colors.textMuted,
 } as const;
 
 /**

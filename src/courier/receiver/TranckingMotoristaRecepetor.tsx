@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { dial } from '../../core/platform/linking';
 import { useFollowCamera } from '../../core/platform/mapCamera';
 import type { MapHandle } from '../../core/platform/MapView';
-import { colors, courierColors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { useAcompanharCondutor } from '../useAcompanharCondutor';
@@ -36,8 +36,8 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
     { id: 'destino', at: entrega, title: 'Destino' },
   ];
   const lines = [
-    { id: 'trajecto', coordinates: trajecto, strokeColor: courierColors.route, strokeWidth: 3 },
-    { id: 'perna', coordinates: perna, strokeColor: courierColors.driverLeg, strokeWidth: 3 },
+    { id: 'trajecto', coordinates: trajecto, strokeColor: colors.courierRoute, strokeWidth: 3 },
+    { id: 'perna', coordinates: perna, strokeColor: colors.driverLeg, strokeWidth: 3 },
   ];
 
   const voltar = () => navigation.navigate('DetalhesPedidoReceptor', { pedidoId });
@@ -62,7 +62,7 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
             onPress={() => dial(telefone).catch((e: unknown) => logDiagnostic('Marcador não aberto', e))}
             style={[styles.round, !telefone && styles.disabled]}
           >
-            <PhoneIcon size={20} color={colors.danger} />
+            <PhoneIcon size={20} color={colors.error} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -70,7 +70,7 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
             onPress={voltar}
             style={styles.round}
           >
-            <XIcon size={20} color={colors.danger} />
+            <XIcon size={20} color={colors.error} />
           </Pressable>
         </View>
       </View>
@@ -91,14 +91,14 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 8,
   },
-  heading: { color: roles.surfaceRaised, fontSize: 16, fontWeight: '600' },
+  heading: { color: colors.surfaceRaised, fontSize: 16, fontWeight: '600' },
   estimate: { color: colors.ink, fontSize: 30, fontWeight: '800' },
-  banner: { color: courierColors.stateNote, fontSize: 14 },
+  banner: { color: colors.stateNote, fontSize: 14 },
   driver: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: courierColors.driverBar,
+    backgroundColor: colors.driverBar,
     borderRadius: 16,
     padding: 12,
     marginTop: 8,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.white },
   driverText: { flex: 1 },
   name: { color: colors.black, fontSize: 16, fontWeight: '700' },
-  role: { color: roles.surface, fontSize: 13 },
+  role: { color: colors.surface, fontSize: 13 },
   round: {
     width: 48,
     height: 48,

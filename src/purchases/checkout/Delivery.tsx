@@ -19,7 +19,7 @@ import {
   type MapPolyline,
   type Region,
 } from '../../core/platform/MapView';
-import { colors, purchasesColors, shop, themeColor } from '../../core/theme';
+import { colors, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { failureText } from '../../core/http';
@@ -59,8 +59,8 @@ function idDoPedido(value: unknown): number | undefined {
 /** The client follows one purchase order: its delivery point, the driver and the time left. */
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
-  const orderId = idDoPedido(route.params?.orderId);
-  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(orderId);
+  const pedidoId = idDoPedido(route.params?.orderId);
+  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(pedidoId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
 
@@ -90,7 +90,7 @@ export function Delivery({ route }: Props) {
   if (seguir && posicao) markers.push({ id: 'condutor', coordinate: posicao, title: 'Condutor' });
   const polylines: MapPolyline[] =
     seguir && perna.length > 1
-      ? [{ id: 'perna', coordinates: perna, strokeColor: purchasesColors.pinAtual, strokeWidth: 3 }]
+      ? [{ id: 'perna', coordinates: perna, strokeColor: colors.pinDriver, strokeWidth: 3 }]
       : [];
 
   async function ligar() {
@@ -106,12 +106,12 @@ export function Delivery({ route }: Props) {
   }
 
   async function cancelar() {
-    if (orderId === undefined) {
+    if (pedidoId === undefined) {
       showAlert('Erro', 'Não foi possível cancelar o pedido.');
       return;
     }
     try {
-      await exclusao.mutateAsync(orderId);
+      await exclusao.mutateAsync(pedidoId);
       showAlert('Pedido Cancelado', 'O seu pedido foi cancelado.');
       navigation.goBack();
     } catch (e) {
@@ -187,7 +187,7 @@ export function Delivery({ route }: Props) {
               onPress={pedirCancelamento}
               style={styles.round}
             >
-              <XIcon size={22} color={colors.danger} />
+              <XIcon size={22} color={colors.error} />
             </Pressable>
           </View>
         </View>
@@ -197,22 +197,22 @@ export function Delivery({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   flex: { flex: 1 },
   map: { flex: 1, minHeight: 160 },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 10 },
   panel: {
     flexGrow: 0,
     maxHeight: '70%',
-    backgroundColor: shop.background,
+    backgroundColor: colors.ink,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     marginTop: -40,
   },
   panelContent: { padding: 24, paddingBottom: 36, gap: 12 },
   estimate: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 8 },
-  label: { color: shop.muted, fontSize: 15 },
-  minutes: { color: shop.text, fontSize: 32, fontWeight: '800', marginVertical: 4 },
+  label: { color: colors.textMuted, fontSize: 15 },
+  minutes: { color: colors.textOnDark, fontSize: 32, fontWeight: '800', marginVertical: 4 },
   deliveryGuy: { width: 96, height: 96, resizeMode: 'contain' },
   // With large text the buttons move under the name instead of squeezing it out.
   strip: {
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   },
   driverText: { flexGrow: 1, flexBasis: 100 },
   actions: { flexDirection: 'row', gap: 10, marginLeft: 'auto' },
-  ring: { padding: 3, borderRadius: 999, backgroundColor: purchasesColors.driverRing },
+  ring: { padding: 3, borderRadius: 999, backgroundColor: colors.driverRing },
   photo: { width: 56, height: 56, borderRadius: 28 },
   // Dark on the accent strip: white on it is unreadable (2.4:1).
   driver: { color: colors.ink, fontWeight: '700', fontSize: 17 },

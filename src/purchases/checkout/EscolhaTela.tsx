@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors, roles, shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 
 /** After the cart: collect the purchase, or have it delivered. */
@@ -34,11 +34,11 @@ export function EscolhaTela() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background, justifyContent: 'center', padding: 24, gap: 20 },
+  root: { flex: 1, backgroundColor: colors.ink, justifyContent: 'center', padding: 24, gap: 20 },
   back: { position: 'absolute', top: 48, left: 16 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 20, alignItems: 'center' },
   gold: { backgroundColor: colors.gold },
-  blue: { backgroundColor: roles.action },
+  blue: { backgroundColor: colors.action },
   text: { color: colors.white, fontSize: 18, fontWeight: '700' },
   dark: { color: colors.black },
 });

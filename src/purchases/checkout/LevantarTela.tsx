@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localTimeText } from '../../core/platform/dateTime';
-import { colors, shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
 import { ResumoDaCompra } from './ResumoDaCompra';
@@ -33,7 +33,7 @@ export function LevantarTela() {
         <TextInput
           style={styles.input}
           placeholder="Local de Retirada"
-          placeholderTextColor={shop.muted}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel="Local de Retirada"
           value={local}
           onChangeText={f.setLocal}
@@ -61,7 +61,7 @@ export function LevantarTela() {
         <TextInput
           style={styles.input}
           placeholder="Contato (opcional)"
-          placeholderTextColor={shop.muted}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel="Contato (opcional)"
           keyboardType="phone-pad"
           value={contato}
@@ -71,7 +71,7 @@ export function LevantarTela() {
         <TextInput
           style={[styles.input, styles.note]}
           placeholder="Observação (opcional)"
-          placeholderTextColor={shop.muted}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel="Observação (opcional)"
           multiline
           textAlignVertical="top"
@@ -99,32 +99,32 @@ export function LevantarTela() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   content: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
   // Same width as the back button, so the title stays centred.
   headerSpacer: { width: ROUND_BACK_BUTTON_SIZE },
-  title: { color: shop.text, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  fieldError: { color: colors.danger, marginTop: -6, marginBottom: 12 },
+  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  fieldError: { color: colors.error, marginTop: -6, marginBottom: 12 },
   input: {
-    backgroundColor: shop.surface,
-    color: shop.text,
+    backgroundColor: colors.surface,
+    color: colors.textOnDark,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 14,
     fontSize: 16,
     marginBottom: 12,
   },
-  fieldText: { color: shop.text, fontSize: 16 },
+  fieldText: { color: colors.textOnDark, fontSize: 16 },
   note: { minHeight: 110 },
-  pending: { color: shop.accent, marginBottom: 8 },
+  pending: { color: colors.accent, marginBottom: 8 },
   summary: { marginBottom: 12 },
   button: {
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
     marginTop: 8,
   },
-  buttonText: { color: shop.background, fontWeight: '700', fontSize: 16 },
+  buttonText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
 import { PlaceSearch } from '../../core/platform/PlaceSearch';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
 import { ResumoDaCompra } from './ResumoDaCompra';
@@ -56,19 +56,19 @@ export function Localizacao() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  title: { color: shop.text, fontSize: 20, fontWeight: '700' },
+  title: { color: colors.textOnDark, fontSize: 20, fontWeight: '700' },
   search: { flex: 1, paddingHorizontal: 16, zIndex: 1 },
-  pending: { color: shop.accent, marginHorizontal: 16, marginBottom: 8 },
+  pending: { color: colors.accent, marginHorizontal: 16, marginBottom: 8 },
   summary: { marginHorizontal: 16 },
   button: {
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
     margin: 16,
   },
   dimmed: { opacity: 0.6 },
-  buttonText: { color: shop.background, fontWeight: '700', fontSize: 16 },
+  buttonText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lerDecimal } from '../../core/parse';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { formatarPreco, TAXA_DE_ENTREGA } from '../../shop/prices';
 import { precoEntrega, precoLevantar, type ItemArmazenado } from './bodies';
 
@@ -59,11 +59,11 @@ export function ResumoDaCompra({ itens, modo }: { itens: readonly ItemArmazenado
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: shop.surface, borderRadius: 12, padding: 14, gap: 6 },
-  heading: { color: shop.text, fontWeight: '700', fontSize: 16, marginBottom: 2 },
+  panel: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, gap: 6 },
+  heading: { color: colors.textOnDark, fontWeight: '700', fontSize: 16, marginBottom: 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
-  label: { color: shop.text, flexShrink: 1 },
-  amount: { color: shop.text },
+  label: { color: colors.textOnDark, flexShrink: 1 },
+  amount: { color: colors.textOnDark },
   strong: { fontWeight: '700' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: shop.muted, marginVertical: 4 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginVertical: 4 },
 });

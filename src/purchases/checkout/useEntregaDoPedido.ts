@@ -47,8 +47,8 @@ export function intervaloDeMinutos(minutos: number): string {
 }
 
 /** The order, or a failure: an empty answer must not replace the state shown. */
-async function lerPedido(orderId: number, signal: AbortSignal): Promise<PedidoCompra> {
-  const pedido = await fetchPedidoCompra(orderId, signal);
+async function lerPedido(pedidoId: number, signal: AbortSignal): Promise<PedidoCompra> {
+  const pedido = await fetchPedidoCompra(pedidoId, signal);
   if (!pedido) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
   return pedido;
 }
@@ -56,21 +56,21 @@ async function lerPedido(orderId: number, signal: AbortSignal): Promise<PedidoCo
 // States after which the order has nothing more to show on this screen.
 const PARADO = new Set<FaseDaEntrega>(['entregue', 'levantamento']);
 
-export function useEntregaDoPedido(orderId: number | undefined) {
+export function useEntregaDoPedido(pedidoId: number | undefined) {
   const focused = useIsFocused();
-  const known = orderId !== undefined;
+  const known = pedidoId !== undefined;
   // The last answer decides whether there is anything more to follow.
-  const shown = useQuery<PedidoCompra>({ queryKey: purchaseKeys.one(orderId ?? -1), queryFn: skipToken });
+  const shown = useQuery<PedidoCompra>({ queryKey: purchaseKeys.one(pedidoId ?? -1), queryFn: skipToken });
   const parado = shown.data !== undefined && PARADO.has(faseDoPedido(shown.data));
   const order = useFocusedPoll({
-    queryKey: purchaseKeys.one(orderId ?? -1),
-    queryFn: (signal) => lerPedido(orderId ?? -1, signal),
+    queryKey: purchaseKeys.one(pedidoId ?? -1),
+    queryFn: (signal) => lerPedido(pedidoId ?? -1, signal),
     intervalMs: ORDER_POLL_MS,
     enabled: known && !parado,
   });
   useOnQueryError(order.error, order.errorUpdatedAt, (e) => logDiagnostic('Pedido de compra não lido', e));
   // The screen polls the order itself; the app's watcher leaves it alone meanwhile.
-  useOwnPoll('compra', orderId, focused && known && !parado);
+  useOwnPoll('compra', pedidoId, focused && known && !parado);
   const pedido = order.data ?? null;
   const fase: FaseDaEntrega = pedido
     ? faseDoPedido(pedido)

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueroComprarParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { formatarPreco } from '../../shop/prices';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
@@ -18,7 +18,7 @@ export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   return (
-    <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={shop.accent}>
+    <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent}>
       {order ? <ReciboDoPedido order={order} /> : null}
     </QuadroDoPedido>
   );
@@ -43,9 +43,9 @@ function ReciboDoPedido({ order }: { order: PedidoCompra }) {
 }
 
 const styles = StyleSheet.create({
-  receipt: { backgroundColor: shop.surface, borderRadius: 12, padding: 14, marginTop: 12, gap: 6 },
+  receipt: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, marginTop: 12, gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
-  text: { color: shop.text },
+  text: { color: colors.textOnDark },
   strong: { fontWeight: '700' },
-  invoice: { color: shop.muted, marginTop: 2 },
+  invoice: { color: colors.textMuted, marginTop: 2 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 /** Tab "Em Andamento" of the client's orders: announced, not built yet. */
 export function ListaPedidoCompraEmAndamento() {
@@ -13,10 +13,10 @@ export function ListaPedidoCompraEmAndamento() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: shop.background,
+    backgroundColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  text: { color: shop.muted, fontSize: 16, textAlign: 'center' },
+  text: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
 });

@@ -137,13 +137,20 @@ describe('deleting', () => {
   });
 
   test('two deletions under way at once each remove their own order; the last one empties the total', async () => {
-    http.on('DELETE', `${LIST}/31`, { status: 200, body: {}, delayMs: 20 });
-    http.on('DELETE', `${LIST}/30`, { status: 200, body: {}, delayMs: 5 });
+    // Both answers are held, then given last-asked first.
+    const answers = new Map<number, (r: Reply) => void>();
+    for (const id of [31, 30]) {
+      http.on('DELETE', `${LIST}/${id}`, () => new Promise<Reply>((r) => answers.set(id, r)));
+    }
     await openList({ status: 200, body: orders.slice(0, 2) });
     for (const id of [31, 30]) {
       fireEvent.press(screen.getByLabelText(`Excluir pedido #${id}`));
       await alerts.press('Excluir Pedido', 'Excluir');
     }
+    await waitFor(() => expect([...answers.keys()]).toEqual([31, 30]));
+    await act(async () => answers.get(30)?.({ status: 200, body: {} }));
+    await waitFor(() => expect(rowTitles()).toEqual(['Pedido #31']));
+    await act(async () => answers.get(31)?.({ status: 200, body: {} }));
     await waitFor(() => expect(rowTitles()).toEqual([]));
     expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
     expect(total()).toBe('Total dos Pedidos: 0.00 Kz');

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors, purchasesColors, roles, shop, themeColor } from '../../core/theme';
+import { colors, themeColor } from '../../core/theme';
 import { FailureView } from '../../core/ui/FailureView';
 import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
 import { dataEHora } from '../../core/dateText';
@@ -44,7 +44,7 @@ const OrderRow = memo(function OrderRow({
         onPress={() => onDelete(order)}
         style={styles.delete}
       >
-        <Trash2Icon size={20} color={off ? colors.gray : colors.danger} />
+        <Trash2Icon size={20} color={off ? colors.idle : colors.error} />
       </Pressable>
       <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
       <Text style={styles.rowText}>{`Preço: ${comoVeio(order.preco)} Kz`}</Text>
@@ -76,7 +76,7 @@ const OrderRow = memo(function OrderRow({
 });
 
 /** The client's purchase orders (tab "Pendente"), whatever their state. */
-export function HomeScreen() {
+export function PedidosCompraCliente() {
   const navigation = useAppNavigation();
   const {
     user,
@@ -105,7 +105,7 @@ export function HomeScreen() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={shop.accent} accessibilityLabel="A carregar pedidos" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="A carregar pedidos" />
       </View>
     );
   } else if (noUser) {
@@ -168,13 +168,19 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
-  greeting: { color: shop.text, fontSize: 20, fontWeight: '700', marginTop: 16, marginHorizontal: 16 },
-  heading: { color: shop.muted, fontSize: 16, marginTop: 4, marginBottom: 8, marginHorizontal: 16 },
+  root: { flex: 1, backgroundColor: colors.ink },
+  greeting: {
+    color: colors.textOnDark,
+    fontSize: 20,
+    fontWeight: '700',
+    marginTop: 16,
+    marginHorizontal: 16,
+  },
+  heading: { color: colors.textMuted, fontSize: 16, marginTop: 4, marginBottom: 8, marginHorizontal: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
-  row: { backgroundColor: shop.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
+  row: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
   delete: {
     position: 'absolute',
     top: 4,
@@ -185,23 +191,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  offReason: { color: roles.textMuted, fontSize: 13, marginTop: 6 },
-  rowTitle: { color: shop.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  rowText: { color: roles.textSoft, marginTop: 2 },
-  status: { color: shop.text, fontWeight: '700', marginTop: 2 },
+  offReason: { color: colors.textMuted, fontSize: 13, marginTop: 6 },
+  rowTitle: { color: colors.textOnDark, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  rowText: { color: colors.textSoft, marginTop: 2 },
+  status: { color: colors.textOnDark, fontWeight: '700', marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 8 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  green: { backgroundColor: purchasesColors.goButton },
-  blue: { backgroundColor: roles.action },
+  green: { backgroundColor: colors.success },
+  blue: { backgroundColor: colors.action },
   retry: {
     flex: 0,
     alignSelf: 'center',
     paddingHorizontal: 20,
     marginTop: 12,
-    backgroundColor: roles.action,
+    backgroundColor: colors.action,
   },
   buttonText: { color: colors.white, fontWeight: '600' },
-  empty: { color: shop.muted, textAlign: 'center', marginTop: 24 },
+  empty: { color: colors.textMuted, textAlign: 'center', marginTop: 24 },
   footer: {
     backgroundColor: themeColor.text,
     borderTopLeftRadius: 24,

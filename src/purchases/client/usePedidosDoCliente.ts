@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { showAlert } from '../../core/platform/alert';
 import { useOnQueryError } from '../../core/query';
 import { useSession } from '../../core/session/AuthContext';
@@ -11,14 +10,13 @@ import { checkUser } from '../../core/session/records';
 import { failureText } from '../../core/http';
 import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
-import { purchaseKeys, useClientPurchases, useExcluirPedido, useExclusoesEmCurso } from '../queries';
+import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
 export function usePedidosDoCliente() {
   const stored = checkUser(useSession().user);
   const user = stored.kind === 'ok' ? stored.user : null;
-  const orders = useClientPurchases(user?.id);
-  const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.client(user?.id ?? -1), orders);
+  const { query: orders, kept } = usePedidosCompraDoCliente(user?.id);
   const shown = kept.fromDevice ? kept.rows : orders.data;
   const list = useMemo(() => shown ?? [], [shown]);
   const exclusao = useExcluirPedido();

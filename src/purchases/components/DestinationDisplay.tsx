@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { AddressCache } from '../address';
 import { destinoPresente } from '../format';
 import type { PedidoCompra } from '../types';
-import { roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { Sinal } from './Sinal';
 
 type Props = {
@@ -48,5 +48,5 @@ export function DestinationDisplay({ order, cache, style }: Props) {
 
 const styles = StyleSheet.create({
   line: { marginTop: 4 },
-  text: { color: roles.textSoft, fontSize: 13 },
+  text: { color: colors.textSoft, fontSize: 13 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { imagemDoProduto } from '../../shop/images';
 import { comoVeio, formatarNumeroLocal, lerDecimal, totalDaLinha, totalGeral } from '../format';
@@ -47,12 +47,12 @@ export function LinhasDoPedido({ itens }: { itens: readonly LinhaPedidoCompra[] 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: roles.surface, borderRadius: 12, padding: 12, marginBottom: 12 },
-  picture: { width: '100%', height: 180, marginBottom: 8, backgroundColor: roles.surfaceSunken },
+  card: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, marginBottom: 12 },
+  picture: { width: '100%', height: 180, marginBottom: 8, backgroundColor: colors.surfaceSunken },
   name: { color: colors.white, fontWeight: '700', fontSize: 16, marginBottom: 4 },
-  text: { color: roles.textSoft, marginTop: 2 },
+  text: { color: colors.textSoft, marginTop: 2 },
   totalPanel: {
-    backgroundColor: roles.surface,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 16,
     marginTop: 4,

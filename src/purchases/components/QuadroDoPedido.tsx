@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import type { PedidoCompra } from '../types';
 import { LinhasDoPedido } from './LinhasDoPedido';
 
@@ -36,8 +36,8 @@ export function QuadroDoPedido({ order, onBack, arrowColor, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: shop.background },
+  root: { flex: 1, backgroundColor: colors.ink },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: shop.text, fontSize: 20, fontWeight: '700' },
+  title: { color: colors.textOnDark, fontSize: 20, fontWeight: '700' },
   content: { padding: 16 },
 });

@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
@@ -9,7 +9,7 @@ import { colors } from '../../core/theme';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';
-import { driverColors } from './components/DriverList';
+import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { useEstadoDoPedido } from './useEstadoDoPedido';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'DetalhesPedidoCompraC'>;
@@ -51,15 +51,19 @@ export function DetalhesPedidoCompra({ route }: Props) {
 
   return (
     <QuadroDoPedido order={order} onBack={() => navigation.navigate('Compras')} arrowColor={colors.amber}>
+      <View style={styles.recolha}>
+        <RecolhaNaLoja order={order} />
+      </View>
       {action}
     </QuadroDoPedido>
   );
 }
 
 const styles = StyleSheet.create({
+  recolha: { marginTop: 12 },
   action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  green: { backgroundColor: driverColors.green },
-  blue: { backgroundColor: driverColors.blue },
+  green: { backgroundColor: colors.success },
+  blue: { backgroundColor: colors.action },
   disabled: { opacity: 0.5 },
   actionText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

@@ -1,9 +1,10 @@
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { comoVeio, somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
-import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
 import { contagem } from './rules';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
+import { colors } from '../../core/theme';
 
 const FONTES: readonly FonteDaLista[] = [
   { estado: 'Concluido', situacao: 'listaDoCondutor', manterNaFalha: true },
@@ -16,10 +17,10 @@ export function ListaPedidoCompraAceite() {
   const { user, condutorState, list } = flow;
 
   const renderRow = (order: PedidoCompra) => (
-    <CartaoDoPedido order={order} stripe={driverColors.green} preco={`Preço: ${comoVeio(order.preco)} Kz`}>
+    <CartaoDoPedido order={order} stripe={colors.success} preco={`Preço: ${comoVeio(order.preco)} Kz`}>
       <BotaoDaLinha
         label="Ver Detalhes"
-        color={driverColors.blue}
+        color={colors.action}
         onPress={() => navigation.navigate('DetalhesPedidoCompraC', { order, condutorState })}
       />
     </CartaoDoPedido>
@@ -34,7 +35,7 @@ export function ListaPedidoCompraAceite() {
       orders={list}
       renderRow={renderRow}
       keptAt={flow.keptAt}
-      failure={flow.falha}
+      failure={flow.failure}
       empty={{
         title: 'Nenhum pedido concluído encontrado.',
         note: 'Os pedidos que você concluiu aparecerão aqui.',

@@ -44,7 +44,7 @@ async function openDialog() {
   await settle();
 }
 
-test('orders under way and accepted ones, each once in the total; only those under way can be closed or routed', async () => {
+test('orders under way and accepted ones, each once in the total; only those under way can be closed, all routed', async () => {
   await openEmAndamento({
     emAndamento: [emCurso(61), emCurso(62, { preco: '300', quantidade: 3, latitude_destino: 0 })],
     aceites: [pedido(63, { status: 'Aceite', condutor_id: 5, preco: 200 })],
@@ -56,7 +56,8 @@ test('orders under way and accepted ones, each once in the total; only those und
   expect(rowTitles()).toEqual(['Pedido #61', 'Pedido #62', 'Pedido #63']);
   expect(screen.getByText('Status: Aceite')).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'Marcar como Concluído' })).toHaveLength(2);
-  expect(screen.getAllByRole('button', { name: 'Rota' })).toHaveLength(2);
+  // An accepted order's route goes to its store first.
+  expect(screen.getAllByRole('button', { name: 'Rota' })).toHaveLength(3);
   expect(screen.getAllByRole('button', { name: 'Ver Detalhes' })).toHaveLength(3);
   expect(screen.getByText('TOTAL DOS PEDIDOS EM ANDAMENTO')).toBeOnTheScreen();
   expect(screen.getByText('2,000 Kz')).toBeOnTheScreen();

@@ -4,10 +4,11 @@ import { useAddressCache } from '../address';
 import { destinoPresente, somaDosPrecos } from '../format';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 import { CodigoEntregaModal } from './components/CodigoEntregaModal';
-import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
 import { contagem, precoDaLinha } from './rules';
 import { useCodigoEntrega } from './useCodigoEntrega';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
+import { colors } from '../../core/theme';
 
 /** The six members the route tracking is handed. */
 export function pedidoParaRota(order: PedidoCompra) {
@@ -42,7 +43,7 @@ export function ListaPedidoCompraEmAndamentoC() {
     return (
       <CartaoDoPedido
         order={order}
-        stripe={aCaminho ? driverColors.orange : driverColors.blue}
+        stripe={aCaminho ? colors.warning : colors.action}
         preco={precoDaLinha(order.preco)}
         cache={cache}
       >
@@ -50,17 +51,20 @@ export function ListaPedidoCompraEmAndamentoC() {
           <>
             <BotaoDaLinha
               label="Marcar como Concluído"
-              color={driverColors.green}
+              color={colors.success}
               disabled={flow.actionsOffReason !== null}
               hint={flow.actionsOffReason}
               onPress={() => void codigo.handleCompleteOrder(order)}
             />
-            <BotaoDaLinha label="Rota" color={driverColors.blue} onPress={() => handleTrackOrder(order)} />
+            <BotaoDaLinha label="Rota" color={colors.action} onPress={() => handleTrackOrder(order)} />
           </>
-        ) : null}
+        ) : (
+          // Still to be collected: the route goes to the store first.
+          <BotaoDaLinha label="Rota" color={colors.action} onPress={() => handleTrackOrder(order)} />
+        )}
         <BotaoDaLinha
           label="Ver Detalhes"
-          color={driverColors.blue}
+          color={colors.action}
           onPress={() => navigation.navigate('DetalhesPedidoCompraC', { order, condutorState })}
         />
       </CartaoDoPedido>
@@ -78,7 +82,7 @@ export function ListaPedidoCompraEmAndamentoC() {
       renderRow={renderRow}
       onRefresh={flow.enabled ? reload : undefined}
       keptAt={flow.keptAt}
-      failure={flow.falha}
+      failure={flow.failure}
       empty={{
         title: 'Nenhum pedido em andamento encontrado.',
         note: 'Os pedidos que você está processando aparecerão aqui.',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import XIcon from 'lucide-react-native/icons/x';
 
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { SheetDialog } from '../../core/ui/SheetDialog';
 import { formatarNumeroLocal } from '../format';
 import { baseFare, formatDistance, formatTime, pricePerKm, pricePerMinute } from './rules';
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  label: { color: roles.textSoft, fontSize: 15 },
+  label: { color: colors.textSoft, fontSize: 15 },
   value: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: roles.placeholder },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.placeholder },
   totalLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  total: { color: roles.successBright, fontSize: 22, fontWeight: '800' },
-  note: { color: roles.textMuted, fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
+  total: { color: colors.successBright, fontSize: 22, fontWeight: '800' },
+  note: { color: colors.textMuted, fontSize: 12, fontStyle: 'italic', textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showError } from '../../core/notices';
 import { qrMatchesOrder, qrMismatchText } from '../../core/qrText';
-import { colors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { ScannerFrame } from '../../core/ui/ScannerFrame';
 import { confirmarLevantamento } from './pickup';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: roles.scrim,
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -111,6 +111,60 @@ test('the route from the fix to the destination given as text: distance, time an
   expect(screen.getAllByText('1,472.5 Kz')).toHaveLength(2);
 });
 
+describe('an order still to be collected ("Aceite")', () => {
+  const aceite = pedido(61, {
+    status: 'Aceite',
+    condutor_id: CONDUTOR_ID,
+    itens: [
+      {
+        produto_id: 1,
+        quantidade: 2,
+        preco_do_produto: '750.00',
+        nome_do_produto: 'Arroz',
+        produto: { id: 1, loja_id: 4, imagens: [] },
+      },
+    ],
+  });
+  const LOJA = `${API}/lojas/4`;
+
+  async function openAceite(loja: Reply) {
+    http.on('GET', DIRECTIONS, route(1200, 300));
+    http.on('GET', ONE_ORDER, { status: 200, body: aceite });
+    http.on('GET', LOJA, loja);
+    serveDriver({ aceites: [aceite] });
+    await openCompras();
+    await openTopTab('Em Andamento');
+    fireEvent.press(screen.getByRole('button', { name: 'Rota' }));
+    await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+    await settle();
+  }
+
+  test('routes to the store of its products first, its lines read from the order', async () => {
+    await openAceite({
+      status: 200,
+      body: { id: 4, nome_loja: 'Kitanda da Mutamba', latitude: -8.8167, longitude: 13.2343 },
+    });
+    await waitFor(() => expect(http.sent(DIRECTIONS).at(-1)?.url).toContain('destination=-8.8167,13.2343'));
+    expect(http.sent(ONE_ORDER, 'GET')).toHaveLength(1);
+    expect(http.sent(LOJA, 'GET')).toHaveLength(1);
+    expect(screen.getAllByTestId('map-marker').map((m) => m.props.accessibilityLabel)).toEqual([
+      'Minha Localização',
+      'Loja da Recolha',
+    ]);
+  });
+
+  test('a store without a position leaves the route on the client', async () => {
+    await openAceite({ status: 200, body: { id: 4, nome_loja: 'Kitanda da Mutamba', latitude: null } });
+    expect(http.sent(LOJA, 'GET')).toHaveLength(1);
+    expect(http.sent(DIRECTIONS).map((r) => r.url)).toEqual([
+      expect.stringContaining('destination=-8.8147,13.2302'),
+    ]);
+    expect(screen.getAllByTestId('map-marker').map((m) => m.props.accessibilityLabel)).toContain(
+      'Destino da Entrega',
+    );
+  });
+});
+
 test('before any route: 0m, 0min, 0 Kz, and the price button asks to wait', async () => {
   await openTracking('never');
   expect(screen.getByText('0m')).toBeOnTheScreen();

@@ -12,7 +12,7 @@ import type { TrackingComPrecoParams } from '../../core/navigation/types';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import type { MapHandle } from '../../core/platform/MapView';
-import { colors, purchasesColors, roles } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
 import { formatarNumeroLocal } from '../format';
 import { PriceModal } from './PriceModal';
@@ -29,6 +29,7 @@ export function TrackingComPreco({ route }: Props) {
   const {
     current,
     destination,
+    toStore,
     resultado,
     restante,
     semLigacao,
@@ -44,23 +45,26 @@ export function TrackingComPreco({ route }: Props) {
   };
 
   const pins: TrackingPin[] = [
-    { id: 'atual', at: current, title: 'Minha Localização', pinColor: purchasesColors.pinAtual },
-    { id: 'destino', at: destination, title: 'Destino da Entrega', pinColor: purchasesColors.pinDestino },
+    { id: 'atual', at: current, title: 'Minha Localização', pinColor: colors.pinDriver },
+    {
+      id: 'destino',
+      at: destination,
+      title: toStore ? 'Loja da Recolha' : 'Destino da Entrega',
+      pinColor: colors.pinDestination,
+    },
   ];
-  const lines = [
-    { id: 'rota', coordinates: resultado.linha, strokeColor: purchasesColors.routeLine, strokeWidth: 4 },
-  ];
+  const lines = [{ id: 'rota', coordinates: resultado.linha, strokeColor: colors.routeLine, strokeWidth: 4 }];
 
   return (
     <TrackingMap map={map} pins={pins} lines={lines} showsUserLocation showsMyLocationButton={false}>
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
         <View style={styles.card}>
           <View style={styles.item}>
-            <NavigationIcon size={18} color={roles.successBright} />
+            <NavigationIcon size={18} color={colors.successBright} />
             <Text style={styles.itemText}>{formatDistance(restante.distance)}</Text>
           </View>
           <View style={styles.item}>
-            <ClockIcon size={18} color={roles.warning} />
+            <ClockIcon size={18} color={colors.warning} />
             <Text style={styles.itemText}>{formatTime(restante.duration)}</Text>
           </View>
           <Pressable
@@ -69,7 +73,7 @@ export function TrackingComPreco({ route }: Props) {
             onPress={openPrice}
             style={styles.priceButton}
           >
-            <BanknoteIcon size={18} color={purchasesColors.priceText} />
+            <BanknoteIcon size={18} color={colors.priceText} />
             <Text style={styles.priceText}>{`${formatarNumeroLocal(resultado.price)} Kz`}</Text>
           </Pressable>
         </View>
@@ -148,12 +152,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: purchasesColors.priceSurface,
+    backgroundColor: colors.priceSurface,
     borderRadius: 10,
     paddingVertical: 6,
     paddingHorizontal: 10,
   },
-  priceText: { color: purchasesColors.priceText, fontWeight: '700', fontSize: 15 },
+  priceText: { color: colors.priceText, fontWeight: '700', fontSize: 15 },
   back: {
     marginTop: 12,
     width: 44,
@@ -172,9 +176,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  green: { backgroundColor: purchasesColors.goButton },
-  red: { backgroundColor: roles.danger },
-  blue: { backgroundColor: roles.action },
+  green: { backgroundColor: colors.success },
+  red: { backgroundColor: colors.danger },
+  blue: { backgroundColor: colors.action },
   semLigacao: {
     alignSelf: 'flex-start',
     marginTop: 6,

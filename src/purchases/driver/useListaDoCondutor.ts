@@ -88,11 +88,11 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
   const actionsOffReason = fromDevice[0]?.actionsOffReason ?? null;
   // "None" only when every answer said so; a list shown from the device is not missing.
   const failed = results.findIndex((r, i) => r.isError && !kept[i]?.fromDevice);
-  const fonteFalhada = fontes[failed];
-  const falha =
-    fonteFalhada !== undefined
-      ? failureText(failures[fonteFalhada.situacao], results[failed]?.error)
+  const failedSource = fontes[failed];
+  const failure =
+    failedSource !== undefined
+      ? failureText(failures[failedSource.situacao], results[failed]?.error)
       : session.failure;
 
-  return { ...session, list, busy, enabled, reload, falha, keptAt, actionsOffReason };
+  return { ...session, list, busy, enabled, reload, failure, keptAt, actionsOffReason };
 }

@@ -5,13 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ServiceError, failureText } from '../../core/http';
 import { getCurrentLocation, type Posicao } from '../../core/location';
 import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
 import { showAlert } from '../../core/platform/alert';
 import { announce } from '../../core/platform/announce';
 import { useOnQueryError } from '../../core/query';
 import { failures } from '../failures';
-import { purchaseKeys, useAceitarPedido, useAvailablePurchases } from '../queries';
+import { useAceitarPedido, usePedidosCompraDisponiveis } from '../queries';
 import type { PedidoCompra } from '../types';
 import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
@@ -44,7 +43,7 @@ export function usePedidosDisponiveis() {
   const session = useDriverSession();
   const { condutor } = session;
   // The list follows the driver lookup; a failed read or lookup leaves it unloaded.
-  const orders = useAvailablePurchases(condutor !== null);
+  const { query: orders, kept } = usePedidosCompraDisponiveis(condutor !== null);
   const posicao = usePosicaoDaVisita();
   const aceitacao = useAceitarPedido();
 
@@ -60,7 +59,6 @@ export function usePedidosDisponiveis() {
   useReloadOnReturn(reload);
 
   // A failed load shows an empty list, not the previous one; without connection, the last rows kept.
-  const kept = useKeptRows<PedidoCompra[]>(purchaseKeys.available, orders);
   const keptRows = kept.fromDevice ? kept.rows : undefined;
   const list = useMemo(
     () => keptRows ?? (orders.isError ? [] : (orders.data ?? [])),
@@ -115,7 +113,7 @@ export function usePedidosDisponiveis() {
   );
 
   /** Why no row is shown, when it is not an empty answer. */
-  const falha = kept.fromDevice
+  const failure = kept.fromDevice
     ? null
     : orders.isError
       ? failureText(failures.disponiveis, orders.error)
@@ -131,7 +129,7 @@ export function usePedidosDisponiveis() {
     loading: busy || (session.loading && !orders.isFetched),
     refreshing: orders.isFetching,
     reload,
-    falha,
+    failure,
     canAccept: posicao !== null && condutor !== null,
     onAccept,
     keptAt: kept.fromDevice ? kept.savedAt : null,

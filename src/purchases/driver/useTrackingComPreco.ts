@@ -11,6 +11,7 @@ import { regionAround, useFollowCamera } from '../../core/platform/mapCamera';
 import type { LatLng, MapHandle } from '../../core/platform/MapView';
 import { positionSharing, useCurrentPosition } from '../../core/sharing';
 import { useDestination } from './useDestination';
+import { usePickupStore } from './usePickupStore';
 import { useRouteFare } from './useRouteFare';
 
 export type { Resultado } from './useRouteFare';
@@ -81,7 +82,10 @@ function useTrackingButton(
 }
 
 export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObject<MapHandle | null>) {
-  const destination = useDestination(params);
+  const clientDestination = useDestination(params);
+  // Still to be collected: the store first.
+  const store = usePickupStore(params);
+  const destination = store ?? clientDestination;
   const orderId = idDoPedido(params);
   const { current, sharing: tracking, porEnviar, getLocation } = useDriverPoint(orderId, map);
   const { resultado, restante, semLigacao } = useRouteFare(current, destination, map);
@@ -89,6 +93,7 @@ export function useTrackingComPreco(params: TrackingComPrecoParams, map: RefObje
   return {
     current,
     destination,
+    toStore: store !== null,
     resultado,
     restante,
     semLigacao,

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { MyBottomTabsParamList } from '../../core/navigation/types';
 import { usePositionSharing, type SharingKind } from '../../core/sharing';
-import { platformColors } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { SharingStrip } from '../../core/ui/SharingStrip';
 
 type DriverTabsNavigation = NavigationHelpers<MyBottomTabsParamList>;
@@ -99,5 +99,5 @@ export function DriverSharingLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { backgroundColor: platformColors.sharingStrip },
+  top: { backgroundColor: colors.success },
 });

@@ -1,6 +1,27 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { untilOnline } from '../../core/network/online';
 import { BlackLoading } from '../../core/ui/BlackLoading';
+
+/** Tries of a module that does not arrive, the last one's failure reaching the error screen. */
+export const LOAD_TRIES = 4;
+
+/**
+ * A module that could not be fetched (the connection dropped as it was asked
+ * for) is asked for again once the connection is back, after a short pause,
+ * while its screen keeps the spinner: the bundler forgets a failed fetch.
+ */
+async function loadWhenOnline<M>(load: () => Promise<M>): Promise<M> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await load();
+    } catch (e) {
+      if (tries >= LOAD_TRIES) throw e;
+      await untilOnline();
+      await new Promise((done) => setTimeout(done, 500 * tries));
+    }
+  }
+}
 
 /**
  * The screens of a module that is loaded only when one of them is first shown:
@@ -12,10 +33,17 @@ export function lazyScreens<M extends object>(load: () => Promise<M>): M {
   let pending: Promise<M> | null = null;
   let module: M | null = null;
   const loaded = () =>
-    (pending ??= load().then((m) => {
-      module = m;
-      return m;
-    }));
+    (pending ??= loadWhenOnline(load).then(
+      (m) => {
+        module = m;
+        return m;
+      },
+      (e: unknown) => {
+        // The next screen shown asks again instead of failing at once.
+        pending = null;
+        throw e;
+      },
+    ));
   const made = new Map<string, ComponentType<object>>();
   return new Proxy({} as M, {
     get(_target, name) {

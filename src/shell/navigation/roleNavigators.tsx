@@ -156,7 +156,7 @@ export function PedidoCompraCondutorStack() {
 type TabIcon = ComponentType<{ color?: string; size?: number; strokeWidth?: number }>;
 function tabIcon(Icon: TabIcon) {
   function Render({ focused, size }: { focused: boolean; size: number }) {
-    return <Icon size={size} strokeWidth={2} color={focused ? colors.amber : colors.gray} />;
+    return <Icon size={size} strokeWidth={2} color={focused ? colors.amber : colors.idle} />;
   }
   return Render;
 }
@@ -191,7 +191,7 @@ export function MyBottomTabs() {
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.navy },
         tabBarActiveTintColor: colors.amber,
-        tabBarInactiveTintColor: colors.gray,
+        tabBarInactiveTintColor: colors.idle,
       }}
     >
       <Tabs.Screen

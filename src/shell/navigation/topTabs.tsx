@@ -2,6 +2,7 @@ import { DarkTheme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { colors } from '../../core/theme';
 
 // The strip draws each label twice, one per colour, cross-faded, the active copy
 // laid over the other. Only the copy of the tab's own state is seen, so a tab
@@ -9,7 +10,7 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 // in the layout, invisible, because it is the one that gives the tab its width.
 // The dimmed colour stays readable on the dark theme.
 const TOP_TAB_ACTIVE = DarkTheme.colors.text;
-const TOP_TAB_INACTIVE = '#a1a1a6';
+const TOP_TAB_INACTIVE = colors.topTabIdle;
 
 function TopTabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
   const shown = color === (focused ? TOP_TAB_ACTIVE : TOP_TAB_INACTIVE);

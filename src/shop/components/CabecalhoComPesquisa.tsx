@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import SearchIcon from 'lucide-react-native/icons/search';
 
 import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 type Props = {
   titulo: string;
@@ -31,12 +31,12 @@ export function CabecalhoComPesquisa({ titulo, placeholder, pesquisa, onPesquisa
         </Pressable>
       </View>
       <View style={styles.searchBox}>
-        <SearchIcon size={18} color={shop.muted} />
+        <SearchIcon size={18} color={colors.textMuted} />
         <TextInput
           value={pesquisa}
           onChangeText={onPesquisa}
           placeholder={placeholder}
-          placeholderTextColor={shop.muted}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel={placeholder}
           style={styles.searchInput}
         />
@@ -53,17 +53,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { color: shop.text, fontSize: 22, fontWeight: '700' },
+  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '700' },
   linkBox: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
   link: { fontWeight: '600', fontSize: 16 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: shop.surface,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     marginHorizontal: 16,
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  searchInput: { flex: 1, color: shop.text, marginLeft: 6, paddingVertical: 0 },
+  searchInput: { flex: 1, color: colors.textOnDark, marginLeft: 6, paddingVertical: 0 },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 type Props = {
   /** Shown under the spinner when given. */
@@ -17,7 +17,7 @@ export function CamadaOcupada({ texto, rotulo }: Props) {
     <View style={styles.overlay}>
       <ActivityIndicator
         size="large"
-        color={shop.accent}
+        color={colors.accent}
         accessibilityLabel={rotulo ?? texto ?? 'A carregar'}
       />
       {texto ? <Text style={styles.texto}>{texto}</Text> : null}
@@ -28,11 +28,11 @@ export function CamadaOcupada({ texto, rotulo }: Props) {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: shop.background,
+    backgroundColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
     // Above fields that raise themselves, such as a place search's suggestions.
     zIndex: 10,
   },
-  texto: { color: shop.text, marginTop: 12, fontSize: 16 },
+  texto: { color: colors.textOnDark, marginTop: 12, fontSize: 16 },
 });

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { roles, shop, shopColors } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { imagemDeFicheiro } from '../images';
 import type { CategoriaInfo } from '../types';
@@ -83,17 +83,17 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: roles.surfaceRaised,
+    backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  circleSelected: { backgroundColor: shopColors.categorySelected },
+  circleSelected: { backgroundColor: colors.surfaceBright },
   discPicture: { width: 40, height: 40, borderRadius: 20 },
-  discLabel: { color: roles.textSoft, fontSize: 11, marginTop: 4, textAlign: 'center' },
-  discLabelSelected: { color: roles.textFaint, fontWeight: '700' },
+  discLabel: { color: colors.textSoft, fontSize: 11, marginTop: 4, textAlign: 'center' },
+  discLabelSelected: { color: colors.textFaint, fontWeight: '700' },
   card: {
-    backgroundColor: shop.surface,
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     maxWidth: 120,
   },
-  cardSelected: { backgroundColor: shop.gold },
+  cardSelected: { backgroundColor: colors.gold },
   cardPicture: { width: 40, height: 40, borderRadius: 8, marginBottom: 4 },
-  cardLabel: { color: shop.text, fontSize: 12 },
-  cardLabelSelected: { color: shop.background, fontWeight: '700' },
+  cardLabel: { color: colors.textOnDark, fontSize: 12 },
+  cardLabelSelected: { color: colors.ink, fontWeight: '700' },
 });

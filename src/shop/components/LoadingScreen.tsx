@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 /** A whole shop screen waiting for its first data. The products screen spins in gold. */
-export function LoadingScreen({ color = shop.accent }: { color?: string }) {
+export function LoadingScreen({ color = colors.accent }: { color?: string }) {
   return (
     <View style={styles.loading}>
       <ActivityIndicator size="large" color={color} accessibilityLabel="A carregar" />
@@ -11,5 +11,5 @@ export function LoadingScreen({ color = shop.accent }: { color?: string }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: shop.background, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { formatarPreco, getPrecoPromocional, getPrecoVenda, temPromocao } from '../prices';
 import type { Produto } from '../types';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 
 type Props = {
   produto: Produto;
@@ -29,8 +29,8 @@ export const Preco = memo(function Preco({ produto, mainStyle, struckStyle }: Pr
 });
 
 const styles = StyleSheet.create({
-  main: { color: shop.text, fontSize: 13 },
+  main: { color: colors.textOnDark, fontSize: 13 },
   promo: { fontWeight: '700' },
-  promoColour: { color: shop.gold },
-  struck: { color: shop.muted, fontSize: 11, textDecorationLine: 'line-through' },
+  promoColour: { color: colors.gold },
+  struck: { color: colors.textMuted, fontSize: 11, textDecorationLine: 'line-through' },
 });

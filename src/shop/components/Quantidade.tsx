@@ -4,7 +4,7 @@ import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
 
 import { showError } from '../../core/notices';
-import { shop } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { cartStore, useCartQuantity } from '../cartStore';
 import { notaDeStock } from '../stock';
 
@@ -35,13 +35,13 @@ export const Quantidade = memo(function Quantidade({ produtoId, titulo, stock, s
   return (
     <View style={[styles.row, style]}>
       <Stepper label={`Diminuir ${titulo}`} onPress={() => void cartStore.remove(produtoId)}>
-        <MinusIcon size={16} color={shop.background} strokeWidth={3} />
+        <MinusIcon size={16} color={colors.ink} strokeWidth={3} />
       </Stepper>
       <Text style={styles.qtd} accessibilityLabel={`Quantidade de ${titulo}`}>
         {qtd}
       </Text>
       <Stepper label={`Aumentar ${titulo}`} onPress={add}>
-        <PlusIcon size={16} color={shop.background} strokeWidth={3} />
+        <PlusIcon size={16} color={colors.ink} strokeWidth={3} />
       </Stepper>
     </View>
   );
@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: shop.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtd: { color: shop.text, fontWeight: '700', minWidth: 24, textAlign: 'center' },
+  qtd: { color: colors.textOnDark, fontWeight: '700', minWidth: 24, textAlign: 'center' },
 });

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Hono } from 'hono';
@@ -16,11 +15,8 @@ import {
   MAX_IMAGES,
   MAX_STORED_BYTES,
   MAX_STORED_PHOTOS,
-  readOrderForm,
-  removeAll,
-  sniffImage,
+  receiveOrderForm,
   storedPhotos,
-  writeDurably,
 } from './photos.ts';
 
 const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
@@ -49,41 +45,34 @@ export function createRoutes(s: Services): Hono {
   // The token is checked before the limit wraps the body, and before anything reads it.
   app.post('/pedidos_api', signedIn(s), limitBody(MAX_IMAGES * MAX_IMAGE_BYTES + 1024 * 1024), async (c) => {
     const user = requireUser(c, s);
-    const { fields, files } = await readOrderForm(c);
+    // Photos are written under a temporary folder as they arrive and moved into
+    // place only after the order is committed: a kill in between leaves no photo
+    // without its row (the start-up sweep finishes or removes what was left).
+    const dir = path.join(s.uploadsDir, 'encomendas');
+    const incoming = path.join(dir, INCOMING);
+    const { fields, files, discardFiles } = await receiveOrderForm(c, incoming);
     const parsed = orderForm.safeParse(withAllKeys(orderForm, fields));
     const errors: FieldErrors = parsed.success ? {} : fieldErrors(parsed.error);
     const add = (field: string, message: string) => (errors[field] ??= []).push(message);
     if (files.length > MAX_IMAGES) add('image', `No máximo ${MAX_IMAGES} imagens por pedido.`);
-    const images: { bytes: Uint8Array; ext: string }[] = [];
+    const images: { name: string; bytes: number }[] = [];
     for (const [i, file] of files.entries()) {
-      if (typeof file === 'string') {
-        add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
-        continue;
-      }
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const ext = sniffImage(bytes);
-      if (bytes.byteLength > MAX_IMAGE_BYTES) add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
-      else if (!ext) add(`image.${i}`, 'O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
-      else images.push({ bytes, ext });
+      if (file.kind === 'text') add(`image.${i}`, 'Esperava um ficheiro de imagem, recebeu texto.');
+      else if (file.tooBig) add(`image.${i}`, 'Cada imagem pode ter no máximo 8 MB.');
+      else if (!file.name) add(`image.${i}`, 'O ficheiro não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
+      else images.push({ name: file.name, bytes: file.bytes });
     }
     const f = parsed.success ? parsed.data : undefined;
-    if (!f || Object.keys(errors).length > 0) throw invalid(errors);
-    if (f.user_id !== user.id) throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
-
-    // Photos are written under a temporary folder and moved into place only
-    // after the order is committed: a kill in between leaves no photo without
-    // its row (the start-up sweep finishes or removes what was left).
-    const dir = path.join(s.uploadsDir, 'encomendas');
-    const incoming = path.join(dir, INCOMING);
-    fs.mkdirSync(incoming, { recursive: true });
-    const names = images.map(({ ext }) => `${crypto.randomBytes(12).toString('hex')}.${ext}`);
-    const saved = names.map((name) => `uploads/encomendas/${name}`);
-    try {
-      images.forEach(({ bytes }, i) => writeDurably(path.join(incoming, names[i]!), bytes));
-    } catch (err) {
-      removeAll(incoming, names);
-      throw err;
+    if (!f || Object.keys(errors).length > 0) {
+      discardFiles();
+      throw invalid(errors);
     }
+    if (f.user_id !== user.id) {
+      discardFiles();
+      throw forbidden('O pedido só pode ser criado em nome da sua própria conta.');
+    }
+    const names = images.map((img) => img.name);
+    const saved = names.map((name) => `uploads/encomendas/${name}`);
     const now = nowIso(s.clock);
     const insertOrder = s.db.transaction(() => {
       const open = s.db
@@ -97,7 +86,7 @@ export function createRoutes(s: Services): Hono {
         });
       // Checked in the transaction that stores them, so uploads sent together cannot pass it together.
       const stored = storedPhotos(s.db, user.id);
-      const adding = images.reduce((sum, img) => sum + img.bytes.byteLength, 0);
+      const adding = images.reduce((sum, img) => sum + img.bytes, 0);
       if (stored.count + images.length > MAX_STORED_PHOTOS || stored.bytes + adding > MAX_STORED_BYTES)
         throw invalid({
           image: [
@@ -130,22 +119,23 @@ export function createRoutes(s: Services): Hono {
       const insertImage = s.db.prepare(
         'INSERT INTO encomenda_imagens (encomenda_id, image, ordem, bytes) VALUES (?, ?, ?, ?)',
       );
-      saved.forEach((image, i) =>
-        insertImage.run(info.lastInsertRowid, image, i, images[i]!.bytes.byteLength),
-      );
+      saved.forEach((image, i) => insertImage.run(info.lastInsertRowid, image, i, images[i]!.bytes));
       return Number(info.lastInsertRowid);
     });
     let id: number;
     try {
       id = insertOrder();
     } catch (err) {
-      removeAll(incoming, names);
+      discardFiles();
       throw err;
     }
     for (const name of names) fs.renameSync(path.join(incoming, name), path.join(dir, name));
     s.log(`[encomenda] #${id} criada por utilizador ${user.id} com ${saved.length} imagem(ns)`);
     return c.json(
-      { message: 'Pedido criado com sucesso!', pedido: encomendaJson(s, loadEncomenda(s, id)) },
+      {
+        message: 'Pedido criado com sucesso!',
+        pedido: encomendaJson(s, loadEncomenda(s, id)),
+      },
       201,
     );
   });

@@ -1,8 +1,19 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
 import type { DB } from '../../db.ts';
-import { HttpError, parseMediaType, readForm, readJson } from '../../http.ts';
+import {
+  bodyFailure,
+  HttpError,
+  MAX_FORM_FIELDS,
+  MULTIPART_BOUNDARY,
+  parseMediaType,
+  readForm,
+  readJson,
+  tooManyFields,
+} from '../../http.ts';
+import { streamMultipart, type PartSink } from '../../multipart.ts';
 
 export const MAX_IMAGES = 6;
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
@@ -10,16 +21,6 @@ export const INCOMING = '.a-chegar';
 /** Photos one account may keep stored across all its courier orders. */
 export const MAX_STORED_PHOTOS = 100;
 export const MAX_STORED_BYTES = 300 * 1024 * 1024;
-
-export function writeDurably(file: string, bytes: Uint8Array): void {
-  const fd = fs.openSync(file, 'w');
-  try {
-    fs.writeSync(fd, bytes);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
 
 export function removeAll(dir: string, names: string[]): void {
   for (const name of names) fs.rmSync(path.join(dir, name), { force: true });
@@ -100,24 +101,162 @@ export function sniffImage(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-export async function readOrderForm(
+/** A part of the upload under an image name: a file written under `.a-chegar/`, or text where a file belongs. */
+export type Received =
+  | { kind: 'text' }
+  | {
+      kind: 'file';
+      name: string | undefined;
+      bytes: number;
+      ext: string | undefined;
+      tooBig: boolean;
+    };
+
+const IMAGE_FIELDS = new Set(['image[]', 'image', 'images[]']);
+/** Text fields are short (the longest, the description, is 2,000 characters). */
+const MAX_TEXT_BYTES = 64 * 1024;
+
+const discard: PartSink = { write: () => {}, end: () => {} };
+
+/**
+ * Reads the order form. A multipart body is streamed: each photo is written
+ * to `incoming` as it arrives (at most `MAX_IMAGES` of them, each stopped at
+ * `MAX_IMAGE_BYTES`), its kind read from its first bytes, and synced to disk
+ * before the call goes on, so nothing of it waits in memory. `discardFiles`
+ * removes what was written; the caller keeps the files only once the order
+ * is committed.
+ */
+export async function receiveOrderForm(
   c: Context,
-): Promise<{ fields: Record<string, unknown>; files: (File | string)[] }> {
-  const type = parseMediaType(c.req.header('content-type'))?.type;
-  if (type === 'application/json') return { fields: await readJson(c), files: [] };
-  if (type !== 'multipart/form-data' && type !== 'application/x-www-form-urlencoded') {
+  incoming: string,
+): Promise<{
+  fields: Record<string, unknown>;
+  files: Received[];
+  discardFiles: () => void;
+}> {
+  const media = parseMediaType(c.req.header('content-type'));
+  // A parameter given twice (two boundaries) is a malformed header, as for every form.
+  if (!media) throw new HttpError(400, 'Cabeçalho Content-Type inválido.');
+  if (media.type === 'application/json')
+    return { fields: await readJson(c), files: [], discardFiles: () => {} };
+  if (media.type === 'application/x-www-form-urlencoded') {
+    const form = await readForm(c);
+    const fields: Record<string, unknown> = {};
+    const files: Received[] = [];
+    for (const [key, value] of form.entries()) {
+      if (IMAGE_FIELDS.has(key)) files.push({ kind: 'text' });
+      else if (typeof value === 'string') fields[key] = value;
+    }
+    return { fields, files, discardFiles: () => {} };
+  }
+  if (media.type !== 'multipart/form-data') {
     throw new HttpError(415, 'Envie o pedido como multipart/form-data.');
   }
-  const form = await readForm(c);
+  const mark = media.params.get('boundary');
+  if (!mark || !MULTIPART_BOUNDARY.test(mark))
+    throw new HttpError(400, 'Formulário multipart inválido (sem separador).');
+
   const fields: Record<string, unknown> = {};
-  // A text part under an image name is kept so it can be refused, not silently dropped.
-  const files: (File | string)[] = [];
-  for (const [key, value] of form.entries()) {
-    if (key === 'image[]' || key === 'image' || key === 'images[]') {
-      files.push(value);
-    } else if (typeof value === 'string') {
-      fields[key] = value;
-    }
+  const files: Received[] = [];
+  const written: string[] = [];
+  const open = new Set<fs.promises.FileHandle>();
+  const discardFiles = () => removeAll(incoming, written);
+  let photos = 0;
+
+  const photoSink = async (): Promise<PartSink> => {
+    const entry: Received & { kind: 'file' } = {
+      kind: 'file',
+      name: undefined,
+      bytes: 0,
+      ext: undefined,
+      tooBig: false,
+    };
+    files.push(entry);
+    // Beyond the limit a photo is only counted, never stored.
+    if (++photos > MAX_IMAGES)
+      return {
+        write: (chunk) => void (entry.bytes += chunk.byteLength),
+        end: () => {},
+      };
+    const name = crypto.randomBytes(12).toString('hex');
+    written.push(name);
+    const file = path.join(incoming, name);
+    await fs.promises.mkdir(incoming, { recursive: true });
+    const handle = await fs.promises.open(file, 'w');
+    open.add(handle);
+    let head = Buffer.alloc(0);
+    const close = async () => {
+      if (open.delete(handle)) await handle.close();
+    };
+    return {
+      write: async (chunk) => {
+        entry.bytes += chunk.byteLength;
+        if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+        if (entry.tooBig) return;
+        if (entry.bytes > MAX_IMAGE_BYTES) {
+          entry.tooBig = true;
+          await close();
+          await fs.promises.rm(file, { force: true });
+          return;
+        }
+        await handle.write(chunk);
+      },
+      end: async () => {
+        if (entry.tooBig) return;
+        entry.ext = sniffImage(head);
+        if (!entry.ext) {
+          await close();
+          await fs.promises.rm(file, { force: true });
+          return;
+        }
+        await handle.sync();
+        await close();
+        // Named as it will be served, so the start-up sweep can put it in place after a stop.
+        entry.name = `${name}.${entry.ext}`;
+        await fs.promises.rename(file, path.join(incoming, entry.name));
+        written[written.indexOf(name)] = entry.name;
+      },
+    };
+  };
+
+  const textSink = (name: string): PartSink => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    return {
+      write: (chunk) => {
+        size += chunk.byteLength;
+        if (size > MAX_TEXT_BYTES)
+          throw new HttpError(413, `O campo ${name} é demasiado grande.`, undefined, undefined, {
+            Connection: 'close',
+          });
+        chunks.push(Buffer.from(chunk));
+      },
+      end: () => {
+        fields[name] = Buffer.concat(chunks).toString('utf8');
+      },
+    };
+  };
+
+  try {
+    await streamMultipart(
+      c.req.raw.body ?? new Response('').body!,
+      mark,
+      (part) => {
+        if (IMAGE_FIELDS.has(part.name)) {
+          if (part.filename !== undefined) return photoSink();
+          files.push({ kind: 'text' });
+          return discard;
+        }
+        // A file under another name is not part of the form.
+        return part.filename !== undefined ? discard : textSink(part.name);
+      },
+      { maxParts: MAX_FORM_FIELDS, tooManyParts: tooManyFields },
+    );
+  } catch (err) {
+    await Promise.all([...open].map((h) => h.close().catch(() => {})));
+    open.clear();
+    discardFiles();
+    throw bodyFailure(c, err);
   }
-  return { fields, files };
+  return { fields, files, discardFiles };
 }

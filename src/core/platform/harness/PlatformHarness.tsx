@@ -20,6 +20,7 @@ import { PlaceSearch } from '../PlaceSearch';
 import { QrCode } from '../QrCode';
 import { QrScanner } from '../QrScanner';
 import { useDrivingRoute } from '../useDrivingRoute';
+import { colors } from '../../theme';
 
 const ORIGIN = { latitude: -8.8147, longitude: 13.2406 };
 const DESTINATION = { latitude: -8.8383, longitude: 13.2344 };
@@ -49,12 +50,12 @@ function MapPart() {
         region={region}
         customMapStyle={darkMapStyle}
         markers={[
-          { id: 'o', coordinate: ORIGIN, title: 'Origem', pinColor: 'green' },
+          { id: 'o', coordinate: ORIGIN, title: 'Origem', pinColor: colors.pinOrigin },
           { id: 'd', coordinate: DESTINATION, title: 'Destino', description: 'Entrega' },
         ]}
         polylines={
           route.coordinates.length
-            ? [{ id: 'r', coordinates: route.coordinates, strokeColor: 'hotpink', strokeWidth: 3 }]
+            ? [{ id: 'r', coordinates: route.coordinates, strokeColor: colors.courierRoute, strokeWidth: 3 }]
             : []
         }
         onMapReady={() => setReady(true)}
@@ -406,16 +407,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     zIndex: 10,
   },
-  title: { color: '#fff', fontSize: 18, padding: 12 },
+  title: { color: colors.white, fontSize: 18, padding: 12 },
   fill: { flex: 1 },
   map: { height: 420, flexGrow: 0, flexBasis: 'auto' },
   scanner: { height: 420, flexGrow: 0, flexBasis: 'auto' },
   list: { padding: 12, gap: 10 },
-  input: { backgroundColor: '#fff', color: '#000', padding: 8, borderRadius: 6 },
-  out: { color: '#fff', fontSize: 15, paddingHorizontal: 12, paddingVertical: 4 },
-  button: { backgroundColor: '#FFD700', borderRadius: 8, padding: 12, margin: 8, alignItems: 'center' },
-  buttonText: { color: '#000', fontWeight: '700' },
+  input: { backgroundColor: colors.white, color: colors.black, padding: 8, borderRadius: 6 },
+  out: { color: colors.white, fontSize: 15, paddingHorizontal: 12, paddingVertical: 4 },
+  button: { backgroundColor: colors.gold, borderRadius: 8, padding: 12, margin: 8, alignItems: 'center' },
+  buttonText: { color: colors.black, fontWeight: '700' },
 });

@@ -1,7 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, roles } from '../../../core/theme';
-import { driverColors } from './DriverList';
+import { colors } from '../../../core/theme';
 
 type Props = {
   visible: boolean;
@@ -41,7 +40,7 @@ export function CodigoEntregaModal({
             value={codigo}
             onChangeText={onChangeCodigo}
             placeholder="Digite o código SMS"
-            placeholderTextColor={roles.textFaint}
+            placeholderTextColor={colors.textFaint}
             accessibilityLabel="Digite o código SMS"
             keyboardType="number-pad"
             inputMode="numeric"
@@ -78,28 +77,28 @@ export function CodigoEntregaModal({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: roles.scrim,
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  panel: { backgroundColor: driverColors.card, borderRadius: 16, padding: 20, alignSelf: 'stretch', gap: 12 },
+  panel: { backgroundColor: colors.surface, borderRadius: 16, padding: 20, alignSelf: 'stretch', gap: 12 },
   title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  text: { color: driverColors.line, textAlign: 'center' },
+  text: { color: colors.textSoft, textAlign: 'center' },
   input: {
     color: colors.white,
-    backgroundColor: driverColors.background,
+    backgroundColor: colors.surfaceSunken,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: roles.placeholder,
+    borderColor: colors.placeholder,
     paddingVertical: 12,
     fontSize: 24,
     letterSpacing: 8,
     textAlign: 'center',
   },
   button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  confirm: { backgroundColor: driverColors.green },
-  cancel: { backgroundColor: driverColors.red },
+  confirm: { backgroundColor: colors.success },
+  cancel: { backgroundColor: colors.danger },
   pale: { opacity: 0.5 },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

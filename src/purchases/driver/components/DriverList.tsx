@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, purchasesColors, roles } from '../../../core/theme';
+import { colors } from '../../../core/theme';
 import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
 import { useNarrowScreen } from '../../../core/ui/useNarrowScreen';
 import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
@@ -13,20 +13,6 @@ import { DestinationDisplay } from '../../components/DestinationDisplay';
 import { Sinal } from '../../components/Sinal';
 import { comoVeio, destinoPresente, formatarNumeroLocal } from '../../format';
 import type { PedidoCompra } from '../../types';
-
-export const driverColors = {
-  background: roles.surfaceSunken,
-  card: roles.surface,
-  text: roles.textOnDark,
-  muted: roles.textMuted,
-  line: roles.textSoft,
-  green: purchasesColors.goButton,
-  blue: roles.action,
-  orange: roles.warning,
-  red: roles.danger,
-  ok: roles.successBright,
-  bad: roles.dangerBright,
-} as const;
 
 /** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
 function ListaVazia({ title, note }: { title: string; note?: string }) {
@@ -80,11 +66,13 @@ type CartaoProps = {
   preco: string;
   /** Given, the row shows its destination line when the order has one. */
   cache?: AddressCache;
+  /** More about the order, under its destination (where to collect it). */
+  extra?: ReactNode;
   children: ReactNode;
 };
 
 /** One order's row: number, price, quantity, state, destination, then its buttons. */
-export function CartaoDoPedido({ order, stripe, preco, cache, children }: CartaoProps) {
+export function CartaoDoPedido({ order, stripe, preco, cache, extra, children }: CartaoProps) {
   return (
     <View style={[styles.row, { borderLeftColor: stripe }]}>
       <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
@@ -92,6 +80,7 @@ export function CartaoDoPedido({ order, stripe, preco, cache, children }: Cartao
       <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
       <Text style={styles.rowText}>{`Status: ${order.status ?? ''}`}</Text>
       {cache && destinoPresente(order) ? <DestinationDisplay order={order} cache={cache} /> : null}
+      {extra}
       <View style={styles.buttons}>{children}</View>
     </View>
   );
@@ -247,26 +236,26 @@ function PainelDoTotal({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: driverColors.background },
+  root: { flex: 1, backgroundColor: colors.surfaceSunken },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  greeting: { color: driverColors.text, fontSize: 20, fontWeight: '700' },
-  heading: { color: driverColors.muted, fontSize: 16, marginTop: 4 },
+  greeting: { color: colors.textOnDark, fontSize: 20, fontWeight: '700' },
+  heading: { color: colors.textMuted, fontSize: 16, marginTop: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { color: driverColors.muted, marginTop: 12 },
+  loadingText: { color: colors.textMuted, marginTop: 12 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16, flexGrow: 1 },
   empty: { alignItems: 'center', marginTop: 48, paddingHorizontal: 24 },
-  emptyTitle: { color: driverColors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyNote: { color: driverColors.muted, marginTop: 8, textAlign: 'center' },
+  emptyTitle: { color: colors.textOnDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptyNote: { color: colors.textMuted, marginTop: 8, textAlign: 'center' },
   row: {
-    backgroundColor: driverColors.card,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 14,
     marginBottom: 12,
     borderLeftWidth: 5,
   },
-  rowTitle: { color: driverColors.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  rowText: { color: driverColors.line, marginTop: 2 },
+  rowTitle: { color: colors.textOnDark, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  rowText: { color: colors.textSoft, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
   rowButton: {
     flexGrow: 1,
@@ -275,12 +264,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  rowButtonText: { color: roles.textOnDark, fontWeight: '600' },
+  rowButtonText: { color: colors.textOnDark, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: driverColors.card,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 12,
@@ -296,15 +285,15 @@ const styles = StyleSheet.create({
   },
   totalCard: { flex: 1, minWidth: 0 },
   totalCardStacked: { alignSelf: 'stretch' },
-  totalLabel: { color: driverColors.muted, fontSize: 11, letterSpacing: 1, fontWeight: '700' },
+  totalLabel: { color: colors.textMuted, fontSize: 11, letterSpacing: 1, fontWeight: '700' },
   totalValue: { color: colors.amber, fontSize: 18, fontWeight: '800' },
   rule: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: roles.divider,
+    backgroundColor: colors.divider,
     alignSelf: 'stretch',
     marginVertical: 3,
   },
-  countLine: { color: driverColors.line, fontSize: 12 },
+  countLine: { color: colors.textSoft, fontSize: 12 },
   reload: {
     backgroundColor: colors.amber,
     borderRadius: 10,

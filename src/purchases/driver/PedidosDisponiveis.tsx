@@ -7,29 +7,37 @@ import { useAddressCache } from '../address';
 import { Sinal } from '../components/Sinal';
 import { somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
-import { BotaoDaLinha, CartaoDoPedido, driverColors, QuadroDaLista } from './components/DriverList';
+import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
+import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { contagem, precoDaLinha } from './rules';
 import { usePedidosDisponiveis } from './usePedidosDisponiveis';
+import { colors } from '../../core/theme';
 
 /** The driver's available purchase orders (tab "Pendente"). */
-export function HomeScreen() {
+export function PedidosDisponiveis() {
   const navigation = useAppNavigation();
   const cache = useAddressCache();
   const flow = usePedidosDisponiveis();
   const { user, condutor, condutorState, posicao, list } = flow;
 
   const renderRow = (order: PedidoCompra) => (
-    <CartaoDoPedido order={order} stripe={driverColors.blue} preco={precoDaLinha(order.preco)} cache={cache}>
+    <CartaoDoPedido
+      order={order}
+      stripe={colors.action}
+      preco={precoDaLinha(order.preco)}
+      cache={cache}
+      extra={<RecolhaNaLoja order={order} />}
+    >
       <BotaoDaLinha
         label="Aceitar Pedido"
-        color={driverColors.green}
+        color={colors.success}
         disabled={!flow.canAccept || flow.actionsOffReason !== null}
         hint={flow.actionsOffReason}
         onPress={() => flow.onAccept(order)}
       />
       <BotaoDaLinha
         label="Ver Detalhes"
-        color={driverColors.blue}
+        color={colors.action}
         onPress={() => navigation.navigate('DetalhesPedidoCompraC', { order, condutorState })}
       />
     </CartaoDoPedido>
@@ -56,7 +64,7 @@ export function HomeScreen() {
       onRefresh={flow.reload}
       refreshing={flow.refreshing}
       keptAt={flow.keptAt}
-      failure={flow.falha}
+      failure={flow.failure}
       empty={{
         title: 'Nenhum pedido disponível.',
         note: 'Novos pedidos aparecerão aqui quando estiverem disponíveis.',
@@ -82,6 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  ok: { color: driverColors.ok, fontWeight: '600' },
-  bad: { color: driverColors.bad, fontWeight: '600' },
+  ok: { color: colors.successBright, fontWeight: '600' },
+  bad: { color: colors.dangerBright, fontWeight: '600' },
 });

@@ -1,0 +1,89 @@
+// Courier orders under the app's watch: the client's and driver's reads by
+// their path, the receiver's by his, each copy back where its screens read it.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { fetchCondutorComPosicao } from '../core/driver';
+import { openFromAnywhere } from '../core/navigation/openFromAnywhere';
+import type { Estado, Papel, Sighting, WatchSource } from '../core/watch';
+import { fetchEncomenda, fetchEncomendaDoReceptor } from './api';
+import { courierKeys } from './queries';
+import type { Encomenda } from './types';
+
+const HELD = new Set(['Aceite', 'Em Andamento']);
+
+function isEncomenda(value: unknown): value is Encomenda {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
+}
+
+export function estadoDaEncomenda(e: Encomenda): Estado {
+  return {
+    status: typeof e.status === 'string' ? e.status.trim() : null,
+    condutorId: typeof e.condutor_id === 'number' ? e.condutor_id : null,
+  };
+}
+
+const encomendas = (data: unknown): Encomenda[] => (Array.isArray(data) ? data.filter(isEncomenda) : []);
+
+const as =
+  (papel: Papel) =>
+  (e: Encomenda): Sighting => ({ kind: 'encomenda', id: e.id, papel, estado: estadoDaEncomenda(e) });
+
+export const courierWatch: WatchSource = {
+  kind: 'encomenda',
+  sightings(key, data, user) {
+    if (key[0] !== courierKeys.all[0]) return [];
+    if (key[1] === 'lista') {
+      if (key[2] === 'cliente' && !user.condutor) return encomendas(data).map(as('cliente'));
+      if (key[2] === 'condutor' && user.condutor && typeof key[3] === 'string' && HELD.has(key[3])) {
+        return encomendas(data).map(as('condutor'));
+      }
+      // A receiver's parcels are watched once he opens one.
+      return [];
+    }
+    if (!isEncomenda(data)) return [];
+    if (key[1] === 'receptor') return user.condutor ? [] : [as('receptor')(data)];
+    if (key[1] === 'uma') {
+      const estado = estadoDaEncomenda(data);
+      if (user.condutor) {
+        return estado.status && HELD.has(estado.status) && estado.condutorId !== null
+          ? [as('condutor')(data)]
+          : [];
+      }
+      return data.user_id === user.id ? [as('cliente')(data)] : [];
+    }
+    return [];
+  },
+  async read(order) {
+    const record =
+      order.papel === 'receptor' ? await fetchEncomendaDoReceptor(order.id) : await fetchEncomenda(order.id);
+    return { record, estado: estadoDaEncomenda(record) };
+  },
+  store(client: QueryClient, order, record) {
+    if (!isEncomenda(record)) return;
+    for (const key of [courierKeys.uma(order.id), courierKeys.doReceptor(order.id)]) {
+      client.setQueriesData({ queryKey: key, exact: true }, () => record);
+    }
+    for (const q of client.getQueryCache().findAll({ queryKey: [courierKeys.all[0], 'lista'] })) {
+      const list = q.state.data;
+      if (!Array.isArray(list) || !list.some((e) => isEncomenda(e) && e.id === order.id)) continue;
+      // Every list holds one state: an order that left it goes.
+      const estado = q.queryKey[3];
+      const next =
+        typeof estado === 'string' && estado !== record.status?.trim()
+          ? list.filter((e: Encomenda) => e.id !== order.id)
+          : list.map((e: Encomenda) => (e.id === order.id ? { ...e, ...record } : e));
+      client.setQueryData(q.queryKey, next);
+    }
+  },
+  async driverName(condutorId) {
+    return (await fetchCondutorComPosicao(condutorId)).nome;
+  },
+  open(order) {
+    const pedidoId = order.id;
+    if (order.papel === 'condutor')
+      openFromAnywhere('MyBottomTabs', { screen: 'MaisRotas', params: { pedidoId } });
+    else if (order.papel === 'receptor') {
+      openFromAnywhere('MyDrawer', { screen: 'DetalhesPedidoReceptor', params: { pedidoId } });
+    } else openFromAnywhere('MyDrawer', { screen: 'DetalhesPedido', params: { pedidoId } });
+  },
+};

@@ -1,0 +1,88 @@
+// Purchase orders under the app's watch: which reads show orders in play, how
+// one is read again, and where the new copy goes.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { ServiceError } from '../core/http';
+import { fetchCondutorComPosicao } from '../core/driver';
+import { openFromAnywhere } from '../core/navigation/openFromAnywhere';
+import type { Estado, Sighting, WatchSource } from '../core/watch';
+import { fetchPedidoCompra } from './api';
+import { purchaseKeys } from './queries';
+import type { PedidoCompra } from './types';
+
+const HELD = new Set(['Aceite', 'Em Andamento']);
+
+function isPedido(value: unknown): value is PedidoCompra {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
+}
+
+export function estadoDaCompra(p: PedidoCompra): Estado {
+  return {
+    status: typeof p.status === 'string' ? p.status.trim() : null,
+    condutorId: typeof p.condutor_id === 'number' ? p.condutor_id : null,
+  };
+}
+
+const pedidos = (data: unknown): PedidoCompra[] => (Array.isArray(data) ? data.filter(isPedido) : []);
+
+/** The state a list's key holds its rows in, when it holds one state only. */
+function estadoDaLista(key: readonly unknown[]): string | undefined {
+  if (key[1] === 'disponiveis') return 'Pendente';
+  if (key[1] === 'condutor' && typeof key[2] === 'string') return key[2];
+  return undefined;
+}
+
+export const purchaseWatch: WatchSource = {
+  kind: 'compra',
+  sightings(key, data, user) {
+    if (key[0] !== purchaseKeys.all[0]) return [];
+    const as = (papel: Sighting['papel']) => (p: PedidoCompra) => ({
+      kind: 'compra' as const,
+      id: p.id,
+      papel,
+      estado: estadoDaCompra(p),
+    });
+    if (key[1] === 'cliente' && !user.condutor) return pedidos(data).map(as('cliente'));
+    if (key[1] === 'condutor' && user.condutor && typeof key[2] === 'string' && HELD.has(key[2])) {
+      return pedidos(data).map(as('condutor'));
+    }
+    if (key[1] === 'um' && isPedido(data)) {
+      const estado = estadoDaCompra(data);
+      if (user.condutor) {
+        return estado.status && HELD.has(estado.status) && estado.condutorId !== null
+          ? [as('condutor')(data)]
+          : [];
+      }
+      return data.user_id === user.id || data.user_id == null ? [as('cliente')(data)] : [];
+    }
+    return [];
+  },
+  async read(order) {
+    const record = await fetchPedidoCompra(order.id);
+    if (!record) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
+    return { record, estado: estadoDaCompra(record) };
+  },
+  store(client: QueryClient, order, record) {
+    if (!isPedido(record)) return;
+    client.setQueriesData({ queryKey: purchaseKeys.one(order.id), exact: true }, () => record);
+    for (const q of client.getQueryCache().findAll({ queryKey: purchaseKeys.all })) {
+      const list = q.state.data;
+      if (!Array.isArray(list) || !list.some((p) => isPedido(p) && p.id === order.id)) continue;
+      const only = estadoDaLista(q.queryKey);
+      const next =
+        only !== undefined && only !== record.status?.trim()
+          ? list.filter((p: PedidoCompra) => p.id !== order.id)
+          : list.map((p: PedidoCompra) => (p.id === order.id ? { ...p, ...record } : p));
+      client.setQueryData(q.queryKey, next);
+    }
+  },
+  async driverName(condutorId) {
+    return (await fetchCondutorComPosicao(condutorId)).nome;
+  },
+  open(order) {
+    if (order.papel === 'condutor') openFromAnywhere('MyBottomTabs', { screen: 'Compras' });
+    else {
+      openFromAnywhere('QueroComprar', { screen: 'Tracking', params: { orderId: order.id } });
+    }
+  },
+};
