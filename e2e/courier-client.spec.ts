@@ -1,8 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { SERVICE } from './env.mjs';
 import { pngPhoto } from './fixtures/media';
 import { expect, test } from './fixtures/test';
-import { SERVICE } from './env.mjs';
 
 // Screens left behind stay in the DOM on web: act on what is visible.
 const visible = (l: Locator) => l.filter({ visible: true }).first();

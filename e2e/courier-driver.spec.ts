@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { courierQrText } from '../src/core/qrText';
+import { courierQrText } from '@/core/qrText';
+
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { SERVICE, WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';

@@ -12,13 +12,12 @@ import { join } from 'node:path';
 
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { smsSent } from './fixtures/sms';
-import { guardConsole } from './fixtures/test';
-import { clientOrder } from './fixtures/service';
-
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
+import { clientOrder } from './fixtures/service';
+import { smsSent } from './fixtures/sms';
+import { guardConsole } from './fixtures/test';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 

@@ -2,9 +2,9 @@
 // picked in the search, and one of the chosen files is not a picture.
 import type { Locator, Page } from '@playwright/test';
 
+import { SERVICE } from './env.mjs';
 import { pngPhoto } from './fixtures/media';
 import { expect, test } from './fixtures/test';
-import { SERVICE } from './env.mjs';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));

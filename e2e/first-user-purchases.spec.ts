@@ -3,8 +3,8 @@
 // scan, and the one driver lookup on the way to the tracking.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
 import { api, clientOrder, login } from './fixtures/service';
+import { expect, test } from './fixtures/test';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 

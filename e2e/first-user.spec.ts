@@ -1,8 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
-
 import { SERVICE } from './env.mjs';
+import { expect, test } from './fixtures/test';
 
 // Screens left behind stay in the DOM on web: act on what is visible.
 const visible = (l: Locator) => l.filter({ visible: true }).first();

@@ -5,8 +5,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { SERVICE, WEB_PORT_CURRENT } from './env.mjs';
-import { expect, test } from './fixtures/test';
 import { api } from './fixtures/service';
+import { expect, test } from './fixtures/test';
 
 test.use({ baseURL: `http://127.0.0.1:${WEB_PORT_CURRENT}` });
 

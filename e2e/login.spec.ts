@@ -1,6 +1,5 @@
-import { expect, test } from './fixtures/test';
-
 import { SERVICE } from './env.mjs';
+import { expect, test } from './fixtures/test';
 
 test('the login form reaches the service and opens the start screen', async ({ page }) => {
   const sent: { url: string; body: unknown }[] = [];

@@ -2,8 +2,8 @@
 // accepts, a connection that drops, a screen that fails to render.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
 import { SERVICE } from './env.mjs';
+import { expect, test } from './fixtures/test';
 
 const SESSION_EXPIRED = 'Sessão expirada. Faça login novamente.';
 const OFFLINE = 'Sem ligação à internet';

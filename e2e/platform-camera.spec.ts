@@ -4,11 +4,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from './fixtures/test';
-
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
+import { expect, test } from './fixtures/test';
 
 const CODE = 'http://127.0.0.1:8797/public/api/pedidos_api/42/status#pedidoId=42#titulo=Caixa #1';
 const video = join(mkdtempSync(join(tmpdir(), 'trovela-camera-')), 'qr.y4m');

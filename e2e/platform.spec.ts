@@ -2,10 +2,9 @@
 // against the development service's emulated maps provider.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
-
 import { SERVICE, WEB_PORT } from './env.mjs';
 import { pngPhoto } from './fixtures/media';
+import { expect, test } from './fixtures/test';
 
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 

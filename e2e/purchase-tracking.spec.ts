@@ -4,8 +4,8 @@
 // app and after a reload.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
 import { API, api, clientOrder, login } from './fixtures/service';
+import { expect, test } from './fixtures/test';
 
 const POSICAO = `${API}/condutores/posicao`;
 const CLIENTE = { telefone: '923000001', password: 'cliente123' };

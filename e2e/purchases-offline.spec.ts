@@ -2,8 +2,8 @@
 // not lost, only the latest is reported once the connection is back.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
 import { API, api, login } from './fixtures/service';
+import { expect, test } from './fixtures/test';
 
 const POSICAO = `${API}/condutores/posicao`;
 const CLIENTE = { telefone: '923000001', password: 'cliente123' };

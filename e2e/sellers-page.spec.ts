@@ -1,9 +1,9 @@
 // The sellers' page is served by the service itself, not by the app: a store opens it in a desktop
 // browser and shows each order's QR code to the driver who collects it.
-import { expect, test } from './fixtures/test';
 
 import { SERVICE } from './env.mjs';
 import { clientOrder } from './fixtures/service';
+import { expect, test } from './fixtures/test';
 
 test('a seller signs in to the sellers’ page and sees an order’s QR code', async ({ page }) => {
   const id = await clientOrder();

@@ -5,9 +5,8 @@
 // driver against the development service.
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
-import { expect, test } from './fixtures/test';
-
 import { SERVICE } from './env.mjs';
+import { expect, test } from './fixtures/test';
 
 const POSICAO = `${SERVICE}/public/api/condutores/posicao`;
 const START = { latitude: -8.8147, longitude: 13.2302 };

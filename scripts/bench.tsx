@@ -1,19 +1,20 @@
 // Render and quantity-update times of the product grid (50 and 2,000 products)
 // and the cart screen (200 lines), through the real components, the cart store
 // and the HTTP fake. Run with `node scripts/bench.mjs`.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { createQueryClient } from '../src/core/query';
-import { http } from '../test/http';
-import { CartScreens } from '../src/shop/CartScreen';
-import { cartStore } from '../src/shop/cartStore';
-import { ProductGrid } from '../src/shop/ProductGrid';
-import type { Produto } from '../src/shop/types';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createQueryClient } from '@/core/query';
+import { CartScreens } from '@/shop/CartScreen';
+import { cartStore } from '@/shop/cartStore';
+import { ProductGrid } from '@/shop/ProductGrid';
+import type { Produto } from '@/shop/types';
+import { http } from '@test/http';
 
 jest.setTimeout(300000);
 

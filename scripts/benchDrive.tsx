@@ -3,18 +3,19 @@
 // with today's rule (a request per new point) and with the route rule.
 // The line and every re-route come from the development service's own
 // directions emulation. Run with `node scripts/bench.mjs`.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { lineMetres, metresPerDegree } from '../src/core/geo';
-import { intervalGate, type Posicao } from '../src/core/location';
-import type { LatLng } from '../src/core/platform/mapTypes';
-import { useDrivingRoute, type DrivingRouteOptions } from '../src/core/platform/useDrivingRoute';
-import { positionSharing, type SharingKind } from '../src/core/sharing';
-import { makeFix } from '../test/device';
-import { http } from '../test/http';
-import { backgroundLocation } from '../test/platform/backgroundLocation';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { lineMetres, metresPerDegree } from '@/core/geo';
+import { intervalGate, type Posicao } from '@/core/location';
+import type { LatLng } from '@/core/platform/mapTypes';
+import { useDrivingRoute, type DrivingRouteOptions } from '@/core/platform/useDrivingRoute';
+import { positionSharing, type SharingKind } from '@/core/sharing';
+import { makeFix } from '@test/device';
+import { http } from '@test/http';
+import { backgroundLocation } from '@test/platform/backgroundLocation';
 
 type Emulation = { googleRoutes(): { request(path: string): Promise<Response> } };
 const { googleRoutes } = jest.requireActual<Emulation>('../server/src/emulation/google.ts');

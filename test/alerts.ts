@@ -1,8 +1,8 @@
 // Modal alerts as the device shows them: recorded, and answerable by button text.
-import { Alert } from 'react-native';
 import { act } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
-import type { AlertButton } from '../src/core/platform/alert';
+import type { AlertButton } from '@/core/platform/alert';
 
 export type ShownAlert = { title: string; message?: string; buttons: AlertButton[] };
 

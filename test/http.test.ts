@@ -1,5 +1,6 @@
 // The HTTP fake itself: what reaches no route of the test is kept to fail it.
-import { direct } from '../src/core/http';
+import { direct } from '@/core/http';
+
 import { http, takeUnmatched } from './http';
 
 const ADDRESS = 'https://api.trovela.test/public/api/pedidos_api/12';

@@ -8,7 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { setTransport } from '../src/core/http/transport';
+import { setTransport } from '@/core/http/transport';
 
 export type RecordedRequest = {
   method: string;

@@ -3,14 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import App from '../src/shell/App';
-import { BlackLoading } from '../src/core/ui/BlackLoading';
+import type { UserRecord } from '@/core/session/records';
+import { BlackLoading } from '@/core/ui/BlackLoading';
+import App from '@/shell/App';
 // The screens the app loads on first use, loaded with the test file instead:
 // on a cold transform cache that takes seconds, which must not count against
 // a test's time limits.
-import '../src/courier/screens';
-import '../src/purchases/driverScreens';
-import type { UserRecord } from '../src/core/session/records';
+import '@/courier/screens';
+import '@/purchases/driverScreens';
+
 import { secureStore } from './device';
 import { http } from './http';
 import { untilNavigationReady } from './kits/navigation';

@@ -5,9 +5,10 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
 
-import { hideNotice } from '../src/core/platform/notice';
-import { setSessionDefault } from '../src/core/session/credentials';
-import { newRun } from '../src/core/session/sessionStore';
+import { hideNotice } from '@/core/platform/notice';
+import { setSessionDefault } from '@/core/session/credentials';
+import { newRun } from '@/core/session/sessionStore';
+
 import { resetDevice } from './device';
 import { resetHttp, takeUnmatched } from './http';
 import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';

@@ -6,12 +6,12 @@
 // in the background.
 import { QueryClient } from '@tanstack/react-query';
 
-import { http } from '../../test/http';
-import type { Signal } from '../../src/core/watch';
-import { createOrderWatcher } from '../../src/core/watch';
-import { courierKeys } from '../../src/courier/queries';
-import { purchaseKeys } from '../../src/purchases/queries';
-import { orderWatchDeps } from '../../src/shell/orderWatch';
+import type { Signal } from '@/core/watch';
+import { createOrderWatcher } from '@/core/watch';
+import { courierKeys } from '@/courier/queries';
+import { purchaseKeys } from '@/purchases/queries';
+import { orderWatchDeps } from '@/shell/orderWatch';
+import { http } from '@test/http';
 
 jest.setTimeout(120000);
 

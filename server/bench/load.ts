@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type * as auth from '../src/auth.ts';
 import type * as database from '../src/db.ts';
 import type * as demo from '../src/demo/demoData.ts';

@@ -1,5 +1,6 @@
-import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+
 import type { Services } from './context.ts';
 
 function last(header: string | undefined): string | undefined {

@@ -1,22 +1,23 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+
 import { systemClock, type Clock } from './clock.ts';
 import type { Services } from './context.ts';
+import { sweepDeadlines } from './deadlines.ts';
+import { demoPicture } from './demo/pictures.ts';
+import { googleRoutes } from './emulation/google.ts';
+import { nominatimRoutes } from './emulation/nominatim.ts';
+import { placeholderRoutes } from './emulation/placeholder.ts';
 import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
-import { registrationRoutes } from './routes/registration.ts';
-import { sessionRoutes } from './routes/session.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
 import { fileRoutes } from './routes/files.ts';
-import { sellerRoutes } from './routes/sellers/index.ts';
 import { purchaseRoutes } from './routes/purchases/index.ts';
-import { googleRoutes } from './emulation/google.ts';
-import { nominatimRoutes } from './emulation/nominatim.ts';
-import { placeholderRoutes } from './emulation/placeholder.ts';
-import { demoPicture } from './demo/pictures.ts';
-import { sweepDeadlines } from './deadlines.ts';
+import { registrationRoutes } from './routes/registration.ts';
+import { sellerRoutes } from './routes/sellers/index.ts';
+import { sessionRoutes } from './routes/session.ts';
 import { escapeForLog } from './text.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { Context, MiddlewareHandler } from 'hono';
+
 import type { Services } from './context.ts';
 import type { DB } from './db.ts';
 import { nowIso } from './db.ts';

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { defaultHashThreads } from './hashing.ts';
 import { MAX_CONNECTIONS_PER_ADDRESS } from './listener.ts';
 

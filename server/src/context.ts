@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import type { Clock } from './clock.ts';
 import type { DB } from './db.ts';
 import { escapeForLog } from './text.ts';

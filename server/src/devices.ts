@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
+
 import type { Context } from 'hono';
+
+import { clientAddress } from './address.ts';
+import { sha256 } from './auth.ts';
 import type { Services } from './context.ts';
 import { nowIso } from './db.ts';
-import { sha256 } from './auth.ts';
-import { clientAddress } from './address.ts';
 import { admit, NEW_DEVICE_ACCOUNT, NEW_DEVICE_ADDRESS } from './limits.ts';
 
 const DEVICE_DAYS = 180;

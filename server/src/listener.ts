@@ -1,6 +1,7 @@
+import type { AddressInfo, Socket } from 'node:net';
+
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
-import type { AddressInfo, Socket } from 'node:net';
 
 export type ListenOptions = {
   port: number;

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
+
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { logSms } from './context.ts';
 import { openDatabase } from './db.ts';
+import { accountsTable, loadDemoData } from './demo/demoData.ts';
 import { setHashThreads } from './hashing.ts';
 import { listen } from './listener.ts';
 import { settleUploads } from './routes/courier/photos.ts';
-import { accountsTable, loadDemoData } from './demo/demoData.ts';
 
 const config = loadConfig();
 const log = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`);

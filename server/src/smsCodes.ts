@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+
 import { clientAddress } from './address.ts';
 import { sameCode, sha256, smsCode, type UserRow } from './auth.ts';
 import { minutesLeft, seal, unseal } from './codes.ts';

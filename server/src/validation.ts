@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { validator } from 'hono/validator';
 import { z } from 'zod';
+
 import { HttpError, readJson, toInteger, toNumber, type FieldErrors } from './http.ts';
 
 /*

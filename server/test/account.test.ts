@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { api, ids, makeService } from './helpers.ts';
 
 describe('registration and phone confirmation', () => {

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { AddressInfo } from 'node:net';
+
 import { serve, type ServerType } from '@hono/node-server';
+
+import { api, makeService } from './helpers.ts';
 import { createApp } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
 import { loadDemoData } from '../src/demo/demoData.ts';
-import { api, makeService } from './helpers.ts';
 
 type Reply = { status: number; body: string; headers: http.IncomingHttpHeaders };
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { api, makeService, pngSize } from './helpers.ts';
 
 type Produto = {

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { settleUploads } from '../src/routes/courier/index.ts';
+
 import { api, ids, makeService, type TestService } from './helpers.ts';
+import { settleUploads } from '../src/routes/courier/index.ts';
 
 const words1200 = Array.from({ length: 1200 }, (_, i) => `palavra${i}`).join(' ');
 

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { renderPicture } from '../src/images/pictures.ts';
+
 import { api, firstId, ids, makeService, type TestService } from './helpers.ts';
+import { renderPicture } from '../src/images/pictures.ts';
 
 const PNG = renderPicture({ label: 'Teste', hue: 10, shape: 'parcel' });
 

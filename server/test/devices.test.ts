@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { api, makeService, type TestService } from './helpers.ts';
 
 const signIn = (s: TestService, telefone: string, password: string, from: string, device?: string) =>

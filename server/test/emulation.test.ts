@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { haversine } from '../src/emulation/gazetteer.ts';
+
 import polyline from '@mapbox/polyline';
+
 import { makeService, pngSize } from './helpers.ts';
+import { haversine } from '../src/emulation/gazetteer.ts';
 
 const MUTAMBA = '-8.8162,13.2366';
 const TALATONA = '-8.916,13.183';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { applyFieldMask } from '../src/emulation/google.ts';
+
 import { makeService } from './helpers.ts';
+import { applyFieldMask } from '../src/emulation/google.ts';
 
 const KEY = { 'X-Goog-Api-Key': 'chave-de-teste' };
 const ROUTE_MASK = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';

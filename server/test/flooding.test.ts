@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { api, ids, makeService, type Answer, type TestService } from './helpers.ts';
 
 const waitOf = (r: Answer) => Number(r.headers.get('retry-after')) * 1000;

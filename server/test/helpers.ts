@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { createApp } from '../src/app.ts';
 import { fakeClock, type FakeClock } from '../src/clock.ts';
 import { openDatabase, type DB } from '../src/db.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { api, firstId, ids, makeService, type Answer, type TestService } from './helpers.ts';
 
 const YEAR = 365 * 24 * 3600_000;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { api, firstId, ids, makeService, type TestService } from './helpers.ts';
 
 type Item = {

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import { api, ids, makeService, type TestService } from './helpers.ts';
 import { renderPicture } from '../src/images/pictures.ts';
 import { settleUploads } from '../src/routes/courier/index.ts';
-import { api, ids, makeService, type TestService } from './helpers.ts';
 
 const PNG = new Uint8Array(renderPicture({ label: 'Foto', hue: 200, shape: 'parcel' }));
 

@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
+
+import { makeService } from './helpers.ts';
 import { createApp } from '../src/app.ts';
+import { logSms } from '../src/context.ts';
 import { openDatabase, schemaVersion } from '../src/db.ts';
 import { loadDemoData } from '../src/demo/demoData.ts';
 import { renderPicture } from '../src/images/pictures.ts';
-import { logSms } from '../src/context.ts';
-import { makeService } from './helpers.ts';
 
 describe('over a real socket', () => {
   let server: ServerType;

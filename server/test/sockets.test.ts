@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { AddressInfo } from 'node:net';
+
 import { serve, type ServerType } from '@hono/node-server';
+
 import { createApp } from '../src/app.ts';
 import { openDatabase, type DB } from '../src/db.ts';
 import { loadDemoData } from '../src/demo/demoData.ts';

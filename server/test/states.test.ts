@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import * as fc from 'fast-check';
+
 import { api, ids, makeService, type Answer, type TestService } from './helpers.ts';
 
 type Actor = 'cliente' | 'receptor' | 'condutor' | 'condutor2';

@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../core/images';
-import { colors } from '../core/theme';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { TextField } from '../core/ui/TextField';
+import { images } from '@/core/images';
+import { colors } from '@/core/theme';
+import { PrimaryButton } from '@/core/ui/PrimaryButton';
+import { TextField } from '@/core/ui/TextField';
 
 type FormProps = {
   children: ReactNode;

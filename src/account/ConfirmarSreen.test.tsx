@@ -1,19 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { secureStoreFake } from '../../test/device';
-import { http, type Reply } from '../../test/http';
-import {
-  CONFIRM_PATH,
-  RESEND_PATH,
-  accountStack,
-  openConfirmation,
-  pressButton,
-} from '../../test/kits/account';
-import { clientUser, stored } from '../../test/renderApp';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { currentRoute } from '../../test/kits/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { secureStoreFake } from '@test/device';
+import { http, type Reply } from '@test/http';
+import { CONFIRM_PATH, RESEND_PATH, accountStack, openConfirmation, pressButton } from '@test/kits/account';
+import { currentRoute } from '@test/kits/navigation';
+import { clientUser, stored } from '@test/renderApp';
 
 const typeCode = (codigo: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Código de Confirmação'), codigo);

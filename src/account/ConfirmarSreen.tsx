@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthStackParamList } from '../core/navigation/types';
+import type { AuthStackParamList } from '@/core/navigation/types';
+
 import { AccountForm, AccountLink, CodeField, SubmitOrBusy } from './AccountForm';
 import { usePhoneConfirmation } from './useRegistration';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+
 import { AccountForm, PhoneField, SubmitOrBusy } from './AccountForm';
 import { usePasswordCodeRequest } from './usePasswordRecovery';
 

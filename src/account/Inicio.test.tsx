@@ -1,14 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { http } from '../../test/http';
-import { clientUser, renderApp, stored } from '../../test/renderApp';
-import { MyDrawer } from '../shell/navigation/roleNavigators';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { NoticeBanner } from '../core/notices';
-import { AuthProvider } from '../core/session/AuthContext';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { NoticeBanner } from '@/core/notices';
+import { AuthProvider } from '@/core/session/AuthContext';
+import { MyDrawer } from '@/shell/navigation/roleNavigators';
+import { captureAlerts } from '@test/alerts';
+import { http } from '@test/http';
+import { clientUser, renderApp, stored } from '@test/renderApp';
 
 const PERFIL = '/public/api/condutores/perfil';
 

@@ -1,12 +1,13 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { config } from '../core/config';
-import { images } from '../core/images';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showAlert } from '../core/platform/alert';
-import { openUrl } from '../core/platform/linking';
-import { colors } from '../core/theme';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { config } from '@/core/config';
+import { images } from '@/core/images';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+import { openUrl } from '@/core/platform/linking';
+import { colors } from '@/core/theme';
+import { PrimaryButton } from '@/core/ui/PrimaryButton';
+
 import { useStartScreen } from './useStartScreen';
 
 /** Start screen: drivers go straight to their tabs; clients choose what to do. */

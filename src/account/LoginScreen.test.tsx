@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { http } from '../../test/http';
-import { clientUser, renderApp, stored } from '../../test/renderApp';
-import { navigationRef } from '../core/navigation/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http } from '@test/http';
+import { clientUser, renderApp, stored } from '@test/renderApp';
 
 async function fillAndSubmit(telefone: string, password: string) {
   fireEvent.changeText(await screen.findByPlaceholderText('Número de Telefone'), telefone);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { colors } from '../core/theme';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { PrimaryButton } from '@/core/ui/PrimaryButton';
+
 import { AccountForm, AccountLink, LinkLine, PasswordField, PhoneField, SubmitOrBusy } from './AccountForm';
 import { useLogin } from './useLogin';
 

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { http, type Reply } from '../../test/http';
-import {
-  FORGOT_PATH,
-  RESET_PATH,
-  accountStack,
-  openForgotPassword,
-  pressButton,
-} from '../../test/kits/account';
-import { stored } from '../../test/renderApp';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { currentRoute } from '../../test/kits/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { FORGOT_PATH, RESET_PATH, accountStack, openForgotPassword, pressButton } from '@test/kits/account';
+import { currentRoute } from '@test/kits/navigation';
+import { stored } from '@test/renderApp';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);

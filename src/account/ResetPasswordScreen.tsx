@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { AuthStackParamList } from '../core/navigation/types';
+import type { AuthStackParamList } from '@/core/navigation/types';
+
 import { AccountForm, CodeField, PasswordField, PhoneField, SubmitOrBusy } from './AccountForm';
 import { usePasswordReset } from './usePasswordRecovery';
 

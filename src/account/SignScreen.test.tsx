@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { secureStore } from '../../test/device';
-import { http, type Reply } from '../../test/http';
-import { REGISTER_URL, accountStack, fillSign, openSignScreen, pressButton } from '../../test/kits/account';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { currentRoute } from '../../test/kits/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { secureStore } from '@test/device';
+import { http, type Reply } from '@test/http';
+import { REGISTER_URL, accountStack, fillSign, openSignScreen, pressButton } from '@test/kits/account';
+import { currentRoute } from '@test/kits/navigation';
 
 const NOME = 'Por favor, insira seu nome.';
 const TELEFONE = 'Por favor, insira um número de telefone.';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+
 import { AccountField, AccountForm, LinkLine, PasswordField, PhoneField, SubmitOrBusy } from './AccountForm';
 import { useRegistration } from './useRegistration';
 

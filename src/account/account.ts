@@ -1,9 +1,9 @@
 // The account: every call the account screens make, the bodies they send and
 // how their answers are read. Writes only; the account has no cached reads.
-import { apiUrl } from '../core/config';
-import { ApiClient, ServiceError, type ServiceResponse } from '../core/http';
-import { isRecord, isWholeNumber } from '../core/parse';
-import type { CondutorRecord, UserRecord } from '../core/session/records';
+import { apiUrl } from '@/core/config';
+import { ApiClient, ServiceError, type ServiceResponse } from '@/core/http';
+import { isRecord, isWholeNumber } from '@/core/parse';
+import type { CondutorRecord, UserRecord } from '@/core/session/records';
 
 /** Keys of the account's writes, so a test or a screen can tell which one is running. */
 export const accountKeys = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { http, type Reply } from '../../test/http';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
 import {
   CONFIRM_PATH,
   FORGOT_PATH,
@@ -10,8 +10,8 @@ import {
   openConfirmation,
   openForgotPassword,
   openSignScreen,
-} from '../../test/kits/account';
-import { renderApp } from '../../test/renderApp';
+} from '@test/kits/account';
+import { renderApp } from '@test/renderApp';
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);

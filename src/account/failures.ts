@@ -7,7 +7,7 @@ import {
   type FailureKind,
   type Reading,
   type Situation,
-} from '../core/http';
+} from '@/core/http';
 
 export const CONNECTION_ERROR = 'Não foi possível conectar à API.';
 export const WRONG_CODE = 'Código inválido ou expirado.';

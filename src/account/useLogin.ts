@@ -2,12 +2,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showError, showSuccess } from '../core/notices';
-import { showAlert } from '../core/platform/alert';
-import { useSession } from '../core/session/AuthContext';
+import { failureText } from '@/core/http';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showError, showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { useSession } from '@/core/session/AuthContext';
+
 import { accountKeys, login, readLoginAnswer, unusableAnswer } from './account';
-import { failureText } from '../core/http';
 import { CONNECTION_ERROR, failures, isNoUsableAnswer, isUnconfirmedPhone } from './failures';
 
 export type LoginErrors = { telefone: string; password: string };

@@ -2,10 +2,11 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showAlert } from '../core/platform/alert';
+import { failureText } from '@/core/http';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+
 import { accountKeys, buildResetBody, requestPasswordCode, resetPassword } from './account';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 
 export type ResetErrors = { telefone: string; codigo: string; novaSenha: string };

@@ -3,10 +3,12 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showSuccess } from '../core/notices';
-import { showAlert } from '../core/platform/alert';
-import { useSession } from '../core/session/AuthContext';
+import { failureText } from '@/core/http';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { useSession } from '@/core/session/AuthContext';
+
 import {
   accountKeys,
   buildConfirmBody,
@@ -15,7 +17,6 @@ import {
   register,
   resendRegistrationCode,
 } from './account';
-import { failureText } from '../core/http';
 import { CODE_NOT_SENT, failures } from './failures';
 
 export type SignErrors = { nome: string; telefone: string; password: string };

@@ -3,13 +3,14 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showSuccess } from '../core/notices';
-import { showAlert } from '../core/platform/alert';
-import { adoptStoredCredential } from '../core/session/credentials';
-import { useSession } from '../core/session/AuthContext';
+import { failureText } from '@/core/http';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { useSession } from '@/core/session/AuthContext';
+import { adoptStoredCredential } from '@/core/session/credentials';
+
 import { accountKeys, becomeDriver } from './account';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 
 export function useStartScreen() {

@@ -1,5 +1,6 @@
-import { http } from '../../test/http';
-import { seedDevice, stored } from '../../test/renderApp';
+import { http } from '@test/http';
+import { seedDevice, stored } from '@test/renderApp';
+
 import { fetchCondutorComPosicao, fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from './driver';
 
 const POSICAO = 'https://api.trovela.test/public/api/condutores/posicao';

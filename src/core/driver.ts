@@ -3,8 +3,8 @@
 import { apiUrl } from './config';
 import { direct, ServiceError } from './http';
 import { logDiagnostic } from './log';
-import { isRecord, lerDecimal, wholeNumber } from './parse';
 import { idNoCaminho as id } from './orderCalls';
+import { isRecord, lerDecimal, wholeNumber } from './parse';
 import type { CondutorRecord } from './session/records';
 import { keepCondutor, sessionReady } from './session/sessionStore';
 

@@ -1,5 +1,6 @@
-import { http } from '../../test/http';
-import { seedDevice, stored } from '../../test/renderApp';
+import { http } from '@test/http';
+import { seedDevice, stored } from '@test/renderApp';
+
 import { condutorDoUsuario } from './driverRecord';
 
 const LOOKUP = '/public/api/condutores/user/7';

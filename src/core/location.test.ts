@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { device, makeFix } from '../../test/device';
+import { device, makeFix } from '@test/device';
+
 import {
   getCurrentLocation,
   getLiveLocation,

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
-import { advance, fakeTimers } from '../../test/timers';
+import { advance, fakeTimers } from '@test/timers';
+
 import { NoticeBanner, showError, showSuccess } from './notices';
 import { hideNotice } from './platform/notice';
 

@@ -1,6 +1,7 @@
-import { http } from '../../test/http';
-import { fetchCondutorComPosicao } from '../core/driver';
-import { encomenda, sendFormsAsPhone } from '../../test/kits/courier';
+import { fetchCondutorComPosicao } from '@/core/driver';
+import { http } from '@test/http';
+import { encomenda, sendFormsAsPhone } from '@test/kits/courier';
+
 import {
   atualizarSelo,
   atualizarStatusEncomenda,

@@ -1,11 +1,12 @@
 // Courier order calls. All are direct requests to the service host (stored
 // token, no time limit); failures arrive as ServiceError. The driver lookups
 // by user and the position report live in core/driver, shared with purchases.
-import { apiUrl } from '../core/config';
-import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
-import { direct, isEmptyBody, ServiceError } from '../core/http';
-import { buildStatusBody, estadoNoCaminho, idNoCaminho, type StatusBody } from '../core/orderCalls';
-import { isRecord } from '../core/parse';
+import { apiUrl } from '@/core/config';
+import { fetchCondutorDoUsuarioPorUsers } from '@/core/driver';
+import { direct, isEmptyBody, ServiceError } from '@/core/http';
+import { buildStatusBody, estadoNoCaminho, idNoCaminho, type StatusBody } from '@/core/orderCalls';
+import { isRecord } from '@/core/parse';
+
 import { toFormData } from './multipart';
 import { lerEncomenda, parseEncomenda, parseListaEncomendas } from './parse';
 import type { Encomenda, EstadoAberto, ParteDoFormulario } from './types';
@@ -17,7 +18,7 @@ export {
   fetchCondutorDoUsuarioPorUsers,
   reportarPosicao,
   reportarPosicaoDoCondutor,
-} from '../core/driver';
+} from '@/core/driver';
 
 const id = idNoCaminho;
 

@@ -1,7 +1,7 @@
 // What the courier screens say when a call fails, by the kind of failure.
 // The texts are the screens' own; most do not vary by kind, and the table
 // says so in one place instead of in each screen.
-import { ServiceError, type Reading, type Situation } from '../core/http';
+import { ServiceError, type Reading, type Situation } from '@/core/http';
 
 export const PEDIDO_NAO_CARREGADO = 'Não foi possível carregar o pedido.';
 export const LISTA_NAO_CARREGADA = 'Não foi possível carregar os pedidos. Tente novamente mais tarde.';

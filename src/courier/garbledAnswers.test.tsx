@@ -4,20 +4,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { captureAlerts } from '../../test/alerts';
-import { http, type Reply } from '../../test/http';
-import { encomenda, openClientDrawer, openDriverLists } from '../../test/kits/courier';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { encomenda, openClientDrawer, openDriverLists } from '@test/kits/courier';
 import {
   condutorEm,
   markers,
   openClientDrawer as openReceiverDrawer,
   openDriverTabs,
-} from '../../test/kits/courierDriver';
-import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
-import { fakeIntervals } from '../../test/timers';
+} from '@test/kits/courierDriver';
+import { forEachReply, junk, replyWith } from '@test/kits/garbage';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
+import { fakeIntervals } from '@test/timers';
+
 import { LISTA_NAO_CARREGADA as LOAD_FAILED, PEDIDO_NAO_CARREGADO } from './failures';
-import { currentRoute, goTo } from '../../test/kits/navigation';
-import { settle } from '../../test/renderApp';
 
 const pedidoArb = fc.record(
   {

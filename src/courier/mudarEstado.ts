@@ -1,7 +1,8 @@
 // The driver's two status changes (acceptance and the pickup scan) take the
 // same steps: one position fix, the driver record, then `POST /pedidos_api/{id}/status`.
-import { getLiveLocation } from '../core/location';
-import type { CondutorDaResposta } from '../core/driver';
+import type { CondutorDaResposta } from '@/core/driver';
+import { getLiveLocation } from '@/core/location';
+
 import { atualizarStatusEncomenda, buildStatusEncomendaBody } from './api';
 
 /** No position fix could be had: nothing was sent. */

@@ -1,8 +1,9 @@
 // Courier answers are untrusted: each field is kept only when it has a kind
 // the screens can use; the rest of the record travels along unchanged.
-import { ServiceError } from '../core/http';
-import { isRecord, lerDecimal, positiveId, wholeNumber } from '../core/parse';
-import type { LatLng } from '../core/platform/mapTypes';
+import { ServiceError } from '@/core/http';
+import { isRecord, lerDecimal, positiveId, wholeNumber } from '@/core/parse';
+import type { LatLng } from '@/core/platform/mapTypes';
+
 import type { Coordenada, Encomenda, ImagemEncomenda } from './types';
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);

@@ -3,12 +3,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
-import { condutorIdEmCache, fetchCondutorDoUsuarioPorUsers } from '../core/driver';
-import { condutorKeys } from '../core/driverRecord';
-import { ServiceError } from '../core/http';
-import { useKeptQuery } from '../core/network/KeptRowsProvider';
-import { isWholeNumber } from '../core/parse';
-import { currentSession } from '../core/session/sessionStore';
+import { condutorIdEmCache, fetchCondutorDoUsuarioPorUsers } from '@/core/driver';
+import { condutorKeys } from '@/core/driverRecord';
+import { ServiceError } from '@/core/http';
+import { useKeptQuery } from '@/core/network/KeptRowsProvider';
+import { isWholeNumber } from '@/core/parse';
+import { currentSession } from '@/core/session/sessionStore';
+
 import {
   fetchEncomenda,
   fetchEncomendaDoReceptor,

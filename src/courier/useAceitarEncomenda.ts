@@ -3,11 +3,12 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { fetchCondutorDoUsuario } from '../core/driver';
-import { logDiagnostic } from '../core/log';
-import { showError, showSuccess } from '../core/notices';
-import type { UserRecord } from '../core/session/records';
-import { failureText } from '../core/http';
+import { fetchCondutorDoUsuario } from '@/core/driver';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showError, showSuccess } from '@/core/notices';
+import type { UserRecord } from '@/core/session/records';
+
 import { failures, ERRO_LOCALIZACAO } from './failures';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
 import type { Encomenda } from './types';

@@ -3,12 +3,13 @@
 // order the service answered with, or loads it once more.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { logDiagnostic } from '../core/log';
-import { showAlert } from '../core/platform/alert';
-import { showError, showSuccess } from '../core/notices';
-import { useOnQueryError } from '../core/query';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showError, showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { useOnQueryError } from '@/core/query';
+
 import { atualizarSelo, confirmarRececao } from './api';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import { courierKeys, useEncomendaDoReceptor } from './queries';
 import { pedidoAposSelo, proximoSelo } from './receiver/format';

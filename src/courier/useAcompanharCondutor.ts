@@ -2,12 +2,13 @@
 // screen is shown (`GET /condutores/{id}`), the two routes and the time estimate.
 import { useMemo } from 'react';
 
-import { config } from '../core/config';
-import { useCondutorPoll } from '../core/driverRecord';
-import { logDiagnostic } from '../core/log';
-import type { LatLng, Region } from '../core/platform/MapView';
-import { useDrivingRoute } from '../core/platform/useDrivingRoute';
-import { useOnQueryError } from '../core/query';
+import { config } from '@/core/config';
+import { useCondutorPoll } from '@/core/driverRecord';
+import { logDiagnostic } from '@/core/log';
+import type { LatLng, Region } from '@/core/platform/MapView';
+import { useDrivingRoute } from '@/core/platform/useDrivingRoute';
+import { useOnQueryError } from '@/core/query';
+
 import { useUltimoValor } from './components/useUltimoValor';
 import { ponto } from './parse';
 import { fimDaPernaParaReceptor, minutosDaEstimativa } from './receiver/format';

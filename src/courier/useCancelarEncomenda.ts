@@ -3,12 +3,13 @@
 // answer or from one more load.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { logDiagnostic } from '../core/log';
-import { showAlert } from '../core/platform/alert';
-import { showError, showSuccess } from '../core/notices';
-import { useOnQueryError } from '../core/query';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showError, showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { useOnQueryError } from '@/core/query';
+
 import { cancelarEncomenda } from './api';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import { courierKeys, useEncomenda } from './queries';
 import type { Encomenda } from './types';

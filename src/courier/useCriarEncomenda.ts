@@ -3,18 +3,19 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { logDiagnostic } from '../core/log';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import type { MyDrawerParamList } from '../core/navigation/types';
-import { showAlert } from '../core/platform/alert';
-import { pickCheckedImages, type ImageSource, type PickedImage } from '../core/platform/imagePicker';
-import { showError, showSuccess } from '../core/notices';
-import { useSession } from '../core/session/AuthContext';
-import { checkUser } from '../core/session/records';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import type { MyDrawerParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showError, showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { pickCheckedImages, type ImageSource, type PickedImage } from '@/core/platform/imagePicker';
+import { useSession } from '@/core/session/AuthContext';
+import { checkUser } from '@/core/session/records';
+
 import { criarEncomenda, type NovaEncomenda } from './api';
 import { pedirPermissaoDaCamera } from './client/cameraPermission';
 import { MAX_FOTOS, validarPedido, type CamposDoPedido, type ErrosDoPedido } from './client/form';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 
 export const MAXIMO_DE_FOTOS = 'Você pode selecionar no máximo 6 imagens.';

@@ -2,11 +2,12 @@
 // once: its notices show over whatever screen is in front when it ends.
 import { useMutation } from '@tanstack/react-query';
 
-import { fetchCondutorDoUsuarioPorUsers } from '../core/driver';
-import { logDiagnostic } from '../core/log';
-import { showError, showSuccess } from '../core/notices';
-import { currentSession } from '../core/session/sessionStore';
-import { failureText } from '../core/http';
+import { fetchCondutorDoUsuarioPorUsers } from '@/core/driver';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showError, showSuccess } from '@/core/notices';
+import { currentSession } from '@/core/session/sessionStore';
+
 import { failures, ERRO_LOCALIZACAO } from './failures';
 import { mudarEstadoComPosicao, SemPosicaoError } from './mudarEstado';
 

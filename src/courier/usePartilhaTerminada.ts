@@ -2,7 +2,8 @@
 // order's position sharing (another order's goes on).
 import { useEffect } from 'react';
 
-import { positionSharing } from '../core/sharing';
+import { positionSharing } from '@/core/sharing';
+
 import type { Encomenda } from './types';
 
 const TERMINADOS = new Set(['Concluido', 'Concluído', 'Cancelado']);

@@ -2,12 +2,13 @@
 // places the search hands back, and the route between them, framed once drawn.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { config } from '../core/config';
-import { getLiveLocation } from '../core/location';
-import { logDiagnostic } from '../core/log';
-import type { MapHandle, MapMarker, MapPolyline, Region } from '../core/platform/MapView';
-import { useDrivingRoute } from '../core/platform/useDrivingRoute';
-import { colors } from '../core/theme';
+import { config } from '@/core/config';
+import { getLiveLocation } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import type { MapHandle, MapMarker, MapPolyline, Region } from '@/core/platform/MapView';
+import { useDrivingRoute } from '@/core/platform/useDrivingRoute';
+import { colors } from '@/core/theme';
+
 import { regiao, type ResultadoDaBusca } from './client/route';
 
 const ROUTE_PADDING = { top: 100, right: 30, bottom: 300, left: 30 };

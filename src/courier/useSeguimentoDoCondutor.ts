@@ -3,12 +3,13 @@
 // a driver takes a call or reads a message mid-delivery and the reports go on.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from '../core/driver';
-import { getLiveLocation, type Posicao } from '../core/location';
-import { logDiagnostic } from '../core/log';
-import { announce } from '../core/platform/announce';
-import type { Region } from '../core/platform/MapView';
-import { positionSharing, useCurrentPosition } from '../core/sharing';
+import { fetchCondutorDoUsuarioPorUsers, reportarPosicaoDoCondutor } from '@/core/driver';
+import { getLiveLocation, type Posicao } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import { announce } from '@/core/platform/announce';
+import type { Region } from '@/core/platform/MapView';
+import { positionSharing, useCurrentPosition } from '@/core/sharing';
+
 import { notificarCriador } from './api';
 import { condutorDetemPedido, regiaoDoCondutor } from './driver/format';
 import { useMeuCondutorId } from './queries';

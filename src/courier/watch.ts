@@ -2,9 +2,10 @@
 // their path, the receiver's by his, each copy back where its screens read it.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fetchCondutorComPosicao } from '../core/driver';
-import { openFromAnywhere } from '../core/navigation/openFromAnywhere';
-import type { Estado, Papel, Sighting, WatchSource } from '../core/watch';
+import { fetchCondutorComPosicao } from '@/core/driver';
+import { openFromAnywhere } from '@/core/navigation/openFromAnywhere';
+import type { Estado, Papel, Sighting, WatchSource } from '@/core/watch';
+
 import { fetchEncomenda, fetchEncomendaDoReceptor } from './api';
 import { courierKeys } from './queries';
 import type { Encomenda } from './types';

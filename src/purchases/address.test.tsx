@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { secureStore } from '../../test/device';
-import { http, type Reply } from '../../test/http';
+import { secureStore } from '@test/device';
+import { http, type Reply } from '@test/http';
+
 import { createAddressCache, getAddressFromCoordinates } from './address';
 import { DestinationDisplay } from './components/DestinationDisplay';
 

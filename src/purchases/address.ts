@@ -1,11 +1,12 @@
 // Postal address of an order's destination, from OpenStreetMap Nominatim.
 import { useState } from 'react';
 
-import { config } from '../core/config';
-import { logDiagnostic } from '../core/log';
-import { nominatimReverse } from '../core/platform/nominatim';
+import { config } from '@/core/config';
+import { logDiagnostic } from '@/core/log';
+import { isRecord } from '@/core/parse';
+import { nominatimReverse } from '@/core/platform/nominatim';
+
 import { lerDecimal } from './format';
-import { isRecord } from '../core/parse';
 import type { Numerico } from './types';
 
 type Coordenada = Numerico;

@@ -1,6 +1,7 @@
-import { http } from '../../test/http';
-import { fetchCondutorDoUsuario, fetchCondutorDoUsuarioPorUsers, reportarPosicao } from '../core/driver';
-import type { ServiceError } from '../core/http';
+import { fetchCondutorDoUsuario, fetchCondutorDoUsuarioPorUsers, reportarPosicao } from '@/core/driver';
+import type { ServiceError } from '@/core/http';
+import { http } from '@test/http';
+
 import {
   aceitarPedidoCompra,
   atualizarStatusPedidoCompra,

@@ -1,9 +1,10 @@
 // Purchase-order calls after checkout. All are direct requests to the
 // service, without a time limit; failures arrive as ServiceError.
-import { apiUrl } from '../core/config';
-import { direct, ServiceError, type ServiceResponse } from '../core/http';
-import { isRecord } from '../core/parse';
-import { buildStatusBody, estadoNoCaminho, idNoCaminho as id, type StatusBody } from '../core/orderCalls';
+import { apiUrl } from '@/core/config';
+import { direct, ServiceError, type ServiceResponse } from '@/core/http';
+import { buildStatusBody, estadoNoCaminho, idNoCaminho as id, type StatusBody } from '@/core/orderCalls';
+import { isRecord } from '@/core/parse';
+
 import { parsePedidoCompra, parsePedidosCompra } from './parse';
 import type { PedidoCompra } from './types';
 

@@ -1,7 +1,7 @@
 // What a failed purchase call reads to the user, in one table: each situation's
 // own text, the texts some kinds of failure have instead, and when the
 // service's own words win.
-import { messageLines, ServiceError, type Reading, type Situation } from '../core/http';
+import { messageLines, ServiceError, type Reading, type Situation } from '@/core/http';
 
 /** No session token is stored: nothing is sent. */
 export class SemTokenError extends Error {

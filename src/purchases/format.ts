@@ -1,6 +1,7 @@
 // Reading the order's numbers and writing them for the screens.
+import { lerDecimal } from '@/core/parse';
+
 import type { LinhaPedidoCompra, PedidoCompra } from './types';
-import { lerDecimal } from '../core/parse';
 
 export { lerDecimal };
 

@@ -1,7 +1,8 @@
 // Purchase-order answers are untrusted: each field is kept only when it has a
 // kind the screens can use; the rest of the record travels along unchanged.
-import { isRecord, wholeNumber } from '../core/parse';
-import type { Produto } from '../shop/types';
+import { isRecord, wholeNumber } from '@/core/parse';
+import type { Produto } from '@/shop/types';
+
 import type { LinhaPedidoCompra, Numerico, PedidoCompra } from './types';
 
 function numerico(value: unknown): Numerico {

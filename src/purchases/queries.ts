@@ -8,9 +8,10 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { keptRead } from '../core/network/keptRows';
-import { useKeptQuery } from '../core/network/KeptRowsProvider';
-import { storedToken } from '../core/session/credentials';
+import { keptRead } from '@/core/network/keptRows';
+import { useKeptQuery } from '@/core/network/KeptRowsProvider';
+import { storedToken } from '@/core/session/credentials';
+
 import {
   aceitarPedidoCompra,
   atualizarStatusPedidoCompra,

@@ -1,7 +1,8 @@
 // What an order charged: its invoice when the service sends it along,
 // else the checkout's rule (a delivery adds its fee to the lines, a pickup none).
-import { isRecord, lerDecimal, wholeNumber } from '../core/parse';
-import { TAXA_DE_ENTREGA } from '../shop/prices';
+import { isRecord, lerDecimal, wholeNumber } from '@/core/parse';
+import { TAXA_DE_ENTREGA } from '@/shop/prices';
+
 import { destinoPresente } from './format';
 import type { PedidoCompra } from './types';
 

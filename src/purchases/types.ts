@@ -1,6 +1,6 @@
 // The purchase order as the service sends it, read once at the edge
 // (parse.ts) so the screens never meet a field of an unexpected kind.
-import type { Produto } from '../shop/types';
+import type { Produto } from '@/shop/types';
 
 /** A number as the service may send it: a number, a numeric text, or nothing. */
 export type Numerico = number | string | null | undefined;

@@ -2,10 +2,11 @@
 // one is read again, and where the new copy goes.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ServiceError } from '../core/http';
-import { fetchCondutorComPosicao } from '../core/driver';
-import { openFromAnywhere } from '../core/navigation/openFromAnywhere';
-import type { Estado, Sighting, WatchSource } from '../core/watch';
+import { fetchCondutorComPosicao } from '@/core/driver';
+import { ServiceError } from '@/core/http';
+import { openFromAnywhere } from '@/core/navigation/openFromAnywhere';
+import type { Estado, Sighting, WatchSource } from '@/core/watch';
+
 import { fetchPedidoCompra } from './api';
 import { purchaseKeys } from './queries';
 import type { PedidoCompra } from './types';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { configError } from '../core/config';
-import { colors } from '../core/theme';
+import { configError } from '@/core/config';
+import { colors } from '@/core/theme';
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (

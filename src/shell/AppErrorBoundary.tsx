@@ -1,8 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logDiagnostic } from '../core/log';
-import { colors } from '../core/theme';
+import { logDiagnostic } from '@/core/log';
+import { colors } from '@/core/theme';
 
 type State = { failed: boolean; attempt: number };
 

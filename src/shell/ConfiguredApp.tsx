@@ -4,20 +4,21 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { markScreenInFront } from '@/core/navigation/screenName';
+import { KeptRowsProvider } from '@/core/network/KeptRowsProvider';
+import { OfflineLayout } from '@/core/network/OfflineBanner';
+import { NoticeBanner } from '@/core/notices';
+import { PlatformHost } from '@/core/platform/PlatformHost';
+import { AuthProvider } from '@/core/session/AuthContext';
+
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { markScreenInFront } from '../core/navigation/screenName';
-import { KeptRowsProvider } from '../core/network/KeptRowsProvider';
-import { OfflineLayout } from '../core/network/OfflineBanner';
-import { NoticeBanner } from '../core/notices';
-import { PlatformHost } from '../core/platform/PlatformHost';
-import { AuthProvider } from '../core/session/AuthContext';
 // Loaded with the app, never only with a screen: the phone's location task is
 // then defined whenever the system wakes it.
-import '../core/sharing';
+import '@/core/sharing';
 
 /** The app itself; loaded only once the settings are known to be usable. */
 export function ConfiguredApp() {

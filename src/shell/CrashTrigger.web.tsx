@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { config } from '../core/config';
+import { config } from '@/core/config';
 
 // Loaded only by builds made with the harness setting (the browser tests'):
 // other builds never fetch its code.

@@ -1,9 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { navigationRef } from '../core/navigation/navigationRef';
-import { useSession } from '../core/session/AuthContext';
-import { BlackLoading } from '../core/ui/BlackLoading';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { useSession } from '@/core/session/AuthContext';
+import { BlackLoading } from '@/core/ui/BlackLoading';
 
 /** Signs out as soon as it is shown and ends on Login with nothing behind it. */
 export function Sair() {

@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { http } from '../../test/http';
-import { openCompras, serveDriver } from '../../test/kits/driverPurchases';
-import { bottomTabRole, clientUser } from '../../test/renderApp';
-import * as query from '../core/query';
+import * as query from '@/core/query';
+import { http } from '@test/http';
+import { openCompras, serveDriver } from '@test/kits/driverPurchases';
+import { bottomTabRole, clientUser } from '@test/renderApp';
 
 test('a sign-out leaves nothing of the driver in memory: the next user reads through a client of his own', async () => {
   const clients: QueryClient[] = [];

@@ -1,9 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { followConnectivity } from '../core/network/online';
-import { createQueryClient } from '../core/query';
-import { useSession } from '../core/session/AuthContext';
+import { followConnectivity } from '@/core/network/online';
+import { createQueryClient } from '@/core/query';
+import { useSession } from '@/core/session/AuthContext';
+
 import { useOrderWatch } from './orderWatch';
 
 /**

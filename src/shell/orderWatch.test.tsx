@@ -3,16 +3,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { fakeAppState } from '../../test/appState';
-import { http, type Reply } from '../../test/http';
-import { openDriverOrder, openReceiverOrder, pedidoEm, serveDirections } from '../../test/kits/courierDriver';
-import { encomenda } from '../../test/kits/courier';
-import { currentRoute, goTo, untilShown } from '../../test/kits/navigation';
-import { openShopHome } from '../../test/kits/purchases';
-import { clientUser, driverUser, settle } from '../../test/renderApp';
-import { advance, fakeIntervals } from '../../test/timers';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { positionSharing } from '../core/sharing';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { positionSharing } from '@/core/sharing';
+import { fakeAppState } from '@test/appState';
+import { http, type Reply } from '@test/http';
+import { encomenda } from '@test/kits/courier';
+import { openDriverOrder, openReceiverOrder, pedidoEm, serveDirections } from '@test/kits/courierDriver';
+import { currentRoute, goTo, untilShown } from '@test/kits/navigation';
+import { openShopHome } from '@test/kits/purchases';
+import { clientUser, driverUser, settle } from '@test/renderApp';
+import { advance, fakeIntervals } from '@test/timers';
 
 const appState = fakeAppState();
 

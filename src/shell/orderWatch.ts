@@ -3,13 +3,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { showOrderNotice } from '../core/notices';
-import { isWholeNumber } from '../core/parse';
-import type { UserRecord } from '../core/session/records';
-import { positionSharing } from '../core/sharing';
-import { appInFront, appOnline, createOrderWatcher, type WatcherDeps, type WatchUser } from '../core/watch';
-import { courierWatch } from '../courier/watch';
-import { purchaseWatch } from '../purchases/watch';
+import { showOrderNotice } from '@/core/notices';
+import { isWholeNumber } from '@/core/parse';
+import type { UserRecord } from '@/core/session/records';
+import { positionSharing } from '@/core/sharing';
+import { appInFront, appOnline, createOrderWatcher, type WatcherDeps, type WatchUser } from '@/core/watch';
+import { courierWatch } from '@/courier/watch';
+import { purchaseWatch } from '@/purchases/watch';
 
 export function orderWatchDeps(client: QueryClient, user: WatchUser): WatcherDeps {
   return {

@@ -1,19 +1,19 @@
 // Every screen headed by the round "Voltar" disc: its colour there, and where it leads.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../core/theme';
-import { openChoice, openDelivery, openPickup } from '../../test/kits/checkout';
+import { colors } from '@/core/theme';
+import { http } from '@test/http';
+import { openChoice, openDelivery, openPickup } from '@test/kits/checkout';
 import {
   condutorEm,
   openClientDrawer,
   openDriverTabs,
   pedidoEm,
   serveDirections,
-} from '../../test/kits/courierDriver';
-import { currentRoute, goTo, untilShown } from '../../test/kits/navigation';
-import { openShopHome } from '../../test/kits/purchases';
-import { http } from '../../test/http';
-import { settle } from '../../test/renderApp';
+} from '@test/kits/courierDriver';
+import { currentRoute, goTo, untilShown } from '@test/kits/navigation';
+import { openShopHome } from '@test/kits/purchases';
+import { settle } from '@test/renderApp';
 
 async function openCart() {
   await openShopHome();

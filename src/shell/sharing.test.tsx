@@ -3,16 +3,16 @@
 // every sign-out ends the sharing before the driver record is removed.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeFix } from '../../test/device';
-import { http } from '../../test/http';
-import { pedido, serveDriver } from '../../test/kits/driverPurchases';
-import { backgroundLocation } from '../../test/platform/backgroundLocation';
-import { bottomTab, driverUser, renderApp, stored } from '../../test/renderApp';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { direct } from '../core/http';
-import { positionSharing, type SharingKind } from '../core/sharing';
-import { SHARING_TASK } from '../core/sharing/engine';
-import { untilShown } from '../../test/kits/navigation';
+import { direct } from '@/core/http';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { positionSharing, type SharingKind } from '@/core/sharing';
+import { SHARING_TASK } from '@/core/sharing/engine';
+import { makeFix } from '@test/device';
+import { http } from '@test/http';
+import { pedido, serveDriver } from '@test/kits/driverPurchases';
+import { untilShown } from '@test/kits/navigation';
+import { backgroundLocation } from '@test/platform/backgroundLocation';
+import { bottomTab, driverUser, renderApp, stored } from '@test/renderApp';
 
 const API = 'https://api.trovela.test/public/api';
 const POSICAO = `${API}/condutores/posicao`;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { colors } from '../core/theme';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
 
 /** Floating bar over the store page that leads to the cart. */
 export function CartIcon() {

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { http, type Reply } from '../../test/http';
-import { openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { openShop, produto, serveCatalogue, storedCart } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
+
 import type { Produto } from './types';
-import { settle } from '../../test/renderApp';
 
 const arroz = produto(1, 'Arroz', { preco_venda: '100.00', preco_promocional: '80.00' });
 const feijao = produto(2, 'Feijão', { preco_venda: 50 });

@@ -1,18 +1,19 @@
+import MinusIcon from 'lucide-react-native/icons/minus';
+import PlusIcon from 'lucide-react-native/icons/plus';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MinusIcon from 'lucide-react-native/icons/minus';
-import PlusIcon from 'lucide-react-native/icons/plus';
 
-import { images } from '../core/images';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { colors, themeColor } from '../core/theme';
-import { FailureView } from '../core/ui/FailureView';
-import { RemoteImage } from '../core/ui/RemoteImage';
-import { useNarrowScreen } from '../core/ui/useNarrowScreen';
+import { failureText } from '@/core/http';
+import { images } from '@/core/images';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors, themeColor } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '@/core/ui/RoundBackButton';
+import { useNarrowScreen } from '@/core/ui/useNarrowScreen';
+
 import { cartStore, useCart, useCartQuantity } from './cartStore';
-import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../core/ui/RoundBackButton';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';

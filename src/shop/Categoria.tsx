@@ -1,17 +1,18 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryStrip } from './components/CategoryStrip';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showError } from '@/core/notices';
+import { useOnQueryError } from '@/core/query';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+
 import { useCategorias } from './catalogue';
-import { failureText } from '../core/http';
+import { CategoryStrip } from './components/CategoryStrip';
 import { failures } from './failures';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { logDiagnostic } from '../core/log';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
-import { colors } from '../core/theme';
-import { FailureView } from '../core/ui/FailureView';
-import { KeptRowsLine } from '../core/ui/KeptRowsLine';
 
 /** The product categories of the shop home; a tap opens the products of that category. */
 export function Categoria() {

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/theme';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';
-import { colors } from '../core/theme';
-import { RemoteImage } from '../core/ui/RemoteImage';
 
 type Props = { produto: Produto; onOpen: (produto: Produto) => void };
 

@@ -1,13 +1,14 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { FailureView } from '../core/ui/FailureView';
-import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-import { failureText } from '../core/http';
+import { failureText } from '@/core/http';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+
 import { failures } from './failures';
 import { RestauranteCard } from './RestauranteCard';
 import type { LojaInfo } from './types';
-import { colors } from '../core/theme';
 
 const SHOWN = 5;
 

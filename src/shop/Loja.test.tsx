@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { device, makeFix } from '../../test/device';
-import { http, type Reply } from '../../test/http';
-import { GEOCODE, loja, openShop, serveCatalogue } from '../../test/kits/shop';
-import { settle } from '../../test/renderApp';
+import { device, makeFix } from '@test/device';
+import { http, type Reply } from '@test/http';
+import { GEOCODE, loja, openShop, serveCatalogue } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
 
 const oito = Array.from({ length: 8 }, (_, i) => loja(i + 1, `Loja ${i + 1}`));
 // A card is read as one item by what it shows, its name first.

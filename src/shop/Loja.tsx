@@ -1,14 +1,15 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import SearchIcon from 'lucide-react-native/icons/search';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { colors } from '../core/theme';
-import { FailureView } from '../core/ui/FailureView';
-import { useNarrowScreen } from '../core/ui/useNarrowScreen';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { useNarrowScreen } from '@/core/ui/useNarrowScreen';
+
 import { encurtarRotulo } from './address';
 import { useCartUnits } from './cartStore';
 import { Categoria } from './Categoria';

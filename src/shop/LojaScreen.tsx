@@ -3,11 +3,12 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { QueroComprarParamList } from '../core/navigation/types';
+import type { QueroComprarParamList } from '@/core/navigation/types';
+import { colors } from '@/core/theme';
+
 import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
 import { parseList, parseLoja } from './parse';
 import { RestauranteCard } from './RestauranteCard';
-import { colors } from '../core/theme';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'LojaScreen'>;
 

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
-import { http, type RecordedRequest } from '../../test/http';
-import { openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
-import { settle } from '../../test/renderApp';
+import { http, type RecordedRequest } from '@test/http';
+import { openShop, produto, serveCatalogue, storedCart } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
 
 const categorias = [
   { id: 2, nome_categoria: 'Bebidas', caminho_imagem: 'cat/2.png' },

@@ -9,15 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { colors } from '../core/theme';
-import { FailureView } from '../core/ui/FailureView';
-import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-import { RemoteImage } from '../core/ui/RemoteImage';
+import { failureText } from '@/core/http';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import type { ShopScreen } from './catalogue';
 import { Preco } from './components/Preco';
 import { Quantidade } from './components/Quantidade';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import type { Produto } from './types';

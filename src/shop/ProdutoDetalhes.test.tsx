@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../test/alerts';
-import { openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
+import { captureAlerts } from '@test/alerts';
+import { openShop, produto, serveCatalogue, storedCart } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
+
 import type { Produto } from './types';
-import { settle } from '../../test/renderApp';
 
 async function openDetails(p: Produto, cart?: string) {
   serveCatalogue({ produtos: [p] });

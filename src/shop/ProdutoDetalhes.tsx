@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { QueroComprarParamList } from '../core/navigation/types';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
+import type { QueroComprarParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
-import { colors } from '../core/theme';
-import { RemoteImage } from '../core/ui/RemoteImage';
 import { useProductDetails } from './useProductDetails';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;

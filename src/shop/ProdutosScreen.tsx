@@ -3,20 +3,21 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
-import { LoadingScreen } from './components/LoadingScreen';
-import { CategoryStrip } from './components/CategoryStrip';
-import { ProductGrid } from './ProductGrid';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import type { QueroComprarParamList } from '@/core/navigation/types';
+import { wholeNumber } from '@/core/parse';
+import { useOnQueryError } from '@/core/query';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+
 import { useCategorias } from './catalogue';
-import { logDiagnostic } from '../core/log';
-import type { QueroComprarParamList } from '../core/navigation/types';
-import { wholeNumber } from '../core/parse';
-import { useOnQueryError } from '../core/query';
-import { colors } from '../core/theme';
-import { FailureView } from '../core/ui/FailureView';
-import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-import { failureText } from '../core/http';
+import { CabecalhoComPesquisa } from './components/CabecalhoComPesquisa';
+import { CategoryStrip } from './components/CategoryStrip';
+import { LoadingScreen } from './components/LoadingScreen';
 import { failures } from './failures';
+import { ProductGrid } from './ProductGrid';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'Produtos'>;
 

@@ -1,3 +1,4 @@
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import { memo } from 'react';
 import {
   Pressable,
@@ -8,15 +9,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import MapPinIcon from 'lucide-react-native/icons/map-pin';
 
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { images } from '../core/images';
+import { images } from '@/core/images';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import { AVALIACAO_DA_LOJA, VOTOS_E_SEPARADOR } from './avaliacao';
 import { imagemDaLoja } from './images';
 import type { LojaInfo } from './types';
-import { colors } from '../core/theme';
-import { RemoteImage } from '../core/ui/RemoteImage';
 
 /** Longer than 15 characters: its first 15 and "...". */
 export function encurtarEndereco(endereco: string): string {

@@ -1,13 +1,12 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { images } from '../core/images';
-import { navigationRef } from '../core/navigation/navigationRef';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
-import { captureAlerts } from '../../test/alerts';
-import { http, type Reply } from '../../test/http';
-import { loja, openShop, produto, serveCatalogue, storedCart } from '../../test/kits/shop';
-import { settle } from '../../test/renderApp';
+import { images } from '@/core/images';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { loja, openShop, produto, serveCatalogue, storedCart } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
 
 const padaria = loja(4, 'Padaria Central', {
   descricao: 'Pão quente todo o dia',

@@ -1,16 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../core/images';
-import type { QueroComprarParamList } from '../core/navigation/types';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { colors } from '../core/theme';
-import { FailureView } from '../core/ui/FailureView';
-import { KeptRowsLine } from '../core/ui/KeptRowsLine';
-import { RemoteImage } from '../core/ui/RemoteImage';
+import { images } from '@/core/images';
+import type { QueroComprarParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import { AVALIACAO_DA_LOJA, VOTOS_E_SEPARADOR } from './avaliacao';
 import { CartIcon } from './CartIcon';
 import { LoadingScreen } from './components/LoadingScreen';

@@ -2,10 +2,11 @@
 // reads the cart as it is stored at that moment, applies itself and writes the
 // whole list back, so taps on several rows and screens never overwrite each
 // other. Views subscribe and follow the cart at once, without reading storage.
-import { isWholeNumber } from '../core/parse';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { getItem, setItem, StorageKeys } from '../core/storage';
+import { isWholeNumber } from '@/core/parse';
+import { getItem, setItem, StorageKeys } from '@/core/storage';
+
 import type { CartItem } from './types';
 
 /** How the stored cart was found by the last read. */

@@ -5,11 +5,12 @@
 // on the other's request.
 import { useQuery } from '@tanstack/react-query';
 
-import { ApiClient, CatalogueClient, ServiceError } from '../core/http';
-import { keptRead } from '../core/network/keptRows';
-import { useKeptQuery } from '../core/network/KeptRowsProvider';
-import { useUnmountSignal } from '../core/query';
-import { isRecord } from '../core/parse';
+import { ApiClient, CatalogueClient, ServiceError } from '@/core/http';
+import { keptRead } from '@/core/network/keptRows';
+import { useKeptQuery } from '@/core/network/KeptRowsProvider';
+import { isRecord } from '@/core/parse';
+import { useUnmountSignal } from '@/core/query';
+
 import { cartStore } from './cartStore';
 import { parseCategoria, parseLoja, parseProduto, readList } from './parse';
 import type { CartItem, CategoriaInfo, LojaInfo, Produto } from './types';

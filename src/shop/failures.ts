@@ -2,7 +2,7 @@
 // depend on the kind of failure (no answer, a refusal, a garbled list all read
 // the same to a shopper), so each situation has only its `otherwise`; a kind
 // that ever needs its own text is added to its situation here.
-import type { Situation } from '../core/http';
+import type { Situation } from '@/core/http';
 
 export const failures = {
   lojas: { otherwise: 'Não foi possível carregar as lojas.' },

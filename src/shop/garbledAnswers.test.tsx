@@ -4,10 +4,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { http, type Reply } from '../../test/http';
-import { forEachReply, junk, replyWith } from '../../test/kits/garbage';
-import { loja, openShop, produto, serveCatalogue } from '../../test/kits/shop';
-import { settle } from '../../test/renderApp';
+import { http, type Reply } from '@test/http';
+import { forEachReply, junk, replyWith } from '@test/kits/garbage';
+import { loja, openShop, produto, serveCatalogue } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
 
 const produtoArb = fc.record({
   id: fc.integer({ min: 1, max: 999 }),

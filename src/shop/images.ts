@@ -1,7 +1,8 @@
 // Picture addresses of catalogue records.
-import { config, publicFileUrl } from '../core/config';
-import { images } from '../core/images';
-import type { PictureSource } from '../core/ui/RemoteImage';
+import { config, publicFileUrl } from '@/core/config';
+import { images } from '@/core/images';
+import type { PictureSource } from '@/core/ui/RemoteImage';
+
 import type { LojaInfo, Produto } from './types';
 
 function fileUri(path: string | null | undefined): string | undefined {

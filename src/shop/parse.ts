@@ -1,8 +1,9 @@
 // Service answers are untrusted: records without a usable id are dropped, the
 // fields the shop reads are kept only when they have the type it expects, and
 // every other field is kept as the service sent it.
-import { ServiceError } from '../core/http';
-import { isRecord, wholeNumber } from '../core/parse';
+import { ServiceError } from '@/core/http';
+import { isRecord, wholeNumber } from '@/core/parse';
+
 import type { CategoriaInfo, ImagemProduto, LojaInfo, Produto } from './types';
 
 type Raw = Record<string, unknown>;

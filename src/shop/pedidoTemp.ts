@@ -1,6 +1,7 @@
 // The pending purchase between the cart and checkout.
-import { isWholeNumber } from '../core/parse';
-import { getItem, removeItems, setItem, StorageKeys } from '../core/storage';
+import { isWholeNumber } from '@/core/parse';
+import { getItem, removeItems, setItem, StorageKeys } from '@/core/storage';
+
 import { getPrecoUnitario } from './prices';
 import type { CartItem, ItemPedido, PedidoTemp, Produto } from './types';
 

@@ -1,7 +1,8 @@
+import { lerDecimal } from '@/core/parse';
+import { themeColor } from '@/core/theme';
+
 import { formatarPreco, getPrecoPromocional, getPrecoVenda, getPrecoUnitario, temPromocao } from './prices';
 import type { Produto } from './types';
-import { lerDecimal } from '../core/parse';
-import { themeColor } from '../core/theme';
 
 const p = (fields: Partial<Produto>): Produto => ({ id: 1, ...fields });
 

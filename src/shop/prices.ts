@@ -1,4 +1,5 @@
-import { isRecord, lerDecimal } from '../core/parse';
+import { isRecord, lerDecimal } from '@/core/parse';
+
 import type { Produto } from './types';
 
 function positive(value: unknown): number | undefined {

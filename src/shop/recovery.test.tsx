@@ -4,10 +4,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { http, type Reply } from '../../test/http';
-import { GEOCODE, loja, openShop, produto, serveCatalogue } from '../../test/kits/shop';
-import { network } from '../../test/network';
-import { clientUser, renderApp, settle } from '../../test/renderApp';
+import { http, type Reply } from '@test/http';
+import { GEOCODE, loja, openShop, produto, serveCatalogue } from '@test/kits/shop';
+import { network } from '@test/network';
+import { clientUser, renderApp, settle } from '@test/renderApp';
 
 const lojas = [loja(1, 'Kitanda')];
 const categorias = [{ id: 3, nome_categoria: 'Frescos' }];

@@ -2,9 +2,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { http } from '../../test/http';
-import { loja, openShop, produto, serveCatalogue } from '../../test/kits/shop';
-import { settle } from '../../test/renderApp';
+import { http } from '@test/http';
+import { loja, openShop, produto, serveCatalogue } from '@test/kits/shop';
+import { settle } from '@test/renderApp';
 
 const ICON_ONLY = /^(Carrinho|Voltar|Aumentar .+|Diminuir .+)$/;
 

@@ -3,13 +3,14 @@
 import { useMutation } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 
-import { logDiagnostic } from '../core/log';
-import { useAppNavigation } from '../core/navigation/useAppNavigation';
-import { showAlert } from '../core/platform/alert';
-import { useOnQueryError } from '../core/query';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+import { useOnQueryError } from '@/core/query';
+
 import { cartStore, useCartProductIds } from './cartStore';
 import { useDetalhesDoCarrinho } from './catalogue';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import { buildPedidoTemp, savePedidoTemp } from './pedidoTemp';
 import type { Produto } from './types';

@@ -1,7 +1,8 @@
 // The details screen's flow: the product passed in, the chosen quantity, and adding it to the cart.
 import { useEffect, useMemo, useState } from 'react';
 
-import { showAlert } from '../core/platform/alert';
+import { showAlert } from '@/core/platform/alert';
+
 import { cartStore } from './cartStore';
 import { parseProduto } from './parse';
 

@@ -3,12 +3,13 @@
 // rows this search last had).
 import { useEffect, useState } from 'react';
 
-import { logDiagnostic } from '../core/log';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showError } from '@/core/notices';
+import { useOnQueryError } from '@/core/query';
+
 import { cartStore } from './cartStore';
 import { useProdutos, type FiltroProdutos, type ShopScreen } from './catalogue';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import type { Produto } from './types';
 

@@ -4,15 +4,16 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { config } from '../core/config';
-import { getLiveLocation, hasLocationAccess } from '../core/location';
-import { logDiagnostic } from '../core/log';
-import { showError } from '../core/notices';
-import { reverseGeocode } from '../core/platform/geocoding';
-import { useOnQueryError } from '../core/query';
+import { config } from '@/core/config';
+import { failureText } from '@/core/http';
+import { getLiveLocation, hasLocationAccess } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import { showError } from '@/core/notices';
+import { reverseGeocode } from '@/core/platform/geocoding';
+import { useOnQueryError } from '@/core/query';
+
 import { ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
 import { catalogueKeys, useLojas } from './catalogue';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 
 /**

@@ -3,13 +3,14 @@
 // this store stands in.
 import { useEffect } from 'react';
 
-import { logDiagnostic } from '../core/log';
-import { useKeptRows } from '../core/network/KeptRowsProvider';
-import { showError } from '../core/notices';
-import { useOnQueryError } from '../core/query';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { useKeptRows } from '@/core/network/KeptRowsProvider';
+import { showError } from '@/core/notices';
+import { useOnQueryError } from '@/core/query';
+
 import { cartStore } from './cartStore';
 import { catalogueKeys, useLojaComProdutos } from './catalogue';
-import { failureText } from '../core/http';
 import { failures } from './failures';
 import type { Produto } from './types';
 

@@ -1,7 +1,8 @@
 // Ways into the registration and recovery screens through the real navigation.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../src/core/navigation/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
+
 import { http } from '../http';
 import { renderApp, type DeviceState } from '../renderApp';
 import { untilShown } from './navigation';

@@ -3,13 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { UserRecord } from '@/core/session/records';
+import { removeItems, StorageKeys } from '@/core/storage';
+
 import { secureStore } from '../device';
 import { http } from '../http';
 import { clientUser, settle } from '../renderApp';
-import type { UserRecord } from '../../src/core/session/records';
-import { removeItems, StorageKeys } from '../../src/core/storage';
-import { openShopHome } from './purchases';
 import { goTo, untilShown } from './navigation';
+import { openShopHome } from './purchases';
 
 export const AUTOCOMPLETE = /^https:\/\/maps\.test\/maps\/api\/place\/autocomplete\/json/;
 export const DETAILS = /^https:\/\/maps\.test\/maps\/api\/place\/details\/json/;

@@ -2,7 +2,8 @@
 // and the ways into the client's drawer through the real navigation.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Encomenda } from '../../src/courier/types';
+import type { Encomenda } from '@/courier/types';
+
 import { http, type Reply } from '../http';
 import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
 import { goTo, untilShown } from './navigation';

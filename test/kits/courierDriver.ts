@@ -4,11 +4,12 @@
 import polyline from '@mapbox/polyline';
 import { act, screen } from '@testing-library/react-native';
 
+import type { Encomenda } from '@/courier/types';
+
 import { device, makeFix } from '../device';
 import { http } from '../http';
 import { backgroundLocation } from '../platform/backgroundLocation';
 import { clientUser, driverUser, renderApp, type DeviceState } from '../renderApp';
-import type { Encomenda } from '../../src/courier/types';
 import { API, encomenda } from './courier';
 import { goTo, untilShown } from './navigation';
 

@@ -2,9 +2,10 @@
 // driver, his driver record, and the orders as the service lists them.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { PedidoCompra } from '@/purchases/types';
+
 import { http, type Reply } from '../http';
 import { bottomTab, type DeviceState, driverUser, renderApp, settle } from '../renderApp';
-import type { PedidoCompra } from '../../src/purchases/types';
 import { untilShown } from './navigation';
 
 export const API = 'https://api.trovela.test/public/api';

@@ -5,7 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setSessionDefault } from '../../src/core/session/credentials';
+import { setSessionDefault } from '@/core/session/credentials';
+
 import { resetDevice } from '../device';
 import { resetHttp, type Reply } from '../http';
 

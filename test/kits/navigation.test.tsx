@@ -2,7 +2,8 @@
 // it can act, and a way that goes nowhere fails instead of passing quietly.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from '../../src/shell/App';
+import App from '@/shell/App';
+
 import { clientUser, renderApp, seedDevice } from '../renderApp';
 import { currentRoute, goTo, untilShown } from './navigation';
 

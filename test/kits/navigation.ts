@@ -2,9 +2,9 @@
 // and a way to ask for a route as a control of the screen in front would.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../src/core/navigation/navigationRef';
-import { requestRoute } from '../../src/core/navigation/useAppNavigation';
-import { BlackLoading } from '../../src/core/ui/BlackLoading';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { requestRoute } from '@/core/navigation/useAppNavigation';
+import { BlackLoading } from '@/core/ui/BlackLoading';
 
 /**
  * Name of the route in front; undefined until the navigation is ready. Ready

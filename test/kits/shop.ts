@@ -3,9 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, type render } from '@testing-library/react-native';
 
+import type { CategoriaInfo, LojaInfo, Produto } from '@/shop/types';
+
 import { http, type Reply } from '../http';
 import { clientUser, renderApp } from '../renderApp';
-import type { CategoriaInfo, LojaInfo, Produto } from '../../src/shop/types';
 
 export const API = 'https://api.trovela.test/public/api';
 export const GEOCODE = /^https:\/\/maps\.test\/maps\/api\/geocode\/json/;

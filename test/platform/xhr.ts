@@ -3,7 +3,7 @@
 // test/http.ts records and answers it like any other.
 import axios from 'axios';
 
-import { transport } from '../../src/core/http/transport';
+import { transport } from '@/core/http/transport';
 
 class RoutedXhr {
   readyState = 0;

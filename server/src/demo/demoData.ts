@@ -1,5 +1,5 @@
-import type { DB } from '../db.ts';
 import { hashPassword } from '../auth.ts';
+import type { DB } from '../db.ts';
 import { placeById } from '../emulation/gazetteer.ts';
 import { searchable } from '../text.ts';
 import { CATEGORIES, PRODUCTS, STORES } from './catalogue.ts';

@@ -1,6 +1,6 @@
-import type { PictureRecipe } from '../images/pictures.ts';
 import { CATEGORIES, PRODUCTS, STORES } from './catalogue.ts';
 import { COURIER_PHOTOS } from './orders.ts';
+import type { PictureRecipe } from '../images/pictures.ts';
 
 export const storePicturePath = (slug: string) => `catalogo/lojas/${slug}.png`;
 export const categoryPicturePath = (slug: string) => `catalogo/categorias/${slug}.png`;

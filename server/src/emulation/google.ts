@@ -1,4 +1,6 @@
+import polyline from '@mapbox/polyline';
 import { Hono } from 'hono';
+
 import {
   displayName,
   inAngola,
@@ -10,7 +12,6 @@ import {
   type Lang,
   type Place,
 } from './gazetteer.ts';
-import polyline from '@mapbox/polyline';
 import { buildLeg, distanceText, durationText, type LatLng, type Leg, type Mode } from './route.ts';
 
 /** Google's encoded polyline, precision 5. */

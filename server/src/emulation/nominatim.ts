@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+
 import { displayName, inAngola, lang, nearest } from './gazetteer.ts';
 
 const NO_MATCH_METRES = 40000;

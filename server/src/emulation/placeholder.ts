@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+
 import { placeholderPng } from '../images/pictures.ts';
 
 const MAX_SIDE = 2000;

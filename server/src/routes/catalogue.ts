@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+
 import type { Services } from '../context.ts';
 import { HttpError, notFound, routeId, toInteger } from '../http.ts';
-import { bodyOf, jsonBody } from '../validation.ts';
 import { escapeLike, searchable } from '../text.ts';
+import { bodyOf, jsonBody } from '../validation.ts';
 
 export type ProdutoRow = {
   id: number;

@@ -1,11 +1,12 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
+
+import { publicUser, requireUser, signedIn, type UserRow } from '../auth.ts';
 import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { forbidden, HttpError, notFound, routeId } from '../http.ts';
-import { bodyOf, coordinate, integer, jsonBody } from '../validation.ts';
 import { normalizePhone } from '../phone.ts';
-import { publicUser, requireUser, signedIn, type UserRow } from '../auth.ts';
+import { bodyOf, coordinate, integer, jsonBody } from '../validation.ts';
 
 export type CondutorRow = {
   id: number;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Hono } from 'hono';
+
 import type { Services } from '../context.ts';
 import { renderPicture, type PictureRecipe } from '../images/pictures.ts';
 

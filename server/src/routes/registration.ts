@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+
 import { clientAddress } from '../address.ts';
+import { hashPassword, issueToken, publicUser, verifyPassword, type UserRow } from '../auth.ts';
 import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { deviceOf } from '../devices.ts';
@@ -17,7 +19,6 @@ import {
 import { isPhone, normalizePhone } from '../phone.ts';
 import { checkCode, codeText, codePending, sendsOf, takeSend, takeTry, triesOf } from '../smsCodes.ts';
 import { bodyOf, jsonBody, text } from '../validation.ts';
-import { hashPassword, issueToken, publicUser, verifyPassword, type UserRow } from '../auth.ts';
 import { findUserByPhone, userById } from './session.ts';
 
 const TAKEN = 'Este número de telefone já está registado.';

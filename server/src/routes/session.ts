@@ -1,14 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { z } from 'zod';
+
 import { clientAddress } from '../address.ts';
-import type { Services } from '../context.ts';
-import { nowIso } from '../db.ts';
-import { deviceOf, deviceToken, forgetDevices } from '../devices.ts';
-import { HttpError } from '../http.ts';
-import { clear, LOGIN_ADDRESS, LOGIN_DEVICE, LOGIN_PHONE, reserve, take } from '../limits.ts';
-import { normalizePhone } from '../phone.ts';
-import { checkCode, clearCounts, codeText, takeSend, takeTry } from '../smsCodes.ts';
-import { bodyOf, jsonBody, text } from '../validation.ts';
 import {
   hashPassword,
   issueToken,
@@ -19,6 +12,14 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth.ts';
+import type { Services } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { deviceOf, deviceToken, forgetDevices } from '../devices.ts';
+import { HttpError } from '../http.ts';
+import { clear, LOGIN_ADDRESS, LOGIN_DEVICE, LOGIN_PHONE, reserve, take } from '../limits.ts';
+import { normalizePhone } from '../phone.ts';
+import { checkCode, clearCounts, codeText, takeSend, takeTry } from '../smsCodes.ts';
+import { bodyOf, jsonBody, text } from '../validation.ts';
 
 // Compared against when the phone is unknown, so a wrong phone costs as much time as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64');

@@ -1,7 +1,8 @@
-import { http } from '../../../test/http';
-import { secureStore } from '../../../test/device';
-import { setSessionDefault } from '../session/credentials';
+import { secureStore } from '@test/device';
+import { http } from '@test/http';
+
 import { ApiClient, CatalogueClient, direct, ServiceError } from '.';
+import { setSessionDefault } from '../session/credentials';
 
 const API = 'https://api.trovela.test/public/api';
 

@@ -11,6 +11,8 @@ import {
 } from 'axios';
 
 import { config, isServiceAddress } from '../config';
+import { retryAfterSeconds, ServiceError } from './errors';
+import { transport } from './transport';
 import { apiAuthorization, directAuthorization } from '../session/credentials';
 import {
   DEVICE_TOKEN_HEADER,
@@ -20,8 +22,6 @@ import {
   readDeviceToken,
 } from '../session/deviceToken';
 import { reportUnauthorized } from '../session/expiry';
-import { retryAfterSeconds, ServiceError } from './errors';
-import { transport } from './transport';
 
 export type ServiceResponse<T> = { status: number; data: T };
 

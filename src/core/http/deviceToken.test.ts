@@ -1,5 +1,6 @@
-import { secureStore } from '../../../test/device';
-import { http } from '../../../test/http';
+import { secureStore } from '@test/device';
+import { http } from '@test/http';
+
 import { ApiClient, CatalogueClient, direct } from '.';
 
 const API = 'https://api.trovela.test/public/api';

@@ -1,5 +1,5 @@
-import { failureKinds, failureText, type Situation } from './failureText';
 import { ServiceError } from './errors';
+import { failureKinds, failureText, type Situation } from './failureText';
 
 const situation: Situation = {
   'blank-answer': 'vazia',

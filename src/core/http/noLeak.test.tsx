@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { secureStore } from '../../../test/device';
-import { http } from '../../../test/http';
-import { renderApp } from '../../../test/renderApp';
+import { captureAlerts } from '@test/alerts';
+import { secureStore } from '@test/device';
+import { http } from '@test/http';
+import { renderApp } from '@test/renderApp';
+
 import { ApiClient, direct } from '.';
 
 const TOKEN = 'tok-NEVER-LOG-ME';

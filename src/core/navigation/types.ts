@@ -1,9 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ResultadoDaBusca } from '../../courier/client/route';
-import type { Encomenda } from '../../courier/types';
-import type { PedidoCompra } from '../../purchases/types';
-import type { LojaInfo, Produto } from '../../shop/types';
+import type { ResultadoDaBusca } from '@/courier/client/route';
+import type { Encomenda } from '@/courier/types';
+import type { PedidoCompra } from '@/purchases/types';
+import type { LojaInfo, Produto } from '@/shop/types';
+
 import type { CondutorRecord } from '../session/records';
 
 /** A point handed between screens; numbers or numeric text, read with the decimal rule. */

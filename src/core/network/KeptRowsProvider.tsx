@@ -16,9 +16,9 @@ import {
   type ReactNode,
 } from 'react';
 
+import { createKeptRows, type KeptRowsStore } from './keptRows';
 import { ServiceError } from '../http/errors';
 import { currentSession, subscribeSession } from '../session/sessionStore';
-import { createKeptRows, type KeptRowsStore } from './keptRows';
 
 const KeptRowsContext = createContext<KeptRowsStore | null>(null);
 

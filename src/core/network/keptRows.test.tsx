@@ -3,14 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { http } from '../../../test/http';
-import { seedDevice, stored, clientUser } from '../../../test/renderApp';
+import { http } from '@test/http';
+import { seedDevice, stored, clientUser } from '@test/renderApp';
+
 import { direct } from '../http';
 import { createQueryClient } from '../query';
-import { AuthProvider, useSession } from '../session/AuthContext';
-import { KeptRowsLine } from '../ui/KeptRowsLine';
 import { createKeptRows, keptRead, KEPT_FOR_MS } from './keptRows';
 import { clockTime, KeptRowsProvider, useKeptQuery, useKeptRows } from './KeptRowsProvider';
+import { AuthProvider, useSession } from '../session/AuthContext';
+import { KeptRowsLine } from '../ui/KeptRowsLine';
 
 const LIST = 'https://api.trovela.test/public/api/pedidos_compra?user_id=7';
 const KEY = ['pedidosCompra', 'cliente', 7];

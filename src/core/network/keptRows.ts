@@ -4,6 +4,7 @@
 // nothing); the kept answers live in a second client that only the offline
 // path reads, written to the device by TanStack's async-storage persister for
 // the key families allowed there, and kept in memory only for the others.
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
   hashKey,
   QueryClient,
@@ -17,7 +18,6 @@ import {
   persistQueryClientSubscribe,
   type Persister,
 } from '@tanstack/react-query-persist-client';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import Constants from 'expo-constants';
 
 import { logDiagnostic } from '../log';

@@ -3,9 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { http } from '../../../test/http';
-import { network } from '../../../test/network';
-import { clientUser, renderApp } from '../../../test/renderApp';
+import { http } from '@test/http';
+import { network } from '@test/network';
+import { clientUser, renderApp } from '@test/renderApp';
+
 import { ApiClient, direct } from '../http';
 import { createQueryClient } from '../query';
 import { followConnectivity } from './online';

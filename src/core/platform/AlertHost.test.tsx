@@ -1,8 +1,8 @@
 // The web dialog (showAlert's browser side) drawn with React Native's own primitives.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost } from './AlertHost';
 import { showAlert } from './alert.web';
+import { AlertHost } from './AlertHost';
 import { alertQueue } from './alertQueue';
 import { TapShield } from './tapShield';
 

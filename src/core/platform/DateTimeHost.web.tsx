@@ -2,7 +2,6 @@ import { useState, type ChangeEvent } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-
 import {
   isBeforeDay,
   localDayText,

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { maps } from '../../../test/mapsMock';
+import { maps } from '@test/mapsMock';
+
 import { darkMapStyle } from './mapStyle';
 import { MapView, type MapHandle, type Region } from './MapView';
 

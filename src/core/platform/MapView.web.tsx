@@ -1,10 +1,10 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useRef, useState, type RefObject, type Ref } from 'react';
 import LocateFixedIcon from 'lucide-react-native/icons/locate-fixed';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type RefObject, type Ref } from 'react';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { colors } from '../theme';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { device, makeFix, secureStore } from '../../../test/device';
-import { http } from '../../../test/http';
-import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
+import { device, makeFix, secureStore } from '@test/device';
+import { http } from '@test/http';
+import { routeXhrThroughHttpFake } from '@test/platform/xhr';
+
 import { PlaceSearch } from './PlaceSearch';
 
 routeXhrThroughHttpFake();

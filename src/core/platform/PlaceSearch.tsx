@@ -1,7 +1,7 @@
+import LocateFixedIcon from 'lucide-react-native/icons/locate-fixed';
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ElementRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
-import LocateFixedIcon from 'lucide-react-native/icons/locate-fixed';
 
 import { config } from '../config';
 import { direct } from '../http';

@@ -1,4 +1,5 @@
 import QRCode from 'react-native-qrcode-svg';
+
 import { colors } from '../theme';
 
 export type QrCodeProps = { value: string; size?: number };

@@ -2,8 +2,8 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { ActivityIndicator, Linking, View } from 'react-native';
 
 import { colors } from '../theme';
-import { CameraRefused, ScanFrame, scannerStyles, useReadGate } from './qrShared';
 import type { QrScannerComponent } from './qrScannerTypes';
+import { CameraRefused, ScanFrame, scannerStyles, useReadGate } from './qrShared';
 
 export const QrScanner: QrScannerComponent = ({ onRead, style }) => {
   const [permission, requestPermission] = useCameraPermissions({ request: true });

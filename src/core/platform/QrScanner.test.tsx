@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { camera } from '../../../test/platform/cameraMock';
-import { advance, fakeTimers } from '../../../test/timers';
+import { camera } from '@test/platform/cameraMock';
+import { advance, fakeTimers } from '@test/timers';
+
 import { QrScanner } from './QrScanner';
 
 async function mount() {

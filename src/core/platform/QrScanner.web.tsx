@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
-import { CameraRefused, ScanFrame, scannerStyles, useReadGate } from './qrShared';
 import type { QrScannerComponent } from './qrScannerTypes';
+import { CameraRefused, ScanFrame, scannerStyles, useReadGate } from './qrShared';
 
 /** Where the export serves the decoder (copied from zxing-wasm into public/zxing/). */
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { pickers } from '../../../test/platform/pickers';
+import { pickers } from '@test/platform/pickers';
+
 import {
   isBeforeDay,
   localDayText,

@@ -1,5 +1,6 @@
+import { http } from '@test/http';
+
 import { ServiceError } from '../http';
-import { http } from '../../../test/http';
 import { reverseGeocode } from './geocoding';
 
 const GEOCODE = 'https://maps.test/maps/api/geocode/json';

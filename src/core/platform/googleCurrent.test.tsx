@@ -2,8 +2,9 @@
 // setting is applied before the settings module is read, as a build would.
 import { act, fireEvent, render, screen, waitFor, renderHook } from '@testing-library/react-native';
 
-import { http } from '../../../test/http';
-import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
+import { http } from '@test/http';
+import { routeXhrThroughHttpFake } from '@test/platform/xhr';
+
 import { PlaceSearch } from './PlaceSearch';
 import { useDrivingRoute } from './useDrivingRoute';
 

@@ -1,5 +1,6 @@
-import { captureAlerts } from '../../../test/alerts';
-import { gallery } from '../../../test/platform/imagePickerMock';
+import { captureAlerts } from '@test/alerts';
+import { gallery } from '@test/platform/imagePickerMock';
+
 import { pickCheckedImages, pickImage, pickImages } from './imagePicker';
 
 const photo = (width: number, height: number, extra: object = {}) => ({

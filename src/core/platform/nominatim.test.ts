@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { http, type RecordedRequest } from '../../../test/http';
+import { http, type RecordedRequest } from '@test/http';
+
 import { createNominatimQueue, NOMINATIM_CACHE_KEY, NOMINATIM_CACHE_LIMIT } from './nominatim';
 
 const PUBLIC = 'https://nominatim.openstreetmap.org';

@@ -1,8 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import polyline from '@mapbox/polyline';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '../../../test/device';
-import { http, type Reply } from '../../../test/http';
+import { secureStore } from '@test/device';
+import { http, type Reply } from '@test/http';
+
 import type { LatLng } from './mapTypes';
 import { useDrivingRoute, type DrivingRouteOptions } from './useDrivingRoute';
 

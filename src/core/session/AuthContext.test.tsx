@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { secureStore, secureStoreFake } from '../../../test/device';
-import { http } from '../../../test/http';
-import { clientUser, driverUser, renderApp, seedDevice, stored } from '../../../test/renderApp';
+import { secureStore, secureStoreFake } from '@test/device';
+import { http } from '@test/http';
+import { clientUser, driverUser, renderApp, seedDevice, stored } from '@test/renderApp';
+
 import { ApiClient } from '../http';
 import { NoticeBanner } from '../notices';
 import { AuthProvider, useSession } from './AuthContext';

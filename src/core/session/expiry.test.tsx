@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { secureStore } from '../../../test/device';
-import { http } from '../../../test/http';
-import { AVAILABLE, openCompras, serveDriver } from '../../../test/kits/driverPurchases';
-import { clientUser, renderApp, stored } from '../../../test/renderApp';
+import { captureAlerts } from '@test/alerts';
+import { secureStore } from '@test/device';
+import { http } from '@test/http';
+import { AVAILABLE, openCompras, serveDriver } from '@test/kits/driverPurchases';
+import { clientUser, renderApp, stored } from '@test/renderApp';
+
 import { ApiClient, direct } from '../http';
 import { SESSION_EXPIRED_NOTICE } from './expiry';
 

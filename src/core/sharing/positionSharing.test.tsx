@@ -3,13 +3,14 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { device, makeFix } from '../../../test/device';
-import { http } from '../../../test/http';
-import { seedDevice } from '../../../test/renderApp';
-import { backgroundLocation } from '../../../test/platform/backgroundLocation';
-import { SharingStrip } from '../ui/SharingStrip';
+import { device, makeFix } from '@test/device';
+import { http } from '@test/http';
+import { backgroundLocation } from '@test/platform/backgroundLocation';
+import { seedDevice } from '@test/renderApp';
+
 import { SHARING_TASK } from './engine';
 import { positionSharing } from './positionSharing';
+import { SharingStrip } from '../ui/SharingStrip';
 
 const API = 'https://api.trovela.test/public/api';
 const POSICAO = `${API}/condutores/posicao`;

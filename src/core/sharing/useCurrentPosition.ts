@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import type { Posicao } from '../location';
-import type { LatLng } from '../platform/mapTypes';
-import { usePositionSharing } from './usePositionSharing';
 import type { SharingKind } from './types';
+import { usePositionSharing } from './usePositionSharing';
+import type { LatLng } from '../platform/mapTypes';
 
 export type CurrentPosition = {
   /** Where the driver is shown: the latest fix, whoever took it. */

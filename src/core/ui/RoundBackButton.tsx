@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { colors } from '../theme';

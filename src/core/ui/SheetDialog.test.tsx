@@ -2,8 +2,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SHIELD_MS, TapShield } from '../platform/tapShield';
 import { SheetDialog } from './SheetDialog';
+import { SHIELD_MS, TapShield } from '../platform/tapShield';
 
 const shield = () => screen.queryByTestId('tap-shield', { includeHiddenElements: true });
 

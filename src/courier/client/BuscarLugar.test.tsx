@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { http } from '../../../test/http';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { http } from '@test/http';
 import {
   AUTOCOMPLETE,
   choosePlace,
@@ -8,12 +9,12 @@ import {
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
-} from '../../../test/kits/courier';
-import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
-import { navigationRef } from '../../core/navigation/navigationRef';
+} from '@test/kits/courier';
+import { currentRoute } from '@test/kits/navigation';
+import { routeXhrThroughHttpFake } from '@test/platform/xhr';
+import { settle } from '@test/renderApp';
+
 import { textoDoLugar } from './route';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
 
 routeXhrThroughHttpFake();
 

@@ -2,14 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
-import { logDiagnostic } from '../../core/log';
-import type { MyDrawerParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import { PlaceSearch, type PlaceChoice } from '../../core/platform/PlaceSearch';
-import { showSuccess } from '../../core/notices';
-import { colors } from '../../core/theme';
+import { config } from '@/core/config';
+import { logDiagnostic } from '@/core/log';
+import type { MyDrawerParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import { PlaceSearch, type PlaceChoice } from '@/core/platform/PlaceSearch';
+import { colors } from '@/core/theme';
+
 import { textoDoLugar, type Lugar } from './route';
 
 type Escolha = { lugar: Lugar | null; texto: string | null };

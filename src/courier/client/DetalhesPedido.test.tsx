@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
-import { carouselPhotos, encomenda, openClientDrawer } from '../../../test/kits/courier';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { qrMatchesOrder } from '../../core/qrText';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { qrMatchesOrder } from '@/core/qrText';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { carouselPhotos, encomenda, openClientDrawer } from '@test/kits/courier';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const ONE = '/public/api/pedidos_api/12';
 const CANCEL = '/public/api/pedidos_api/status/12';

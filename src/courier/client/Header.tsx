@@ -1,9 +1,9 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 import MenuIcon from 'lucide-react-native/icons/menu';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { images } from '../../core/images';
-import { colors } from '../../core/theme';
+import { images } from '@/core/images';
+import { colors } from '@/core/theme';
 
 /** The drawer's menu button and the logo. */
 export function Header() {

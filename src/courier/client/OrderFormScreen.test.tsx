@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
-import { openClientDrawer, sendFormsAsPhone } from '../../../test/kits/courier';
-import { gallery } from '../../../test/platform/imagePickerMock';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { openClientDrawer, sendFormsAsPhone } from '@test/kits/courier';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { gallery } from '@test/platform/imagePickerMock';
+import { settle } from '@test/renderApp';
+
 import { MAX_FOTOS, validarPedido } from './form';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
 
 sendFormsAsPhone();
 

@@ -1,11 +1,12 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import XIcon from 'lucide-react-native/icons/x';
-
-import type { MyDrawerParamList } from '../../core/navigation/types';
-import { colors } from '../../core/theme';
-import { TextField } from '../../core/ui/TextField';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
+
+import type { MyDrawerParamList } from '@/core/navigation/types';
+import { colors } from '@/core/theme';
+import { TextField } from '@/core/ui/TextField';
+
 import { useCriarEncomenda } from '../useCriarEncomenda';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'FormPedido'>;

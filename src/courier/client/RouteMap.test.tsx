@@ -1,20 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { device } from '../../../test/device';
-import { http } from '../../../test/http';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { device } from '@test/device';
+import { http } from '@test/http';
 import {
   AUTOCOMPLETE,
   choosePlace,
   DIRECTIONS,
   directionsAnswer,
   openClientDrawer,
-} from '../../../test/kits/courier';
-import { maps } from '../../../test/mapsMock';
-import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+} from '@test/kits/courier';
+import { currentRoute } from '@test/kits/navigation';
+import { maps } from '@test/mapsMock';
+import { routeXhrThroughHttpFake } from '@test/platform/xhr';
+import { settle } from '@test/renderApp';
 
 routeXhrThroughHttpFake();
 

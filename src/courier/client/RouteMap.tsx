@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { MapView, type Region } from '../../core/platform/MapView';
-import { darkMapStyle } from '../../core/platform/mapStyle';
-import { colors } from '../../core/theme';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { darkMapStyle } from '@/core/platform/mapStyle';
+import { MapView, type Region } from '@/core/platform/MapView';
+import { colors } from '@/core/theme';
+
 import { useRotaDoCliente } from '../useRotaDoCliente';
 import { Header } from './Header';
 

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logDiagnostic } from '../../core/log';
+import { logDiagnostic } from '@/core/log';
 
 /** Android's camera dialog as the order form asks it; the answer changes nothing on the form. */
 export async function pedirPermissaoDaCamera(): Promise<void> {

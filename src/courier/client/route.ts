@@ -1,6 +1,6 @@
 // What the route map holds and hands on: regions with the map's spans, and
 // the place search's result.
-import type { Region } from '../../core/platform/mapTypes';
+import type { Region } from '@/core/platform/mapTypes';
 
 export const LATITUDE_DELTA = 0.000922;
 export const LONGITUDE_DELTA = 0.000421;

@@ -1,5 +1,6 @@
-import { publicFileUrl } from '../../core/config';
-import { ImageCarousel } from '../../core/ui/ImageCarousel';
+import { publicFileUrl } from '@/core/config';
+import { ImageCarousel } from '@/core/ui/ImageCarousel';
+
 import type { ImagemEncomenda } from '../types';
 
 /** The parcel's photos across the screen, advancing by themselves and starting over after the last. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 /** The frame the driver's and the receiver's order details share: photos on top, a panel over them. */
 export const detailsStyles = StyleSheet.create({

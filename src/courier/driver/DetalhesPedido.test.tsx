@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { device, makeFix } from '../../../test/device';
-import { http, type Reply } from '../../../test/http';
-import { carouselPhotos } from '../../../test/kits/courier';
-import { condutor, openDriverOrder, openDriverTabs, pedidoEm } from '../../../test/kits/courierDriver';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { device, makeFix } from '@test/device';
+import { http, type Reply } from '@test/http';
+import { carouselPhotos } from '@test/kits/courier';
+import { condutor, openDriverOrder, openDriverTabs, pedidoEm } from '@test/kits/courierDriver';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const ACCEPT = '/public/api/pedidos_api/40/status';
 const LOOKUP = '/public/api/condutores/user/9';

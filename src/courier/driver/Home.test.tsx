@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { device, makeFix } from '../../../test/device';
-import { http } from '../../../test/http';
-import { maps } from '../../../test/mapsMock';
-import { bottomTab, settle } from '../../../test/renderApp';
-import { markers, moveTo, openDriverTabs } from '../../../test/kits/courierDriver';
-import { currentRoute } from '../../../test/kits/navigation';
+import { device, makeFix } from '@test/device';
+import { http } from '@test/http';
+import { markers, moveTo, openDriverTabs } from '@test/kits/courierDriver';
+import { currentRoute } from '@test/kits/navigation';
+import { maps } from '@test/mapsMock';
+import { bottomTab, settle } from '@test/renderApp';
 
 const at = (title: string) =>
   markers(title).map((m) => {

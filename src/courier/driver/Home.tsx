@@ -3,15 +3,16 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '../../core/images';
-import { getLiveLocation, hasLocationAccess, watchPosition } from '../../core/location';
-import { logDiagnostic } from '../../core/log';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { MapView, type Region } from '../../core/platform/MapView';
-import { darkMapStyle } from '../../core/platform/mapStyle';
-import { useSession } from '../../core/session/AuthContext';
-import { colors } from '../../core/theme';
-import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { images } from '@/core/images';
+import { getLiveLocation, hasLocationAccess, watchPosition } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { darkMapStyle } from '@/core/platform/mapStyle';
+import { MapView, type Region } from '@/core/platform/MapView';
+import { useSession } from '@/core/session/AuthContext';
+import { colors } from '@/core/theme';
+import { RoundBackButton } from '@/core/ui/RoundBackButton';
+
 import { regiaoDoCondutor } from './format';
 
 export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;

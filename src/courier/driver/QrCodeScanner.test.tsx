@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { device, makeFix } from '../../../test/device';
-import { http } from '../../../test/http';
-import { condutor, openDriverOrder, pedidoEm } from '../../../test/kits/courierDriver';
-import { camera } from '../../../test/platform/cameraMock';
-import { advance, fakeTimers } from '../../../test/timers';
-import { courierQrText } from '../../core/qrText';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { courierQrText } from '@/core/qrText';
+import { device, makeFix } from '@test/device';
+import { http } from '@test/http';
+import { condutor, openDriverOrder, pedidoEm } from '@test/kits/courierDriver';
+import { currentRoute } from '@test/kits/navigation';
+import { camera } from '@test/platform/cameraMock';
+import { settle } from '@test/renderApp';
+import { advance, fakeTimers } from '@test/timers';
 
 const STATUS = '/public/api/pedidos_api/80/status';
 const LOOKUP = '/public/api/condutores/9/users';

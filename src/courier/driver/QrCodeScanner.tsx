@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
-import type { MyTabForPedidoParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showError } from '../../core/notices';
-import { qrMatchesOrder, qrMismatchText } from '../../core/qrText';
-import { ScannerFrame } from '../../core/ui/ScannerFrame';
+import type { MyTabForPedidoParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showError } from '@/core/notices';
+import { qrMatchesOrder, qrMismatchText } from '@/core/qrText';
+import { ScannerFrame } from '@/core/ui/ScannerFrame';
+
 import { useIniciarEntrega } from '../useIniciarEntrega';
 
 type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'QRCodeScanner'>;

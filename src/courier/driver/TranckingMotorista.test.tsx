@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { device, makeFix } from '../../../test/device';
-import { http } from '../../../test/http';
-import { maps } from '../../../test/mapsMock';
+import { positionSharing } from '@/core/sharing';
+import { SHARING_TASK } from '@/core/sharing/engine';
+import { device, makeFix } from '@test/device';
+import { http } from '@test/http';
 import {
   condutor,
   lines,
@@ -12,13 +13,13 @@ import {
   openDriverOrder,
   pedidoEm,
   serveDirections,
-} from '../../../test/kits/courierDriver';
-import { backgroundLocation } from '../../../test/platform/backgroundLocation';
-import { settle, stored } from '../../../test/renderApp';
-import { SHARING_TASK } from '../../core/sharing/engine';
-import { positionSharing } from '../../core/sharing';
+} from '@test/kits/courierDriver';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { maps } from '@test/mapsMock';
+import { backgroundLocation } from '@test/platform/backgroundLocation';
+import { settle, stored } from '@test/renderApp';
+
 import type { Encomenda } from '../types';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
 
 const REPORT = '/public/api/condutores/posicao';
 const LOOKUP = '/public/api/condutores/9/users';

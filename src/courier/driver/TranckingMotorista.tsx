@@ -2,13 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
-import type { MyTabForPedidoParamList } from '../../core/navigation/types';
-import { regionAround, useFollowCamera } from '../../core/platform/mapCamera';
-import type { MapHandle } from '../../core/platform/MapView';
-import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
-import { colors } from '../../core/theme';
-import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
+import { config } from '@/core/config';
+import type { MyTabForPedidoParamList } from '@/core/navigation/types';
+import { regionAround, useFollowCamera } from '@/core/platform/mapCamera';
+import type { MapHandle } from '@/core/platform/MapView';
+import { useDrivingRoute } from '@/core/platform/useDrivingRoute';
+import { colors } from '@/core/theme';
+import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
+
 import { useUltimoValor } from '../components/useUltimoValor';
 import { ponto } from '../parse';
 import { useSeguimentoDoCondutor } from '../useSeguimentoDoCondutor';

@@ -1,6 +1,6 @@
 // What the driver's tracking shows and which leg it draws.
-import type { Posicao } from '../../core/location';
-import type { LatLng, Region } from '../../core/platform/MapView';
+import type { Posicao } from '@/core/location';
+import type { LatLng, Region } from '@/core/platform/MapView';
 
 // A distance of 0.58 km is 579.9999… m in floating point; it still reads 580M.
 const ROUNDING_SLACK = 1e-9;

@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
-import { encomenda, openClientDrawer, openDriverLists } from '../../../test/kits/courier';
-import { navigationRef } from '../../core/navigation/navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { encomenda, openClientDrawer, openDriverLists } from '@test/kits/courier';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
+
 import { getStatusStyle } from './statusStyle';
 import { LISTA_NAO_CARREGADA as LOAD_FAILED } from '../failures';
 import { NO_USER } from './ListaEncomendas';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
 
 const API = 'https://api.trovela.test/public/api';
 const rows = [

@@ -1,18 +1,19 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { publicFileUrl } from '../../core/config';
-import { logDiagnostic } from '../../core/log';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import { useOnQueryError } from '../../core/query';
-import { useSession } from '../../core/session/AuthContext';
-import { checkUser } from '../../core/session/records';
-import { colors } from '../../core/theme';
-import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
-import { dataEHora } from '../../core/dateText';
-import { RemoteImage } from '../../core/ui/RemoteImage';
-import { failureText } from '../../core/http';
+import { publicFileUrl } from '@/core/config';
+import { dataEHora } from '@/core/dateText';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+import { useOnQueryError } from '@/core/query';
+import { useSession } from '@/core/session/AuthContext';
+import { checkUser } from '@/core/session/records';
+import { colors } from '@/core/theme';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import { failures, LISTA_NAO_CARREGADA } from '../failures';
 import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';

@@ -3,12 +3,12 @@
 // order wait for the connection.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http } from '../../../test/http';
-import { encomenda, openDriverLists } from '../../../test/kits/courier';
-import { OFFLINE_ACTION_REASON } from '../../core/network/KeptRowsProvider';
-import { goTo, untilShown } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { OFFLINE_ACTION_REASON } from '@/core/network/KeptRowsProvider';
+import { captureAlerts } from '@test/alerts';
+import { http } from '@test/http';
+import { encomenda, openDriverLists } from '@test/kits/courier';
+import { goTo, untilShown } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const PENDENTES = '/public/api/pedidos_api/status/Pendente';
 const DETALHE = '/public/api/pedidos_api/12';

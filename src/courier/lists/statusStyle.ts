@@ -1,5 +1,5 @@
 // Colour of an order's status text in the lists.
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 export const statusColors = {
   pendente: colors.amber,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
-import { openClientDrawer, openReceiverOrder, pedidoEm } from '../../../test/kits/courierDriver';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { openClientDrawer, openReceiverOrder, pedidoEm } from '@test/kits/courierDriver';
+import { currentRoute, goTo } from '@test/kits/navigation';
 
 const SEAL = '/public/api/pedidos/selo/50';
 const RECEIPT = '/public/api/pedidos/status/50';

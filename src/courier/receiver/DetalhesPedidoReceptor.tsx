@@ -1,17 +1,18 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MyDrawerParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors } from '../../core/theme';
-import { FailureView } from '../../core/ui/FailureView';
-import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
+import type { MyDrawerParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+import { RoundBackButton } from '@/core/ui/RoundBackButton';
+
 import { paramsDoAcompanhamento } from '../components/acompanhar';
 import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
-import { RoundBackButton } from '../../core/ui/RoundBackButton';
 import { PEDIDO_SEM_DADOS } from '../failures';
 import { useAcoesDoReceptor } from '../useAcoesDoReceptor';
 import { seloIntacto, textoDoSelo } from './format';

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { http } from '../../../test/http';
-import { maps } from '../../../test/mapsMock';
+import { http } from '@test/http';
 import {
   condutorEm,
   lines,
@@ -10,10 +9,11 @@ import {
   openClientDrawer,
   pedidoEm,
   serveDirections,
-} from '../../../test/kits/courierDriver';
-import { fakeIntervals } from '../../../test/timers';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+} from '@test/kits/courierDriver';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { maps } from '@test/mapsMock';
+import { settle } from '@test/renderApp';
+import { fakeIntervals } from '@test/timers';
 
 const DRIVER = '/public/api/condutores/31';
 

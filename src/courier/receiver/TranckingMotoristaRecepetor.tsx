@@ -1,19 +1,20 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../core/images';
-import { logDiagnostic } from '../../core/log';
-import type { MyDrawerParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { dial } from '../../core/platform/linking';
-import { useFollowCamera } from '../../core/platform/mapCamera';
-import type { MapHandle } from '../../core/platform/MapView';
-import { colors } from '../../core/theme';
-import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
-import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { images } from '@/core/images';
+import { logDiagnostic } from '@/core/log';
+import type { MyDrawerParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { dial } from '@/core/platform/linking';
+import { useFollowCamera } from '@/core/platform/mapCamera';
+import type { MapHandle } from '@/core/platform/MapView';
+import { colors } from '@/core/theme';
+import { RoundBackButton } from '@/core/ui/RoundBackButton';
+import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
+
 import { useAcompanharCondutor } from '../useAcompanharCondutor';
 import { avisoDoEstado, textoEstimativa } from './format';
 

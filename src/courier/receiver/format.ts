@@ -1,6 +1,7 @@
 // What the receiver's screens show: the arrival estimate, the state banner,
 // the driver's leg and the seal button.
-import type { LatLng } from '../../core/platform/MapView';
+import type { LatLng } from '@/core/platform/MapView';
+
 import { minutosInteiros } from '../driver/format';
 
 /** "12 - 22 Minutos" for 12.7 minutes; "0 - 10 Minutos" before any route. */

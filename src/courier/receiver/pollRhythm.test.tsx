@@ -1,15 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { http, type Reply } from '../../../test/http';
-import {
-  condutorEm,
-  markers,
-  openClientDrawer,
-  pedidoEm,
-  serveDirections,
-} from '../../../test/kits/courierDriver';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { http, type Reply } from '@test/http';
+import { condutorEm, markers, openClientDrawer, pedidoEm, serveDirections } from '@test/kits/courierDriver';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const DRIVER = '/public/api/condutores/31';
 

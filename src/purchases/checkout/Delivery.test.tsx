@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { maps } from '../../../test/mapsMock';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type RecordedRequest, type Reply } from '../../../test/http';
-import { openShopHome } from '../../../test/kits/purchases';
-import { markers, serveDirections } from '../../../test/kits/courierDriver';
-import { advance, fakeIntervals } from '../../../test/timers';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type RecordedRequest, type Reply } from '@test/http';
+import { markers, serveDirections } from '@test/kits/courierDriver';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { openShopHome } from '@test/kits/purchases';
+import { maps } from '@test/mapsMock';
+import { settle } from '@test/renderApp';
+import { advance, fakeIntervals } from '@test/timers';
 
 const LIST = '/public/api/pedidos_compra';
 const orders = [

@@ -1,28 +1,29 @@
-import { wholeNumber } from '../../core/parse';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
-import { images } from '../../core/images';
-import { logDiagnostic } from '../../core/log';
-import type { QueroComprarParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import { dial } from '../../core/platform/linking';
+import { config } from '@/core/config';
+import { failureText } from '@/core/http';
+import { images } from '@/core/images';
+import { logDiagnostic } from '@/core/log';
+import type { QueroComprarParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { wholeNumber } from '@/core/parse';
+import { showAlert } from '@/core/platform/alert';
+import { dial } from '@/core/platform/linking';
 import {
   MapView,
   type MapHandle,
   type MapMarker,
   type MapPolyline,
   type Region,
-} from '../../core/platform/MapView';
-import { colors, themeColor } from '../../core/theme';
-import { FailureView } from '../../core/ui/FailureView';
-import { RoundBackButton } from '../../core/ui/RoundBackButton';
-import { failureText } from '../../core/http';
+} from '@/core/platform/MapView';
+import { colors, themeColor } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { RoundBackButton } from '@/core/ui/RoundBackButton';
+
 import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
 import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors } from '../../core/theme';
-import { RoundBackButton } from '../../core/ui/RoundBackButton';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { RoundBackButton } from '@/core/ui/RoundBackButton';
 
 /** After the cart: collect the purchase, or have it delivered. */
 export function EscolhaTela() {

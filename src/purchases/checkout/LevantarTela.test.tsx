@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { secureStore } from '../../../test/device';
-import { http, type Reply } from '../../../test/http';
-import { pickers } from '../../../test/platform/pickers';
-import { fakeClock } from '../../../test/timers';
-import { BOOKINGS, INVOICES, openPickup, ORDERS } from '../../../test/kits/checkout';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { captureAlerts } from '@test/alerts';
+import { secureStore } from '@test/device';
+import { http, type Reply } from '@test/http';
+import { BOOKINGS, INVOICES, openPickup, ORDERS } from '@test/kits/checkout';
+import { currentRoute } from '@test/kits/navigation';
+import { pickers } from '@test/platform/pickers';
+import { settle } from '@test/renderApp';
+import { fakeClock } from '@test/timers';
 
 const arroz = { produto_id: 1, quantidade: 2, preco_do_produto: 100, nome_do_produto: 'Arroz' };
 const oleo = { produto_id: 3, quantidade: 1, preco_do_produto: 250.5, nome_do_produto: 'Óleo' };

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { localTimeText } from '../../core/platform/dateTime';
-import { colors } from '../../core/theme';
-import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '../../core/ui/RoundBackButton';
-import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { localTimeText } from '@/core/platform/dateTime';
+import { colors } from '@/core/theme';
+import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '@/core/ui/RoundBackButton';
+import { CamadaOcupada } from '@/shop/components/CamadaOcupada';
+
 import { ResumoDaCompra } from './ResumoDaCompra';
 import { useLevantar } from './useLevantar';
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
-import { routeXhrThroughHttpFake } from '../../../test/platform/xhr';
-import { clientUser, settle } from '../../../test/renderApp';
-import { AUTOCOMPLETE, choosePlace, INVOICES, openDelivery, ORDERS } from '../../../test/kits/checkout';
-import { currentRoute } from '../../../test/kits/navigation';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { AUTOCOMPLETE, choosePlace, INVOICES, openDelivery, ORDERS } from '@test/kits/checkout';
+import { currentRoute } from '@test/kits/navigation';
+import { routeXhrThroughHttpFake } from '@test/platform/xhr';
+import { clientUser, settle } from '@test/renderApp';
 
 routeXhrThroughHttpFake();
 

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
-import { PlaceSearch } from '../../core/platform/PlaceSearch';
-import { colors } from '../../core/theme';
-import { RoundBackButton } from '../../core/ui/RoundBackButton';
-import { CamadaOcupada } from '../../shop/components/CamadaOcupada';
+import { config } from '@/core/config';
+import { PlaceSearch } from '@/core/platform/PlaceSearch';
+import { colors } from '@/core/theme';
+import { RoundBackButton } from '@/core/ui/RoundBackButton';
+import { CamadaOcupada } from '@/shop/components/CamadaOcupada';
+
 import { ResumoDaCompra } from './ResumoDaCompra';
 import { useEntrega } from './useEntrega';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lerDecimal } from '../../core/parse';
-import { colors } from '../../core/theme';
-import { formatarPreco, TAXA_DE_ENTREGA } from '../../shop/prices';
+import { lerDecimal } from '@/core/parse';
+import { colors } from '@/core/theme';
+import { formatarPreco, TAXA_DE_ENTREGA } from '@/shop/prices';
+
 import { precoEntrega, precoLevantar, type ItemArmazenado } from './bodies';
 
 type Modo = 'entrega' | 'levantar';

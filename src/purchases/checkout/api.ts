@@ -1,6 +1,7 @@
 // Checkout requests, through the session-aware client.
-import { isRecord, positiveId } from '../../core/parse';
-import { ApiClient, type RequestOptions } from '../../core/http';
+import { ApiClient, type RequestOptions } from '@/core/http';
+import { isRecord, positiveId } from '@/core/parse';
+
 import type { FacturaEntregaBody, FacturaLevantarBody, LevantarBody, PedidoCompraBody } from './bodies';
 
 function comToken(token: string | undefined): RequestOptions | undefined {

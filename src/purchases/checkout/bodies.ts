@@ -1,8 +1,8 @@
 // Bodies of the checkout requests. Member order is part of what the service
 // receives, so each body is written out member by member.
-import { localDayText, localTimeText } from '../../core/platform/dateTime';
-import { lerDecimal } from '../../core/parse';
-import { TAXA_DE_ENTREGA } from '../../shop/prices';
+import { lerDecimal } from '@/core/parse';
+import { localDayText, localTimeText } from '@/core/platform/dateTime';
+import { TAXA_DE_ENTREGA } from '@/shop/prices';
 
 /** One line of the pending purchase as stored: members kept exactly as they were written. */
 export type ItemArmazenado = Record<string, unknown>;

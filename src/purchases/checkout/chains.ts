@@ -1,8 +1,9 @@
 // The two checkout writes, each one function that goes on from the step that
 // failed: an order already on the service is never created a second time.
-import { logDiagnostic } from '../../core/log';
-import { cartStore } from '../../shop/cartStore';
-import { removePedidoTemp } from '../../shop/pedidoTemp';
+import { logDiagnostic } from '@/core/log';
+import { cartStore } from '@/shop/cartStore';
+import { removePedidoTemp } from '@/shop/pedidoTemp';
+
 import { agendarLevantamento, criarFactura, criarPedidoCompra, idDoPedidoCriado } from './api';
 import {
   buildFacturaBodyEntrega,

@@ -1,12 +1,13 @@
 // What checkout reads from the device: the pending purchase exactly as the
 // cart stored it (its lines go to the invoice untouched), and how far a pickup
 // made from it has got on the service.
-import { logDiagnostic } from '../../core/log';
-import { isRecord, positiveId } from '../../core/parse';
-import { adoptStoredCredential, storedToken } from '../../core/session/credentials';
-import { tokenDoRegisto } from '../../core/session/records';
-import { currentSession } from '../../core/session/sessionStore';
-import { getJson, setItem, StorageKeys } from '../../core/storage';
+import { logDiagnostic } from '@/core/log';
+import { isRecord, positiveId } from '@/core/parse';
+import { adoptStoredCredential, storedToken } from '@/core/session/credentials';
+import { tokenDoRegisto } from '@/core/session/records';
+import { currentSession } from '@/core/session/sessionStore';
+import { getJson, setItem, StorageKeys } from '@/core/storage';
+
 import type { ItemArmazenado } from './bodies';
 
 export const checkoutKeys = {

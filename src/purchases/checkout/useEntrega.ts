@@ -3,13 +3,14 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { logDiagnostic } from '../../core/log';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showError, showSuccess } from '../../core/notices';
-import { showAlert } from '../../core/platform/alert';
-import type { PlaceChoice } from '../../core/platform/PlaceSearch';
-import { idDoUsuario, telefoneDoUsuario } from '../../core/session/records';
-import { failureText } from '../../core/http';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showError, showSuccess } from '@/core/notices';
+import { showAlert } from '@/core/platform/alert';
+import type { PlaceChoice } from '@/core/platform/PlaceSearch';
+import { idDoUsuario, telefoneDoUsuario } from '@/core/session/records';
+
 import { failures } from '../failures';
 import type { Destino } from './bodies';
 import { concluirEntrega, type PedidoSemFactura } from './chains';

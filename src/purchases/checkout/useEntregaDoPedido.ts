@@ -5,15 +5,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { config } from '../../core/config';
-import { useCondutorPoll } from '../../core/driverRecord';
-import { logDiagnostic } from '../../core/log';
-import { useFocusedPoll } from '../../core/poll';
-import type { LatLng } from '../../core/platform/MapView';
-import { useDrivingRoute } from '../../core/platform/useDrivingRoute';
-import { ServiceError } from '../../core/http';
-import { useOnQueryError } from '../../core/query';
-import { useOwnPoll } from '../../core/watch';
+import { config } from '@/core/config';
+import { useCondutorPoll } from '@/core/driverRecord';
+import { ServiceError } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import type { LatLng } from '@/core/platform/MapView';
+import { useDrivingRoute } from '@/core/platform/useDrivingRoute';
+import { useFocusedPoll } from '@/core/poll';
+import { useOnQueryError } from '@/core/query';
+import { useOwnPoll } from '@/core/watch';
+
 import { fetchPedidoCompra } from '../api';
 import { destinoPresente, lerDecimal } from '../format';
 import { purchaseKeys } from '../queries';

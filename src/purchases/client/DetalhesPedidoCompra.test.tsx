@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { http } from '../../../test/http';
-import { openShopHome } from '../../../test/kits/purchases';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { http } from '@test/http';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { openShopHome } from '@test/kits/purchases';
+import { settle } from '@test/renderApp';
 
 const arroz = {
   id: 1,

@@ -2,10 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { QueroComprarParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors } from '../../core/theme';
-import { formatarPreco } from '../../shop/prices';
+import type { QueroComprarParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+import { formatarPreco } from '@/shop/prices';
+
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { reciboDoPedido } from '../recibo';

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/theme';
+
+import { colors } from '@/core/theme';
 
 /** Tab "Em Andamento" of the client's orders: announced, not built yet. */
 export function ListaPedidoCompraEmAndamento() {

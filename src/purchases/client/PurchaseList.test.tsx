@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import * as fc from 'fast-check';
 
-import { captureAlerts } from '../../../test/alerts';
-import { forEachReply, isEmptyListReply, junk, replyWith } from '../../../test/kits/garbage';
-import { http, type Reply } from '../../../test/http';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { openShopHome } from '../../../test/kits/purchases';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle, type DeviceState } from '../../../test/renderApp';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
+import { forEachReply, isEmptyListReply, junk, replyWith } from '@test/kits/garbage';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { openShopHome } from '@test/kits/purchases';
+import { settle, type DeviceState } from '@test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 

@@ -1,12 +1,13 @@
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Trash2Icon from 'lucide-react-native/icons/trash-2';
 
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors, themeColor } from '../../core/theme';
-import { FailureView } from '../../core/ui/FailureView';
-import { KeptRowsLine } from '../../core/ui/KeptRowsLine';
-import { dataEHora } from '../../core/dateText';
+import { dataEHora } from '@/core/dateText';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors, themeColor } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+
 import { comoVeio } from '../format';
 import type { PedidoCompra } from '../types';
 import { usePedidosDoCliente } from './usePedidosDoCliente';

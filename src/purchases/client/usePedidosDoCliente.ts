@@ -2,12 +2,13 @@
 // one after a confirmation.
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { logDiagnostic } from '../../core/log';
-import { showAlert } from '../../core/platform/alert';
-import { useOnQueryError } from '../../core/query';
-import { useSession } from '../../core/session/AuthContext';
-import { checkUser } from '../../core/session/records';
-import { failureText } from '../../core/http';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showAlert } from '@/core/platform/alert';
+import { useOnQueryError } from '@/core/query';
+import { useSession } from '@/core/session/AuthContext';
+import { checkUser } from '@/core/session/records';
+
 import { failures } from '../failures';
 import { somaDosPrecos } from '../format';
 import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';

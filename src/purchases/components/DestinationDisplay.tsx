@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors } from '@/core/theme';
 
 import type { AddressCache } from '../address';
 import { destinoPresente } from '../format';
 import type { PedidoCompra } from '../types';
-import { colors } from '../../core/theme';
 import { Sinal } from './Sinal';
 
 type Props = {

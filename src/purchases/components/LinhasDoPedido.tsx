@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { RemoteImage } from '../../core/ui/RemoteImage';
-import { imagemDoProduto } from '../../shop/images';
+import { colors } from '@/core/theme';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+import { imagemDoProduto } from '@/shop/images';
+
 import { comoVeio, formatarNumeroLocal, lerDecimal, totalDaLinha, totalGeral } from '../format';
 import type { LinhaPedidoCompra } from '../types';
 

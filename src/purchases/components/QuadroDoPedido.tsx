@@ -1,12 +1,13 @@
 // The frame of one purchase order's details, for the client and the driver:
 // the back arrow and "Pedido #id" on top, the order's lines, then what the
 // viewer may do with it.
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
+
 import type { PedidoCompra } from '../types';
 import { LinhasDoPedido } from './LinhasDoPedido';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { camera } from '../../../test/platform/cameraMock';
-import { device, makeFix } from '../../../test/device';
-import { http, type Reply } from '../../../test/http';
-import { API, CONDUTOR_ID, openCompras, pedido, serveDriver } from '../../../test/kits/driverPurchases';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { device, makeFix } from '@test/device';
+import { http, type Reply } from '@test/http';
+import { API, CONDUTOR_ID, openCompras, pedido, serveDriver } from '@test/kits/driverPurchases';
+import { currentRoute } from '@test/kits/navigation';
+import { camera } from '@test/platform/cameraMock';
+import { settle } from '@test/renderApp';
 
 const STATUS = `${API}/pedidos_compra/41/status`;
 const LOOKUP_USERS = `${API}/condutores/9/users`;

@@ -2,10 +2,11 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MyBottomTabsParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { useSession } from '../../core/session/AuthContext';
-import { colors } from '../../core/theme';
+import type { MyBottomTabsParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { useSession } from '@/core/session/AuthContext';
+import { colors } from '@/core/theme';
+
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';

@@ -1,10 +1,11 @@
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+
 import { comoVeio, somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
 import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
 import { contagem } from './rules';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
-import { colors } from '../../core/theme';
 
 const FONTES: readonly FonteDaLista[] = [
   { estado: 'Concluido', situacao: 'listaDoCondutor', manterNaFalha: true },

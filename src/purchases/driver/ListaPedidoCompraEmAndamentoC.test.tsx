@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http, type Reply } from '../../../test/http';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { captureAlerts } from '@test/alerts';
+import { http, type Reply } from '@test/http';
 import {
   ACEITES,
   API,
@@ -12,10 +13,9 @@ import {
   pedido,
   serveDriver,
   type DriverService,
-} from '../../../test/kits/driverPurchases';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+} from '@test/kits/driverPurchases';
+import { currentRoute } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const ENVIAR = `${API}/pedidos_compra/61/enviar-codigo-entrega`;
 const VALIDAR = `${API}/pedidos_compra/61/validar-codigo-entrega`;

@@ -1,5 +1,7 @@
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+import { colors } from '@/core/theme';
+
 import { useAddressCache } from '../address';
 import { destinoPresente, somaDosPrecos } from '../format';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
@@ -8,7 +10,6 @@ import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/Driver
 import { contagem, precoDaLinha } from './rules';
 import { useCodigoEntrega } from './useCodigoEntrega';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
-import { colors } from '../../core/theme';
 
 /** The six members the route tracking is handed. */
 export function pedidoParaRota(order: PedidoCompra) {

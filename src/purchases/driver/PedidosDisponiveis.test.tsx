@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { device, secureStoreFake } from '../../../test/device';
-import { http, type Reply } from '../../../test/http';
+import { captureAlerts } from '@test/alerts';
+import { device, secureStoreFake } from '@test/device';
+import { http, type Reply } from '@test/http';
 import {
   API,
   AVAILABLE,
@@ -11,9 +11,9 @@ import {
   openCompras,
   pedido,
   serveDriver,
-} from '../../../test/kits/driverPurchases';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+} from '@test/kits/driverPurchases';
+import { currentRoute } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const ACCEPT = `${API}/pedidos_compra/41/aceitar`;
 

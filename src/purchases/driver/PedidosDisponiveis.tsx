@@ -2,7 +2,9 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import UserIcon from 'lucide-react-native/icons/user';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
+
 import { useAddressCache } from '../address';
 import { Sinal } from '../components/Sinal';
 import { somaDosPrecos } from '../format';
@@ -11,7 +13,6 @@ import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/Driver
 import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { contagem, precoDaLinha } from './rules';
 import { usePedidosDisponiveis } from './usePedidosDisponiveis';
-import { colors } from '../../core/theme';
 
 /** The driver's available purchase orders (tab "Pendente"). */
 export function PedidosDisponiveis() {

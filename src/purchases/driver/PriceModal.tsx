@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import XIcon from 'lucide-react-native/icons/x';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { SheetDialog } from '../../core/ui/SheetDialog';
+import { colors } from '@/core/theme';
+import { SheetDialog } from '@/core/ui/SheetDialog';
+
 import { formatarNumeroLocal } from '../format';
 import { baseFare, formatDistance, formatTime, pricePerKm, pricePerMinute } from './rules';
 

@@ -1,15 +1,16 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useQueryClient } from '@tanstack/react-query';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 
-import type { MyBottomTabsParamList } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showError } from '../../core/notices';
-import { qrMatchesOrder, qrMismatchText } from '../../core/qrText';
-import { colors } from '../../core/theme';
-import { ScannerFrame } from '../../core/ui/ScannerFrame';
+import type { MyBottomTabsParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showError } from '@/core/notices';
+import { qrMatchesOrder, qrMismatchText } from '@/core/qrText';
+import { colors } from '@/core/theme';
+import { ScannerFrame } from '@/core/ui/ScannerFrame';
+
 import { confirmarLevantamento } from './pickup';
 
 type Props = BottomTabScreenProps<MyBottomTabsParamList, 'QrCodeScannerPedido'>;

@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { maps } from '../../../test/mapsMock';
-import { device, makeFix } from '../../../test/device';
-import { http, type Reply } from '../../../test/http';
+import { positionSharing } from '@/core/sharing';
+import { captureAlerts } from '@test/alerts';
+import { device, makeFix } from '@test/device';
+import { http, type Reply } from '@test/http';
 import {
   API,
   CONDUTOR_ID,
@@ -15,12 +15,12 @@ import {
   openTopTab,
   pedido,
   serveDriver,
-} from '../../../test/kits/driverPurchases';
-import { network } from '../../../test/network';
-import { backgroundLocation } from '../../../test/platform/backgroundLocation';
-import { positionSharing } from '../../core/sharing';
-import { currentRoute, goTo } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+} from '@test/kits/driverPurchases';
+import { currentRoute, goTo } from '@test/kits/navigation';
+import { maps } from '@test/mapsMock';
+import { network } from '@test/network';
+import { backgroundLocation } from '@test/platform/backgroundLocation';
+import { settle } from '@test/renderApp';
 
 const polylineOf = (points: { latitude: number; longitude: number }[]) =>
   polyline.encode(points.map((p) => [p.latitude, p.longitude]));

@@ -1,19 +1,20 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import BanknoteIcon from 'lucide-react-native/icons/banknote';
 import ClockIcon from 'lucide-react-native/icons/clock';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import NavigationIcon from 'lucide-react-native/icons/navigation';
 import PlayIcon from 'lucide-react-native/icons/play';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TrackingComPrecoParams } from '../../core/navigation/types';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import type { MapHandle } from '../../core/platform/MapView';
-import { colors } from '../../core/theme';
-import { TrackingMap, type TrackingPin } from '../../core/ui/TrackingMap';
+import type { TrackingComPrecoParams } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+import type { MapHandle } from '@/core/platform/MapView';
+import { colors } from '@/core/theme';
+import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
+
 import { formatarNumeroLocal } from '../format';
 import { PriceModal } from './PriceModal';
 import { formatDistance, formatTime } from './rules';

@@ -2,8 +2,8 @@
 // for an answer that said so, the reason when the list did not load.
 import { screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { openCompras, openTopTab, serveDriver, type DriverService } from '../../../test/kits/driverPurchases';
+import { captureAlerts } from '@test/alerts';
+import { openCompras, openTopTab, serveDriver, type DriverService } from '@test/kits/driverPurchases';
 
 let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {

@@ -4,20 +4,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { captureAlerts } from '../../../test/alerts';
-import { device, makeFix } from '../../../test/device';
-import { type Reply } from '../../../test/http';
-import {
-  openCompras,
-  openTopTab,
-  pedido,
-  serveDriver,
-  type DriverService,
-} from '../../../test/kits/driverPurchases';
-import { forEachReply, junk, replyWith } from '../../../test/kits/garbage';
-import { http } from '../../../test/http';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { captureAlerts } from '@test/alerts';
+import { device, makeFix } from '@test/device';
+import { type Reply } from '@test/http';
+import { http } from '@test/http';
+import { openCompras, openTopTab, pedido, serveDriver, type DriverService } from '@test/kits/driverPurchases';
+import { forEachReply, junk, replyWith } from '@test/kits/garbage';
+import { currentRoute } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const linhaArb = fc.oneof(
   fc.anything(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureAlerts } from '../../../test/alerts';
-import { http } from '../../../test/http';
+import { captureAlerts } from '@test/alerts';
+import { http } from '@test/http';
 import {
   AVAILABLE,
   CONCLUIDOS,
@@ -10,9 +10,9 @@ import {
   openTopTab,
   pedido,
   serveDriver,
-} from '../../../test/kits/driverPurchases';
-import { network } from '../../../test/network';
-import { settle } from '../../../test/renderApp';
+} from '@test/kits/driverPurchases';
+import { network } from '@test/network';
+import { settle } from '@test/renderApp';
 
 let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {

@@ -3,9 +3,10 @@
 // its orders wait), however many rows and screens show it.
 import { useQueries } from '@tanstack/react-query';
 
-import { isRecord, wholeNumber } from '../../core/parse';
-import { fetchLoja } from '../../shop/catalogue';
-import type { LojaInfo } from '../../shop/types';
+import { isRecord, wholeNumber } from '@/core/parse';
+import { fetchLoja } from '@/shop/catalogue';
+import type { LojaInfo } from '@/shop/types';
+
 import type { PedidoCompra } from '../types';
 
 export const lojaDaRecolhaKey = (lojaId: number) => ['lojaDaRecolha', lojaId] as const;

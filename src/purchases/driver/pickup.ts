@@ -2,9 +2,10 @@
 // so it reports through the app-wide banners only.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fetchCondutorDoUsuarioPorUsers } from '../../core/driver';
-import { logDiagnostic } from '../../core/log';
-import { showError, showSuccess } from '../../core/notices';
+import { fetchCondutorDoUsuarioPorUsers } from '@/core/driver';
+import { logDiagnostic } from '@/core/log';
+import { showError, showSuccess } from '@/core/notices';
+
 import { atualizarStatusPedidoCompra, buildStatusBody } from '../api';
 import { purchaseKeys } from '../queries';
 import { EstadosPedidoCompra } from '../types';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { http } from '../../../test/http';
-import { AVAILABLE, openCompras, pedido, serveDriver } from '../../../test/kits/driverPurchases';
-import { currentRoute } from '../../../test/kits/navigation';
-import { settle } from '../../../test/renderApp';
+import { http } from '@test/http';
+import { AVAILABLE, openCompras, pedido, serveDriver } from '@test/kits/driverPurchases';
+import { currentRoute } from '@test/kits/navigation';
+import { settle } from '@test/renderApp';
 
 const LOJA_4 = '/public/api/lojas/4';
 const LOJA_5 = '/public/api/lojas/5';

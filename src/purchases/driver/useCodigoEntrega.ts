@@ -2,11 +2,12 @@
 // what the client tells him, the service checks it.
 import { useRef, useState } from 'react';
 
-import { logDiagnostic } from '../../core/log';
-import { showAlert } from '../../core/platform/alert';
-import { announce } from '../../core/platform/announce';
-import { positionSharing } from '../../core/sharing';
-import { failureText } from '../../core/http';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { showAlert } from '@/core/platform/alert';
+import { announce } from '@/core/platform/announce';
+import { positionSharing } from '@/core/sharing';
+
 import { failures } from '../failures';
 import { useEnviarCodigo, useValidarCodigo } from '../queries';
 import type { PedidoCompra } from '../types';

@@ -4,12 +4,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { failureText } from '../../core/http';
-import { logDiagnostic } from '../../core/log';
-import type { TrackingComPrecoParams } from '../../core/navigation/types';
-import { showAlert } from '../../core/platform/alert';
-import type { LatLng } from '../../core/platform/MapView';
-import { worthTelling } from '../../core/query';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import type { TrackingComPrecoParams } from '@/core/navigation/types';
+import { showAlert } from '@/core/platform/alert';
+import type { LatLng } from '@/core/platform/MapView';
+import { worthTelling } from '@/core/query';
+
 import { failures } from '../failures';
 import { destinoPresente, lerDecimal } from '../format';
 import { purchaseQuery } from '../queries';

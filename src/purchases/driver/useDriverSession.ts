@@ -4,14 +4,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { CondutorDaResposta } from '../../core/driver';
-import { useCondutorDoUsuario } from '../../core/driverRecord';
-import { logDiagnostic } from '../../core/log';
-import { isConnectionFailure } from '../../core/network/KeptRowsProvider';
-import { showAlert } from '../../core/platform/alert';
-import { useOnQueryError } from '../../core/query';
-import { useSession } from '../../core/session/AuthContext';
-import { checkUser, type CondutorRecord, type UserRecord } from '../../core/session/records';
+import type { CondutorDaResposta } from '@/core/driver';
+import { useCondutorDoUsuario } from '@/core/driverRecord';
+import { logDiagnostic } from '@/core/log';
+import { isConnectionFailure } from '@/core/network/KeptRowsProvider';
+import { showAlert } from '@/core/platform/alert';
+import { useOnQueryError } from '@/core/query';
+import { useSession } from '@/core/session/AuthContext';
+import { checkUser, type CondutorRecord, type UserRecord } from '@/core/session/records';
 
 export type DriverSession = {
   user: UserRecord | null;

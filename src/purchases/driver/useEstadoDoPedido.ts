@@ -1,12 +1,13 @@
 // The step the driver's details offer for an order's state, and the status change it sends.
 import { useEffect, useState } from 'react';
 
-import type { Posicao } from '../../core/location';
-import { logDiagnostic } from '../../core/log';
-import { showAlert } from '../../core/platform/alert';
-import { announce } from '../../core/platform/announce';
-import type { CondutorRecord } from '../../core/session/records';
-import { failureText } from '../../core/http';
+import { failureText } from '@/core/http';
+import type { Posicao } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import { showAlert } from '@/core/platform/alert';
+import { announce } from '@/core/platform/announce';
+import type { CondutorRecord } from '@/core/session/records';
+
 import { failures } from '../failures';
 import { useAtualizarEstado } from '../queries';
 import type { PedidoCompra } from '../types';

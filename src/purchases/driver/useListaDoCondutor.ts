@@ -3,10 +3,11 @@
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { logDiagnostic } from '../../core/log';
-import { useKeptRows } from '../../core/network/KeptRowsProvider';
-import { showAlert } from '../../core/platform/alert';
-import { failureText } from '../../core/http';
+import { failureText } from '@/core/http';
+import { logDiagnostic } from '@/core/log';
+import { useKeptRows } from '@/core/network/KeptRowsProvider';
+import { showAlert } from '@/core/platform/alert';
+
 import { failures, type Situacao } from '../failures';
 import { driverPurchasesQuery, purchaseKeys, type EstadoDoCondutor } from '../queries';
 import type { PedidoCompra } from '../types';

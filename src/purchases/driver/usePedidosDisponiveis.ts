@@ -2,13 +2,14 @@
 // list; one position fix alongside; the acceptance with its confirmation.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ServiceError, failureText } from '../../core/http';
-import { getCurrentLocation, type Posicao } from '../../core/location';
-import { logDiagnostic } from '../../core/log';
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { showAlert } from '../../core/platform/alert';
-import { announce } from '../../core/platform/announce';
-import { useOnQueryError } from '../../core/query';
+import { ServiceError, failureText } from '@/core/http';
+import { getCurrentLocation, type Posicao } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { showAlert } from '@/core/platform/alert';
+import { announce } from '@/core/platform/announce';
+import { useOnQueryError } from '@/core/query';
+
 import { failures } from '../failures';
 import { useAceitarPedido, usePedidosCompraDisponiveis } from '../queries';
 import type { PedidoCompra } from '../types';

@@ -4,10 +4,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { logDiagnostic } from '../../core/log';
-import type { TrackingComPrecoParams } from '../../core/navigation/types';
-import type { LatLng } from '../../core/platform/MapView';
-import { fetchLoja } from '../../shop/catalogue';
+import { logDiagnostic } from '@/core/log';
+import type { TrackingComPrecoParams } from '@/core/navigation/types';
+import type { LatLng } from '@/core/platform/MapView';
+import { fetchLoja } from '@/shop/catalogue';
+
 import { lerDecimal } from '../format';
 import { purchaseQuery } from '../queries';
 import { EstadosPedidoCompra } from '../types';

@@ -3,14 +3,15 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useState, type RefObject } from 'react';
 
-import { config } from '../../core/config';
-import { logDiagnostic } from '../../core/log';
-import { isConnectionFailure } from '../../core/network/KeptRowsProvider';
-import { useOnline, useOnlineAgain } from '../../core/network/online';
-import { showAlert } from '../../core/platform/alert';
-import { frameBoth } from '../../core/platform/mapCamera';
-import type { LatLng, MapHandle } from '../../core/platform/MapView';
-import { useDrivingRoute, type RouteAnswer } from '../../core/platform/useDrivingRoute';
+import { config } from '@/core/config';
+import { logDiagnostic } from '@/core/log';
+import { isConnectionFailure } from '@/core/network/KeptRowsProvider';
+import { useOnline, useOnlineAgain } from '@/core/network/online';
+import { showAlert } from '@/core/platform/alert';
+import { frameBoth } from '@/core/platform/mapCamera';
+import type { LatLng, MapHandle } from '@/core/platform/MapView';
+import { useDrivingRoute, type RouteAnswer } from '@/core/platform/useDrivingRoute';
+
 import { calculateRoutePrice } from './rules';
 
 export type Resultado = { distance: number; duration: number; price: number; linha: LatLng[] };

@@ -3,13 +3,14 @@
 // route with its fare, and the tracking button that shares his position.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-import { getCurrentLocation } from '../../core/location';
-import { logDiagnostic } from '../../core/log';
-import type { TrackingComPrecoParams } from '../../core/navigation/types';
-import { showAlert } from '../../core/platform/alert';
-import { regionAround, useFollowCamera } from '../../core/platform/mapCamera';
-import type { LatLng, MapHandle } from '../../core/platform/MapView';
-import { positionSharing, useCurrentPosition } from '../../core/sharing';
+import { getCurrentLocation } from '@/core/location';
+import { logDiagnostic } from '@/core/log';
+import type { TrackingComPrecoParams } from '@/core/navigation/types';
+import { showAlert } from '@/core/platform/alert';
+import { regionAround, useFollowCamera } from '@/core/platform/mapCamera';
+import type { LatLng, MapHandle } from '@/core/platform/MapView';
+import { positionSharing, useCurrentPosition } from '@/core/sharing';
+
 import { useDestination } from './useDestination';
 import { usePickupStore } from './usePickupStore';
 import { useRouteFare } from './useRouteFare';

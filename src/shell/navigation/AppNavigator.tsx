@@ -4,10 +4,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { Inicio, LoginScreen } from '../../account/screens';
+import { Inicio, LoginScreen } from '@/account/screens';
+import type { AuthStackParamList, MyMenuParamList } from '@/core/navigation/types';
+import { useSession } from '@/core/session/AuthContext';
+
 import { Sair } from '../Sair';
-import { useSession } from '../../core/session/AuthContext';
-import type { AuthStackParamList, MyMenuParamList } from '../../core/navigation/types';
 import { lazyScreens } from './lazyScreens';
 import { accountForms, driverPurchases } from './roleScreens';
 

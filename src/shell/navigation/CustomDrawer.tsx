@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/drawer';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../core/images';
-import { colors } from '../../core/theme';
+import { images } from '@/core/images';
+import { colors } from '@/core/theme';
 
 export type CustomDrawerProps = DrawerContentComponentProps & {
   nome: string;

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../core/navigation/navigationRef';
-import type { MyBottomTabsParamList } from '../../core/navigation/types';
-import { usePositionSharing, type SharingKind } from '../../core/sharing';
-import { colors } from '../../core/theme';
-import { SharingStrip } from '../../core/ui/SharingStrip';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { MyBottomTabsParamList } from '@/core/navigation/types';
+import { usePositionSharing, type SharingKind } from '@/core/sharing';
+import { colors } from '@/core/theme';
+import { SharingStrip } from '@/core/ui/SharingStrip';
 
 type DriverTabsNavigation = NavigationHelpers<MyBottomTabsParamList>;
 

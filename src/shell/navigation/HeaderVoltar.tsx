@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 /**
  * A stack header's back control named in the app's language: the stock one

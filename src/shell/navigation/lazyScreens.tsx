@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { untilOnline } from '../../core/network/online';
-import { BlackLoading } from '../../core/ui/BlackLoading';
+import { untilOnline } from '@/core/network/online';
+import { BlackLoading } from '@/core/ui/BlackLoading';
 
 /** Tries of a module that does not arrive, the last one's failure reaching the error screen. */
 export const LOAD_TRIES = 4;

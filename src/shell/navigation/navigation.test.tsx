@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { http } from '../../../test/http';
-import { serveCatalogue } from '../../../test/kits/shop';
-import { bottomTabRole, clientUser, driverUser, renderApp, stored } from '../../../test/renderApp';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { requestRoute } from '../../core/navigation/useAppNavigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { requestRoute } from '@/core/navigation/useAppNavigation';
+import { http } from '@test/http';
+import { serveCatalogue } from '@test/kits/shop';
+import { bottomTabRole, clientUser, driverUser, renderApp, stored } from '@test/renderApp';
 
 function rootState(): NavigationState {
   const state = navigationRef.getRootState();

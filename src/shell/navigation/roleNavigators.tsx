@@ -4,28 +4,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   CommonActions,
   type NavigationAction,
   type Router,
   type TabNavigationState,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { useState } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import HouseIcon from 'lucide-react-native/icons/house';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
+import type { ComponentType } from 'react';
+import { useState } from 'react';
 
-import { Inicio } from '../../account/screens';
-import * as purchases from '../../purchases/screens';
-import * as shop from '../../shop/screens';
-import type { UserRecord } from '../../core/session/records';
-import { Sair } from '../Sair';
-import { useSession } from '../../core/session/AuthContext';
-import { colors } from '../../core/theme';
-import { CustomDrawer } from './CustomDrawer';
-import { DriverSharingLayout } from './DriverSharingLayout';
+import { Inicio } from '@/account/screens';
 import type {
   ClientPurchaseTopTabsParamList,
   CourierTopTabsParamList,
@@ -35,14 +27,23 @@ import type {
   PedidoCompraCondutorParamList,
   PurchaseTopTabsParamList,
   QueroComprarParamList,
-} from '../../core/navigation/types';
-import { unmountOnBlur, unmountOnBlurLayout } from '../../core/navigation/unmountOnBlur';
-import { courier, driverPurchases } from './roleScreens';
+} from '@/core/navigation/types';
+import { unmountOnBlur, unmountOnBlurLayout } from '@/core/navigation/unmountOnBlur';
+import { useSession } from '@/core/session/AuthContext';
+import type { UserRecord } from '@/core/session/records';
+import { colors } from '@/core/theme';
+import * as purchases from '@/purchases/screens';
+import * as shop from '@/shop/screens';
+
+import { Sair } from '../Sair';
+import { CustomDrawer } from './CustomDrawer';
+import { DriverSharingLayout } from './DriverSharingLayout';
 import { HeaderVoltar } from './HeaderVoltar';
+import { courier, driverPurchases } from './roleScreens';
 import { useTopTabs } from './topTabs';
 
 // The main menu shows these two checkout screens itself.
-export { EscolhaTela, LevantarTela } from '../../purchases/screens';
+export { EscolhaTela, LevantarTela } from '@/purchases/screens';
 
 const Drawer = createDrawerNavigator<MyDrawerParamList>();
 const Tabs = createBottomTabNavigator<MyBottomTabsParamList>();

@@ -1,8 +1,9 @@
-import { DarkTheme } from '@react-navigation/native';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { DarkTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { colors } from '../../core/theme';
+
+import { colors } from '@/core/theme';
 
 // The strip draws each label twice, one per colour, cross-faded, the active copy
 // laid over the other. Only the copy of the tab's own state is seen, so a tab

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import SearchIcon from 'lucide-react-native/icons/search';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppNavigation } from '../../core/navigation/useAppNavigation';
-import { colors } from '../../core/theme';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { colors } from '@/core/theme';
 
 type Props = {
   titulo: string;

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/theme';
+
+import { colors } from '@/core/theme';
 
 type Props = {
   /** Shown under the spinner when given. */

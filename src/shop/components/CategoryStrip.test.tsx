@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { publicFileUrl } from '../../core/config';
+import { publicFileUrl } from '@/core/config';
+
 import { CategoryStrip } from './CategoryStrip';
 
 // The home's list gives a category's picture as `img_categoria`, the products screen's as `caminho_imagem`.

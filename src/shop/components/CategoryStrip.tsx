@@ -4,8 +4,9 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { RemoteImage } from '../../core/ui/RemoteImage';
+import { colors } from '@/core/theme';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+
 import { imagemDeFicheiro } from '../images';
 import type { CategoriaInfo } from '../types';
 

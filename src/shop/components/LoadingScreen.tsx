@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../../core/theme';
+
+import { colors } from '@/core/theme';
 
 /** A whole shop screen waiting for its first data. The products screen spins in gold. */
 export function LoadingScreen({ color = colors.accent }: { color?: string }) {

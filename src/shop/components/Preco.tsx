@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { colors } from '@/core/theme';
+
 import { formatarPreco, getPrecoPromocional, getPrecoVenda, temPromocao } from '../prices';
 import type { Produto } from '../types';
-import { colors } from '../../core/theme';
 
 type Props = {
   produto: Produto;

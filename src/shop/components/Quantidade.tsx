@@ -1,10 +1,11 @@
-import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MinusIcon from 'lucide-react-native/icons/minus';
 import PlusIcon from 'lucide-react-native/icons/plus';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { showError } from '../../core/notices';
-import { colors } from '../../core/theme';
+import { showError } from '@/core/notices';
+import { colors } from '@/core/theme';
+
 import { cartStore, useCartQuantity } from '../cartStore';
 import { notaDeStock } from '../stock';
 

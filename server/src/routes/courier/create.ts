@@ -1,13 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { Services } from '../../context.ts';
-import { nowIso } from '../../db.ts';
-import { forbidden, limitBody, type FieldErrors } from '../../http.ts';
-import { normalizePhone } from '../../phone.ts';
-import { coordinate, fieldErrors, integer, invalid, text, withAllKeys } from '../../validation.ts';
-import { requireUser, signedIn } from '../../auth.ts';
+
 import { encomendaJson, loadEncomenda } from './json.ts';
 import {
   INCOMING,
@@ -18,6 +14,12 @@ import {
   receiveOrderForm,
   storedPhotos,
 } from './photos.ts';
+import { requireUser, signedIn } from '../../auth.ts';
+import type { Services } from '../../context.ts';
+import { nowIso } from '../../db.ts';
+import { forbidden, limitBody, type FieldErrors } from '../../http.ts';
+import { normalizePhone } from '../../phone.ts';
+import { coordinate, fieldErrors, integer, invalid, text, withAllKeys } from '../../validation.ts';
 
 const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
 

@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
+
+import { requireUser, signedIn } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { conflict, forbidden, HttpError, routeId, toInteger } from '../../http.ts';
 import { USERSMS_DRIVER, USERSMS_ORDER, take } from '../../limits.ts';
 import { normalizePhone } from '../../phone.ts';
 import { bodyOf, check, coordinate, integer, jsonBody } from '../../validation.ts';
-import { requireUser, signedIn } from '../../auth.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { createRoutes } from './create.ts';
 import {
@@ -22,7 +23,6 @@ import {
   targetOf,
   type EncomendaRow,
 } from './json.ts';
-
 import { dropPhotos, removeStored } from './photos.ts';
 
 export { settleUploads } from './photos.ts';

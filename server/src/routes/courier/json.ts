@@ -1,11 +1,12 @@
 import type { Context } from 'hono';
+
+import type { UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
+import { checkHolding } from '../../holding.ts';
 import { conflict, forbidden, HttpError, notFound } from '../../http.ts';
 import { normalizePhone } from '../../phone.ts';
-import type { UserRow } from '../../auth.ts';
 import { decimalText, driverOfUser, type CondutorRow } from '../drivers.ts';
-import { checkHolding } from '../../holding.ts';
 
 export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido', 'Cancelado'] as const;
 export type CourierState = (typeof COURIER_STATES)[number];

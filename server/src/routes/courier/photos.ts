@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Context } from 'hono';
+
 import type { DB } from '../../db.ts';
 import {
   bodyFailure,

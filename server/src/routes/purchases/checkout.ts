@@ -1,5 +1,10 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+
+import { loadPedido, pedidoJson } from './json.ts';
+import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
+import { openOrdersChanged } from './orders.ts';
+import { requireUser, signedIn, type UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { conflict, forbidden, HttpError, type FieldErrors } from '../../http.ts';
@@ -14,10 +19,6 @@ import {
   number,
   withAllKeys,
 } from '../../validation.ts';
-import { requireUser, signedIn, type UserRow } from '../../auth.ts';
-import { loadPedido, pedidoJson } from './json.ts';
-import { openOrdersChanged } from './orders.ts';
-import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
 
 /** Orders one client may have waiting for a driver at once. */
 export const MAX_OPEN_ORDERS = 20;

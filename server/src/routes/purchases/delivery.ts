@@ -1,16 +1,17 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
-import type { Services } from '../../context.ts';
+
+import { requireUser, sameCode, sha256, signedIn, smsCode, type UserRow } from '../../auth.ts';
 import { minutesLeft, seal, unseal } from '../../codes.ts';
+import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
+import { checkHolding } from '../../holding.ts';
 import { conflict, HttpError, routeId } from '../../http.ts';
 import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../../limits.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
-import { requireUser, sameCode, sha256, signedIn, smsCode, type UserRow } from '../../auth.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { loadPedido, needState, ownedBy, pedidoJson, type PedidoRow, type PurchaseState } from './json.ts';
 import { openOrdersChanged } from './orders.ts';
-import { checkHolding } from '../../holding.ts';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;

@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
-import type { Services } from '../../context.ts';
+
 import { checkoutRoutes } from './checkout.ts';
 import { deliveryRoutes } from './delivery.ts';
 import { orderRoutes } from './orders.ts';
 import { pickupRoutes } from './pickup.ts';
+import type { Services } from '../../context.ts';
 
 export { PURCHASE_STATES, qrText } from './json.ts';
 

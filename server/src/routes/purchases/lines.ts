@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import type { Services } from '../../context.ts';
 import type { FieldErrors } from '../../http.ts';
 import { fieldErrors, integer, number, withAllKeys } from '../../validation.ts';

@@ -1,10 +1,5 @@
 import { Hono } from 'hono';
-import type { Services } from '../../context.ts';
-import { nowIso } from '../../db.ts';
-import { conflict, forbidden, HttpError, notFound, routeId, toNumber } from '../../http.ts';
-import { requireUser } from '../../auth.ts';
-import { driverOfUser, requireDriver } from '../drivers.ts';
-import { giveBackStock } from './lines.ts';
+
 import {
   LIST_LIMIT,
   listOf,
@@ -14,6 +9,12 @@ import {
   PURCHASE_STATES,
   type PedidoRow,
 } from './json.ts';
+import { requireUser } from '../../auth.ts';
+import type { Services } from '../../context.ts';
+import { nowIso } from '../../db.ts';
+import { conflict, forbidden, HttpError, notFound, routeId, toNumber } from '../../http.ts';
+import { driverOfUser, requireDriver } from '../drivers.ts';
+import { giveBackStock } from './lines.ts';
 
 // The terms of the partial index on open orders, written the same way so SQLite uses it.
 const OPEN = `status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL`;

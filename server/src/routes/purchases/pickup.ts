@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+
+import { sameUser } from './checkout.ts';
+import type { PedidoRow } from './json.ts';
+import { requireUser, signedIn } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { conflict, forbidden, HttpError } from '../../http.ts';
 import { bodyOf, integer, jsonBody, text } from '../../validation.ts';
-import { requireUser, signedIn } from '../../auth.ts';
-import { sameUser } from './checkout.ts';
-import type { PedidoRow } from './json.ts';
 
 const bookingBody = z.object({
   user_id: integer('user_id', { min: 1 }),

@@ -1,14 +1,16 @@
 import crypto from 'node:crypto';
+
 import { Hono, type Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+
+import { loginPage, ordersPage } from './pages.ts';
 import { cameOverHttps } from '../../address.ts';
+import { sha256, type UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { HttpError, readForm } from '../../http.ts';
 import { escapeHtml } from '../../text.ts';
-import { sha256, type UserRow } from '../../auth.ts';
 import { checkCredentials } from '../session.ts';
-import { loginPage, ordersPage } from './pages.ts';
 
 const SESSION = 'trovela_vendedor';
 const FORM = 'trovela_formulario';

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
-import type { Services } from '../../context.ts';
+
 import type { UserRow } from '../../auth.ts';
+import type { Services } from '../../context.ts';
 import { escapeHtml } from '../../text.ts';
 import { qrText } from '../purchases/index.ts';
 

@@ -4,12 +4,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { apiUrl, config } from '../../config';
-import { direct, ServiceError } from '../../http';
-import { positionSharing, usePositionSharing, type SharingKind } from '../../sharing';
-import { ImageCarousel } from '../../ui/ImageCarousel';
-import { SharingStrip } from '../../ui/SharingStrip';
-import { usePullToRefresh } from '../../ui/PullToRefresh';
+import { apiUrl, config } from '@/core/config';
+import { direct, ServiceError } from '@/core/http';
+import { positionSharing, usePositionSharing, type SharingKind } from '@/core/sharing';
+import { colors } from '@/core/theme';
+import { ImageCarousel } from '@/core/ui/ImageCarousel';
+import { usePullToRefresh } from '@/core/ui/PullToRefresh';
+import { SharingStrip } from '@/core/ui/SharingStrip';
+
 import { showAlert } from '../alert';
 import { localDayText, localTimeText, pickDate, pickTime } from '../dateTime';
 import { pickImage, pickImages } from '../imagePicker';
@@ -20,7 +22,6 @@ import { PlaceSearch } from '../PlaceSearch';
 import { QrCode } from '../QrCode';
 import { QrScanner } from '../QrScanner';
 import { useDrivingRoute } from '../useDrivingRoute';
-import { colors } from '../../theme';
 
 const ORIGIN = { latitude: -8.8147, longitude: 13.2406 };
 const DESTINATION = { latitude: -8.8383, longitude: 13.2344 };

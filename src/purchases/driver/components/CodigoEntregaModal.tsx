@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../../core/theme';
+import { colors } from '@/core/theme';
 
 type Props = {
   visible: boolean;

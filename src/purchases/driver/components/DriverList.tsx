@@ -1,18 +1,18 @@
 // The frame the driver's three purchase lists share: greeting, the list or its
 // spinner, the rows' card, and the totals footer with "Recarregar Pedidos".
-import type { ReactElement, ReactNode } from 'react';
 import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../core/theme';
-import { KeptRowsLine } from '../../../core/ui/KeptRowsLine';
-import { useNarrowScreen } from '../../../core/ui/useNarrowScreen';
-import { usePullToRefresh } from '../../../core/ui/PullToRefresh';
-import type { AddressCache } from '../../address';
-import { DestinationDisplay } from '../../components/DestinationDisplay';
-import { Sinal } from '../../components/Sinal';
-import { comoVeio, destinoPresente, formatarNumeroLocal } from '../../format';
-import type { PedidoCompra } from '../../types';
+import { colors } from '@/core/theme';
+import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
+import { usePullToRefresh } from '@/core/ui/PullToRefresh';
+import { useNarrowScreen } from '@/core/ui/useNarrowScreen';
+import type { AddressCache } from '@/purchases/address';
+import { DestinationDisplay } from '@/purchases/components/DestinationDisplay';
+import { Sinal } from '@/purchases/components/Sinal';
+import { comoVeio, destinoPresente, formatarNumeroLocal } from '@/purchases/format';
+import type { PedidoCompra } from '@/purchases/types';
 
 /** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
 function ListaVazia({ title, note }: { title: string; note?: string }) {

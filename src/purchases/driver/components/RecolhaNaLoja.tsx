@@ -1,9 +1,10 @@
 import StoreIcon from 'lucide-react-native/icons/store';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PedidoCompra } from '../../types';
+import { colors } from '@/core/theme';
+import type { PedidoCompra } from '@/purchases/types';
+
 import { textoDaRecolha, useLojasDaRecolha } from '../lojasDaRecolha';
-import { colors } from '../../../core/theme';
 
 /** Where the driver collects the order: one line per store its products come from. */
 export function RecolhaNaLoja({ order }: { order: PedidoCompra | null }) {
