@@ -222,3 +222,20 @@ describe('on the device or for this run only', () => {
     expect(await keptText()).not.toMatch(/Zeca|923999888/);
   });
 });
+
+test('a store stopped while a write is still due does not write it', async () => {
+  const store = createKeptRows();
+  const live = new QueryClient();
+  store.follow(live);
+  await store.ready;
+  live
+    .getQueryCache()
+    .build(live, { queryKey: KEY, meta: keptRead })
+    .setData([{ id: 1 }]);
+  // The answer is kept, so its write to the device is due.
+  await waitFor(() => expect(store.read(KEY)).not.toBeNull());
+  store.stop();
+  // Past the persister's throttle: a due write would have landed by now.
+  await act(() => new Promise((done) => setTimeout(done, 800)));
+  expect(await stored('keptRows')).not.toContain('"id":1');
+});

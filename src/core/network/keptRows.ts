@@ -136,14 +136,16 @@ export function createKeptRows(options: { version?: string; now?: () => number }
   // Between a sign-out and the next sign-in nothing is kept: a late answer to
   // the last user's read must not outlive their session.
   let paused = false;
-  const persister = storagePersister(() => !paused);
+  // A stopped store writes nothing more: a throttled write still due from its
+  // last answers would otherwise land after the store is gone.
+  let stopped = false;
+  const persister = storagePersister(() => !paused && !stopped);
   const kept = new QueryClient({
     // Nothing is ever fetched here; answers stay until they are too old.
     defaultOptions: { queries: { gcTime: KEPT_FOR_MS, staleTime: Infinity, retry: false } },
   });
   const fresh = (q: Query) => q.state.data !== undefined && now() - q.state.dataUpdatedAt < KEPT_FOR_MS;
   let unsubscribePersist: (() => void) | null = null;
-  let stopped = false;
   const ready = persistQueryClientRestore({ queryClient: kept, persister, buster, maxAge: KEPT_FOR_MS })
     .catch((e: unknown) => logDiagnostic('Dados guardados não lidos', e))
     .then(() => {
