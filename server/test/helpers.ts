@@ -150,3 +150,20 @@ export function pngSize(bytes: Buffer): { width: number; height: number } {
   if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
+
+/** The text fields of a courier order form as the app sends them. */
+export function courierFields(userId: number): Record<string, string> {
+  return {
+    titulo: 'Caixa',
+    descricao: 'Livros',
+    user_id: String(userId),
+    nome_do_receptor: 'Beatriz Kiala',
+    telefone_do_receptor: '923000002',
+    latitude_origem: '-8.8162',
+    longitude_origem: '13.2366',
+    nome_origem: 'Largo da Mutamba',
+    latitude_destino: '-8.916',
+    longitude_destino: '13.183',
+    nome_destino: 'Talatona',
+  };
+}

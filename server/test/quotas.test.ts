@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { api, ids, makeService, type TestService } from './helpers.ts';
+import { api, courierFields, ids, makeService, type TestService } from './helpers.ts';
 import { renderPicture } from '../src/images/pictures.ts';
 import { settleUploads } from '../src/routes/courier/index.ts';
 
@@ -11,20 +11,7 @@ const PNG = new Uint8Array(renderPicture({ label: 'Foto', hue: 200, shape: 'parc
 
 function courierForm(userId: number, photos: number): FormData {
   const f = new FormData();
-  for (const [k, v] of Object.entries({
-    titulo: 'Caixa',
-    descricao: 'Livros',
-    user_id: String(userId),
-    nome_do_receptor: 'Beatriz Kiala',
-    telefone_do_receptor: '923000002',
-    latitude_origem: '-8.8162',
-    longitude_origem: '13.2366',
-    nome_origem: 'Largo da Mutamba',
-    latitude_destino: '-8.916',
-    longitude_destino: '13.183',
-    nome_destino: 'Talatona',
-  }))
-    f.append(k, v);
+  for (const [k, v] of Object.entries(courierFields(userId))) f.append(k, v);
   for (let i = 0; i < photos; i++) f.append('image[]', new Blob([PNG], { type: 'image/png' }), `f${i}.png`);
   return f;
 }

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { serve, type ServerType } from '@hono/node-server';
 
+import { courierFields } from './helpers.ts';
 import { createApp } from '../src/app.ts';
 import { openDatabase, type DB } from '../src/db.ts';
 import { loadDemoData } from '../src/demo/demoData.ts';
@@ -287,20 +288,7 @@ describe('uploads are streamed to disk as they arrive', () => {
 
   const orderForm = (userId: number, photos: Buffer[]) => {
     const form = new FormData();
-    for (const [k, v] of Object.entries({
-      titulo: 'Caixa',
-      descricao: 'Livros',
-      user_id: String(userId),
-      nome_do_receptor: 'Beatriz Kiala',
-      telefone_do_receptor: '923000002',
-      latitude_origem: '-8.8162',
-      longitude_origem: '13.2366',
-      nome_origem: 'Largo da Mutamba',
-      latitude_destino: '-8.916',
-      longitude_destino: '13.183',
-      nome_destino: 'Talatona',
-    }))
-      form.append(k, v);
+    for (const [k, v] of Object.entries(courierFields(userId))) form.append(k, v);
     photos.forEach((p, i) => form.append('image[]', new Blob([p], { type: 'image/png' }), `f${i}.png`));
     return form;
   };
