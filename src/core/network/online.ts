@@ -35,6 +35,11 @@ export function followConnectivity(queryClient: QueryClient): () => void {
   };
 }
 
+/** Whether the device has a connection now (for a decision taken outside a render). */
+export function isOnline(): boolean {
+  return onlineManager.isOnline();
+}
+
 /** True while the device has a connection. */
 export function useOnline(): boolean {
   return useSyncExternalStore(

@@ -1,13 +1,13 @@
 // The signed-in driver as the purchase lists need him: the session's user, then
 // his driver record (either answer shape), with the opening alerts.
 import { useFocusEffect } from '@react-navigation/native';
-import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { CondutorDaResposta } from '@/core/driver';
 import { useCondutorDoUsuario } from '@/core/driverRecord';
 import { logDiagnostic } from '@/core/log';
 import { isConnectionFailure } from '@/core/network/KeptRowsProvider';
+import { isOnline } from '@/core/network/online';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
@@ -82,5 +82,5 @@ export function useReloadOnReturn(reload: () => void): void {
  * service that does not answer while the device is online is still reported.
  */
 export function saidByOfflineBar(error: unknown): boolean {
-  return isConnectionFailure(error) && !onlineManager.isOnline();
+  return isConnectionFailure(error) && !isOnline();
 }

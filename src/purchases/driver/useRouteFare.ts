@@ -1,12 +1,11 @@
 // The route from the driver to the destination and its fare: handleRouteReady
 // on each answer (keep it, frame both ends), the alert on a failed one.
-import { onlineManager } from '@tanstack/react-query';
 import { useState, type RefObject } from 'react';
 
 import { config } from '@/core/config';
 import { logDiagnostic } from '@/core/log';
 import { isConnectionFailure } from '@/core/network/KeptRowsProvider';
-import { useOnline, useOnlineAgain } from '@/core/network/online';
+import { isOnline, useOnline, useOnlineAgain } from '@/core/network/online';
 import { showAlert } from '@/core/platform/alert';
 import { frameBoth } from '@/core/platform/mapCamera';
 import type { LatLng, MapHandle } from '@/core/platform/MapView';
@@ -30,7 +29,7 @@ export function useRouteFare(
   const onAnswer = (answer: RouteAnswer) => {
     if (!answer.route) {
       logDiagnostic('Rota não calculada', answer.error);
-      if (isConnectionFailure(answer.cause) || !onlineManager.isOnline()) setSemLigacao(true);
+      if (isConnectionFailure(answer.cause) || !isOnline()) setSemLigacao(true);
       else showAlert('Erro', 'Não foi possível calcular a rota.');
       return;
     }
