@@ -16,22 +16,13 @@ import { BROWSER_ARGS, chromiumPath } from './browser';
 import { WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
 import { clientOrder } from './fixtures/service';
-import { smsSent } from './fixtures/sms';
+import { deliveryCode } from './fixtures/sms';
 import { guardConsole } from './fixtures/test';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
 /** The text the driver's scanner accepts: its second "#" piece is "pedidoId=" and the id. */
 const qrText = (id: number) => `trovela-compra#pedidoId=${id}`;
-
-function deliveryCode(pedidoId: number): string | undefined {
-  const re = new RegExp(`código de entrega do pedido #${pedidoId} é (\\d+)`);
-  for (const { text } of [...smsSent()].reverse()) {
-    const m = re.exec(text);
-    if (m) return m[1];
-  }
-  return undefined;
-}
 
 let browser: Browser | undefined;
 test.afterAll(async () => {

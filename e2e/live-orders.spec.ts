@@ -7,7 +7,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { WEB_PORT } from './env.mjs';
 import { api, clientOrder, courierOrder, login } from './fixtures/service';
-import { smsSent } from './fixtures/sms';
+import { deliveryCode } from './fixtures/sms';
 import { expect, test } from './fixtures/test';
 
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
@@ -37,15 +37,6 @@ async function pressInRow(page: Page, title: string, button: string) {
     .allTextContents();
   const index = titles.indexOf(title);
   await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).nth(index).click();
-}
-
-function deliveryCode(pedidoId: number): string | undefined {
-  const re = new RegExp(`código de entrega do pedido #${pedidoId} é (\\d+)`);
-  for (const { text } of [...smsSent()].reverse()) {
-    const m = re.exec(text);
-    if (m) return m[1];
-  }
-  return undefined;
 }
 
 async function driverPage(browser: Browser): Promise<Page> {
