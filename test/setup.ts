@@ -41,6 +41,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The app's rhythms (screen polls, the order watcher, the carousel) move only
+// on a faked clock, as banners hide only on one: on the real clock a loaded
+// machine stretches a test past a rhythm, and the test then meets reads it
+// never declared. Testing Library's own checks (every 50 ms) keep real time.
+const APP_RHYTHM_MS = 1000;
+const realSetInterval = global.setInterval;
+const heldSetInterval = ((handler: () => void, ms?: number, ...args: unknown[]) =>
+  realSetInterval((ms ?? 0) >= APP_RHYTHM_MS ? () => undefined : handler, ms, ...args)) as typeof setInterval;
+beforeEach(() => {
+  global.setInterval = heldSetInterval;
+});
+afterEach(() => {
+  global.setInterval = realSetInterval;
+});
+
 // A wait ends as soon as its condition holds; its limit is for a screen that
 // never gets there, not for a loaded machine (see testTimeout in jest.config.js).
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

@@ -148,6 +148,8 @@ describe('ConfirmarSreen', () => {
     pressButton('Reenviar código');
     expect(await screen.findByText(note)).toBeOnTheScreen();
     http.once('POST', RESEND_PATH, { status: 200, body: { success: true, message: 'Enviado.' } });
+    // The note is drawn before the library tells the link it may be pressed again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled());
     pressButton('Reenviar código');
     await waitFor(() => expect(screen.queryByText(note)).toBeNull());
     expect(http.sent(RESEND_PATH, 'POST')).toHaveLength(2);

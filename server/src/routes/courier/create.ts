@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { encomendaJson, loadEncomenda } from './json.ts';
+import { encomendas } from './json.ts';
 import {
   INCOMING,
   MAX_IMAGE_BYTES,
@@ -136,7 +136,7 @@ export function createRoutes(s: Services): Hono {
     return c.json(
       {
         message: 'Pedido criado com sucesso!',
-        pedido: encomendaJson(s, loadEncomenda(s, id)),
+        pedido: encomendas.json(s, encomendas.load(s, id)),
       },
       201,
     );

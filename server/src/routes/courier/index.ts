@@ -9,13 +9,12 @@ import { USERSMS_DRIVER, USERSMS_ORDER, take } from '../../limits.ts';
 import { normalizePhone } from '../../phone.ts';
 import { bodyOf, check, coordinate, integer, jsonBody } from '../../validation.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
+import { LIST_LIMIT } from '../orderTable.ts';
 import { createRoutes } from './create.ts';
 import {
-  encomendaJson,
+  encomendas,
   encomendasJson,
-  LIST_LIMIT,
   list,
-  loadEncomenda,
   isReceiver,
   mayRead,
   move,
@@ -88,9 +87,9 @@ export function courierRoutes(s: Services): Hono {
 
   const readOne = (c: Context) => {
     const user = requireUser(c, s);
-    const row = loadEncomenda(s, routeId(c, 'id'));
+    const row = encomendas.load(s, routeId(c, 'id'));
     if (!mayRead(s, user, row)) throw forbidden('Não tem acesso a este pedido.');
-    return c.json(encomendaJson(s, row));
+    return c.json(encomendas.json(s, row));
   };
   app.get('/pedidos_api/:id{[0-9]+}', readOne);
   app.get('/pedidos/:id{[0-9]+}', readOne);
@@ -103,10 +102,10 @@ export function courierRoutes(s: Services): Hono {
     const target = targetOf(body, ['Aceite', 'Em Andamento']);
     const { condutor_id, latitude, longitude } = check(driverFields, body);
     checkActingDriver(driver, condutor_id);
-    const row = move(s, loadEncomenda(s, routeId(c, 'id')), target, { user, driver });
+    const row = move(s, encomendas.load(s, routeId(c, 'id')), target, { user, driver });
     if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
     const message = target === 'Aceite' ? 'Pedido aceite.' : 'Pedido em andamento.';
-    return c.json({ message, pedido: encomendaJson(s, row) });
+    return c.json({ message, pedido: encomendas.json(s, row) });
   });
 
   // Client: cancel.
@@ -115,11 +114,11 @@ export function courierRoutes(s: Services): Hono {
     const target = targetOf(bodyOf(c, anyBody), ['Cancelado']);
     // A cancelled order keeps no photos: they go with it, and free the account's quota.
     const { row, photos } = s.db.transaction(() => {
-      const moved = move(s, loadEncomenda(s, routeId(c, 'id')), target, { user });
+      const moved = move(s, encomendas.load(s, routeId(c, 'id')), target, { user });
       return { row: moved, photos: dropPhotos(s.db, moved.id) };
     })();
     removeStored(s.uploadsDir, photos);
-    return c.json({ message: 'Pedido cancelado.', pedido: encomendaJson(s, row) });
+    return c.json({ message: 'Pedido cancelado.', pedido: encomendas.json(s, row) });
   });
 
   app.get('/pedidos/:telefone/receberpedidos/:estado', (c) => {
@@ -135,8 +134,8 @@ export function courierRoutes(s: Services): Hono {
   app.post('/pedidos/status/:id{[0-9]+}', signedIn(s), ...jsonBody(anyBody), (c) => {
     const user = requireUser(c, s);
     const target = targetOf(bodyOf(c, anyBody), ['Concluido']);
-    const row = move(s, loadEncomenda(s, routeId(c, 'id')), target, { user });
-    return c.json({ message: 'Recepção confirmada.', pedido: encomendaJson(s, row) });
+    const row = move(s, encomendas.load(s, routeId(c, 'id')), target, { user });
+    return c.json({ message: 'Recepção confirmada.', pedido: encomendas.json(s, row) });
   });
 
   // Receiver: report whether the security seal arrived intact.
@@ -146,7 +145,7 @@ export function courierRoutes(s: Services): Hono {
     if (selo !== 0 && selo !== 1) {
       throw new HttpError(422, 'O selo deve ser 0 ou 1.', { status: ['O selo deve ser 0 ou 1.'] });
     }
-    const row = loadEncomenda(s, routeId(c, 'id'));
+    const row = encomendas.load(s, routeId(c, 'id'));
     if (!isReceiver(user, row)) throw forbidden('Só o receptor pode informar o estado do selo.');
     if (row.status !== 'Em Andamento') {
       throw conflict(
@@ -158,7 +157,7 @@ export function courierRoutes(s: Services): Hono {
       .run(selo, nowIso(s.clock), row.id);
     return c.json({
       message: 'Recebemos o seu feedback.',
-      pedido: encomendaJson(s, loadEncomenda(s, row.id)),
+      pedido: encomendas.json(s, encomendas.load(s, row.id)),
     });
   });
 

@@ -4,15 +4,13 @@ import type { UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { checkHolding } from '../../holding.ts';
-import { conflict, forbidden, HttpError, notFound } from '../../http.ts';
+import { conflict, forbidden, HttpError } from '../../http.ts';
 import { normalizePhone } from '../../phone.ts';
-import { decimalText, driverOfUser, type CondutorRow } from '../drivers.ts';
+import { decimalText, type CondutorRow } from '../drivers.ts';
+import { orderTable } from '../orderTable.ts';
 
 export const COURIER_STATES = ['Pendente', 'Aceite', 'Em Andamento', 'Concluido', 'Cancelado'] as const;
 export type CourierState = (typeof COURIER_STATES)[number];
-
-/** The longest list one answer carries; the newest come first. */
-export const LIST_LIMIT = 100;
 
 export type EncomendaRow = {
   id: number;
@@ -100,24 +98,18 @@ export function encomendasJson(s: Services, rows: EncomendaRow[]) {
   });
 }
 
-export function encomendaJson(s: Services, row: EncomendaRow) {
-  return encomendasJson(s, [row])[0]!;
-}
-
-export function loadEncomenda(s: Services, id: number): EncomendaRow {
-  const row = s.db.prepare('SELECT * FROM encomendas WHERE id = ?').get(id) as EncomendaRow | undefined;
-  if (!row) throw notFound('Pedido não encontrado.');
-  return row;
-}
-
 export function isReceiver(user: UserRow, row: EncomendaRow): boolean {
   return normalizePhone(user.telefone) === row.telefone_receptor_norm;
 }
 
+export const encomendas = orderTable<EncomendaRow, ReturnType<typeof encomendasJson>[number]>({
+  name: 'encomendas',
+  toJson: encomendasJson,
+  open: (row) => row.status === 'Pendente',
+});
+
 export function mayRead(s: Services, user: UserRow, row: EncomendaRow): boolean {
-  if (row.user_id === user.id || isReceiver(user, row)) return true;
-  const driver = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
-  return driver !== undefined && (row.status === 'Pendente' || row.condutor_id === driver.id);
+  return isReceiver(user, row) || encomendas.mayRead(s, user, row);
 }
 
 export function readState(c: Context): CourierState {
@@ -129,10 +121,7 @@ export function readState(c: Context): CourierState {
 }
 
 export function list(s: Services, where: string, ...params: unknown[]) {
-  const rows = s.db
-    .prepare(`SELECT * FROM encomendas WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`)
-    .all(...params, LIST_LIMIT) as EncomendaRow[];
-  return { pedidos: encomendasJson(s, rows) };
+  return { pedidos: encomendas.list(s, where, ...params) };
 }
 
 /** Applies one move of the table above, checking state and actor. */
@@ -175,7 +164,7 @@ export function move(
     )
     .run(target, condutorId, now, target, now, row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
-  return loadEncomenda(s, row.id);
+  return encomendas.load(s, row.id);
 }
 
 export function targetOf(body: Record<string, unknown>, allowed: CourierState[]): CourierState {

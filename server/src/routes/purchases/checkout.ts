@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { loadPedido, pedidoJson } from './json.ts';
+import { pedidos } from './json.ts';
 import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
 import { openOrdersChanged } from './orders.ts';
 import { requireUser, signedIn, type UserRow } from '../../auth.ts';
@@ -205,7 +205,7 @@ export function checkoutRoutes(s: Services): Hono {
     })();
     if (body.status === 'Pendente') openOrdersChanged(s);
     return c.json(
-      { message: 'Pedido criado com sucesso.', id, pedido: pedidoJson(s, loadPedido(s, id)) },
+      { message: 'Pedido criado com sucesso.', id, pedido: pedidos.json(s, pedidos.load(s, id)) },
       201,
     );
   });

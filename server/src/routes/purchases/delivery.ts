@@ -10,7 +10,7 @@ import { conflict, HttpError, routeId } from '../../http.ts';
 import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../../limits.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
-import { loadPedido, needState, ownedBy, pedidoJson, type PedidoRow, type PurchaseState } from './json.ts';
+import { needState, ownedBy, pedidos, type PedidoRow, type PurchaseState } from './json.ts';
 import { openOrdersChanged } from './orders.ts';
 
 const CODE_MINUTES = 15;
@@ -30,7 +30,7 @@ const codeBody = z.object({ codigo: z.unknown() });
 
 function driversOrder(c: Context, s: Services): { row: PedidoRow; driver: CondutorRow } {
   const driver = requireDriver(s, requireUser(c, s));
-  const row = loadPedido(s, routeId(c, 'id'));
+  const row = pedidos.load(s, routeId(c, 'id'));
   ownedBy(row, driver);
   return { row, driver };
 }
@@ -55,7 +55,7 @@ function advance(
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (row.status === 'Pendente') openOrdersChanged(s);
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
-  return loadPedido(s, row.id);
+  return pedidos.load(s, row.id);
 }
 
 export function deliveryRoutes(s: Services): Hono {
@@ -71,12 +71,12 @@ export function deliveryRoutes(s: Services): Hono {
         condutor_id: ['O campo condutor_id é obrigatório.'],
       });
     checkActingDriver(driver, condutor_id);
-    const row = loadPedido(s, routeId(c, 'id'));
+    const row = pedidos.load(s, routeId(c, 'id'));
     if (row.status !== 'Pendente' || row.condutor_id !== null)
       throw conflict('Este pedido já não está disponível.');
     return c.json({
       message: 'Pedido aceite com sucesso.',
-      pedido: pedidoJson(s, advance(s, row, 'Aceite', driver, latitude, longitude)),
+      pedido: pedidos.json(s, advance(s, row, 'Aceite', driver, latitude, longitude)),
     });
   });
 
@@ -90,7 +90,7 @@ export function deliveryRoutes(s: Services): Hono {
       });
     }
     checkActingDriver(driver, condutor_id);
-    const row = loadPedido(s, routeId(c, 'id'));
+    const row = pedidos.load(s, routeId(c, 'id'));
     if (target === 'Aceite') {
       needState(row, ['Pendente'], 'aceitar o pedido');
       if (row.condutor_id !== null) throw conflict('Este pedido já não está disponível.');
@@ -101,7 +101,7 @@ export function deliveryRoutes(s: Services): Hono {
     const updated = advance(s, row, target, driver, latitude, longitude);
     return c.json({
       message: target === 'Aceite' ? 'Pedido aceite.' : 'Pedido em andamento.',
-      pedido: pedidoJson(s, updated),
+      pedido: pedidos.json(s, updated),
     });
   });
 
@@ -187,7 +187,7 @@ export function deliveryRoutes(s: Services): Hono {
       return c.json({
         success: true,
         message: 'Entrega concluída.',
-        pedido: pedidoJson(s, loadPedido(s, row.id)),
+        pedido: pedidos.json(s, pedidos.load(s, row.id)),
       });
     },
   );

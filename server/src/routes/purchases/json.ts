@@ -1,7 +1,8 @@
 import type { Services } from '../../context.ts';
-import { forbidden, HttpError, notFound } from '../../http.ts';
+import { forbidden, HttpError } from '../../http.ts';
 import { findProdutos, produtosJson } from '../catalogue.ts';
 import type { CondutorRow } from '../drivers.ts';
+import { orderTable } from '../orderTable.ts';
 
 export const PURCHASE_STATES = [
   'Pendente',
@@ -13,9 +14,6 @@ export const PURCHASE_STATES = [
   'Expirado',
 ] as const;
 export type PurchaseState = (typeof PURCHASE_STATES)[number];
-
-/** The longest list one answer carries; the newest come first. */
-export const LIST_LIMIT = 100;
 
 export type PedidoRow = {
   id: number;
@@ -128,26 +126,12 @@ export function pedidosJson(s: Services, rows: PedidoRow[]) {
   }));
 }
 
-export function pedidoJson(s: Services, row: PedidoRow) {
-  const [one] = pedidosJson(s, [row]);
-  if (!one) throw new Error(`order ${row.id} could not be written out`);
-  return one;
-}
-
-export function loadPedido(s: Services, id: number): PedidoRow {
-  const row = s.db.prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL').get(id) as
-    PedidoRow | undefined;
-  if (!row) throw notFound('Pedido não encontrado.');
-  return row;
-}
-
-/** The newest orders that match, at most a list's worth. */
-export function listOf(s: Services, where: string, ...params: unknown[]) {
-  const rows = s.db
-    .prepare(`SELECT * FROM pedidos_compra WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ?`)
-    .all(...params, LIST_LIMIT) as PedidoRow[];
-  return pedidosJson(s, rows);
-}
+export const pedidos = orderTable<PedidoRow, ReturnType<typeof pedidosJson>[number]>({
+  name: 'pedidos_compra',
+  live: 'eliminado_em IS NULL',
+  toJson: pedidosJson,
+  open: (row) => row.status === 'Pendente' && row.condutor_id === null,
+});
 
 export function ownedBy(row: PedidoRow, driver: CondutorRow): void {
   if (row.condutor_id !== driver.id) throw forbidden('Este pedido está entregue a outro condutor.');

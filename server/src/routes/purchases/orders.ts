@@ -1,19 +1,12 @@
 import { Hono } from 'hono';
 
-import {
-  LIST_LIMIT,
-  listOf,
-  loadPedido,
-  pedidoJson,
-  pedidosJson,
-  PURCHASE_STATES,
-  type PedidoRow,
-} from './json.ts';
+import { pedidos, pedidosJson, PURCHASE_STATES, type PedidoRow } from './json.ts';
 import { requireUser } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { conflict, forbidden, HttpError, notFound, routeId, toNumber } from '../../http.ts';
-import { driverOfUser, requireDriver } from '../drivers.ts';
+import { requireDriver } from '../drivers.ts';
+import { LIST_LIMIT } from '../orderTable.ts';
 import { giveBackStock } from './lines.ts';
 
 // The terms of the partial index on open orders, written the same way so SQLite uses it.
@@ -119,7 +112,7 @@ export function orderRoutes(s: Services): Hono {
       throw new HttpError(422, 'Indique user_id.', { user_id: ['O campo user_id é obrigatório.'] });
     }
     if (userId !== user.id) throw forbidden('Só pode ver os seus próprios pedidos.');
-    return c.json(listOf(s, 'user_id = ? AND eliminado_em IS NULL', user.id));
+    return c.json(pedidos.list(s, 'user_id = ? AND eliminado_em IS NULL', user.id));
   });
 
   app.get('/pedidos_compra/disponiveis', (c) => {
@@ -136,25 +129,19 @@ export function orderRoutes(s: Services): Hono {
     if (routeId(c, 'condutorId') !== driver.id) throw forbidden('Só pode ver os seus próprios pedidos.');
     // A delivery the client later removed from their list still counts as the driver's work.
     const hidden = estado === 'Concluido' ? '' : ' AND eliminado_em IS NULL';
-    return c.json(listOf(s, `condutor_id = ? AND status = ?${hidden}`, driver.id, estado));
+    return c.json(pedidos.list(s, `condutor_id = ? AND status = ?${hidden}`, driver.id, estado));
   });
 
   app.get('/pedidos_compra/:id{[0-9]+}', (c) => {
     const user = requireUser(c, s);
-    const row = loadPedido(s, routeId(c, 'id'));
-    const driver = user.tipo_de_usuario === 'condutor' ? driverOfUser(s, user.id) : undefined;
-    const allowed =
-      row.user_id === user.id ||
-      (driver !== undefined &&
-        (row.condutor_id === driver.id || (row.status === 'Pendente' && row.condutor_id === null)));
-    if (!allowed) throw forbidden('Não tem acesso a este pedido.');
-    return c.json(pedidoJson(s, row));
+    const row = pedidos.load(s, routeId(c, 'id'));
+    if (!pedidos.mayRead(s, user, row)) throw forbidden('Não tem acesso a este pedido.');
+    return c.json(pedidos.json(s, row));
   });
 
   app.delete('/pedidos_compra/:id{[0-9]+}', (c) => {
     const user = requireUser(c, s);
-    const row = loadPedido(s, routeId(c, 'id'));
-    if (row.user_id !== user.id) throw forbidden('Só pode eliminar os seus próprios pedidos.');
+    const row = pedidos.loadOwn(s, routeId(c, 'id'), user, 'Só pode eliminar os seus próprios pedidos.');
     if (row.status === 'Aceite' || row.status === 'Em Andamento') {
       throw conflict('Este pedido já está com um condutor e não pode ser eliminado.');
     }
