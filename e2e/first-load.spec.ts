@@ -32,5 +32,13 @@ test('the page draws its dark first-load picture before the app, which replaces 
   expect(
     scripts.filter((s) => /\/(roleNavigators|screens|driverScreens|forms)-[0-9a-f]+\.js$/.test(s)),
   ).toEqual([]);
-  expect(scripts.some((s) => /\/index-[0-9a-f]+\.js$/.test(s))).toBe(true);
+  const start = scripts.find((s) => /\/index-[0-9a-f]+\.js$/.test(s));
+  expect(start).toBeDefined();
+  // No screen of the browser build uses the gesture library or the animation library it wraps
+  // (some 900 KB): the root view alone is taken, so neither is in the start file.
+  const startCode = await (await page.request.get(start ?? '')).text();
+  expect(startCode.includes('[Reanimated]'), 'the animation library is in the start file').toBe(false);
+  expect(startCode.includes('react-native-gesture-handler'), 'the gesture library is in the start file').toBe(
+    false,
+  );
 });

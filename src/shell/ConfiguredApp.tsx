@@ -1,7 +1,6 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -14,6 +13,7 @@ import { AuthProvider } from '@/core/session/AuthContext';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
+import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
 // Loaded with the app, never only with a screen: the phone's location task is
@@ -23,7 +23,7 @@ import '@/core/sharing';
 /** The app itself; loaded only once the settings are known to be usable. */
 export function ConfiguredApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <OfflineLayout>
           <AppErrorBoundary>
@@ -49,7 +49,7 @@ export function ConfiguredApp() {
           </AppErrorBoundary>
         </OfflineLayout>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
