@@ -73,6 +73,35 @@ export function ownerOf(source) {
   return parts[0] === 'src' ? `src/${parts[1] ?? ''}` : parts[0];
 }
 
+/** Where a source's package is installed (`node_modules/a/node_modules/b`), or null for the app's own files. */
+export function installOf(source) {
+  const m = /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(source.replace(/^(\.\.\/|\/)+/, ''));
+  return m ? m[1] : null;
+}
+
+/**
+ * Packages bundled from more than one install (a nested copy of another
+ * version): [package, bytes of the copies beyond the largest], largest first.
+ */
+export function duplicatedPackages(bySource) {
+  const installs = new Map();
+  for (const [source, n] of bySource) {
+    const at = installOf(source);
+    if (!at) continue;
+    const owner = ownerOf(source);
+    const sizes = installs.get(owner) ?? new Map();
+    sizes.set(at, (sizes.get(at) ?? 0) + n);
+    installs.set(owner, sizes);
+  }
+  return [...installs]
+    .filter(([, sizes]) => sizes.size > 1)
+    .map(([owner, sizes]) => {
+      const all = [...sizes.values()].sort((a, b) => b - a);
+      return [owner, all.slice(1).reduce((t, n) => t + n, 0)];
+    })
+    .sort((a, b) => b[1] - a[1]);
+}
+
 /** Sizes of a bundle file and its map, grouped by owner, largest first. */
 export function moduleReport(bundleFile, mapFile, { bytecode = false } = {}) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
@@ -81,7 +110,12 @@ export function moduleReport(bundleFile, mapFile, { bytecode = false } = {}) {
   const byOwner = new Map();
   for (const [source, n] of bySource) byOwner.set(ownerOf(source), (byOwner.get(ownerOf(source)) ?? 0) + n);
   const sort = (m) => [...m].sort((a, b) => b[1] - a[1]);
-  return { total: raw.length, sources: sort(bySource), owners: sort(byOwner) };
+  return {
+    total: raw.length,
+    sources: sort(bySource),
+    owners: sort(byOwner),
+    duplicates: duplicatedPackages(bySource),
+  };
 }
 
 if (process.argv[1] && import.meta.url === `file://${process.argv[1]}`) {

@@ -272,6 +272,10 @@ export async function benchStartup({ timing = true, phones = true } = {}) {
         console.log(
           `  what the app adds over the floor, by package or folder: ${extra.map(([o, n]) => `${o || '(app)'} ${kb(n)}`).join(', ')}`,
         );
+        // A second copy of a package (another version nested under one that pins it) is pure excess.
+        console.log(
+          `  packages bundled twice: ${a.report.duplicates.map(([o, n]) => `${o} (${kb(n)} more)`).join(', ') || 'none'}`,
+        );
       }
     }
 
