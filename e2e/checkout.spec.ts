@@ -41,7 +41,11 @@ test('delivery: address search, order and invoice, the list, details, cancelling
   // The button opens once the place's details (its coordinates) have arrived.
   const criar = visible(page.getByRole('button', { name: 'Criar Pedido' }));
   await expect(criar).toBeEnabled();
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url() === `${SERVICE}/public/api/pedidos_compra`,
+  );
   await criar.click();
+  const createdId = ((await (await created).json()) as { id: number }).id;
   await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 10000 });
 
   expect(orders).toHaveLength(1);
@@ -59,10 +63,9 @@ test('delivery: address search, order and invoice, the list, details, cancelling
   // Linked to its order, as the pickup invoice is.
   expect(invoices[0]).toMatchObject({ deliveryFee: 100, pedido_compra_id: expect.any(Number) });
 
-  const rows = () => page.getByText(/^Pedido #\d+/).filter({ visible: true });
-  // count() does not wait: let the list arrive first.
-  await expect(rows().first()).toBeVisible();
-  const before = await rows().count();
+  // Rows by order: the list draws its rows in batches, so a count read early is short.
+  const row = (id: number) => page.getByText(new RegExp(`^Pedido #${id}\\b`)).filter({ visible: true });
+  await expect(row(createdId)).toHaveCount(1);
   await visible(page.getByRole('button', { name: 'Ver Detalhes' })).click();
   await expect(visible(page.getByText('Total Geral'))).toBeVisible();
   await visible(page.getByRole('button', { name: 'Voltar' })).click();
@@ -73,13 +76,16 @@ test('delivery: address search, order and invoice, the list, details, cancelling
   await visible(page.getByRole('button', { name: 'Sim', exact: true })).click();
   await expect(visible(page.getByText('O seu pedido foi cancelado.'))).toBeVisible();
   await visible(page.getByRole('button', { name: 'OK' })).click();
-  await expect(rows()).toHaveCount(before - 1);
+  await expect(row(createdId)).toHaveCount(0);
 
-  await visible(page.getByRole('button', { name: /^Excluir pedido #/ })).click();
+  const excluir = visible(page.getByRole('button', { name: /^Excluir pedido #/ }));
+  const deletedId = Number(/#(\d+)/.exec((await excluir.getAttribute('aria-label')) ?? '')?.[1]);
+  await expect(row(deletedId)).toHaveCount(1);
+  await excluir.click();
   await visible(page.getByRole('button', { name: 'Excluir', exact: true })).click();
   await expect(visible(page.getByText('Pedido excluído com sucesso!'))).toBeVisible();
   await visible(page.getByRole('button', { name: 'OK' })).click();
-  await expect(rows()).toHaveCount(before - 2);
+  await expect(row(deletedId)).toHaveCount(0);
 });
 
 test('pickup: place, time from the picker, order then booking then invoice, listed as "Por Levantar"', async ({

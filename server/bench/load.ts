@@ -7,6 +7,7 @@
 //   npm run load                       (150 clients, 50 drivers, 9,000 open orders, 30 s)
 //   LOAD_CLIENTS=50 LOAD_DRIVERS=10 LOAD_OPEN_ORDERS=1000 LOAD_SECONDS=10 npm run load
 //   LOAD_SERVER_DIR=/elsewhere/server npm run load   (another copy of the service, to compare)
+//   LOAD_PROFILE=/tmp/prof npm run load               (a CPU profile of the service)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -101,7 +102,11 @@ async function prepareDatabase(file: string): Promise<{ clients: string[]; drive
 }
 
 function startService(dir: string): Promise<{ base: string; pid: number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // LOAD_PROFILE=dir: the service writes a CPU profile there when it stops.
+  const profile = process.env.LOAD_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.LOAD_PROFILE}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,

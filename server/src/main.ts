@@ -10,7 +10,19 @@ import { listen } from './listener.ts';
 import { settleUploads } from './routes/courier/photos.ts';
 
 const config = loadConfig();
-const log = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`);
+// Lines go out once per turn of the event loop: a write to a pipe blocks, and
+// one write per request costs the service a twentieth of its time under load.
+let pending: string[] = [];
+function flushLog() {
+  if (pending.length === 0) return;
+  const lines = pending;
+  pending = [];
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+const log = (line: string) => {
+  if (pending.push(`${new Date().toISOString().slice(11, 19)} ${line}`) === 1) setImmediate(flushLog);
+};
+process.on('exit', flushLog);
 
 setHashThreads(config.hashThreads);
 const db = openDatabase(config.dbPath);
@@ -33,6 +45,7 @@ const listening = {
 };
 const server = listen(app, listening, (info) => {
   const base = `http://${config.host}:${info.port}`;
+  flushLog();
   console.log(
     [
       '',

@@ -203,11 +203,10 @@ export function checkoutRoutes(s: Services): Hono {
       );
       return Number(info.lastInsertRowid);
     })();
-    if (body.status === 'Pendente') openOrdersChanged(s);
-    return c.json(
-      { message: 'Pedido criado com sucesso.', id, pedido: pedidos.json(s, pedidos.load(s, id)) },
-      201,
-    );
+    const row = pedidos.load(s, id);
+    if (row.status === 'Pendente')
+      openOrdersChanged(s, { added: { latitude: row.latitude_destino, longitude: row.longitude_destino } });
+    return c.json({ message: 'Pedido criado com sucesso.', id, pedido: pedidos.json(s, row) }, 201);
   });
 
   app.post('/facturas', signedIn(s), ...jsonBody(anyBody), (c) => {

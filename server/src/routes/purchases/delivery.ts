@@ -53,7 +53,7 @@ function advance(
     )
     .run(target, driver.id, now, target, now, row.id, row.status);
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
-  if (row.status === 'Pendente') openOrdersChanged(s);
+  if (row.status === 'Pendente') openOrdersChanged(s, { removed: row.id });
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
   return pedidos.load(s, row.id);
 }

@@ -71,20 +71,55 @@ function openOrders(s: Services, latitude: number | null, longitude: number | nu
 
 /*
  * Drivers poll the open list all day. Its answer for a place (a cell of about
- * a kilometre) is kept for a second, and forgotten whenever the open orders
- * change (one placed, taken or removed), so a kept answer is never behind.
+ * a kilometre) is kept for a second, and forgotten as soon as a change to the
+ * open orders could change it: an order placed nearer than the farthest one it
+ * lists (or any, while it lists fewer than a full list), or the removal of an
+ * order it lists. So a kept answer is never behind, and the many changes far
+ * from a driver do not make every driver's list be worked out again.
  */
 const FRESH_MS = 1000;
 const MAX_CELLS = 2000;
-type OpenLists = Map<string, { at: number; body: string }>;
+type KeptList = {
+  at: number;
+  body: Uint8Array<ArrayBuffer>;
+  ids: Set<number>;
+  /** Null for the newest-first list, which every new order changes. */
+  near: { latitude: number; longitude: number; squeeze: number; farthest: number } | null;
+  full: boolean;
+};
+type OpenLists = Map<string, KeptList>;
 const openLists = new WeakMap<object, OpenLists>();
 
-/** The open orders changed (placed, taken, removed): no kept answer may still show the old ones. */
-export function openOrdersChanged(s: Services): void {
-  openLists.get(s.db)?.clear();
+/** What happened to the open orders; nothing said: anything may have. */
+export type OpenChange =
+  { added: { latitude: number | null; longitude: number | null } } | { removed: number };
+
+function touches(kept: KeptList, change: OpenChange): boolean {
+  if ('removed' in change) return kept.ids.has(change.removed);
+  const { latitude, longitude } = change.added;
+  // Orders without a destination are in no driver's list.
+  if (latitude === null || longitude === null || latitude === 0 || longitude === 0) return false;
+  if (!kept.near || !kept.full) return true;
+  const { near } = kept;
+  const d = (latitude - near.latitude) ** 2 + (longitude - near.longitude) ** 2 * near.squeeze;
+  return d <= near.farthest;
 }
 
-function openListBody(s: Services, latitude: number | null, longitude: number | null): string {
+/** The open orders changed (placed, taken, removed): no kept answer may still show the old ones. */
+export function openOrdersChanged(s: Services, change?: OpenChange): void {
+  const lists = openLists.get(s.db);
+  if (!lists) return;
+  if (!change) return lists.clear();
+  for (const [key, kept] of lists) if (touches(kept, change)) lists.delete(key);
+}
+
+const encoder = new TextEncoder();
+
+function openListBody(
+  s: Services,
+  latitude: number | null,
+  longitude: number | null,
+): Uint8Array<ArrayBuffer> {
   let lists = openLists.get(s.db);
   if (!lists) openLists.set(s.db, (lists = new Map()));
   const cell =
@@ -95,9 +130,26 @@ function openListBody(s: Services, latitude: number | null, longitude: number | 
   const now = s.clock.now();
   const kept = lists.get(key);
   if (kept && now - kept.at < FRESH_MS) return kept.body;
-  const body = JSON.stringify(pedidosJson(s, openOrders(s, cell?.[0] ?? null, cell?.[1] ?? null)));
+  const rows = openOrders(s, cell?.[0] ?? null, cell?.[1] ?? null);
+  const body = encoder.encode(JSON.stringify(pedidosJson(s, rows)));
+  let near: KeptList['near'] = null;
+  if (cell) {
+    const [la, lo] = cell as [number, number];
+    const squeeze = Math.cos((la * Math.PI) / 180) ** 2;
+    const farthest = Math.max(
+      0,
+      ...rows.map((r) => (r.latitude_destino! - la) ** 2 + (r.longitude_destino! - lo) ** 2 * squeeze),
+    );
+    near = { latitude: la, longitude: lo, squeeze, farthest };
+  }
   if (lists.size >= MAX_CELLS) lists.clear();
-  lists.set(key, { at: now, body });
+  lists.set(key, {
+    at: now,
+    body,
+    ids: new Set(rows.map((r) => r.id)),
+    near,
+    full: rows.length >= LIST_LIMIT,
+  });
   return body;
 }
 
@@ -156,7 +208,7 @@ export function orderRoutes(s: Services): Hono {
       // What was never delivered goes back on the shelf.
       if (row.status === 'Pendente' || row.status === 'Por Levantar') giveBackStock(s, row.id);
     })();
-    if (row.status === 'Pendente') openOrdersChanged(s);
+    if (row.status === 'Pendente') openOrdersChanged(s, { removed: row.id });
     return c.json({ message: 'Pedido eliminado.' });
   });
 
