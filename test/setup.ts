@@ -57,8 +57,11 @@ afterEach(() => {
 });
 
 // A wait ends as soon as its condition holds; its limit is for a screen that
-// never gets there, not for a loaded machine (see testTimeout in jest.config.js).
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// never gets there, not for a loaded machine. With two copies of the suite
+// beside bundle exports (load 54 on 15 cores) single waits took over 5 s. It
+// stays under the test's own limit (testTimeout in jest.config.js), so a screen
+// that never gets there is reported by the wait that names it.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 60_000 });
 
 // A request the test gave no answer for fails it: a wrong address would
 // otherwise meet the fake's 404 and pass as "not found".

@@ -28,6 +28,6 @@ test('a screen whose module did not arrive offline waits, and opens once the con
   expect(screen.queryByText('Loja aberta')).toBeNull();
 
   onlineManager.setOnline(true);
-  expect(await screen.findByText('Loja aberta', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('Loja aberta')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
