@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureAlerts } from '@test/alerts';
 import { secureStore } from '@test/device';
 import { http } from '@test/http';
-import { AVAILABLE, openCompras, serveDriver } from '@test/kits/driverPurchases';
-import { clientUser, renderApp, stored } from '@test/renderApp';
+import { AVAILABLE, serveDriver } from '@test/kits/driverPurchases';
+import { untilShown } from '@test/kits/navigation';
+import { bottomTab, clientUser, driverUser, renderApp, stored } from '@test/renderApp';
 
 import { ApiClient, direct } from '../http';
 import { SESSION_EXPIRED_NOTICE } from './expiry';
@@ -93,7 +94,10 @@ test.each<[string, () => Promise<unknown>]>([
 
 test('the driver’s available list: a 401 shows the notice once, on Login, with no alert of its own', async () => {
   serveDriver({ available: { status: 401, body: { message: 'no' } } as never });
-  await openCompras().catch(() => undefined);
+  await renderApp({ token: 'tok', user: driverUser });
+  await untilShown('Home');
+  // The list never shows: its read ends the session.
+  fireEvent.press(bottomTab(/Compras/));
   expect(await screen.findByPlaceholderText(LOGIN_FIELD)).toBeOnTheScreen();
   expect(http.sent(AVAILABLE)[0]?.headers.Authorization).toBe('Bearer tok');
   expect(screen.getAllByText(SESSION_EXPIRED_NOTICE)).toHaveLength(1);
