@@ -20,8 +20,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GestureRoot } from './gestureRoot';
 
 // The app's four kinds of navigator are made at start; only the stack is shown.
 const Stack = createNativeStackNavigator();
@@ -73,7 +74,7 @@ export default function App() {
     };
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={live}>
           <NavigationContainer theme={DarkTheme}>
@@ -87,7 +88,7 @@ export default function App() {
           <StatusBar style="light" />
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
