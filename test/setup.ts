@@ -5,6 +5,7 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
 
+import type * as Clients from '@/core/http/clients';
 import { hideNotice } from '@/core/platform/notice';
 import { setSessionDefault } from '@/core/session/credentials';
 import { newRun } from '@/core/session/sessionStore';
@@ -54,6 +55,20 @@ beforeEach(() => {
 });
 afterEach(() => {
   global.setInterval = realSetInterval;
+});
+// A request's time limit (10 s) runs out only on a faked clock too: a worker
+// starved by other work could take longer than that to hand over an answer
+// the fake has already given, and the request then failed as too slow.
+const clockIsFaked = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+// Required here, not imported: a test file's own mocks (of the settings) must
+// be in place before the service clients are first loaded.
+beforeEach(() => {
+  const { setTimeLimitClock } = require('@/core/http/clients') as typeof Clients;
+  setTimeLimitClock((ms, onEnd) => {
+    if (!clockIsFaked()) return () => undefined;
+    const timer = setTimeout(onEnd, ms);
+    return () => clearTimeout(timer);
+  });
 });
 
 // A wait ends as soon as its condition holds; its limit is for a screen that

@@ -119,6 +119,20 @@ type Ending = 'cancelled' | 'time-limit' | null;
  * own instead of axios' timeout, so that every transport, the test one too,
  * ends the request the same way), remembering which of the two ended it.
  */
+/** Arms a request's time limit; gives back its disarm. */
+export type TimeLimitClock = (ms: number, onEnd: () => void) => () => void;
+
+const realClock: TimeLimitClock = (ms, onEnd) => {
+  const timer = setTimeout(onEnd, ms);
+  return () => clearTimeout(timer);
+};
+let timeLimitClock = realClock;
+
+/** Replaces the clock the time limits run on (the tests keep them to a faked clock); null puts the real one back. */
+export function setTimeLimitClock(clock: TimeLimitClock | null): void {
+  timeLimitClock = clock ?? realClock;
+}
+
 function limit(outer: AbortSignal | undefined, timeoutMs: number | null) {
   let ended: Ending = null;
   if (!outer && !timeoutMs) return { signal: undefined, ended: () => ended, release: () => undefined };
@@ -131,12 +145,12 @@ function limit(outer: AbortSignal | undefined, timeoutMs: number | null) {
   const onOuterAbort = () => end('cancelled');
   if (outer?.aborted) onOuterAbort();
   else outer?.addEventListener('abort', onOuterAbort);
-  const timer = timeoutMs ? setTimeout(() => end('time-limit'), timeoutMs) : null;
+  const disarm = timeoutMs ? timeLimitClock(timeoutMs, () => end('time-limit')) : null;
   return {
     signal: controller.signal,
     ended: () => ended,
     release: () => {
-      if (timer) clearTimeout(timer);
+      disarm?.();
       outer?.removeEventListener('abort', onOuterAbort);
     },
   };
