@@ -1,7 +1,7 @@
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { colors } from '@/core/theme';
 
-import { comoVeio, somaDosPrecos } from '../format';
+import { comoVeio } from '../format';
 import type { PedidoCompra } from '../types';
 import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
 import { contagem } from './rules';
@@ -43,7 +43,6 @@ export function ListaPedidoCompraAceite() {
       }}
       totais={{
         label: 'Total dos Pedidos Concluídos',
-        total: somaDosPrecos(list),
         countLine: contagem(list.length, 'pedido concluído', 'pedidos concluídos'),
         reloadDisabled: condutorState === null,
         onReload: flow.reload,

@@ -3,7 +3,7 @@ import { showAlert } from '@/core/platform/alert';
 import { colors } from '@/core/theme';
 
 import { useAddressCache } from '../address';
-import { destinoPresente, somaDosPrecos } from '../format';
+import { destinoPresente } from '../format';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 import { CodigoEntregaModal } from './components/CodigoEntregaModal';
 import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
@@ -90,7 +90,6 @@ export function ListaPedidoCompraEmAndamentoC() {
       }}
       totais={{
         label: 'Total dos Pedidos em Andamento',
-        total: somaDosPrecos(list),
         countLine: `${contagem(n, 'pedido', 'pedidos')} em processamento`,
         reloadDisabled: condutorState === null,
         onReload: reload,

@@ -7,7 +7,6 @@ import { colors } from '@/core/theme';
 
 import { useAddressCache } from '../address';
 import { Sinal } from '../components/Sinal';
-import { somaDosPrecos } from '../format';
 import type { PedidoCompra } from '../types';
 import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
 import { RecolhaNaLoja } from './components/RecolhaNaLoja';
@@ -72,7 +71,6 @@ export function PedidosDisponiveis() {
       }}
       totais={{
         label: 'Valor Total Disponível',
-        total: somaDosPrecos(list),
         countLine: contagem(list.length, 'pedido disponível', 'pedidos disponíveis'),
         reloadDisabled: false,
         onReload: flow.reload,

@@ -1,9 +1,13 @@
 // What each of the driver's three purchase lists shows with no rows: "none"
-// for an answer that said so, the reason when the list did not load.
+// for an answer that said so, the reason when the list did not load; and the
+// footer's total of the rows it does show.
 import { screen } from '@testing-library/react-native';
 
 import { captureAlerts } from '@test/alerts';
-import { openCompras, openTopTab, serveDriver, type DriverService } from '@test/kits/driverPurchases';
+import { openCompras, openTopTab, pedido, serveDriver, type DriverService } from '@test/kits/driverPurchases';
+
+import { formatarNumeroLocal } from '../format';
+import type { EstadoPedidoCompra } from '../types';
 
 let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {
@@ -43,6 +47,23 @@ describe.each<['Pendente' | 'Aceite' | 'Em Andamento', keyof DriverService, stri
     await open({});
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(note)).toBeOnTheScreen();
+  });
+
+  test('the footer sums the prices of the rows shown', async () => {
+    const status: Record<typeof tab, EstadoPedidoCompra> = {
+      Pendente: 'Pendente',
+      Aceite: 'Concluido',
+      'Em Andamento': 'Em Andamento',
+    };
+    await open({
+      [list]: [
+        pedido(1, { status: status[tab], preco: '1500.00' }),
+        pedido(2, { status: status[tab], preco: '2250.50' }),
+      ],
+    });
+    expect(screen.getByTestId('painel-do-total')).toHaveTextContent(`${formatarNumeroLocal(3750.5)} Kz`, {
+      exact: false,
+    });
   });
 
   test('a failed read says so instead of none', async () => {

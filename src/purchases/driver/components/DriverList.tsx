@@ -11,7 +11,7 @@ import { useNarrowScreen } from '@/core/ui/useNarrowScreen';
 import type { AddressCache } from '@/purchases/address';
 import { DestinationDisplay } from '@/purchases/components/DestinationDisplay';
 import { Sinal } from '@/purchases/components/Sinal';
-import { comoVeio, destinoPresente, formatarNumeroLocal } from '@/purchases/format';
+import { comoVeio, destinoPresente, formatarNumeroLocal, somaDosPrecos } from '@/purchases/format';
 import type { PedidoCompra } from '@/purchases/types';
 
 /** What stands where no row is: "none" for an empty answer, or why the rows are missing. */
@@ -88,7 +88,6 @@ export function CartaoDoPedido({ order, stripe, preco, cache, extra, children }:
 
 export type Totais = {
   label: string;
-  total: number;
   countLine: string;
   /** "Recarregar Pedidos" disabled for a reason other than a running load. */
   reloadDisabled: boolean;
@@ -144,7 +143,16 @@ export function QuadroDaLista({
   // In a window narrow for its text the totals scroll under the rows: a fixed
   // footer there left no room for a single order card.
   const narrow = useNarrowScreen();
-  const painel = <PainelDoTotal count={orders.length} busy={busy} stacked={narrow} {...totais} />;
+  // The total is always the sum of the rows shown above it.
+  const painel = (
+    <PainelDoTotal
+      count={orders.length}
+      total={somaDosPrecos(orders)}
+      busy={busy}
+      stacked={narrow}
+      {...totais}
+    />
+  );
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -192,7 +200,7 @@ function PainelDoTotal({
   reloadDisabled,
   onReload,
   stacked,
-}: Totais & { count: number; busy: boolean; stacked: boolean }) {
+}: Totais & { count: number; total: number; busy: boolean; stacked: boolean }) {
   const disabled = busy || reloadDisabled;
   // One line each when side by side; stacked, they have the width to wrap.
   const lines = stacked ? undefined : 1;
