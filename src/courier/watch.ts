@@ -4,49 +4,35 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { fetchCondutorComPosicao } from '@/core/driver';
 import { openFromAnywhere } from '@/core/navigation/openFromAnywhere';
-import type { Estado, Papel, Sighting, WatchSource } from '@/core/watch';
+import { estadoDe, HELD_STATES, hasOrderId, orderRows } from '@/core/watch';
+import type { Papel, Sighting, WatchSource } from '@/core/watch';
 
 import { fetchEncomenda, fetchEncomendaDoReceptor } from './api';
 import { courierKeys } from './queries';
 import type { Encomenda } from './types';
 
-const HELD = new Set(['Aceite', 'Em Andamento']);
-
-function isEncomenda(value: unknown): value is Encomenda {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
-}
-
-export function estadoDaEncomenda(e: Encomenda): Estado {
-  return {
-    status: typeof e.status === 'string' ? e.status.trim() : null,
-    condutorId: typeof e.condutor_id === 'number' ? e.condutor_id : null,
-  };
-}
-
-const encomendas = (data: unknown): Encomenda[] => (Array.isArray(data) ? data.filter(isEncomenda) : []);
-
 const as =
   (papel: Papel) =>
-  (e: Encomenda): Sighting => ({ kind: 'encomenda', id: e.id, papel, estado: estadoDaEncomenda(e) });
+  (e: Encomenda): Sighting => ({ kind: 'encomenda', id: e.id, papel, estado: estadoDe(e) });
 
 export const courierWatch: WatchSource = {
   kind: 'encomenda',
   sightings(key, data, user) {
     if (key[0] !== courierKeys.all[0]) return [];
     if (key[1] === 'lista') {
-      if (key[2] === 'cliente' && !user.condutor) return encomendas(data).map(as('cliente'));
-      if (key[2] === 'condutor' && user.condutor && typeof key[3] === 'string' && HELD.has(key[3])) {
-        return encomendas(data).map(as('condutor'));
+      if (key[2] === 'cliente' && !user.condutor) return orderRows<Encomenda>(data).map(as('cliente'));
+      if (key[2] === 'condutor' && user.condutor && typeof key[3] === 'string' && HELD_STATES.has(key[3])) {
+        return orderRows<Encomenda>(data).map(as('condutor'));
       }
       // A receiver's parcels are watched once he opens one.
       return [];
     }
-    if (!isEncomenda(data)) return [];
+    if (!hasOrderId<Encomenda>(data)) return [];
     if (key[1] === 'receptor') return user.condutor ? [] : [as('receptor')(data)];
     if (key[1] === 'uma') {
-      const estado = estadoDaEncomenda(data);
+      const estado = estadoDe(data);
       if (user.condutor) {
-        return estado.status && HELD.has(estado.status) && estado.condutorId !== null
+        return estado.status && HELD_STATES.has(estado.status) && estado.condutorId !== null
           ? [as('condutor')(data)]
           : [];
       }
@@ -57,16 +43,16 @@ export const courierWatch: WatchSource = {
   async read(order) {
     const record =
       order.papel === 'receptor' ? await fetchEncomendaDoReceptor(order.id) : await fetchEncomenda(order.id);
-    return { record, estado: estadoDaEncomenda(record) };
+    return { record, estado: estadoDe(record) };
   },
   store(client: QueryClient, order, record) {
-    if (!isEncomenda(record)) return;
+    if (!hasOrderId<Encomenda>(record)) return;
     for (const key of [courierKeys.uma(order.id), courierKeys.doReceptor(order.id)]) {
       client.setQueriesData({ queryKey: key, exact: true }, () => record);
     }
     for (const q of client.getQueryCache().findAll({ queryKey: [courierKeys.all[0], 'lista'] })) {
       const list = q.state.data;
-      if (!Array.isArray(list) || !list.some((e) => isEncomenda(e) && e.id === order.id)) continue;
+      if (!Array.isArray(list) || !list.some((e) => hasOrderId<Encomenda>(e) && e.id === order.id)) continue;
       // Every list holds one state: an order that left it goes.
       const estado = q.queryKey[3];
       const next =

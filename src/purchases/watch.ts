@@ -5,26 +5,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { fetchCondutorComPosicao } from '@/core/driver';
 import { ServiceError } from '@/core/http';
 import { openFromAnywhere } from '@/core/navigation/openFromAnywhere';
-import type { Estado, Sighting, WatchSource } from '@/core/watch';
+import { estadoDe, HELD_STATES, hasOrderId, orderRows } from '@/core/watch';
+import type { Sighting, WatchSource } from '@/core/watch';
 
 import { fetchPedidoCompra } from './api';
 import { purchaseKeys } from './queries';
 import type { PedidoCompra } from './types';
-
-const HELD = new Set(['Aceite', 'Em Andamento']);
-
-function isPedido(value: unknown): value is PedidoCompra {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
-}
-
-export function estadoDaCompra(p: PedidoCompra): Estado {
-  return {
-    status: typeof p.status === 'string' ? p.status.trim() : null,
-    condutorId: typeof p.condutor_id === 'number' ? p.condutor_id : null,
-  };
-}
-
-const pedidos = (data: unknown): PedidoCompra[] => (Array.isArray(data) ? data.filter(isPedido) : []);
 
 /** The state a list's key holds its rows in, when it holds one state only. */
 function estadoDaLista(key: readonly unknown[]): string | undefined {
@@ -41,16 +27,16 @@ export const purchaseWatch: WatchSource = {
       kind: 'compra' as const,
       id: p.id,
       papel,
-      estado: estadoDaCompra(p),
+      estado: estadoDe(p),
     });
-    if (key[1] === 'cliente' && !user.condutor) return pedidos(data).map(as('cliente'));
-    if (key[1] === 'condutor' && user.condutor && typeof key[2] === 'string' && HELD.has(key[2])) {
-      return pedidos(data).map(as('condutor'));
+    if (key[1] === 'cliente' && !user.condutor) return orderRows<PedidoCompra>(data).map(as('cliente'));
+    if (key[1] === 'condutor' && user.condutor && typeof key[2] === 'string' && HELD_STATES.has(key[2])) {
+      return orderRows<PedidoCompra>(data).map(as('condutor'));
     }
-    if (key[1] === 'um' && isPedido(data)) {
-      const estado = estadoDaCompra(data);
+    if (key[1] === 'um' && hasOrderId<PedidoCompra>(data)) {
+      const estado = estadoDe(data);
       if (user.condutor) {
-        return estado.status && HELD.has(estado.status) && estado.condutorId !== null
+        return estado.status && HELD_STATES.has(estado.status) && estado.condutorId !== null
           ? [as('condutor')(data)]
           : [];
       }
@@ -61,14 +47,15 @@ export const purchaseWatch: WatchSource = {
   async read(order) {
     const record = await fetchPedidoCompra(order.id);
     if (!record) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
-    return { record, estado: estadoDaCompra(record) };
+    return { record, estado: estadoDe(record) };
   },
   store(client: QueryClient, order, record) {
-    if (!isPedido(record)) return;
+    if (!hasOrderId<PedidoCompra>(record)) return;
     client.setQueriesData({ queryKey: purchaseKeys.one(order.id), exact: true }, () => record);
     for (const q of client.getQueryCache().findAll({ queryKey: purchaseKeys.all })) {
       const list = q.state.data;
-      if (!Array.isArray(list) || !list.some((p) => isPedido(p) && p.id === order.id)) continue;
+      if (!Array.isArray(list) || !list.some((p) => hasOrderId<PedidoCompra>(p) && p.id === order.id))
+        continue;
       const only = estadoDaLista(q.queryKey);
       const next =
         only !== undefined && only !== record.status?.trim()
