@@ -14,6 +14,18 @@ const OPEN = `status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NU
 const HAS_DESTINATION = `latitude_destino IS NOT NULL AND longitude_destino IS NOT NULL
   AND latitude_destino != 0 AND longitude_destino != 0`;
 
+/** A degree of longitude is shorter than one of latitude away from the equator: its weight there, squared. */
+const squeezeAt = (latitude: number) => Math.cos((latitude * Math.PI) / 180) ** 2;
+
+/** The squared flat-earth distance, in degrees of latitude, the nearest-orders query ranks by. */
+function flatDistance(
+  from: { latitude: number; longitude: number },
+  latitude: number,
+  longitude: number,
+): number {
+  return (latitude - from.latitude) ** 2 + (longitude - from.longitude) ** 2 * squeezeAt(from.latitude);
+}
+
 /**
  * The list's worth of open orders nearest a point. Flat-earth distance (in
  * degrees of latitude) is enough to rank places a city apart. Looks inside a
@@ -22,7 +34,7 @@ const HAS_DESTINATION = `latitude_destino IS NOT NULL AND longitude_destino IS N
  * holds, so no nearer order was left outside.
  */
 function nearestOpen(s: Services, latitude: number, longitude: number): PedidoRow[] {
-  const squeeze = Math.cos((latitude * Math.PI) / 180) ** 2;
+  const squeeze = squeezeAt(latitude);
   const query = s.db.prepare(
     `SELECT id, (latitude_destino - ?) * (latitude_destino - ?) + (longitude_destino - ?) * (longitude_destino - ?) * ? AS distancia
      FROM pedidos_compra INDEXED BY pedidos_compra_abertos
@@ -84,7 +96,7 @@ type KeptList = {
   body: Uint8Array<ArrayBuffer>;
   ids: Set<number>;
   /** Null for the newest-first list, which every new order changes. */
-  near: { latitude: number; longitude: number; squeeze: number; farthest: number } | null;
+  near: { latitude: number; longitude: number; farthest: number } | null;
   full: boolean;
 };
 type OpenLists = Map<string, KeptList>;
@@ -100,9 +112,7 @@ function touches(kept: KeptList, change: OpenChange): boolean {
   // Orders without a destination are in no driver's list.
   if (latitude === null || longitude === null || latitude === 0 || longitude === 0) return false;
   if (!kept.near || !kept.full) return true;
-  const { near } = kept;
-  const d = (latitude - near.latitude) ** 2 + (longitude - near.longitude) ** 2 * near.squeeze;
-  return d <= near.farthest;
+  return flatDistance(kept.near, latitude, longitude) <= kept.near.farthest;
 }
 
 /** The open orders changed (placed, taken, removed): no kept answer may still show the old ones. */
@@ -134,13 +144,12 @@ function openListBody(
   const body = encoder.encode(JSON.stringify(pedidosJson(s, rows)));
   let near: KeptList['near'] = null;
   if (cell) {
-    const [la, lo] = cell as [number, number];
-    const squeeze = Math.cos((la * Math.PI) / 180) ** 2;
+    const at = { latitude: cell[0]!, longitude: cell[1]! };
     const farthest = Math.max(
       0,
-      ...rows.map((r) => (r.latitude_destino! - la) ** 2 + (r.longitude_destino! - lo) ** 2 * squeeze),
+      ...rows.map((r) => flatDistance(at, r.latitude_destino!, r.longitude_destino!)),
     );
-    near = { latitude: la, longitude: lo, squeeze, farthest };
+    near = { ...at, farthest };
   }
   if (lists.size >= MAX_CELLS) lists.clear();
   lists.set(key, {
