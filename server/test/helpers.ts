@@ -38,13 +38,22 @@ export type TestService = {
   sellerLogin: (telefone: string, password: string, from?: string) => Promise<Answer>;
 };
 
-export async function makeService(opts: { demo?: boolean; trustProxy?: boolean } = {}): Promise<TestService> {
+/**
+ * Where every test service's clock starts: a fixed instant, so a test means the
+ * same whatever the hour it runs at (09:00 in Luanda, on a Monday).
+ */
+export const TEST_START = Date.parse('2027-01-04T08:00:00Z');
+
+export async function makeService(
+  opts: { demo?: boolean; trustProxy?: boolean; start?: number } = {},
+): Promise<TestService> {
+  const start = opts.start ?? TEST_START;
   const db = openDatabase(':memory:');
-  if (opts.demo ?? true) await loadDemoData(db);
+  if (opts.demo ?? true) await loadDemoData(db, new Date(start));
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-test-'));
   const sms: Sent[] = [];
   const logs: string[] = [];
-  const clock = fakeClock(Date.now());
+  const clock = fakeClock(start);
   const app = createApp({
     db,
     sms: (telefone, text) => sms.push({ telefone, text }),

@@ -287,7 +287,9 @@ describe('one checkout cannot buy up the catalogue', () => {
   });
 
   it('a client holds five pickups at most; one not collected in time gives its units back as "Expirado"', async () => {
-    const s = await makeService();
+    // Checkout at 15:30 in Luanda, so a day after it falls later than tomorrow's booking.
+    const s = await makeService({ start: Date.parse('2027-01-04T14:30:00Z') });
+    const checkoutAt = s.clock.now();
     const token = await s.as('cliente');
     const stock = () =>
       (s.db.prepare('SELECT stock FROM produtos WHERE id = 2').get() as { stock: number }).stock;
@@ -327,7 +329,11 @@ describe('one checkout cannot buy up the catalogue', () => {
     assert.equal(await statusOf(booked), 'Por Levantar');
     s.clock.set(deadline + 1000);
     assert.equal(await statusOf(booked), 'Expirado');
-    // Checkout was more than a day ago for the unbooked one too.
+    // An order never booked has a day from its checkout.
+    const dayAfterCheckout = checkoutAt + 24 * 3600_000;
+    s.clock.set(dayAfterCheckout - 1000);
+    assert.equal(await statusOf(unbooked), 'Por Levantar');
+    s.clock.set(dayAfterCheckout + 1000);
     assert.equal(await statusOf(unbooked), 'Expirado');
     assert.equal(stock(), 100, 'all four expired: none was booked in time');
     // Expired pickups hold no place, and deleting one puts nothing back twice.
