@@ -153,18 +153,34 @@ export function move(
       `Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`,
     );
   }
-  const now = nowIso(s.clock);
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
   if (target === 'Aceite') checkHolding(s, 'encomendas', condutorId!);
+  if (!moveCourier(s, row, target, condutorId))
+    throw conflict('O pedido mudou entretanto; actualize a lista.');
+  return encomendas.load(s, row.id);
+}
+
+/**
+ * The one place a courier order's status or driver changes, only while the
+ * order is still as the caller read it (of two racing moves one gets false);
+ * the acceptance time and the time it went under way are written with it.
+ */
+export function moveCourier(
+  s: Services,
+  row: Pick<EncomendaRow, 'id' | 'status' | 'condutor_id'>,
+  to: CourierState,
+  condutorAfter: number | null = row.condutor_id,
+): boolean {
+  const now = nowIso(s.clock);
   const info = s.db
     .prepare(
       `UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ?,
-         aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
-       WHERE id = ? AND status = ?`,
+         aceite_em = CASE ? WHEN 'Aceite' THEN ? WHEN 'Pendente' THEN NULL ELSE aceite_em END,
+         em_andamento_em = CASE WHEN ? = 'Em Andamento' THEN ? ELSE em_andamento_em END
+       WHERE id = ? AND status = ? AND condutor_id IS ?`,
     )
-    .run(target, condutorId, now, target, now, row.id, row.status);
-  if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
-  return encomendas.load(s, row.id);
+    .run(to, condutorAfter, now, to, now, to, now, row.id, row.status, row.condutor_id);
+  return info.changes === 1;
 }
 
 export function targetOf(body: Record<string, unknown>, allowed: CourierState[]): CourierState {

@@ -11,7 +11,7 @@ import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../../limits.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { needState, ownedBy, pedidos, type PedidoRow, type PurchaseState } from './json.ts';
-import { openOrdersChanged } from './orders.ts';
+import { movePurchase } from './state.ts';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
@@ -44,16 +44,8 @@ function advance(
   longitude?: number,
 ): PedidoRow {
   if (target === 'Aceite') checkHolding(s, 'pedidos_compra', driver.id);
-  const now = nowIso(s.clock);
-  const info = s.db
-    .prepare(
-      `UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ?,
-         aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
-       WHERE id = ? AND status = ?`,
-    )
-    .run(target, driver.id, now, target, now, row.id, row.status);
-  if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
-  if (row.status === 'Pendente') openOrdersChanged(s, { removed: row.id });
+  if (!movePurchase(s, row, target, driver.id))
+    throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
   return pedidos.load(s, row.id);
 }
@@ -178,12 +170,10 @@ export function deliveryRoutes(s: Services): Hono {
       }
       clear(s, DELIVERY_TRIES, String(row.id));
       clear(s, DELIVERY_SENDS, String(row.id));
-      const now = nowIso(s.clock);
-      s.db
-        .prepare(
-          `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_selado = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
-        )
-        .run(now, row.id);
+      if (!movePurchase(s, row, 'Concluido'))
+        throw new HttpError(409, 'O pedido mudou entretanto; actualize a lista.', undefined, {
+          success: false,
+        });
       return c.json({
         success: true,
         message: 'Entrega concluída.',
