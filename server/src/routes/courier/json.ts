@@ -29,6 +29,7 @@ export type EncomendaRow = {
   status: CourierState;
   selo: number;
   condutor_id: number | null;
+  em_andamento_em: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -124,6 +125,16 @@ export function list(s: Services, where: string, ...params: unknown[]) {
   return { pedidos: encomendas.list(s, where, ...params) };
 }
 
+/**
+ * A parcel under way whose receiver has not confirmed it within the set time
+ * since the driver's scan: the service cannot tell a real pickup from a
+ * driver who moved it on without one, so time lets its client cancel it.
+ */
+export function stalledCourier(s: Services, row: Pick<EncomendaRow, 'em_andamento_em'>): boolean {
+  if (row.em_andamento_em === null) return false;
+  return Date.parse(row.em_andamento_em) + s.settings.underWayHours * 3600_000 <= s.clock.now();
+}
+
 /** Applies one move of the table above, checking state and actor. */
 export function move(
   s: Services,
@@ -148,7 +159,9 @@ export function move(
   ) {
     throw forbidden('Este pedido foi aceite por outro condutor.');
   }
-  if (!rule.from.includes(row.status)) {
+  // A parcel under way for the set time and never received frees its client (see stalledCourier).
+  const stalled = target === 'Cancelado' && row.status === 'Em Andamento' && stalledCourier(s, row);
+  if (!rule.from.includes(row.status) && !stalled) {
     throw conflict(
       `Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`,
     );
