@@ -120,8 +120,8 @@ describe('a pickup booking', () => {
         { contato: ['O campo contacto não pode ter mais de 40 caracteres.'] },
       ],
       [
-        'a megabyte of note',
-        { observacao: 'x'.repeat(1_000_000) },
+        'a long note',
+        { observacao: 'x'.repeat(501) },
         422,
         { observacao: ['O campo observação não pode ter mais de 500 caracteres.'] },
       ],
