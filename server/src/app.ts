@@ -27,6 +27,18 @@ export type AppServices = Omit<Services, 'clock' | 'settings'> & {
   settings?: Partial<Settings>;
 };
 
+/** An error that says the request's body stopped coming: the client went away, or was cut off. */
+function isCutOff(err: unknown, depth = 0): boolean {
+  if (depth > 3 || typeof err !== 'object' || err === null) return false;
+  const e = err as { message?: unknown; code?: unknown; cause?: unknown };
+  return (
+    e.message === 'aborted' ||
+    e.code === 'ECONNRESET' ||
+    e.code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    isCutOff(e.cause, depth + 1)
+  );
+}
+
 export function createApp(
   given: AppServices,
   opts: { extraCorsOrigins?: string[]; trustProxy?: boolean } = {},
@@ -78,6 +90,11 @@ export function createApp(
     }
     if (err instanceof HTTPException) {
       return c.json({ message: 'O corpo do pedido não é válido.' }, err.status === 400 ? 400 : 500);
+    }
+    // A body cut off on its way in (the client went away, or stopped sending): nothing went wrong here.
+    if (c.req.raw.signal.aborted || isCutOff(err)) {
+      s.log(`[cortado] ${c.req.method} ${c.req.path}: o corpo do pedido deixou de chegar`);
+      return c.json({ message: 'O pedido demorou demasiado a chegar.' }, 408, { Connection: 'close' });
     }
     s.log(
       `[erro] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,

@@ -29,8 +29,14 @@ import { findUserByPhone, userById } from './session.ts';
 const TAKEN = 'Este número de telefone já está registado.';
 const duplicatePhone = () => new HttpError(422, TAKEN, { telefone: [TAKEN] });
 
+/** Letters (any alphabet, with their accents), spaces between words, hyphens and apostrophes. */
+const NAME = /^\p{L}[\p{L}\p{M}'’ -]*$/u;
+
 const registerBody = z.object({
-  nome: text('nome', { max: 120 }),
+  // A name goes into texts to other people ("o condutor … está a tratar da sua encomenda"): words only.
+  nome: text('nome', { max: 60 }).refine((v) => NAME.test(v.trim()), {
+    message: 'O nome só pode ter letras, espaços, hífens e apóstrofos.',
+  }),
   telefone: text('telefone').refine(isPhone, {
     message: 'O número de telefone deve ter entre 9 e 15 dígitos.',
   }),
