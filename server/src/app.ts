@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { systemClock, type Clock } from './clock.ts';
+import { compressJson } from './compression.ts';
 import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
 import { demoPicture } from './demo/pictures.ts';
@@ -101,6 +102,8 @@ export function createApp(
     );
     return c.json({ message: 'Erro interno do serviço.' }, 500);
   });
+
+  app.use(compressJson());
 
   app.notFound((c) => c.json({ message: `Caminho não encontrado: ${c.req.method} ${c.req.path}` }, 404));
 
