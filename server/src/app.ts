@@ -6,7 +6,6 @@ import { systemClock, type Clock } from './clock.ts';
 import { compressJson } from './compression.ts';
 import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
-import { demoPicture } from './demo/pictures.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
@@ -124,15 +123,15 @@ export function createApp(
     sweepDeadlines(s);
     await next();
   });
-  registrationRoutes(api, s);
-  sessionRoutes(api, s);
+  api.route('/', registrationRoutes(s));
+  api.route('/', sessionRoutes(s));
   api.route('/', driverRoutes(s));
   api.route('/', courierRoutes(s));
   api.route('/', catalogueRoutes(s));
   api.route('/', purchaseRoutes(s));
   app.route('/public/api', api);
 
-  fileRoutes(app, s, demoPicture);
+  app.route('/public', fileRoutes(s));
   app.route('/public/auth', sellerRoutes(s));
   app.route('/google', googleRoutes());
   app.route('/nominatim', nominatimRoutes());

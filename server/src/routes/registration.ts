@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { clientAddress } from '../address.ts';
@@ -66,7 +66,8 @@ const created = (user: UserRow) => ({
   user: publicUser(user),
 });
 
-export function registrationRoutes(api: Hono, s: Services): void {
+export function registrationRoutes(s: Services): Hono {
+  const api = new Hono();
   api.post(
     '/auth/register',
     waitsFirst(s, REGISTER_TOTAL, REGISTER_ADDRESS, SMS_TOTAL, SMS_ADDRESS),
@@ -184,4 +185,5 @@ export function registrationRoutes(api: Hono, s: Services): void {
       message: 'Se o número tiver um registo por confirmar, enviámos um novo código.',
     });
   });
+  return api;
 }
