@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { systemClock, type Clock } from './clock.ts';
-import type { Services } from './context.ts';
+import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
 import { demoPicture } from './demo/pictures.ts';
 import { googleRoutes } from './emulation/google.ts';
@@ -22,7 +22,10 @@ import { escapeForLog } from './text.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-export type AppServices = Omit<Services, 'clock'> & { clock?: Clock };
+export type AppServices = Omit<Services, 'clock' | 'settings'> & {
+  clock?: Clock;
+  settings?: Partial<Settings>;
+};
 
 export function createApp(
   given: AppServices,
@@ -33,6 +36,7 @@ export function createApp(
     // Every line escaped: a path holding %0A must not write a line of its own.
     log: (line) => given.log(escapeForLog(line)),
     clock: given.clock ?? systemClock,
+    settings: { ...DEFAULT_SETTINGS, ...given.settings },
     trustProxy: given.trustProxy ?? opts.trustProxy,
   };
   const app = new Hono();

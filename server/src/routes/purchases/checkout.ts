@@ -182,8 +182,8 @@ export function checkoutRoutes(s: Services): Hono {
       if (short) throw invalid(short);
       const info = s.db
         .prepare(
-          `INSERT INTO pedidos_compra (user_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO pedidos_compra (user_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at, aberto_em)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           user.id,
@@ -194,6 +194,7 @@ export function checkoutRoutes(s: Services): Hono {
           body.status,
           now,
           now,
+          delivery ? now : null,
         );
       const insert = s.db.prepare(
         'INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)',
