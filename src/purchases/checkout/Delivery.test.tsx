@@ -79,6 +79,11 @@ test.each<[string, Reply, string]>([
     { status: 409, body: { message: 'Este pedido já está com um condutor.' } },
     'Este pedido já está com um condutor.',
   ],
+  [
+    'the service’s reason for an order delivered meanwhile',
+    { status: 409, body: { message: 'Este pedido já foi entregue e não pode ser eliminado.' } },
+    'Este pedido já foi entregue e não pode ser eliminado.',
+  ],
   ['the fixed text without one', { status: 500, body: {} }, 'Não foi possível cancelar o pedido.'],
   ['the fixed text without an answer', 'no-response', 'Não foi possível cancelar o pedido.'],
 ])(
@@ -138,6 +143,7 @@ test.each<[string, object, string, string | null, string, number]>([
   ],
   ['delivered', { status: 'Concluido', condutor_id: 7 }, 'Pedido entregue', null, '', 1],
   ['delivered, accented', { status: 'Concluído', condutor_id: 7 }, 'Pedido entregue', null, '', 1],
+  ['expired', { status: 'Expirado', condutor_id: null }, 'Pedido expirado', null, '', 1],
   [
     'for pickup',
     { status: 'Por Levantar', latitude_destino: null, longitude_destino: null },
@@ -297,6 +303,30 @@ describe('one visit follows the order', () => {
     expect(http.sent(ORDER, 'GET')).toHaveLength(order);
     expect(http.sent(DRIVER, 'GET')).toHaveLength(driver);
   });
+
+  test.each([
+    ['Em Andamento', 'Concluido', 'Pedido entregue'],
+    ['Pendente', 'Expirado', 'Pedido expirado'],
+  ])(
+    'the "X" is offered while "%s" and goes with the read that says "%s"',
+    async (before, after, estimate) => {
+      http.on('GET', DRIVER, 'never');
+      http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
+      const states = [
+        { status: before, condutor_id: before === 'Pendente' ? null : 7 },
+        { status: after, condutor_id: before === 'Pendente' ? null : 7 },
+      ];
+      let reads = 0;
+      await openDelivery(() => ({ status: 200, body: pedido(states[Math.min(reads++, 1)] ?? {}) }));
+      expect(screen.getByRole('button', { name: 'Cancelar pedido' })).toBeOnTheScreen();
+      await advance(10000);
+      await settle();
+      expect(text('delivery-estimate')).toBe(estimate);
+      expect(screen.queryByRole('button', { name: 'Cancelar pedido' })).toBeNull();
+      // Reaching the support stays.
+      expect(screen.getByRole('button', { name: 'Ligar para o apoio' })).toBeOnTheScreen();
+    },
+  );
 
   test('the driver poll stops when the order no longer names a driver', async () => {
     http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });

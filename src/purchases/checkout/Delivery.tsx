@@ -47,11 +47,26 @@ const LINHA: Record<FaseDaEntrega, string> = {
   'a-carregar': '',
   falhou: '',
   entregue: '',
+  expirado: '',
   levantamento: '',
   'sem-condutor': 'O teu pedido aguarda um condutor.',
   aceite: 'O condutor vai buscar a tua encomenda.',
   'a-caminho': 'A tua encomenda está a caminho!',
 };
+
+// The order's end states and the pickup say so in place of a time.
+const FINAL: Partial<Record<FaseDaEntrega, string>> = {
+  entregue: 'Pedido entregue',
+  expirado: 'Pedido expirado',
+  levantamento: 'Pedido para levantamento',
+};
+
+function estimativaDe(fase: FaseDaEntrega, minutos: number | null): string {
+  const final = FINAL[fase];
+  if (final) return final;
+  const seguir = fase === 'aceite' || fase === 'a-caminho';
+  return seguir && minutos !== null ? intervaloDeMinutos(minutos) : '—';
+}
 
 function idDoPedido(value: unknown): number | undefined {
   return wholeNumber(value);
@@ -66,14 +81,7 @@ export function Delivery({ route }: Props) {
   const cancelling = exclusao.isPending;
 
   const seguir = fase === 'aceite' || fase === 'a-caminho';
-  const estimativa =
-    fase === 'entregue'
-      ? 'Pedido entregue'
-      : fase === 'levantamento'
-        ? 'Pedido para levantamento'
-        : seguir && minutos !== null
-          ? intervaloDeMinutos(minutos)
-          : '—';
+  const estimativa = estimativaDe(fase, minutos);
   const nomeDoCondutor = fase === 'sem-condutor' ? 'À procura de um condutor…' : seguir ? nome : '';
 
   // The first time both are known, the map shows the driver and the delivery point together.
@@ -180,16 +188,19 @@ export function Delivery({ route }: Props) {
             >
               <PhoneIcon size={22} color={themeColor.text} />
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar pedido"
-              accessibilityState={{ disabled: cancelling }}
-              disabled={cancelling}
-              onPress={pedirCancelamento}
-              style={styles.round}
-            >
-              <XIcon size={22} color={colors.error} />
-            </Pressable>
+            {/* A delivered or expired order is history: nothing is left to cancel. */}
+            {fase === 'entregue' || fase === 'expirado' ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancelar pedido"
+                accessibilityState={{ disabled: cancelling }}
+                disabled={cancelling}
+                onPress={pedirCancelamento}
+                style={styles.round}
+              >
+                <XIcon size={22} color={colors.error} />
+              </Pressable>
+            )}
           </View>
         </View>
       </ScrollView>

@@ -25,12 +25,20 @@ export const ORDER_POLL_MS = 10000;
 const ROUTE = { apiKey: config.mapsKey };
 
 export type FaseDaEntrega =
-  'a-carregar' | 'falhou' | 'entregue' | 'levantamento' | 'sem-condutor' | 'aceite' | 'a-caminho';
+  | 'a-carregar'
+  | 'falhou'
+  | 'entregue'
+  | 'expirado'
+  | 'levantamento'
+  | 'sem-condutor'
+  | 'aceite'
+  | 'a-caminho';
 
 /** Which of the screen's texts an order shows. */
 export function faseDoPedido(pedido: PedidoCompra): FaseDaEntrega {
   const status = pedido.status?.trim();
   if (status === EstadosPedidoCompra.concluido || status === 'Concluído') return 'entregue';
+  if (status === EstadosPedidoCompra.expirado) return 'expirado';
   if (!destinoPresente(pedido)) return 'levantamento';
   if (typeof pedido.condutor_id !== 'number' || status === EstadosPedidoCompra.pendente) {
     return 'sem-condutor';
@@ -55,7 +63,7 @@ async function lerPedido(pedidoId: number, signal: AbortSignal): Promise<PedidoC
 }
 
 // States after which the order has nothing more to show on this screen.
-const PARADO = new Set<FaseDaEntrega>(['entregue', 'levantamento']);
+const PARADO = new Set<FaseDaEntrega>(['entregue', 'expirado', 'levantamento']);
 
 export function useEntregaDoPedido(pedidoId: number | undefined) {
   const focused = useIsFocused();
