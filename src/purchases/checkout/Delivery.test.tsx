@@ -432,3 +432,43 @@ describe('one visit follows the order', () => {
     expect(maps.fitToCoordinates).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('an order whose lines come from two stores', () => {
+  const LOJA_5 = '/public/api/lojas/5';
+  const LOJA_4 = '/public/api/lojas/4';
+  const linhas = {
+    itens: [
+      { produto_id: 1, quantidade: 1, produto: { id: 1, loja_id: 5, imagens: [] } },
+      { produto_id: 2, quantidade: 1, produto: { id: 2, loja_id: 4, imagens: [] } },
+    ],
+  };
+  const asked = () =>
+    http.sent(/directions/).map((r) => {
+      const q = new URL(r.url).searchParams;
+      return [q.get('origin'), q.get('waypoints'), q.get('destination')];
+    });
+
+  test('while "Aceite" the estimate goes driver → first store → client; once "Em Andamento", driver → client', async () => {
+    serveDirections(() => ({ km: 6, min: 25 }));
+    http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });
+    http.on('GET', LOJA_5, {
+      status: 200,
+      body: { id: 5, nome_loja: 'Kitanda da Mutamba', latitude: '-8.8167', longitude: '13.2343' },
+    });
+    http.on('GET', LOJA_4, { status: 200, body: { id: 4, latitude: -8.9, longitude: 13.1 } });
+    const states = [
+      { status: 'Aceite', condutor_id: 7 },
+      { status: 'Em Andamento', condutor_id: 7 },
+    ];
+    let reads = 0;
+    await openDelivery(() => ({ status: 200, body: pedido({ ...linhas, ...states[Math.min(reads++, 1)] }) }));
+    await waitFor(() => expect(text('delivery-estimate')).toBe('25 - 35 Minutos'));
+    expect(asked().at(-1)).toEqual(['-8.81,13.23', '-8.8167,13.2343', '-8.839,13.2894']);
+    expect(http.sent(LOJA_4)).toHaveLength(0);
+
+    await advance(10000);
+    await settle();
+    await waitFor(() => expect(screen.getByText('A tua encomenda está a caminho!')).toBeOnTheScreen());
+    await waitFor(() => expect(asked().at(-1)).toEqual(['-8.81,13.23', null, '-8.839,13.2894']));
+  });
+});

@@ -1,6 +1,7 @@
 // The client's delivery screen: while it is shown, the order every 10 s until
 // it is delivered and, while a driver holds it, the driver's record every 5 s
-// and the driver's leg to the delivery point.
+// and the driver's way to the delivery point (by the store while he has not
+// collected the order).
 import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
@@ -16,6 +17,7 @@ import { useOnQueryError } from '@/core/query';
 import { useOwnPoll } from '@/core/watch';
 
 import { fetchPedidoCompra } from '../api';
+import { usePosicaoDaRecolha } from '../driver/lojasDaRecolha';
 import { destinoPresente, lerDecimal } from '../format';
 import { purchaseKeys } from '../queries';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
@@ -107,7 +109,10 @@ export function useEntregaDoPedido(pedidoId: number | undefined) {
     (): LatLng | null => (lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null),
     [lat, lng],
   );
-  const perna = useDrivingRoute(seguir ? posicao : null, seguir ? destino : null, ROUTE);
+  // Until he has collected it the driver goes by the store first: the estimate goes that way too.
+  const loja = usePosicaoDaRecolha(pedido, fase === 'aceite');
+  const viaLoja = useMemo(() => (loja ? { ...ROUTE, waypoints: [loja] } : ROUTE), [loja]);
+  const perna = useDrivingRoute(seguir ? posicao : null, seguir ? destino : null, viaLoja);
   const minutos = perna.remainingMin ?? perna.durationMin;
 
   return {
