@@ -223,6 +223,33 @@ test.each([
   },
 );
 
+test('once a driver holds the order the client can call him and sees his vehicle and plate; the support stays', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
+  http.on('GET', DRIVER, {
+    status: 200,
+    body: { ...driverAt(-8.81, 13.23), viatura: 'Toyota Hiace branca', matricula: 'LD-23-45-AB' },
+  });
+  const states = [
+    { status: 'Pendente', condutor_id: null },
+    { status: 'Aceite', condutor_id: 7 },
+  ];
+  let reads = 0;
+  await openDelivery(() => ({ status: 200, body: pedido(states[Math.min(reads++, 1)] ?? {}) }));
+  expect(screen.queryByRole('button', { name: 'Ligar ao condutor' })).toBeNull();
+  expect(screen.queryByTestId('delivery-driver-vehicle')).toBeNull();
+
+  await advance(10000);
+  await settle();
+  await waitFor(() => expect(text('delivery-driver-name')).toBe('Beto Condutor'));
+  expect(text('delivery-driver-vehicle')).toBe('Toyota Hiace branca · LD-23-45-AB');
+  fireEvent.press(screen.getByRole('button', { name: 'Ligar ao condutor' }));
+  expect(openURL).toHaveBeenLastCalledWith('tel:923000222');
+  fireEvent.press(screen.getByRole('button', { name: 'Ligar para o apoio' }));
+  expect(openURL).toHaveBeenLastCalledWith('tel:+244900000000');
+  openURL.mockRestore();
+});
+
 test('a failed poll keeps the last driver on the map', async () => {
   serveDirections(() => ({ km: 4, min: 30 }));
   let polls = 0;

@@ -76,7 +76,8 @@ function idDoPedido(value: unknown): number | undefined {
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
   const pedidoId = idDoPedido(route.params?.orderId);
-  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(pedidoId);
+  const { fase, destino, posicao, nome, telefone, viatura, perna, minutos, retry, retrying } =
+    useEntregaDoPedido(pedidoId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
 
@@ -109,6 +110,17 @@ export function Delivery({ route }: Props) {
     }
     try {
       await dial(config.supportPhone);
+    } catch (e) {
+      logDiagnostic('Marcador não aberto', e);
+    }
+  }
+
+  async function ligarAoCondutor() {
+    // Only a number goes into the dialler's address, whatever the record holds.
+    const numero = telefone?.replace(/[^\d+]/g, '') ?? '';
+    if (!numero) return;
+    try {
+      await dial(numero);
     } catch (e) {
       logDiagnostic('Marcador não aberto', e);
     }
@@ -178,6 +190,11 @@ export function Delivery({ route }: Props) {
             <Text style={styles.role} testID="delivery-driver-role">
               Condutor
             </Text>
+            {seguir && viatura ? (
+              <Text style={styles.role} testID="delivery-driver-vehicle">
+                {viatura}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.actions}>
             <Pressable
@@ -203,6 +220,17 @@ export function Delivery({ route }: Props) {
             )}
           </View>
         </View>
+        {seguir && telefone ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ligar ao condutor"
+            onPress={() => void ligarAoCondutor()}
+            style={styles.callDriver}
+          >
+            <PhoneIcon size={18} color={colors.ink} />
+            <Text style={styles.callDriverText}>Ligar ao condutor</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -243,6 +271,17 @@ const styles = StyleSheet.create({
   // Dark on the accent strip: white on it is unreadable (2.4:1).
   driver: { color: colors.ink, fontWeight: '700', fontSize: 17 },
   role: { color: colors.ink, fontSize: 13 },
+  callDriver: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 999,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+  },
+  callDriverText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
   round: {
     width: 48,
     height: 48,

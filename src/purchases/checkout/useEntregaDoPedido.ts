@@ -121,6 +121,9 @@ export function useEntregaDoPedido(pedidoId: number | undefined) {
     destino,
     posicao,
     nome: condutor?.nome ?? '',
+    telefone: condutor?.telefone ?? null,
+    /** "Toyota Hiace branca · LD-23-45-AB": how the client recognises him at the door. */
+    viatura: [condutor?.viatura, condutor?.matricula].filter(Boolean).join(' · '),
     perna: perna.coordinates,
     minutos,
     retry: order.pollNow,
