@@ -40,9 +40,11 @@ export const courierWatch: WatchSource = {
     }
     return [];
   },
-  async read(order) {
+  async read(order, signal) {
     const record =
-      order.papel === 'receptor' ? await fetchEncomendaDoReceptor(order.id) : await fetchEncomenda(order.id);
+      order.papel === 'receptor'
+        ? await fetchEncomendaDoReceptor(order.id, signal)
+        : await fetchEncomenda(order.id, signal);
     return { record, estado: estadoDe(record) };
   },
   store(client: QueryClient, order, record) {
@@ -62,8 +64,8 @@ export const courierWatch: WatchSource = {
       client.setQueryData(q.queryKey, next);
     }
   },
-  async driverName(condutorId) {
-    return (await fetchCondutorComPosicao(condutorId)).nome;
+  async driverName(condutorId, signal) {
+    return (await fetchCondutorComPosicao(condutorId, signal)).nome;
   },
   open(order) {
     const pedidoId = order.id;

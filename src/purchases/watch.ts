@@ -44,8 +44,8 @@ export const purchaseWatch: WatchSource = {
     }
     return [];
   },
-  async read(order) {
-    const record = await fetchPedidoCompra(order.id);
+  async read(order, signal) {
+    const record = await fetchPedidoCompra(order.id, signal);
     if (!record) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
     return { record, estado: estadoDe(record) };
   },
@@ -64,8 +64,8 @@ export const purchaseWatch: WatchSource = {
       client.setQueryData(q.queryKey, next);
     }
   },
-  async driverName(condutorId) {
-    return (await fetchCondutorComPosicao(condutorId)).nome;
+  async driverName(condutorId, signal) {
+    return (await fetchCondutorComPosicao(condutorId, signal)).nome;
   },
   open(order) {
     if (order.papel === 'condutor') openFromAnywhere('MyBottomTabs', { screen: 'Compras' });
