@@ -9,7 +9,7 @@ import { demoPicture } from './demo/pictures.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
-import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
+import { HttpError, limitBody, MAX_BODY_BYTES, MAX_JSON_BYTES } from './http.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
@@ -90,10 +90,12 @@ export function createApp(
   app.get('/health', (c) => c.json({ ok: true }));
 
   // Every body is bounded as it comes in. Courier order creation carries
-  // photos and sets its own, larger limit on its route.
+  // photos and sets its own, larger limit on its route; the sellers' page
+  // takes forms; everything else takes JSON, a few kilobytes at most.
   app.use(async (c, next) => {
     if (c.req.method === 'POST' && c.req.path === '/public/api/pedidos_api') return next();
-    return limitBody(MAX_BODY_BYTES)(c, next);
+    if (c.req.path.startsWith('/public/auth/')) return limitBody(MAX_BODY_BYTES)(c, next);
+    return limitBody(MAX_JSON_BYTES)(c, next);
   });
 
   const api = new Hono();

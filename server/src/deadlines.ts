@@ -1,4 +1,6 @@
+import { purgeSessions } from './auth.ts';
 import type { Services } from './context.ts';
+import { purgeLimits } from './limits.ts';
 import { moveCourier } from './routes/courier/json.ts';
 import type { PurchaseState } from './routes/purchases/json.ts';
 import { movePurchase } from './routes/purchases/state.ts';
@@ -19,6 +21,9 @@ const LUANDA_OFFSET_HOURS = 1;
 /** How often, at most, the deadlines are looked at (service time). */
 const EVERY_MS = 1000;
 const lastSweep = new WeakMap<object, number>();
+/** And how often the tables of limits and sessions drop what no longer counts. */
+const PURGE_EVERY_MS = 60_000;
+const lastPurge = new WeakMap<object, number>();
 
 type Moving = { id: number; status: PurchaseState; condutor_id: number | null };
 
@@ -45,6 +50,12 @@ export function sweepDeadlines(s: Services): void {
     movePurchase(s, row, 'Pendente', null);
   expirePickups(s, now);
   expireUntaken(s, now);
+  const purged = lastPurge.get(s.db);
+  if (purged === undefined || now - purged >= PURGE_EVERY_MS || now < purged) {
+    lastPurge.set(s.db, now);
+    purgeLimits(s);
+    purgeSessions(s);
+  }
 }
 
 /** A delivery order no driver took within the set time expires and gives its units back. */

@@ -116,9 +116,10 @@ async function newDriver(s: TestService, telefone: string) {
   return { token, condutorId: made.body.condutor.id as number };
 }
 
-async function purchaseOrders(s: TestService, n: number): Promise<number[]> {
+async function purchaseOrders(s: TestService, n: number, signedIn?: string): Promise<number[]> {
   s.db.prepare('UPDATE produtos SET stock = 1000 WHERE id = 2').run();
-  const token = await s.as('cliente');
+  // An account keeps its newest 20 sessions: a test that places orders many times passes its own.
+  const token = signedIn ?? (await s.as('cliente'));
   const ids_: number[] = [];
   for (let i = 0; i < n; i++) {
     const r = await s.call('POST', api('/pedidos_compra'), {
@@ -390,7 +391,7 @@ describe('invoices belong to orders', () => {
     const token = await s.as('cliente');
     const before = invoicesOf(s);
     const [id] = await purchaseOrders(s, 1);
-    const padding = 'x'.repeat(450_000);
+    const padding = 'x'.repeat(25_000);
     const first = await invoice(s, token, {
       itens: [
         { produto_id: 2, quantidade: 900, preco_do_produto: 0, nome_do_produto: padding, extra: padding },
@@ -438,7 +439,7 @@ describe('invoices belong to orders', () => {
     const statuses: number[] = [];
     let last;
     for (let i = 0; i < 31; i++) {
-      const [id] = await purchaseOrders(s, 1);
+      const [id] = await purchaseOrders(s, 1, token);
       last = await invoice(s, token, { pedido_compra_id: id });
       statuses.push(last.status);
       // The order goes; its invoice still counts.
@@ -449,7 +450,7 @@ describe('invoices belong to orders', () => {
     assert.match(last!.body.message, /^Já recebeu 30 facturas nas últimas 24 horas\. Aguarde/);
     assert.ok(Number(last!.headers.get('retry-after')) > 0);
     s.clock.advance(24 * 3600_000 + 1);
-    const [id] = await purchaseOrders(s, 1);
+    const [id] = await purchaseOrders(s, 1, token);
     assert.equal((await invoice(s, token, { pedido_compra_id: id })).status, 201);
   });
 });

@@ -5,7 +5,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 
 import { loginPage, noticePage, ordersPage } from './pages.ts';
 import { cameOverHttps } from '../../address.ts';
-import { sha256, type UserRow } from '../../auth.ts';
+import { keepNewest, sha256, type UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { HttpError, readForm, routeId } from '../../http.ts';
@@ -99,6 +99,7 @@ function startSession(c: Context, s: Services, user: UserRow): string {
       new Date(now).toISOString(),
       new Date(now + SESSION_HOURS * 3600_000).toISOString(),
     );
+  keepNewest(s.db, 'seller_sessions', user.id);
   cookie(c, s, SESSION, token);
   return csrf;
 }
