@@ -93,7 +93,6 @@ if (!only || only === 'server') {
 
 if (!only || only === 'e2e') {
   rmSync('e2e/results/results.json', { force: true });
-  rmSync('e2e/results/sms.log', { force: true });
   const found = spawnSync('node', ['e2e/chromiumPath.mjs'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
