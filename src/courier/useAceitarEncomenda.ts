@@ -29,7 +29,7 @@ export function useAceitarEncomenda(user: UserRecord | null, recarregar: () => v
         showError(ERRO_LOCALIZACAO);
         return;
       }
-      tellFailure('Pedido não aceite', failures.mudarEstado, e);
+      tellFailure('Pedido não aceite', failures.aceitar, e);
     },
     onSettled: () => {
       running.current = false;
