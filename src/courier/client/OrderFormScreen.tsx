@@ -7,6 +7,7 @@ import type { MyDrawerParamList } from '@/core/navigation/types';
 import { colors } from '@/core/theme';
 import { TextField } from '@/core/ui/TextField';
 
+import { VoltarLink } from '../components/VoltarLink';
 import { useCriarEncomenda } from '../useCriarEncomenda';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'FormPedido'>;
@@ -42,6 +43,7 @@ export function OrderFormScreen({ route }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      <VoltarLink />
       <Text style={styles.heading}>Criar Pedido</Text>
       <Campo
         placeholder="Título do Pedido"

@@ -14,6 +14,7 @@ import { colors } from '@/core/theme';
 import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
 import { RemoteImage } from '@/core/ui/RemoteImage';
 
+import { VoltarLink } from '../components/VoltarLink';
 import { failures, LISTA_NAO_CARREGADA } from '../failures';
 import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
@@ -172,7 +173,13 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
       </>
     );
   }
-  return <View style={styles.root}>{body}</View>;
+  return (
+    <View style={styles.root}>
+      {/* The sender's and the receiver's lists have no header; the driver's sit over his tab bar. */}
+      {precisaUsuario ? <VoltarLink style={styles.voltar} /> : null}
+      {body}
+    </View>
+  );
 }
 
 /** A list member for the navigation map: one source, one target. */
@@ -186,6 +193,7 @@ export function listaDeEncomendas(fonte: FonteDaLista, alvo: AlvoDaLista, nome: 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
+  voltar: { marginHorizontal: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { flex: 1 },
   listContent: { padding: 12 },
