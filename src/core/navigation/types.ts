@@ -63,6 +63,8 @@ export type MyDrawerParamList = {
     destination: RegiaoParam;
     originText: string;
     destinationText: string;
+    /** The fare of the route the map drew, when it drew one. */
+    precoEstimado?: number;
   };
   DetalhesPedido: { pedidoId: number };
   DetalhesPedidoReceptor: { pedidoId: number };
