@@ -18,11 +18,11 @@ import {
   fetchEncomendasDoReceptor,
   fetchEncomendasPendentes,
 } from './api';
-import type { EstadoAberto } from './types';
+import type { EstadoAberto, EstadoDoCliente } from './types';
 
 /** Where a list's rows come from; the identity (user id or phone) is the caller's. */
 export type FonteDaLista =
-  | { papel: 'cliente'; estado: EstadoAberto }
+  | { papel: 'cliente'; estado: EstadoDoCliente }
   | { papel: 'condutor'; estado: EstadoAberto }
   | { papel: 'receptor'; estado: EstadoAberto };
 

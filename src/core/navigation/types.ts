@@ -80,11 +80,12 @@ export type MyDrawerParamList = {
   Sair: undefined;
 };
 
-/** The three state tabs shared by every courier list strip. */
+/** The three state tabs shared by every courier list strip; the sender's has a fourth. */
 export type CourierTopTabsParamList = {
   Pendente: undefined;
   Aceite: undefined;
   'Em Andamento': undefined;
+  Concluído: undefined;
 };
 
 export type MyBottomTabsParamList = {
