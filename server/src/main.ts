@@ -33,7 +33,7 @@ if (swept.moved + swept.removed > 0)
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
 
 const app = createApp(
-  { db, sms: logSms(log, config.smsLog), log, uploadsDir: config.uploadsDir },
+  { db, sms: logSms(log, config.smsLog), log, uploadsDir: config.uploadsDir, settings: config.settings },
   { extraCorsOrigins: config.extraCorsOrigins, trustProxy: config.trustProxy },
 );
 
