@@ -172,7 +172,8 @@ describe('an order still to be collected ("Aceite")', () => {
     await waitFor(() => expect(currentRoute()).toBe('Tracking'));
     await settle();
     await waitFor(() => expect(http.sent(DIRECTIONS).at(-1)?.url).toContain('destination=-8.9,13.1'));
-    expect(http.sent(LOJA, 'GET')).toHaveLength(0);
+    // The list's row names both stores; the route never heads for the second.
+    expect(http.sent(DIRECTIONS).filter((r) => r.url.includes('destination=-8.8167,13.2343'))).toEqual([]);
   });
 
   test('a store without a position leaves the route on the client', async () => {
