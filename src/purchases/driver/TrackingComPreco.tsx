@@ -13,6 +13,7 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showAlert } from '@/core/platform/alert';
 import type { MapHandle } from '@/core/platform/MapView';
 import { colors } from '@/core/theme';
+import { RoundIconButton } from '@/core/ui/RoundIconButton';
 import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
 
 import { formatarNumeroLocal } from '../format';
@@ -74,14 +75,15 @@ export function TrackingComPreco({ route }: Props) {
             Sem ligação: rota por atualizar
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
+        <RoundIconButton
+          label="Voltar"
           onPress={() => navigation.goBack()}
+          disc={colors.ink}
+          size={44}
           style={styles.back}
         >
           <ArrowLeftIcon size={22} color={colors.amber} />
-        </Pressable>
+        </RoundIconButton>
         <View style={styles.flex} pointerEvents="none" />
         <View style={styles.bottom}>
           {viagem.porEnviar ? (
@@ -150,15 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   priceText: { color: colors.priceText, fontWeight: '700', fontSize: 15 },
-  back: {
-    marginTop: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { marginTop: 12 },
   bottom: { gap: 10 },
   bigButton: {
     flexDirection: 'row',
