@@ -2,6 +2,7 @@
 // the receiver's map finds the driver who takes the parcel while it is open.
 import type { Browser, Locator, Page } from '@playwright/test';
 
+import { pngPhoto } from './fixtures/media';
 import { courierOrder } from './fixtures/service';
 import { expect, test } from './fixtures/test';
 
@@ -76,4 +77,36 @@ test('the receiver’s map, opened while the parcel waits, finds the driver who 
   expect(orderReads.length).toBeGreaterThan(before);
   await page.screenshot({ path: 'e2e/results/round4-receiver-finds-driver.png' });
   await driver.context.close();
+});
+
+test('seven photos chosen at once: six are kept and the limit is told', async ({ page }) => {
+  await signIn(page, '923000001', 'cliente123');
+  await button(page, 'Quero Enviar').click();
+  await button(page, 'Onde vai entregar?').click();
+  for (const [placeholder, typed, suggestion] of [
+    ['Origem', 'Maianga', /^Maianga,/],
+    ['Destino', 'Kinaxixi', /^Largo do Kinaxixi,/],
+  ] as const) {
+    await visible(page.getByPlaceholder(placeholder)).fill(typed);
+    const details = page.waitForResponse((r) => r.url().includes('/place/details/json'));
+    await visible(page.getByText(suggestion)).click({ timeout: 10000 });
+    await details;
+  }
+  await button(page, 'Traçar Rota').click();
+  await button(page, 'Continuar').click();
+
+  await button(page, 'Selecionar ou Tirar Foto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Escolher da Galeria').click();
+  await (
+    await chooser
+  ).setFiles(
+    Array.from({ length: 7 }, (_, i) => ({
+      name: `foto-${i + 1}.png`,
+      mimeType: 'image/png',
+      buffer: pngPhoto(320 + i, 240),
+    })),
+  );
+  await expect(visible(page.getByText('Você pode selecionar no máximo 6 imagens.'))).toBeVisible();
+  await expect(page.getByLabel(/^Foto \d$/).filter({ visible: true })).toHaveCount(6);
 });

@@ -9,7 +9,6 @@ import { useSession } from '@/core/session/AuthContext';
 import { checkUser } from '@/core/session/records';
 
 import { failures } from '../failures';
-import { somaDosPrecos } from '../format';
 import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
@@ -63,7 +62,6 @@ export function usePedidosDoCliente() {
   return {
     user,
     list,
-    total: useMemo(() => somaDosPrecos(list), [list]),
     deleting,
     onDelete,
     loading: orders.isLoading,
