@@ -39,6 +39,8 @@ function caller(): string {
 const heldSetInterval = ((handler: () => void, ms?: number, ...args: unknown[]) => {
   if ((ms ?? 0) < HELD_FROM_MS) return realSetInterval(handler, ms, ...args);
   const id = realSetInterval(() => undefined, ms, ...args);
+  // A held rhythm a test leaves behind must not keep the worker alive.
+  (id as { unref?: () => void }).unref?.();
   live.set(id, { ms: ms ?? 0, from: caller() });
   return id;
 }) as typeof setInterval;
