@@ -89,7 +89,8 @@ export type MyBottomTabsParamList = {
   Home: undefined;
   Encomendas: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
   Compras: NavigatorScreenParams<PedidoCompraCondutorParamList> | undefined;
-  DetalhesPedidoCompraC: { order: PedidoCompra; condutorState: CondutorRecord | null };
+  /** The list hands the record over; an address gives its id alone. */
+  DetalhesPedidoCompraC: { order: PedidoCompra; condutorState: CondutorRecord | null } | { id: number };
   MaisRotas: { pedidoId: number } & Partial<NavigatorScreenParams<MyTabForPedidoParamList>>;
   QrCodeScannerPedido: { pedidoId: number; user_id?: number };
   Sair: undefined;
@@ -124,9 +125,11 @@ export type QueroComprarParamList = {
   'Escolha Tela': undefined;
   localizacao: undefined;
   ListaPedidoCompra: NavigatorScreenParams<ClientPurchaseTopTabsParamList> | undefined;
-  DetalhesPedidoCompra: { order: PedidoCompra };
+  /** The list hands the record over; an address gives its id alone. */
+  DetalhesPedidoCompra: { order: PedidoCompra } | { id: number };
   Tracking: { orderId?: number } | undefined;
-  ProdutoDetalhes: { produto: Produto };
+  /** The grid hands the record over; an address gives its id alone. */
+  ProdutoDetalhes: { produto: Produto } | { produto_id: number };
   LojaScreen: { lojas?: LojaInfo[] } | undefined;
   /** Opened from the home's search or a category: the products screen starts with it. */
   Produtos: { search?: string; categoria_id?: number } | undefined;

@@ -11,6 +11,7 @@ import { mudancaDe, textos, type Leitura, type Tone } from './changes';
 import { watchPaused } from './pauses';
 import { chave, registar, type Registry } from './registry';
 import type { OrderKind, Sighting, Watched, WatchSource, WatchUser } from './types';
+import { openOrder } from '../navigation/openOrder';
 
 export const WATCH_INTERVAL_MS = 30000;
 export const WATCH_CAP = 10;
@@ -136,7 +137,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     }
     if (gen !== generation || !texto || !mudanca.aviso) return;
     const target: Watched = { ...now, estado: typeof agora === 'object' ? agora : now.estado };
-    deps.notify(texto, mudanca.aviso.tom, () => source.open(target));
+    deps.notify(texto, mudanca.aviso.tom, () => openOrder(target.kind, target.id, target.papel));
   }
 
   async function round() {

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueroComprarParamList } from '@/core/navigation/types';
@@ -7,17 +6,23 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { colors } from '@/core/theme';
 import { formatarPreco } from '@/shop/prices';
 
+import { EsperaDoPedidoView } from '../components/EsperaDoPedido';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
-import { parsePedidoCompra } from '../parse';
+import { usePedidoDaRota } from '../orderFromAddress';
 import { reciboDoPedido } from '../recibo';
 import type { PedidoCompra } from '../types';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra'>;
 
-/** One purchase order's lines, as handed over by the list; nothing is fetched. */
+/** One purchase order's lines, as handed over by the list (nothing is fetched), or read by its id. */
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
-  const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
+  const { order, espera } = usePedidoDaRota(route.params);
+  if (espera) {
+    return (
+      <EsperaDoPedidoView espera={espera} onBack={() => navigation.goBack()} arrowColor={colors.accent} />
+    );
+  }
   return (
     <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent}>
       {order ? <ReciboDoPedido order={order} /> : null}
