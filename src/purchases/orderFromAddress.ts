@@ -38,3 +38,8 @@ export function usePedidoDaRota(params: { order?: unknown; id?: unknown } | unde
     espera: { tipo: 'falhou', id, tentar: () => void read.refetch(), aTentar: read.isFetching },
   };
 }
+
+/** The route's params as they may arrive: the list's record, or an address's id. */
+export function paramsOf(route: { params?: object }): { order?: unknown; id?: unknown } {
+  return (route.params ?? {}) as { order?: unknown; id?: unknown };
+}

@@ -89,8 +89,8 @@ export type MyBottomTabsParamList = {
   Home: undefined;
   Encomendas: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
   Compras: NavigatorScreenParams<PedidoCompraCondutorParamList> | undefined;
-  /** The list hands the record over; an address gives its id alone. */
-  DetalhesPedidoCompraC: { order: PedidoCompra; condutorState: CondutorRecord | null } | { id: number };
+  /** The list hands the record over; an address gives `{ id }` alone (read first, see detalhesPorId). */
+  DetalhesPedidoCompraC: { order: PedidoCompra; condutorState: CondutorRecord | null };
   MaisRotas: { pedidoId: number } & Partial<NavigatorScreenParams<MyTabForPedidoParamList>>;
   QrCodeScannerPedido: { pedidoId: number; user_id?: number };
   Sair: undefined;
@@ -125,8 +125,8 @@ export type QueroComprarParamList = {
   'Escolha Tela': undefined;
   localizacao: undefined;
   ListaPedidoCompra: NavigatorScreenParams<ClientPurchaseTopTabsParamList> | undefined;
-  /** The list hands the record over; an address gives its id alone. */
-  DetalhesPedidoCompra: { order: PedidoCompra } | { id: number };
+  /** The list hands the record over; an address gives `{ id }` alone (read first, see detalhesPorId). */
+  DetalhesPedidoCompra: { order: PedidoCompra };
   Tracking: { orderId?: number } | undefined;
   /** The grid hands the record over; an address gives its id alone. */
   ProdutoDetalhes: { produto: Produto } | { produto_id: number };

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueroComprarParamList } from '@/core/navigation/types';
@@ -6,23 +7,17 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { colors } from '@/core/theme';
 import { formatarPreco } from '@/shop/prices';
 
-import { EsperaDoPedidoView } from '../components/EsperaDoPedido';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
-import { usePedidoDaRota } from '../orderFromAddress';
+import { parsePedidoCompra } from '../parse';
 import { reciboDoPedido } from '../recibo';
 import type { PedidoCompra } from '../types';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'DetalhesPedidoCompra'>;
 
-/** One purchase order's lines, as handed over by the list (nothing is fetched), or read by its id. */
+/** One purchase order's lines, as handed over by the list; nothing is fetched. */
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
-  const { order, espera } = usePedidoDaRota(route.params);
-  if (espera) {
-    return (
-      <EsperaDoPedidoView espera={espera} onBack={() => navigation.goBack()} arrowColor={colors.accent} />
-    );
-  }
+  const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   return (
     <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent}>
       {order ? <ReciboDoPedido order={order} /> : null}

@@ -1,4 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyBottomTabsParamList } from '@/core/navigation/types';
@@ -6,9 +7,8 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { useSession } from '@/core/session/AuthContext';
 import { colors } from '@/core/theme';
 
-import { EsperaDoPedidoView } from '../components/EsperaDoPedido';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
-import { usePedidoDaRota } from '../orderFromAddress';
+import { parsePedidoCompra } from '../parse';
 import { EstadosPedidoCompra } from '../types';
 import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { useEstadoDoPedido } from './useEstadoDoPedido';
@@ -18,11 +18,10 @@ type Props = BottomTabScreenProps<MyBottomTabsParamList, 'DetalhesPedidoCompraC'
 /** The driver's view of one purchase order, with the step its state allows. */
 export function DetalhesPedidoCompra({ route }: Props) {
   const navigation = useAppNavigation();
-  const { order, espera } = usePedidoDaRota(route.params);
-  const { user, condutor } = useSession();
-  const handed = route.params && 'condutorState' in route.params ? route.params.condutorState : null;
-  const condutorState = handed ?? condutor;
+  const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
+  const condutorState = route.params?.condutorState ?? null;
   const { estado, sending, updatePedidoCompraStatus } = useEstadoDoPedido(order, condutorState);
+  const { user } = useSession();
 
   let action = null;
   if (order && estado === EstadosPedidoCompra.pendente) {
@@ -51,15 +50,6 @@ export function DetalhesPedidoCompra({ route }: Props) {
     );
   }
 
-  if (espera) {
-    return (
-      <EsperaDoPedidoView
-        espera={espera}
-        onBack={() => navigation.navigate('Compras')}
-        arrowColor={colors.amber}
-      />
-    );
-  }
   return (
     <QuadroDoPedido order={order} onBack={() => navigation.navigate('Compras')} arrowColor={colors.amber}>
       <View style={styles.recolha}>
