@@ -15,7 +15,7 @@ import { AuthProvider } from '@/core/session/AuthContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { GestureRoot } from './GestureRoot';
-import { continueToPendingAddress, documentTitle } from './navigation/addressing';
+import { continueToPendingAddress, documentTitle, titleThePage } from './navigation/addressing';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
 // Loaded with the app, never only with a screen: the phone's location task is
@@ -60,6 +60,7 @@ const DOCUMENT_TITLE = { formatter: documentTitle };
 
 function onScreenChange(state: Parameters<typeof markScreenInFront>[0]): void {
   markScreenInFront(state);
+  titleThePage();
   continueToPendingAddress(state);
 }
 

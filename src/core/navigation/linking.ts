@@ -49,10 +49,16 @@ function notice(text: string): void {
   else pendingNotice = text;
 }
 
-/** Shows a notice an address left while the app was starting. */
-export function flushAddressNotice(): void {
+/** The notice an address left while the app was starting, taken once. */
+export function takeAddressNotice(): string | null {
   const text = pendingNotice;
   pendingNotice = null;
+  return text;
+}
+
+/** Shows a notice an address left while the app was starting. */
+export function flushAddressNotice(): void {
+  const text = takeAddressNotice();
   if (text) showError(text);
 }
 

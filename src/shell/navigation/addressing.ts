@@ -2,6 +2,7 @@
 // title, and carrying a signed-out user on to the address he opened once he
 // has signed in and reached his start.
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import {
   flushAddressNotice,
@@ -73,9 +74,20 @@ export function documentTitle(
   route: { name: string } | undefined,
 ): string {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  const name = focusedScreenName(root) ?? route?.name;
+  // The root's state may not hold the newest navigator yet: the route given is the one in front.
+  const qualified = focusedScreenName(root);
+  const name = route && qualified?.endsWith(route.name) ? qualified : route?.name;
   const screen = (name && TITLES[name]) || options?.title || '';
   return screen ? `${screen} · Trovela` : 'Trovela';
+}
+
+/**
+ * The tab's title after each change of screen: the library names the page
+ * only when the screen's options change, and many screens share theirs.
+ */
+export function titleThePage(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !navigationRef.isReady()) return;
+  document.title = documentTitle(navigationRef.getCurrentOptions(), navigationRef.getCurrentRoute());
 }
 
 /** After each change of screen: an address kept through the sign-in opens once the start is reached. */
@@ -86,5 +98,6 @@ export function continueToPendingAddress(state: AnyState | undefined): void {
   const start = user.tipo_de_usuario === 'condutor' ? 'Home' : 'Inicio';
   if (focusedScreenName(state) !== start) return;
   const path = takePendingAddress();
-  if (path) openAddress(path);
+  // A turn later: the start is then a step of the history of its own, which back returns to.
+  if (path) setTimeout(() => openAddress(path), 0);
 }
