@@ -18,6 +18,7 @@ import { GestureRoot } from './GestureRoot';
 import { continueToPendingAddress, documentTitle, titleThePage } from './navigation/addressing';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
+import { remindAtDriverStart } from './signOutReminder';
 // Loaded with the app, never only with a screen: the phone's location task is
 // then defined whenever the system wakes it.
 import '@/core/sharing';
@@ -62,6 +63,7 @@ function onScreenChange(state: Parameters<typeof markScreenInFront>[0]): void {
   markScreenInFront(state);
   titleThePage();
   continueToPendingAddress(state);
+  remindAtDriverStart(state);
 }
 
 const styles = StyleSheet.create({
