@@ -3,5 +3,4 @@ export { Delivery, EscolhaTela, LevantarTela, Localizacao } from './checkout/scr
 // Opened from the list's record or, through an address, from its id.
 export { DetalhesPedidoCompraCliente as DetalhesPedidoCompra } from './detalhesPorId';
 /** Client's purchase orders ("Pendente" tab). */
-export { PedidosCompraCliente } from './client/PurchaseList';
-export { ListaPedidoCompraEmAndamento } from './client/ListaPedidoCompraEmAndamento';
+export { ListaPedidoCompraEmAndamento, PedidosCompraCliente } from './client/PurchaseList';

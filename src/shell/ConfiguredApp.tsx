@@ -15,6 +15,7 @@ import { AuthProvider } from '@/core/session/AuthContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { GestureRoot } from './GestureRoot';
+import { KEPT_ON_DEVICE } from './keptOnDevice';
 import { continueToPendingAddress, documentTitle, titleThePage } from './navigation/addressing';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
@@ -32,7 +33,7 @@ export function ConfiguredApp() {
           <AppErrorBoundary>
             <AuthProvider>
               <SessionQueries>
-                <KeptRowsProvider>
+                <KeptRowsProvider onDevice={KEPT_ON_DEVICE}>
                   <NavigationContainer
                     ref={navigationRef}
                     theme={DarkTheme}

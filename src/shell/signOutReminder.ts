@@ -61,14 +61,17 @@ export async function remindOfOrderLeft(user: UserRecord): Promise<void> {
   remembered = null;
   if (!left || left.userId !== user.id) return;
   try {
-    const { estado } = await SOURCES[left.kind].read({
-      kind: left.kind,
-      id: left.id,
-      papel: 'condutor',
-      estado: { status: null, condutorId: null },
-      touched: 0,
-      seen: 0,
-    });
+    const { estado } = await SOURCES[left.kind].read(
+      {
+        kind: left.kind,
+        id: left.id,
+        papel: 'condutor',
+        estado: { status: null, condutorId: null },
+        touched: 0,
+        seen: 0,
+      },
+      new AbortController().signal,
+    );
     if (!UNDER_WAY.has(estado.status?.trim() ?? '')) return;
   } catch {
     // Not readable now (offline, refused): nothing to remind of for sure.

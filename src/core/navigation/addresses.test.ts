@@ -54,6 +54,7 @@ const TABLE: [address: string, chain: Step[]][] = [
   ['/encomendas', drawer(['ListaPedido'], ['Pendente'])],
   ['/encomendas/aceite', drawer(['ListaPedido'], ['Aceite'])],
   ['/encomendas/em-andamento', drawer(['ListaPedido'], ['Em Andamento'])],
+  ['/encomendas/concluido', drawer(['ListaPedido'], ['Concluído'])],
   ['/encomendas/7', drawer(['DetalhesPedido', { pedidoId: 7 }])],
   ['/receber', drawer(['ReceberPedido'], ['Pendente'])],
   ['/receber/em-andamento', drawer(['ReceberPedido'], ['Em Andamento'])],

@@ -50,7 +50,7 @@ export const ADDRESS_CONFIG = {
         MyDrawer: {
           screens: {
             HomeScreen: 'enviar',
-            ListaPedido: { path: 'encomendas', screens: tabs3 },
+            ListaPedido: { path: 'encomendas', screens: { ...tabs3, Concluído: 'concluido' } },
             DetalhesPedido: 'encomendas/:pedidoId',
             ReceberPedido: { path: 'receber', screens: tabs3 },
             DetalhesPedidoReceptor: 'receber/:pedidoId',

@@ -45,6 +45,7 @@ const TITLES: Record<string, string> = {
   'ListaPedido/Pendente': 'Lista de Pedido',
   'ListaPedido/Aceite': 'Lista de Pedido',
   'ListaPedido/Em Andamento': 'Lista de Pedido',
+  'ListaPedido/Concluído': 'Lista de Pedido',
   'ReceberPedido/Pendente': 'Pedido por Receber',
   'ReceberPedido/Aceite': 'Pedido por Receber',
   'ReceberPedido/Em Andamento': 'Pedido por Receber',
