@@ -1,9 +1,9 @@
 import { type ExpoConfig } from 'expo/config';
 
 import appConfig, { APP_LINK_PATHS } from '../../app.config';
-import { ADDRESS_CONFIG } from '../../src/core/navigation/addresses';
 import appJson from '../../app.json';
 import { version } from '../../package.json';
+import { ADDRESS_CONFIG } from '../../src/core/navigation/addresses';
 
 const GOOD = {
   APP_VARIANT: 'production',
