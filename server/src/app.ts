@@ -3,13 +3,13 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { systemClock, type Clock } from './clock.ts';
-import type { Services } from './context.ts';
+import { compressJson } from './compression.ts';
+import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
-import { demoPicture } from './demo/pictures.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
-import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
+import { HttpError, limitBody, MAX_BODY_BYTES, MAX_JSON_BYTES } from './http.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
@@ -22,7 +22,22 @@ import { escapeForLog } from './text.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-export type AppServices = Omit<Services, 'clock'> & { clock?: Clock };
+export type AppServices = Omit<Services, 'clock' | 'settings'> & {
+  clock?: Clock;
+  settings?: Partial<Settings>;
+};
+
+/** An error that says the request's body stopped coming: the client went away, or was cut off. */
+function isCutOff(err: unknown, depth = 0): boolean {
+  if (depth > 3 || typeof err !== 'object' || err === null) return false;
+  const e = err as { message?: unknown; code?: unknown; cause?: unknown };
+  return (
+    e.message === 'aborted' ||
+    e.code === 'ECONNRESET' ||
+    e.code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    isCutOff(e.cause, depth + 1)
+  );
+}
 
 export function createApp(
   given: AppServices,
@@ -33,6 +48,7 @@ export function createApp(
     // Every line escaped: a path holding %0A must not write a line of its own.
     log: (line) => given.log(escapeForLog(line)),
     clock: given.clock ?? systemClock,
+    settings: { ...DEFAULT_SETTINGS, ...given.settings },
     trustProxy: given.trustProxy ?? opts.trustProxy,
   };
   const app = new Hono();
@@ -75,21 +91,30 @@ export function createApp(
     if (err instanceof HTTPException) {
       return c.json({ message: 'O corpo do pedido não é válido.' }, err.status === 400 ? 400 : 500);
     }
+    // A body cut off on its way in (the client went away, or stopped sending): nothing went wrong here.
+    if (c.req.raw.signal.aborted || isCutOff(err)) {
+      s.log(`[cortado] ${c.req.method} ${c.req.path}: o corpo do pedido deixou de chegar`);
+      return c.json({ message: 'O pedido demorou demasiado a chegar.' }, 408, { Connection: 'close' });
+    }
     s.log(
       `[erro] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
     return c.json({ message: 'Erro interno do serviço.' }, 500);
   });
 
+  app.use(compressJson());
+
   app.notFound((c) => c.json({ message: `Caminho não encontrado: ${c.req.method} ${c.req.path}` }, 404));
 
   app.get('/health', (c) => c.json({ ok: true }));
 
   // Every body is bounded as it comes in. Courier order creation carries
-  // photos and sets its own, larger limit on its route.
+  // photos and sets its own, larger limit on its route; the sellers' page
+  // takes forms; everything else takes JSON, a few kilobytes at most.
   app.use(async (c, next) => {
     if (c.req.method === 'POST' && c.req.path === '/public/api/pedidos_api') return next();
-    return limitBody(MAX_BODY_BYTES)(c, next);
+    if (c.req.path.startsWith('/public/auth/')) return limitBody(MAX_BODY_BYTES)(c, next);
+    return limitBody(MAX_JSON_BYTES)(c, next);
   });
 
   const api = new Hono();
@@ -98,15 +123,15 @@ export function createApp(
     sweepDeadlines(s);
     await next();
   });
-  registrationRoutes(api, s);
-  sessionRoutes(api, s);
+  api.route('/', registrationRoutes(s));
+  api.route('/', sessionRoutes(s));
   api.route('/', driverRoutes(s));
   api.route('/', courierRoutes(s));
   api.route('/', catalogueRoutes(s));
   api.route('/', purchaseRoutes(s));
   app.route('/public/api', api);
 
-  fileRoutes(app, s, demoPicture);
+  app.route('/public', fileRoutes(s));
   app.route('/public/auth', sellerRoutes(s));
   app.route('/google', googleRoutes());
   app.route('/nominatim', nominatimRoutes());

@@ -103,7 +103,7 @@ export type CondutorComPosicao = {
   longitude?: number;
   nome?: string;
   telefone?: string;
-  /** The vehicle and its plate, for the people waiting to recognise him. */
+  /** The vehicle and its plate, as the driver registered them. */
   viatura?: string;
   matricula?: string;
 };

@@ -9,7 +9,7 @@ import { isRecord } from '@/core/parse';
 
 import { toFormData } from './multipart';
 import { lerEncomenda, parseEncomenda, parseListaEncomendas } from './parse';
-import type { Encomenda, EstadoAberto, ParteDoFormulario } from './types';
+import type { Encomenda, EstadoAberto, EstadoDoCliente, ParteDoFormulario } from './types';
 
 export type { ParteDoFormulario } from './types';
 
@@ -105,7 +105,7 @@ async function lista(path: string, signal: AbortSignal | undefined): Promise<Enc
 // GET /pedidos_api/{user}/status/{estado}
 export function fetchEncomendasDoCliente(
   userId: number,
-  estado: EstadoAberto,
+  estado: EstadoDoCliente,
   signal?: AbortSignal,
 ): Promise<Encomenda[]> {
   return lista(`/pedidos_api/${id(userId)}/status/${estadoNoCaminho(estado)}`, signal);
@@ -144,20 +144,20 @@ export async function fetchEncomendasDoCondutorDoUsuario(
 export type StatusEncomendaBody = StatusBody;
 export const buildStatusEncomendaBody = buildStatusBody;
 
-// POST /pedidos_api/{id}/status: driver's accept and handover scan; true when the answer has a body.
-export async function atualizarStatusEncomenda(
-  pedidoId: number,
-  body: StatusEncomendaBody,
-): Promise<boolean> {
-  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}/status`), body);
-  return respondeu(data);
-}
-
 /** A status answer: whether it had a body, and the updated order it sent (if any). */
 export type RespostaDeEstado = { respondeu: boolean; pedido: Encomenda | null };
 
 function respostaDeEstado(data: unknown): RespostaDeEstado {
   return { respondeu: respondeu(data), pedido: isRecord(data) ? parseEncomenda(data.pedido) : null };
+}
+
+// POST /pedidos_api/{id}/status: driver's accept and handover scan.
+export async function atualizarStatusEncomenda(
+  pedidoId: number,
+  body: StatusEncomendaBody,
+): Promise<RespostaDeEstado> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}/status`), body);
+  return respostaDeEstado(data);
 }
 
 // POST /pedidos_api/status/{id}: client's cancel.

@@ -5,10 +5,9 @@ import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { config } from '@/core/config';
-import { failureText } from '@/core/http';
+import { whenFailed } from '@/core/failures';
 import { getLiveLocation, hasLocationAccess } from '@/core/location';
 import { logDiagnostic } from '@/core/log';
-import { showError } from '@/core/notices';
 import { reverseGeocode } from '@/core/platform/geocoding';
 import type { PlaceChoice } from '@/core/platform/PlaceSearch';
 import { useOnQueryError } from '@/core/query';
@@ -63,10 +62,7 @@ export function useShopHome() {
     [kept.fromDevice, kept.rows, query.data],
   );
   const endereco = useEndereco();
-  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
-    logDiagnostic('Lojas não carregadas', e);
-    showError(failureText(failures.lojas, e));
-  });
+  useOnQueryError(query.error, query.errorUpdatedAt, whenFailed('Lojas não carregadas', failures.lojas));
 
   return {
     lojas,

@@ -63,6 +63,8 @@ export type MyDrawerParamList = {
     destination: RegiaoParam;
     originText: string;
     destinationText: string;
+    /** The fare of the route the map drew, when it drew one. */
+    precoEstimado?: number;
   };
   DetalhesPedido: { pedidoId: number };
   DetalhesPedidoReceptor: { pedidoId: number };
@@ -78,11 +80,12 @@ export type MyDrawerParamList = {
   Sair: undefined;
 };
 
-/** The three state tabs shared by every courier list strip. */
+/** The three state tabs shared by every courier list strip; the sender's has a fourth. */
 export type CourierTopTabsParamList = {
   Pendente: undefined;
   Aceite: undefined;
   'Em Andamento': undefined;
+  Concluído: undefined;
 };
 
 export type MyBottomTabsParamList = {

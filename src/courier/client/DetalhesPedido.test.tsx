@@ -1,10 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { qrMatchesOrder } from '@/core/qrText';
 import { captureAlerts } from '@test/alerts';
 import { http, type Reply } from '@test/http';
-import { carouselPhotos, encomenda, openClientDrawer } from '@test/kits/courier';
+import {
+  carouselPhotos,
+  DIRECTIONS,
+  directionsAnswer,
+  encomenda,
+  openClientDrawer,
+} from '@test/kits/courier';
 import { currentRoute, goTo } from '@test/kits/navigation';
 import { settle } from '@test/renderApp';
 
@@ -15,6 +22,7 @@ let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {
   alerts = captureAlerts();
   http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: { pedidos: [] } });
+  http.on('GET', DIRECTIONS, directionsAnswer());
 });
 afterEach(() => alerts.restore());
 
@@ -80,6 +88,21 @@ describe("client's details", () => {
       expect(await screen.findByText('Vamos providenciar um selo de segurança para si')).toBeOnTheScreen();
       expect(http.requests.filter((r) => r.method !== 'GET')).toEqual([]);
     }
+  });
+
+  test("the fare of the parcel's own route, by the driver's route rule", async () => {
+    await openDetails({ status: 200, body: order() });
+    // 4.2 km in 11 min.
+    expect(await screen.findByText('Preço estimado: 1,715 Kz')).toBeOnTheScreen();
+    const q = new URL(http.sent(DIRECTIONS)[0]?.url ?? 'x:').searchParams;
+    expect([q.get('origin'), q.get('destination')]).toEqual(['-8.825,13.235', '-8.92,13.18']);
+  });
+
+  test('without a route there is no fare, and the page is otherwise whole', async () => {
+    http.on('GET', DIRECTIONS, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
+    await openDetails({ status: 200, body: order() });
+    expect(screen.getByText('Status: Pendente')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Preço estimado/)).toBeNull();
   });
 
   test('an order without photos shows an empty carousel and every text', async () => {
@@ -172,6 +195,47 @@ describe("client's details", () => {
       pedido: expect.objectContaining({ id: 12, titulo: 'Documentos #1' }),
       condutor_id: 3,
       status: 'Aceite',
+    });
+  });
+
+  describe('the driver who holds it', () => {
+    const DRIVER = '/public/api/condutores/31';
+    const condutor = {
+      id: 31,
+      latitude: '-8.81',
+      longitude: '13.23',
+      viatura: 'Toyota Hiace branca',
+      matricula: 'LD-23-45-AB',
+      user: { id: 9, nome: 'Carlos Mateus', telefone: '923000003' },
+    };
+
+    test.each(['Aceite', 'Em Andamento'])(
+      '%s: his name, vehicle and plate, and a call to him',
+      async (status) => {
+        http.on('GET', DRIVER, { status: 200, body: condutor });
+        await openDetails({ status: 200, body: order({ status, condutor_id: 31 }) });
+        expect(await screen.findByText('Condutor: Carlos Mateus')).toBeOnTheScreen();
+        expect(screen.getByText('Viatura: Toyota Hiace branca')).toBeOnTheScreen();
+        expect(screen.getByText('Matrícula: LD-23-45-AB')).toBeOnTheScreen();
+        expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+        const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+        press('Ligar ao condutor');
+        expect(open).toHaveBeenCalledWith('tel:923000003');
+      },
+    );
+
+    test('a waiting order has no driver to read or call', async () => {
+      await openDetails({ status: 200, body: order() });
+      expect(screen.queryByRole('button', { name: 'Ligar ao condutor' })).toBeNull();
+      expect(http.requests.filter((r) => r.path.startsWith('/public/api/condutores'))).toEqual([]);
+    });
+
+    test('a driver who cannot be read leaves the page as it was, without the call', async () => {
+      http.on('GET', DRIVER, { status: 500, body: {} });
+      await openDetails({ status: 200, body: order({ status: 'Aceite', condutor_id: 31 }) });
+      expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+      expect(screen.getByText('Status: Aceite')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Ligar ao condutor' })).toBeNull();
     });
   });
 

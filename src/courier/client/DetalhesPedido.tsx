@@ -16,8 +16,10 @@ import { SheetDialog } from '@/core/ui/SheetDialog';
 
 import { paramsDoAcompanhamento } from '../components/acompanhar';
 import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
+import { CondutorDaEncomenda } from '../components/CondutorDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
+import { PrecoDaEncomenda } from '../components/PrecoDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { PEDIDO_SEM_DADOS } from '../failures';
 import type { Encomenda } from '../types';
@@ -85,6 +87,8 @@ export function DetalhesPedido({ route }: Props) {
       {kept.fromDevice ? <KeptRowsLine savedAt={kept.savedAt} /> : null}
       {falhou ? <FailureView banner message={PEDIDO_SEM_DADOS} onRetry={tentarDeNovo} /> : null}
       <ResumoDaEncomenda pedido={pedido}>
+        <PrecoDaEncomenda pedido={pedido} />
+        <CondutorDaEncomenda pedido={pedido} />
         <View style={styles.row}>
           <BotaoDaEncomenda
             title="Ver QR Code"

@@ -70,19 +70,21 @@ const modalComVoltar = ({ navigation }: { navigation: { goBack: () => void } }) 
   ),
 });
 
-/** A strip of the three courier states, each tab destroyed when left. */
+/** A strip of the three courier states (and the sender's received parcels), each tab destroyed when left. */
 function courierStrip(screens: {
   Pendente: ComponentType;
   Aceite: ComponentType;
   'Em Andamento': ComponentType;
+  Concluído?: ComponentType;
 }) {
   function Strip() {
-    const topTabs = useTopTabs(3);
+    const topTabs = useTopTabs(screens.Concluído ? 4 : 3);
     return (
       <CourierTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
         <CourierTabs.Screen name="Pendente" component={screens.Pendente} />
         <CourierTabs.Screen name="Aceite" component={screens.Aceite} />
         <CourierTabs.Screen name="Em Andamento" component={screens['Em Andamento']} />
+        {screens.Concluído ? <CourierTabs.Screen name="Concluído" component={screens.Concluído} /> : null}
       </CourierTabs.Navigator>
     );
   }
@@ -93,6 +95,7 @@ export const MyTabTopCliente = courierStrip({
   Pendente: courier.PedidoClientePendente,
   Aceite: courier.PedidoClienteAceite,
   'Em Andamento': courier.PedidoClienteEmAndamento,
+  Concluído: courier.PedidoClienteConcluido,
 });
 
 export const MyTabTopReceptor = courierStrip({
