@@ -2,5 +2,4 @@
 export { Delivery, EscolhaTela, LevantarTela, Localizacao } from './checkout/screens';
 export { DetalhesPedidoCompra } from './client/DetalhesPedidoCompra';
 /** Client's purchase orders ("Pendente" tab). */
-export { PedidosCompraCliente } from './client/PurchaseList';
-export { ListaPedidoCompraEmAndamento } from './client/ListaPedidoCompraEmAndamento';
+export { ListaPedidoCompraEmAndamento, PedidosCompraCliente } from './client/PurchaseList';

@@ -3,10 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { publicFileUrl } from '@/core/config';
 import { dataEHora } from '@/core/dateText';
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { whenFailed } from '@/core/failures';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
-import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
 import { checkUser } from '@/core/session/records';
@@ -122,10 +120,11 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   useReleitura(fonte, identidade, aberta && pronto);
   const novas = useNovas(kept.fromDevice ? undefined : pedidos.data, aberta);
 
-  useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
-    logDiagnostic('Encomendas não carregadas', e);
-    showAlert('Erro', failureText(failures.carregarLista, e));
-  });
+  useOnQueryError(
+    pedidos.error,
+    pedidos.errorUpdatedAt,
+    whenFailed('Encomendas não carregadas', failures.carregarLista, 'alert'),
+  );
 
   const onDetails = useCallback(
     (pedido: Encomenda) => {

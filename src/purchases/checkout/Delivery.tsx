@@ -24,6 +24,7 @@ import { colors, themeColor } from '@/core/theme';
 import { FailureView } from '@/core/ui/FailureView';
 import { RoundBackButton } from '@/core/ui/RoundBackButton';
 
+import { LevantamentoAgendado } from '../components/LevantamentoAgendado';
 import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
 import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';
@@ -76,7 +77,7 @@ function idDoPedido(value: unknown): number | undefined {
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
   const pedidoId = idDoPedido(route.params?.orderId);
-  const { fase, destino, posicao, nome, telefone, viatura, perna, minutos, retry, retrying } =
+  const { fase, pedido, destino, posicao, nome, telefone, viatura, perna, minutos, retry, retrying } =
     useEntregaDoPedido(pedidoId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
@@ -179,6 +180,7 @@ export function Delivery({ route }: Props) {
           </View>
           <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessible={false} aria-hidden />
         </View>
+        {fase === 'levantamento' ? <LevantamentoAgendado order={pedido} /> : null}
         <View style={styles.strip} testID="delivery-driver-strip">
           <View style={styles.ring}>
             <Image source={images.entregador} style={styles.photo} accessibilityLabel="Foto do condutor" />

@@ -2,6 +2,7 @@
 // list; one position fix alongside; the acceptance with its confirmation.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { tellFailure } from '@/core/failures';
 import { ServiceError, failureText } from '@/core/http';
 import { getCurrentLocation, type Posicao } from '@/core/location';
 import { logDiagnostic } from '@/core/log';
@@ -86,8 +87,7 @@ export function usePedidosDisponiveis() {
             navigation.navigate('Em Andamento');
           },
           onError: (e) => {
-            logDiagnostic('Pedido não aceite', e);
-            showAlert('Erro', failureText(failures.aceitacao, e));
+            tellFailure('Pedido não aceite', failures.aceitacao, e, 'alert');
             // Lost to another driver, or gone: the list shown is stale.
             if (e instanceof ServiceError && e.hasResponse) reload();
           },
