@@ -84,6 +84,8 @@ export function heldMessage(rhythms: Rhythm[]): string {
   return `The wait is still unmet and the app is idle while a rhythm is held on the real clock: ${describe(rhythms)}. ${HOW_TO_FAKE}`;
 }
 
+// At least one check per this many ms of a rhythm's period (a quarter of Testing Library's 50 ms rate).
+const QUIET_CHECK_MS = 200;
 /** Testing Library checks a wait every 50 ms; a gap longer than this is time the worker did not run. */
 const STARVED_MS = 250;
 
@@ -102,6 +104,9 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
     let seen = http.activity;
     let movedAt = began;
     let checkedAt = began;
+    // Checks since anything moved: a starved worker lets wall time pass with few of them, and
+    // must not read as an idle app.
+    let quietChecks = 0;
     let stop: ((error: Error) => void) | undefined;
     let stopped = false;
     const stoppedEarly = new Promise<never>((_resolve, reject) => {
@@ -114,11 +119,15 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
       // machine, a module being compiled): idle time is only what it saw.
       const starved = now - checkedAt > STARVED_MS;
       checkedAt = now;
+      quietChecks += 1;
       if (starved || http.activity !== seen || http.delayed > 0) {
         seen = http.activity;
         movedAt = now;
+        quietChecks = 0;
       }
-      const due = heldRhythms().filter((r) => now - began >= 2 * r.ms && now - movedAt >= r.ms);
+      const due = heldRhythms().filter(
+        (r) => now - began >= 2 * r.ms && now - movedAt >= r.ms && quietChecks >= r.ms / QUIET_CHECK_MS,
+      );
       if (due.length) {
         stopped = true;
         stop?.(new Error(heldMessage(due)));

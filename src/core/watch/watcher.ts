@@ -13,6 +13,7 @@ import { watchPaused } from './pauses';
 import { estadoDe, hasOrderId } from './records';
 import { chave, registar, type Registry } from './registry';
 import type { OrderKind, Sighting, Watched, WatchSource, WatchUser } from './types';
+import { openOrder } from '../navigation/openOrder';
 
 export const WATCH_INTERVAL_MS = 30000;
 /** Orders watched of each kind. */
@@ -177,7 +178,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     }
     if (gen !== generation || !texto || !mudanca.aviso) return;
     const target: Watched = { ...now, estado: typeof agora === 'object' ? agora : now.estado };
-    deps.notify(texto, mudanca.aviso.tom, () => source.open(target));
+    deps.notify(texto, mudanca.aviso.tom, () => openOrder(target.kind, target.id, target.papel));
   }
 
   async function round() {
