@@ -6,6 +6,7 @@ import { nowIso } from '../../db.ts';
 import { checkHolding } from '../../holding.ts';
 import { conflict, forbidden, HttpError } from '../../http.ts';
 import { normalizePhone } from '../../phone.ts';
+import { asAuthor } from '../../push/schema.ts';
 import { decimalText, type CondutorRow } from '../drivers.ts';
 import { orderTable } from '../orderTable.ts';
 
@@ -156,13 +157,14 @@ export function move(
   const now = nowIso(s.clock);
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
   if (target === 'Aceite') checkHolding(s, 'encomendas', condutorId!);
-  const info = s.db
-    .prepare(
-      `UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ?,
-         aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
-       WHERE id = ? AND status = ?`,
-    )
-    .run(target, condutorId, now, target, now, row.id, row.status);
+  const update = s.db.prepare(
+    `UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ?,
+       aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
+     WHERE id = ? AND status = ?`,
+  );
+  const info = asAuthor(s.db, actor.user.id, () =>
+    update.run(target, condutorId, now, target, now, row.id, row.status),
+  );
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   return encomendas.load(s, row.id);
 }

@@ -8,6 +8,7 @@ import { nowIso } from '../../db.ts';
 import { checkHolding } from '../../holding.ts';
 import { conflict, HttpError, routeId } from '../../http.ts';
 import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../../limits.ts';
+import { asAuthor } from '../../push/schema.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { needState, ownedBy, pedidos, type PedidoRow, type PurchaseState } from './json.ts';
@@ -45,13 +46,14 @@ function advance(
 ): PedidoRow {
   if (target === 'Aceite') checkHolding(s, 'pedidos_compra', driver.id);
   const now = nowIso(s.clock);
-  const info = s.db
-    .prepare(
-      `UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ?,
-         aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
-       WHERE id = ? AND status = ?`,
-    )
-    .run(target, driver.id, now, target, now, row.id, row.status);
+  const update = s.db.prepare(
+    `UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ?,
+       aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
+     WHERE id = ? AND status = ?`,
+  );
+  const info = asAuthor(s.db, driver.user_id, () =>
+    update.run(target, driver.id, now, target, now, row.id, row.status),
+  );
   if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (row.status === 'Pendente') openOrdersChanged(s, { removed: row.id });
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
@@ -143,7 +145,7 @@ export function deliveryRoutes(s: Services): Hono {
     },
     ...jsonBody(codeBody),
     (c) => {
-      const { row } = driversOrder(c, s);
+      const { row, driver } = driversOrder(c, s);
       needState(row, ['Em Andamento'], 'concluir a entrega');
       const raw = bodyOf(c, codeBody).codigo;
       const codigo = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
@@ -179,11 +181,10 @@ export function deliveryRoutes(s: Services): Hono {
       clear(s, DELIVERY_TRIES, String(row.id));
       clear(s, DELIVERY_SENDS, String(row.id));
       const now = nowIso(s.clock);
-      s.db
-        .prepare(
-          `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_selado = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
-        )
-        .run(now, row.id);
+      const close = s.db.prepare(
+        `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_selado = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
+      );
+      asAuthor(s.db, driver.user_id, () => close.run(now, row.id));
       return c.json({
         success: true,
         message: 'Entrega concluída.',
