@@ -7,12 +7,15 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { ServiceError } from '../http/errors';
 import { logDiagnostic } from '../log';
-import { mudancaDe, textos, type Leitura, type Tone } from './changes';
+import { estadoFinal, mudancaDe, textos, type Leitura, type Tone } from './changes';
 import { watchPaused } from './pauses';
 import { chave, registar, type Registry } from './registry';
-import type { OrderKind, Sighting, Watched, WatchSource, WatchUser } from './types';
+import type { Estado, OrderKind, Papel, Sighting, Watched, WatchSource, WatchUser } from './types';
+import { notifications } from '../platform/notifications';
 
 export const WATCH_INTERVAL_MS = 30000;
+/** A hidden browser tab that may show system notices reads on a slower rhythm. */
+export const HIDDEN_INTERVAL_MS = 60000;
 export const WATCH_CAP = 10;
 
 /** A yes/no the watcher follows (in front, online), with its changes. */
@@ -32,6 +35,17 @@ export type WatcherDeps = {
   };
   intervalMs?: number;
   cap?: number;
+  /** Where the app in the background can still tell (a browser tab with notices granted). */
+  hidden?: { available(): boolean; notify(text: string, onPress: () => void): boolean };
+};
+
+/** A push about an order: what the service sent and what the order is now. */
+export type Pushed = {
+  kind: OrderKind;
+  id: number;
+  papel: Papel;
+  text: string;
+  estado: Estado;
 };
 
 export type OrderWatcher = {
@@ -39,10 +53,38 @@ export type OrderWatcher = {
   stop(): void;
   /** The orders under watch, most recent first. */
   watched(): Watched[];
+  /** A push arrived in front: its banner once, the cached order at once, nothing more later. */
+  pushed(p: Pushed): void;
+  /** Opens an order for the role, as the banner's tap does. */
+  open(kind: OrderKind, id: number, papel: Papel): void;
 };
+
+let active: OrderWatcher | null = null;
+const inPlayListeners = new Set<(papel: Papel) => void>();
+
+/** Called whenever a screen shows the user an order in play, with his role in it. */
+export function onOrderInPlay(listener: (papel: Papel) => void): () => void {
+  inPlayListeners.add(listener);
+  return () => inPlayListeners.delete(listener);
+}
+const waiting = new Set<(w: OrderWatcher) => void>();
+
+/** The running watcher, once there is one (a tap that started the app waits for it). */
+export function whenWatching(take: (w: OrderWatcher) => void): () => void {
+  if (active) {
+    take(active);
+    return () => {};
+  }
+  waiting.add(take);
+  return () => waiting.delete(take);
+}
 
 export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
   const intervalMs = deps.intervalMs ?? WATCH_INTERVAL_MS;
+  const hidden = deps.hidden ?? {
+    available: () => notifications.systemGranted(),
+    notify: (text: string, onPress: () => void) => notifications.showSystem(text, onPress),
+  };
   const cap = deps.cap ?? WATCH_CAP;
   const bySource = new Map(deps.sources.map((s) => [s.kind, s]));
   const registry: Registry = new Map();
@@ -82,7 +124,9 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       for (const s of deps.sources) seen.push(...s.sightings(key, data, u));
       if (!seen.length) return;
       registar(registry, seen, clock, cap);
-      if (running && !timer && registry.size > 0 && deps.foreground.current()) arm();
+      const inPlay = seen.find((x) => !estadoFinal(x.estado));
+      if (inPlay) inPlayListeners.forEach((l) => l(inPlay.papel));
+      if (running && !timer && registry.size > 0 && (deps.foreground.current() || hiddenReads())) arm();
     });
   }
 
@@ -136,8 +180,15 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     }
     if (gen !== generation || !texto || !mudanca.aviso) return;
     const target: Watched = { ...now, estado: typeof agora === 'object' ? agora : now.estado };
-    deps.notify(texto, mudanca.aviso.tom, () => source.open(target));
+    tell(texto, mudanca.aviso.tom, () => source.open(target));
   }
+
+  function tell(texto: string, tom: Tone, onPress: () => void) {
+    if (!deps.foreground.current() && hidden.notify(texto, onPress)) return;
+    deps.notify(texto, tom, onPress);
+  }
+
+  const hiddenReads = () => !deps.foreground.current() && hidden.available();
 
   async function round() {
     if (!running || !deps.online.current()) return;
@@ -154,7 +205,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
 
   function arm() {
     if (timer) clearInterval(timer);
-    timer = setInterval(() => void round(), intervalMs);
+    timer = setInterval(() => void round(), hiddenReads() ? HIDDEN_INTERVAL_MS : intervalMs);
   }
 
   function disarm() {
@@ -168,13 +219,50 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       // Back in front: every watched order once, at once, then the rhythm again.
       void round();
       if (registry.size > 0) arm();
-    } else disarm();
+    } else if (registry.size > 0 && hiddenReads()) arm();
+    else disarm();
   }
 
-  return {
+  function pushed(p: Pushed) {
+    const source = bySource.get(p.kind);
+    if (!source) return;
+    const k = chave(p.kind, p.id);
+    const known = registry.get(k);
+    const antes = known?.estado ?? { status: null, condutorId: null };
+    const mudanca = mudancaDe(p.kind, known?.papel ?? p.papel, p.id, antes, p.estado);
+    const target: Watched = known
+      ? { ...known, estado: p.estado, seen: known.seen + 1 }
+      : { kind: p.kind, id: p.id, papel: p.papel, estado: p.estado, touched: 0, seen: 1 };
+    // What the push told is what the user has seen: the next round tells it no more.
+    if (known) {
+      if (mudanca?.fim) registry.delete(k);
+      else registry.set(k, target);
+    }
+    deps.notify(p.text, mudanca?.aviso?.tom ?? 'success', () => source.open(target));
+    const gen = generation;
+    void source
+      .read(target)
+      .then(({ record }) => {
+        if (gen !== generation) return;
+        storing = true;
+        try {
+          source.store(deps.client, target, record);
+        } finally {
+          storing = false;
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  const self: OrderWatcher = {
     start() {
       if (running) return;
       running = true;
+      active = self;
+      for (const take of [...waiting]) {
+        waiting.delete(take);
+        take(self);
+      }
       const cache = deps.client.getQueryCache();
       unsubscribers.push(
         cache.subscribe((event) => {
@@ -186,6 +274,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     },
     stop() {
       running = false;
+      if (active === self) active = null;
       generation += 1;
       disarm();
       for (const u of unsubscribers.splice(0)) u();
@@ -193,5 +282,13 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       user = null;
     },
     watched: () => [...registry.values()].sort((a, b) => b.touched - a.touched),
+    pushed,
+    open(kind, id, papel) {
+      const known = registry.get(chave(kind, id));
+      bySource
+        .get(kind)
+        ?.open(known ?? { kind, id, papel, estado: { status: null, condutorId: null }, touched: 0, seen: 0 });
+    },
   };
+  return self;
 }
