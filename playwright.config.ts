@@ -33,6 +33,8 @@ export default defineConfig({
         TROVELA_UPLOADS: '../e2e/results/uploads',
         // Codes sent by text message, for the tests that type them (e2e/fixtures/sms.ts).
         TROVELA_SMS_LOG: '../e2e/results/sms.log',
+        // Pushes go to the emulation of Expo's push service in the same service.
+        EXPO_BASE_URL: `http://127.0.0.1:${SERVICE_PORT}/expo`,
       },
       reuseExistingServer: false,
       stdout: 'ignore',
