@@ -8,6 +8,12 @@ const reactNative = require('eslint-plugin-react-native');
 const COLOUR_VALUE = '/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*)$/';
 // A member or prop that takes a colour (color, backgroundColor, pinColor, tintColor ...), and the CSS names used.
 const COLOUR_KEY = '/([cC]olou?r|[cC]olors)$/';
+// One way to fake the clock: test/timers.ts (docs/testing.md, "The clock").
+const ONE_CLOCK = {
+  object: 'jest',
+  property: 'useFakeTimers',
+  message: 'Fake the clock through test/timers.ts (fakeTimers, fakeClock, fakeIntervals).',
+};
 const COLOUR_NAME =
   '/^(white|black|red|green|blue|gray|grey|hotpink|yellow|orange|purple|pink|transparent)$/';
 
@@ -40,6 +46,7 @@ module.exports = defineConfig([
       'no-restricted-properties': [
         'error',
         { object: 'process', property: 'env', message: 'Read settings through src/core/config.ts.' },
+        ONE_CLOCK,
       ],
       // Libraries first, then the app's own modules by alias, then the folder's neighbours.
       'import/order': [
@@ -134,7 +141,15 @@ module.exports = defineConfig([
       '*.config.ts',
       'index.ts',
     ],
-    rules: { 'no-restricted-properties': 'off', '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      'no-restricted-properties': ['error', ONE_CLOCK],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // The one module that fakes the clock.
+    files: ['test/timers.ts'],
+    rules: { 'no-restricted-properties': 'off' },
   },
   {
     // Service tests read arbitrary JSON answers.

@@ -16,6 +16,7 @@ import { positionSharing, type SharingKind } from '@/core/sharing';
 import { makeFix } from '@test/device';
 import { http } from '@test/http';
 import { backgroundLocation } from '@test/platform/backgroundLocation';
+import { fakeAllBut } from '@test/timers';
 
 type Emulation = { googleRoutes(): { request(path: string): Promise<Response> } };
 const { googleRoutes } = jest.requireActual<Emulation>('../server/src/emulation/google.ts');
@@ -234,7 +235,7 @@ test('a 20-minute delivery through each tracking screen', async () => {
   const line = await theLine();
   lineKm = lineMetres(line) / 1000;
   const fixes = drive(line);
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  fakeAllBut(['setImmediate', 'nextTick']);
   try {
     for (const screen of SCREENS) figures.push(await trip(screen, fixes));
   } finally {

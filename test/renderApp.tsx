@@ -13,6 +13,7 @@ import '@/courier/screens';
 import '@/purchases/driverScreens';
 
 import { secureStore } from './device';
+import { isFaked } from './heldRhythms';
 import { http } from './http';
 import { untilNavigationReady } from './kits/navigation';
 
@@ -62,6 +63,10 @@ export async function renderApp(state: DeviceState = {}) {
  * been answered for a few turns (an answer, the data layer's batched
  * notifications and storage each take one). Counted in turns of the event
  * loop, never in time, so a loaded machine only makes it slower.
+ *
+ * On a faked setTimeout it runs the timers that are due instead of waiting on
+ * them, and moves no time: an answer held back by `delayMs` arrives when the
+ * test advances the clock, so a screen waiting on one counts as settled.
  */
 export async function settle(): Promise<void> {
   const QUIET_TURNS = 4;
@@ -75,13 +80,25 @@ export async function settle(): Promise<void> {
           `${placeholders()} placeholders)`,
       );
     }
+    const faked = isFaked('setTimeout');
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
+      if (faked) {
+        jest.advanceTimersByTime(0);
+        await flushPromises();
+      } else {
+        await new Promise((r) => setTimeout(r, 0));
+      }
     });
     const now = http.activity;
-    quiet = now === seen && http.delayed === 0 && placeholders() === 0 ? quiet + 1 : 0;
+    const waiting = faked ? http.delayed > 0 : false;
+    quiet = now === seen && (waiting || (http.delayed === 0 && placeholders() === 0)) ? quiet + 1 : 0;
     seen = now;
   }
+}
+
+/** Lets chains of resolved promises run on, without any timer (all of them may be faked). */
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 function placeholders(): number {

@@ -11,6 +11,7 @@ import { setSessionDefault } from '@/core/session/credentials';
 import { newRun } from '@/core/session/sessionStore';
 
 import { resetDevice } from './device';
+import { holdRhythms, isFaked, releaseRhythms } from './heldRhythms';
 import { resetHttp, takeUnmatched } from './http';
 import { leakedSecrets, noteSecrets, watchConsole } from './secretsInLogs';
 
@@ -42,30 +43,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The app's rhythms (screen polls, the order watcher, the carousel) move only
-// on a faked clock, as banners hide only on one: on the real clock a loaded
-// machine stretches a test past a rhythm, and the test then meets reads it
-// never declared. Testing Library's own checks (every 50 ms) keep real time.
-const APP_RHYTHM_MS = 1000;
-const realSetInterval = global.setInterval;
-const heldSetInterval = ((handler: () => void, ms?: number, ...args: unknown[]) =>
-  realSetInterval((ms ?? 0) >= APP_RHYTHM_MS ? () => undefined : handler, ms, ...args)) as typeof setInterval;
-beforeEach(() => {
-  global.setInterval = heldSetInterval;
+// The real clock holds the app's rhythms back, and says so: a wait that can
+// only be waiting on one fails at once, naming it (test/heldRhythms.ts). The
+// waits are Testing Library's own, guarded, for findBy… as for waitFor.
+jest.mock('@testing-library/react-native/build/wait-for', () => {
+  const actual = jest.requireActual('@testing-library/react-native/build/wait-for');
+  return { __esModule: true, default: require('./heldRhythms').guardWaits(actual.default) };
 });
-afterEach(() => {
-  global.setInterval = realSetInterval;
-});
+beforeEach(holdRhythms);
+afterEach(releaseRhythms);
 // A request's time limit (10 s) runs out only on a faked clock too: a worker
 // starved by other work could take longer than that to hand over an answer
 // the fake has already given, and the request then failed as too slow.
-const clockIsFaked = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 // Required here, not imported: a test file's own mocks (of the settings) must
 // be in place before the service clients are first loaded.
 beforeEach(() => {
   const { setTimeLimitClock } = require('@/core/http/clients') as typeof Clients;
   setTimeLimitClock((ms, onEnd) => {
-    if (!clockIsFaked()) return () => undefined;
+    if (!isFaked('setTimeout')) return () => undefined;
     const timer = setTimeout(onEnd, ms);
     return () => clearTimeout(timer);
   });
@@ -126,8 +121,8 @@ jest.mock('react-native-flash-message', () => {
   const actual = jest.requireActual('react-native-flash-message');
   const { createElement, forwardRef } = require('react');
   const Instant = forwardRef((props: object, ref: unknown) => {
-    const clockIsFaked = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
-    return createElement(actual.default, { ...props, animated: false, autoHide: clockIsFaked, ref });
+    const autoHide = require('./heldRhythms').isFaked('setTimeout');
+    return createElement(actual.default, { ...props, animated: false, autoHide, ref });
   });
   Instant.displayName = 'FlashMessage';
   return { ...actual, __esModule: true, default: Instant };

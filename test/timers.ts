@@ -1,7 +1,11 @@
-// Fake timers for chosen parts of the clock only: the navigation, the requests
-// and the data layer keep real time unless a test fakes their part too. The
-// setup puts real timers back after every test.
+// The one place a test fakes the clock (lint refuses jest.useFakeTimers
+// elsewhere). Fake only the parts a test moves: the navigation, the requests and
+// the data layer keep real time unless a test fakes their part too. The setup
+// puts real timers back after every test. What the real clock holds back and
+// why: docs/testing.md, "The clock".
 import { act } from '@testing-library/react-native';
+
+export { heldRhythms, isFaked } from './heldRhythms';
 
 type Part = 'Date' | 'setTimeout' | 'setInterval';
 
@@ -29,13 +33,23 @@ const FAKED: Record<Part, readonly (typeof FAKEABLE)[number][]> = {
   setInterval: ['setInterval', 'clearInterval'],
 };
 
-/** Fakes only `parts` (and their clear functions); the clock starts at `now` when given. */
-export function fakeTimers(parts: Part[], now?: Date | number): void {
+/**
+ * Fakes `parts` (and their clear functions), or every timer with 'all'; the
+ * clock starts at `now` when given.
+ */
+export function fakeTimers(parts: Part[] | 'all', now?: Date | number): void {
+  const at = now === undefined ? {} : { now };
+  if (parts === 'all') {
+    jest.useFakeTimers(at);
+    return;
+  }
   const faked = new Set(parts.flatMap((p) => FAKED[p]));
-  jest.useFakeTimers({
-    ...(now === undefined ? {} : { now }),
-    doNotFake: FAKEABLE.filter((a) => !faked.has(a)),
-  });
+  jest.useFakeTimers({ ...at, doNotFake: FAKEABLE.filter((a) => !faked.has(a)) });
+}
+
+/** Fakes every timer but those named in `real`; the clock starts at `now` when given. */
+export function fakeAllBut(real: readonly (typeof FAKEABLE)[number][], now?: Date | number): void {
+  jest.useFakeTimers({ ...(now === undefined ? {} : { now }), doNotFake: [...real] });
 }
 
 /** The device's clock reads `now`; timers keep real time. */

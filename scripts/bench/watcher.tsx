@@ -12,6 +12,7 @@ import { courierKeys } from '@/courier/queries';
 import { purchaseKeys } from '@/purchases/queries';
 import { orderWatchDeps } from '@/shell/orderWatch';
 import { http } from '@test/http';
+import { fakeTimers } from '@test/timers';
 
 jest.setTimeout(120000);
 
@@ -83,7 +84,7 @@ async function session(
 }
 
 test('watcher requests budget', async () => {
-  jest.useFakeTimers();
+  fakeTimers('all');
   const compras = [41, 42, 43].map((id) => ({ id, user_id: 7, status: 'Pendente', condutor_id: null }));
   const encomendas = [51, 52].map((id) => ({ id, user_id: 3, status: 'Em Andamento', condutor_id: 31 }));
   http.on('GET', /\/pedidos_compra\/\d+$/, (req) => ({

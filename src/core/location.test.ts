@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { device, makeFix } from '@test/device';
+import { fakeTimers } from '@test/timers';
 
 import {
   getCurrentLocation,
@@ -34,7 +35,7 @@ describe('getCurrentLocation', () => {
     device.location.setCurrent(() => Promise.reject(new Error('Location services are disabled')));
     await expect(getCurrentLocation()).rejects.toThrow('Location services are disabled');
 
-    jest.useFakeTimers();
+    fakeTimers('all');
     try {
       device.location.setCurrent(() => new Promise(() => {}));
       const p = getCurrentLocation();
@@ -99,7 +100,7 @@ describe('the browser watch honours the intervals asked', () => {
   const cleared: number[] = [];
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    fakeTimers('all');
     jest.replaceProperty(Platform, 'OS', 'web');
     browserFix = null;
     const geolocation = {

@@ -4,6 +4,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeTimers } from '@test/timers';
+
 import { useFocusedPoll } from './poll';
 import { createQueryClient } from './query';
 
@@ -60,7 +62,7 @@ async function answer(i: number, value: string) {
 beforeEach(() => {
   answers = [];
   now = 0;
-  jest.useFakeTimers();
+  fakeTimers('all');
 });
 
 afterEach(() => {

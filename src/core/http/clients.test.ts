@@ -1,5 +1,6 @@
 import { secureStore } from '@test/device';
 import { http } from '@test/http';
+import { fakeTimers } from '@test/timers';
 
 import { ApiClient, CatalogueClient, direct, ServiceError } from '.';
 import { setSessionDefault } from '../session/credentials';
@@ -150,7 +151,7 @@ describe('results', () => {
 });
 
 describe('time limits', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => fakeTimers('all'));
   afterEach(() => jest.useRealTimers());
 
   async function outcomeAfter(promise: Promise<unknown>, ms: number) {

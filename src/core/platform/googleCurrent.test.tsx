@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, renderHook } from '@testing-li
 
 import { http } from '@test/http';
 import { routeXhrThroughHttpFake } from '@test/platform/xhr';
+import { fakeTimers } from '@test/timers';
 
 import { PlaceSearch } from './PlaceSearch';
 import { useDrivingRoute } from './useDrivingRoute';
@@ -105,7 +106,7 @@ test('places come from Places API (New): Angola and Portuguese in the body, the 
   });
   const selected = jest.fn();
   render(<PlaceSearch placeholder="Origem" apiKey="places-key" country="ao" onPlaceSelected={selected} />);
-  jest.useFakeTimers();
+  fakeTimers('all');
   fireEvent.changeText(screen.getByPlaceholderText('Origem'), 'Kinaxixi');
   await act(async () => {
     jest.advanceTimersByTime(400);

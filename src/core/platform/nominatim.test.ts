@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { http, type RecordedRequest } from '@test/http';
+import { fakeTimers } from '@test/timers';
 
 import { createNominatimQueue, NOMINATIM_CACHE_KEY, NOMINATIM_CACHE_LIMIT } from './nominatim';
 
@@ -29,7 +30,7 @@ function serve(host: string, ms: number) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
+  fakeTimers('all', 0);
 });
 afterEach(() => {
   jest.useRealTimers();

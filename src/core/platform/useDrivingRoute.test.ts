@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { secureStore } from '@test/device';
 import { http, type Reply } from '@test/http';
+import { fakeTimers } from '@test/timers';
 
 import type { LatLng } from './mapTypes';
 import { useDrivingRoute, type DrivingRouteOptions } from './useDrivingRoute';
@@ -158,7 +159,7 @@ describe('a moving point', () => {
     longitude: 13.23 + m / (111195 * Math.cos((8.83 * Math.PI) / 180)),
   });
 
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => fakeTimers('all'));
   afterEach(() => jest.useRealTimers());
 
   test('asks on opening, when off the line, once a minute and for another end; between answers the figures left follow the line', async () => {

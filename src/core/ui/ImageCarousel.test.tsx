@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeTimers } from '@test/timers';
+
 import { ImageCarousel } from './ImageCarousel';
 
 const photos = ['a', 'b', 'c'].map((n, i) => ({
@@ -7,7 +9,7 @@ const photos = ['a', 'b', 'c'].map((n, i) => ({
   label: `Foto ${i + 1} da encomenda`,
 }));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => fakeTimers('all'));
 afterEach(() => jest.useRealTimers());
 
 const carousel = () => screen.getByRole('adjustable');

@@ -2,12 +2,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeTimers } from '@test/timers';
+
 import { SheetDialog } from './SheetDialog';
 import { SHIELD_MS, TapShield } from '../platform/tapShield';
 
 const shield = () => screen.queryByTestId('tap-shield', { includeHiddenElements: true });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => fakeTimers('all'));
 afterEach(() => jest.useRealTimers());
 
 test.each<[string, (visible: boolean) => React.ReactElement]>([

@@ -4,6 +4,7 @@ import { http, type Reply } from '@test/http';
 import { condutorEm, markers, openClientDrawer, pedidoEm, serveDirections } from '@test/kits/courierDriver';
 import { currentRoute, goTo } from '@test/kits/navigation';
 import { settle } from '@test/renderApp';
+import { fakeAllBut } from '@test/timers';
 
 const DRIVER = '/public/api/condutores/31';
 
@@ -18,9 +19,7 @@ test('a poll starts every 5 s although the first answer takes 7 s; the late answ
   const pedido = pedidoEm(60, 'Aceite');
   await openClientDrawer();
   // Only the poll's interval timer is faked; navigation and requests keep real time.
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'setTimeout', 'clearTimeout'],
-  });
+  fakeAllBut(['nextTick', 'queueMicrotask', 'setImmediate', 'setTimeout', 'clearTimeout']);
   await goTo('TrackingReceptor', {
     origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
     destination: { latitude: pedido.latitude_destino, longitude: pedido.longitude_destino },
