@@ -38,6 +38,11 @@ function ensureChannel(): Promise<unknown> {
 const readPermission = (p: { status?: string } | undefined): NoticePermission =>
   p?.status === 'granted' ? 'granted' : p?.status === 'denied' ? 'denied' : 'undetermined';
 
+/** A listener's end; a module that gave no subscription (no native side) has none to end. */
+const end = (sub: { remove?: unknown } | undefined) => {
+  if (typeof sub?.remove === 'function') (sub as { remove: () => void }).remove();
+};
+
 const message = (n: Notifications.Notification): PushMessage => ({
   body: n.request.content.body ?? null,
   data: n.request.content.data,
@@ -61,17 +66,17 @@ export const notifications: NotificationsPlatform = {
   },
   onTokenChange(listener) {
     const sub = Notifications.addPushTokenListener(() => listener());
-    return () => sub.remove();
+    return () => end(sub);
   },
   onReceived(listener) {
     const sub = Notifications.addNotificationReceivedListener((n) => listener(message(n)));
-    return () => sub.remove();
+    return () => end(sub);
   },
   onTapped(listener) {
     const sub = Notifications.addNotificationResponseReceivedListener((r) =>
       listener(message(r.notification)),
     );
-    return () => sub.remove();
+    return () => end(sub);
   },
   async startedBy() {
     const r = await Notifications.getLastNotificationResponseAsync();

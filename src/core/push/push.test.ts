@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { http } from '@test/http';
+import { fakeClock, fakeTimers } from '@test/timers';
 
 import { setItem, StorageKeys } from '../storage';
 import { createOrderWatcher, type Signal, type WatchSource } from '../watch';
@@ -132,12 +133,14 @@ describe('the device with the service', () => {
     'a removal that gets %s never holds the sign-out',
     async (reply) => {
       pushSignedIn(5);
+      await waitFor(() => expect(http.sent(/\/dispositivos$/, 'POST')).toHaveLength(1));
       await settle();
       http.on('DELETE', /\/dispositivos\//, reply);
-      jest.useFakeTimers();
+      fakeTimers(['setTimeout']);
       const out = pushSigningOut();
       await jest.advanceTimersByTimeAsync(REMOVAL_LIMIT_MS);
       await expect(out).resolves.toBeUndefined();
+      expect(http.sent(/\/dispositivos\//, 'DELETE')).toHaveLength(1);
     },
   );
 });
@@ -145,7 +148,7 @@ describe('the device with the service', () => {
 describe('asking', () => {
   it('says why, and a no is not asked again for 30 days', async () => {
     mockDevice.permission = 'undetermined';
-    jest.useFakeTimers({ now: new Date('2027-01-04T09:00:00Z') });
+    fakeClock(new Date('2027-01-04T09:00:00Z'));
     pushSignedIn(5);
     await askWhenItExplains();
     expect(mockAlerts).toEqual([
@@ -255,7 +258,7 @@ describe('pushes and taps', () => {
   });
 
   it('in front: the banner once, the order read at once, and the watcher tells it no more', async () => {
-    jest.useFakeTimers();
+    fakeTimers(['setTimeout', 'setInterval']);
     const k = watcher();
     k.w.start();
     k.client.setQueryData(['lista'], [{ id: 7 }]);
