@@ -97,9 +97,12 @@ async function refusedLately(now: number): Promise<boolean> {
 
 const refuse = () => void setItem(StorageKeys.pushRecusado, String(Date.now())).catch(() => undefined);
 
-/** Asks once a shown order explains why, never at launch; a no waits 30 days. */
+/**
+ * Asks once a shown order explains why, never at launch; a no waits 30 days.
+ * Only where pushes exist: a browser keeps the permission it was given.
+ */
 export async function askWhenItExplains(): Promise<void> {
-  if (asked || userId === null) return;
+  if (asked || userId === null || !notifications.canPush) return;
   asked = true;
   const permission = await notifications.permission().catch(() => 'denied' as const);
   if (permission === 'granted') return registerDevice();
@@ -128,7 +131,10 @@ export function pushSignedIn(id: number): void {
     notifications.onReceived(received),
     notifications.onTapped(opened),
     notifications.onTokenChange(() => void registerDevice()),
-    onOrderInPlay(() => void askWhenItExplains()),
+    // A client's order, a driver's acceptance: shown right after the action; a receiver's parcel: opened.
+    onOrderInPlay((seen) => {
+      if (seen.afterAction || seen.papel === 'receptor') void askWhenItExplains();
+    }),
   ];
   void registerDevice();
   void notifications

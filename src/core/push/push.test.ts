@@ -236,6 +236,24 @@ describe('pushes and taps', () => {
     };
   }
 
+  it('asks when an order is shown right after the user placed or took it, not on a list shown at launch', async () => {
+    mockDevice.permission = 'undetermined';
+    const k = watcher();
+    k.w.start();
+    pushSignedIn(5);
+    k.client.setQueryData(['lista'], [{ id: 7 }]);
+    await settle();
+    expect(mockAlerts).toEqual([]);
+    await k.client
+      .getMutationCache()
+      .build(k.client, { mutationFn: () => Promise.resolve('feito') })
+      .execute(undefined);
+    k.client.setQueryData(['lista'], [{ id: 7 }, { id: 8 }]);
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
+    expect(mockAlerts[0]?.message).toBe(PUSH_TEXTS.porque);
+    k.w.stop();
+  });
+
   it('a tap opens the order for its role; one for another account opens nothing', async () => {
     const k = watcher();
     k.w.start();

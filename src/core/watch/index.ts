@@ -10,5 +10,5 @@ export {
   onOrderInPlay,
   whenWatching,
 } from './watcher';
-export type { OrderWatcher, Pushed, Signal, WatcherDeps } from './watcher';
+export type { InPlay, OrderWatcher, Pushed, Signal, WatcherDeps } from './watcher';
 export type { Estado, OrderKind, Papel, Sighting, Watched, WatchSource, WatchUser } from './types';

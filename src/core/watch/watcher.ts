@@ -60,10 +60,14 @@ export type OrderWatcher = {
 };
 
 let active: OrderWatcher | null = null;
-const inPlayListeners = new Set<(papel: Papel) => void>();
+/** A screen showed the user an order in play, in this role, perhaps right after his own action. */
+export type InPlay = { papel: Papel; afterAction: boolean };
+const inPlayListeners = new Set<(seen: InPlay) => void>();
+/** An order shown this soon after the user's own change (a checkout, an acceptance) follows from it. */
+const AFTER_ACTION_MS = 60000;
 
-/** Called whenever a screen shows the user an order in play, with his role in it. */
-export function onOrderInPlay(listener: (papel: Papel) => void): () => void {
+/** Called whenever a screen shows the user an order in play. */
+export function onOrderInPlay(listener: (seen: InPlay) => void): () => void {
   inPlayListeners.add(listener);
   return () => inPlayListeners.delete(listener);
 }
@@ -97,6 +101,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
   let timer: ReturnType<typeof setInterval> | null = null;
   let running = false;
   let storing = false;
+  let lastAction = -Infinity;
   const unsubscribers: (() => void)[] = [];
 
   const sameUser = (a: WatchUser | null, b: WatchUser | null) =>
@@ -125,7 +130,8 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       if (!seen.length) return;
       registar(registry, seen, clock, cap);
       const inPlay = seen.find((x) => !estadoFinal(x.estado));
-      if (inPlay) inPlayListeners.forEach((l) => l(inPlay.papel));
+      const afterAction = Date.now() - lastAction < AFTER_ACTION_MS;
+      if (inPlay) inPlayListeners.forEach((l) => l({ papel: inPlay.papel, afterAction }));
       if (running && !timer && registry.size > 0 && (deps.foreground.current() || hiddenReads())) arm();
     });
   }
@@ -270,6 +276,9 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
           if (event.type === 'added' && event.query.state.data !== undefined) onCacheEvent(event.query);
         }),
         deps.foreground.subscribe(onForeground),
+        deps.client.getMutationCache().subscribe((event) => {
+          if (event.type === 'updated' && event.action.type === 'success') lastAction = Date.now();
+        }),
       );
     },
     stop() {
