@@ -11,7 +11,15 @@ const CHUNK_LIMIT = 100;
 const MESSAGE_BYTES = 4096;
 const TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 
-export type ReceivedPush = { to: string; title?: string; body?: string; data?: unknown; channelId?: string };
+export type ReceivedPush = {
+  to: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
+  channelId?: string;
+  /** When it arrived, in ms since the epoch (the bench measures the outbox's delay with it). */
+  recebida_em: number;
+};
 
 export type ExpoPushEmulation = {
   routes: Hono;
@@ -91,6 +99,7 @@ export function expoPushEmulation(): ExpoPushEmulation {
         body: typeof m.body === 'string' ? m.body : undefined,
         data: m.data,
         channelId: typeof m.channelId === 'string' ? m.channelId : undefined,
+        recebida_em: Date.now(),
       });
       return { status: 'ok', id };
     });
