@@ -9,6 +9,28 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
+      name: 'not-to-unresolvable',
+      comment: 'An import that resolves to no file or package.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
+      name: 'declared-packages-only',
+      comment: 'A package imported by the app is declared in package.json, not borrowed from another one.',
+      severity: 'error',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'A module nothing imports and that imports nothing is dead code (type declarations aside).',
+      severity: 'error',
+      // A platform twin is reached by the bundler's platform extensions, which the cruise does not follow.
+      from: { orphan: true, pathNot: ['[.]d[.]ts$', '[.](native|web|ios|android)[.]tsx?$'] },
+      to: {},
+    },
+    {
       name: 'foundations-stay-below',
       comment:
         'Nothing in the foundations knows a feature or the shell (the route param list may name feature records as types).',

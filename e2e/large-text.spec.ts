@@ -8,6 +8,7 @@
 // coordinates and the window's size apart from what the app measures.
 import type { Page } from '@playwright/test';
 
+import { api, clientOrder, login } from './fixtures/service';
 import { expect, test } from './fixtures/test';
 
 test.use({ viewport: { width: 210, height: 430 }, deviceScaleFactor: 2 });
@@ -248,6 +249,81 @@ test.describe('a 390-px phone at 200 % text', () => {
     problems.push(...(await mainTextProblems(page, 'Carrinho', exactly(nome))));
     problems.push(...(await mainTextProblems(page, 'Carrinho', /^(SubTotal|Total):$/)));
     problems.push(...(await controlsProblems(page, 'Carrinho')));
+    expect(problems).toEqual([]);
+  });
+
+  test('the delivery checkout keeps its address field inside the width, the summary uncovered and "Criar Pedido" reachable', async ({
+    page,
+  }) => {
+    const problems: (Problem | TextProblem)[] = [];
+    await signIn(page, '923000001', 'cliente123');
+    await visible(page.getByRole('button', { name: 'Quero Comprar' })).click();
+    await visible(page.getByRole('button', { name: /^Aumentar / }))
+      .first()
+      .click({ timeout: 15000 });
+    await visible(page.getByRole('button', { name: /^Carrinho/ })).click();
+    await expect(visible(page.getByText(/^\d+ x$/)).first()).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Finalizar' })).click();
+    await visible(page.getByRole('button', { name: 'Receber' })).click();
+    const field = visible(page.getByPlaceholder('Endereço de entrega...'));
+    await expect(field).toBeVisible();
+    const box = await field.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 195 + 1, `field at ${JSON.stringify(box)}`).toBe(true);
+    // The summary's lines, from its first to its total, uncovered by the field.
+    problems.push(...(await mainTextProblems(page, 'checkout: Receber', /^\d+ x /)));
+    problems.push(...(await mainTextProblems(page, 'checkout: Receber', /^(Subtotal|Total):$/)));
+    problems.push(...(await controlsProblems(page, 'checkout: Receber')));
+    expect(problems).toEqual([]);
+  });
+
+  test('the driver\'s card of an order under way keeps "Marcar como Concluído" and its other buttons inside the width', async ({
+    page,
+  }) => {
+    // An order of Ana's that Carlos has picked up.
+    const pedidoId = await clientOrder();
+    const { token, user } = await login('923000003', 'condutor123');
+    const condutor = (await api(`/condutores/user/${user.id}`, { token })).condutor as { id: number };
+    const at = { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 };
+    await api(`/pedidos_compra/${pedidoId}/aceitar`, { method: 'POST', token, body: at });
+    await api(`/pedidos_compra/${pedidoId}/status`, {
+      method: 'POST',
+      token,
+      body: { status: 'Em Andamento', ...at },
+    });
+
+    await signIn(page, '923000003', 'condutor123');
+    await visible(page.getByRole('tab', { name: /Compras/ })).click();
+    await visible(page.getByRole('tab', { name: /Em Andamento/i })).click();
+    await expect(visible(page.getByText(`Pedido #${pedidoId}`, { exact: true }))).toBeVisible({
+      timeout: 15000,
+    });
+    await expect(visible(page.getByRole('button', { name: 'Marcar como Concluído' })).first()).toBeVisible();
+    // Scrolling a button into view would hide that it runs out of its card: measured where it stands.
+    const outside = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="cartao-do-pedido"]'))
+        .filter((card) => card.checkVisibility())
+        .flatMap((card) => {
+          const c = card.getBoundingClientRect();
+          return Array.from(card.querySelectorAll('[role="button"]')).flatMap((b) => {
+            const r = b.getBoundingClientRect();
+            const name = b.getAttribute('aria-label') ?? '';
+            return r.left < c.left - 1 || r.right > c.right + 1
+              ? [
+                  {
+                    screen: 'Compras, Em Andamento',
+                    control: name,
+                    problem: `${Math.round(r.right - c.right)} px out of its card`,
+                  },
+                ]
+              : [];
+          });
+        }),
+    );
+    const problems = [
+      ...outside,
+      ...(await mainTextProblems(page, 'Compras, Em Andamento', /^Marcar como Concluído$/)),
+      ...(await controlsProblems(page, 'Compras, Em Andamento')),
+    ];
     expect(problems).toEqual([]);
   });
 

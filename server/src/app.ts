@@ -3,14 +3,14 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { systemClock, type Clock } from './clock.ts';
-import type { Services } from './context.ts';
+import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
 import { demoPicture } from './demo/pictures.ts';
 import { expoPushEmulation } from './emulation/expoPush.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
-import { HttpError, limitBody, MAX_BODY_BYTES } from './http.ts';
+import { HttpError, limitBody, MAX_BODY_BYTES, MAX_JSON_BYTES } from './http.ts';
 import { pathForLog, pushRoutes } from './push/routes.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier/index.ts';
@@ -24,7 +24,10 @@ import { escapeForLog } from './text.ts';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-export type AppServices = Omit<Services, 'clock'> & { clock?: Clock };
+export type AppServices = Omit<Services, 'clock' | 'settings'> & {
+  clock?: Clock;
+  settings?: Partial<Settings>;
+};
 
 export function createApp(
   given: AppServices,
@@ -35,6 +38,7 @@ export function createApp(
     // Every line escaped: a path holding %0A must not write a line of its own.
     log: (line) => given.log(escapeForLog(line)),
     clock: given.clock ?? systemClock,
+    settings: { ...DEFAULT_SETTINGS, ...given.settings },
     trustProxy: given.trustProxy ?? opts.trustProxy,
   };
   const app = new Hono();
@@ -90,10 +94,12 @@ export function createApp(
   app.get('/health', (c) => c.json({ ok: true }));
 
   // Every body is bounded as it comes in. Courier order creation carries
-  // photos and sets its own, larger limit on its route.
+  // photos and sets its own, larger limit on its route; the sellers' page
+  // takes forms; everything else takes JSON, a few kilobytes at most.
   app.use(async (c, next) => {
     if (c.req.method === 'POST' && c.req.path === '/public/api/pedidos_api') return next();
-    return limitBody(MAX_BODY_BYTES)(c, next);
+    if (c.req.path.startsWith('/public/auth/')) return limitBody(MAX_BODY_BYTES)(c, next);
+    return limitBody(MAX_JSON_BYTES)(c, next);
   });
 
   const api = new Hono();

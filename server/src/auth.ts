@@ -41,7 +41,26 @@ export function issueToken(s: Services, userId: number): string {
   s.db
     .prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(userId, sha256(token), now.toISOString(), expires.toISOString());
+  keepNewest(s.db, 'tokens', userId);
   return token;
+}
+
+/** Sessions one account keeps of each kind: signing in again and again does not grow the table. */
+export const KEPT_SESSIONS = 20;
+
+/** Drops the account's oldest sessions beyond the newest `KEPT_SESSIONS`. */
+export function keepNewest(db: DB, table: 'tokens' | 'seller_sessions', userId: number): void {
+  db.prepare(
+    `DELETE FROM ${table} WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+  ).run(userId, userId, KEPT_SESSIONS);
+}
+
+/** Drops the sessions that have run out, of the app and of the sellers' page. */
+export function purgeSessions(s: Services): void {
+  const now = new Date(s.clock.now()).toISOString();
+  s.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  s.db.prepare('DELETE FROM seller_sessions WHERE expires_at <= ?').run(now);
 }
 
 /** Ends every session of the account: the app's tokens and the sellers' page alike. */

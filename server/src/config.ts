@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_SETTINGS, type Settings } from './context.ts';
 import { defaultHashThreads } from './hashing.ts';
 import { MAX_CONNECTIONS_PER_ADDRESS } from './listener.ts';
 
@@ -17,6 +18,7 @@ export type Config = {
   /** A proxy of ours is in front: believe its X-Forwarded-For and X-Forwarded-Proto. */
   trustProxy: boolean;
   maxConnectionsPerAddress: number;
+  settings: Settings;
 };
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +45,13 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number above 0, got "${value}"`);
+  return n;
+}
+
 function whole(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -66,6 +75,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.TROVELA_MAX_CONNECTIONS_PER_ADDRESS,
       MAX_CONNECTIONS_PER_ADDRESS,
     ),
+    settings: {
+      maxClientUnits: whole(
+        'TROVELA_MAX_CLIENT_UNITS',
+        env.TROVELA_MAX_CLIENT_UNITS,
+        DEFAULT_SETTINGS.maxClientUnits,
+      ),
+      pendingHours: positive(
+        'TROVELA_PENDING_HOURS',
+        env.TROVELA_PENDING_HOURS,
+        DEFAULT_SETTINGS.pendingHours,
+      ),
+      underWayHours: positive(
+        'TROVELA_UNDER_WAY_HOURS',
+        env.TROVELA_UNDER_WAY_HOURS,
+        DEFAULT_SETTINGS.underWayHours,
+      ),
+    },
     extraCorsOrigins: (env.TROVELA_CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

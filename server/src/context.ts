@@ -9,8 +9,21 @@ export type SmsSender = (telefone: string, text: string) => void;
 
 export type Logger = (line: string) => void;
 
+/** Limits an operator may change (environment settings in `config.ts`; tests set their own). */
+export type Settings = {
+  /** Units one client's unfinished purchase orders may hold in all, across orders and products. */
+  maxClientUnits: number;
+  /** Hours a "Pendente" purchase order waits for a driver before it expires and gives its units back. */
+  pendingHours: number;
+  /** Hours an order may be under way with no delivery code asked before its client may cancel it. */
+  underWayHours: number;
+};
+
+export const DEFAULT_SETTINGS: Settings = { maxClientUnits: 150, pendingHours: 24, underWayHours: 4 };
+
 export type Services = {
   db: DB;
+  settings: Settings;
   sms: SmsSender;
   log: Logger;
   uploadsDir: string;

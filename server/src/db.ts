@@ -290,6 +290,15 @@ const migrations: Migration[] = [
     WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL;
   `,
   },
+  // When an order went under way, so one never delivered lets its client out;
+  // when a purchase order was last open to drivers, so one nobody takes expires.
+  `
+  ALTER TABLE encomendas ADD COLUMN em_andamento_em TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN em_andamento_em TEXT;
+  ALTER TABLE pedidos_compra ADD COLUMN aberto_em TEXT;
+  CREATE INDEX pedidos_compra_abertos_desde ON pedidos_compra(COALESCE(aberto_em, created_at))
+    WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,10 +1,16 @@
+import { purgeSessions } from './auth.ts';
 import type { Services } from './context.ts';
-import { nowIso } from './db.ts';
-import { giveBackStock } from './routes/purchases/lines.ts';
-import { openOrdersChanged } from './routes/purchases/orders.ts';
+import { purgeLimits } from './limits.ts';
+import { moveCourier } from './routes/courier/json.ts';
+import type { PurchaseState } from './routes/purchases/json.ts';
+import { movePurchase } from './routes/purchases/state.ts';
 
-/** How long an order may stay "Aceite" without its pickup scan before other drivers get it back. */
-export const ACCEPTED_MINUTES = 30;
+/**
+ * How long a driver holding an accepted order may go without scanning it or
+ * reporting where he is before other drivers get it back: a driver who
+ * stopped working, not one on his way to the store.
+ */
+export const QUIET_DRIVER_MINUTES = 15;
 /** How long after its booked time a pickup may still be collected. */
 export const PICKUP_GRACE_HOURS = 2;
 /** How long a pickup order that was never booked keeps its units. */
@@ -15,35 +21,54 @@ const LUANDA_OFFSET_HOURS = 1;
 /** How often, at most, the deadlines are looked at (service time). */
 const EVERY_MS = 1000;
 const lastSweep = new WeakMap<object, number>();
+/** And how often the tables of limits and sessions drop what no longer counts. */
+const PURGE_EVERY_MS = 60_000;
+const lastPurge = new WeakMap<object, number>();
+
+type Moving = { id: number; status: PurchaseState; condutor_id: number | null };
 
 /**
- * Moves on what has outlived its time: an order a driver accepted and never
- * collected goes back to "Pendente" for everyone, a pickup never collected
- * expires. Run before requests rather
- * than by a timer, so it follows the service's clock (tests move it) and
- * costs nothing while nobody asks.
+ * Moves on what has outlived its time: an accepted order whose driver went
+ * quiet goes back to "Pendente" for everyone, a pickup never collected and a
+ * delivery order no driver took expire. Run before requests rather than by a
+ * timer, so it follows the service's clock (tests move it) and costs nothing
+ * while nobody asks.
  */
 export function sweepDeadlines(s: Services): void {
   const now = s.clock.now();
   const last = lastSweep.get(s.db);
   if (last !== undefined && now - last < EVERY_MS && now >= last) return;
   lastSweep.set(s.db, now);
-  const cutoff = new Date(now - ACCEPTED_MINUTES * 60_000).toISOString();
-  const at = nowIso(s.clock);
-  s.db
-    .prepare(
-      `UPDATE encomendas SET status = 'Pendente', condutor_id = NULL, aceite_em = NULL, updated_at = ?
-       WHERE status = 'Aceite' AND aceite_em <= ?`,
-    )
-    .run(at, cutoff);
-  const purchases = s.db
-    .prepare(
-      `UPDATE pedidos_compra SET status = 'Pendente', condutor_id = NULL, aceite_em = NULL, updated_at = ?
-       WHERE status = 'Aceite' AND aceite_em <= ?`,
-    )
-    .run(at, cutoff);
-  if (purchases.changes > 0) openOrdersChanged(s);
+  const quietSince = new Date(now - QUIET_DRIVER_MINUTES * 60_000).toISOString();
+  // The acceptance and the driver's last position report, whichever came later, are his last sign of work.
+  const quiet = (table: string) =>
+    `SELECT o.id, o.status, o.condutor_id FROM ${table} o JOIN condutores c ON c.id = o.condutor_id
+     WHERE o.status = 'Aceite' AND o.aceite_em <= ? AND (c.posicao_em IS NULL OR c.posicao_em <= ?)`;
+  for (const row of s.db.prepare(quiet('encomendas')).all(quietSince, quietSince) as Moving[])
+    moveCourier(s, { ...row, status: 'Aceite' }, 'Pendente', null);
+  for (const row of s.db.prepare(quiet('pedidos_compra')).all(quietSince, quietSince) as Moving[])
+    movePurchase(s, row, 'Pendente', null);
   expirePickups(s, now);
+  expireUntaken(s, now);
+  const purged = lastPurge.get(s.db);
+  if (purged === undefined || now - purged >= PURGE_EVERY_MS || now < purged) {
+    lastPurge.set(s.db, now);
+    purgeLimits(s);
+    purgeSessions(s);
+  }
+}
+
+/** A delivery order no driver took within the set time expires and gives its units back. */
+function expireUntaken(s: Services, now: number): void {
+  const since = new Date(now - s.settings.pendingHours * 3600_000).toISOString();
+  const untaken = s.db
+    .prepare(
+      `SELECT id, status, condutor_id FROM pedidos_compra
+       WHERE status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL
+         AND COALESCE(aberto_em, created_at) <= ?`,
+    )
+    .all(since) as Moving[];
+  for (const row of untaken) movePurchase(s, row, 'Expirado');
 }
 
 /**
@@ -64,12 +89,5 @@ function expirePickups(s: Services, now: number): void {
       new Date(now).toISOString(),
       new Date(now - UNBOOKED_PICKUP_HOURS * 3600_000).toISOString(),
     ) as { id: number }[];
-  const at = new Date(now).toISOString();
-  const expire = s.db.prepare(
-    `UPDATE pedidos_compra SET status = 'Expirado', updated_at = ? WHERE id = ? AND status = 'Por Levantar'`,
-  );
-  for (const { id } of late)
-    s.db.transaction(() => {
-      if (expire.run(at, id).changes === 1) giveBackStock(s, id);
-    })();
+  for (const { id } of late) movePurchase(s, { id, status: 'Por Levantar', condutor_id: null }, 'Expirado');
 }

@@ -21,11 +21,16 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** The app's largest JSON body (30 lines of an order) is a few kilobytes. */
+export const MAX_JSON_BYTES = 64 * 1024;
+
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)} MB` : `${Math.round(bytes / 1024)} KB`;
 
 const tooLarge = (maxSize: number) =>
   new HttpError(
     413,
-    `O pedido é demasiado grande (no máximo ${Math.round(maxSize / 1024 / 1024)} MB).`,
+    `O pedido é demasiado grande (no máximo ${sizeText(maxSize)}).`,
     undefined,
     undefined,
     // The rest of a refused body is never read, so the connection cannot carry another request.
@@ -91,11 +96,25 @@ export const MAX_JSON_DEPTH = 20;
 /** Fields of a form, text and files together; the largest form the app sends has 17. */
 export const MAX_FORM_FIELDS = 100;
 
-/** Nesting depth of JSON text, counted without parsing it (brackets inside strings ignored). */
-export function jsonDepth(text: string, stopAt = Infinity): number {
+/** Members of one object; the app's largest has 17, the emulations' requests fewer. */
+export const MAX_JSON_KEYS = 200;
+
+/**
+ * Nesting depth of JSON text and the most members of any one object, counted
+ * in one pass without parsing it (brackets and colons inside strings
+ * ignored), stopping as soon as either passes its limit.
+ */
+export function jsonShape(
+  text: string,
+  maxDepth = Infinity,
+  maxKeys = Infinity,
+): { depth: number; keys: number } {
   let depth = 0;
   let max = 0;
+  let keys = 0;
   let inString = false;
+  // Members counted so far in each object open around the current point (-1 for a list).
+  const members: number[] = [];
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
     if (inString) {
@@ -103,18 +122,30 @@ export function jsonDepth(text: string, stopAt = Infinity): number {
       else if (ch === 0x22) inString = false;
     } else if (ch === 0x22) inString = true;
     else if (ch === 0x5b || ch === 0x7b) {
+      members.push(ch === 0x7b ? 0 : -1);
       if (++depth > max) max = depth;
-      if (max > stopAt) return max;
-    } else if (ch === 0x5d || ch === 0x7d) depth--;
+      if (max > maxDepth) break;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      members.pop();
+      depth--;
+    } else if (ch === 0x3a && members.length > 0 && members[members.length - 1]! >= 0) {
+      const n = ++members[members.length - 1]!;
+      if (n > keys) keys = n;
+      if (keys > maxKeys) break;
+    }
   }
-  return max;
+  return { depth: max, keys };
 }
 
 export async function readJson(c: Context): Promise<Record<string, unknown>> {
   const text = Buffer.from(await readBytes(c)).toString('utf8');
   if (text.trim() === '') return {};
-  if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+  const shape = jsonShape(text, MAX_JSON_DEPTH, MAX_JSON_KEYS);
+  if (shape.depth > MAX_JSON_DEPTH) {
     throw new HttpError(400, `O corpo do pedido tem mais de ${MAX_JSON_DEPTH} níveis de listas e objectos.`);
+  }
+  if (shape.keys > MAX_JSON_KEYS) {
+    throw new HttpError(400, `O corpo do pedido tem um objecto com mais de ${MAX_JSON_KEYS} campos.`);
   }
   let body: unknown;
   try {

@@ -1,3 +1,6 @@
+import type { MiddlewareHandler } from 'hono';
+
+import { clientAddress } from './address.ts';
 import type { Services } from './context.ts';
 import { HttpError } from './http.ts';
 
@@ -48,6 +51,38 @@ export const CODE_SENDS: Omit<Policy, 'scope'> = {
   maxMs: DAY,
   forgetMs: 7 * DAY,
   message: (wait) => `Já enviámos vários códigos para este número. Aguarde ${wait} antes de pedir outro.`,
+};
+
+/*
+ * Codes guessed across many phones: the per-phone count above bounds one
+ * account, not an address trying five codes at each of many. Wrong tries
+ * are also counted per client address (20 an hour, then 15 min, 30 min …
+ * up to a day) and across the service (30 a minute, a ceiling that never
+ * grows, since a wait there holds back everyone). Once at its cap an
+ * address gets about 20 tries a day, each right one time in 10^6: about
+ * 0.00002 takeovers a day, 0.007 a year (before: 0.07 a day). The
+ * service's ceiling, 43,200 tries a day from any number of addresses, is
+ * at most 0.04 a day, and only against phones with a live code.
+ */
+export const CODE_TRIES_ADDRESS: Policy = {
+  scope: 'codigo:endereco',
+  limit: 20,
+  windowMs: HOUR,
+  baseMs: 15 * MINUTE,
+  maxMs: DAY,
+  forgetMs: 7 * DAY,
+  message: (wait) =>
+    `Demasiadas tentativas com códigos errados a partir desta ligação. Aguarde ${wait} e tente de novo.`,
+};
+
+export const CODE_TRIES_TOTAL: Policy = {
+  scope: 'codigo:total',
+  limit: 30,
+  windowMs: MINUTE,
+  baseMs: MINUTE,
+  maxMs: MINUTE,
+  forgetMs: DAY,
+  message: (wait) => `O serviço está a receber demasiados códigos. Aguarde ${wait} e tente de novo.`,
 };
 
 const loginMessage = (wait: string) => `Demasiadas tentativas de entrada. Aguarde ${wait} e tente de novo.`;
@@ -198,6 +233,54 @@ export function note(s: Services, p: Policy, subject: string): void {
 
 export function clear(s: Services, p: Policy, subject: string): void {
   s.db.prepare('DELETE FROM rate_limits WHERE scope = ? AND subject = ?').run(p.scope, subject);
+}
+
+/** The longest any policy remembers an idle subject. */
+const LONGEST_MEMORY = 7 * DAY;
+/** Scopes counted in windows of a minute or an hour: idle for a day, their rows say nothing. */
+const SHORT_SCOPES = [
+  'login:endereco',
+  'registo:endereco',
+  'registo:total',
+  'sms:endereco',
+  'sms:total',
+  'codigo:total',
+  'aparelho-novo:endereco',
+  'aparelho-novo:conta',
+];
+
+/**
+ * Drops the rows that no longer change any answer: not waiting, and idle
+ * past what their policy remembers. Without it the table grows by a row for
+ * every phone anyone ever typed.
+ */
+export function purgeLimits(s: Services): void {
+  const now = s.clock.now();
+  s.db
+    .prepare('DELETE FROM rate_limits WHERE locked_until <= ? AND last_at <= ?')
+    .run(now, now - LONGEST_MEMORY);
+  s.db
+    .prepare(
+      'DELETE FROM rate_limits WHERE scope IN (SELECT value FROM json_each(?)) AND locked_until <= ? AND last_at <= ?',
+    )
+    .run(JSON.stringify(SHORT_SCOPES), now, now - DAY);
+}
+
+/**
+ * Refuses a caller already waiting on any of these before the body is read:
+ * a flood of large bodies from an address that is told to wait costs a look
+ * at one row each, not a parse. Per-address policies are looked up by the
+ * client address, the service's totals (scopes ending in ":total") by "*".
+ */
+export function waitsFirst(s: Services, ...policies: Policy[]): MiddlewareHandler {
+  return async (c, next) => {
+    const address = clientAddress(c, s);
+    for (const p of policies) {
+      const subject = p.scope.endsWith(':total') ? '*' : address;
+      if (subject !== undefined) ensureAllowed(s, p, subject);
+    }
+    await next();
+  };
 }
 
 export const scoped = (base: Omit<Policy, 'scope'>, scope: string): Policy => ({ ...base, scope });

@@ -34,7 +34,13 @@ if (swept.moved + swept.removed > 0)
   log(`fotografias interrompidas: ${swept.moved} colocadas no lugar, ${swept.removed} removidas`);
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
 
-const services = { db, sms: logSms(log, config.smsLog), log, uploadsDir: config.uploadsDir };
+const services = {
+  db,
+  sms: logSms(log, config.smsLog),
+  log,
+  uploadsDir: config.uploadsDir,
+  settings: config.settings,
+};
 const app = createApp(services, { extraCorsOrigins: config.extraCorsOrigins, trustProxy: config.trustProxy });
 
 const listening = {

@@ -5,7 +5,17 @@ import { sameCode, sha256, smsCode, type UserRow } from './auth.ts';
 import { minutesLeft, seal, unseal } from './codes.ts';
 import type { Services } from './context.ts';
 import { nowIso } from './db.ts';
-import { clear, CODE_SENDS, CODE_TRIES, scoped, SMS_ADDRESS, SMS_TOTAL, take } from './limits.ts';
+import {
+  clear,
+  CODE_SENDS,
+  CODE_TRIES,
+  CODE_TRIES_ADDRESS,
+  CODE_TRIES_TOTAL,
+  scoped,
+  SMS_ADDRESS,
+  SMS_TOTAL,
+  take,
+} from './limits.ts';
 
 export const CODE_MINUTES = 10;
 const CODE_ATTEMPTS = 5;
@@ -116,14 +126,24 @@ export function takeSend(
   take(s, device !== undefined ? deviceSendsOf(purpose) : sendsOf(purpose), phone);
 }
 
-/** Counts one typed code, against the owner's device when it comes from one, else against the phone. */
+/**
+ * Counts one typed code: against the whole service and the client address
+ * (a device of the owner's is counted for itself alone), then against the
+ * owner's device when it comes from one, else against the phone.
+ */
 export function takeTry(
   s: Services,
+  c: Context,
   purpose: Purpose,
   phone: string,
   device: number | undefined,
   extra?: Record<string, unknown>,
 ): void {
+  if (device === undefined) {
+    const address = clientAddress(c, s);
+    take(s, CODE_TRIES_TOTAL, '*', extra);
+    if (address) take(s, CODE_TRIES_ADDRESS, address, extra);
+  }
   if (device !== undefined) take(s, deviceTriesOf(purpose), String(device), extra);
   else take(s, triesOf(purpose), phone, extra);
 }

@@ -9,8 +9,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { serve, type ServerType } from '@hono/node-server';
 
-import { api, makeService } from './helpers.ts';
+import { api, makeService, TEST_START } from './helpers.ts';
 import { createApp } from '../src/app.ts';
+import { fakeClock } from '../src/clock.ts';
 import { openDatabase } from '../src/db.ts';
 import { loadDemoData } from '../src/demo/demoData.ts';
 
@@ -161,7 +162,7 @@ describe('form and JSON shape limits', () => {
   it('refuses deeply nested JSON with 400 before walking it', async () => {
     const s = await makeService();
     const token = await s.as('cliente');
-    const deep = `{"itens":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    const deep = `{"itens":${'['.repeat(30_000)}${']'.repeat(30_000)}}`;
     for (const p of ['/pedidos_compra', '/facturas', '/auth/login']) {
       const r = await s.call('POST', api(p), { token, body: deep });
       assert.equal(r.status, 400, p);
@@ -172,5 +173,73 @@ describe('form and JSON shape limits', () => {
       body: { telefone: '923000001', password: '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[' },
     });
     assert.equal(r.status, 401);
+  });
+});
+
+describe('JSON bodies over a real socket', () => {
+  let server: ServerType;
+  let base = '';
+  let db: ReturnType<typeof openDatabase>;
+  const clock = fakeClock(TEST_START);
+
+  before(async () => {
+    db = openDatabase(':memory:');
+    await loadDemoData(db);
+    const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-json-'));
+    const app = createApp({ db, sms: () => {}, log: () => {}, uploadsDir, clock });
+    await new Promise<void>((resolve) => {
+      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve());
+    });
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => server.close());
+
+  const json = { 'Content-Type': 'application/json' };
+  /** An object of `keys` members, padded to `bytes`. */
+  const body = (keys: number, bytes: number) => {
+    const members = Array.from({ length: keys }, (_, i) => `"k${i}":1`).join(',');
+    return Buffer.from(`{${members},"pad":"${'x'.repeat(Math.max(0, bytes - members.length - 12))}"}`);
+  };
+
+  it('takes at most 64 KB, declared or streamed, and objects of at most 200 members', async () => {
+    const agent = new http.Agent({ keepAlive: false });
+    const cases: [string, Buffer, boolean, number, RegExp][] = [
+      ['65 KB declared', body(2, 65 * 1024), false, 413, /no máximo 64 KB/],
+      ['65 KB streamed', body(2, 65 * 1024), true, 413, /no máximo 64 KB/],
+      ['201 members', body(200, 4000), false, 400, /mais de 200 campos/],
+      ['5,000 members in 60 KB', body(5000, 60 * 1024), false, 400, /mais de 200 campos/],
+      ['200 members in 60 KB', body(199, 60 * 1024), false, 422, /./],
+    ];
+    for (const [what, bytes, chunked, status, message] of cases) {
+      const r = await send(base, agent, 'POST', '/public/api/auth/login', {
+        headers: json,
+        body: bytes,
+        chunked,
+      });
+      assert.equal(r.status, status, `${what}: ${r.body.slice(0, 120)}`);
+      assert.match(JSON.parse(r.body).message, message, what);
+    }
+  });
+
+  it('refuses an address that must wait before reading its body', async () => {
+    const agent = new http.Agent({ keepAlive: false });
+    const now = clock.now();
+    const wait = db.prepare(
+      `INSERT INTO rate_limits (scope, subject, count, level, window_start, last_at, locked_until)
+       VALUES (?, '127.0.0.1', 0, 1, ?, ?, ?)`,
+    );
+    for (const scope of ['login:endereco', 'codigo:endereco', 'sms:endereco'])
+      wait.run(scope, now, now, now + 3600_000);
+    // Not even JSON: a service that parsed first would answer 400.
+    for (const p of [
+      '/auth/login',
+      '/auth/forgot-password/reset',
+      '/auth/telefone_confirmed',
+      '/auth/forgot-password',
+    ]) {
+      const r = await send(base, agent, 'POST', api(p), { headers: json, body: Buffer.from('{"x":') });
+      assert.equal(r.status, 429, p);
+      assert.ok(Number(r.headers['retry-after']) > 0, p);
+    }
   });
 });

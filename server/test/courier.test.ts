@@ -222,6 +222,22 @@ describe('courier order states', () => {
     assert.ok(!pend.body.pedidos.some((o: { id: number }) => o.id === id));
   });
 
+  it('lets the client cancel a parcel under way once it has gone 4 hours without reaching its receiver', async () => {
+    const s = await makeService();
+    const cliente = await s.as('cliente');
+    const driver = await s.as('condutor');
+    const id = await newOrder(s, cliente);
+    for (const status of ['Aceite', 'Em Andamento'])
+      await s.call('POST', api(`/pedidos_api/${id}/status`), { token: driver, body: { status } });
+    const cancel = () =>
+      s.call('POST', api(`/pedidos_api/status/${id}`), { token: cliente, body: { status: 'Cancelado' } });
+    s.clock.advance(4 * 3600_000 - 1000);
+    assert.equal((await cancel()).status, 409);
+    s.clock.advance(1000);
+    const ok = await cancel();
+    assert.deepEqual([ok.status, ok.body.pedido.status], [200, 'Cancelado']);
+  });
+
   it('lets the receiver flip the seal of an order under way and answers the updated order', async () => {
     const s = await makeService();
     const id = firstId(

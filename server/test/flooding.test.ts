@@ -23,7 +23,8 @@ function seedOpenOrders(s: TestService, n: number, userId: number) {
   );
   s.db.transaction(() => {
     for (let i = 0; i < n; i++) {
-      const at = new Date(Date.parse('2026-01-01T00:00:00Z') + i * 60_000).toISOString();
+      // Placed over the last few hours, each a second after the one before.
+      const at = new Date(s.clock.now() - 3 * 3600_000 + i * 1000).toISOString();
       const info = insert.run(userId, -8.7 - (i % 50) * 0.01, 13.1 + Math.floor(i / 50) * 0.01, at, at);
       item.run(info.lastInsertRowid);
     }

@@ -26,7 +26,7 @@ function crowd(s: TestService) {
   let n = 0;
   for (const at of [A, B]) {
     for (let i = 0; i < 120; i++) {
-      const when = new Date(Date.UTC(2026, 0, 1) + n++ * 1000).toISOString();
+      const when = new Date(s.clock.now() - 3600_000 + n++ * 1000).toISOString();
       const info = order.run(
         owner,
         at.latitude + ((i % 11) - 5) * 0.002,

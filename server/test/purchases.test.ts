@@ -111,7 +111,7 @@ describe('checkout', () => {
       user_id: cliente,
       pedido_compra_id: id,
       local: 'Kitanda da Mutamba',
-      data_retirada: '2030-01-31',
+      data_retirada: '2027-01-10',
       hora_retirada: '09:05',
       contato: '923000001',
       observacao: '',
@@ -199,7 +199,7 @@ describe('checkout', () => {
           user_id: cliente,
           pedido_compra_id: delivery,
           local: 'Loja',
-          data_retirada: '2030-01-31',
+          data_retirada: '2027-01-10',
           hora_retirada: '10:00',
           contato: '',
           observacao: '',
@@ -366,23 +366,32 @@ describe('purchase delivery by a driver', () => {
       token: driver,
       body: { codigo: code },
     });
+    assert.equal(r.status, 429, 'the lock holds against this code, right or wrong');
     assert.equal(r.body.success, false);
-    // A fresh code brings no fresh tries: the order waits first, then the fresh code works.
-    await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
-    const validate = () =>
-      s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
-        token: driver,
-        body: { codigo: s.lastCode('923000001') },
-      });
-    const waiting = await validate();
-    assert.equal(waiting.status, 429);
-    assert.equal(waiting.body.success, false);
-    assert.match(waiting.body.message, /Aguarde 15 minutos/);
-    s.clock.advance(Number(waiting.headers.get('retry-after')) * 1000);
-    const fresh = await validate();
-    assert.equal(fresh.body.success, false, 'the fresh code expired during the wait');
-    await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
-    assert.equal((await validate()).body.success, true);
+    // A fresh code starts its count again: four wrong tries, and the fifth, right, closes the order.
+    const sent = await s.call('POST', api(`/pedidos_compra/${id}/enviar-codigo-entrega`), { token: driver });
+    assert.equal(sent.status, 200, sent.text);
+    const fresh = s.lastCode('923000001');
+    const other = fresh === '000000' ? '000001' : '000000';
+    const left = [];
+    for (let i = 0; i < 4; i++)
+      left.push(
+        (
+          await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+            token: driver,
+            body: { codigo: other },
+          })
+        ).body.message,
+      );
+    assert.deepEqual(
+      left,
+      [4, 3, 2, 1].map((n) => `Código incorrecto. Restam ${n} tentativa(s).`),
+    );
+    const closed = await s.call('POST', api(`/pedidos_compra/${id}/validar-codigo-entrega`), {
+      token: driver,
+      body: { codigo: fresh },
+    });
+    assert.deepEqual([closed.status, closed.body.success], [200, true]);
   });
 
   it('moves Pendente → Aceite → Em Andamento from the details screen and the QR scan', async () => {
@@ -443,17 +452,18 @@ describe('deleting purchase orders', () => {
     const token = await s.as('cliente');
     const byStatus = (status: string) =>
       firstId(s.db, `SELECT id FROM pedidos_compra WHERE status = ? AND user_id = ?`, status, cliente);
-    const cases: [string, number][] = [
-      ['Pendente', 200],
-      ['Por Levantar', 200],
-      ['Aceite', 409],
-      ['Em Andamento', 409],
-      ['Concluido', 200],
+    const held = 'Este pedido já está com um condutor e não pode ser eliminado.';
+    const cases: [string, number, string][] = [
+      ['Pendente', 200, 'Pedido eliminado.'],
+      ['Por Levantar', 200, 'Pedido eliminado.'],
+      ['Aceite', 409, held],
+      ['Em Andamento', 409, held],
+      ['Concluido', 409, 'Este pedido já foi entregue e não pode ser eliminado.'],
     ];
-    for (const [status, expected] of cases) {
+    for (const [status, expected, message] of cases) {
       const id = byStatus(status);
       const r = await s.call('DELETE', api(`/pedidos_compra/${id}`), { token });
-      assert.equal(r.status, expected, status);
+      assert.deepEqual([r.status, r.body.message], [expected, message], status);
       const listed = (await s.call('GET', api(`/pedidos_compra?user_id=${cliente}`), { token })).body.some(
         (o: { id: number }) => o.id === id,
       );
@@ -465,10 +475,49 @@ describe('deleting purchase orders', () => {
       cliente,
     );
     assert.equal((await s.call('DELETE', api(`/pedidos_compra/${other}`), { token })).status, 403);
-    // A removed delivery stays in the driver's record of work done.
+    // Delivered orders stay in the driver's record of work done.
     const done = await s.call('GET', api(`/pedidos_compra/status/Concluido/${condutor}`), {
       token: await s.as('condutor'),
     });
     assert.ok(done.body.length >= 2);
+  });
+
+  it('an order under way for 4 hours with no delivery code asked lets its client cancel it', async () => {
+    const s = await makeService();
+    const ana = await s.as('cliente');
+    const driver = await s.as('condutor');
+    const { condutor } = ids(s.db);
+    const stock = () =>
+      (s.db.prepare('SELECT stock FROM produtos WHERE id = 2').get() as { stock: number }).stock;
+    const take = async () => {
+      const id = await placeDelivery(s);
+      const at = { condutor_id: condutor, latitude: -8.83, longitude: 13.24 };
+      await s.call('POST', api(`/pedidos_compra/${id}/aceitar`), { token: driver, body: at });
+      const moved = await s.call('POST', api(`/pedidos_compra/${id}/status`), {
+        token: driver,
+        body: { ...at, status: 'Em Andamento' },
+      });
+      assert.equal(moved.status, 200, moved.text);
+      return id;
+    };
+    s.db.prepare("UPDATE pedidos_compra SET status = 'Concluido' WHERE condutor_id = ?").run(condutor);
+    const before = stock();
+    const [silent, atTheDoor] = [await take(), await take()];
+    await s.call('POST', api(`/pedidos_compra/${atTheDoor}/enviar-codigo-entrega`), { token: driver });
+    const remove = async (id: number) =>
+      (await s.call('DELETE', api(`/pedidos_compra/${id}`), { token: ana })).status;
+    s.clock.advance(4 * 3600_000 - 1000);
+    assert.equal(await remove(silent), 409);
+    s.clock.advance(1000);
+    assert.equal(await remove(silent), 200);
+    assert.equal(await remove(atTheDoor), 409, 'a code was asked: the driver is at the door');
+    assert.equal(stock(), before - 2, 'the cancelled order’s two units are back');
+    const held = await s.call('GET', api(`/pedidos_compra/status/Em Andamento/${condutor}`), {
+      token: driver,
+    });
+    assert.deepEqual(
+      held.body.map((o: { id: number }) => o.id),
+      [atTheDoor],
+    );
   });
 });

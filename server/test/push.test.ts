@@ -6,7 +6,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { api, ids, makeService, type TestService } from './helpers.ts';
-import type { Services } from '../src/context.ts';
+import { DEFAULT_SETTINGS, type Services } from '../src/context.ts';
 import { expoPushEmulation } from '../src/emulation/expoPush.ts';
 import { expoSender } from '../src/push/sender.ts';
 import { createPushWorker, type PushWorker } from '../src/push/worker.ts';
@@ -50,6 +50,7 @@ async function kit(opts: Parameters<typeof createPushWorker>[2] = {}): Promise<K
     log: (l) => s.logs.push(l),
     sms: () => {},
     uploadsDir: s.uploadsDir,
+    settings: DEFAULT_SETTINGS,
   };
   const worker = createPushWorker(services, await expoSender({ retryMinTimeout: 1 }), opts);
   const tokens = {} as Record<Who, string>;

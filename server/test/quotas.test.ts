@@ -116,9 +116,10 @@ async function newDriver(s: TestService, telefone: string) {
   return { token, condutorId: made.body.condutor.id as number };
 }
 
-async function purchaseOrders(s: TestService, n: number): Promise<number[]> {
+async function purchaseOrders(s: TestService, n: number, signedIn?: string): Promise<number[]> {
   s.db.prepare('UPDATE produtos SET stock = 1000 WHERE id = 2').run();
-  const token = await s.as('cliente');
+  // An account keeps its newest 20 sessions: a test that places orders many times passes its own.
+  const token = signedIn ?? (await s.as('cliente'));
   const ids_: number[] = [];
   for (let i = 0; i < n; i++) {
     const r = await s.call('POST', api('/pedidos_compra'), {
@@ -188,47 +189,74 @@ describe('a driver holds a few orders at a time, and only for so long without co
     );
   });
 
-  it('an order accepted and not collected within 30 minutes goes back to the open list', async () => {
+  it('an accepted order stays with a driver who keeps reporting, and goes back when he is quiet for 15 minutes', async () => {
     const s = await makeService();
-    const stranger = await newDriver(s, '931000902');
-    const [kept, stale] = await purchaseOrders(s, 2);
-    const at = { condutor_id: stranger.condutorId, latitude: -8.83, longitude: 13.24 };
-    for (const id of [kept!, stale!])
-      await s.call('POST', api(`/pedidos_compra/${id}/aceitar`), { token: stranger.token, body: at });
-    await s.call('POST', api(`/pedidos_compra/${kept}/status`), {
-      token: stranger.token,
-      body: { ...at, status: 'Em Andamento' },
-    });
+    const working = await newDriver(s, '931000902');
+    const quiet = await newDriver(s, '931000903');
+    const [hisOrder, quietOrder, underWay] = await purchaseOrders(s, 3);
     const ana = await s.as('cliente');
-    const courier = (
-      await s.call('POST', api('/pedidos_api'), { token: ana, form: courierForm(ids(s.db).cliente, 0) })
-    ).body.pedido.id as number;
-    await s.call('POST', api(`/pedidos_api/${courier}/status`), {
-      token: stranger.token,
-      body: { ...at, status: 'Aceite' },
+    const at = { latitude: -8.83, longitude: 13.24 };
+    const accept = async (d: typeof working, id: number) => {
+      const body = { ...at, condutor_id: d.condutorId };
+      assert.equal(
+        (await s.call('POST', api(`/pedidos_compra/${id}/aceitar`), { token: d.token, body })).status,
+        200,
+      );
+      const courier = (
+        await s.call('POST', api('/pedidos_api'), { token: ana, form: courierForm(ids(s.db).cliente, 0) })
+      ).body.pedido.id as number;
+      await s.call('POST', api(`/pedidos_api/${courier}/status`), {
+        token: d.token,
+        body: { ...body, status: 'Aceite' },
+      });
+      return courier;
+    };
+    const hisParcel = await accept(working, hisOrder!);
+    const quietParcel = await accept(quiet, quietOrder!);
+    await accept(quiet, underWay!);
+    await s.call('POST', api(`/pedidos_compra/${underWay}/status`), {
+      token: quiet.token,
+      body: { ...at, condutor_id: quiet.condutorId, status: 'Em Andamento' },
     });
-    const carlos = await s.as('condutor');
-    const openIds = async () =>
-      (
-        (await s.call('GET', api('/pedidos_compra/disponiveis'), { token: carlos })).body as { id: number }[]
-      ).map((o) => o.id);
-    s.clock.advance(29 * 60_000);
-    assert.ok(!(await openIds()).includes(stale!));
-    s.clock.advance(60_000 + 1);
-    const open = await openIds();
-    assert.ok(open.includes(stale!), 'the uncollected order is open again');
-    assert.ok(!open.includes(kept!), 'the one under way stays with its driver');
-    const back = await s.call('GET', api(`/pedidos_compra/${stale}`), { token: ana });
-    assert.deepEqual([back.body.status, back.body.condutor_id], ['Pendente', null]);
-    const courierBack = await s.call('GET', api(`/pedidos_api/${courier}`), { token: ana });
-    assert.deepEqual([courierBack.body.status, courierBack.body.condutor_id], ['Pendente', null]);
-    // The stranger's late scan is refused; the client may delete the order again.
-    const late = await s.call('POST', api(`/pedidos_compra/${stale}/status`), {
-      token: stranger.token,
-      body: { ...at, status: 'Em Andamento' },
+    const state = async (path: string) => {
+      const r = await s.call('GET', api(path), { token: ana });
+      return [r.body.status, r.body.condutor_id];
+    };
+    // On his way to the store for 40 minutes, reporting where he is every few minutes.
+    for (let minute = 5; minute <= 40; minute += 5) {
+      if (minute === 15) {
+        // The quiet one has said nothing since he accepted: kept a second short of 15 minutes, not after.
+        s.clock.advance(5 * 60_000 - 1000);
+        assert.deepEqual(await state(`/pedidos_compra/${quietOrder}`), ['Aceite', quiet.condutorId]);
+        s.clock.advance(1000);
+        assert.deepEqual(await state(`/pedidos_compra/${quietOrder}`), ['Pendente', null]);
+        assert.deepEqual(await state(`/pedidos_api/${quietParcel}`), ['Pendente', null]);
+      } else s.clock.advance(5 * 60_000);
+      const report = await s.call('POST', api('/condutores/posicao'), {
+        token: working.token,
+        body: { id: working.condutorId, ...at },
+      });
+      assert.equal(report.status, 200);
+    }
+    assert.deepEqual(await state(`/pedidos_compra/${hisOrder}`), ['Aceite', working.condutorId]);
+    assert.deepEqual(await state(`/pedidos_api/${hisParcel}`), ['Aceite', working.condutorId]);
+    assert.deepEqual(await state(`/pedidos_compra/${underWay}`), ['Em Andamento', quiet.condutorId]);
+    // At the store, after 40 minutes, his scan goes through.
+    const scan = await s.call('POST', api(`/pedidos_compra/${hisOrder}/status`), {
+      token: working.token,
+      body: { ...at, condutor_id: working.condutorId, status: 'Em Andamento' },
+    });
+    assert.equal(scan.status, 200, scan.text);
+    // The quiet driver's late scan is refused; the order is open to others and its client may delete it.
+    const late = await s.call('POST', api(`/pedidos_compra/${quietOrder}/status`), {
+      token: quiet.token,
+      body: { ...at, condutor_id: quiet.condutorId, status: 'Em Andamento' },
     });
     assert.equal(late.status, 409);
-    assert.equal((await s.call('DELETE', api(`/pedidos_compra/${stale}`), { token: ana })).status, 200);
+    const carlos = await s.as('condutor');
+    const open = await s.call('GET', api('/pedidos_compra/disponiveis'), { token: carlos });
+    assert.ok((open.body as { id: number }[]).some((o) => o.id === quietOrder));
+    assert.equal((await s.call('DELETE', api(`/pedidos_compra/${quietOrder}`), { token: ana })).status, 200);
   });
 });
 
@@ -363,7 +391,7 @@ describe('invoices belong to orders', () => {
     const token = await s.as('cliente');
     const before = invoicesOf(s);
     const [id] = await purchaseOrders(s, 1);
-    const padding = 'x'.repeat(450_000);
+    const padding = 'x'.repeat(25_000);
     const first = await invoice(s, token, {
       itens: [
         { produto_id: 2, quantidade: 900, preco_do_produto: 0, nome_do_produto: padding, extra: padding },
@@ -411,7 +439,7 @@ describe('invoices belong to orders', () => {
     const statuses: number[] = [];
     let last;
     for (let i = 0; i < 31; i++) {
-      const [id] = await purchaseOrders(s, 1);
+      const [id] = await purchaseOrders(s, 1, token);
       last = await invoice(s, token, { pedido_compra_id: id });
       statuses.push(last.status);
       // The order goes; its invoice still counts.
@@ -422,7 +450,7 @@ describe('invoices belong to orders', () => {
     assert.match(last!.body.message, /^Já recebeu 30 facturas nas últimas 24 horas\. Aguarde/);
     assert.ok(Number(last!.headers.get('retry-after')) > 0);
     s.clock.advance(24 * 3600_000 + 1);
-    const [id] = await purchaseOrders(s, 1);
+    const [id] = await purchaseOrders(s, 1, token);
     assert.equal((await invoice(s, token, { pedido_compra_id: id })).status, 201);
   });
 });

@@ -121,8 +121,28 @@ describe('ResetPasswordScreen', () => {
     // Worded as the phone confirmation words the same fault.
     [
       'a refused code',
-      { status: 422, body: { message: 'Código inválido.' } },
+      {
+        status: 422,
+        body: {
+          message: 'Código de verificação inválido ou expirado.',
+          errors: { codigo: ['Código de verificação inválido ou expirado.'] },
+        },
+      },
       'Código inválido ou expirado.',
+    ],
+    // Any other refusal is not a wrong code.
+    [
+      'a refused password',
+      {
+        status: 422,
+        body: { message: 'Senha longa demais.', errors: { nova_senha: ['Senha longa demais.'] } },
+      },
+      'Falha ao redefinir a senha. Verifique os dados e tente novamente.',
+    ],
+    [
+      'a refusal that names no field',
+      { status: 400, body: { message: 'Pedido inválido.' } },
+      'Falha ao redefinir a senha. Verifique os dados e tente novamente.',
     ],
     [
       'a failure of the service',

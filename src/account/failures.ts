@@ -33,6 +33,16 @@ const registerRefusal: Reading = (e) => {
   return 'Ocorreu um erro ao criar a conta.';
 };
 
+const RESET_FAILED = 'Falha ao redefinir a senha. Verifique os dados e tente novamente.';
+
+/** The refusal names `field` among its field errors. */
+function refusesField(e: unknown, field: string): boolean {
+  const errors = e instanceof ServiceError ? e.bodyObject?.errors : undefined;
+  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return false;
+  const own = (errors as Record<string, unknown>)[field];
+  return typeof own === 'string' ? own !== '' : Array.isArray(own) && own.length > 0;
+}
+
 export const failures = {
   login: {
     ...noAnswer(CONNECTION_ERROR),
@@ -57,9 +67,9 @@ export const failures = {
   },
   requestPasswordCode: { otherwise: CODE_NOT_SENT },
   resetPassword: {
-    // The same fault the phone confirmation names: a code the service does not take.
-    'refused-input': WRONG_CODE,
-    otherwise: 'Falha ao redefinir a senha. Verifique os dados e tente novamente.',
+    // Only the code's own refusal is a wrong code; a refused password or phone is not.
+    'refused-input': (e) => (refusesField(e, 'codigo') ? WRONG_CODE : RESET_FAILED),
+    otherwise: RESET_FAILED,
   },
   becomeDriver: { otherwise: serviceMessageOr('Não foi possível atualizar o status.') },
 } satisfies Record<string, Situation>;

@@ -56,10 +56,17 @@ test.each([
 
 describe('the driver by id (GET /condutores/{id})', () => {
   const ONE = '/public/api/condutores/3';
-  test("position read as decimals, the user's name and phone", async () => {
+  test("position read as decimals, the user's name and phone, the vehicle and its plate", async () => {
     http.on('GET', ONE, {
       status: 200,
-      body: { id: 3, latitude: '-8.8123', longitude: 13.2, user: { nome: 'Carlos', telefone: '923000003' } },
+      body: {
+        id: 3,
+        latitude: '-8.8123',
+        longitude: 13.2,
+        viatura: 'Toyota Hiace branca',
+        matricula: 'LD-23-45-AB',
+        user: { nome: 'Carlos', telefone: '923000003' },
+      },
     });
     await expect(fetchCondutorComPosicao(3)).resolves.toEqual({
       id: 3,
@@ -67,6 +74,8 @@ describe('the driver by id (GET /condutores/{id})', () => {
       longitude: 13.2,
       nome: 'Carlos',
       telefone: '923000003',
+      viatura: 'Toyota Hiace branca',
+      matricula: 'LD-23-45-AB',
     });
   });
 

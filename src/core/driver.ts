@@ -103,6 +103,9 @@ export type CondutorComPosicao = {
   longitude?: number;
   nome?: string;
   telefone?: string;
+  /** The vehicle and its plate, as the driver registered them. */
+  viatura?: string;
+  matricula?: string;
 };
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
@@ -124,6 +127,8 @@ export function parseCondutorComPosicao(data: unknown): CondutorComPosicao | nul
     longitude,
     nome: texto(user?.nome),
     telefone: texto(user?.telefone),
+    viatura: texto(data.viatura),
+    matricula: texto(data.matricula),
   };
 }
 

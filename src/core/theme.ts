@@ -22,7 +22,6 @@ const palette = {
   emerald500: '#10B981',
   blue: 'blue',
   pureBlue: '#0000ff',
-  blue400: '#60a5fa',
   blue500: '#3B82F6',
   blue600: '#2563eb',
   blue900: '#1e3a8a',
@@ -127,8 +126,6 @@ export const colors = {
   // Actions and states
   action: palette.blue600,
   actionBright: palette.blue500,
-  /** Blue text on the dark surfaces, readable at small sizes (6:1 on `surface`). */
-  actionOnDark: palette.blue400,
   // Dark enough for white text on it and for green text on light grey (4.5:1 or more);
   // the green buttons, the sharing strip. The lighter success green reads 3.3:1.
   success: palette.green700,
@@ -189,13 +186,19 @@ export const nightMap = {
   waterLabel: palette.nightWaterLabel,
 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+/** A palette colour (#rgb or #rrggbb) at `opacity`, as rgba(). */
+function withOpacity(hex: string, opacity: number): string {
+  const digits = hex.slice(1);
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
 
 /** The shop's accent colour and its translucent backgrounds. */
 export const themeColor = {
   text: colors.accent,
   bgColor: (opacity: number): string => {
     const a = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
-    return `rgba(255, 193, 7, ${a})`;
+    return withOpacity(colors.accent, a);
   },
 } as const;

@@ -144,20 +144,20 @@ export async function fetchEncomendasDoCondutorDoUsuario(
 export type StatusEncomendaBody = StatusBody;
 export const buildStatusEncomendaBody = buildStatusBody;
 
-// POST /pedidos_api/{id}/status: driver's accept and handover scan; true when the answer has a body.
-export async function atualizarStatusEncomenda(
-  pedidoId: number,
-  body: StatusEncomendaBody,
-): Promise<boolean> {
-  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}/status`), body);
-  return respondeu(data);
-}
-
 /** A status answer: whether it had a body, and the updated order it sent (if any). */
 export type RespostaDeEstado = { respondeu: boolean; pedido: Encomenda | null };
 
 function respostaDeEstado(data: unknown): RespostaDeEstado {
   return { respondeu: respondeu(data), pedido: isRecord(data) ? parseEncomenda(data.pedido) : null };
+}
+
+// POST /pedidos_api/{id}/status: driver's accept and handover scan.
+export async function atualizarStatusEncomenda(
+  pedidoId: number,
+  body: StatusEncomendaBody,
+): Promise<RespostaDeEstado> {
+  const { data } = await direct.post<unknown>(apiUrl(`/pedidos_api/${id(pedidoId)}/status`), body);
+  return respostaDeEstado(data);
 }
 
 // POST /pedidos_api/status/{id}: client's cancel.

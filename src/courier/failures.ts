@@ -29,6 +29,8 @@ export const failures = {
   carregarPedido: { otherwise: PEDIDO_NAO_CARREGADO },
   carregarLista: { otherwise: LISTA_NAO_CARREGADA },
   mudarEstado: { otherwise: ERRO_STATUS },
+  // A conflict is a rule the driver can act on (the cap of held orders, an order taken meanwhile): its words say which.
+  aceitar: { conflict: doServicoOu(ERRO_STATUS), otherwise: ERRO_STATUS },
   // A refusal shows the service's words; without an answer there are none.
   criar: { 'no-answer': ERRO_CRIACAO, 'time-limit': ERRO_CRIACAO, otherwise: doServicoOu(ERRO_CRIACAO) },
 } satisfies Record<string, Situation<string>>;

@@ -3,7 +3,7 @@
 import type { CondutorDaResposta } from '@/core/driver';
 import { getLiveLocation } from '@/core/location';
 
-import { atualizarStatusEncomenda, buildStatusEncomendaBody } from './api';
+import { atualizarStatusEncomenda, buildStatusEncomendaBody, type RespostaDeEstado } from './api';
 
 /** No position fix could be had: nothing was sent. */
 export class SemPosicaoError extends Error {
@@ -18,7 +18,7 @@ export async function mudarEstadoComPosicao(
   pedidoId: number,
   estado: 'Aceite' | 'Em Andamento',
   condutor: () => Promise<CondutorDaResposta | null>,
-): Promise<boolean> {
+): Promise<RespostaDeEstado> {
   let fix;
   try {
     fix = await getLiveLocation();

@@ -18,31 +18,9 @@ import {
   fetchEncomendasDoReceptor,
   fetchEncomendasPendentes,
 } from './api';
-import type { EstadoAberto } from './types';
+import { courierKeys, type FonteDaLista, type Identidade } from './keys';
 
-/** Where a list's rows come from; the identity (user id or phone) is the caller's. */
-export type FonteDaLista =
-  | { papel: 'cliente'; estado: EstadoAberto }
-  | { papel: 'condutor'; estado: EstadoAberto }
-  | { papel: 'receptor'; estado: EstadoAberto };
-
-/** The signed-in user as a list uses it: its id (client, driver) or its phone (receiver). */
-export type Identidade = { userId: number; telefone?: string };
-
-export const courierKeys = {
-  all: ['encomendas'] as const,
-  lista: (fonte: FonteDaLista, identidade: Identidade | null) =>
-    [
-      'encomendas',
-      'lista',
-      fonte.papel,
-      fonte.estado,
-      identidade?.userId ?? null,
-      identidade?.telefone ?? null,
-    ] as const,
-  uma: (pedidoId: number) => ['encomendas', 'uma', pedidoId] as const,
-  doReceptor: (pedidoId: number) => ['encomendas', 'receptor', pedidoId] as const,
-};
+export { courierKeys, courierRoots, readCourierKey, type FonteDaLista, type Identidade } from './keys';
 
 /**
  * The one load of a list member. Client and receiver lists come with the

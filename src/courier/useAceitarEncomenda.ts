@@ -30,7 +30,7 @@ export function useAceitarEncomenda(user: UserRecord | null, recarregar: () => v
         return;
       }
       logDiagnostic('Pedido não aceite', e);
-      showError(failureText(failures.mudarEstado, e));
+      showError(failureText(failures.aceitar, e));
     },
     onSettled: () => {
       running.current = false;

@@ -8,28 +8,54 @@ import { estadoDe, HELD_STATES, hasOrderId, orderRows } from '@/core/watch';
 import type { Papel, Sighting, WatchSource } from '@/core/watch';
 
 import { fetchEncomenda, fetchEncomendaDoReceptor } from './api';
-import { courierKeys } from './queries';
+import { courierKeys, courierRoots, readCourierKey } from './keys';
 import type { Encomenda } from './types';
+
+/**
+ * How a notice names a parcel: its title in «», as the driver's courier
+ * screens show it; its number when it has no title.
+ */
+export function nomeDaEncomenda(record: unknown, id: number): string {
+  const titulo =
+    hasOrderId<Encomenda>(record) && typeof record.titulo === 'string' ? record.titulo.trim() : '';
+  return titulo ? `«${titulo}»` : `#${id}`;
+}
+
+/** The courier notices, each naming the parcel (nomeDaEncomenda). */
+export const textosDaEncomenda = {
+  aceite: (condutor: string | undefined, nome: string) =>
+    condutor
+      ? `O condutor ${condutor} aceitou a tua encomenda ${nome}.`
+      : `Um condutor aceitou a tua encomenda ${nome}.`,
+  recolhida: (nome: string) => `A encomenda ${nome} foi recolhida.`,
+  entregue: (nome: string) => `A encomenda ${nome} foi entregue.`,
+  cancelada: (nome: string) => `A encomenda ${nome} foi cancelada.`,
+  canceladaPeloCliente: (nome: string) => `A encomenda ${nome} foi cancelada pelo cliente.`,
+  jaNaoEstaContigo: (nome: string) => `A encomenda ${nome} já não está atribuída a ti.`,
+};
 
 const as =
   (papel: Papel) =>
   (e: Encomenda): Sighting => ({ kind: 'encomenda', id: e.id, papel, estado: estadoDe(e) });
 
-export const courierWatch: WatchSource = {
+export const courierWatch: WatchSource & { nome(record: unknown, id: number): string } = {
+  /** For the watcher's notices, once it asks its sources how to name an order. */
+  nome: nomeDaEncomenda,
   kind: 'encomenda',
   sightings(key, data, user) {
-    if (key[0] !== courierKeys.all[0]) return [];
-    if (key[1] === 'lista') {
-      if (key[2] === 'cliente' && !user.condutor) return orderRows<Encomenda>(data).map(as('cliente'));
-      if (key[2] === 'condutor' && user.condutor && typeof key[3] === 'string' && HELD_STATES.has(key[3])) {
+    const read = readCourierKey(key);
+    if (!read) return [];
+    if (read.read === 'lista') {
+      if (read.papel === 'cliente' && !user.condutor) return orderRows<Encomenda>(data).map(as('cliente'));
+      const held = read.estado !== undefined && HELD_STATES.has(read.estado);
+      if (read.papel === 'condutor' && user.condutor && held)
         return orderRows<Encomenda>(data).map(as('condutor'));
-      }
       // A receiver's parcels are watched once he opens one.
       return [];
     }
     if (!hasOrderId<Encomenda>(data)) return [];
-    if (key[1] === 'receptor') return user.condutor ? [] : [as('receptor')(data)];
-    if (key[1] === 'uma') {
+    if (read.read === 'doReceptor') return user.condutor ? [] : [as('receptor')(data)];
+    if (read.read === 'uma') {
       const estado = estadoDe(data);
       if (user.condutor) {
         return estado.status && HELD_STATES.has(estado.status) && estado.condutorId !== null
@@ -40,9 +66,11 @@ export const courierWatch: WatchSource = {
     }
     return [];
   },
-  async read(order) {
+  async read(order, signal) {
     const record =
-      order.papel === 'receptor' ? await fetchEncomendaDoReceptor(order.id) : await fetchEncomenda(order.id);
+      order.papel === 'receptor'
+        ? await fetchEncomendaDoReceptor(order.id, signal)
+        : await fetchEncomenda(order.id, signal);
     return { record, estado: estadoDe(record) };
   },
   store(client: QueryClient, order, record) {
@@ -50,11 +78,12 @@ export const courierWatch: WatchSource = {
     for (const key of [courierKeys.uma(order.id), courierKeys.doReceptor(order.id)]) {
       client.setQueriesData({ queryKey: key, exact: true }, () => record);
     }
-    for (const q of client.getQueryCache().findAll({ queryKey: [courierKeys.all[0], 'lista'] })) {
+    for (const q of client.getQueryCache().findAll({ queryKey: courierRoots.lista })) {
       const list = q.state.data;
       if (!Array.isArray(list) || !list.some((e) => hasOrderId<Encomenda>(e) && e.id === order.id)) continue;
       // Every list holds one state: an order that left it goes.
-      const estado = q.queryKey[3];
+      const read = readCourierKey(q.queryKey);
+      const estado = read?.read === 'lista' ? read.estado : undefined;
       const next =
         typeof estado === 'string' && estado !== record.status?.trim()
           ? list.filter((e: Encomenda) => e.id !== order.id)
@@ -62,8 +91,8 @@ export const courierWatch: WatchSource = {
       client.setQueryData(q.queryKey, next);
     }
   },
-  async driverName(condutorId) {
-    return (await fetchCondutorComPosicao(condutorId)).nome;
+  async driverName(condutorId, signal) {
+    return (await fetchCondutorComPosicao(condutorId, signal)).nome;
   },
   open(order) {
     const pedidoId = order.id;

@@ -53,9 +53,20 @@ const BUSCAR = 'Não foi possível buscar os pedidos.';
 const ENVIO_DO_CODIGO = 'Não foi possível enviar o SMS. Tente novamente.';
 const VALIDACAO_DO_CODIGO = 'Não foi possível validar o código. Verifique sua conexão e tente novamente.';
 
-/** The delivery checkout's alert: the messages of the error answer, one per line, else the failure's description. */
+/**
+ * The delivery checkout's alert: the messages of the error answer, one per line,
+ * else the failure's description. A `message` that only repeats the first field
+ * error (the service's summary of them) is not said twice.
+ */
 function textoDoErroEntrega(error: unknown): string {
   if (error instanceof ServiceError && error.hasResponse) {
+    const body = error.bodyObject;
+    const campos = messageLines(body?.errors);
+    const message = typeof body?.message === 'string' ? body.message.trim() : '';
+    const primeiro = campos.split('\n')[0] ?? '';
+    if (campos !== '' && (message === '' || (primeiro !== '' && message.startsWith(primeiro)))) {
+      return [...new Set(campos.split('\n'))].join('\n');
+    }
     const lines = messageLines(error.body);
     if (lines !== '') return lines;
   }

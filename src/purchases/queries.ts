@@ -28,21 +28,15 @@ import {
   validarCodigoEntrega,
 } from './api';
 import { SemTokenError } from './failures';
+import { purchaseKeys, purchaseRoots, type EstadoDoCondutor } from './keys';
 import type { PedidoCompra } from './types';
 
 export { SemTokenError };
 
-export const purchaseKeys = {
-  all: ['pedidosCompra'] as const,
-  client: (userId: number) => ['pedidosCompra', 'cliente', userId] as const,
-  one: (pedidoId: number) => ['pedidosCompra', 'um', pedidoId] as const,
-  available: ['pedidosCompra', 'disponiveis'] as const,
-  driver: (estado: EstadoDoCondutor, condutorId: number) =>
-    ['pedidosCompra', 'condutor', estado, condutorId] as const,
-};
+export { purchaseKeys, purchaseRoots, readPurchaseKey, type EstadoDoCondutor } from './keys';
 
 const mutationKeys = {
-  excluir: ['pedidosCompra', 'excluir'] as const,
+  excluir: purchaseRoots.excluir,
 };
 
 /** The stored session token, or SemTokenError. */
@@ -82,8 +76,6 @@ export function usePedidosCompraDisponiveis(enabled: boolean) {
     enabled,
   });
 }
-
-export type EstadoDoCondutor = 'Aceite' | 'Em Andamento' | 'Concluido';
 
 const porEstado: Record<
   EstadoDoCondutor,

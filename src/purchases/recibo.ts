@@ -1,29 +1,22 @@
-// What an order charged: its invoice when the service sends it along,
-// else the checkout's rule (a delivery adds its fee to the lines, a pickup none).
+// What an order charged, as its invoice says: the service sends the invoice
+// along with the order once the checkout has written it.
 import { isRecord, lerDecimal, wholeNumber } from '@/core/parse';
-import { TAXA_DE_ENTREGA } from '@/shop/prices';
 
-import { destinoPresente } from './format';
 import type { PedidoCompra } from './types';
 
 export type Recibo = {
   taxa: number;
-  /** Null when the order's price is unknown. */
-  total: number | null;
-  /** The invoice's number, when there is one. */
+  total: number;
+  /** The invoice's number, when it has one. */
   factura: number | null;
 };
 
-export function reciboDoPedido(order: PedidoCompra): Recibo {
+/** The invoice's fee and total; null for an order without a readable invoice (nothing to claim it charged). */
+export function reciboDoPedido(order: PedidoCompra): Recibo | null {
   const f: unknown = order.factura;
-  if (isRecord(f)) {
-    const total = lerDecimal(f.total);
-    const taxa = lerDecimal(f.deliveryFee);
-    if (total !== undefined && taxa !== undefined) {
-      return { taxa, total, factura: wholeNumber(f.id) ?? null };
-    }
-  }
-  const taxa = destinoPresente(order) ? TAXA_DE_ENTREGA : 0;
-  const preco = lerDecimal(order.preco);
-  return { taxa, total: preco === undefined ? null : preco + taxa, factura: null };
+  if (!isRecord(f)) return null;
+  const total = lerDecimal(f.total);
+  const taxa = lerDecimal(f.deliveryFee);
+  if (total === undefined || taxa === undefined) return null;
+  return { taxa, total, factura: wholeNumber(f.id) ?? null };
 }

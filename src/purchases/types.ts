@@ -12,6 +12,8 @@ export const EstadosPedidoCompra = {
   aceite: 'Aceite',
   emAndamento: 'Em Andamento',
   concluido: 'Concluido',
+  /** A pickup nobody collected, or a delivery nobody took, in time: final, like "Concluido". */
+  expirado: 'Expirado',
 } as const;
 
 export type EstadoPedidoCompra = (typeof EstadosPedidoCompra)[keyof typeof EstadosPedidoCompra];

@@ -9,31 +9,37 @@ import { estadoDe, HELD_STATES, hasOrderId, orderRows } from '@/core/watch';
 import type { Sighting, WatchSource } from '@/core/watch';
 
 import { fetchPedidoCompra } from './api';
-import { purchaseKeys } from './queries';
+import { purchaseKeys, readPurchaseKey } from './keys';
 import type { PedidoCompra } from './types';
 
 /** The state a list's key holds its rows in, when it holds one state only. */
 function estadoDaLista(key: readonly unknown[]): string | undefined {
-  if (key[1] === 'disponiveis') return 'Pendente';
-  if (key[1] === 'condutor' && typeof key[2] === 'string') return key[2];
-  return undefined;
+  const read = readPurchaseKey(key);
+  if (read?.read === 'available') return 'Pendente';
+  return read?.read === 'driver' ? read.estado : undefined;
 }
 
 export const purchaseWatch: WatchSource = {
   kind: 'compra',
   sightings(key, data, user) {
-    if (key[0] !== purchaseKeys.all[0]) return [];
+    const read = readPurchaseKey(key);
+    if (!read) return [];
     const as = (papel: Sighting['papel']) => (p: PedidoCompra) => ({
       kind: 'compra' as const,
       id: p.id,
       papel,
       estado: estadoDe(p),
     });
-    if (key[1] === 'cliente' && !user.condutor) return orderRows<PedidoCompra>(data).map(as('cliente'));
-    if (key[1] === 'condutor' && user.condutor && typeof key[2] === 'string' && HELD_STATES.has(key[2])) {
+    if (read.read === 'client' && !user.condutor) return orderRows<PedidoCompra>(data).map(as('cliente'));
+    if (
+      read.read === 'driver' &&
+      user.condutor &&
+      read.estado !== undefined &&
+      HELD_STATES.has(read.estado)
+    ) {
       return orderRows<PedidoCompra>(data).map(as('condutor'));
     }
-    if (key[1] === 'um' && hasOrderId<PedidoCompra>(data)) {
+    if (read.read === 'one' && hasOrderId<PedidoCompra>(data)) {
       const estado = estadoDe(data);
       if (user.condutor) {
         return estado.status && HELD_STATES.has(estado.status) && estado.condutorId !== null
@@ -44,8 +50,8 @@ export const purchaseWatch: WatchSource = {
     }
     return [];
   },
-  async read(order) {
-    const record = await fetchPedidoCompra(order.id);
+  async read(order, signal) {
+    const record = await fetchPedidoCompra(order.id, signal);
     if (!record) throw new ServiceError(200, null, 'O serviço não devolveu o pedido.', 'unreadable-answer');
     return { record, estado: estadoDe(record) };
   },
@@ -64,8 +70,8 @@ export const purchaseWatch: WatchSource = {
       client.setQueryData(q.queryKey, next);
     }
   },
-  async driverName(condutorId) {
-    return (await fetchCondutorComPosicao(condutorId)).nome;
+  async driverName(condutorId, signal) {
+    return (await fetchCondutorComPosicao(condutorId, signal)).nome;
   },
   open(order) {
     if (order.papel === 'condutor') openFromAnywhere('MyBottomTabs', { screen: 'Compras' });

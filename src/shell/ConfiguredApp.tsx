@@ -14,6 +14,7 @@ import { AuthProvider } from '@/core/session/AuthContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { GestureRoot } from './GestureRoot';
+import { KEPT_ON_DEVICE } from './keptOnDevice';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
 // Loaded with the app, never only with a screen: the phone's location task is
@@ -29,7 +30,7 @@ export function ConfiguredApp() {
           <AppErrorBoundary>
             <AuthProvider>
               <SessionQueries>
-                <KeptRowsProvider>
+                <KeptRowsProvider onDevice={KEPT_ON_DEVICE}>
                   <NavigationContainer
                     ref={navigationRef}
                     theme={DarkTheme}

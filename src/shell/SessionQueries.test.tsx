@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as query from '@/core/query';
+import { purchaseKeys } from '@/purchases/keys';
 import { http } from '@test/http';
 import { openCompras, serveDriver } from '@test/kits/driverPurchases';
 import { bottomTabRole, clientUser } from '@test/renderApp';
@@ -17,7 +18,7 @@ test('a sign-out leaves nothing of the driver in memory: the next user reads thr
   serveDriver({ available: [] });
   await openCompras();
   const driverClient = clients.at(-1);
-  expect(driverClient?.getQueryCache().findAll({ queryKey: ['pedidosCompra'] }).length).toBeGreaterThan(0);
+  expect(driverClient?.getQueryCache().findAll({ queryKey: purchaseKeys.all }).length).toBeGreaterThan(0);
 
   fireEvent.press(screen.getByRole(bottomTabRole, { name: /Sair/ }));
   http.on('POST', '/public/api/auth/login', { status: 200, body: { token: 'tok-7', user: clientUser } });
@@ -29,5 +30,5 @@ test('a sign-out leaves nothing of the driver in memory: the next user reads thr
   // The driver's, the signed-out one and the client's.
   expect(clients).toHaveLength(3);
   expect(clients.slice(0, 2).map((c) => c.getQueryCache().getAll().length)).toEqual([0, 0]);
-  expect(clients[2]?.getQueryCache().findAll({ queryKey: ['pedidosCompra'] })).toEqual([]);
+  expect(clients[2]?.getQueryCache().findAll({ queryKey: purchaseKeys.all })).toEqual([]);
 });

@@ -197,3 +197,13 @@ test('stock: plus stops at it with the note; a line above it (an older cart) sho
   await waitFor(() => expect(screen.queryByText('Só há 40 em stock.')).toBeNull());
   expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2},{"produto_id":2,"qtd":40}]');
 });
+
+test('plus stops at 50 units of a product with the service’s words, which go once the line is below', async () => {
+  await openCart('[{"produto_id":2,"qtd":49}]', { status: 200, body: [feijao] });
+  for (let i = 0; i < 2; i += 1) fireEvent.press(screen.getByLabelText('Aumentar Feijão'));
+  expect(await screen.findByText('No máximo 50 unidades de Feijão por pedido.')).toBeOnTheScreen();
+  expect(screen.getByText('50 x')).toBeOnTheScreen();
+  expect(await storedCart()).toBe('[{"produto_id":2,"qtd":50}]');
+  fireEvent.press(screen.getByLabelText('Diminuir Feijão'));
+  await waitFor(() => expect(screen.queryByText('No máximo 50 unidades de Feijão por pedido.')).toBeNull());
+});

@@ -13,11 +13,11 @@ import { RemoteImage } from '@/core/ui/RemoteImage';
 import { ROUND_BACK_BUTTON_SIZE, RoundBackButton } from '@/core/ui/RoundBackButton';
 import { useNarrowScreen } from '@/core/ui/useNarrowScreen';
 
-import { cartStore, useCart, useCartQuantity } from './cartStore';
+import { cartStore, MAX_UNIDADES, useCart, useCartQuantity, type Recusa } from './cartStore';
 import { failures } from './failures';
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoUnitario, TAXA_DE_ENTREGA } from './prices';
-import { acimaDoStock, notaDeStock } from './stock';
+import { acimaDoStock, notaDeStock, textoDaRecusa } from './stock';
 import type { CartItem, Produto } from './types';
 import { useCartScreen } from './useCartScreen';
 
@@ -31,21 +31,24 @@ export function subtotalDoCarrinho(cart: readonly CartItem[], produtos: readonly
   return cart.reduce((sum, line) => sum + line.qtd * precoUnitario(byId.get(line.produto_id)), 0);
 }
 
+/** A line above the stock (from an older cart), or a plus that stopped at a limit it still stands at. */
+function notaDaLinha(produto: Produto, qtd: number, recusa: Recusa | null): string | null {
+  const { stock } = produto;
+  if (stock !== undefined && (acimaDoStock(produto, qtd) || (recusa === 'stock' && qtd >= stock))) {
+    return notaDeStock(stock);
+  }
+  if (recusa === 'unidades' && qtd >= MAX_UNIDADES) return textoDaRecusa(recusa, produto.titulo ?? '');
+  return null;
+}
+
 const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
   const qtd = useCartQuantity(produto.id);
   const uri = imagemDoProduto(produto);
   const titulo = produto.titulo ?? '';
   const { stock } = produto;
-  const [atLimit, setAtLimit] = useState(false);
-  // A line above the stock (from an older cart), or a plus that stopped at it.
-  const nota =
-    stock !== undefined && (acimaDoStock(produto, qtd) || (atLimit && qtd >= stock))
-      ? notaDeStock(stock)
-      : null;
-  const add = () =>
-    void cartStore
-      .addWithinStock(produto.id, stock, { onlyExisting: true })
-      .then((added) => setAtLimit(!added));
+  const [recusa, setRecusa] = useState<Recusa | null>(null);
+  const nota = notaDaLinha(produto, qtd, recusa);
+  const add = () => void cartStore.addWithinStock(produto.id, stock, { onlyExisting: true }).then(setRecusa);
   return (
     <View style={styles.card}>
       <Text style={styles.count}>{`${qtd} x`}</Text>
@@ -66,7 +69,7 @@ const CartCard = memo(function CartCard({ produto }: { produto: Produto }) {
           accessibilityRole="button"
           accessibilityLabel={`Diminuir ${titulo}`}
           onPress={() => {
-            setAtLimit(false);
+            setRecusa(null);
             void cartStore.remove(produto.id);
           }}
           style={styles.qtyTarget}

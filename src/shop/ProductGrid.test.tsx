@@ -210,3 +210,25 @@ test('a product whose record carries its stock: plus stops there with the note; 
   expect(await storedCart()).toBe('[{"produto_id":1,"qtd":2},{"produto_id":2,"qtd":3}]');
   expect(await screen.findByText(/^Só há (2|0) em stock\.$/)).toBeOnTheScreen();
 });
+
+test('an order’s limits: plus stops at 50 units of a product and at a 31st product, with the service’s words', async () => {
+  const trinta = Array.from({ length: 30 }, (_, i) => ({ produto_id: 100 + i, qtd: i === 0 ? 49 : 1 }));
+  serveCatalogue({
+    produtos: [produto(100, 'Arroz', 100), produto(200, 'Feijão', 80)],
+  });
+  await openShop({ cart: JSON.stringify(trinta) });
+  await waitFor(() => expect(screen.getByLabelText('Quantidade de Arroz')).toHaveTextContent('49'));
+
+  for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByLabelText('Aumentar Arroz'));
+  await settle();
+  expect(screen.getByLabelText('Quantidade de Arroz')).toHaveTextContent('50');
+  expect(await screen.findByText('No máximo 50 unidades de Arroz por pedido.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Aumentar Feijão'));
+  await settle();
+  expect(screen.getByLabelText('Quantidade de Feijão')).toHaveTextContent('0');
+  expect(await screen.findByText('No máximo 30 itens por pedido.')).toBeOnTheScreen();
+  const stored = JSON.parse((await storedCart()) ?? '[]') as { produto_id: number; qtd: number }[];
+  expect(stored).toHaveLength(30);
+  expect(stored[0]).toEqual({ produto_id: 100, qtd: 50 });
+});

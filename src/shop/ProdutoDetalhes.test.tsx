@@ -59,3 +59,35 @@ test('a product without picture, description or price still shows', async () => 
   expect(screen.getByText('Kz 0.00')).toBeTruthy();
   expect(screen.getByText('Total: Kz 0.00')).toBeTruthy();
 });
+
+test('one unit is "adicionado"; more than an order takes of a product adds nothing and says why', async () => {
+  const alerts = captureAlerts();
+  const outros = Array.from({ length: 29 }, (_, i) => ({ produto_id: 100 + i, qtd: 1 }));
+  await openDetails(produto(1, 'Arroz', 100), JSON.stringify([...outros, { produto_id: 1, qtd: 45 }]));
+  fireEvent.press(screen.getByText('Adicionar 1 ao Carrinho'));
+  expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: '1x Arroz adicionado ao carrinho.' });
+  await settle();
+  press('Aumentar quantidade', 60);
+  // The chooser itself stops at 50.
+  expect(screen.getByText('Adicionar 50 ao Carrinho')).toBeTruthy();
+  press('Diminuir quantidade', 45);
+  fireEvent.press(screen.getByText('Adicionar 5 ao Carrinho'));
+  expect(alerts.last()).toMatchObject({
+    title: 'Erro',
+    message: 'No máximo 50 unidades de Arroz por pedido.',
+  });
+  await settle();
+  expect(JSON.parse((await storedCart()) ?? '[]')).toContainEqual({ produto_id: 1, qtd: 46 });
+  alerts.restore();
+});
+
+test('a 31st product is refused with the service’s words', async () => {
+  const alerts = captureAlerts();
+  const trinta = Array.from({ length: 30 }, (_, i) => ({ produto_id: 100 + i, qtd: 1 }));
+  await openDetails(produto(1, 'Arroz', 100), JSON.stringify(trinta));
+  fireEvent.press(screen.getByText('Adicionar 1 ao Carrinho'));
+  expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'No máximo 30 itens por pedido.' });
+  await settle();
+  expect(JSON.parse((await storedCart()) ?? '[]')).toHaveLength(30);
+  alerts.restore();
+});

@@ -67,6 +67,31 @@ export function withOneRemoved(cart: readonly CartItem[], produtoId: number): Ca
   return cart.map((l, j) => (j === i ? { produto_id: l.produto_id, qtd: l.qtd - 1 } : l));
 }
 
+/** What one order may hold, as the service counts it: units of one product, and products. */
+export const MAX_UNIDADES = 50;
+export const MAX_LINHAS = 30;
+
+/** Why the cart refused more: the product's stock, the units of one product, or the products. */
+export type Recusa = 'stock' | 'unidades' | 'linhas';
+
+/**
+ * Whether `n` more units of a product fit the cart: a new line must leave at
+ * most `MAX_LINHAS`, the line at most `MAX_UNIDADES` and, when known, the stock.
+ */
+export function recusaDe(
+  cart: readonly CartItem[],
+  produtoId: number,
+  n: number,
+  stock?: number,
+): Recusa | null {
+  const line = cart.find((l) => l.produto_id === produtoId);
+  if (!line && cart.length >= MAX_LINHAS) return 'linhas';
+  const qtd = (line?.qtd ?? 0) + n;
+  if (qtd > MAX_UNIDADES) return 'unidades';
+  if (stock !== undefined && qtd > stock) return 'stock';
+  return null;
+}
+
 export type CartStore = ReturnType<typeof createCartStore>;
 
 /**
@@ -140,32 +165,33 @@ export function createCartStore() {
       );
     },
     /**
-     * Adds one unit unless the line already holds `stock` units (no limit when
-     * the stock is not known). Checked against the cart as stored when the
-     * change runs, so quick taps never pass the stock. Resolves false when refused.
+     * Adds one unit unless that passes the stock (when known) or an order's
+     * limits. Checked against the cart as stored when the change runs, so quick
+     * taps never pass them. Resolves with the refusal, or null once added.
      */
     async addWithinStock(
       produtoId: number,
       stock: number | undefined,
       { onlyExisting = false }: { onlyExisting?: boolean } = {},
-    ): Promise<boolean> {
-      let refused = false;
+    ): Promise<Recusa | null> {
+      let recusa: Recusa | null = null;
       await change((cart) => {
-        const line = cart.find((l) => l.produto_id === produtoId);
-        if (onlyExisting && !line) return [...cart];
-        if (stock !== undefined && (line?.qtd ?? 0) >= stock) {
-          refused = true;
-          return [...cart];
-        }
-        return withAdded(cart, produtoId, 1);
+        if (onlyExisting && !cart.some((l) => l.produto_id === produtoId)) return [...cart];
+        recusa = recusaDe(cart, produtoId, 1, stock);
+        return recusa ? [...cart] : withAdded(cart, produtoId, 1);
       });
-      return !refused;
+      return recusa;
     },
-    /** Adds `n` units (n at least 1) of a product. */
-    addQuantity(produtoId: number, n: number): Promise<CartItem[]> {
+    /** Adds `n` units (n at least 1) of a product, all or none within an order's limits. */
+    async addQuantity(produtoId: number, n: number): Promise<Recusa | null> {
       const units = Math.floor(n);
-      if (!(units >= 1)) return change((cart) => [...cart]);
-      return change((cart) => withAdded(cart, produtoId, units));
+      let recusa: Recusa | null = null;
+      await change((cart) => {
+        if (!(units >= 1)) return [...cart];
+        recusa = recusaDe(cart, produtoId, units);
+        return recusa ? [...cart] : withAdded(cart, produtoId, units);
+      });
+      return recusa;
     },
     /** Takes one unit of a product away. */
     remove(produtoId: number): Promise<CartItem[]> {

@@ -20,13 +20,20 @@ export type FiltroProdutos = { search?: string; categoriaId?: number | null };
 /** Which screen a read belongs to, when two of them ask for the same records. */
 export type ShopScreen = 'inicio' | 'produtos';
 
-export const catalogueKeys = {
+/** The roots the catalogue's keys start with. */
+export const catalogueRoots = {
   lojas: ['lojas'] as const,
-  loja: (lojaId: number) => ['lojas', lojaId] as const,
-  produtosDaLoja: (lojaId: number) => ['lojas', lojaId, 'produtos'] as const,
-  categorias: (screen: ShopScreen) => ['categorias', screen] as const,
+  categorias: ['categorias'] as const,
+  produtos: ['produtos'] as const,
+};
+
+export const catalogueKeys = {
+  lojas: catalogueRoots.lojas,
+  loja: (lojaId: number) => [...catalogueRoots.lojas, lojaId] as const,
+  produtosDaLoja: (lojaId: number) => [...catalogueRoots.lojas, lojaId, 'produtos'] as const,
+  categorias: (screen: ShopScreen) => [...catalogueRoots.categorias, screen] as const,
   produtos: (screen: ShopScreen, { search = '', categoriaId = null }: FiltroProdutos) =>
-    ['produtos', screen, search, categoriaId] as const,
+    [...catalogueRoots.produtos, screen, search, categoriaId] as const,
   carrinho: ['carrinho', 'detalhes'] as const,
   /** Where the user is: the shop home's address label (never kept: it is the device's position). */
   endereco: ['endereco', 'inicio'] as const,

@@ -16,7 +16,19 @@ import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { deviceOf, deviceToken, forgetDevices } from '../devices.ts';
 import { HttpError } from '../http.ts';
-import { clear, LOGIN_ADDRESS, LOGIN_DEVICE, LOGIN_PHONE, reserve, take } from '../limits.ts';
+import {
+  clear,
+  CODE_TRIES_ADDRESS,
+  CODE_TRIES_TOTAL,
+  LOGIN_ADDRESS,
+  LOGIN_DEVICE,
+  LOGIN_PHONE,
+  reserve,
+  SMS_ADDRESS,
+  SMS_TOTAL,
+  take,
+  waitsFirst,
+} from '../limits.ts';
 import { normalizePhone } from '../phone.ts';
 import { checkCode, clearCounts, codeText, takeSend, takeTry } from '../smsCodes.ts';
 import { bodyOf, jsonBody, text } from '../validation.ts';
@@ -95,7 +107,7 @@ const resetBody = z.object({
 });
 
 export function sessionRoutes(api: Hono, s: Services): void {
-  api.post('/auth/login', ...jsonBody(loginBody), async (c) => {
+  api.post('/auth/login', waitsFirst(s, LOGIN_ADDRESS), ...jsonBody(loginBody), async (c) => {
     const { telefone, password } = bodyOf(c, loginBody);
     const user = await checkCredentials(s, c, telefone, password);
     const token = issueToken(s, user.id);
@@ -116,7 +128,7 @@ export function sessionRoutes(api: Hono, s: Services): void {
     return c.json({ message: 'Sessão terminada.' });
   });
 
-  api.post('/auth/forgot-password', ...jsonBody(phoneBody), (c) => {
+  api.post('/auth/forgot-password', waitsFirst(s, SMS_TOTAL, SMS_ADDRESS), ...jsonBody(phoneBody), (c) => {
     const phone = normalizePhone(bodyOf(c, phoneBody).telefone);
     const user = findUserByPhone(s, phone);
     // Counted per phone whether or not it has an account, so the limit reveals nothing either.
@@ -126,33 +138,38 @@ export function sessionRoutes(api: Hono, s: Services): void {
     return c.json({ message: 'Se o número estiver registado, enviámos um código por SMS.' });
   });
 
-  api.post('/auth/forgot-password/reset', ...jsonBody(resetBody), async (c) => {
-    const { telefone, codigo, nova_senha } = bodyOf(c, resetBody);
-    const phone = normalizePhone(telefone);
-    const user = findUserByPhone(s, phone);
-    const device = deviceOf(c, s, user?.id);
-    takeTry(s, 'recuperacao', phone, device);
-    const result = user ? checkCode(s, user, 'recuperacao', codigo) : 'missing';
-    if (!user || result !== 'ok') {
-      throw new HttpError(422, 'Código de verificação inválido ou expirado.', {
-        codigo: ['Código de verificação inválido ou expirado.'],
-      });
-    }
-    // The code proved the phone: its waits go, the login lock included.
-    clearCounts(s, 'recuperacao', phone, device);
-    clear(s, LOGIN_PHONE, phone);
-    const hash = await hashPassword(nova_senha);
-    s.db.transaction(() => {
-      // Receiving the code proves the phone, so this also confirms an unconfirmed account.
-      s.db
-        .prepare('UPDATE users SET password_hash = ?, telefone_confirmado = 1, updated_at = ? WHERE id = ?')
-        .run(hash, nowIso(s.clock), user.id);
-      // Every session, including one a login racing this reset has just opened.
-      revokeTokens(s.db, user.id);
-      forgetDevices(s, user.id, device);
-      // A confirmation code sent before belongs to the old password and dies with it.
-      s.db.prepare('DELETE FROM sms_codes WHERE user_id = ?').run(user.id);
-    })();
-    return c.json({ message: 'Senha redefinida com sucesso.' });
-  });
+  api.post(
+    '/auth/forgot-password/reset',
+    waitsFirst(s, CODE_TRIES_TOTAL, CODE_TRIES_ADDRESS),
+    ...jsonBody(resetBody),
+    async (c) => {
+      const { telefone, codigo, nova_senha } = bodyOf(c, resetBody);
+      const phone = normalizePhone(telefone);
+      const user = findUserByPhone(s, phone);
+      const device = deviceOf(c, s, user?.id);
+      takeTry(s, c, 'recuperacao', phone, device);
+      const result = user ? checkCode(s, user, 'recuperacao', codigo) : 'missing';
+      if (!user || result !== 'ok') {
+        throw new HttpError(422, 'Código de verificação inválido ou expirado.', {
+          codigo: ['Código de verificação inválido ou expirado.'],
+        });
+      }
+      // The code proved the phone: its waits go, the login lock included.
+      clearCounts(s, 'recuperacao', phone, device);
+      clear(s, LOGIN_PHONE, phone);
+      const hash = await hashPassword(nova_senha);
+      s.db.transaction(() => {
+        // Receiving the code proves the phone, so this also confirms an unconfirmed account.
+        s.db
+          .prepare('UPDATE users SET password_hash = ?, telefone_confirmado = 1, updated_at = ? WHERE id = ?')
+          .run(hash, nowIso(s.clock), user.id);
+        // Every session, including one a login racing this reset has just opened.
+        revokeTokens(s.db, user.id);
+        forgetDevices(s, user.id, device);
+        // A confirmation code sent before belongs to the old password and dies with it.
+        s.db.prepare('DELETE FROM sms_codes WHERE user_id = ?').run(user.id);
+      })();
+      return c.json({ message: 'Senha redefinida com sucesso.' });
+    },
+  );
 }

@@ -156,6 +156,19 @@ function limit(outer: AbortSignal | undefined, timeoutMs: number | null) {
   };
 }
 
+/**
+ * A signal that ends with `outer` or after `ms` on the time limits' clock,
+ * for a caller that keeps a limit of its own over a client without one.
+ */
+export function timeLimited(outer: AbortSignal, ms: number) {
+  const limited = limit(outer, ms);
+  return {
+    signal: limited.signal ?? outer,
+    timedOut: () => limited.ended() === 'time-limit',
+    release: limited.release,
+  };
+}
+
 function makeClient(instance: AxiosInstance, timeoutMs: number | null): ServiceClient {
   async function send<T>(
     cfg: AxiosRequestConfig,
@@ -247,6 +260,9 @@ directInstance.interceptors.request.use(async (cfg) => {
 });
 directInstance.interceptors.response.use(keepDeviceTokenOf);
 
-export const ApiClient: ServiceClient = makeClient(apiInstance, 10000);
+/** ApiClient's time limit. */
+export const API_TIME_LIMIT_MS = 10000;
+
+export const ApiClient: ServiceClient = makeClient(apiInstance, API_TIME_LIMIT_MS);
 export const CatalogueClient: ServiceClient = makeClient(catalogueInstance, 5000);
 export const direct: ServiceClient = makeClient(directInstance, null);

@@ -16,7 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { createKeptRows, type KeptRowsStore } from './keptRows';
+import { createKeptRows, type KeptFamily, type KeptRowsStore } from './keptRows';
 import { ServiceError } from '../http/errors';
 import { currentSession, subscribeSession } from '../session/sessionStore';
 
@@ -27,9 +27,16 @@ const KeptRowsContext = createContext<KeptRowsStore | null>(null);
  * mount), from whichever live client is the signed-in user's. A sign-out
  * forgets them; the next sign-in keeps again.
  */
-export function KeptRowsProvider({ children }: { children: ReactNode }) {
+export function KeptRowsProvider({
+  children,
+  onDevice,
+}: {
+  children: ReactNode;
+  /** The reads also kept on the device (see KeptFamily); none when not given. */
+  onDevice?: readonly KeptFamily[];
+}) {
   const live = useQueryClient();
-  const [store] = useState(() => createKeptRows());
+  const [store] = useState(() => createKeptRows({ onDevice }));
   useEffect(() => () => store.stop(), [store]);
   useEffect(() => store.follow(live), [live, store]);
   const signedIn = useSyncExternalStore(subscribeSession, () => currentSession().user !== null);

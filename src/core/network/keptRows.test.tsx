@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { courierKeys } from '@/courier/keys';
+import { purchaseKeys } from '@/purchases/keys';
+import { KEPT_ON_DEVICE } from '@/shell/keptOnDevice';
 import { http } from '@test/http';
 import { seedDevice, stored, clientUser } from '@test/renderApp';
 
@@ -14,7 +17,7 @@ import { AuthProvider, useSession } from '../session/AuthContext';
 import { KeptRowsLine } from '../ui/KeptRowsLine';
 
 const LIST = 'https://api.trovela.test/public/api/pedidos_compra?user_id=7';
-const KEY = ['pedidosCompra', 'cliente', 7];
+const KEY = purchaseKeys.client(7);
 type Row = { id: number };
 
 function Orders() {
@@ -45,7 +48,7 @@ function Mount() {
   const [client] = useState(createQueryClient);
   return (
     <QueryClientProvider client={client}>
-      <KeptRowsProvider>
+      <KeptRowsProvider onDevice={KEPT_ON_DEVICE}>
         <AuthProvider>
           <Orders />
         </AuthProvider>
@@ -134,7 +137,7 @@ describe('what is kept', () => {
   }
 
   test('only reads marked as kept', async () => {
-    const store = createKeptRows({ version: '1' });
+    const store = createKeptRows({ version: '1', onDevice: KEPT_ON_DEVICE });
     const live = new QueryClient({ defaultOptions: { queries: { gcTime: 0 } } });
     store.follow(live);
     await store.ready;
@@ -148,8 +151,8 @@ describe('what is kept', () => {
     ['another app version', false, { version: '2' }],
     ['the same version after 24 h', false, { version: '1', now: () => Date.now() + KEPT_FOR_MS + 1 }],
   ])('read back by %s: kept %s', async (_name, kept, next) => {
-    await keepOne(createKeptRows({ version: '1' }), keptRead);
-    const again = createKeptRows(next);
+    await keepOne(createKeptRows({ version: '1', onDevice: KEPT_ON_DEVICE }), keptRead);
+    const again = createKeptRows({ ...next, onDevice: KEPT_ON_DEVICE });
     await again.ready;
     expect(again.read(KEY) !== null).toBe(kept);
     again.stop();
@@ -157,7 +160,7 @@ describe('what is kept', () => {
 });
 
 describe('on the device or for this run only', () => {
-  const WAITING = ['encomendas', 'lista', 'condutor', 'Pendente', 9, null];
+  const WAITING = courierKeys.lista({ papel: 'condutor', estado: 'Pendente' }, { userId: 9 });
   const WAITING_URL = 'https://api.trovela.test/public/api/pedidos_api/status/Pendente';
   const waitingRow = {
     id: 8,
@@ -191,7 +194,7 @@ describe('on the device or for this run only', () => {
     return (
       <AuthProvider>
         <QueryClientProvider client={client}>
-          <KeptRowsProvider>
+          <KeptRowsProvider onDevice={KEPT_ON_DEVICE}>
             <Screens />
           </KeptRowsProvider>
         </QueryClientProvider>
@@ -224,7 +227,7 @@ describe('on the device or for this run only', () => {
 });
 
 test('a store stopped while a write is still due does not write it', async () => {
-  const store = createKeptRows();
+  const store = createKeptRows({ onDevice: KEPT_ON_DEVICE });
   const live = new QueryClient();
   store.follow(live);
   await store.ready;

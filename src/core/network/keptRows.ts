@@ -21,7 +21,7 @@ import {
 import Constants from 'expo-constants';
 
 import { logDiagnostic } from '../log';
-import { isRecord } from '../parse';
+import { underRoot } from '../queryKeys';
 import { getItem, removeItems, setItem, StorageKeys } from '../storage';
 
 /** Kept answers older than this are never shown. */
@@ -77,34 +77,15 @@ export function storagePersister(writable: () => boolean = () => true): Persiste
 }
 
 /**
- * The reads whose kept answers are also written to the device, by key
- * family; every other kept read is kept in memory only, for this run. Left
- * out on purpose: the drivers' list of waiting courier orders, and a courier
- * order read while it is still waiting (its owner's and receiver's names and
- * phones are not the driver's to keep).
+ * A family of reads whose kept answers are also written to the device: every
+ * key under `root`, unless `unless` says an answer is not to be kept there.
+ * Every other kept read is kept in memory only, for this run. The features
+ * name their families from their own key roots (the shell hands them in).
  */
-const ON_DEVICE: readonly (readonly string[])[] = [
-  ['lojas'],
-  ['categorias'],
-  ['produtos'],
-  ['pedidosCompra', 'cliente'],
-  ['pedidosCompra', 'condutor'],
-  ['pedidosCompra', 'disponiveis'],
-  ['encomendas', 'lista', 'cliente'],
-  ['encomendas', 'lista', 'receptor'],
-  ['encomendas', 'lista', 'condutor', 'Aceite'],
-  ['encomendas', 'lista', 'condutor', 'Em Andamento'],
-  ['encomendas', 'uma'],
-  ['encomendas', 'receptor'],
-];
+export type KeptFamily = { root: readonly unknown[]; unless?: (data: unknown) => boolean };
 
-const WAITING = 'Pendente';
-
-export function keptOnDevice(queryKey: QueryKey, data: unknown): boolean {
-  const family = ON_DEVICE.some((prefix) => prefix.every((part, i) => queryKey[i] === part));
-  if (!family) return false;
-  const oneCourierOrder = queryKey[0] === 'encomendas' && queryKey[1] !== 'lista';
-  return !(oneCourierOrder && isRecord(data) && data.status === WAITING);
+export function keptOnDevice(families: readonly KeptFamily[], queryKey: QueryKey, data: unknown): boolean {
+  return families.some((f) => underRoot(queryKey, f.root) && !f.unless?.(data));
 }
 
 /** The app's version: kept answers of another version are dropped. */
@@ -130,8 +111,11 @@ export type KeptRowsStore = {
   stop(): void;
 };
 
-export function createKeptRows(options: { version?: string; now?: () => number } = {}): KeptRowsStore {
+export function createKeptRows(
+  options: { version?: string; now?: () => number; onDevice?: readonly KeptFamily[] } = {},
+): KeptRowsStore {
   const now = options.now ?? Date.now;
+  const onDevice = options.onDevice ?? [];
   const buster = options.version ?? appVersion();
   // Between a sign-out and the next sign-in nothing is kept: a late answer to
   // the last user's read must not outlive their session.
@@ -154,7 +138,9 @@ export function createKeptRows(options: { version?: string; now?: () => number }
         queryClient: kept,
         persister,
         buster,
-        dehydrateOptions: { shouldDehydrateQuery: (q) => fresh(q) && keptOnDevice(q.queryKey, q.state.data) },
+        dehydrateOptions: {
+          shouldDehydrateQuery: (q) => fresh(q) && keptOnDevice(onDevice, q.queryKey, q.state.data),
+        },
       });
     });
 

@@ -228,7 +228,8 @@ export async function placeDetails(placeId: string, apiKey: string, language = '
 const styles = StyleSheet.create({
   // Sized by its field and list, so screens can stack two searches.
   container: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  textInput: { height: 46, fontSize: 16, color: colors.textOnLight, borderRadius: 8 },
+  // A browser's field is as wide as its 20 characters unless let shrink: wider than a narrow window.
+  textInput: { height: 46, minWidth: 0, fontSize: 16, color: colors.textOnLight, borderRadius: 8 },
   row: { paddingVertical: 12 },
   description: { color: colors.textOnLight },
   empty: { backgroundColor: colors.surfaceLight, padding: 12, borderRadius: 8, gap: 8 },

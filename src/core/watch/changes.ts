@@ -2,6 +2,10 @@
 // the banner, whether the watch of it ends, and whether a driver's position
 // sharing for it ends. Changes the user made himself (a client's cancel, a
 // driver's scan) are told by the screen that made them, not here.
+//
+// Plain functions and texts only (no React, no React Native): the service
+// imports this module too, so a push and the watcher's banner say the same.
+import { estadoDe } from './records';
 import type { Estado, OrderKind, Papel } from './types';
 
 export type Tone = 'success' | 'danger';
@@ -31,6 +35,8 @@ export const textos = {
   encomendaEntregue: (id: number) => `A encomenda #${id} foi entregue.`,
   encomendaCancelada: (id: number) => `A encomenda #${id} foi cancelada.`,
   partilhaTerminada: 'A partilha da tua posição terminou.',
+  prazoDeLevantamento: (id: number) => `O prazo para levantar o pedido #${id} terminou.`,
+  semCondutor: (id: number) => `O pedido #${id} expirou: nenhum condutor o aceitou a tempo.`,
 };
 
 const CONCLUIDO = new Set(['Concluido', 'Concluído']);
@@ -38,7 +44,7 @@ const concluido = (s: string | null) => s !== null && CONCLUIDO.has(s);
 
 /** A state after which nothing more happens to the order. */
 export function estadoFinal(e: Estado): boolean {
-  return concluido(e.status) || e.status === 'Cancelado';
+  return concluido(e.status) || e.status === 'Cancelado' || e.status === 'Expirado';
 }
 
 const nada = (fim: boolean): Mudanca => ({ fim, fimDaPartilha: false });
@@ -67,6 +73,7 @@ export function mudancaDe(
 
   if (papel === 'condutor') {
     if (status === 'Cancelado') return aviso(textos.canceladoPeloCliente(id), 'danger', true, true);
+    if (status === 'Expirado') return aviso(textos.jaNaoEstaContigo(id), 'danger', true, true);
     if (kind === 'encomenda' && concluido(status)) {
       return aviso(textos.encomendaEntregue(id), 'success', true, true);
     }
@@ -82,11 +89,17 @@ export function mudancaDe(
     if (status === 'Em Andamento') return aviso(textos.recolhida(id), 'success', false);
     if (concluido(status)) return aviso(textos.encomendaEntregue(id), 'success', true);
     if (status === 'Cancelado') return aviso(textos.encomendaCancelada(id), 'danger', true);
+    if (status === 'Expirado') return nada(true);
     return nada(false);
   }
 
   // The client.
   if (status === 'Cancelado') return nada(true);
+  if (status === 'Expirado') {
+    if (antes.status === 'Por Levantar') return aviso(textos.prazoDeLevantamento(id), 'danger', true);
+    if (antes.status === 'Pendente') return aviso(textos.semCondutor(id), 'danger', true);
+    return nada(true);
+  }
   if (status === 'Aceite' && agora.condutorId !== null) {
     return { ...aviso(textos.aceite(undefined, id), 'success', false), comNome: true };
   }
@@ -97,4 +110,23 @@ export function mudancaDe(
     return aviso(kind === 'compra' ? textos.entregue(id) : textos.encomendaEntregue(id), 'success', true);
   }
   return nada(false);
+}
+
+/** An order as the service and the app both hold it. */
+export type OrderRecord = { id: number; status?: unknown; condutor_id?: unknown };
+
+/**
+ * The banner text for the one in `role` when an order of `kind` goes from
+ * `before` to `after` (or is gone, or refused to him); undefined when nothing
+ * is told. A driver taking a client's order is told without his name; the
+ * end of a driver's position sharing is the device's to add.
+ */
+export function bannerText(
+  kind: OrderKind,
+  before: OrderRecord,
+  after: OrderRecord | 'gone' | 'refused',
+  role: Papel,
+): string | undefined {
+  const agora = typeof after === 'string' ? after : estadoDe(after);
+  return mudancaDe(kind, role, before.id, estadoDe(before), agora)?.aviso?.texto;
 }

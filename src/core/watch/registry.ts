@@ -1,5 +1,6 @@
-// The orders under watch: one entry per order, at most `cap`, the most
-// recently seen kept when there are more.
+// The orders under watch: one entry per order, at most `cap` of each kind
+// (a driver may hold that many of both), the most recently seen kept when
+// there are more, and never one that `kept` holds on to.
 import { estadoFinal } from './changes';
 import type { OrderKind, Sighting, Watched } from './types';
 
@@ -12,7 +13,13 @@ export type Registry = Map<string, Watched>;
  * saw, so nothing is told about it. Sightings come in the screen's order
  * (a list's newest first); the first counts as the most recent.
  */
-export function registar(registry: Registry, sightings: Sighting[], clock: { n: number }, cap: number): void {
+export function registar(
+  registry: Registry,
+  sightings: Sighting[],
+  clock: { n: number },
+  cap: number,
+  kept: (w: Watched) => boolean = () => false,
+): void {
   for (let i = sightings.length - 1; i >= 0; i--) {
     const s = sightings[i];
     if (!s) continue;
@@ -31,7 +38,10 @@ export function registar(registry: Registry, sightings: Sighting[], clock: { n: 
       seen: (known?.seen ?? 0) + 1,
     });
   }
-  if (registry.size <= cap) return;
-  const byAge = [...registry.values()].sort((a, b) => a.touched - b.touched);
-  for (const w of byAge.slice(0, registry.size - cap)) registry.delete(chave(w.kind, w.id));
+  for (const kind of new Set(sightings.map((s) => s.kind))) {
+    const ofKind = [...registry.values()].filter((w) => w.kind === kind);
+    if (ofKind.length <= cap) continue;
+    const byAge = ofKind.filter((w) => !kept(w)).sort((a, b) => a.touched - b.touched);
+    for (const w of byAge.slice(0, ofKind.length - cap)) registry.delete(chave(w.kind, w.id));
+  }
 }

@@ -27,12 +27,12 @@ export type WatchSource = {
   kind: OrderKind;
   /** The orders in play that a cached read (its key and data) holds for this user. */
   sightings(queryKey: readonly unknown[], data: unknown, user: WatchUser): Sighting[];
-  /** One order by id; fails as the service answered. */
-  read(order: Watched): Promise<{ record: unknown; estado: Estado }>;
+  /** One order by id, given up when `signal` ends; fails as the service answered. */
+  read(order: Watched, signal: AbortSignal): Promise<{ record: unknown; estado: Estado }>;
   /** Every cached read of the order takes the new record. */
   store(client: QueryClient, order: Watched, record: unknown): void;
   /** The driver's name, for the client told that a driver took the order. */
-  driverName?(condutorId: number): Promise<string | undefined>;
+  driverName?(condutorId: number, signal: AbortSignal): Promise<string | undefined>;
   /** Opens the order's screen for the user's role. */
   open(order: Watched): void;
 };

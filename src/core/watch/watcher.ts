@@ -5,10 +5,12 @@
 // only what the user has not seen there.
 import type { Query, QueryClient } from '@tanstack/react-query';
 
-import { ServiceError } from '../http/errors';
+import { API_TIME_LIMIT_MS, timeLimited } from '../http/clients';
+import { isCancelled, ServiceError } from '../http/errors';
 import { logDiagnostic } from '../log';
 import { estadoFinal, mudancaDe, textos, type Leitura, type Tone } from './changes';
 import { watchPaused } from './pauses';
+import { estadoDe, hasOrderId } from './records';
 import { chave, registar, type Registry } from './registry';
 import type { Estado, OrderKind, Papel, Sighting, Watched, WatchSource, WatchUser } from './types';
 import { notifications } from '../platform/notifications';
@@ -16,7 +18,10 @@ import { notifications } from '../platform/notifications';
 export const WATCH_INTERVAL_MS = 30000;
 /** A hidden browser tab that may show system notices reads on a slower rhythm. */
 export const HIDDEN_INTERVAL_MS = 60000;
+/** Orders watched of each kind. */
 export const WATCH_CAP = 10;
+/** A read unanswered by then is given up, and the order read again next round. */
+export const WATCH_READ_LIMIT_MS = API_TIME_LIMIT_MS;
 
 /** A yes/no the watcher follows (in front, online), with its changes. */
 export type Signal = { current(): boolean; subscribe(onChange: (value: boolean) => void): () => void };
@@ -50,7 +55,14 @@ export type Pushed = {
 
 export type OrderWatcher = {
   start(): void;
+  /** Ends the watch and gives up the reads still out. */
   stop(): void;
+  /**
+   * A change learnt elsewhere (a push shown in front): the cached copies take
+   * `record`, the user is told as a read would tell him, and the watcher does
+   * not tell it again. False when the order is not under watch.
+   */
+  announce(kind: OrderKind, record: unknown): Promise<boolean>;
   /** The orders under watch, most recent first. */
   watched(): Watched[];
   /** A push arrived in front: its banner once, the cached order at once, nothing more later. */
@@ -59,18 +71,14 @@ export type OrderWatcher = {
   open(kind: OrderKind, id: number, papel: Papel): void;
 };
 
+// The watcher of the signed-in user, for changes learnt elsewhere.
 let active: OrderWatcher | null = null;
-/** A screen showed the user an order in play, in this role, perhaps right after his own action. */
-export type InPlay = { papel: Papel; afterAction: boolean };
-const inPlayListeners = new Set<(seen: InPlay) => void>();
-/** An order shown this soon after the user's own change (a checkout, an acceptance) follows from it. */
-const AFTER_ACTION_MS = 60000;
 
-/** Called whenever a screen shows the user an order in play. */
-export function onOrderInPlay(listener: (seen: InPlay) => void): () => void {
-  inPlayListeners.add(listener);
-  return () => inPlayListeners.delete(listener);
+/** Hands a change learnt elsewhere (a push shown in front) to the running watcher; see `announce`. */
+export function announceOrderChange(kind: OrderKind, record: unknown): Promise<boolean> {
+  return active ? active.announce(kind, record) : Promise.resolve(false);
 }
+
 const waiting = new Set<(w: OrderWatcher) => void>();
 
 /** The running watcher, once there is one (a tap that started the app waits for it). */
@@ -81,6 +89,18 @@ export function whenWatching(take: (w: OrderWatcher) => void): () => void {
   }
   waiting.add(take);
   return () => waiting.delete(take);
+}
+
+/** A screen showed the user an order in play, in this role, perhaps right after his own action. */
+export type InPlay = { papel: Papel; afterAction: boolean };
+const inPlayListeners = new Set<(seen: InPlay) => void>();
+/** An order shown this soon after the user's own change (a checkout, an acceptance) follows from it. */
+const AFTER_ACTION_MS = 60000;
+
+/** Called whenever a screen shows the user an order in play. */
+export function onOrderInPlay(listener: (seen: InPlay) => void): () => void {
+  inPlayListeners.add(listener);
+  return () => inPlayListeners.delete(listener);
 }
 
 export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
@@ -94,6 +114,13 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
   const registry: Registry = new Map();
   const clock = { n: 0 };
   const inFlight = new Set<string>();
+  // Every read out ends with this: stopping, the user changing or the app going to the back aborts them.
+  let reads = new AbortController();
+  const abortReads = () => {
+    reads.abort();
+    reads = new AbortController();
+  };
+  const kept = (w: Watched) => w.papel === 'condutor' && deps.sharing.sharesFor(w.kind, w.id);
   let user: WatchUser | null = null;
   let userRead: Promise<WatchUser | null> | null = null;
   // Bumped when the user changes or the watcher stops: answers from before change nothing.
@@ -114,6 +141,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     if (!sameUser(u, user)) {
       registry.clear();
       generation += 1;
+      abortReads();
       user = u;
     }
     return user;
@@ -128,7 +156,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       const seen: Sighting[] = [];
       for (const s of deps.sources) seen.push(...s.sightings(key, data, u));
       if (!seen.length) return;
-      registar(registry, seen, clock, cap);
+      registar(registry, seen, clock, cap, kept);
       const inPlay = seen.find((x) => !estadoFinal(x.estado));
       const afterAction = Date.now() - lastAction < AFTER_ACTION_MS;
       if (inPlay) inPlayListeners.forEach((l) => l({ papel: inPlay.papel, afterAction }));
@@ -142,10 +170,11 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     if (!source || inFlight.has(k) || watchPaused(w.kind, w.id)) return;
     inFlight.add(k);
     const seenAtStart = w.seen;
+    const limited = timeLimited(reads.signal, WATCH_READ_LIMIT_MS);
     let agora: Leitura;
     let record: unknown;
     try {
-      const r = await source.read(w);
+      const r = await source.read(w, limited.signal);
       agora = r.estado;
       record = r.record;
     } catch (e) {
@@ -153,17 +182,25 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       if (status === 404) agora = 'gone';
       else if (status === 403) agora = 'refused';
       else {
-        // Offline, a refused session (the HTTP edge ends it), a fault: the next round tries again.
-        if (status !== 401) logDiagnostic('Pedido em curso não lido', e);
+        // Offline, too slow, a refused session (the HTTP edge ends it), a fault: the next round tries again.
+        if (limited.timedOut()) logDiagnostic(`Pedido em curso sem resposta a tempo: ${k}`);
+        else if (status !== 401 && !isCancelled(e)) logDiagnostic('Pedido em curso não lido', e);
         return;
       }
     } finally {
+      limited.release();
       inFlight.delete(k);
     }
     const now = registry.get(k);
     // Another read (a screen's) has told a newer state since this one started.
     if (gen !== generation || !now || now.seen !== seenAtStart) return;
-    const mudanca = mudancaDe(w.kind, now.papel, w.id, now.estado, agora);
+    await apply(source, now, agora, record, gen);
+  }
+
+  /** Takes what was learnt of a watched order: the cache, the watch and the banner. */
+  async function apply(source: WatchSource, now: Watched, agora: Leitura, record: unknown, gen: number) {
+    const k = chave(now.kind, now.id);
+    const mudanca = mudancaDe(now.kind, now.papel, now.id, now.estado, agora);
     if (typeof agora === 'object') {
       storing = true;
       try {
@@ -177,11 +214,15 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     if (mudanca.fim) registry.delete(k);
     let texto = mudanca.aviso?.texto;
     if (texto && mudanca.comNome && typeof agora === 'object' && agora.condutorId !== null) {
-      const nome = await source.driverName?.(agora.condutorId).catch(() => undefined);
-      texto = textos.aceite(nome, w.id);
+      const limited = timeLimited(reads.signal, WATCH_READ_LIMIT_MS);
+      const nome = await source
+        .driverName?.(agora.condutorId, limited.signal)
+        .catch(() => undefined)
+        .finally(limited.release);
+      texto = textos.aceite(nome, now.id);
     }
-    if (mudanca.fimDaPartilha && now.papel === 'condutor' && deps.sharing.sharesFor(w.kind, w.id)) {
-      await deps.sharing.end(w.kind, w.id);
+    if (mudanca.fimDaPartilha && now.papel === 'condutor' && deps.sharing.sharesFor(now.kind, now.id)) {
+      await deps.sharing.end(now.kind, now.id);
       texto = texto ? `${texto} ${textos.partilhaTerminada}` : textos.partilhaTerminada;
     }
     if (gen !== generation || !texto || !mudanca.aviso) return;
@@ -225,8 +266,13 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       // Back in front: every watched order once, at once, then the rhythm again.
       void round();
       if (registry.size > 0) arm();
-    } else if (registry.size > 0 && hiddenReads()) arm();
-    else disarm();
+    } else if (registry.size > 0 && hiddenReads()) {
+      // A hidden tab allowed to show notices goes on reading, slower.
+      arm();
+    } else {
+      disarm();
+      abortReads();
+    }
   }
 
   function pushed(p: Pushed) {
@@ -245,9 +291,11 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       else registry.set(k, target);
     }
     deps.notify(p.text, mudanca?.aviso?.tom ?? 'success', () => source.open(target));
+    // The cached copies take the order as it is now, read once.
     const gen = generation;
+    const limited = timeLimited(reads.signal, WATCH_READ_LIMIT_MS);
     void source
-      .read(target)
+      .read(target, limited.signal)
       .then(({ record }) => {
         if (gen !== generation) return;
         storing = true;
@@ -257,17 +305,18 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
           storing = false;
         }
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(limited.release);
   }
 
-  const self: OrderWatcher = {
+  const watcher: OrderWatcher = {
     start() {
       if (running) return;
       running = true;
-      active = self;
+      active = watcher;
       for (const take of [...waiting]) {
         waiting.delete(take);
-        take(self);
+        take(watcher);
       }
       const cache = deps.client.getQueryCache();
       unsubscribers.push(
@@ -283,21 +332,35 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     },
     stop() {
       running = false;
-      if (active === self) active = null;
       generation += 1;
       disarm();
+      abortReads();
       for (const u of unsubscribers.splice(0)) u();
       registry.clear();
       user = null;
+      if (active === watcher) active = null;
+    },
+    async announce(kind, record) {
+      const source = bySource.get(kind);
+      const now = hasOrderId(record) ? registry.get(chave(kind, record.id)) : undefined;
+      if (!running || !source || !now) return false;
+      await apply(source, now, estadoDe(record as Parameters<typeof estadoDe>[0]), record, generation);
+      return true;
     },
     watched: () => [...registry.values()].sort((a, b) => b.touched - a.touched),
     pushed,
     open(kind, id, papel) {
       const known = registry.get(chave(kind, id));
-      bySource
-        .get(kind)
-        ?.open(known ?? { kind, id, papel, estado: { status: null, condutorId: null }, touched: 0, seen: 0 });
+      const target = known ?? {
+        kind,
+        id,
+        papel,
+        estado: { status: null, condutorId: null },
+        touched: 0,
+        seen: 0,
+      };
+      bySource.get(kind)?.open(target);
     },
   };
-  return self;
+  return watcher;
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { qrMatchesOrder } from '@/core/qrText';
@@ -172,6 +173,47 @@ describe("client's details", () => {
       pedido: expect.objectContaining({ id: 12, titulo: 'Documentos #1' }),
       condutor_id: 3,
       status: 'Aceite',
+    });
+  });
+
+  describe('the driver who holds it', () => {
+    const DRIVER = '/public/api/condutores/31';
+    const condutor = {
+      id: 31,
+      latitude: '-8.81',
+      longitude: '13.23',
+      viatura: 'Toyota Hiace branca',
+      matricula: 'LD-23-45-AB',
+      user: { id: 9, nome: 'Carlos Mateus', telefone: '923000003' },
+    };
+
+    test.each(['Aceite', 'Em Andamento'])(
+      '%s: his name, vehicle and plate, and a call to him',
+      async (status) => {
+        http.on('GET', DRIVER, { status: 200, body: condutor });
+        await openDetails({ status: 200, body: order({ status, condutor_id: 31 }) });
+        expect(await screen.findByText('Condutor: Carlos Mateus')).toBeOnTheScreen();
+        expect(screen.getByText('Viatura: Toyota Hiace branca')).toBeOnTheScreen();
+        expect(screen.getByText('Matrícula: LD-23-45-AB')).toBeOnTheScreen();
+        expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+        const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+        press('Ligar ao condutor');
+        expect(open).toHaveBeenCalledWith('tel:923000003');
+      },
+    );
+
+    test('a waiting order has no driver to read or call', async () => {
+      await openDetails({ status: 200, body: order() });
+      expect(screen.queryByRole('button', { name: 'Ligar ao condutor' })).toBeNull();
+      expect(http.requests.filter((r) => r.path.startsWith('/public/api/condutores'))).toEqual([]);
+    });
+
+    test('a driver who cannot be read leaves the page as it was, without the call', async () => {
+      http.on('GET', DRIVER, { status: 500, body: {} });
+      await openDetails({ status: 200, body: order({ status: 'Aceite', condutor_id: 31 }) });
+      expect(http.sent(DRIVER, 'GET')).toHaveLength(1);
+      expect(screen.getByText('Status: Aceite')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Ligar ao condutor' })).toBeNull();
     });
   });
 

@@ -16,6 +16,7 @@ import { SheetDialog } from '@/core/ui/SheetDialog';
 
 import { paramsDoAcompanhamento } from '../components/acompanhar';
 import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
+import { CondutorDaEncomenda } from '../components/CondutorDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
@@ -85,6 +86,7 @@ export function DetalhesPedido({ route }: Props) {
       {kept.fromDevice ? <KeptRowsLine savedAt={kept.savedAt} /> : null}
       {falhou ? <FailureView banner message={PEDIDO_SEM_DADOS} onRetry={tentarDeNovo} /> : null}
       <ResumoDaEncomenda pedido={pedido}>
+        <CondutorDaEncomenda pedido={pedido} />
         <View style={styles.row}>
           <BotaoDaEncomenda
             title="Ver QR Code"

@@ -9,6 +9,7 @@ import { settle } from '@test/renderApp';
 
 const ACCEPT = '/public/api/pedidos_api/40/status';
 const LOOKUP = '/public/api/condutores/user/9';
+const CAP = 'Já tem 10 pedidos aceites ou em andamento. Entregue um antes de aceitar outro.';
 
 function serveAccept(reply: Reply = { status: 200, body: { message: 'Pedido aceite.' } }) {
   http.on('GET', LOOKUP, { status: 200, body: { condutor } });
@@ -61,9 +62,16 @@ test.each([
     'Erro ao atualizar o status do pedido.',
     0,
   ],
+  ['the cap of held orders', () => http.on('POST', ACCEPT, { status: 409, body: { message: CAP } }), CAP, 1],
   [
-    'a refused status call',
-    () => http.on('POST', ACCEPT, { status: 409, body: { message: 'Já aceite' } }),
+    'a conflict without words',
+    () => http.on('POST', ACCEPT, { status: 409, body: {} }),
+    'Erro ao atualizar o status do pedido.',
+    1,
+  ],
+  [
+    'a refusal of another kind',
+    () => http.on('POST', ACCEPT, { status: 500, body: { message: 'SQLSTATE[HY000]' } }),
     'Erro ao atualizar o status do pedido.',
     1,
   ],

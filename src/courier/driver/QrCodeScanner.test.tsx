@@ -71,3 +71,22 @@ test.each([
   expect(await screen.findByText(notice)).toBeOnTheScreen();
   expect(http.sent(STATUS, 'POST')).toHaveLength(posts);
 });
+
+test.each([
+  ['with the order, takes its state at once', { message: 'ok', pedido: pedidoEm(80, 'Em Andamento') }, 2],
+  ['without it, reads the order once more', { message: 'ok' }, 3],
+])('the scan answered %s: the details leave "Aceite"', async (_n, body, reads) => {
+  http.on('GET', LOOKUP, { status: 200, body: { condutor } });
+  http.on('POST', STATUS, { status: 200, body, delayMs: 30 });
+  await openScanner();
+  await camera.show(code(80));
+  await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
+  // The details reloaded on their return, before the change reached the service.
+  await screen.findByText('Status: Aceite');
+  http.on('GET', '/public/api/pedidos_api/80', { status: 200, body: pedidoEm(80, 'Em Andamento') });
+  expect(await screen.findByText('Status: Em Andamento')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Scanner QrCode' })).toBeNull();
+  expect(screen.getByText('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!')).toBeOnTheScreen();
+  await settle();
+  expect(http.sent('/public/api/pedidos_api/80', 'GET')).toHaveLength(reads);
+});

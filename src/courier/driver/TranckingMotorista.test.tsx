@@ -11,6 +11,7 @@ import {
   markers,
   moveTo,
   openDriverOrder,
+  openDriverTabs,
   pedidoEm,
   serveDirections,
 } from '@test/kits/courierDriver';
@@ -18,6 +19,7 @@ import { currentRoute, goTo } from '@test/kits/navigation';
 import { maps } from '@test/mapsMock';
 import { backgroundLocation } from '@test/platform/backgroundLocation';
 import { settle, stored } from '@test/renderApp';
+import { advance, fakeIntervals } from '@test/timers';
 
 import type { Encomenda } from '../types';
 
@@ -276,4 +278,33 @@ test('after "Stop" the marker, the leg and its figures stay at the last position
   expect(legOrigins()).toHaveLength(asked);
   expect(legOrigins().at(-1)).toBe('-8.79,13.31');
   expect(screen.getByText('Distância: 2.5Km  | Tempo: 7 Min.')).toBeOnTheScreen();
+});
+
+test('a cancellation learnt while the route is shown ends sharing and returns to the list with the notice', async () => {
+  device.location.setCurrent(makeFix(-8.83, 13.24));
+  serveDirections(() => ({ km: 3, min: 12 }));
+  http.on('POST', REPORT, { status: 200, body: { message: 'ok' } });
+  http.on('POST', SMS, { status: 200, body: { success: true } });
+  const ORDER = '/public/api/pedidos_api/70';
+  http.on('GET', ORDER, { status: 200, body: pedidoEm(70, 'Aceite', { titulo: 'Caixa de sapatos' }) });
+  await openDriverTabs({ storage: cached });
+  // The app's watcher reads every 30 s: its rhythm is the test's to move.
+  fakeIntervals();
+  await goTo('MaisRotas', { pedidoId: 70 });
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Visualizar Rota ' }));
+  await settle();
+  expect(currentRoute()).toBe('Tracking');
+  fireEvent.press(screen.getByRole('button', { name: 'Partida' }));
+  await settle();
+  expect(sharing()).toBe(true);
+
+  http.on('GET', ORDER, { status: 200, body: pedidoEm(70, 'Cancelado', { titulo: 'Caixa de sapatos' }) });
+  http.on('GET', '/public/api/pedidos_api/status/Pendente', { status: 200, body: [] });
+  await advance(30000);
+  await settle();
+  expect(currentRoute()).toBe('Pendente');
+  expect(sharing()).toBe(false);
+  expect(screen.getByText(/foi cancelad/)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Partida' })).toBeNull();
 });

@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
 import type { MyTabForPedidoParamList } from '@/core/navigation/types';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { regionAround, useFollowCamera } from '@/core/platform/mapCamera';
 import type { MapHandle } from '@/core/platform/MapView';
 import { useDrivingRoute } from '@/core/platform/useDrivingRoute';
@@ -12,6 +14,9 @@ import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
 
 import { useUltimoValor } from '../components/useUltimoValor';
 import { ponto } from '../parse';
+import { courierKeys } from '../queries';
+import type { Encomenda } from '../types';
+import { terminado } from '../usePartilhaTerminada';
 import { useSeguimentoDoCondutor } from '../useSeguimentoDoCondutor';
 import { cabecalhoDoTrajeto, fimDaPernaDoCondutor } from './format';
 
@@ -22,7 +27,20 @@ type Props = NativeStackScreenProps<MyTabForPedidoParamList, 'Tracking'>;
 
 /** The driver's route for one courier order; "Partida" shares the position until "Stop". */
 export function TranckingMotorista({ route }: Props) {
-  const { pedido } = route.params;
+  const navigation = useAppNavigation();
+  // The copy the details keep, which the app's watcher renews: a cancellation learnt meanwhile shows here.
+  const guardado = useQuery<Encomenda>({
+    queryKey: courierKeys.uma(route.params.pedido.id),
+    queryFn: skipToken,
+  }).data;
+  const pedido = guardado ?? route.params.pedido;
+  const acabou = terminado(pedido);
+  // An order that ends while shown leaves nothing to drive to: back to the list, under the
+  // notice that says why. One opened already ended still shows its route.
+  const abertoAcabado = useRef(acabou);
+  useEffect(() => {
+    if (acabou && !abertoAcabado.current) navigation.navigate('Encomendas');
+  }, [acabou, navigation]);
   const recolha = useMemo(
     () => ponto(route.params.origin?.latitude, route.params.origin?.longitude),
     [route.params.origin],

@@ -99,7 +99,7 @@ test.each<[string, Reply, number]>([
 
 test('"Acompanhar Encomenda" opens the tracking; the back arrow opens the receiver lists', async () => {
   http.on('GET', /maps\.test/, { status: 200, body: { status: 'ZERO_RESULTS' } });
-  await openReceiverOrder(pedidoEm(50, 'Pendente'));
+  await openReceiverOrder(pedidoEm(50, 'Pendente', { user_id: 99 }));
   fireEvent.press(screen.getByRole('button', { name: 'Acompanhar Encomenda' }));
   await waitFor(() => expect(currentRoute()).toBe('TrackingReceptor'));
   await goTo('DetalhesPedidoReceptor', { pedidoId: 50 });

@@ -13,7 +13,7 @@ import {
 import { currentRoute, goTo } from '@test/kits/navigation';
 import { maps } from '@test/mapsMock';
 import { settle } from '@test/renderApp';
-import { fakeIntervals } from '@test/timers';
+import { advance, fakeIntervals } from '@test/timers';
 
 const DRIVER = '/public/api/condutores/31';
 
@@ -102,17 +102,65 @@ test('the map is set back to the driver after every answered poll, also when he 
   expect(maps.animateToRegion).not.toHaveBeenCalled();
 });
 
-test('an order without a driver shows the waiting state and sends no poll', async () => {
+test('while no driver holds it the order is read every 10 s; once one does, he is followed every 5 s', async () => {
   directions();
+  const ORDER = '/public/api/pedidos_api/60';
+  http.on('GET', ORDER, { status: 200, body: pedidoEm(60, 'Pendente') });
+  http.on('GET', DRIVER, { status: 200, body: condutorEm(-8.81, 13.23) });
   await openTracking('Pendente', { fakePoll: true });
-  await act(async () => {
-    jest.advanceTimersByTime(15000);
-  });
-  expect(http.requests.filter((r) => r.path.startsWith('/public/api/condutores'))).toHaveLength(0);
+  await waitFor(() => expect(http.sent(ORDER, 'GET')).toHaveLength(1));
   expect(await screen.findByText('30 - 40 Minutos')).toBeOnTheScreen();
   expect(at('Entregador')).toEqual([]);
   expect(screen.queryByText(/O entregar/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Ligar ao entregador' })).toBeDisabled();
+  await advance(9000);
+  expect(http.sent(ORDER, 'GET')).toHaveLength(1);
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(0);
+
+  // A driver accepts between two reads.
+  http.on('GET', ORDER, { status: 200, body: pedidoEm(60, 'Aceite') });
+  await advance(1000);
+  await settle();
+  expect(http.sent(ORDER, 'GET')).toHaveLength(2);
+  await waitFor(() => expect(http.sent(DRIVER, 'GET')).toHaveLength(1));
+  expect(await screen.findByText('Beto Condutor')).toBeOnTheScreen();
+  expect(at('Entregador')).toEqual([[-8.81, 13.23]]);
+  expect(screen.getByText('O entregar vai pegar a encomenda. Fique atento, por favor')).toBeOnTheScreen();
+  expect(await screen.findByText('12 - 22 Minutos')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Ligar ao entregador' })).toBeEnabled();
+
+  // From then on the driver, not the order (the app's watcher takes the order on its own rhythm).
+  await advance(15000);
+  await settle();
+  expect(http.sent(ORDER, 'GET')).toHaveLength(2);
+  expect(http.sent(DRIVER, 'GET')).toHaveLength(4);
+});
+
+test('the receiver reads the order by his own path; a failed read changes nothing and the next tries again', async () => {
+  directions();
+  const ORDER = '/public/api/pedidos/61';
+  const pedido = pedidoEm(61, 'Pendente', { user_id: 99 });
+  http.on('GET', ORDER, { status: 500, body: {} });
+  await openClientDrawer();
+  fakeIntervals();
+  await goTo('TrackingReceptor', {
+    origin: { latitude: pedido.latitude_origem, longitude: pedido.longitude_origem },
+    destination: { latitude: pedido.latitude_destino, longitude: pedido.longitude_destino },
+    pedidoId: 61,
+    pedido,
+    condutor_id: null,
+    status: 'Pendente',
+  });
+  await settle();
+  await waitFor(() => expect(http.sent(ORDER, 'GET')).toHaveLength(1));
+  expect(http.sent('/public/api/pedidos_api/61')).toHaveLength(0);
+  expect(await screen.findByText('30 - 40 Minutos')).toBeOnTheScreen();
+  http.on('GET', ORDER, { status: 200, body: pedidoEm(61, 'Em Andamento', { user_id: 99 }) });
+  http.on('GET', DRIVER, { status: 200, body: condutorEm(-8.81, 13.23) });
+  await advance(10000);
+  await settle();
+  expect(await screen.findByText('Beto Condutor')).toBeOnTheScreen();
+  expect(screen.getByText('O entregar está trazendo a encomenda. Fique atento, por favor')).toBeOnTheScreen();
 });
 
 test('"Em Andamento": the leg runs to the delivery point; the phone dials the driver; the cross goes back', async () => {

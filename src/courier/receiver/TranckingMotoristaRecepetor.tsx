@@ -20,16 +20,19 @@ import { avisoDoEstado, textoEstimativa } from './format';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'TrackingReceptor'>;
 
-/** The receiver follows the driver of a courier order, polled every 5 s while the screen is shown. */
+/**
+ * The receiver follows the driver of a courier order: the order is read until
+ * a driver holds it, then the driver is polled every 5 s while the screen is shown.
+ */
 export function TranckingMotoristaRecepetor({ route }: Props) {
-  const { pedidoId, status } = route.params;
+  const { pedidoId } = route.params;
   const navigation = useAppNavigation();
-  const { recolha, entrega, entregador, noMapa, lidoEm, nome, telefone, trajecto, perna, minutos } =
+  const { recolha, entrega, entregador, noMapa, lidoEm, estado, nome, telefone, trajecto, perna, minutos } =
     useAcompanharCondutor(route.params);
   const map = useRef<MapHandle>(null);
   // Set back to the driver after every answered poll, also when he has not moved.
   useFollowCamera(map, entregador, lidoEm, 500);
-  const aviso = avisoDoEstado(status);
+  const aviso = avisoDoEstado(estado);
 
   const pins: TrackingPin[] = [
     { id: 'entregador', at: noMapa, title: 'Entregador' },

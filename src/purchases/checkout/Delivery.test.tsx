@@ -79,6 +79,11 @@ test.each<[string, Reply, string]>([
     { status: 409, body: { message: 'Este pedido já está com um condutor.' } },
     'Este pedido já está com um condutor.',
   ],
+  [
+    'the service’s reason for an order delivered meanwhile',
+    { status: 409, body: { message: 'Este pedido já foi entregue e não pode ser eliminado.' } },
+    'Este pedido já foi entregue e não pode ser eliminado.',
+  ],
   ['the fixed text without one', { status: 500, body: {} }, 'Não foi possível cancelar o pedido.'],
   ['the fixed text without an answer', 'no-response', 'Não foi possível cancelar o pedido.'],
 ])(
@@ -138,6 +143,7 @@ test.each<[string, object, string, string | null, string, number]>([
   ],
   ['delivered', { status: 'Concluido', condutor_id: 7 }, 'Pedido entregue', null, '', 1],
   ['delivered, accented', { status: 'Concluído', condutor_id: 7 }, 'Pedido entregue', null, '', 1],
+  ['expired', { status: 'Expirado', condutor_id: null }, 'Pedido expirado', null, '', 1],
   [
     'for pickup',
     { status: 'Por Levantar', latitude_destino: null, longitude_destino: null },
@@ -216,6 +222,33 @@ test.each([
     expect(http.sent(ORDER, 'GET').length).toBeLessThanOrEqual(3);
   },
 );
+
+test('once a driver holds the order the client can call him and sees his vehicle and plate; the support stays', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
+  http.on('GET', DRIVER, {
+    status: 200,
+    body: { ...driverAt(-8.81, 13.23), viatura: 'Toyota Hiace branca', matricula: 'LD-23-45-AB' },
+  });
+  const states = [
+    { status: 'Pendente', condutor_id: null },
+    { status: 'Aceite', condutor_id: 7 },
+  ];
+  let reads = 0;
+  await openDelivery(() => ({ status: 200, body: pedido(states[Math.min(reads++, 1)] ?? {}) }));
+  expect(screen.queryByRole('button', { name: 'Ligar ao condutor' })).toBeNull();
+  expect(screen.queryByTestId('delivery-driver-vehicle')).toBeNull();
+
+  await advance(10000);
+  await settle();
+  await waitFor(() => expect(text('delivery-driver-name')).toBe('Beto Condutor'));
+  expect(text('delivery-driver-vehicle')).toBe('Toyota Hiace branca · LD-23-45-AB');
+  fireEvent.press(screen.getByRole('button', { name: 'Ligar ao condutor' }));
+  expect(openURL).toHaveBeenLastCalledWith('tel:923000222');
+  fireEvent.press(screen.getByRole('button', { name: 'Ligar para o apoio' }));
+  expect(openURL).toHaveBeenLastCalledWith('tel:+244900000000');
+  openURL.mockRestore();
+});
 
 test('a failed poll keeps the last driver on the map', async () => {
   serveDirections(() => ({ km: 4, min: 30 }));
@@ -297,6 +330,30 @@ describe('one visit follows the order', () => {
     expect(http.sent(ORDER, 'GET')).toHaveLength(order);
     expect(http.sent(DRIVER, 'GET')).toHaveLength(driver);
   });
+
+  test.each([
+    ['Em Andamento', 'Concluido', 'Pedido entregue'],
+    ['Pendente', 'Expirado', 'Pedido expirado'],
+  ])(
+    'the "X" is offered while "%s" and goes with the read that says "%s"',
+    async (before, after, estimate) => {
+      http.on('GET', DRIVER, 'never');
+      http.on('GET', /^https:\/\/maps\.test\/maps\/api\/directions\/json/, 'never');
+      const states = [
+        { status: before, condutor_id: before === 'Pendente' ? null : 7 },
+        { status: after, condutor_id: before === 'Pendente' ? null : 7 },
+      ];
+      let reads = 0;
+      await openDelivery(() => ({ status: 200, body: pedido(states[Math.min(reads++, 1)] ?? {}) }));
+      expect(screen.getByRole('button', { name: 'Cancelar pedido' })).toBeOnTheScreen();
+      await advance(10000);
+      await settle();
+      expect(text('delivery-estimate')).toBe(estimate);
+      expect(screen.queryByRole('button', { name: 'Cancelar pedido' })).toBeNull();
+      // Reaching the support stays.
+      expect(screen.getByRole('button', { name: 'Ligar para o apoio' })).toBeOnTheScreen();
+    },
+  );
 
   test('the driver poll stops when the order no longer names a driver', async () => {
     http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });
@@ -400,5 +457,45 @@ describe('one visit follows the order', () => {
     expect(markers('Condutor').map((m) => m.props.coordinate.latitude as number)).toEqual([-8.82]);
     // The driver moving does not take the map back from the client's hands.
     expect(maps.fitToCoordinates).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an order whose lines come from two stores', () => {
+  const LOJA_5 = '/public/api/lojas/5';
+  const LOJA_4 = '/public/api/lojas/4';
+  const linhas = {
+    itens: [
+      { produto_id: 1, quantidade: 1, produto: { id: 1, loja_id: 5, imagens: [] } },
+      { produto_id: 2, quantidade: 1, produto: { id: 2, loja_id: 4, imagens: [] } },
+    ],
+  };
+  const asked = () =>
+    http.sent(/directions/).map((r) => {
+      const q = new URL(r.url).searchParams;
+      return [q.get('origin'), q.get('waypoints'), q.get('destination')];
+    });
+
+  test('while "Aceite" the estimate goes driver → first store → client; once "Em Andamento", driver → client', async () => {
+    serveDirections(() => ({ km: 6, min: 25 }));
+    http.on('GET', DRIVER, { status: 200, body: driverAt(-8.81, 13.23) });
+    http.on('GET', LOJA_5, {
+      status: 200,
+      body: { id: 5, nome_loja: 'Kitanda da Mutamba', latitude: '-8.8167', longitude: '13.2343' },
+    });
+    http.on('GET', LOJA_4, { status: 200, body: { id: 4, latitude: -8.9, longitude: 13.1 } });
+    const states = [
+      { status: 'Aceite', condutor_id: 7 },
+      { status: 'Em Andamento', condutor_id: 7 },
+    ];
+    let reads = 0;
+    await openDelivery(() => ({ status: 200, body: pedido({ ...linhas, ...states[Math.min(reads++, 1)] }) }));
+    await waitFor(() => expect(text('delivery-estimate')).toBe('25 - 35 Minutos'));
+    expect(asked().at(-1)).toEqual(['-8.81,13.23', '-8.8167,13.2343', '-8.839,13.2894']);
+    expect(http.sent(LOJA_4)).toHaveLength(0);
+
+    await advance(10000);
+    await settle();
+    await waitFor(() => expect(screen.getByText('A tua encomenda está a caminho!')).toBeOnTheScreen());
+    await waitFor(() => expect(asked().at(-1)).toEqual(['-8.81,13.23', null, '-8.839,13.2894']));
   });
 });

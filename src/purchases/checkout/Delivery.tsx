@@ -47,11 +47,26 @@ const LINHA: Record<FaseDaEntrega, string> = {
   'a-carregar': '',
   falhou: '',
   entregue: '',
+  expirado: '',
   levantamento: '',
   'sem-condutor': 'O teu pedido aguarda um condutor.',
   aceite: 'O condutor vai buscar a tua encomenda.',
   'a-caminho': 'A tua encomenda está a caminho!',
 };
+
+// The order's end states and the pickup say so in place of a time.
+const FINAL: Partial<Record<FaseDaEntrega, string>> = {
+  entregue: 'Pedido entregue',
+  expirado: 'Pedido expirado',
+  levantamento: 'Pedido para levantamento',
+};
+
+function estimativaDe(fase: FaseDaEntrega, minutos: number | null): string {
+  const final = FINAL[fase];
+  if (final) return final;
+  const seguir = fase === 'aceite' || fase === 'a-caminho';
+  return seguir && minutos !== null ? intervaloDeMinutos(minutos) : '—';
+}
 
 function idDoPedido(value: unknown): number | undefined {
   return wholeNumber(value);
@@ -61,19 +76,13 @@ function idDoPedido(value: unknown): number | undefined {
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
   const pedidoId = idDoPedido(route.params?.orderId);
-  const { fase, destino, posicao, nome, perna, minutos, retry, retrying } = useEntregaDoPedido(pedidoId);
+  const { fase, destino, posicao, nome, telefone, viatura, perna, minutos, retry, retrying } =
+    useEntregaDoPedido(pedidoId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
 
   const seguir = fase === 'aceite' || fase === 'a-caminho';
-  const estimativa =
-    fase === 'entregue'
-      ? 'Pedido entregue'
-      : fase === 'levantamento'
-        ? 'Pedido para levantamento'
-        : seguir && minutos !== null
-          ? intervaloDeMinutos(minutos)
-          : '—';
+  const estimativa = estimativaDe(fase, minutos);
   const nomeDoCondutor = fase === 'sem-condutor' ? 'À procura de um condutor…' : seguir ? nome : '';
 
   // The first time both are known, the map shows the driver and the delivery point together.
@@ -101,6 +110,17 @@ export function Delivery({ route }: Props) {
     }
     try {
       await dial(config.supportPhone);
+    } catch (e) {
+      logDiagnostic('Marcador não aberto', e);
+    }
+  }
+
+  async function ligarAoCondutor() {
+    // Only a number goes into the dialler's address, whatever the record holds.
+    const numero = telefone?.replace(/[^\d+]/g, '') ?? '';
+    if (!numero) return;
+    try {
+      await dial(numero);
     } catch (e) {
       logDiagnostic('Marcador não aberto', e);
     }
@@ -170,6 +190,11 @@ export function Delivery({ route }: Props) {
             <Text style={styles.role} testID="delivery-driver-role">
               Condutor
             </Text>
+            {seguir && viatura ? (
+              <Text style={styles.role} testID="delivery-driver-vehicle">
+                {viatura}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.actions}>
             <Pressable
@@ -180,18 +205,32 @@ export function Delivery({ route }: Props) {
             >
               <PhoneIcon size={22} color={themeColor.text} />
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar pedido"
-              accessibilityState={{ disabled: cancelling }}
-              disabled={cancelling}
-              onPress={pedirCancelamento}
-              style={styles.round}
-            >
-              <XIcon size={22} color={colors.error} />
-            </Pressable>
+            {/* A delivered or expired order is history: nothing is left to cancel. */}
+            {fase === 'entregue' || fase === 'expirado' ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancelar pedido"
+                accessibilityState={{ disabled: cancelling }}
+                disabled={cancelling}
+                onPress={pedirCancelamento}
+                style={styles.round}
+              >
+                <XIcon size={22} color={colors.error} />
+              </Pressable>
+            )}
           </View>
         </View>
+        {seguir && telefone ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ligar ao condutor"
+            onPress={() => void ligarAoCondutor()}
+            style={styles.callDriver}
+          >
+            <PhoneIcon size={18} color={colors.ink} />
+            <Text style={styles.callDriverText}>Ligar ao condutor</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -232,6 +271,17 @@ const styles = StyleSheet.create({
   // Dark on the accent strip: white on it is unreadable (2.4:1).
   driver: { color: colors.ink, fontWeight: '700', fontSize: 17 },
   role: { color: colors.ink, fontSize: 13 },
+  callDriver: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 999,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+  },
+  callDriverText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
   round: {
     width: 48,
     height: 48,

@@ -227,6 +227,22 @@ describe('delivery checkout', () => {
         },
         'Stock insuficiente.\nSó há 40 em stock de Arroz.',
       ],
+      [
+        'too many lines: the service’s text once, though its summary repeats it',
+        { message: 'No máximo 30 itens por pedido.', errors: { itens: ['No máximo 30 itens por pedido.'] } },
+        'No máximo 30 itens por pedido.',
+      ],
+      [
+        'two field errors under their summary: each once',
+        {
+          message: 'No máximo 50 unidades de Arroz por pedido. (e mais 1 erro)',
+          errors: {
+            'itens.0.quantidade': ['No máximo 50 unidades de Arroz por pedido.'],
+            'itens.1.produto_id': ['Produto não encontrado.'],
+          },
+        },
+        'No máximo 50 unidades de Arroz por pedido.\nProduto não encontrado.',
+      ],
       ['an answer without any text: the description', {}, 'O serviço respondeu com o estado 422.'],
     ])('a refused order, %s; no invoice, the screen keeps its place', async (_name, body, message) => {
       http.on('POST', ORDERS, { status: 422, body });

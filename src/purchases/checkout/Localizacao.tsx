@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
@@ -21,36 +21,42 @@ export function Localizacao() {
         <RoundBackButton tone="accent" />
         <Text style={styles.title}>Onde Receber</Text>
       </View>
-      <View style={styles.search}>
-        <PlaceSearch
-          placeholder="Endereço de entrega..."
-          apiKey={config.shopMapsKey}
-          language="pt"
-          country="ao"
-          onPlaceSelected={onPlaceSelected}
-          onCleared={onCleared}
-          onError={onSearchError}
-          testID="endereco-entrega"
-        />
-      </View>
-      <View style={styles.summary}>
-        <ResumoDaCompra itens={itens} modo="entrega" />
-      </View>
-      {faturaFalhou ? (
-        <Text style={styles.pending}>
-          O pedido já foi criado, mas a fatura não. Toque em &quot;Criar Pedido&quot; para enviar só a fatura.
-        </Text>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Criar Pedido"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={criarPedido}
-        style={[styles.button, disabled && styles.dimmed]}
+      {/* One scroll for field, summary and button: with large text they do not fit a small screen. */}
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.buttonText}>Criar Pedido</Text>
-      </Pressable>
+        <View style={styles.search}>
+          <PlaceSearch
+            placeholder="Endereço de entrega..."
+            apiKey={config.shopMapsKey}
+            language="pt"
+            country="ao"
+            onPlaceSelected={onPlaceSelected}
+            onCleared={onCleared}
+            onError={onSearchError}
+            testID="endereco-entrega"
+          />
+        </View>
+        <ResumoDaCompra itens={itens} modo="entrega" />
+        {faturaFalhou ? (
+          <Text style={styles.pending}>
+            O pedido já foi criado, mas a fatura não. Toque em &quot;Criar Pedido&quot; para enviar só a
+            fatura.
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Criar Pedido"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={criarPedido}
+          style={[styles.button, disabled && styles.dimmed]}
+        >
+          <Text style={styles.buttonText}>Criar Pedido</Text>
+        </Pressable>
+      </ScrollView>
       {busy ? <CamadaOcupada rotulo="A enviar" /> : null}
     </SafeAreaView>
   );
@@ -60,15 +66,17 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.ink },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   title: { color: colors.textOnDark, fontSize: 20, fontWeight: '700' },
-  search: { flex: 1, paddingHorizontal: 16, zIndex: 1 },
-  pending: { color: colors.accent, marginHorizontal: 16, marginBottom: 8 },
-  summary: { marginHorizontal: 16 },
+  flex: { flex: 1 },
+  // The button stays at the bottom of a tall screen and follows the summary on a short one.
+  content: { flexGrow: 1, paddingHorizontal: 16, gap: 12 },
+  search: { flexGrow: 1 },
+  pending: { color: colors.accent },
   button: {
     backgroundColor: colors.accent,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
-    margin: 16,
+    marginBottom: 16,
   },
   dimmed: { opacity: 0.6 },
   buttonText: { color: colors.ink, fontWeight: '700', fontSize: 16 },

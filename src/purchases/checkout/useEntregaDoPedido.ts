@@ -1,6 +1,7 @@
 // The client's delivery screen: while it is shown, the order every 10 s until
 // it is delivered and, while a driver holds it, the driver's record every 5 s
-// and the driver's leg to the delivery point.
+// and the driver's way to the delivery point (by the store while he has not
+// collected the order).
 import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
@@ -16,6 +17,7 @@ import { useOnQueryError } from '@/core/query';
 import { useOwnPoll } from '@/core/watch';
 
 import { fetchPedidoCompra } from '../api';
+import { usePosicaoDaRecolha } from '../driver/lojasDaRecolha';
 import { destinoPresente, lerDecimal } from '../format';
 import { purchaseKeys } from '../queries';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
@@ -25,12 +27,20 @@ export const ORDER_POLL_MS = 10000;
 const ROUTE = { apiKey: config.mapsKey };
 
 export type FaseDaEntrega =
-  'a-carregar' | 'falhou' | 'entregue' | 'levantamento' | 'sem-condutor' | 'aceite' | 'a-caminho';
+  | 'a-carregar'
+  | 'falhou'
+  | 'entregue'
+  | 'expirado'
+  | 'levantamento'
+  | 'sem-condutor'
+  | 'aceite'
+  | 'a-caminho';
 
 /** Which of the screen's texts an order shows. */
 export function faseDoPedido(pedido: PedidoCompra): FaseDaEntrega {
   const status = pedido.status?.trim();
   if (status === EstadosPedidoCompra.concluido || status === 'Concluído') return 'entregue';
+  if (status === EstadosPedidoCompra.expirado) return 'expirado';
   if (!destinoPresente(pedido)) return 'levantamento';
   if (typeof pedido.condutor_id !== 'number' || status === EstadosPedidoCompra.pendente) {
     return 'sem-condutor';
@@ -55,7 +65,7 @@ async function lerPedido(pedidoId: number, signal: AbortSignal): Promise<PedidoC
 }
 
 // States after which the order has nothing more to show on this screen.
-const PARADO = new Set<FaseDaEntrega>(['entregue', 'levantamento']);
+const PARADO = new Set<FaseDaEntrega>(['entregue', 'expirado', 'levantamento']);
 
 export function useEntregaDoPedido(pedidoId: number | undefined) {
   const focused = useIsFocused();
@@ -99,7 +109,10 @@ export function useEntregaDoPedido(pedidoId: number | undefined) {
     (): LatLng | null => (lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null),
     [lat, lng],
   );
-  const perna = useDrivingRoute(seguir ? posicao : null, seguir ? destino : null, ROUTE);
+  // Until he has collected it the driver goes by the store first: the estimate goes that way too.
+  const loja = usePosicaoDaRecolha(pedido, fase === 'aceite');
+  const viaLoja = useMemo(() => (loja ? { ...ROUTE, waypoints: [loja] } : ROUTE), [loja]);
+  const perna = useDrivingRoute(seguir ? posicao : null, seguir ? destino : null, viaLoja);
   const minutos = perna.remainingMin ?? perna.durationMin;
 
   return {
@@ -108,6 +121,9 @@ export function useEntregaDoPedido(pedidoId: number | undefined) {
     destino,
     posicao,
     nome: condutor?.nome ?? '',
+    telefone: condutor?.telefone ?? null,
+    /** "Toyota Hiace branca · LD-23-45-AB": how the client recognises him at the door. */
+    viatura: [condutor?.viatura, condutor?.matricula].filter(Boolean).join(' · '),
     perna: perna.coordinates,
     minutos,
     retry: order.pollNow,

@@ -76,6 +76,7 @@ const recibo = () =>
     .getAllByText(/./)
     .map((t) => String(t.props.children));
 
+// Every amount of the screen in one form: a locale number and " KZ", as "Total Geral".
 test.each<[string, object, string[]]>([
   [
     'an invoiced delivery: its fee, its total and its number',
@@ -85,29 +86,33 @@ test.each<[string, object, string[]]>([
       longitude_destino: 13.23,
       factura: { id: 12, subtotal: '14150.00', deliveryFee: '100.00', total: '14250.00' },
     },
-    ['Taxa de entrega:', 'Kz 100.00', 'Total cobrado:', 'Kz 14250.00', 'Fatura n.º 12'],
+    ['Taxa de entrega:', '100 KZ', 'Total cobrado:', '14,250 KZ', 'Fatura n.º 12'],
   ],
   [
     'an invoiced pickup: no fee',
     {
-      preco: '7900.00',
+      preco: '7900.50',
       latitude_destino: null,
       longitude_destino: null,
-      factura: { id: 13, subtotal: '7900.00', deliveryFee: '0.00', total: '7900.00' },
+      factura: { id: 13, subtotal: '7900.50', deliveryFee: '0.00', total: '7900.50' },
     },
-    ['Taxa de entrega:', 'Nenhuma', 'Total cobrado:', 'Kz 7900.00', 'Fatura n.º 13'],
-  ],
-  [
-    "a delivery without its invoice: the price with the checkout's fee, no number",
-    { preco: '14150.00', latitude_destino: '-8.81', longitude_destino: '13.23', factura: null },
-    ['Taxa de entrega:', 'Kz 100.00', 'Total cobrado:', 'Kz 14250.00'],
-  ],
-  [
-    'a pickup without its invoice',
-    { preco: '7900.00', latitude_destino: null, longitude_destino: null },
-    ['Taxa de entrega:', 'Nenhuma', 'Total cobrado:', 'Kz 7900.00'],
+    ['Taxa de entrega:', 'Nenhuma', 'Total cobrado:', '7,900.5 KZ', 'Fatura n.º 13'],
   ],
 ])('the receipt of %s', async (_n, over, shown) => {
   await openDetails({ ...order, ...over });
   expect(recibo()).toEqual(shown);
+});
+
+test.each<[string, object]>([
+  [
+    'a delivery whose invoice is missing',
+    { latitude_destino: '-8.81', longitude_destino: '13.23', factura: null },
+  ],
+  ['a pickup without one', { latitude_destino: null, longitude_destino: null }],
+  ['an invoice without its total', { factura: { id: 14, deliveryFee: '100.00' } }],
+])('%s claims no charge: no "Total cobrado:"', async (_n, over) => {
+  await openDetails({ ...order, ...over });
+  expect(screen.queryByText('Total cobrado:')).toBeNull();
+  expect(screen.queryByTestId('recibo')).toBeNull();
+  expect(screen.getByText('2,750.5 KZ')).toBeOnTheScreen();
 });

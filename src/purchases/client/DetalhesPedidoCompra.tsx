@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { QueroComprarParamList } from '@/core/navigation/types';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { colors } from '@/core/theme';
-import { formatarPreco } from '@/shop/prices';
 
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
+import { formatarNumeroLocal } from '../format';
 import { parsePedidoCompra } from '../parse';
 import { reciboDoPedido } from '../recibo';
 import type { PedidoCompra } from '../types';
@@ -25,18 +25,20 @@ export function DetalhesPedidoCompra({ route }: Props) {
   );
 }
 
-/** What the client was charged: the lines' total with the delivery fee, and the invoice's number. */
+/** What the invoice charged, in the screen's form of money; nothing without an invoice. */
 function ReciboDoPedido({ order }: { order: PedidoCompra }) {
-  const { taxa, total, factura } = reciboDoPedido(order);
+  const recibo = reciboDoPedido(order);
+  if (!recibo) return null;
+  const { taxa, total, factura } = recibo;
   return (
     <View style={styles.receipt} testID="recibo">
       <View style={styles.row}>
         <Text style={styles.text}>Taxa de entrega:</Text>
-        <Text style={styles.text}>{taxa > 0 ? formatarPreco(taxa) : 'Nenhuma'}</Text>
+        <Text style={styles.text}>{taxa > 0 ? `${formatarNumeroLocal(taxa)} KZ` : 'Nenhuma'}</Text>
       </View>
       <View style={styles.row}>
         <Text style={[styles.text, styles.strong]}>Total cobrado:</Text>
-        <Text style={[styles.text, styles.strong]}>{total === null ? '—' : formatarPreco(total)}</Text>
+        <Text style={[styles.text, styles.strong]}>{`${formatarNumeroLocal(total)} KZ`}</Text>
       </View>
       {factura !== null ? <Text style={styles.invoice}>{`Fatura n.º ${factura}`}</Text> : null}
     </View>

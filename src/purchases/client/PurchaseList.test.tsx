@@ -121,14 +121,20 @@ describe('deleting', () => {
     expect(http.sent(LIST, 'GET')).toHaveLength(1);
   });
 
-  test.each<[string, Reply, string]>([
+  test.each<[string, Reply, string, number?]>([
     ['with its message shows it', { status: 409, body: { message: 'Com condutor' } }, 'Com condutor'],
     ['without one', { status: 409, body: { error: 'x' } }, 'Não foi possível excluir o pedido.'],
     ['with no answer', 'no-response', 'Não foi possível excluir o pedido.'],
-  ])('a refused deletion %s and leaves the row', async (_name, reply, message) => {
-    http.on('DELETE', `${LIST}/31`, reply);
+    [
+      'of a delivered order shows the service’s reason',
+      { status: 409, body: { message: 'Este pedido já foi entregue e não pode ser eliminado.' } },
+      'Este pedido já foi entregue e não pode ser eliminado.',
+      29,
+    ],
+  ])('a refused deletion %s and leaves the row', async (_name, reply, message, id = 31) => {
+    http.on('DELETE', `${LIST}/${id}`, reply);
     await openList({ status: 200, body: orders });
-    fireEvent.press(screen.getByLabelText('Excluir pedido #31'));
+    fireEvent.press(screen.getByLabelText(`Excluir pedido #${id}`));
     await alerts.press('Excluir Pedido', 'Excluir');
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message });

@@ -153,6 +153,28 @@ describe('an order still to be collected ("Aceite")', () => {
     ]);
   });
 
+  test('with lines from two stores, the route goes to the store of the first line', async () => {
+    const doisArmazens = {
+      ...aceite,
+      itens: [
+        { produto_id: 2, quantidade: 1, produto: { id: 2, loja_id: 5, imagens: [] } },
+        ...(aceite.itens ?? []),
+      ],
+    };
+    http.on('GET', `${API}/lojas/5`, { status: 200, body: { id: 5, latitude: -8.9, longitude: 13.1 } });
+    http.on('GET', DIRECTIONS, route(1200, 300));
+    http.on('GET', ONE_ORDER, { status: 200, body: doisArmazens });
+    http.on('GET', LOJA, { status: 200, body: { id: 4, latitude: -8.8167, longitude: 13.2343 } });
+    serveDriver({ aceites: [doisArmazens] });
+    await openCompras();
+    await openTopTab('Em Andamento');
+    fireEvent.press(screen.getByRole('button', { name: 'Rota' }));
+    await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+    await settle();
+    await waitFor(() => expect(http.sent(DIRECTIONS).at(-1)?.url).toContain('destination=-8.9,13.1'));
+    expect(http.sent(LOJA, 'GET')).toHaveLength(0);
+  });
+
   test('a store without a position leaves the route on the client', async () => {
     await openAceite({ status: 200, body: { id: 4, nome_loja: 'Kitanda da Mutamba', latitude: null } });
     expect(http.sent(LOJA, 'GET')).toHaveLength(1);

@@ -1,9 +1,11 @@
 // Where a driver collects a purchase: the stores of the order's products,
 // each read once and kept for the app's run (a store does not move while
 // its orders wait), however many rows and screens show it.
-import { useQueries } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
-import { isRecord, wholeNumber } from '@/core/parse';
+import { isRecord, lerDecimal, wholeNumber } from '@/core/parse';
+import type { LatLng } from '@/core/platform/MapView';
 import { fetchLoja } from '@/shop/catalogue';
 import type { LojaInfo } from '@/shop/types';
 
@@ -42,4 +44,28 @@ export function useLojasDaRecolha(order: Pick<PedidoCompra, 'itens'> | null | un
 export function textoDaRecolha(loja: LojaInfo): string {
   const partes = [loja.nome_loja, loja.endereco].map((p) => p?.trim() ?? '').filter((p) => p !== '');
   return `Recolher em: ${partes.join(', ')}`;
+}
+
+/** Where the first store of the order stands, once read; null without one or while `ativo` is false. */
+export function usePosicaoDaRecolha(
+  order: Pick<PedidoCompra, 'itens'> | null | undefined,
+  ativo: boolean,
+): LatLng | null {
+  const lojaId = ativo ? lojasDoPedido(order)[0] : undefined;
+  const { data } = useQuery({
+    queryKey: lojaDaRecolhaKey(lojaId ?? -1),
+    queryFn: ({ signal }) => fetchLoja(lojaId ?? -1, signal),
+    enabled: lojaId !== undefined,
+    staleTime: Infinity,
+    gcTime: KEPT,
+  });
+  const latitude = lojaId !== undefined ? lerDecimal(data?.latitude) : undefined;
+  const longitude = lojaId !== undefined ? lerDecimal(data?.longitude) : undefined;
+  return useMemo(
+    () =>
+      latitude !== undefined && longitude !== undefined && latitude !== 0 && longitude !== 0
+        ? { latitude, longitude }
+        : null,
+    [latitude, longitude],
+  );
 }

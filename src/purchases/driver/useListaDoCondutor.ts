@@ -9,7 +9,7 @@ import { useKeptRows } from '@/core/network/KeptRowsProvider';
 import { showAlert } from '@/core/platform/alert';
 
 import { failures, type Situacao } from '../failures';
-import { driverPurchasesQuery, purchaseKeys, type EstadoDoCondutor } from '../queries';
+import { driverPurchasesQuery, purchaseKeys, purchaseRoots, type EstadoDoCondutor } from '../queries';
 import type { PedidoCompra } from '../types';
 import { saidByOfflineBar, useDriverSession, useReloadOnReturn } from './useDriverSession';
 
@@ -70,7 +70,7 @@ export function useListaDoCondutor(fontes: readonly FonteDaLista[]) {
   // Each list's last rows stand in for it when it fails for lack of connection.
   const chave = (i: number) => {
     const f = fontes[i];
-    return f ? purchaseKeys.driver(f.estado, condutorId ?? -1) : ['pedidosCompra', 'nenhuma'];
+    return f ? purchaseKeys.driver(f.estado, condutorId ?? -1) : [...purchaseRoots.all, 'nenhuma'];
   };
   const kept0 = useKeptRows<PedidoCompra[]>(chave(0), results[0] ?? SEM_LEITURA);
   const kept1 = useKeptRows<PedidoCompra[]>(chave(1), results[1] ?? SEM_LEITURA);

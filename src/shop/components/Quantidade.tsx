@@ -7,7 +7,7 @@ import { showError } from '@/core/notices';
 import { colors } from '@/core/theme';
 
 import { cartStore, useCartQuantity } from '../cartStore';
-import { notaDeStock } from '../stock';
+import { textoDaRecusa } from '../stock';
 
 type Props = {
   produtoId: number;
@@ -30,8 +30,8 @@ function Stepper({ label, onPress, children }: { label: string; onPress: () => v
 export const Quantidade = memo(function Quantidade({ produtoId, titulo, stock, style }: Props) {
   const qtd = useCartQuantity(produtoId);
   const add = () =>
-    void cartStore.addWithinStock(produtoId, stock).then((added) => {
-      if (!added && stock !== undefined) showError(notaDeStock(stock));
+    void cartStore.addWithinStock(produtoId, stock).then((recusa) => {
+      if (recusa) showError(textoDaRecusa(recusa, titulo, stock));
     });
   return (
     <View style={[styles.row, style]}>

@@ -30,6 +30,7 @@ export type EncomendaRow = {
   status: CourierState;
   selo: number;
   condutor_id: number | null;
+  em_andamento_em: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -125,6 +126,16 @@ export function list(s: Services, where: string, ...params: unknown[]) {
   return { pedidos: encomendas.list(s, where, ...params) };
 }
 
+/**
+ * A parcel under way whose receiver has not confirmed it within the set time
+ * since the driver's scan: the service cannot tell a real pickup from a
+ * driver who moved it on without one, so time lets its client cancel it.
+ */
+export function stalledCourier(s: Services, row: Pick<EncomendaRow, 'em_andamento_em'>): boolean {
+  if (row.em_andamento_em === null) return false;
+  return Date.parse(row.em_andamento_em) + s.settings.underWayHours * 3600_000 <= s.clock.now();
+}
+
 /** Applies one move of the table above, checking state and actor. */
 export function move(
   s: Services,
@@ -149,24 +160,41 @@ export function move(
   ) {
     throw forbidden('Este pedido foi aceite por outro condutor.');
   }
-  if (!rule.from.includes(row.status)) {
+  // A parcel under way for the set time and never received frees its client (see stalledCourier).
+  const stalled = target === 'Cancelado' && row.status === 'Em Andamento' && stalledCourier(s, row);
+  if (!rule.from.includes(row.status) && !stalled) {
     throw conflict(
       `Não é possível passar o pedido a "${target}": está "${row.status}" (só de ${rule.from.map((f) => `"${f}"`).join(' ou ')}).`,
     );
   }
-  const now = nowIso(s.clock);
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
   if (target === 'Aceite') checkHolding(s, 'encomendas', condutorId!);
-  const update = s.db.prepare(
-    `UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ?,
-       aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
-     WHERE id = ? AND status = ?`,
-  );
-  const info = asAuthor(s.db, actor.user.id, () =>
-    update.run(target, condutorId, now, target, now, row.id, row.status),
-  );
-  if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
+  if (!asAuthor(s.db, actor.user.id, () => moveCourier(s, row, target, condutorId)))
+    throw conflict('O pedido mudou entretanto; actualize a lista.');
   return encomendas.load(s, row.id);
+}
+
+/**
+ * The one place a courier order's status or driver changes, only while the
+ * order is still as the caller read it (of two racing moves one gets false);
+ * the acceptance time and the time it went under way are written with it.
+ */
+export function moveCourier(
+  s: Services,
+  row: Pick<EncomendaRow, 'id' | 'status' | 'condutor_id'>,
+  to: CourierState,
+  condutorAfter: number | null = row.condutor_id,
+): boolean {
+  const now = nowIso(s.clock);
+  const info = s.db
+    .prepare(
+      `UPDATE encomendas SET status = ?, condutor_id = ?, updated_at = ?,
+         aceite_em = CASE ? WHEN 'Aceite' THEN ? WHEN 'Pendente' THEN NULL ELSE aceite_em END,
+         em_andamento_em = CASE WHEN ? = 'Em Andamento' THEN ? ELSE em_andamento_em END
+       WHERE id = ? AND status = ? AND condutor_id IS ?`,
+    )
+    .run(to, condutorAfter, now, to, now, to, now, row.id, row.status, row.condutor_id);
+  return info.changes === 1;
 }
 
 export function targetOf(body: Record<string, unknown>, allowed: CourierState[]): CourierState {

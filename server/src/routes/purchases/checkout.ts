@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { pedidos } from './json.ts';
-import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock } from './lines.ts';
+import { lineTotal, MAX_AMOUNT, MONEY_SLACK, readLines, takeStock, type Line } from './lines.ts';
 import { openOrdersChanged } from './orders.ts';
 import { requireUser, signedIn, type UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
@@ -24,6 +24,43 @@ import {
 export const MAX_OPEN_ORDERS = 20;
 /** Pickup orders one client may have still to collect. */
 export const MAX_PICKUPS = 5;
+
+/** Refuses another order while the client already has `max` in `status`. */
+function refuseWaiting(s: Services, userId: number, status: string, max: number, message: string): void {
+  const { n } = s.db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM pedidos_compra WHERE user_id = ? AND status = ? AND eliminado_em IS NULL',
+    )
+    .get(userId, status) as { n: number };
+  if (n >= max) throw invalid({ status: [message] });
+}
+
+/** States in which an order still holds its units for the client. */
+const UNFINISHED = `('Pendente', 'Por Levantar', 'Aceite', 'Em Andamento')`;
+
+/**
+ * The units one client's unfinished orders hold in all, across orders and
+ * products, are capped: one account cannot take a shop's shelves off sale
+ * with a few full orders.
+ */
+function refuseUnitsOver(s: Services, userId: number, lines: Line[]): void {
+  const max = s.settings.maxClientUnits;
+  const { held } = s.db
+    .prepare(
+      `SELECT COALESCE(SUM(i.quantidade), 0) AS held FROM pedidos_compra pc
+       JOIN pedido_compra_itens i ON i.pedido_compra_id = pc.id
+       WHERE pc.user_id = ? AND pc.status IN ${UNFINISHED} AND pc.eliminado_em IS NULL`,
+    )
+    .get(userId) as { held: number };
+  const wanted = lines.reduce((n, l) => n + l.quantidade, 0);
+  if (held + wanted <= max) return;
+  const left = Math.max(0, max - held);
+  throw invalid({
+    itens: [
+      `No máximo ${max} unidades em pedidos por concluir: já tem ${held}, pode encomendar mais ${left}.`,
+    ],
+  });
+}
 
 const add = (errors: FieldErrors, field: string, message: string) => (errors[field] ??= []).push(message);
 
@@ -152,38 +189,29 @@ export function checkoutRoutes(s: Services): Hono {
 
     const now = nowIso(s.clock);
     const id = s.db.transaction(() => {
-      if (delivery) {
-        const open = s.db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM pedidos_compra WHERE user_id = ? AND status = 'Pendente' AND eliminado_em IS NULL`,
-          )
-          .get(user.id) as { n: number };
-        if (open.n >= MAX_OPEN_ORDERS)
-          throw invalid({
-            status: [
-              `Já tem ${MAX_OPEN_ORDERS} pedidos à espera de condutor. Elimine um ou aguarde que sejam aceites antes de fazer outro.`,
-            ],
-          });
-      }
-      if (!delivery) {
-        const pickups = s.db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM pedidos_compra WHERE user_id = ? AND status = 'Por Levantar' AND eliminado_em IS NULL`,
-          )
-          .get(user.id) as { n: number };
-        if (pickups.n >= MAX_PICKUPS)
-          throw invalid({
-            status: [
-              `Já tem ${MAX_PICKUPS} pedidos por levantar. Levante ou elimine um antes de fazer outro.`,
-            ],
-          });
-      }
+      if (delivery)
+        refuseWaiting(
+          s,
+          user.id,
+          'Pendente',
+          MAX_OPEN_ORDERS,
+          `Já tem ${MAX_OPEN_ORDERS} pedidos à espera de condutor. Elimine um ou aguarde que sejam aceites antes de fazer outro.`,
+        );
+      else
+        refuseWaiting(
+          s,
+          user.id,
+          'Por Levantar',
+          MAX_PICKUPS,
+          `Já tem ${MAX_PICKUPS} pedidos por levantar. Levante ou elimine um antes de fazer outro.`,
+        );
+      refuseUnitsOver(s, user.id, itens);
       const short = takeStock(s, itens);
       if (short) throw invalid(short);
       const info = s.db
         .prepare(
-          `INSERT INTO pedidos_compra (user_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO pedidos_compra (user_id, quantidade, preco, latitude_destino, longitude_destino, status, created_at, updated_at, aberto_em)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           user.id,
@@ -194,6 +222,7 @@ export function checkoutRoutes(s: Services): Hono {
           body.status,
           now,
           now,
+          delivery ? now : null,
         );
       const insert = s.db.prepare(
         'INSERT INTO pedido_compra_itens (pedido_compra_id, produto_id, quantidade, preco_do_produto, nome_do_produto, ordem) VALUES (?, ?, ?, ?, ?, ?)',

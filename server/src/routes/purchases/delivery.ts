@@ -7,17 +7,43 @@ import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { checkHolding } from '../../holding.ts';
 import { conflict, HttpError, routeId } from '../../http.ts';
-import { CODE_SENDS, CODE_TRIES, clear, scoped, take } from '../../limits.ts';
+import { CODE_SENDS, CODE_TRIES, clear, scoped, take, type Policy } from '../../limits.ts';
 import { asAuthor } from '../../push/schema.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { needState, ownedBy, pedidos, type PedidoRow, type PurchaseState } from './json.ts';
-import { openOrdersChanged } from './orders.ts';
+import { movePurchase } from './state.ts';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
+const DAY_MS = 24 * 3600_000;
 const DELIVERY_SENDS = scoped(CODE_SENDS, 'sms:entrega');
 const DELIVERY_TRIES = scoped(CODE_TRIES, 'codigo:entrega');
+
+/**
+ * Wrong tries are counted per code sent: a new code starts its count again,
+ * and a lock after too many holds only against guessing that same code. The
+ * pace of new codes is the per-order send limit.
+ */
+/**
+ * New codes for one order (a resend of a valid code is not one): three,
+ * then a wait of 12 hours, then three more after each wait of a day. With
+ * five tries each that is at most about 15 guesses a day, each right one
+ * time in 10^6: some 180 years to guess a code, while a driver who typed
+ * one wrong still gets a new one at once.
+ */
+const NEW_DELIVERY_CODES: Policy = {
+  scope: 'codigo-novo:entrega',
+  limit: 3,
+  windowMs: Infinity,
+  baseMs: DAY_MS / 2,
+  maxMs: DAY_MS,
+  forgetMs: 7 * DAY_MS,
+  message: CODE_SENDS.message,
+};
+
+const triesOf = (row: Pick<PedidoRow, 'id' | 'codigo_hash'>) =>
+  `${row.id}:${row.codigo_hash?.slice(0, 16) ?? 'nenhum'}`;
 
 const driverBody = z.object({
   condutor_id: integer('condutor_id', { min: 1, optional: true }),
@@ -45,17 +71,8 @@ function advance(
   longitude?: number,
 ): PedidoRow {
   if (target === 'Aceite') checkHolding(s, 'pedidos_compra', driver.id);
-  const now = nowIso(s.clock);
-  const update = s.db.prepare(
-    `UPDATE pedidos_compra SET status = ?, condutor_id = ?, updated_at = ?,
-       aceite_em = CASE WHEN ? = 'Aceite' THEN ? ELSE aceite_em END
-     WHERE id = ? AND status = ?`,
-  );
-  const info = asAuthor(s.db, driver.user_id, () =>
-    update.run(target, driver.id, now, target, now, row.id, row.status),
-  );
-  if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
-  if (row.status === 'Pendente') openOrdersChanged(s, { removed: row.id });
+  if (!asAuthor(s.db, driver.user_id, () => movePurchase(s, row, target, driver.id)))
+    throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
   return pedidos.load(s, row.id);
 }
@@ -110,7 +127,7 @@ export function deliveryRoutes(s: Services): Hono {
   app.post('/pedidos_compra/:id{[0-9]+}/enviar-codigo-entrega', (c) => {
     const { row } = driversOrder(c, s);
     needState(row, ['Em Andamento'], 'enviar o código de entrega');
-    // Limited per order, and asking again brings no new tries: those are counted per order too.
+    // Limited per order: each new code brings its own five tries, so this is also the pace of guesses.
     take(s, DELIVERY_SENDS, String(row.id), { success: false });
     const client = s.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
     // While the code already sent can still be typed, the client gets that same code again.
@@ -121,6 +138,8 @@ export function deliveryRoutes(s: Services): Hono {
     let code = valid ? unseal(row.codigo_selado) : undefined;
     let expires = row.codigo_expira ?? '';
     if (code === undefined) {
+      take(s, NEW_DELIVERY_CODES, String(row.id), { success: false });
+      clear(s, DELIVERY_TRIES, triesOf(row));
       code = smsCode();
       expires = new Date(s.clock.now() + CODE_MINUTES * 60_000).toISOString();
       s.db
@@ -157,8 +176,8 @@ export function deliveryRoutes(s: Services): Hono {
           { success: false },
         );
       }
-      // Every try counts against the order, whatever the state of its code.
-      take(s, DELIVERY_TRIES, String(row.id), { success: false });
+      // Every try counts against the code the order has now, whatever its state.
+      take(s, DELIVERY_TRIES, triesOf(row), { success: false });
       if (row.codigo_hash === null || row.codigo_expira === null) {
         return c.json({ success: false, message: 'Ainda não foi enviado nenhum código para este pedido.' });
       }
@@ -178,13 +197,13 @@ export function deliveryRoutes(s: Services): Hono {
               : 'Código incorrecto. Peça um novo código.',
         });
       }
-      clear(s, DELIVERY_TRIES, String(row.id));
+      clear(s, DELIVERY_TRIES, triesOf(row));
       clear(s, DELIVERY_SENDS, String(row.id));
-      const now = nowIso(s.clock);
-      const close = s.db.prepare(
-        `UPDATE pedidos_compra SET status = 'Concluido', codigo_hash = NULL, codigo_selado = NULL, codigo_expira = NULL, updated_at = ? WHERE id = ?`,
-      );
-      asAuthor(s.db, driver.user_id, () => close.run(now, row.id));
+      clear(s, NEW_DELIVERY_CODES, String(row.id));
+      if (!asAuthor(s.db, driver.user_id, () => movePurchase(s, row, 'Concluido')))
+        throw new HttpError(409, 'O pedido mudou entretanto; actualize a lista.', undefined, {
+          success: false,
+        });
       return c.json({
         success: true,
         message: 'Entrega concluída.',

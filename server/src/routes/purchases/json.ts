@@ -29,6 +29,7 @@ export type PedidoRow = {
   codigo_expira: string | null;
   codigo_tentativas: number;
   eliminado_em: string | null;
+  em_andamento_em: string | null;
   created_at: string;
   updated_at: string;
 };

@@ -8,6 +8,8 @@ import { conflict, forbidden, HttpError, notFound, routeId, toNumber } from '../
 import { requireDriver } from '../drivers.ts';
 import { LIST_LIMIT } from '../orderTable.ts';
 import { giveBackStock } from './lines.ts';
+import { movePurchase } from './state.ts';
+import { asAuthor } from '../../push/schema.ts';
 
 // The terms of the partial index on open orders, written the same way so SQLite uses it.
 const OPEN = `status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL`;
@@ -162,6 +164,20 @@ function openListBody(
   return body;
 }
 
+/**
+ * An order under way whose driver has asked no delivery code within the set
+ * time since his scan: its client may cancel it. The service cannot tell a
+ * real pickup from a driver who moved the order on without going to the
+ * store (the QR text is only the id), so time is what frees the client.
+ */
+export function stalledUnderWay(
+  s: Services,
+  row: Pick<PedidoRow, 'em_andamento_em' | 'codigo_expira'>,
+): boolean {
+  if (row.em_andamento_em === null || row.codigo_expira !== null) return false;
+  return Date.parse(row.em_andamento_em) + s.settings.underWayHours * 3600_000 <= s.clock.now();
+}
+
 export function orderRoutes(s: Services): Hono {
   const app = new Hono();
 
@@ -203,19 +219,26 @@ export function orderRoutes(s: Services): Hono {
   app.delete('/pedidos_compra/:id{[0-9]+}', (c) => {
     const user = requireUser(c, s);
     const row = pedidos.loadOwn(s, routeId(c, 'id'), user, 'Só pode eliminar os seus próprios pedidos.');
-    if (row.status === 'Aceite' || row.status === 'Em Andamento') {
+    if (row.status === 'Concluido') throw conflict('Este pedido já foi entregue e não pode ser eliminado.');
+    const stalled = row.status === 'Em Andamento' && stalledUnderWay(s, row);
+    if ((row.status === 'Aceite' || row.status === 'Em Andamento') && !stalled) {
       throw conflict('Este pedido já está com um condutor e não pode ser eliminado.');
     }
     s.db.transaction(() => {
+      // Under way for too long with no delivery in sight: the driver loses it and the units go back.
+      if (stalled && !asAuthor(s.db, user.id, () => movePurchase(s, row, 'Expirado', null)))
+        throw conflict('O pedido mudou entretanto; actualize a lista.');
       const now = nowIso(s.clock);
       const info = s.db
         .prepare(
           'UPDATE pedidos_compra SET eliminado_em = ?, updated_at = ? WHERE id = ? AND status = ? AND eliminado_em IS NULL',
         )
-        .run(now, now, row.id, row.status);
+        .run(now, now, row.id, stalled ? 'Expirado' : row.status);
       if (info.changes !== 1) throw conflict('O pedido mudou entretanto; actualize a lista.');
       // What was never delivered goes back on the shelf.
       if (row.status === 'Pendente' || row.status === 'Por Levantar') giveBackStock(s, row.id);
+      // Its pickup booking goes with it.
+      s.db.prepare('DELETE FROM levantamentos WHERE pedido_compra_id = ?').run(row.id);
     })();
     if (row.status === 'Pendente') openOrdersChanged(s, { removed: row.id });
     return c.json({ message: 'Pedido eliminado.' });

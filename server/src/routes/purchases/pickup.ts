@@ -7,7 +7,7 @@ import { requireUser, signedIn } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { conflict, forbidden, HttpError } from '../../http.ts';
-import { bodyOf, integer, jsonBody, text } from '../../validation.ts';
+import { bodyOf, integer, invalid, jsonBody, text } from '../../validation.ts';
 
 const bookingBody = z.object({
   user_id: integer('user_id', { min: 1 }),
@@ -19,9 +19,14 @@ const bookingBody = z.object({
   hora_retirada: text('hora de retirada').refine((v) => /^([01]\d|2[0-3]):[0-5]\d$/.test(v), {
     message: 'A hora deve ter a forma HH:MM.',
   }),
-  contato: z.unknown().transform((v) => (typeof v === 'string' ? v : '')),
-  observacao: z.unknown().transform((v) => (typeof v === 'string' ? v : '')),
+  contato: optionalText('contacto', 40),
+  observacao: optionalText('observação', 500),
 });
+
+/** Booked days run from today to two weeks ahead, in Luanda (UTC+1, no summer time). */
+const BOOKING_DAYS = 14;
+const LUANDA_OFFSET_MS = 3600_000;
+const luandaDay = (ms: number) => new Date(ms + LUANDA_OFFSET_MS).toISOString().slice(0, 10);
 
 /** Booking the pickup of a "Por Levantar" order, once per order. */
 export function pickupRoutes(s: Services): Hono {
@@ -31,6 +36,14 @@ export function pickupRoutes(s: Services): Hono {
     const user = requireUser(c, s);
     const b = bodyOf(c, bookingBody);
     sameUser(user, b.user_id, 'O levantamento');
+    // A booking holds the order's units until it is collected or expires: never for years, never in the past.
+    const today = luandaDay(s.clock.now());
+    const last = luandaDay(s.clock.now() + BOOKING_DAYS * 24 * 3600_000);
+    if (b.data_retirada < today || b.data_retirada > last) {
+      throw invalid({
+        data_retirada: [`A data de retirada deve ser entre hoje e daqui a ${BOOKING_DAYS} dias.`],
+      });
+    }
     const pedido = s.db
       .prepare('SELECT * FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
       .get(b.pedido_compra_id) as PedidoRow | undefined;
@@ -79,6 +92,14 @@ export function pickupRoutes(s: Services): Hono {
   });
 
   return app;
+}
+
+/** A text the app may leave out (read as empty), no longer than `max`. */
+function optionalText(label: string, max: number) {
+  return z
+    .unknown()
+    .transform((v) => (typeof v === 'string' ? v : ''))
+    .refine((v) => v.length <= max, { message: `O campo ${label} não pode ter mais de ${max} caracteres.` });
 }
 
 function validDate(text: string): boolean {

@@ -3,13 +3,15 @@ import crypto from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 
-import { loginPage, ordersPage } from './pages.ts';
+import { loginPage, noticePage, ordersPage } from './pages.ts';
 import { cameOverHttps } from '../../address.ts';
-import { sha256, type UserRow } from '../../auth.ts';
+import { keepNewest, sha256, type UserRow } from '../../auth.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
-import { HttpError, readForm } from '../../http.ts';
+import { HttpError, readForm, routeId } from '../../http.ts';
 import { escapeHtml } from '../../text.ts';
+import type { PedidoRow } from '../purchases/json.ts';
+import { movePurchase } from '../purchases/state.ts';
 import { checkCredentials } from '../session.ts';
 
 const SESSION = 'trovela_vendedor';
@@ -97,9 +99,41 @@ function startSession(c: Context, s: Services, user: UserRow): string {
       new Date(now).toISOString(),
       new Date(now + SESSION_HOURS * 3600_000).toISOString(),
     );
+  keepNewest(s.db, 'seller_sessions', user.id);
   cookie(c, s, SESSION, token);
   return csrf;
 }
+
+/*
+ * Each load of the orders page draws every store's cards: an account (in
+ * all its sessions) gets a few at once and then about one a second, so one
+ * account's loop cannot slow everyone else's answers.
+ */
+const LOADS_AT_ONCE = 5;
+const LOAD_EVERY_MS = 1000;
+const loadBuckets = new WeakMap<object, Map<number, { tokens: number; at: number }>>();
+
+function mayLoad(s: Services, userId: number): boolean {
+  let buckets = loadBuckets.get(s.db);
+  if (!buckets) loadBuckets.set(s.db, (buckets = new Map()));
+  const now = s.clock.now();
+  const was = buckets.get(userId) ?? { tokens: LOADS_AT_ONCE, at: now };
+  const tokens = Math.min(LOADS_AT_ONCE, was.tokens + Math.max(0, now - was.at) / LOAD_EVERY_MS);
+  if (buckets.size > 10_000) buckets.clear();
+  if (tokens < 1) {
+    buckets.set(userId, { tokens, at: now });
+    return false;
+  }
+  buckets.set(userId, { tokens: tokens - 1, at: now });
+  return true;
+}
+
+const tooFast = (c: Context) =>
+  c.html(
+    noticePage('A página foi actualizada muitas vezes seguidas. Aguarde um segundo e actualize de novo.'),
+    429,
+    { 'Retry-After': '1' },
+  );
 
 const refusedForm = 'O formulário expirou ou veio de outra página. Recarregue a página e tente de novo.';
 
@@ -146,7 +180,9 @@ export function sellerRoutes(s: Services): Hono {
     // The same checks as the app's login: waits after wrong passwords, unconfirmed phones refused.
     try {
       const user = await checkCredentials(s, c, phone, password);
-      return c.html(await ordersPage(s, user, startSession(c, s, user)));
+      const csrf = startSession(c, s, user);
+      if (!mayLoad(s, user.id)) return tooFast(c);
+      return c.html(await ordersPage(s, user, csrf));
     } catch (err) {
       if (err instanceof HttpError)
         return c.html(signIn(c, escapeHtml(err.message), phone), err.status, err.headers);
@@ -154,10 +190,33 @@ export function sellerRoutes(s: Services): Hono {
     }
   });
 
+  const signedOut = (c: Context) =>
+    c.html(signIn(c, escapeHtml('Inicie sessão para ver os pedidos das lojas.')), 401);
+
   app.get('/pedidos', async (c) => {
     const current = session(c, s);
-    if (!current) return c.html(signIn(c, escapeHtml('Inicie sessão para ver os pedidos das lojas.')), 401);
+    if (!current) return signedOut(c);
+    if (!mayLoad(s, current.user.id)) return tooFast(c);
     return c.html(await ordersPage(s, current.user, current.csrf));
+  });
+
+  // The client collected a pickup at the counter: it is delivered, and will not expire.
+  app.post('/pedidos/:id{[0-9]+}/entregue', async (c) => {
+    const current = session(c, s);
+    if (!current) return signedOut(c);
+    const sent = (await readForm(c).catch(() => undefined))?.get('_csrf');
+    if (!sameSite(c) || typeof sent !== 'string' || !same(sent, current.csrf))
+      return c.html(signIn(c, escapeHtml(refusedForm)), 403);
+    if (!mayLoad(s, current.user.id)) return tooFast(c);
+    const id = routeId(c, 'id');
+    const row = s.db
+      .prepare('SELECT id, status, condutor_id FROM pedidos_compra WHERE id = ? AND eliminado_em IS NULL')
+      .get(id) as Pick<PedidoRow, 'id' | 'status' | 'condutor_id'> | undefined;
+    const done = row?.status === 'Por Levantar' && movePurchase(s, row, 'Concluido');
+    const notice = done
+      ? `Pedido #${id} entregue ao cliente.`
+      : `O pedido #${id} já não está por levantar; nada foi alterado.`;
+    return c.html(await ordersPage(s, current.user, current.csrf, notice), done ? 200 : 409);
   });
 
   // Only the page's own form ends the session: a form elsewhere cannot sign the seller out.

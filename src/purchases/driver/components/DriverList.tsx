@@ -74,7 +74,7 @@ type CartaoProps = {
 /** One order's row: number, price, quantity, state, destination, then its buttons. */
 export function CartaoDoPedido({ order, stripe, preco, cache, extra, children }: CartaoProps) {
   return (
-    <View style={[styles.row, { borderLeftColor: stripe }]}>
+    <View style={[styles.row, { borderLeftColor: stripe }]} testID="cartao-do-pedido">
       <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
       <Text style={styles.rowText}>{preco}</Text>
       <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
@@ -265,14 +265,17 @@ const styles = StyleSheet.create({
   rowTitle: { color: colors.textOnDark, fontSize: 16, fontWeight: '700', marginBottom: 4 },
   rowText: { color: colors.textSoft, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
+  // Shrinks and wraps its text in a narrow card rather than running out of it.
   rowButton: {
     flexGrow: 1,
+    flexShrink: 1,
+    maxWidth: '100%',
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  rowButtonText: { color: colors.textOnDark, fontWeight: '600' },
+  rowButtonText: { color: colors.textOnDark, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.8 },
   bottom: {
     flexDirection: 'row',
