@@ -131,9 +131,9 @@ export function pushSignedIn(id: number): void {
     notifications.onReceived(received),
     notifications.onTapped(opened),
     notifications.onTokenChange(() => void registerDevice()),
-    // A client's order, a driver's acceptance: shown right after the action; a receiver's parcel: opened.
+    // A client's new order, a driver's new one: shown right after the action; a receiver's parcel: opened.
     onOrderInPlay((seen) => {
-      if (seen.afterAction || seen.papel === 'receptor') void askWhenItExplains();
+      if (seen.afterAction || (seen.papel === 'receptor' && seen.opened)) void askWhenItExplains();
     }),
   ];
   void registerDevice();

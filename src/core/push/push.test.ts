@@ -202,10 +202,16 @@ describe('pushes and taps', () => {
     const reads: number[] = [];
     const source: WatchSource = {
       kind: 'compra',
-      sightings: (key) =>
-        key[0] === 'lista'
-          ? [{ kind: 'compra', id: 7, papel: 'cliente', estado: { status: 'Aceite', condutorId: 3 } }]
-          : [],
+      sightings: (key, data) => {
+        const rows = Array.isArray(data) ? (data as { id: number }[]) : [data as { id: number }];
+        const papel = key[0] === 'parcela' ? ('receptor' as const) : ('cliente' as const);
+        return rows.map((r) => ({
+          kind: 'compra' as const,
+          id: r.id,
+          papel,
+          estado: { status: 'Aceite', condutorId: 3 },
+        }));
+      },
       read: (o) => {
         reads.push(o.id);
         return Promise.resolve({ record: { id: 7 }, estado });
@@ -251,6 +257,19 @@ describe('pushes and taps', () => {
     k.client.setQueryData(['lista'], [{ id: 7 }, { id: 8 }]);
     await waitFor(() => expect(mockAlerts).toHaveLength(1));
     expect(mockAlerts[0]?.message).toBe(PUSH_TEXTS.porque);
+    k.w.stop();
+  });
+
+  it('asks a receiver when he opens a parcel, not when his list shows it', async () => {
+    mockDevice.permission = 'undetermined';
+    const k = watcher();
+    k.w.start();
+    pushSignedIn(5);
+    k.client.setQueryData(['parcela', 'lista'], [{ id: 20 }]);
+    await settle();
+    expect(mockAlerts).toEqual([]);
+    k.client.setQueryData(['parcela', 21], { id: 21 });
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
     k.w.stop();
   });
 

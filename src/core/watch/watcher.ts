@@ -92,7 +92,13 @@ export function whenWatching(take: (w: OrderWatcher) => void): () => void {
 }
 
 /** A screen showed the user an order in play, in this role, perhaps right after his own action. */
-export type InPlay = { papel: Papel; afterAction: boolean };
+export type InPlay = {
+  papel: Papel;
+  /** Within a minute of a change the user made (a checkout, an acceptance). */
+  afterAction: boolean;
+  /** Opened on its own (a details read), not one row of a list. */
+  opened: boolean;
+};
 const inPlayListeners = new Set<(seen: InPlay) => void>();
 /** An order shown this soon after the user's own change (a checkout, an acceptance) follows from it. */
 const AFTER_ACTION_MS = 60000;
@@ -156,10 +162,17 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       const seen: Sighting[] = [];
       for (const s of deps.sources) seen.push(...s.sightings(key, data, u));
       if (!seen.length) return;
+      // An order that enters play now: none the watch already holds.
+      const fresh = seen.find((x) => !estadoFinal(x.estado) && !registry.has(chave(x.kind, x.id)));
       registar(registry, seen, clock, cap, kept);
-      const inPlay = seen.find((x) => !estadoFinal(x.estado));
-      const afterAction = Date.now() - lastAction < AFTER_ACTION_MS;
-      if (inPlay) inPlayListeners.forEach((l) => l({ papel: inPlay.papel, afterAction }));
+      if (fresh) {
+        const event = {
+          papel: fresh.papel,
+          afterAction: Date.now() - lastAction < AFTER_ACTION_MS,
+          opened: !Array.isArray(data) && hasOrderId(data),
+        };
+        inPlayListeners.forEach((l) => l(event));
+      }
       if (running && !timer && registry.size > 0 && (deps.foreground.current() || hiddenReads())) arm();
     });
   }
