@@ -10,14 +10,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { BROWSER_ARGS, chromiumPath } from './browser';
 import { WEB_PORT } from './env.mjs';
 import { writeQrVideo } from './fixtures/media';
 import { clientOrder } from './fixtures/service';
 import { deliveryCode } from './fixtures/sms';
-import { guardConsole } from './fixtures/test';
+import { expect, guardConsole, serviceTest as test } from './fixtures/test';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 

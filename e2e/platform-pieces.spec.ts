@@ -1,9 +1,10 @@
 // Platform pieces the list, details and tracking screens build on, checked in
 // the browser on the platform check screen against the development service.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { SERVICE } from './env.mjs';
 import { pngPhoto } from './fixtures/media';
+import { expect, serviceTest as test } from './fixtures/test';
 
 async function open(page: Page, part: string) {
   await page.goto(`/?harness=platform&part=${part}`);

@@ -4,7 +4,8 @@
 // - Android and iOS: the Hermes bundle's size, and its largest modules;
 // - time to the first screen at 4x CPU slowdown, floor and app interleaved,
 //   the median of BENCH_RUNS (default 7) cold loads each, for the login and
-//   for a signed-in start.
+//   for a signed-in start, each against the floor drawing the same screen
+//   in plain React Native.
 // `node scripts/benchStartup.mjs` runs it alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -182,11 +183,16 @@ async function timeFirstScreens(appDir, floorDir_) {
     const signedIn = await signIn.storageState();
     await signIn.close();
 
+    // The floor's start screen shows for any stored user record.
+    const floorOrigin = `http://127.0.0.1:${FLOOR_PORT}`;
+    const floorSignedIn = {
+      cookies: [],
+      origins: [{ origin: floorOrigin, localStorage: [{ name: 'floor.user', value: '{"id":1}' }] }],
+    };
     const kinds = {
-      floor: () =>
-        firstScreenMs(browser, `http://127.0.0.1:${FLOOR_PORT}/`, {
-          selector: '[data-testid="floor-screen"]',
-        }),
+      floorLogin: () =>
+        firstScreenMs(browser, `${floorOrigin}/`, { selector: 'input[placeholder="Número de Telefone"]' }),
+      floorStart: () => firstScreenMs(browser, `${floorOrigin}/`, { text: 'Quero Comprar' }, floorSignedIn),
       login: () =>
         firstScreenMs(browser, `http://127.0.0.1:${APP_PORT}/`, {
           selector: 'input[placeholder="Número de Telefone"]',
@@ -194,7 +200,7 @@ async function timeFirstScreens(appDir, floorDir_) {
       signedIn: () =>
         firstScreenMs(browser, `http://127.0.0.1:${APP_PORT}/`, { text: 'Quero Comprar' }, signedIn),
     };
-    const times = { floor: [], login: [], signedIn: [] };
+    const times = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
     const order = Object.keys(kinds);
     // Interleaved, the order turned each round, so a load change hits all alike.
     for (let r = 0; r < RUNS; r++) {
@@ -261,9 +267,18 @@ export async function benchStartup({ timing = true, phones = true } = {}) {
         `\n${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle: app ${a.size} B against the floor's ${f.size} B: ${ratio(a.size, f.size)}`,
       );
       {
-        console.log('  largest modules of the app (minified JavaScript before compilation):');
-        for (const [source, n] of a.report.sources.slice(0, 10))
-          console.log(`  ${String(n).padStart(9)}  ${source.replace(/^.*?node_modules\//, '')}`);
+        // The floor's are the stock libraries' largest; the app's, after what it leaves out.
+        console.log(
+          '  largest ten modules (minified JavaScript before compilation): the floor (stock libraries) | the app',
+        );
+        const short = (source) => source.replace(/^.*?node_modules\//, '').replace(/^\//, '');
+        for (let i = 0; i < 10; i++) {
+          const [fs = '', fn = 0] = f.report.sources[i] ?? [];
+          const [as = '', an = 0] = a.report.sources[i] ?? [];
+          console.log(
+            `  ${String(fn).padStart(7)}  ${short(fs).slice(-52).padEnd(52)} | ${String(an).padStart(7)}  ${short(as).slice(-52)}`,
+          );
+        }
         const floorOwners = new Map(f.report.owners);
         const extra = a.report.owners
           .map(([owner, n]) => [owner, n - (floorOwners.get(owner) ?? 0)])
@@ -281,20 +296,19 @@ export async function benchStartup({ timing = true, phones = true } = {}) {
 
     if (timing) {
       const times = await timeFirstScreens(out('app-web'), out('floor-web'));
-      const f = median(times.floor);
       console.log(
-        `\nTime to the first screen at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} cold loads each, interleaved`,
+        `\nTime to the first screen at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} cold loads each, interleaved,`,
       );
-      console.log(
-        `  floor          ${f.toFixed(0).padStart(6)} ms   (${times.floor.map((t) => t.toFixed(0)).join(' ')})`,
-      );
-      for (const kind of ['login', 'signedIn']) {
-        const m = median(times[kind]);
+      console.log('against the floor drawing the same screen in plain React Native');
+      const row = (name, xs, floor) =>
         console.log(
-          `  ${(kind === 'login' ? 'login' : 'signed-in start').padEnd(15)}${m.toFixed(0).padStart(6)} ms   ${ratio(m, f)}   (${times[kind].map((t) => t.toFixed(0)).join(' ')})`,
+          `  ${name.padEnd(22)}${median(xs).toFixed(0).padStart(6)} ms${floor ? `   ${ratio(median(xs), median(floor))}` : '         '}   (${xs.map((t) => t.toFixed(0)).join(' ')})`,
         );
-      }
-      figures.firstScreen = { floor: f, login: median(times.login), signedIn: median(times.signedIn) };
+      row('floor, login', times.floorLogin);
+      row('login', times.login, times.floorLogin);
+      row('floor, start screen', times.floorStart);
+      row('signed-in start', times.signedIn, times.floorStart);
+      figures.firstScreen = Object.fromEntries(Object.entries(times).map(([k, xs]) => [k, median(xs)]));
     }
     return figures;
   } finally {

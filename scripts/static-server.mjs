@@ -2,8 +2,9 @@
 // to index.html. Used by the demo and the browser tests. Text files go out
 // compressed (brotli or gzip, as the browser accepts), each compressed once
 // per version of the file; files whose names carry their content's hash are
-// cached for a year, index.html is asked for again on every load.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// cached for a year, index.html is asked for again on every load (with an
+// ETag, so an unchanged one is a 304). Only GET and HEAD; dot files never.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -70,7 +71,7 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     compressed.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
     return body;
   };
-  const send = (req, res, file) => {
+  const send = (req, res, file, stat) => {
     const ext = path.extname(file).toLowerCase();
     const type = TYPES[ext] ?? 'application/octet-stream';
     // index.html names this build's files, so it is checked on every load; a
@@ -82,7 +83,18 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=3600';
     const headers = { 'Content-Type': type, 'Cache-Control': cache };
-    const stat = statSync(file);
+    // index.html is asked for on every load: unchanged, it costs a 304 and no body.
+    if (file === index) {
+      const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+      headers.ETag = etag;
+      const known = String(req.headers['if-none-match'] ?? '')
+        .split(',')
+        .map((v) => v.trim());
+      if (known.includes(etag) || known.includes('*')) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+    }
     const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     if (encoding) {
@@ -91,29 +103,68 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') {
+      res.writeHead(200, { ...headers, 'Content-Length': stat.size }).end();
+      return;
+    }
+    // The file may go before it is read (a new export replacing this one): then it is not found.
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+      stream.pipe(res);
+    });
+    stream.once('error', () => (res.headersSent ? res.destroy() : notFound(res)));
+  };
+  const notFound = (res) =>
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
+  /** The file's details, or undefined when it is not a file (or went away meanwhile). */
+  const fileAt = (file) => {
+    try {
+      const stat = statSync(file);
+      return stat.isFile() ? stat : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const answer = (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res
+        .writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Método não permitido');
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // Dot files and folders (.env, .git) are never served, nor anything under them.
+    if (pathname.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return notFound(res);
+    const file = path.resolve(root, `.${pathname}`);
+    // Never serve outside the export folder.
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const stat = fileAt(file);
+    if (stat) return send(req, res, file, stat);
+    // Client-side routes (no file extension) get the app; missing files stay 404s.
+    const app = path.extname(pathname) === '' ? fileAt(index) : undefined;
+    if (app) return send(req, res, index, app);
+    notFound(res);
   };
   return new Promise((resolve, reject) => {
     const server = createServer((req, res) => {
-      let pathname;
       try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
+        answer(req, res);
+      } catch (err) {
+        // A file that vanished between two looks, or anything else: this request fails, the server stays.
+        if (res.headersSent) res.destroy();
+        else if (err?.code === 'ENOENT') notFound(res);
+        else res.writeHead(500).end();
       }
-      const file = path.resolve(root, `.${pathname}`);
-      // Never serve outside the export folder.
-      if (file !== root && !file.startsWith(root + path.sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (existsSync(file) && statSync(file).isFile()) return send(req, res, file);
-      // Client-side routes (no file extension) get the app; missing files stay 404s.
-      if (path.extname(pathname) === '' && existsSync(index)) return send(req, res, index);
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
     });
     server.on('error', reject);
     server.listen(port, host, () => resolve(server));

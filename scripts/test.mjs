@@ -1,7 +1,13 @@
 // npm test: typecheck, format, lint, dependency rules, versions, the native projects, unit and
 // component tests, the development service's tests, browser tests. Installs
 // what is missing first. Ends with one line "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+//
+// Steps that do not need each other run side by side, in three rounds: the
+// checks, the native check and the browser tests' web export; then Jest and
+// the service's tests; then the browser tests. A step that runs beside others
+// prints its output in one piece when it ends.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +26,33 @@ function run(name, cmd, args, env = {}) {
   console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (!ok) failedSteps.push(name);
   return ok;
+}
+
+/** Runs `cmd` beside other steps; its output is printed in one piece when it ends. */
+function runBeside(name, cmd, args, env = {}) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    const finish = (ok, extra = '') => {
+      console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+      process.stdout.write(Buffer.concat(chunks));
+      if (extra) console.log(extra);
+      console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      if (!ok) failedSteps.push(name);
+      resolve(ok);
+    };
+    child.on('error', (e) => finish(false, String(e)));
+    child.on('close', (code) => finish(code === 0));
+  });
+}
+
+/** Runs the steps side by side; one alone keeps its live output. */
+function round(steps) {
+  if (steps.length === 1) return Promise.resolve([run(...steps[0])]);
+  return Promise.all(steps.map((step) => runBeside(...step)));
 }
 
 function countJest(file) {
@@ -61,48 +94,63 @@ if (!existsSync('node_modules/.package-lock.json')) {
 
 mkdirSync('e2e/results', { recursive: true });
 const only = process.argv[2];
+const wants = (part) => !only || only === part;
 
-if (!only || only === 'static') {
-  run('typecheck', 'npx', ['tsc', '--noEmit']);
-  run('server typecheck', 'npm', ['--workspace', 'server', 'run', 'typecheck']);
-  run('format', 'npx', ['prettier', '--check', '.']);
-  run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-  run('dependency rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
-  run('versions', 'node', ['scripts/release/versions.mjs']);
+// Round 1: the checks, the production build check and the browser tests' build.
+const first = [];
+if (wants('static')) {
+  first.push(
+    ['typecheck', 'npx', ['tsc', '--noEmit']],
+    ['server typecheck', 'npm', ['--workspace', 'server', 'run', 'typecheck']],
+    ['format', 'npx', ['prettier', '--check', '.']],
+    ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+    ['dependency rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
+    ['versions', 'node', ['scripts/release/versions.mjs']],
+  );
 }
-
 // Native projects and phone bundles of a production build (about 30 s).
-if (!only || only === 'native') {
-  run('native check', 'node', ['--import', 'tsx', 'scripts/release/nativeCheck.ts']);
-}
-
-if (!only || only === 'unit') {
-  rmSync('e2e/results/jest.json', { force: true });
-  run('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=e2e/results/jest.json']);
-  if (!countJest('e2e/results/jest.json')) results.failed += 1;
-}
-
-if (!only || only === 'server') {
-  rmSync('e2e/results/server.tap', { force: true });
-  run('server tests', 'sh', [
-    '-c',
-    'cd server && node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=../e2e/results/server.tap test/*.test.ts',
-  ]);
-  if (!countNodeTest('e2e/results/server.tap')) results.failed += 1;
-}
-
-if (!only || only === 'e2e') {
+if (wants('native'))
+  first.push(['native check', 'node', ['--import', 'tsx', 'scripts/release/nativeCheck.ts']]);
+let chromium = '';
+if (wants('e2e')) {
   rmSync('e2e/results/results.json', { force: true });
-  rmSync('e2e/results/sms.log', { force: true });
   const found = spawnSync('node', ['e2e/chromiumPath.mjs'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const chromium = found.status === 0 ? found.stdout.trim() : '';
+  chromium = found.status === 0 ? found.stdout.trim() : '';
   if (!chromium) {
     failedSteps.push('find chromium');
     results.failed += 1;
-  } else if (run('web export', 'node', ['e2e/build.mjs'])) {
+  } else first.push(['web export', 'node', ['e2e/build.mjs']]);
+}
+if (first.length) await round(first);
+const exported = chromium !== '' && !failedSteps.includes('web export');
+
+// Round 2: the unit and component tests beside the service's tests.
+const second = [];
+if (wants('unit')) {
+  rmSync('e2e/results/jest.json', { force: true });
+  second.push(['jest', 'npx', ['jest', '--ci', '--json', '--outputFile=e2e/results/jest.json']]);
+}
+if (wants('server')) {
+  rmSync('e2e/results/server.tap', { force: true });
+  second.push([
+    'server tests',
+    'sh',
+    [
+      '-c',
+      'cd server && node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=../e2e/results/server.tap test/*.test.ts',
+    ],
+  ]);
+}
+if (second.length) await round(second);
+if (wants('unit') && !countJest('e2e/results/jest.json')) results.failed += 1;
+if (wants('server') && !countNodeTest('e2e/results/server.tap')) results.failed += 1;
+
+// Round 3: the browser tests, each worker with its own service (e2e/fixtures/worker.ts).
+if (wants('e2e') && chromium) {
+  if (exported) {
     console.log(`(browser: ${chromium})`);
     run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
     if (!countPlaywright('e2e/results/results.json')) results.failed += 1;

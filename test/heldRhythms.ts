@@ -39,6 +39,8 @@ function caller(): string {
 const heldSetInterval = ((handler: () => void, ms?: number, ...args: unknown[]) => {
   if ((ms ?? 0) < HELD_FROM_MS) return realSetInterval(handler, ms, ...args);
   const id = realSetInterval(() => undefined, ms, ...args);
+  // A held rhythm a test leaves behind must not keep the worker alive.
+  (id as { unref?: () => void }).unref?.();
   live.set(id, { ms: ms ?? 0, from: caller() });
   return id;
 }) as typeof setInterval;
@@ -82,6 +84,9 @@ export function heldMessage(rhythms: Rhythm[]): string {
   return `The wait is still unmet and the app is idle while a rhythm is held on the real clock: ${describe(rhythms)}. ${HOW_TO_FAKE}`;
 }
 
+// At least one check per this many ms of a rhythm's period (a quarter of Testing Library's 50 ms rate).
+const QUIET_CHECK_MS = 200;
+
 type WaitFor = <T>(expectation: () => T, options?: object) => Promise<T>;
 
 /**
@@ -95,6 +100,9 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
     const began = realNow();
     let seen = http.activity;
     let movedAt = began;
+    // Checks since anything moved: a starved worker lets wall time pass with few of them, and
+    // must not read as an idle app.
+    let quietChecks = 0;
     let stop: ((error: Error) => void) | undefined;
     let stopped = false;
     const stoppedEarly = new Promise<never>((_resolve, reject) => {
@@ -103,11 +111,15 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
     const guarded = (): T => {
       if (stopped) return undefined as T;
       const now = realNow();
+      quietChecks += 1;
       if (http.activity !== seen || http.delayed > 0) {
         seen = http.activity;
         movedAt = now;
+        quietChecks = 0;
       }
-      const due = heldRhythms().filter((r) => now - began >= 2 * r.ms && now - movedAt >= r.ms);
+      const due = heldRhythms().filter(
+        (r) => now - began >= 2 * r.ms && now - movedAt >= r.ms && quietChecks >= r.ms / QUIET_CHECK_MS,
+      );
       if (due.length) {
         stopped = true;
         stop?.(new Error(heldMessage(due)));

@@ -1,6 +1,8 @@
 // The app's other libraries, those its screens use after the start. A blank
 // app built on them carries them too: in the phone bundles (one file) always,
 // on the web in a file loaded after the start, as the app's screens are.
+// The QR library is the stock one a blank app starts from; the app itself
+// draws its codes from the qrcode matrix with react-native-svg shapes.
 import polyline from '@mapbox/polyline';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { CameraView } from 'expo-camera';

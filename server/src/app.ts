@@ -3,9 +3,9 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { systemClock, type Clock } from './clock.ts';
+import { compressJson } from './compression.ts';
 import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
-import { demoPicture } from './demo/pictures.ts';
 import { expoPushEmulation } from './emulation/expoPush.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
@@ -28,6 +28,18 @@ export type AppServices = Omit<Services, 'clock' | 'settings'> & {
   clock?: Clock;
   settings?: Partial<Settings>;
 };
+
+/** An error that says the request's body stopped coming: the client went away, or was cut off. */
+function isCutOff(err: unknown, depth = 0): boolean {
+  if (depth > 3 || typeof err !== 'object' || err === null) return false;
+  const e = err as { message?: unknown; code?: unknown; cause?: unknown };
+  return (
+    e.message === 'aborted' ||
+    e.code === 'ECONNRESET' ||
+    e.code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    isCutOff(e.cause, depth + 1)
+  );
+}
 
 export function createApp(
   given: AppServices,
@@ -83,11 +95,18 @@ export function createApp(
     if (err instanceof HTTPException) {
       return c.json({ message: 'O corpo do pedido não é válido.' }, err.status === 400 ? 400 : 500);
     }
+    // A body cut off on its way in (the client went away, or stopped sending): nothing went wrong here.
+    if (c.req.raw.signal.aborted || isCutOff(err)) {
+      s.log(`[cortado] ${c.req.method} ${c.req.path}: o corpo do pedido deixou de chegar`);
+      return c.json({ message: 'O pedido demorou demasiado a chegar.' }, 408, { Connection: 'close' });
+    }
     s.log(
       `[erro] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
     return c.json({ message: 'Erro interno do serviço.' }, 500);
   });
+
+  app.use(compressJson());
 
   app.notFound((c) => c.json({ message: `Caminho não encontrado: ${c.req.method} ${c.req.path}` }, 404));
 
@@ -108,8 +127,8 @@ export function createApp(
     sweepDeadlines(s);
     await next();
   });
-  registrationRoutes(api, s);
-  sessionRoutes(api, s);
+  api.route('/', registrationRoutes(s));
+  api.route('/', sessionRoutes(s));
   api.route('/', driverRoutes(s));
   api.route('/', courierRoutes(s));
   api.route('/', catalogueRoutes(s));
@@ -117,7 +136,7 @@ export function createApp(
   api.route('/', pushRoutes(s));
   app.route('/public/api', api);
 
-  fileRoutes(app, s, demoPicture);
+  app.route('/public', fileRoutes(s));
   app.route('/public/auth', sellerRoutes(s));
   app.route('/google', googleRoutes());
   app.route('/nominatim', nominatimRoutes());

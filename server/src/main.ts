@@ -21,8 +21,14 @@ function flushLog() {
   pending = [];
   process.stdout.write(`${lines.join('\n')}\n`);
 }
+const stamped = (line: string) => `${new Date().toISOString().slice(11, 19)} ${line}`;
 const log = (line: string) => {
-  if (pending.push(`${new Date().toISOString().slice(11, 19)} ${line}`) === 1) setImmediate(flushLog);
+  if (pending.push(stamped(line)) === 1) setImmediate(flushLog);
+};
+// A text the client is told was sent is in the log before the answer leaves, even if the service is killed next.
+const logAtOnce = (line: string) => {
+  flushLog();
+  process.stdout.write(`${stamped(line)}\n`);
 };
 process.on('exit', flushLog);
 
@@ -36,7 +42,7 @@ if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração ca
 
 const services = {
   db,
-  sms: logSms(log, config.smsLog),
+  sms: logSms(logAtOnce, config.smsLog),
   log,
   uploadsDir: config.uploadsDir,
   settings: config.settings,

@@ -62,3 +62,43 @@ describe('loadConfig', () => {
     );
   });
 });
+
+describe('the service address a page names', () => {
+  const built = {
+    serviceHost: 'http://127.0.0.1:8797',
+    googleMapsBase: 'http://127.0.0.1:8797/google',
+    nominatimHost: 'http://127.0.0.1:8797/nominatim',
+    placeholderImageHost: 'https://placehold.example.org',
+    serviceHostFromPage: '1',
+  };
+
+  test('replaces the built origin in every setting that points at it, in a build made for it', () => {
+    const c = loadConfig(built, 'http://127.0.0.1:8803');
+    expect(c).toMatchObject({
+      serviceHost: 'http://127.0.0.1:8803',
+      apiBase: 'http://127.0.0.1:8803/public/api',
+      googleMapsBase: 'http://127.0.0.1:8803/google',
+      nominatimHost: 'http://127.0.0.1:8803/nominatim',
+      placeholderImageHost: 'https://placehold.example.org',
+      googleRoutesBase: 'https://routes.googleapis.com',
+    });
+  });
+
+  test.each([
+    ['a build not made for it', { ...built, serviceHostFromPage: undefined }, 'http://127.0.0.1:8803'],
+    ['a build for a real host', { ...built, serviceHost: 'https://api.trovela.ao' }, 'http://127.0.0.1:8803'],
+    ['a page that names none', built, undefined],
+  ])('is ignored by %s', (_name, raw, fromPage) => {
+    expect(loadConfig(raw, fromPage).serviceHost).toBe(raw.serviceHost);
+  });
+
+  test.each([
+    ['http://api.trovela.ao'],
+    ['https://api.trovela.ao'],
+    ['http://localhost.evil.ao:8803'],
+    ['8803'],
+  ])('stops the app when it is not local: %s', (fromPage) => {
+    expect(() => loadConfig(built, fromPage)).toThrow(ConfigError);
+    expect(() => loadConfig(built, fromPage)).toThrow(/tem de ser local/);
+  });
+});

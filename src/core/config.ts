@@ -1,6 +1,7 @@
 // Every setting of the app, read once from EXPO_PUBLIC_* variables.
 // Expo inlines these at build time only when they are read as literal
 // `process.env.NAME` expressions, so each one is spelled out below.
+import { pageServiceHost } from './configPage';
 
 export type AppConfig = {
   /** Origin of the REST service, without a trailing slash. */
@@ -49,6 +50,7 @@ const SETTING_NAMES = {
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
   platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
   easProjectId: 'EXPO_PUBLIC_EAS_PROJECT_ID',
+  serviceHostFromPage: 'EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE',
 } as const;
 
 export class ConfigError extends Error {
@@ -123,7 +125,58 @@ function readTilesAttribution(tilesUrl: string, value: string | undefined): stri
   return isOsmTiles(tilesUrl) ? OSM_ATTRIBUTION : '';
 }
 
-export function loadConfig(raw: RawSettings): AppConfig {
+/** The settings that name a host, and so may point at the service's own origin. */
+const HOST_SETTINGS = [
+  'serviceHost',
+  'googleMapsBase',
+  'googleRoutesBase',
+  'googlePlacesBase',
+  'nominatimHost',
+  'placeholderImageHost',
+] as const;
+
+function loopbackOrigin(value: string | undefined): string | undefined {
+  try {
+    const url = new URL((value ?? '').trim());
+    return url.protocol === 'http:' || url.protocol === 'https:'
+      ? isLoopbackHost(url.hostname)
+        ? url.origin
+        : undefined
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One browser build serves several local services at once (the browser tests
+ * give each worker its own): a build made with
+ * EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE=1 and a loopback service host takes the
+ * service's origin from the page that loads it, in every setting that points
+ * at the built one. Only loopback on both sides, so a build for a real host
+ * keeps its address whatever a page says.
+ */
+export function withPageServiceHost(raw: RawSettings, fromPage: string | undefined): RawSettings {
+  if ((raw.serviceHostFromPage ?? '').trim() !== '1' || !fromPage) return raw;
+  const built = loopbackOrigin(raw.serviceHost);
+  if (!built) return raw;
+  const page = loopbackOrigin(fromPage);
+  if (!page) {
+    throw new ConfigError(`O endereço do serviço dado pela página tem de ser local: ${fromPage.trim()}`);
+  }
+  const out: RawSettings = { ...raw };
+  for (const key of HOST_SETTINGS) {
+    const value = (raw[key] ?? '').trim();
+    if (value === built || value.startsWith(`${built}/`)) out[key] = page + value.slice(built.length);
+  }
+  return out;
+}
+
+export function loadConfig(raw: RawSettings, fromPage?: string): AppConfig {
+  return readSettings(withPageServiceHost(raw, fromPage));
+}
+
+function readSettings(raw: RawSettings): AppConfig {
   const serviceHost = readHostSetting(SETTING_NAMES.serviceHost, raw.serviceHost, true);
   const mapTilesUrl = readTilesSetting(raw.mapTilesUrl);
   return {
@@ -172,13 +225,14 @@ function readEnv(): RawSettings {
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
     easProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
+    serviceHostFromPage: process.env.EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE,
   };
 }
 
 let loaded: AppConfig | undefined;
 let loadError: ConfigError | undefined;
 try {
-  loaded = loadConfig(readEnv());
+  loaded = loadConfig(readEnv(), pageServiceHost());
 } catch (e) {
   loadError = e instanceof ConfigError ? e : new ConfigError(String(e));
 }

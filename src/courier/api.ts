@@ -9,7 +9,7 @@ import { isRecord } from '@/core/parse';
 
 import { toFormData } from './multipart';
 import { lerEncomenda, parseEncomenda, parseListaEncomendas } from './parse';
-import type { Encomenda, EstadoAberto, ParteDoFormulario } from './types';
+import type { Encomenda, EstadoAberto, EstadoDoCliente, ParteDoFormulario } from './types';
 
 export type { ParteDoFormulario } from './types';
 
@@ -105,7 +105,7 @@ async function lista(path: string, signal: AbortSignal | undefined): Promise<Enc
 // GET /pedidos_api/{user}/status/{estado}
 export function fetchEncomendasDoCliente(
   userId: number,
-  estado: EstadoAberto,
+  estado: EstadoDoCliente,
   signal?: AbortSignal,
 ): Promise<Encomenda[]> {
   return lista(`/pedidos_api/${id(userId)}/status/${estadoNoCaminho(estado)}`, signal);

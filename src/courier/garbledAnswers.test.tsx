@@ -179,6 +179,11 @@ describe('the three details screens, whatever the service answers', () => {
             status: 200,
             body: [],
           });
+          // The client's details price the parcel's route.
+          http.on('GET', /^https:\/\/maps\.test\//, {
+            status: 200,
+            body: { status: 'ZERO_RESULTS', routes: [] },
+          });
           http.on('GET', path, reply);
           await open();
           await waitFor(() => expect(screen.queryByLabelText('A carregar o pedido')).toBeNull());

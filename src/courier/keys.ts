@@ -3,11 +3,11 @@
 // kept rows and the tests all go through these).
 import { afterRoot } from '@/core/queryKeys';
 
-import type { EstadoAberto } from './types';
+import type { EstadoAberto, EstadoDoCliente } from './types';
 
 /** Where a list's rows come from; the identity (user id or phone) is the caller's. */
 export type FonteDaLista =
-  | { papel: 'cliente'; estado: EstadoAberto }
+  | { papel: 'cliente'; estado: EstadoDoCliente }
   | { papel: 'condutor'; estado: EstadoAberto }
   | { papel: 'receptor'; estado: EstadoAberto };
 

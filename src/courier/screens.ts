@@ -12,6 +12,7 @@ export {
   Pedido,
   PedidoAceite,
   PedidoClienteAceite,
+  PedidoClienteConcluido,
   PedidoClienteEmAndamento,
   PedidoClientePendente,
   PedidoEnAndamento,

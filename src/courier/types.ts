@@ -20,6 +20,9 @@ export type EstadoAberto = 'Pendente' | 'Aceite' | 'Em Andamento';
 
 export const ESTADOS_ABERTOS: readonly EstadoAberto[] = ['Pendente', 'Aceite', 'Em Andamento'];
 
+/** The states a sender's list shows: the open ones, and the received parcels he may look back at. */
+export type EstadoDoCliente = EstadoAberto | 'Concluido';
+
 /** One photo of the parcel; `image` is a path under the service's public files. */
 export type ImagemEncomenda = { image: string; [field: string]: unknown };
 

@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { fetchCondutorDoUsuario } from '@/core/driver';
-import { failureText } from '@/core/http';
+import { tellFailure } from '@/core/failures';
 import { logDiagnostic } from '@/core/log';
 import { showError, showSuccess } from '@/core/notices';
 import type { UserRecord } from '@/core/session/records';
@@ -29,8 +29,7 @@ export function useAceitarEncomenda(user: UserRecord | null, recarregar: () => v
         showError(ERRO_LOCALIZACAO);
         return;
       }
-      logDiagnostic('Pedido não aceite', e);
-      showError(failureText(failures.aceitar, e));
+      tellFailure('Pedido não aceite', failures.aceitar, e);
     },
     onSettled: () => {
       running.current = false;

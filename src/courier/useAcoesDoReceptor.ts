@@ -3,9 +3,8 @@
 // order the service answered with, or loads it once more.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
-import { showError, showSuccess } from '@/core/notices';
+import { whenFailed } from '@/core/failures';
+import { showSuccess } from '@/core/notices';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 
@@ -20,10 +19,11 @@ export function useAcoesDoReceptor(pedidoId: number) {
   const key = courierKeys.doReceptor(pedidoId);
   const { query: order, kept } = useEncomendaDoReceptor(pedidoId);
   // The page stays without texts; the banner says why.
-  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
-    logDiagnostic('Encomenda não carregada', e);
-    showError(failureText(failures.carregarPedido, e));
-  });
+  useOnQueryError(
+    order.error,
+    order.errorUpdatedAt,
+    whenFailed('Encomenda não carregada', failures.carregarPedido),
+  );
 
   const receber = useMutation({
     mutationFn: (p: Encomenda) => confirmarRececao(p.id),
@@ -32,10 +32,7 @@ export function useAcoesDoReceptor(pedidoId: number) {
       if (resposta.pedido) client.setQueryData(key, resposta.pedido);
       else void order.refetch();
     },
-    onError: (e) => {
-      logDiagnostic('Receção não confirmada', e);
-      showError(failureText(failures.mudarEstado, e));
-    },
+    onError: whenFailed('Receção não confirmada', failures.mudarEstado),
   });
 
   // Each press sends its own call; answers replace the order in the order they arrive.
@@ -48,10 +45,7 @@ export function useAcoesDoReceptor(pedidoId: number) {
       client.setQueryData<Encomenda>(key, (atual) => pedidoAposSelo(atual ?? p, resposta.pedido, novo));
       showSuccess('Recebemos seu feedback');
     },
-    onError: (e) => {
-      logDiagnostic('Selo não registado', e);
-      showError(failureText(failures.mudarEstado, e));
-    },
+    onError: whenFailed('Selo não registado', failures.mudarEstado),
   });
 
   /** "Encomenda Rececida" is final: asked first. */

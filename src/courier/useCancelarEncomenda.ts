@@ -3,9 +3,8 @@
 // answer or from one more load.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
-import { showError, showSuccess } from '@/core/notices';
+import { whenFailed } from '@/core/failures';
+import { showSuccess } from '@/core/notices';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 
@@ -18,10 +17,11 @@ export function useCancelarEncomenda(pedidoId: number | undefined) {
   const client = useQueryClient();
   const { query: order, kept } = useEncomenda(pedidoId);
   // A failed load shows the page with empty texts, and a banner says why.
-  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
-    logDiagnostic('Encomenda não carregada', e);
-    showError(failureText(failures.carregarPedido, e));
-  });
+  useOnQueryError(
+    order.error,
+    order.errorUpdatedAt,
+    whenFailed('Encomenda não carregada', failures.carregarPedido),
+  );
 
   const cancelar = useMutation({
     mutationFn: (p: Encomenda) => cancelarEncomenda(p.id),
@@ -31,10 +31,7 @@ export function useCancelarEncomenda(pedidoId: number | undefined) {
       if (resposta.pedido) client.setQueryData(courierKeys.uma(p.id), resposta.pedido);
       else void order.refetch();
     },
-    onError: (e) => {
-      logDiagnostic('Encomenda não cancelada', e);
-      showError(failureText(failures.mudarEstado, e));
-    },
+    onError: whenFailed('Encomenda não cancelada', failures.mudarEstado),
   });
 
   const perguntarCancelar = (p: Encomenda) => {

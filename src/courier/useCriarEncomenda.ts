@@ -3,8 +3,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { whenFailed } from '@/core/failures';
 import type { MyDrawerParamList } from '@/core/navigation/types';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showError, showSuccess } from '@/core/notices';
@@ -123,10 +122,7 @@ export function useCriarEncomenda(pontos: Pontos | undefined) {
       fotos.limpar();
       navigation.navigate('ListaPedido');
     },
-    onError: (e) => {
-      logDiagnostic('Encomenda não criada', e);
-      showError(failureText(failures.criar, e));
-    },
+    onError: whenFailed('Encomenda não criada', failures.criar),
     onSettled: () => {
       sending.current = false;
     },

@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { fetchCondutorDoUsuarioPorUsers } from '@/core/driver';
-import { failureText } from '@/core/http';
+import { tellFailure } from '@/core/failures';
 import { logDiagnostic } from '@/core/log';
 import { showError, showSuccess } from '@/core/notices';
 import { currentSession } from '@/core/session/sessionStore';
@@ -36,8 +36,7 @@ export function useIniciarEntrega() {
         showError(ERRO_LOCALIZACAO);
         return;
       }
-      logDiagnostic('Recolha não registada', e);
-      showError(failureText(failures.mudarEstado, e));
+      tellFailure('Recolha não registada', failures.mudarEstado, e);
     },
   });
   return iniciar.mutate;

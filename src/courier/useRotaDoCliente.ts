@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { config } from '@/core/config';
+import { calculateRoutePrice } from '@/core/fare';
 import { getLiveLocation } from '@/core/location';
 import { logDiagnostic } from '@/core/log';
 import type { MapHandle, MapMarker, MapPolyline, Region } from '@/core/platform/MapView';
@@ -78,6 +79,13 @@ export function useRotaDoCliente() {
     [ambos, coordinates],
   );
 
+  // Priced by the route drawn: none without one.
+  const { distanceKm, durationMin } = route;
+  const precoEstimado =
+    ambos && coordinates.length > 0 && distanceKm !== null && durationMin !== null
+      ? calculateRoutePrice(distanceKm, durationMin)
+      : null;
+
   /** The order form's parameters, once both points are set. */
   const paraOFormulario =
     origin && destination
@@ -86,6 +94,7 @@ export function useRotaDoCliente() {
           destination,
           originText: pontos.originText ?? '',
           destinationText: pontos.destinationText ?? '',
+          ...(precoEstimado !== null ? { precoEstimado } : {}),
         }
       : null;
 
@@ -95,6 +104,7 @@ export function useRotaDoCliente() {
     markers,
     polylines,
     paraOFormulario,
+    precoEstimado,
     receberResultado,
     limpar: () => setPontos(NENHUM),
   };

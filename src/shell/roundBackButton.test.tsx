@@ -4,13 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/core/theme';
 import { http } from '@test/http';
 import { openChoice, openDelivery, openPickup } from '@test/kits/checkout';
-import {
-  condutorEm,
-  openClientDrawer,
-  openDriverTabs,
-  pedidoEm,
-  serveDirections,
-} from '@test/kits/courierDriver';
+import { condutorEm, openClientDrawer, pedidoEm, serveDirections } from '@test/kits/courierDriver';
 import { currentRoute, goTo, untilShown } from '@test/kits/navigation';
 import { openShopHome } from '@test/kits/purchases';
 import { settle } from '@test/renderApp';
@@ -52,11 +46,6 @@ async function openPurchaseDelivery() {
   await settle();
 }
 
-async function openDriverHome() {
-  await openDriverTabs();
-  await settle();
-}
-
 test.each<[string, () => Promise<void>, string, string | undefined]>([
   ['the cart', openCart, colors.accent, 'Loja'],
   ['the choice of delivery or pickup', openChoice, colors.accent, 'Loja'],
@@ -64,7 +53,6 @@ test.each<[string, () => Promise<void>, string, string | undefined]>([
   ['the pickup', openPickup, colors.accent, 'EscolhaTela'],
   ['the delivery of a purchase', openPurchaseDelivery, colors.accent, 'Loja'],
   ["the receiver's map of the driver", openReceiverTracking, colors.surfaceBright, 'DetalhesPedidoReceptor'],
-  ["the driver's home", openDriverHome, colors.placeholder, undefined],
 ])('%s shows the round back button', async (_, open, disc, back) => {
   await open();
   const button = screen.getByRole('button', { name: 'Voltar' });

@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { whenFailed } from '@/core/failures';
 import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
-import { showError } from '@/core/notices';
 import { useOnQueryError } from '@/core/query';
 import { colors } from '@/core/theme';
 import { FailureView } from '@/core/ui/FailureView';
@@ -20,10 +19,11 @@ export function Categoria() {
   const { query, kept } = useCategorias('inicio');
   const categorias = (kept.fromDevice ? kept.rows : query.data) ?? [];
   const [selected, setSelected] = useState<number | null>(null);
-  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
-    logDiagnostic('Categorias não carregadas', e);
-    showError(failureText(failures.categorias, e));
-  });
+  useOnQueryError(
+    query.error,
+    query.errorUpdatedAt,
+    whenFailed('Categorias não carregadas', failures.categorias),
+  );
 
   const select = useCallback(
     (id: number) => {

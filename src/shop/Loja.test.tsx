@@ -1,9 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { device, makeFix } from '@test/device';
 import { http, type Reply } from '@test/http';
+import { AUTOCOMPLETE, DETAILS } from '@test/kits/checkout';
 import { GEOCODE, loja, openShop, serveCatalogue } from '@test/kits/shop';
+import { routeXhrThroughHttpFake } from '@test/platform/xhr';
 import { settle } from '@test/renderApp';
+
+// The place search's suggestions travel by XHR.
+routeXhrThroughHttpFake();
 
 const oito = Array.from({ length: 8 }, (_, i) => loja(i + 1, `Loja ${i + 1}`));
 // A card is read as one item by what it shows, its name first.
@@ -129,8 +134,9 @@ test.each<[string, () => void, string, boolean?]>([
     true,
   ],
   ['a failed geocoding request', () => http.on('GET', GEOCODE, { status: 500 }), ' Carregando.... ', true],
-  ['no position', () => device.location.setCurrent(null), ' Erro ao obt... '],
-  ['location refused', () => device.location.setPermission('denied'), ' Erro ao obt... '],
+  // Without a position the selector offers to pick one by name.
+  ['no position', () => device.location.setCurrent(null), ' Escolher endereço '],
+  ['location refused', () => device.location.setPermission('denied'), ' Escolher endereço '],
 ])('address label with %s', async (_name, arrange, shown, geocoded = false) => {
   serveCatalogue();
   arrange();
@@ -179,4 +185,30 @@ test('an empty cart shows no count on the cart button', async () => {
   await settle();
   expect(screen.getByRole('button', { name: 'Carrinho' })).toBeTruthy();
   expect(screen.queryByTestId('unidades-no-carrinho')).toBeNull();
+});
+
+test('without location permission the address selector offers the place search; the place picked becomes the label', async () => {
+  serveCatalogue();
+  device.location.setPermission('denied');
+  http.on('GET', AUTOCOMPLETE, {
+    status: 200,
+    body: { status: 'OK', predictions: [{ description: 'Talatona, Luanda', place_id: 'p-9' }] },
+  });
+  http.on('GET', DETAILS, {
+    status: 200,
+    body: { status: 'OK', result: { geometry: { location: { lat: -8.91, lng: 13.18 } } } },
+  });
+  await openShop();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Endereço: Escolher endereço ' }));
+  fireEvent.changeText(await screen.findByPlaceholderText('Procurar endereço...'), 'Talat');
+  await waitFor(() => expect(http.sent(AUTOCOMPLETE)).toHaveLength(1));
+  await act(async () => fireEvent.press(await screen.findByText('Talatona, Luanda')));
+  await settle();
+  expect(screen.queryByPlaceholderText('Procurar endereço...')).toBeNull();
+  expect(screen.getByLabelText(/^Endereço:/).props.accessibilityLabel).toBe('Endereço: Talatona, L... ');
+  const search = new URL(http.sent(AUTOCOMPLETE)[0]?.url ?? 'x:').searchParams;
+  expect([search.get('components'), search.get('key')]).toEqual(['country:ao', 'test-shop-maps-key']);
+  // The position is not asked again for it.
+  expect(http.sent(GEOCODE)).toHaveLength(0);
 });

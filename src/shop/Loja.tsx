@@ -10,9 +10,10 @@ import { colors } from '@/core/theme';
 import { FailureView } from '@/core/ui/FailureView';
 import { useNarrowScreen } from '@/core/ui/useNarrowScreen';
 
-import { encurtarRotulo } from './address';
+import { encurtarRotulo, ROTULO_ESCOLHER } from './address';
 import { useCartUnits } from './cartStore';
 import { Categoria } from './Categoria';
+import { EscolherEndereco } from './components/EscolherEndereco';
 import { LoadingScreen } from './components/LoadingScreen';
 import { FeaturedRow } from './FeaturedRow';
 import { ProductGrid } from './ProductGrid';
@@ -23,13 +24,15 @@ type TopBarProps = {
   onPesquisa: (text: string) => void;
   onSubmit: () => void;
   rotulo: string;
+  onEndereco: () => void;
   onCarrinho: () => void;
 };
 
 /** Search, where the user is, and the cart button with the units it holds. */
-function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarProps) {
+function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onEndereco, onCarrinho }: TopBarProps) {
   const units = useCartUnits();
-  const shown = ` ${encurtarRotulo(rotulo)} `;
+  // The invitation to pick one is no address: it is not cut.
+  const shown = ` ${rotulo === ROTULO_ESCOLHER ? rotulo : encurtarRotulo(rotulo)} `;
   // Narrow for its text, the address gets a row of its own: squeezed beside the
   // search field it shrank to nothing.
   const narrow = useNarrowScreen();
@@ -37,6 +40,8 @@ function TopBar({ pesquisa, onPesquisa, onSubmit, rotulo, onCarrinho }: TopBarPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Endereço:${shown}`}
+      accessibilityHint="Escolher endereço"
+      onPress={onEndereco}
       style={[styles.address, narrow && styles.addressRow]}
     >
       <MapPinIcon size={16} color={colors.accent} aria-hidden />
@@ -92,6 +97,7 @@ export function Loja() {
   const navigation = useAppNavigation();
   const { lojas, loading, lojasState, endereco } = useShopHome();
   const [pesquisa, setPesquisa] = useState('');
+  const [escolhendo, setEscolhendo] = useState(false);
 
   const header = (
     <View>
@@ -129,7 +135,16 @@ export function Loja() {
         onPesquisa={setPesquisa}
         onSubmit={pesquisar}
         rotulo={endereco.rotulo}
+        onEndereco={() => setEscolhendo(true)}
         onCarrinho={() => navigation.navigate('Carrinho')}
+      />
+      <EscolherEndereco
+        visible={escolhendo}
+        onClose={() => setEscolhendo(false)}
+        onEscolhido={(place) => {
+          endereco.escolher(place);
+          setEscolhendo(false);
+        }}
       />
       {endereco.failed ? (
         <FailureView

@@ -143,3 +143,37 @@ test('a row opens the details of its product; the quantity added there shows on 
   await settle();
   expect(await screen.findByLabelText('Quantidade de Pão')).toHaveTextContent('3');
 });
+
+const resumo = () => screen.queryByTestId('resumo-do-carrinho')?.props.children as string | undefined;
+
+test('"Ir para o carrinho" tells the units and their total, following each change', async () => {
+  await openStore(
+    { status: 200, body: padaria },
+    { status: 200, body: produtos },
+    '[{"produto_id":10,"qtd":1}]',
+  );
+  await waitFor(() => expect(resumo()).toBe('1 item · Kz 50.00'));
+  // The bar is named by what it shows.
+  const bar = screen.getByRole('button', { name: /^Ir para o carrinho/ });
+  expect(within(bar).getByText('1 item · Kz 50.00')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Aumentar Bolo'));
+  fireEvent.press(screen.getByLabelText('Aumentar Bolo'));
+  // The promotion is what the cart charges.
+  await waitFor(() => expect(resumo()).toBe('3 itens · Kz 1650.00'));
+});
+
+test('a cart line whose product the app does not hold leaves the amount out; nothing is asked for it', async () => {
+  await openStore(
+    { status: 200, body: padaria },
+    { status: 200, body: produtos },
+    '[{"produto_id":10,"qtd":1},{"produto_id":99,"qtd":2}]',
+  );
+  await waitFor(() => expect(resumo()).toBe('3 itens'));
+  expect(http.sent('/public/api/produtos/get-items')).toHaveLength(0);
+});
+
+test('an empty cart shows the bar alone', async () => {
+  await openStore({ status: 200, body: padaria }, { status: 200, body: produtos });
+  expect(screen.getByText('Ir para o carrinho')).toBeOnTheScreen();
+  expect(resumo()).toBeUndefined();
+});

@@ -124,7 +124,7 @@ export function Restaurante({ route }: Props) {
         windowSize={7}
         removeClippedSubviews
       />
-      <CartIcon />
+      <CartIcon produtos={produtos ?? undefined} />
     </View>
   );
 }

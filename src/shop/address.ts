@@ -3,6 +3,8 @@
 export const ROTULO_CARREGANDO = 'Carregando...';
 export const ROTULO_NAO_ENCONTRADO = 'Endereço não encontrado';
 export const ROTULO_ERRO = 'Erro ao obter endereço';
+/** Shown instead of the error: the address selector then offers the place search. */
+export const ROTULO_ESCOLHER = 'Escolher endereço';
 
 type Component = { types: unknown[]; long_name: unknown };
 

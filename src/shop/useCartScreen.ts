@@ -3,10 +3,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { whenFailed } from '@/core/failures';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
-import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 
 import { cartStore, useCartProductIds } from './cartStore';
@@ -21,10 +19,11 @@ export function useCartScreen() {
   const ids = useCartProductIds();
   const query = useDetalhesDoCarrinho();
   const detalhes = useMemo<Produto[]>(() => query.data?.produtos ?? [], [query.data]);
-  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
-    logDiagnostic('Produtos do carrinho não carregados', e);
-    showAlert('Erro', failureText(failures.carrinho, e));
-  });
+  useOnQueryError(
+    query.error,
+    query.errorUpdatedAt,
+    whenFailed('Produtos do carrinho não carregados', failures.carrinho, 'alert'),
+  );
 
   const visiveis = useMemo(() => {
     const inCart = new Set(ids ? ids.split(',').map(Number) : []);
@@ -39,10 +38,7 @@ export function useCartScreen() {
       await savePedidoTemp(buildPedidoTemp(lines, produtos));
       navigation.navigate('EscolhaTela');
     },
-    onError: (e) => {
-      logDiagnostic('Pedido não preparado', e);
-      showAlert('Erro', failureText(failures.finalizar, e));
-    },
+    onError: whenFailed('Pedido não preparado', failures.finalizar, 'alert'),
     onSettled: () => {
       preparing.current = false;
     },

@@ -3,9 +3,7 @@
 // rows this search last had).
 import { useEffect, useState } from 'react';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
-import { showError } from '@/core/notices';
+import { whenFailed } from '@/core/failures';
 import { useOnQueryError } from '@/core/query';
 
 import { cartStore } from './cartStore';
@@ -21,10 +19,11 @@ export function useProductGrid(screen: ShopScreen, filtro: FiltroProdutos) {
   useEffect(() => {
     void cartStore.load();
   }, []);
-  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
-    logDiagnostic('Produtos não carregados', e);
-    showError(failureText(failures.produtos, e));
-  });
+  useOnQueryError(
+    query.error,
+    query.errorUpdatedAt,
+    whenFailed('Produtos não carregados', failures.produtos),
+  );
 
   // Each search is its own read, so an older answer arriving late never shows.
   const loading = !query.isFetchedAfterMount;

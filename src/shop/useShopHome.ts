@@ -1,18 +1,18 @@
 // The shop home's reads: its stores, and where the user is (one fix, then its
 // address). Each recovers on its own: a failed one is asked again when the
 // connection returns, or by its own "Tentar novamente".
-import { useQuery } from '@tanstack/react-query';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { config } from '@/core/config';
-import { failureText } from '@/core/http';
+import { whenFailed } from '@/core/failures';
 import { getLiveLocation, hasLocationAccess } from '@/core/location';
 import { logDiagnostic } from '@/core/log';
-import { showError } from '@/core/notices';
 import { reverseGeocode } from '@/core/platform/geocoding';
+import type { PlaceChoice } from '@/core/platform/PlaceSearch';
 import { useOnQueryError } from '@/core/query';
 
-import { ROTULO_CARREGANDO, ROTULO_ERRO, rotuloDoEndereco } from './address';
+import { ROTULO_CARREGANDO, ROTULO_ERRO, ROTULO_ESCOLHER, rotuloDoEndereco } from './address';
 import { catalogueKeys, useLojas } from './catalogue';
 import { failures } from './failures';
 
@@ -36,11 +36,19 @@ async function obterRotulo(): Promise<string | null> {
   return rotuloDoEndereco(answer);
 }
 
+// A place the user picked by name stands for the device's position for the app's run.
+const ESCOLHIDO = ['endereco', 'escolhido'] as const;
+
 export function useEndereco() {
+  const client = useQueryClient();
   const query = useQuery({ queryKey: catalogueKeys.endereco, queryFn: obterRotulo });
+  const escolhido = useQuery<string>({ queryKey: ESCOLHIDO, queryFn: skipToken, staleTime: Infinity });
   useOnQueryError(query.error, query.errorUpdatedAt, (e) => logDiagnostic('Endereço não obtido', e));
+  const rotulo = escolhido.data ?? query.data ?? ROTULO_CARREGANDO;
   return {
-    rotulo: query.data ?? ROTULO_CARREGANDO,
+    // Without a position there is nothing to say but how to give one.
+    rotulo: rotulo === ROTULO_ERRO ? ROTULO_ESCOLHER : rotulo,
+    escolher: (place: PlaceChoice) => client.setQueryData(ESCOLHIDO, place.description),
     failed: query.isError,
     retrying: query.isFetching,
     retry: () => void query.refetch(),
@@ -54,10 +62,7 @@ export function useShopHome() {
     [kept.fromDevice, kept.rows, query.data],
   );
   const endereco = useEndereco();
-  useOnQueryError(query.error, query.errorUpdatedAt, (e) => {
-    logDiagnostic('Lojas não carregadas', e);
-    showError(failureText(failures.lojas, e));
-  });
+  useOnQueryError(query.error, query.errorUpdatedAt, whenFailed('Lojas não carregadas', failures.lojas));
 
   return {
     lojas,

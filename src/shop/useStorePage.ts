@@ -3,10 +3,9 @@
 // this store stands in.
 import { useEffect } from 'react';
 
+import { tellFailure } from '@/core/failures';
 import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
 import { useKeptRows } from '@/core/network/KeptRowsProvider';
-import { showError } from '@/core/notices';
 import { useOnQueryError } from '@/core/query';
 
 import { cartStore } from './cartStore';
@@ -29,8 +28,7 @@ export function useStorePage(lojaId: number | undefined) {
     void cartStore.load();
   }, []);
   const note = (e: unknown) => {
-    logDiagnostic('Loja não carregada', e);
-    showError(failureText(failures.loja, e));
+    tellFailure('Loja não carregada', failures.loja, e);
   };
   useOnQueryError(page.loja.error, page.loja.errorUpdatedAt, note);
   useOnQueryError(page.produtos.error, page.produtos.errorUpdatedAt, note);

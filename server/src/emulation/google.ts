@@ -14,6 +14,9 @@ import {
 } from './gazetteer.ts';
 import { buildLeg, distanceText, durationText, type LatLng, type Leg, type Mode } from './route.ts';
 
+/** Stops between origin and destination, as Google allows them. */
+const MAX_WAYPOINTS = 25;
+
 /** Google's encoded polyline, precision 5. */
 const encoded = (points: LatLng[]) => polyline.encode(points.map((p) => [p.lat, p.lng]));
 
@@ -266,6 +269,12 @@ function currentRoutes(g: Hono): void {
     if (!mode) return c.json(googleError(invalid(`Invalid value at 'travel_mode' (${travel}).`)), 400);
     const language = lang(typeof body.languageCode === 'string' ? body.languageCode : undefined);
     const intermediates = Array.isArray(body.intermediates) ? body.intermediates : [];
+    // The real service takes at most 25; each costs a leg of the route here.
+    if (intermediates.length > MAX_WAYPOINTS)
+      return c.json(
+        googleError(invalid(`Too many intermediates: at most ${MAX_WAYPOINTS} are allowed.`)),
+        400,
+      );
     const stops = [body.origin, ...intermediates, body.destination].map(waypointPoint);
     if (body.origin === undefined || body.destination === undefined || stops.includes('invalid'))
       return c.json(googleError(invalid('Invalid origin, destination or intermediate waypoint.')), 400);
@@ -415,6 +424,13 @@ export function googleRoutes(): Hono {
       .map((w) => w.trim())
       .filter((w) => w && !w.startsWith('optimize:'))
       .map((w) => w.replace(/^via:/, ''));
+    if (via.length > MAX_WAYPOINTS)
+      return c.json({
+        status: 'MAX_WAYPOINTS_EXCEEDED',
+        error_message: `Too many waypoints in the request (${via.length}). The maximum allowed is ${MAX_WAYPOINTS}.`,
+        routes: [],
+        geocoded_waypoints: [],
+      });
     const stops = [origin, ...via, destination].map(resolvePoint);
     const geocoded = stops.map((s) =>
       s.point

@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 
 import { placeholderPng } from '../images/pictures.ts';
 
-const MAX_SIDE = 2000;
+// Drawing costs grow with the area: 2000 × 2000 took 100 ms a call; a screen needs far less.
+const MAX_SIDE = 1000;
 const cache = new Map<string, Buffer>();
 
 /** `/400x300?text=Loja+sem+imagem`, `/400` (square), an optional `.png` suffix. */

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 
 import type { Services } from '../context.ts';
-import { renderPicture, type PictureRecipe } from '../images/pictures.ts';
+import { demoPicture } from '../demo/pictures.ts';
+import { renderPicture } from '../images/pictures.ts';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -29,8 +30,10 @@ function safeJoin(root: string, tail: string): string | undefined {
   return full.startsWith(path.resolve(root) + path.sep) ? full : undefined;
 }
 
-export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => PictureRecipe | undefined): void {
-  app.get('/public/uploads/*', (c) => {
+/** Under /public: uploaded courier photos and the demo catalogue's pictures. */
+export function fileRoutes(s: Services): Hono {
+  const app = new Hono();
+  app.get('/uploads/*', (c) => {
     const file = safeJoin(s.uploadsDir, c.req.path.slice('/public/uploads/'.length));
     const type = file ? TYPES[path.extname(file).toLowerCase()] : undefined;
     if (!file || !type || !fs.existsSync(file) || !fs.statSync(file).isFile())
@@ -43,9 +46,9 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
   });
 
   const rendered = new Map<string, Buffer>();
-  app.get('/public/catalogo/*', (c) => {
+  app.get('/catalogo/*', (c) => {
     const key = c.req.path.slice('/public/'.length);
-    const recipe = pictures(key);
+    const recipe = demoPicture(key);
     if (!recipe) return c.json({ message: 'Imagem não encontrada.' }, 404);
     let png = rendered.get(key);
     if (!png) {
@@ -57,4 +60,5 @@ export function fileRoutes(app: Hono, s: Services, pictures: (p: string) => Pict
       'Cache-Control': 'public, max-age=86400',
     });
   });
+  return app;
 }

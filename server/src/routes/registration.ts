@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { clientAddress } from '../address.ts';
@@ -29,8 +29,14 @@ import { findUserByPhone, userById } from './session.ts';
 const TAKEN = 'Este número de telefone já está registado.';
 const duplicatePhone = () => new HttpError(422, TAKEN, { telefone: [TAKEN] });
 
+/** Letters (any alphabet, with their accents), spaces between words, hyphens and apostrophes. */
+const NAME = /^\p{L}[\p{L}\p{M}'’ -]*$/u;
+
 const registerBody = z.object({
-  nome: text('nome', { max: 120 }),
+  // A name goes into texts to other people ("o condutor … está a tratar da sua encomenda"): words only.
+  nome: text('nome', { max: 60 }).refine((v) => NAME.test(v.trim()), {
+    message: 'O nome só pode ter letras, espaços, hífens e apóstrofos.',
+  }),
   telefone: text('telefone').refine(isPhone, {
     message: 'O número de telefone deve ter entre 9 e 15 dígitos.',
   }),
@@ -60,7 +66,8 @@ const created = (user: UserRow) => ({
   user: publicUser(user),
 });
 
-export function registrationRoutes(api: Hono, s: Services): void {
+export function registrationRoutes(s: Services): Hono {
+  const api = new Hono();
   api.post(
     '/auth/register',
     waitsFirst(s, REGISTER_TOTAL, REGISTER_ADDRESS, SMS_TOTAL, SMS_ADDRESS),
@@ -178,4 +185,5 @@ export function registrationRoutes(api: Hono, s: Services): void {
       message: 'Se o número tiver um registo por confirmar, enviámos um novo código.',
     });
   });
+  return api;
 }

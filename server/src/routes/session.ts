@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import { clientAddress } from '../address.ts';
@@ -106,7 +106,8 @@ const resetBody = z.object({
   }),
 });
 
-export function sessionRoutes(api: Hono, s: Services): void {
+export function sessionRoutes(s: Services): Hono {
+  const api = new Hono();
   api.post('/auth/login', waitsFirst(s, LOGIN_ADDRESS), ...jsonBody(loginBody), async (c) => {
     const { telefone, password } = bodyOf(c, loginBody);
     const user = await checkCredentials(s, c, telefone, password);
@@ -172,4 +173,5 @@ export function sessionRoutes(api: Hono, s: Services): void {
       return c.json({ message: 'Senha redefinida com sucesso.' });
     },
   );
+  return api;
 }

@@ -7,7 +7,7 @@ import type { QrScannerComponent } from './qrScannerTypes';
 import { CameraRefused, ScanFrame, scannerStyles, useReadGate } from './qrShared';
 
 /** Where the export serves the decoder (copied from zxing-wasm into public/zxing/). */
-export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
+const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
 let decoder: Promise<void> | null = null;
 

@@ -112,12 +112,13 @@ async function launch(source: ImageSource, limit: number): Promise<Launched> {
     throw e;
   }
   if (result.canceled) return { assets: [], notImages: 0, beyondLimit: 0 };
-  const picked = result.assets.slice(0, limit);
-  const assets = picked.filter(decodes);
+  // A file that is no picture takes no place: the cap counts pictures.
+  const pictures = result.assets.filter(decodes);
+  const assets = pictures.slice(0, limit);
   return {
     assets,
-    notImages: picked.length - assets.length,
-    beyondLimit: result.assets.length - picked.length,
+    notImages: result.assets.length - pictures.length,
+    beyondLimit: pictures.length - assets.length,
   };
 }
 

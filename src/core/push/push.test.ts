@@ -44,6 +44,12 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Orders open through the app's addresses; here it is enough to see which was asked for.
+const mockOpened: string[] = [];
+jest.mock('../navigation/openOrder', () => ({
+  openOrder: (kind: string, id: number, papel: string) => mockOpened.push(`${kind}:${id}:${papel}`) > 0,
+}));
+
 const mockAlerts: { title: string; message?: string; buttons: { text: string; onPress?: () => void }[] }[] =
   [];
 jest.mock('../platform/alert', () => ({
@@ -196,7 +202,8 @@ describe('asking', () => {
 describe('pushes and taps', () => {
   const inFront: Signal = { current: () => true, subscribe: () => () => {} };
   function watcher() {
-    const opened: string[] = [];
+    const opened = mockOpened;
+    opened.length = 0;
     const notices: string[] = [];
     let estado = { status: 'Aceite' as string | null, condutorId: 3 as number | null };
     const reads: number[] = [];
@@ -217,7 +224,6 @@ describe('pushes and taps', () => {
         return Promise.resolve({ record: { id: 7 }, estado });
       },
       store: () => {},
-      open: (o) => opened.push(`${o.kind}:${o.id}:${o.papel}`),
     };
     const client = new QueryClient();
     const w = createOrderWatcher({

@@ -13,6 +13,7 @@ import { watchPaused } from './pauses';
 import { estadoDe, hasOrderId } from './records';
 import { chave, registar, type Registry } from './registry';
 import type { Estado, OrderKind, Papel, Sighting, Watched, WatchSource, WatchUser } from './types';
+import { openOrder } from '../navigation/openOrder';
 import { notifications } from '../platform/notifications';
 
 export const WATCH_INTERVAL_MS = 30000;
@@ -240,7 +241,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     }
     if (gen !== generation || !texto || !mudanca.aviso) return;
     const target: Watched = { ...now, estado: typeof agora === 'object' ? agora : now.estado };
-    tell(texto, mudanca.aviso.tom, () => source.open(target));
+    tell(texto, mudanca.aviso.tom, () => openOrder(target.kind, target.id, target.papel));
   }
 
   function tell(texto: string, tom: Tone, onPress: () => void) {
@@ -303,7 +304,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       if (mudanca?.fim) registry.delete(k);
       else registry.set(k, target);
     }
-    deps.notify(p.text, mudanca?.aviso?.tom ?? 'success', () => source.open(target));
+    deps.notify(p.text, mudanca?.aviso?.tom ?? 'success', () => openOrder(p.kind, p.id, target.papel));
     // The cached copies take the order as it is now, read once.
     const gen = generation;
     const limited = timeLimited(reads.signal, WATCH_READ_LIMIT_MS);
@@ -363,16 +364,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     watched: () => [...registry.values()].sort((a, b) => b.touched - a.touched),
     pushed,
     open(kind, id, papel) {
-      const known = registry.get(chave(kind, id));
-      const target = known ?? {
-        kind,
-        id,
-        papel,
-        estado: { status: null, condutorId: null },
-        touched: 0,
-        seen: 0,
-      };
-      bySource.get(kind)?.open(target);
+      openOrder(kind, id, registry.get(chave(kind, id))?.papel ?? papel);
     },
   };
   return watcher;

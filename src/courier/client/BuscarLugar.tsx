@@ -12,6 +12,7 @@ import { PlaceSearch, type PlaceChoice } from '@/core/platform/PlaceSearch';
 import { colors } from '@/core/theme';
 
 import { textoDoLugar, type Lugar } from './route';
+import { VoltarLink } from '../components/VoltarLink';
 
 type Escolha = { lugar: Lugar | null; texto: string | null };
 
@@ -47,6 +48,7 @@ export function BuscarLugar({ route }: DrawerScreenProps<MyDrawerParamList, 'Bus
 
   return (
     <View style={styles.root}>
+      <VoltarLink style={styles.voltar} />
       <View style={[styles.field, styles.top]}>
         <PlaceSearch
           placeholder="Origem"
@@ -88,6 +90,7 @@ function logPlaces(message: string) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black, padding: 16 },
+  voltar: { marginBottom: 8 },
   top: { zIndex: 2 },
   field: { marginBottom: 12, zIndex: 1 },
   button: {

@@ -5,7 +5,13 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { qrMatchesOrder } from '@/core/qrText';
 import { captureAlerts } from '@test/alerts';
 import { http, type Reply } from '@test/http';
-import { carouselPhotos, encomenda, openClientDrawer } from '@test/kits/courier';
+import {
+  carouselPhotos,
+  DIRECTIONS,
+  directionsAnswer,
+  encomenda,
+  openClientDrawer,
+} from '@test/kits/courier';
 import { currentRoute, goTo } from '@test/kits/navigation';
 import { settle } from '@test/renderApp';
 
@@ -16,6 +22,7 @@ let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {
   alerts = captureAlerts();
   http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: { pedidos: [] } });
+  http.on('GET', DIRECTIONS, directionsAnswer());
 });
 afterEach(() => alerts.restore());
 
@@ -81,6 +88,21 @@ describe("client's details", () => {
       expect(await screen.findByText('Vamos providenciar um selo de segurança para si')).toBeOnTheScreen();
       expect(http.requests.filter((r) => r.method !== 'GET')).toEqual([]);
     }
+  });
+
+  test("the fare of the parcel's own route, by the driver's route rule", async () => {
+    await openDetails({ status: 200, body: order() });
+    // 4.2 km in 11 min.
+    expect(await screen.findByText('Preço estimado: 1,715 Kz')).toBeOnTheScreen();
+    const q = new URL(http.sent(DIRECTIONS)[0]?.url ?? 'x:').searchParams;
+    expect([q.get('origin'), q.get('destination')]).toEqual(['-8.825,13.235', '-8.92,13.18']);
+  });
+
+  test('without a route there is no fare, and the page is otherwise whole', async () => {
+    http.on('GET', DIRECTIONS, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
+    await openDetails({ status: 200, body: order() });
+    expect(screen.getByText('Status: Pendente')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Preço estimado/)).toBeNull();
   });
 
   test('an order without photos shows an empty carousel and every text', async () => {

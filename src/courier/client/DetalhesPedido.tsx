@@ -19,6 +19,7 @@ import { BotaoDaEncomenda } from '../components/BotaoDaEncomenda';
 import { CondutorDaEncomenda } from '../components/CondutorDaEncomenda';
 import { detailsStyles } from '../components/detailsStyles';
 import { FotosDaEncomenda } from '../components/FotosDaEncomenda';
+import { PrecoDaEncomenda } from '../components/PrecoDaEncomenda';
 import { ResumoDaEncomenda } from '../components/ResumoDaEncomenda';
 import { PEDIDO_SEM_DADOS } from '../failures';
 import type { Encomenda } from '../types';
@@ -86,6 +87,7 @@ export function DetalhesPedido({ route }: Props) {
       {kept.fromDevice ? <KeptRowsLine savedAt={kept.savedAt} /> : null}
       {falhou ? <FailureView banner message={PEDIDO_SEM_DADOS} onRetry={tentarDeNovo} /> : null}
       <ResumoDaEncomenda pedido={pedido}>
+        <PrecoDaEncomenda pedido={pedido} />
         <CondutorDaEncomenda pedido={pedido} />
         <View style={styles.row}>
           <BotaoDaEncomenda

@@ -217,6 +217,30 @@ describe('order form', () => {
       expect(thumbs()).not.toContain('file:///foto-9.jpg');
     });
 
+    test.each<[string, number[], number[], boolean]>([
+      ['seven at once: the first six, and the limit told', [1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5, 6], true],
+      // Photo 2 does not decode: it takes no place, so the seventh fits and nothing is past the limit.
+      [
+        'seven with one that is no picture: the six pictures',
+        [1, 2, 3, 4, 5, 6, 7],
+        [1, 3, 4, 5, 6, 7],
+        false,
+      ],
+    ])('%s', async (_n, chosen, kept, limitTold) => {
+      await openForm();
+      await pick(
+        'Escolher da Galeria',
+        chosen.map((n) =>
+          n === 2 && !limitTold ? { ...photo(2, 'image/png'), width: 0, height: 0 } : photo(n),
+        ),
+      );
+      expect(thumbs()).toEqual(kept.map((n) => `file:///foto-${n}.jpg`));
+      const said = await screen.findByText(
+        limitTold ? 'Você pode selecionar no máximo 6 imagens.' : 'O ficheiro escolhido não é uma imagem.',
+      );
+      expect(said).toBeOnTheScreen();
+    });
+
     test('a cancelled pick adds nothing; a failing picker says why', async () => {
       await openForm();
       await pick('Escolher da Galeria', 'cancel');

@@ -3,10 +3,12 @@ import XIcon from 'lucide-react-native/icons/x';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { textoDoPreco } from '@/core/fare';
 import type { MyDrawerParamList } from '@/core/navigation/types';
 import { colors } from '@/core/theme';
 import { TextField } from '@/core/ui/TextField';
 
+import { VoltarLink } from '../components/VoltarLink';
 import { useCriarEncomenda } from '../useCriarEncomenda';
 
 type Props = DrawerScreenProps<MyDrawerParamList, 'FormPedido'>;
@@ -42,7 +44,11 @@ export function OrderFormScreen({ route }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      <VoltarLink />
       <Text style={styles.heading}>Criar Pedido</Text>
+      {route.params?.precoEstimado !== undefined ? (
+        <Text style={styles.price}>{`Preço estimado: ${textoDoPreco(route.params.precoEstimado)}`}</Text>
+      ) : null}
       <Campo
         placeholder="Título do Pedido"
         value={campos.titulo}
@@ -124,6 +130,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   content: { padding: 20, alignItems: 'center' },
   heading: { color: colors.white, fontSize: 24, fontWeight: '700', marginVertical: 12 },
+  price: { color: colors.white, fontSize: 16, fontWeight: '600', marginBottom: 8 },
   photoButton: {
     alignSelf: 'stretch',
     backgroundColor: colors.surfaceRaised,

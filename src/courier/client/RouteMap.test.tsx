@@ -95,6 +95,8 @@ describe('route map', () => {
       animated: true,
     });
 
+    // 4.2 km in 11 min: 500 + 250 × 4.2 + 15 × 11.
+    expect(screen.getByText('Preço estimado: 1,715 Kz')).toBeOnTheScreen();
     press('Continuar');
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
@@ -102,7 +104,9 @@ describe('route map', () => {
       destination: { latitude: -8.92, longitude: 13.18, latitudeDelta: 0.000922, longitudeDelta: 0.000421 },
       originText: 'Maianga, Luanda, Angola',
       destinationText: 'Talatona, Luanda, Angola',
+      precoEstimado: 1715,
     });
+    expect(screen.getByText('Preço estimado: 1,715 Kz')).toBeOnTheScreen();
     expect(device.location.currentCalls).toBe(fixes);
   });
 
@@ -145,8 +149,11 @@ describe('route map', () => {
     await traceRoute();
     expect(lines()).toEqual([]);
     expect(markers().map(([t]) => t)).toEqual(['Origem', 'Destino']);
+    expect(screen.queryByText(/^Preço estimado/)).toBeNull();
     press('Continuar');
     await waitFor(() => expect(currentRoute()).toBe('FormPedido'));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ originText: 'Maianga, Luanda, Angola' });
+    expect(navigationRef.getCurrentRoute()?.params).not.toHaveProperty('precoEstimado');
+    expect(screen.queryByText(/^Preço estimado/)).toBeNull();
   });
 });

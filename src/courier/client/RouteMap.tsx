@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textoDoPreco } from '@/core/fare';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { darkMapStyle } from '@/core/platform/mapStyle';
 import { MapView, type Region } from '@/core/platform/MapView';
@@ -15,7 +16,8 @@ const LUANDA: Region = { latitude: -8.8383, longitude: 13.2344, latitudeDelta: 0
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const [mapReady, setMapReady] = useState(false);
-  const { map, origin, markers, polylines, paraOFormulario, receberResultado, limpar } = useRotaDoCliente();
+  const { map, origin, markers, polylines, paraOFormulario, precoEstimado, receberResultado, limpar } =
+    useRotaDoCliente();
 
   return (
     <View style={styles.root}>
@@ -40,6 +42,9 @@ export function HomeScreen() {
         <View style={styles.panel}>
           {paraOFormulario ? (
             <>
+              {precoEstimado !== null ? (
+                <Text style={styles.price}>{`Preço estimado: ${textoDoPreco(precoEstimado)}`}</Text>
+              ) : null}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Continuar"
@@ -77,11 +82,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   mapArea: { flex: 1 },
   mapLoading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -95,6 +96,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     padding: 20,
   },
+  price: { color: colors.white, fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
   button: { backgroundColor: colors.amber, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: colors.black, fontSize: 16, fontWeight: '700' },
   link: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 4 },

@@ -2,11 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { whenFailed } from '@/core/failures';
 import type { MyTabForPedidoParamList } from '@/core/navigation/types';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
-import { showError } from '@/core/notices';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
 import { colors } from '@/core/theme';
@@ -35,10 +33,11 @@ export function DetalhesPedido({ route }: Props) {
 
   const { query: order, kept } = useEncomendaPorVisita(pedidoId);
   // The page stays without texts; the banner says why.
-  useOnQueryError(order.error, order.errorUpdatedAt, (e) => {
-    logDiagnostic('Encomenda não carregada', e);
-    showError(failureText(failures.carregarPedido, e));
-  });
+  useOnQueryError(
+    order.error,
+    order.errorUpdatedAt,
+    whenFailed('Encomenda não carregada', failures.carregarPedido),
+  );
   const lido = focused && order.isSuccess ? order.data : null;
   usePartilhaTerminada(lido ? [lido] : null);
   const pedido = lido ?? (focused && kept.fromDevice ? (kept.rows ?? null) : null);

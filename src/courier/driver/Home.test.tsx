@@ -71,3 +71,9 @@ test('without a stored name or a fix the greeting is bare and no marker stands',
   expect(screen.getByText('Bem-vindo,')).toBeOnTheScreen();
   expect(at('Origem')).toEqual([]);
 });
+
+test('the home map offers no back arrow: as the first tab it has nowhere to go back to', async () => {
+  await openDriverTabs();
+  expect(await screen.findByText('Bem-vindo, Beto Condutor')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+});

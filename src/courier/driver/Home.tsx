@@ -6,12 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '@/core/images';
 import { getLiveLocation, hasLocationAccess, watchPosition } from '@/core/location';
 import { logDiagnostic } from '@/core/log';
-import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { darkMapStyle } from '@/core/platform/mapStyle';
 import { MapView, type Region } from '@/core/platform/MapView';
 import { useSession } from '@/core/session/AuthContext';
 import { colors } from '@/core/theme';
-import { RoundBackButton } from '@/core/ui/RoundBackButton';
 
 import { regiaoDoCondutor } from './format';
 
@@ -19,7 +17,6 @@ export const HOME_WATCH = { distanceInterval: 1, timeInterval: 1000 } as const;
 
 /** The driver's first tab: a dark map that follows the driver while it is shown. */
 export function Home() {
-  const navigation = useAppNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const [region, setRegion] = useState<Region | null>(null);
@@ -63,13 +60,13 @@ export function Home() {
         markers={region ? [{ id: 'origem', coordinate: region, title: 'Origem' }] : []}
         testID="mapa-condutor"
       />
-      {/* The button sits below the bar whatever the bar's height at a large text size. */}
+      {/* No back arrow: the first tab has nothing behind it, and going back to the start screen
+          only brings a driver here again. */}
       <View style={styles.top} pointerEvents="box-none">
         <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
           <Text style={styles.greeting}>{`Bem-vindo, ${nome}`}</Text>
           <Image source={images.perfil} style={styles.avatar} accessibilityLabel="Foto de perfil" />
         </View>
-        <RoundBackButton tone="grey" style={styles.back} onPress={() => navigation.goBack()} />
       </View>
     </View>
   );
@@ -88,5 +85,4 @@ const styles = StyleSheet.create({
   },
   greeting: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },
-  back: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 12 },
 });

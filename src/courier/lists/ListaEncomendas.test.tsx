@@ -43,6 +43,8 @@ describe("the client's lists", () => {
     ['Pendente', 'Pendente', { pedidos: rows }],
     ['Aceite', 'Aceite', rows],
     ['Em Andamento', 'Em%20Andamento', { pedidos: rows }],
+    // A delivered parcel stays findable by its sender.
+    ['Concluído', 'Concluido', { pedidos: rows }],
   ])('"%s": one request by the stored user id, a card per order in order', async (tab, inPath, body) => {
     http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body });
     await openClientDrawer();
@@ -133,6 +135,17 @@ describe("the client's lists", () => {
     expect(screen.getByText(NO_USER)).toBeOnTheScreen();
     expect(listRequests()).toEqual([]);
   });
+});
+
+test("the sender's strip has a fourth tab for delivered parcels; the receiver's keeps three", async () => {
+  http.on('GET', /\/pedidos_api\/7\/status\//, { status: 200, body: [] });
+  http.on('GET', /receberpedidos/, { status: 200, body: [] });
+  await openClientDrawer();
+  const tabs = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+  await openTab('ListaPedido', 'Pendente');
+  expect(tabs()).toEqual(['Pendente', 'Aceite', 'Em Andamento', 'Concluído']);
+  await openTab('ReceberPedido', 'Pendente');
+  expect(tabs()).toEqual(['Pendente', 'Aceite', 'Em Andamento']);
 });
 
 describe("the receiver's lists", () => {

@@ -3,10 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { publicFileUrl } from '@/core/config';
 import { dataEHora } from '@/core/dateText';
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { whenFailed } from '@/core/failures';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
-import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
 import { checkUser } from '@/core/session/records';
@@ -14,20 +12,22 @@ import { colors } from '@/core/theme';
 import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
 import { RemoteImage } from '@/core/ui/RemoteImage';
 
+import { VoltarLink } from '../components/VoltarLink';
 import { failures, LISTA_NAO_CARREGADA } from '../failures';
 import { useListaEncomendas, type FonteDaLista, type Identidade } from '../queries';
 import type { Encomenda } from '../types';
 import { usePartilhaTerminada } from '../usePartilhaTerminada';
 import { getStatusStyle } from './statusStyle';
+import { useNovas, useReleitura } from './useReleitura';
 
 /** The screen a row's "Ver Detalhes" opens, with the row's id as `pedidoId`. */
 export type AlvoDaLista = 'DetalhesPedido' | 'DetalhesPedidoReceptor' | 'MaisRotas';
 
 export const NO_USER = 'Dados do usuário não encontrados. Por favor, faça login novamente.';
 
-type CardProps = { pedido: Encomenda; onDetails: (pedido: Encomenda) => void };
+type CardProps = { pedido: Encomenda; novo: boolean; onDetails: (pedido: Encomenda) => void };
 
-const Card = memo(function Card({ pedido, onDetails }: CardProps) {
+const Card = memo(function Card({ pedido, novo, onDetails }: CardProps) {
   const foto = pedido.images?.[0]?.image;
   const titulo = pedido.titulo ?? '';
   // Parcels often share a title ("Documentos"): where they go and when they were ordered tell them apart.
@@ -54,9 +54,12 @@ const Card = memo(function Card({ pedido, onDetails }: CardProps) {
         style={styles.cardText}
         accessible
         accessibilityRole="text"
-        accessibilityLabel={[titulo, pedido.status ?? '', ...linhas].join(', ')}
+        accessibilityLabel={[titulo, pedido.status ?? '', ...linhas, ...(novo ? ['Novo'] : [])].join(', ')}
       >
-        <Text style={styles.title}>{titulo}</Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{titulo}</Text>
+          {novo ? <Text style={styles.novo}>Novo</Text> : null}
+        </View>
         <Text testID="order-status" style={[styles.status, getStatusStyle(pedido.status)]}>
           {pedido.status ?? ''}
         </Text>
@@ -112,11 +115,16 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
   const { query: pedidos, kept } = useListaEncomendas(fonte, identidade, pronto);
   // Only the driver's own lists end the driver's sharing.
   usePartilhaTerminada(fonte.papel === 'condutor' ? pedidos.data : null);
+  // New work for drivers shows by itself; the other lists keep their reload buttons.
+  const aberta = fonte.papel === 'condutor' && fonte.estado === 'Pendente';
+  useReleitura(fonte, identidade, aberta && pronto);
+  const novas = useNovas(kept.fromDevice ? undefined : pedidos.data, aberta);
 
-  useOnQueryError(pedidos.error, pedidos.errorUpdatedAt, (e) => {
-    logDiagnostic('Encomendas não carregadas', e);
-    showAlert('Erro', failureText(failures.carregarLista, e));
-  });
+  useOnQueryError(
+    pedidos.error,
+    pedidos.errorUpdatedAt,
+    whenFailed('Encomendas não carregadas', failures.carregarLista, 'alert'),
+  );
 
   const onDetails = useCallback(
     (pedido: Encomenda) => {
@@ -160,7 +168,7 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
           contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.listContent}
           data={rows}
           keyExtractor={(e) => String(e.id)}
-          renderItem={({ item }) => <Card pedido={item} onDetails={onDetails} />}
+          renderItem={({ item }) => <Card pedido={item} novo={novas.has(item.id)} onDetails={onDetails} />}
           ListEmptyComponent={<Text style={styles.empty}>Nenhum pedido encontrado.</Text>}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={recarregar} tintColor={colors.gold} />
@@ -172,7 +180,13 @@ export function ListaEncomendas({ fonte, alvo }: { fonte: FonteDaLista; alvo: Al
       </>
     );
   }
-  return <View style={styles.root}>{body}</View>;
+  return (
+    <View style={styles.root}>
+      {/* The sender's and the receiver's lists have no header; the driver's sit over his tab bar. */}
+      {precisaUsuario ? <VoltarLink style={styles.voltar} /> : null}
+      {body}
+    </View>
+  );
 }
 
 /** A list member for the navigation map: one source, one target. */
@@ -186,6 +200,7 @@ export function listaDeEncomendas(fonte: FonteDaLista, alvo: AlvoDaLista, nome: 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
+  voltar: { marginHorizontal: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { flex: 1 },
   listContent: { padding: 12 },
@@ -207,7 +222,17 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: colors.textFaint, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { color: colors.white, fontSize: 10 },
   cardText: { flex: 1, minWidth: 96, marginHorizontal: 12 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  novo: {
+    color: colors.black,
+    backgroundColor: colors.amber,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    fontSize: 12,
+    fontWeight: '700',
+    overflow: 'hidden',
+  },
   status: { marginTop: 4, fontSize: 14 },
   line: { color: colors.textSoft, marginTop: 2, fontSize: 13 },
   details: {

@@ -17,6 +17,12 @@ export const PedidoClienteEmAndamento = listaDeEncomendas(
   'DetalhesPedido',
   'Pedido',
 );
+/** Received parcels, so a sender can still find one once it arrived. */
+export const PedidoClienteConcluido = listaDeEncomendas(
+  { papel: 'cliente', estado: 'Concluido' },
+  'DetalhesPedido',
+  'Pedido',
+);
 
 /** Orders addressed to the user's phone; "Ver Detalhes" opens the receiver's details. */
 export const ReceberPedido = listaDeEncomendas(

@@ -174,6 +174,22 @@ test.each<[string, object, string, string | null, string, number]>([
   },
 );
 
+test('a pickup order shows its booked place, day and time', async () => {
+  await openDelivery({
+    status: 200,
+    body: pedido({
+      status: 'Por Levantar',
+      latitude_destino: null,
+      longitude_destino: null,
+      levantamento: { local: 'Kitanda da Mutamba', data_retirada: '2027-01-05', hora_retirada: '17:30:00' },
+    }),
+  });
+  expect(text('delivery-estimate')).toBe('Pedido para levantamento');
+  expect(screen.getByText('Local: Kitanda da Mutamba')).toBeOnTheScreen();
+  expect(screen.getByText('Data: 05/01/2027')).toBeOnTheScreen();
+  expect(screen.getByText('Hora: 17:30')).toBeOnTheScreen();
+});
+
 test('the delivery point is the accent "Destino" marker the map is centred on', async () => {
   await openDelivery({ status: 200, body: pedido({ status: 'Pendente' }) });
   expect(maps.animateToRegion.mock.calls.at(-1)?.[0]).toMatchObject({ latitude: -8.839, longitude: 13.2894 });

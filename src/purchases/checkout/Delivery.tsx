@@ -23,7 +23,9 @@ import {
 import { colors, themeColor } from '@/core/theme';
 import { FailureView } from '@/core/ui/FailureView';
 import { RoundBackButton } from '@/core/ui/RoundBackButton';
+import { RoundIconButton } from '@/core/ui/RoundIconButton';
 
+import { LevantamentoAgendado } from '../components/LevantamentoAgendado';
 import { failures } from '../failures';
 import { useExcluirPedido } from '../queries';
 import { intervaloDeMinutos, useEntregaDoPedido, type FaseDaEntrega } from './useEntregaDoPedido';
@@ -76,7 +78,7 @@ function idDoPedido(value: unknown): number | undefined {
 export function Delivery({ route }: Props) {
   const navigation = useAppNavigation();
   const pedidoId = idDoPedido(route.params?.orderId);
-  const { fase, destino, posicao, nome, telefone, viatura, perna, minutos, retry, retrying } =
+  const { fase, pedido, destino, posicao, nome, telefone, viatura, perna, minutos, retry, retrying } =
     useEntregaDoPedido(pedidoId);
   const exclusao = useExcluirPedido();
   const cancelling = exclusao.isPending;
@@ -179,6 +181,7 @@ export function Delivery({ route }: Props) {
           </View>
           <Image source={images.deliveryGuy} style={styles.deliveryGuy} accessible={false} aria-hidden />
         </View>
+        {fase === 'levantamento' ? <LevantamentoAgendado order={pedido} /> : null}
         <View style={styles.strip} testID="delivery-driver-strip">
           <View style={styles.ring}>
             <Image source={images.entregador} style={styles.photo} accessibilityLabel="Foto do condutor" />
@@ -197,26 +200,14 @@ export function Delivery({ route }: Props) {
             ) : null}
           </View>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Ligar para o apoio"
-              onPress={() => void ligar()}
-              style={styles.round}
-            >
+            <RoundIconButton label="Ligar para o apoio" onPress={() => void ligar()}>
               <PhoneIcon size={22} color={themeColor.text} />
-            </Pressable>
+            </RoundIconButton>
             {/* A delivered or expired order is history: nothing is left to cancel. */}
             {fase === 'entregue' || fase === 'expirado' ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancelar pedido"
-                accessibilityState={{ disabled: cancelling }}
-                disabled={cancelling}
-                onPress={pedirCancelamento}
-                style={styles.round}
-              >
+              <RoundIconButton label="Cancelar pedido" disabled={cancelling} onPress={pedirCancelamento}>
                 <XIcon size={22} color={colors.error} />
-              </Pressable>
+              </RoundIconButton>
             )}
           </View>
         </View>
@@ -282,12 +273,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   callDriverText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
-  round: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

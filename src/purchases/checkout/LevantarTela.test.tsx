@@ -5,7 +5,8 @@ import { captureAlerts } from '@test/alerts';
 import { secureStore } from '@test/device';
 import { http, type Reply } from '@test/http';
 import { BOOKINGS, INVOICES, openPickup, ORDERS } from '@test/kits/checkout';
-import { currentRoute } from '@test/kits/navigation';
+import { currentRoute, untilShown } from '@test/kits/navigation';
+import { openShop, produto, serveCatalogue } from '@test/kits/shop';
 import { pickers } from '@test/platform/pickers';
 import { settle } from '@test/renderApp';
 import { fakeClock } from '@test/timers';
@@ -356,5 +357,54 @@ describe('pickup checkout', () => {
       await waitFor(() => expect(posts()).toHaveLength(3));
       expect(bodyOf(BOOKINGS)).toMatchObject({ data_retirada: '2026-12-27', hora_retirada: '09:05' });
     });
+  });
+});
+
+describe('"Local de Retirada"', () => {
+  const LOJA = '/public/api/lojas/4';
+
+  async function fromTheCart() {
+    serveCatalogue();
+    http.on('POST', '/public/api/produtos/get-items', {
+      status: 200,
+      body: [produto(1, 'Arroz', 100, { loja_id: 4 }), produto(2, 'Sal', 50, { loja_id: 5 })],
+    });
+    http.on('GET', LOJA, {
+      status: 200,
+      body: { id: 4, nome_loja: 'Kitanda da Mutamba', endereco: 'Largo da Mutamba, Luanda' },
+    });
+    await openShop({ cart: '[{"produto_id":1,"qtd":1},{"produto_id":2,"qtd":1}]' });
+    fireEvent.press(screen.getByLabelText(/^Carrinho(,|$)/));
+    await screen.findByText('Seu Carrinho');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+    await untilShown('EscolhaTela');
+    fireEvent.press(screen.getByRole('button', { name: 'Levantar' }));
+    await untilShown('Levantar');
+    await settle();
+  }
+
+  test('starts with the name and address of the store of the first line, and can be changed', async () => {
+    http.on('POST', ORDERS, { status: 201, body: { id: 12 } });
+    http.on('POST', BOOKINGS, { status: 201, body: {} });
+    http.on('POST', INVOICES, { status: 201, body: {} });
+    http.on('GET', ORDERS, { status: 200, body: [] });
+    await fromTheCart();
+    const field = screen.getByPlaceholderText('Local de Retirada');
+    expect(field.props.value).toBe('Kitanda da Mutamba, Largo da Mutamba, Luanda');
+    expect(http.sent('/public/api/lojas/5')).toHaveLength(0);
+    fireEvent.changeText(field, 'Porta das traseiras');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Retirada' }));
+    await settle();
+    expect(JSON.parse(http.sent(BOOKINGS, 'POST')[0]?.rawBody ?? '{}')).toMatchObject({
+      local: 'Porta das traseiras',
+    });
+  });
+
+  test('emptied by the client it stays empty', async () => {
+    await fromTheCart();
+    fireEvent.changeText(screen.getByPlaceholderText('Local de Retirada'), '');
+    await settle();
+    expect(screen.getByPlaceholderText('Local de Retirada').props.value).toBe('');
   });
 });

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { captureAlerts } from '@test/alerts';
 import { http, type Reply } from '@test/http';
 import { AUTOCOMPLETE, choosePlace, INVOICES, openDelivery, ORDERS } from '@test/kits/checkout';
-import { currentRoute } from '@test/kits/navigation';
+import { currentRoute, untilShown } from '@test/kits/navigation';
+import { openShop, produto, serveCatalogue } from '@test/kits/shop';
 import { routeXhrThroughHttpFake } from '@test/platform/xhr';
 import { clientUser, settle } from '@test/renderApp';
 
@@ -296,4 +298,23 @@ describe('delivery checkout', () => {
       expect(sent(INVOICES)[1]?.rawBody).toBe(sent(INVOICES)[0]?.rawBody);
     });
   });
+});
+
+test.each([
+  ['its own back button', () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' }))],
+  ['the system back', () => act(() => navigationRef.goBack())],
+])('back from "Onde Receber" by %s returns to the cart, not to the choice', async (_n, back) => {
+  serveCatalogue();
+  http.on('POST', '/public/api/produtos/get-items', { status: 200, body: [produto(1, 'Arroz', 100)] });
+  await openShop({ cart: '[{"produto_id":1,"qtd":1}]' });
+  fireEvent.press(screen.getByLabelText(/^Carrinho(,|$)/));
+  await screen.findByText('Seu Carrinho');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+  await untilShown('EscolhaTela');
+  fireEvent.press(screen.getByRole('button', { name: 'Receber' }));
+  await untilShown('localizacao');
+  await settle();
+  back();
+  await waitFor(() => expect(currentRoute()).toBe('Carrinho'));
 });

@@ -3,11 +3,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { failureText } from '@/core/http';
+import { whenFailed } from '@/core/failures';
 import { logDiagnostic } from '@/core/log';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showError, showSuccess } from '@/core/notices';
-import { showAlert } from '@/core/platform/alert';
 import type { PlaceChoice } from '@/core/platform/PlaceSearch';
 import { idDoUsuario, telefoneDoUsuario } from '@/core/session/records';
 
@@ -80,10 +79,7 @@ export function useEntrega() {
           showSuccess('Fatura criada com sucesso!');
           navigation.navigate('ListaPedidoCompra');
         },
-        onError: (e) => {
-          logDiagnostic('Pedido de entrega não concluído', e);
-          showAlert('Erro', failureText(failures.entrega, e));
-        },
+        onError: whenFailed('Pedido de entrega não concluído', failures.entrega, 'alert'),
       },
     );
   }

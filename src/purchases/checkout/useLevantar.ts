@@ -1,16 +1,19 @@
 // The pickup checkout: place, day, time, contact and note, then the order,
 // its booking and its invoice, going on from the step an earlier try reached.
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText } from '@/core/http';
 import { logDiagnostic } from '@/core/log';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showError, showSuccess } from '@/core/notices';
+import { wholeNumber } from '@/core/parse';
 import { showAlert } from '@/core/platform/alert';
 import { pickDate, pickTime } from '@/core/platform/dateTime';
 import { idDoUsuario, telefoneDoUsuario } from '@/core/session/records';
+import { catalogueKeys, fetchLoja, type DetalhesDoCarrinho } from '@/shop/catalogue';
 
+import { lojaDaRecolhaKey } from '../driver/lojasDaRecolha';
 import { failures } from '../failures';
 import { contatoValido } from './bodies';
 import { concluirLevantamento } from './chains';
@@ -26,9 +29,31 @@ function startOfToday(): Date {
   return d;
 }
 
+/**
+ * "Kitanda da Mutamba, Largo da Mutamba, Luanda": the store the first line's
+ * product comes from, as the cart last read its products; null until known.
+ */
+function useLocalDaLoja(itens: readonly { produto_id?: unknown }[]): string | null {
+  const client = useQueryClient();
+  const primeiro = wholeNumber(itens[0]?.produto_id);
+  const produto = client
+    .getQueryData<DetalhesDoCarrinho>(catalogueKeys.carrinho)
+    ?.produtos.find((p) => p.id === primeiro);
+  const lojaId = wholeNumber(produto?.loja_id);
+  const { data: loja } = useQuery({
+    queryKey: lojaDaRecolhaKey(lojaId ?? -1),
+    queryFn: ({ signal }) => fetchLoja(lojaId ?? -1, signal),
+    enabled: lojaId !== undefined,
+    staleTime: Infinity,
+  });
+  if (!loja) return null;
+  const partes = [loja.nome_loja, loja.endereco].map((p) => p?.trim() ?? '').filter((p) => p !== '');
+  return partes.length ? partes.join(', ') : null;
+}
+
 export function useLevantar() {
   const navigation = useAppNavigation();
-  const [local, setLocal] = useState('');
+  const [localEscrito, setLocal] = useState<string | null>(null);
   const [inicio] = useState(() => proximaMeiaHora(new Date()));
   const [dia, setDia] = useState(inicio);
   const [hora, setHora] = useState(inicio);
@@ -39,7 +64,10 @@ export function useLevantar() {
   const [erroContato, setErroContato] = useState<string | null>(null);
   const dispositivo = useQuery({ queryKey: checkoutKeys.levantar, queryFn: lerDispositivoLevantar });
   const user = dispositivo.data?.user ?? null;
-  const itens = dispositivo.data?.itens ?? [];
+  const itens = useMemo(() => dispositivo.data?.itens ?? [], [dispositivo.data]);
+  // Where the goods are, to start from; what the client types replaces it.
+  const daLoja = useLocalDaLoja(itens);
+  const local = localEscrito ?? daLoja ?? '';
   // What an earlier try left on the service; starts from what the pending purchase remembers.
   const [progressoDoEcra, setProgresso] = useState<ProgressoLevantar | null | undefined>(undefined);
   const progresso = progressoDoEcra === undefined ? (dispositivo.data?.progresso ?? null) : progressoDoEcra;

@@ -116,3 +116,23 @@ test.each<[string, object]>([
   expect(screen.queryByTestId('recibo')).toBeNull();
   expect(screen.getByText('2,750.5 KZ')).toBeOnTheScreen();
 });
+
+test('a pickup order shows where, which day and at what time it was booked', async () => {
+  await openDetails({
+    ...order,
+    status: 'Por Levantar',
+    latitude_destino: null,
+    longitude_destino: null,
+    levantamento: { local: 'Kitanda da Mutamba', data_retirada: '2027-01-05', hora_retirada: '09:05' },
+  });
+  expect(
+    within(screen.getByTestId('levantamento-agendado'))
+      .getAllByText(/./)
+      .map((t) => String(t.props.children)),
+  ).toEqual(['Levantamento agendado', 'Local: Kitanda da Mutamba', 'Data: 05/01/2027', 'Hora: 09:05']);
+});
+
+test('an order without a booking shows none', async () => {
+  await openDetails({ ...order, levantamento: null });
+  expect(screen.queryByTestId('levantamento-agendado')).toBeNull();
+});

@@ -6,6 +6,7 @@ import type { QueroComprarParamList } from '@/core/navigation/types';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { colors } from '@/core/theme';
 
+import { LevantamentoAgendado } from '../components/LevantamentoAgendado';
 import { QuadroDoPedido } from '../components/QuadroDoPedido';
 import { formatarNumeroLocal } from '../format';
 import { parsePedidoCompra } from '../parse';
@@ -20,7 +21,14 @@ export function DetalhesPedidoCompra({ route }: Props) {
   const order = useMemo(() => parsePedidoCompra(route.params?.order), [route.params?.order]);
   return (
     <QuadroDoPedido order={order} onBack={() => navigation.goBack()} arrowColor={colors.accent}>
-      {order ? <ReciboDoPedido order={order} /> : null}
+      {order ? (
+        <>
+          <ReciboDoPedido order={order} />
+          <View style={styles.booking}>
+            <LevantamentoAgendado order={order} />
+          </View>
+        </>
+      ) : null}
     </QuadroDoPedido>
   );
 }
@@ -51,4 +59,5 @@ const styles = StyleSheet.create({
   text: { color: colors.textOnDark },
   strong: { fontWeight: '700' },
   invoice: { color: colors.textMuted, marginTop: 2 },
+  booking: { marginTop: 12 },
 });

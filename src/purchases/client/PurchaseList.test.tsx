@@ -173,10 +173,59 @@ test('"Rastrear Pedido" opens the delivery screen with the order id', async () =
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 30 });
 });
 
-test('the in-progress tab is announced only', async () => {
-  await openList({ status: 200, body: [] });
-  fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
-  expect(await screen.findByText('Lista dos pedidos em andamento (BREVEMENTE...)')).toBeTruthy();
+describe('the "Em Andamento" tab', () => {
+  const held = [
+    { id: 41, preco: '900.00', quantidade: 1, status: 'Aceite', condutor_id: 5 },
+    { id: 40, preco: '100.50', quantidade: 2, status: 'Em Andamento', condutor_id: 5 },
+    ...orders,
+    { id: 28, preco: '50', quantidade: 1, status: 'Expirado' },
+  ];
+
+  async function openHeld(body: unknown[]) {
+    await openList({ status: 200, body });
+    fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+    await waitFor(() => expect(currentRoute()).toBe('Em Andamento'));
+    await settle();
+  }
+
+  test('lists the orders a driver holds, with the rows and the total of theirs alone', async () => {
+    await openHeld(held);
+    expect(rowTitles()).toEqual(['Pedido #41', 'Pedido #40']);
+    expect(screen.getByText('Status: Aceite')).toBeOnTheScreen();
+    expect(screen.getByText('Status: Em Andamento')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Rastrear Pedido' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Excluir pedido #41' })).toBeOnTheScreen();
+    expect(total()).toBe('Total dos Pedidos: 1000.50 Kz');
+    expect(screen.queryByText(/BREVEMENTE/)).toBeNull();
+  });
+
+  test('says when no driver holds any', async () => {
+    await openHeld(orders);
+    expect(rowTitles()).toEqual([]);
+    expect(screen.getByText('Nenhum pedido em andamento.')).toBeOnTheScreen();
+    expect(total()).toBe('Total dos Pedidos: 0.00 Kz');
+  });
+
+  test('"Rastrear Pedido" opens the delivery screen of that order', async () => {
+    http.on('GET', `${LIST}/40`, 'never');
+    await openHeld(held);
+    const [, second] = screen.getAllByRole('button', { name: 'Rastrear Pedido' });
+    if (!second) throw new Error('no second row');
+    fireEvent.press(second);
+    await waitFor(() => expect(currentRoute()).toBe('Tracking'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 40 });
+  });
+});
+
+test.each(['Pendente', 'Em Andamento'])('"‹ Voltar" on the tab "%s" leaves the list', async (tab) => {
+  await openList({ status: 200, body: orders });
+  if (tab !== 'Pendente') {
+    fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+    await waitFor(() => expect(currentRoute()).toBe(tab));
+  }
+  expect(screen.getByText('‹ Voltar')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRoute()).toBe('Loja'));
 });
 
 describe('whatever the service answers', () => {

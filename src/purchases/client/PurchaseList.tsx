@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dataEHora } from '@/core/dateText';
@@ -8,8 +9,8 @@ import { colors, themeColor } from '@/core/theme';
 import { FailureView } from '@/core/ui/FailureView';
 import { KeptRowsLine } from '@/core/ui/KeptRowsLine';
 
-import { comoVeio } from '../format';
-import type { PedidoCompra } from '../types';
+import { comoVeio, somaDosPrecos } from '../format';
+import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 import { usePedidosDoCliente } from './usePedidosDoCliente';
 
 const FALHA = 'Não foi possível buscar os pedidos.';
@@ -76,13 +77,49 @@ const OrderRow = memo(function OrderRow({
   );
 });
 
+// The orders a driver holds: taken, or on their way.
+const EM_MAOS: ReadonlySet<string> = new Set([EstadosPedidoCompra.aceite, EstadosPedidoCompra.emAndamento]);
+
 /** The client's purchase orders (tab "Pendente"), whatever their state. */
 export function PedidosCompraCliente() {
+  return <ListaDeCompras vazio="Nenhum pedido encontrado." />;
+}
+
+/** Tab "Em Andamento": the client's orders a driver holds, with the same rows. */
+export function ListaPedidoCompraEmAndamento() {
+  return <ListaDeCompras estados={EM_MAOS} vazio="Nenhum pedido em andamento." />;
+}
+
+/** "‹ Voltar" leaves the list, whichever of its tabs is shown. */
+function VoltarDaLista() {
+  const navigation = useNavigation();
+  // The tabs' own navigation, in the stack that opened the list.
+  const tabs = navigation.getParent();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      onPress={() => (tabs ?? navigation).goBack()}
+      hitSlop={8}
+      style={styles.back}
+    >
+      <Text style={styles.backText}>‹ Voltar</Text>
+    </Pressable>
+  );
+}
+
+type ListaProps = {
+  /** Only the orders in these states; all of them without. */
+  estados?: ReadonlySet<string>;
+  /** What an empty list says. */
+  vazio: string;
+};
+
+function ListaDeCompras({ estados, vazio }: ListaProps) {
   const navigation = useAppNavigation();
   const {
     user,
-    list,
-    total,
+    list: todos,
     deleting,
     onDelete,
     loading,
@@ -93,6 +130,11 @@ export function PedidosCompraCliente() {
     keptAt,
     actionsOffReason,
   } = usePedidosDoCliente();
+  const list = useMemo(
+    () => (estados ? todos.filter((o) => estados.has(o.status?.trim() ?? '')) : todos),
+    [estados, todos],
+  );
+  const total = useMemo(() => somaDosPrecos(list), [list]);
   const onTrack = useCallback(
     (order: PedidoCompra) => navigation.navigate('Tracking', { orderId: order.id }),
     [navigation],
@@ -147,7 +189,7 @@ export function PedidosCompraCliente() {
             onDetails={onDetails}
           />
         )}
-        ListEmptyComponent={<Text style={styles.empty}>Nenhum pedido encontrado.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{vazio}</Text>}
         contentContainerStyle={styles.listContent}
       />
     );
@@ -155,6 +197,7 @@ export function PedidosCompraCliente() {
 
   return (
     <View style={styles.root}>
+      <VoltarDaLista />
       <Text style={styles.greeting}>{`Olá, ${user?.nome || 'Usuário'}!`}</Text>
       <Text style={styles.heading}>Seus Pedidos:</Text>
       <KeptRowsLine savedAt={keptAt} />
@@ -170,11 +213,13 @@ export function PedidosCompraCliente() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.ink },
+  back: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginHorizontal: 16 },
+  backText: { color: themeColor.text, fontSize: 16, fontWeight: '600' },
   greeting: {
     color: colors.textOnDark,
     fontSize: 20,
     fontWeight: '700',
-    marginTop: 16,
+    marginTop: 4,
     marginHorizontal: 16,
   },
   heading: { color: colors.textMuted, fontSize: 16, marginTop: 4, marginBottom: 8, marginHorizontal: 16 },

@@ -2,15 +2,13 @@
 // one after a confirmation.
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { tellFailure, whenFailed } from '@/core/failures';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
 import { checkUser } from '@/core/session/records';
 
 import { failures } from '../failures';
-import { somaDosPrecos } from '../format';
 import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
 
@@ -28,10 +26,11 @@ export function usePedidosDoCliente() {
     if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
     if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
   }, [readKind]);
-  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
-    logDiagnostic('Pedidos de compra não carregados', e);
-    showAlert('Erro', failureText(failures.pedidosDoCliente, e));
-  });
+  useOnQueryError(
+    orders.error,
+    orders.errorUpdatedAt,
+    whenFailed('Pedidos de compra não carregados', failures.pedidosDoCliente, 'alert'),
+  );
 
   // Each deletion answers for itself, even while others are under way.
   const { mutateAsync } = exclusao;
@@ -41,8 +40,7 @@ export function usePedidosDoCliente() {
         await mutateAsync(pedidoId);
         showAlert('Sucesso', 'Pedido excluído com sucesso!');
       } catch (e) {
-        logDiagnostic('Pedido de compra não excluído', e);
-        showAlert('Erro', failureText(failures.exclusao, e));
+        tellFailure('Pedido de compra não excluído', failures.exclusao, e, 'alert');
       }
     },
     [mutateAsync],
@@ -64,7 +62,6 @@ export function usePedidosDoCliente() {
   return {
     user,
     list,
-    total: useMemo(() => somaDosPrecos(list), [list]),
     deleting,
     onDelete,
     loading: orders.isLoading,

@@ -7,6 +7,7 @@ import { destinoPresente } from '../format';
 import { EstadosPedidoCompra, type PedidoCompra } from '../types';
 import { CodigoEntregaModal } from './components/CodigoEntregaModal';
 import { BotaoDaLinha, CartaoDoPedido, QuadroDaLista } from './components/DriverList';
+import { RecolhaNaLoja } from './components/RecolhaNaLoja';
 import { contagem, precoDaLinha } from './rules';
 import { useCodigoEntrega } from './useCodigoEntrega';
 import { useListaDoCondutor, type FonteDaLista } from './useListaDoCondutor';
@@ -47,6 +48,8 @@ export function ListaPedidoCompraEmAndamentoC() {
         stripe={aCaminho ? colors.warning : colors.action}
         preco={precoDaLinha(order.preco)}
         cache={cache}
+        // Still to be collected: where, as the available list says it.
+        extra={aCaminho ? undefined : <RecolhaNaLoja order={order} />}
       >
         {aCaminho ? (
           <>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { http } from '@test/http';
-import { AVAILABLE, openCompras, pedido, serveDriver } from '@test/kits/driverPurchases';
+import { AVAILABLE, openCompras, openTopTab, pedido, serveDriver } from '@test/kits/driverPurchases';
 import { currentRoute } from '@test/kits/navigation';
 import { settle } from '@test/renderApp';
 
@@ -65,4 +65,19 @@ test('a store that cannot be read leaves its line out; the row keeps the rest', 
   await openCompras();
   await waitFor(() => expect(recolhas()).toEqual(['Recolher em: Padaria Central']));
   expect(screen.getByText('Pedido #71')).toBeOnTheScreen();
+});
+
+test('in "Em Andamento" the rows still to be collected say where; those under way do not', async () => {
+  serveDriver({
+    aceites: [pedido(81, { status: 'Aceite', condutor_id: 5, itens: [linha(1, 4)] })],
+    emAndamento: [pedido(82, { status: 'Em Andamento', condutor_id: 5, itens: [linha(2, 5)] })],
+  });
+  serveStores();
+  await openCompras();
+  await openTopTab('Em Andamento');
+  await waitFor(() =>
+    expect(recolhas()).toEqual(['Recolher em: Kitanda da Mutamba, Largo da Mutamba, Luanda']),
+  );
+  expect(screen.getByText('Pedido #82')).toBeOnTheScreen();
+  expect(http.sent(LOJA_5, 'GET')).toHaveLength(0);
 });

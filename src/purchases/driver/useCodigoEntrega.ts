@@ -2,6 +2,7 @@
 // what the client tells him, the service checks it.
 import { useRef, useState } from 'react';
 
+import { whenFailed } from '@/core/failures';
 import { failureText } from '@/core/http';
 import { logDiagnostic } from '@/core/log';
 import { showAlert } from '@/core/platform/alert';
@@ -74,10 +75,7 @@ export function useCodigoEntrega(onConcluido: () => void) {
             showAlert('Código Inválido', texto);
           }
         },
-        onError: (e) => {
-          logDiagnostic('Código de entrega não validado', e);
-          showAlert('Erro', failureText(failures.validacaoDoCodigo, e));
-        },
+        onError: whenFailed('Código de entrega não validado', failures.validacaoDoCodigo, 'alert'),
       },
     );
   };

@@ -4,8 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { failureText } from '@/core/http';
-import { logDiagnostic } from '@/core/log';
+import { tellFailure } from '@/core/failures';
 import type { TrackingComPrecoParams } from '@/core/navigation/types';
 import { showAlert } from '@/core/platform/alert';
 import type { LatLng } from '@/core/platform/MapView';
@@ -54,8 +53,7 @@ export function useDestination(params: TrackingComPrecoParams): LatLng | null {
       },
       (e: unknown) => {
         if (!live || !worthTelling(e)) return;
-        logDiagnostic('Pedido não carregado', e);
-        showAlert('Erro', failureText(failures.umPedido, e));
+        tellFailure('Pedido não carregado', failures.umPedido, e, 'alert');
       },
     );
     return () => {

@@ -1,7 +1,7 @@
 // The step the driver's details offer for an order's state, and the status change it sends.
 import { useEffect, useState } from 'react';
 
-import { failureText } from '@/core/http';
+import { tellFailure } from '@/core/failures';
 import type { Posicao } from '@/core/location';
 import { logDiagnostic } from '@/core/log';
 import { showAlert } from '@/core/platform/alert';
@@ -38,8 +38,7 @@ export function useEstadoDoPedido(order: PedidoCompra | null, condutorState: Con
       return;
     }
     const falhou = (e: unknown) => {
-      logDiagnostic('Estado do pedido não alterado', e);
-      showAlert('Erro', failureText(failures.estado, e));
+      tellFailure('Estado do pedido não alterado', failures.estado, e, 'alert');
     };
     if (!posicao) {
       falhou(new Error('Sem posição do condutor'));

@@ -31,11 +31,13 @@ import type {
 import { unmountOnBlur, unmountOnBlurLayout } from '@/core/navigation/unmountOnBlur';
 import { useSession } from '@/core/session/AuthContext';
 import type { UserRecord } from '@/core/session/records';
+import { currentSession } from '@/core/session/sessionStore';
 import { colors } from '@/core/theme';
 import * as purchases from '@/purchases/screens';
 import * as shop from '@/shop/screens';
 
 import { Sair } from '../Sair';
+import { mayLeaveAtOnce } from '../signOutReminder';
 import { CustomDrawer } from './CustomDrawer';
 import { DriverSharingLayout } from './DriverSharingLayout';
 import { HeaderVoltar } from './HeaderVoltar';
@@ -70,19 +72,21 @@ const modalComVoltar = ({ navigation }: { navigation: { goBack: () => void } }) 
   ),
 });
 
-/** A strip of the three courier states, each tab destroyed when left. */
+/** A strip of the three courier states (and the sender's received parcels), each tab destroyed when left. */
 function courierStrip(screens: {
   Pendente: ComponentType;
   Aceite: ComponentType;
   'Em Andamento': ComponentType;
+  Concluído?: ComponentType;
 }) {
   function Strip() {
-    const topTabs = useTopTabs(3);
+    const topTabs = useTopTabs(screens.Concluído ? 4 : 3);
     return (
       <CourierTabs.Navigator screenLayout={unmountOnBlurLayout} screenOptions={topTabs}>
         <CourierTabs.Screen name="Pendente" component={screens.Pendente} />
         <CourierTabs.Screen name="Aceite" component={screens.Aceite} />
         <CourierTabs.Screen name="Em Andamento" component={screens['Em Andamento']} />
+        {screens.Concluído ? <CourierTabs.Screen name="Concluído" component={screens.Concluído} /> : null}
       </CourierTabs.Navigator>
     );
   }
@@ -93,6 +97,7 @@ export const MyTabTopCliente = courierStrip({
   Pendente: courier.PedidoClientePendente,
   Aceite: courier.PedidoClienteAceite,
   'Em Andamento': courier.PedidoClienteEmAndamento,
+  Concluído: courier.PedidoClienteConcluido,
 });
 
 export const MyTabTopReceptor = courierStrip({
@@ -232,6 +237,12 @@ export function MyBottomTabs() {
         name="Sair"
         component={Sair}
         options={{ tabBarIcon: tabIcon(LogOutIcon), ...driverTab('Sair') }}
+        listeners={({ navigation }) => ({
+          // While he shares his position, the driver is asked before the session ends.
+          tabPress: (e) => {
+            if (!mayLeaveAtOnce(currentSession().user, () => navigation.navigate('Sair'))) e.preventDefault();
+          },
+        })}
       />
     </Tabs.Navigator>
   );

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { pedidos, pedidosJson, PURCHASE_STATES, type PedidoRow } from './json.ts';
 import { requireUser } from '../../auth.ts';
+import { shareBody } from '../../compression.ts';
 import type { Services } from '../../context.ts';
 import { nowIso } from '../../db.ts';
 import { conflict, forbidden, HttpError, notFound, routeId, toNumber } from '../../http.ts';
@@ -194,7 +195,9 @@ export function orderRoutes(s: Services): Hono {
 
   app.get('/pedidos_compra/disponiveis', (c) => {
     const driver = requireDriver(s, requireUser(c, s));
-    return c.body(openListBody(s, driver.latitude, driver.longitude), 200, {
+    const body = openListBody(s, driver.latitude, driver.longitude);
+    shareBody(c.req.raw, body);
+    return c.body(body, 200, {
       'Content-Type': 'application/json',
     });
   });
