@@ -158,6 +158,13 @@ export function openAddress(path: string): boolean {
   return true;
 }
 
+// The platform check page (development builds) is chosen by its own query,
+// which the addresses of the screens behind it keep.
+const CHECK_PAGE_QUERY =
+  typeof window !== 'undefined' && /[?&]harness=platform(&|$)/.test(window.location?.search ?? '')
+    ? window.location.search
+    : '';
+
 export const linking: LinkingOptions<AuthStackParamList> = {
   prefixes: [`${APP_SCHEME}://`],
   config: LIBRARY_CONFIG as LinkingOptions<AuthStackParamList>['config'],
@@ -168,7 +175,8 @@ export const linking: LinkingOptions<AuthStackParamList> = {
   getPathFromState: (state) => {
     const s = state as AnyState;
     const inMenu = s.routes.some((r) => MENU_ROUTES.has(r.name));
-    return addressOfState(inMenu ? { routes: [{ name: 'MyMenu', state: s }] } : s);
+    const path = addressOfState(inMenu ? { routes: [{ name: 'MyMenu', state: s }] } : s);
+    return CHECK_PAGE_QUERY && !path.includes('?') ? `${path}${CHECK_PAGE_QUERY}` : path;
   },
   getActionFromState: (state) =>
     actionForState(state as AnyState) as ReturnType<
