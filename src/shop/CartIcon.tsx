@@ -38,7 +38,7 @@ export function CartIcon({ produtos = [] }: { produtos?: readonly Produto[] }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={resumo ? `Ir para o carrinho, ${resumo}` : 'Ir para o carrinho'}
+      // Named by the two lines it shows.
       onPress={() => navigation.navigate('Carrinho')}
       style={styles.bar}
     >

@@ -153,7 +153,9 @@ test('"Ir para o carrinho" tells the units and their total, following each chang
     '[{"produto_id":10,"qtd":1}]',
   );
   await waitFor(() => expect(resumo()).toBe('1 item · Kz 50.00'));
-  expect(screen.getByRole('button', { name: 'Ir para o carrinho, 1 item · Kz 50.00' })).toBeOnTheScreen();
+  // The bar is named by what it shows.
+  const bar = screen.getByRole('button', { name: /^Ir para o carrinho/ });
+  expect(within(bar).getByText('1 item · Kz 50.00')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Aumentar Bolo'));
   fireEvent.press(screen.getByLabelText('Aumentar Bolo'));
   // The promotion is what the cart charges.

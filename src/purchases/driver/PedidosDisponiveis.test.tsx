@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '@test/alerts';
+import { fakeAppState } from '@test/appState';
 import { device, secureStoreFake } from '@test/device';
 import { http, type Reply } from '@test/http';
 import {
@@ -9,11 +10,15 @@ import {
   CONDUTOR_ID,
   LOOKUP,
   openCompras,
+  openTopTab,
   pedido,
   serveDriver,
 } from '@test/kits/driverPurchases';
 import { currentRoute } from '@test/kits/navigation';
 import { settle } from '@test/renderApp';
+import { advance, fakeIntervals } from '@test/timers';
+
+import type { PedidoCompra } from '../types';
 
 const ACCEPT = `${API}/pedidos_compra/41/aceitar`;
 
@@ -244,4 +249,64 @@ test('an acceptance lost to another driver reloads the list, and the order taken
   expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Pedido já aceite por outro condutor.' });
   expect(http.sent(AVAILABLE)).toHaveLength(2);
   expect(rowTitles()).toEqual(['Pedido #42']);
+});
+
+describe('read again every 30 s while shown', () => {
+  const appState = fakeAppState();
+
+  /** The list shown with its rhythm on a faked clock; `answers` from the read of that visit on. */
+  async function openWithAnswers(answers: PedidoCompra[][]) {
+    serveDriver({});
+    await openCompras();
+    await openTopTab('Aceite');
+    let reads = 0;
+    http.on('GET', AVAILABLE, () => ({ status: 200, body: answers[Math.min(reads++, answers.length - 1)] }));
+    fakeIntervals();
+    await openTopTab('Pendente');
+    const base = http.sent(AVAILABLE, 'GET').length;
+    // Reads after the visit's first.
+    return () => http.sent(AVAILABLE, 'GET').length - base;
+  }
+
+  test('new rows appear marked "Novo" without "Recarregar"; those seen before are not marked', async () => {
+    const reread = await openWithAnswers([[pedido(41)], [pedido(41), pedido(43)]]);
+    expect(rowTitles()).toEqual(['Pedido #41']);
+    expect(screen.queryByText('Novo')).toBeNull();
+    await advance(29000);
+    expect(reread()).toBe(0);
+    await advance(1000);
+    await settle();
+    expect(reread()).toBe(1);
+    expect(rowTitles()).toEqual(['Pedido #41', 'Pedido #43']);
+    expect(screen.getAllByText('Novo')).toHaveLength(1);
+    expect(screen.getByText('Pedidos Disponíveis (2)')).toBeOnTheScreen();
+    // The next answer brings nothing new: no mark is left.
+    await advance(30000);
+    await settle();
+    expect(screen.queryByText('Novo')).toBeNull();
+  });
+
+  test('in the background, and on another tab, nothing is read', async () => {
+    const reread = await openWithAnswers([[pedido(41)]]);
+    await appState.set('background');
+    await advance(90000);
+    expect(reread()).toBe(0);
+    await appState.set('active');
+    await advance(30000);
+    await settle();
+    expect(reread()).toBe(1);
+    await openTopTab('Aceite');
+    await advance(90000);
+    expect(reread()).toBe(1);
+  });
+
+  test('a re-read that fails keeps the rows and says nothing', async () => {
+    const reread = await openWithAnswers([[pedido(41)]]);
+    http.on('GET', AVAILABLE, { status: 500, body: {} });
+    await advance(30000);
+    await settle();
+    expect(reread()).toBe(1);
+    expect(rowTitles()).toEqual(['Pedido #41']);
+    expect(alerts.shown.filter((a) => a.title === 'Erro')).toHaveLength(0);
+  });
 });

@@ -27,6 +27,7 @@ export function PedidosDisponiveis() {
       preco={precoDaLinha(order.preco)}
       cache={cache}
       extra={<RecolhaNaLoja order={order} />}
+      novo={flow.novas.has(order.id)}
     >
       <BotaoDaLinha
         label="Aceitar Pedido"

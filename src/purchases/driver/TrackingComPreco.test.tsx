@@ -172,7 +172,10 @@ describe('an order still to be collected ("Aceite")', () => {
     await waitFor(() => expect(currentRoute()).toBe('Tracking'));
     await settle();
     await waitFor(() => expect(http.sent(DIRECTIONS).at(-1)?.url).toContain('destination=-8.9,13.1'));
-    expect(http.sent(LOJA, 'GET')).toHaveLength(0);
+    // The second store is on the list's row ("Recolher em"), never the route's end.
+    expect(http.sent(DIRECTIONS).map((r) => new URL(r.url).searchParams.get('destination'))).not.toContain(
+      '-8.8167,13.2343',
+    );
   });
 
   test('a store without a position leaves the route on the client', async () => {

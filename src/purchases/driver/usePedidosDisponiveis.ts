@@ -1,5 +1,7 @@
 // The available orders' flow: the stored user, his driver record, then the
-// list; one position fix alongside; the acceptance with its confirmation.
+// list, read again every 30 s while shown; one position fix alongside; the
+// acceptance with its confirmation.
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { tellFailure } from '@/core/failures';
@@ -10,6 +12,7 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showAlert } from '@/core/platform/alert';
 import { announce } from '@/core/platform/announce';
 import { useOnQueryError } from '@/core/query';
+import { appInFront, appOnline } from '@/core/watch';
 
 import { failures } from '../failures';
 import { useAceitarPedido, usePedidosCompraDisponiveis } from '../queries';
@@ -40,6 +43,47 @@ function usePosicaoDaVisita(): Posicao | null {
   return posicao;
 }
 
+/** How often the list is read again while the driver looks at it. */
+export const RELER_MS = 30000;
+
+/**
+ * Calls `reler` every `RELER_MS` while the screen is shown, the app is in
+ * front and the device online: new work shows without "Recarregar".
+ */
+function useReleitura(reler: () => void, ativo: boolean): void {
+  const focused = useIsFocused();
+  const [emFrente, setEmFrente] = useState(appInFront.current);
+  useEffect(() => appInFront.subscribe(setEmFrente), []);
+  const latest = useRef(reler);
+  useEffect(() => {
+    latest.current = reler;
+  });
+  useEffect(() => {
+    if (!focused || !emFrente || !ativo) return;
+    const timer = setInterval(() => {
+      if (appOnline.current()) latest.current();
+    }, RELER_MS);
+    return () => clearInterval(timer);
+  }, [focused, emFrente, ativo]);
+}
+
+/** The rows that came with the latest answer and were not in the one before (none on the first). */
+function useLinhasNovas(list: readonly PedidoCompra[], recebidaEm: number): ReadonlySet<number> {
+  const antes = useRef<Set<number> | null>(null);
+  const comparada = useRef(0);
+  const [novas, setNovas] = useState<ReadonlySet<number>>(new Set());
+  useEffect(() => {
+    // Each answer once, whatever else redraws the list.
+    if (recebidaEm === 0 || recebidaEm === comparada.current) return;
+    comparada.current = recebidaEm;
+    const ids = new Set(list.map((o) => o.id));
+    const vistas = antes.current;
+    antes.current = ids;
+    if (vistas) setNovas(new Set([...ids].filter((id) => !vistas.has(id))));
+  }, [list, recebidaEm]);
+  return novas;
+}
+
 export function usePedidosDisponiveis() {
   const navigation = useAppNavigation();
   const session = useDriverSession();
@@ -49,24 +93,38 @@ export function usePedidosDisponiveis() {
   const posicao = usePosicaoDaVisita();
   const aceitacao = useAceitarPedido();
 
+  // A read of the 30 s rhythm happens under the driver's eyes: no spinner, no alert, rows kept.
+  const [emSilencio, setEmSilencio] = useState(false);
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     logDiagnostic('Pedidos disponíveis não carregados', e);
     // Offline the app's bar already says it, over the rows kept from the last answer.
-    if (saidByOfflineBar(e)) return;
+    if (saidByOfflineBar(e) || emSilencio) return;
     showAlert('Erro', failureText(failures.disponiveis, e));
   });
   // The pull and the button load the list even without a driver record: it needs only the token.
   const { refetch } = orders;
-  const reload = useCallback(() => void refetch(), [refetch]);
+  const reload = useCallback(() => {
+    setEmSilencio(false);
+    void refetch();
+  }, [refetch]);
   useReloadOnReturn(reload);
+  useReleitura(
+    useCallback(() => {
+      setEmSilencio(true);
+      void refetch();
+    }, [refetch]),
+    condutor !== null,
+  );
 
   // A failed load shows an empty list, not the previous one; without connection, the last rows kept.
   const keptRows = kept.fromDevice ? kept.rows : undefined;
+  const falhou = orders.isError && !(emSilencio && orders.data);
   const list = useMemo(
-    () => keptRows ?? (orders.isError ? [] : (orders.data ?? [])),
-    [keptRows, orders.isError, orders.data],
+    () => keptRows ?? (falhou ? [] : (orders.data ?? [])),
+    [keptRows, falhou, orders.data],
   );
-  const busy = orders.isFetching || aceitacao.isPending;
+  const novas = useLinhasNovas(list, orders.dataUpdatedAt);
+  const busy = (orders.isFetching && !emSilencio) || aceitacao.isPending;
   // The confirmation is an alert: a second "Aceitar" on it before the first answer must not send again.
   const aceitando = useRef(false);
 
@@ -116,7 +174,7 @@ export function usePedidosDisponiveis() {
   /** Why no row is shown, when it is not an empty answer. */
   const failure = kept.fromDevice
     ? null
-    : orders.isError
+    : falhou
       ? failureText(failures.disponiveis, orders.error)
       : orders.isSuccess
         ? null
@@ -126,9 +184,10 @@ export function usePedidosDisponiveis() {
     ...session,
     posicao,
     list,
+    novas,
     busy,
     loading: busy || (session.loading && !orders.isFetched),
-    refreshing: orders.isFetching,
+    refreshing: orders.isFetching && !emSilencio,
     reload,
     failure,
     canAccept: posicao !== null && condutor !== null,

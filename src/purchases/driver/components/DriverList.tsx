@@ -68,14 +68,19 @@ type CartaoProps = {
   cache?: AddressCache;
   /** More about the order, under its destination (where to collect it). */
   extra?: ReactNode;
+  /** Came with the latest read: marked so the eye finds it. */
+  novo?: boolean;
   children: ReactNode;
 };
 
 /** One order's row: number, price, quantity, state, destination, then its buttons. */
-export function CartaoDoPedido({ order, stripe, preco, cache, extra, children }: CartaoProps) {
+export function CartaoDoPedido({ order, stripe, preco, cache, extra, novo = false, children }: CartaoProps) {
   return (
     <View style={[styles.row, { borderLeftColor: stripe }]} testID="cartao-do-pedido">
-      <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
+      <View style={styles.titleLine}>
+        <Text style={styles.rowTitle}>{`Pedido #${order.id}`}</Text>
+        {novo ? <Text style={styles.novo}>Novo</Text> : null}
+      </View>
       <Text style={styles.rowText}>{preco}</Text>
       <Text style={styles.rowText}>{`Quantidade: ${comoVeio(order.quantidade)}`}</Text>
       <Text style={styles.rowText}>{`Status: ${order.status ?? ''}`}</Text>
@@ -262,7 +267,18 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderLeftWidth: 5,
   },
-  rowTitle: { color: colors.textOnDark, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 4 },
+  rowTitle: { color: colors.textOnDark, fontSize: 16, fontWeight: '700' },
+  novo: {
+    color: colors.ink,
+    backgroundColor: colors.amber,
+    fontSize: 12,
+    fontWeight: '700',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   rowText: { color: colors.textSoft, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
   // Shrinks and wraps its text in a narrow card rather than running out of it.
