@@ -211,6 +211,19 @@ describe('for the user who opens it', () => {
     expect(menuRoutes).toEqual(['MyBottomTabs']);
   });
 
+  test.each(['/carrinho/finalizar', '/carrinho/levantar'])(
+    '%s has the cart below it, which carries on from it',
+    (address) => {
+      const menuRoutes = resolveAddress(address, client)?.routes[0]?.state?.routes;
+      expect(menuRoutes?.map((r) => r.name)).toEqual([
+        'Inicio',
+        'QueroComprar',
+        address.endsWith('finalizar') ? 'EscolhaTela' : 'Levantar',
+      ]);
+      expect(focused(menuRoutes?.[1]?.state)).toEqual([['Carrinho']]);
+    },
+  );
+
   test("a client's screen keeps the start screen below it", () => {
     const menuRoutes = resolveAddress('/carrinho', client)?.routes[0]?.state?.routes.map((r) => r.name);
     expect(menuRoutes).toEqual(['Inicio', 'QueroComprar']);
