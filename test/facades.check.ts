@@ -65,6 +65,8 @@ export const facades = {
   'src/core/platform/DateTimeHost.d.ts':
     holds<Holds<typeof DateTimeHost, typeof DateTimeHostNative, typeof DateTimeHostWeb>>(),
   'src/core/platform/MapView.d.ts': holds<Holds<typeof MapView, typeof MapViewNative, typeof MapViewWeb>>(),
+  'src/core/platform/notifications.d.ts':
+    holds<Holds<typeof Notifications, typeof NotificationsNative, typeof NotificationsWeb>>(),
   'src/core/platform/PlatformHost.d.ts':
     holds<Holds<typeof PlatformHost, typeof PlatformHostNative, typeof PlatformHostWeb>>(),
   'src/core/platform/QrScanner.d.ts':
