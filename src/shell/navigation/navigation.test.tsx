@@ -197,9 +197,11 @@ describe('unmount on blur', () => {
     await waitFor(() => expect(loads()).toBe(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Em Andamento' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Em Andamento'));
+    // That tab lists the client's orders too.
+    await waitFor(() => expect(loads()).toBe(2));
     fireEvent.press(screen.getByRole('tab', { name: 'Pendente' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));
     // Its list, read again: storage first, then the request.
-    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() => expect(loads()).toBe(3));
   });
 });
