@@ -36,6 +36,57 @@ function productionProblems(env: Env): string[] {
   return problems;
 }
 
+// App links (Android) and universal links (iOS) for the host the web app is served from in
+// production: its addresses then open the installed app. Generated only when
+// EXPO_PUBLIC_APP_LINKS_HOST names that host; without it phones open addresses through the
+// trovela:// scheme alone (app.json).
+/** The first segment of every address the app has (the start itself is "/"). */
+export const APP_LINK_PATHS = [
+  '/entrar',
+  '/registar',
+  '/recuperar-senha',
+  '/loja',
+  '/lojas',
+  '/produtos',
+  '/carrinho',
+  '/compras',
+  '/enviar',
+  '/encomendas',
+  '/receber',
+  '/condutor',
+] as const;
+
+/** A bare host name ("trovela.ao"), or undefined when none is set; anything else is refused. */
+export function readAppLinksHost(value: string | undefined): string | undefined {
+  const host = (value ?? '').trim().toLowerCase();
+  if (!host) return undefined;
+  if (!/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/.test(host)) {
+    throw new Error(`EXPO_PUBLIC_APP_LINKS_HOST must be a host name such as trovela.ao, got "${value}".`);
+  }
+  return host;
+}
+
+/** The intent filter that asks Android to verify the host's links for this app. */
+export function androidAppLinks(
+  host: string,
+): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [
+        { scheme: 'https', host, path: '/' },
+        ...APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+      ],
+    },
+  ];
+}
+
+export function iosAssociatedDomains(host: string): string[] {
+  return [`applinks:${host}`];
+}
+
 // expo-task-manager always declares background fetch; only the location mode is used.
 const withoutBackgroundFetch: ConfigPlugin = (config) =>
   withInfoPlist(config, (c) => {
@@ -55,6 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const androidKey = (env.MAPS_ANDROID_KEY ?? '').trim();
   const iosKey = (env.MAPS_IOS_KEY ?? '').trim();
+  // The web app's production host: its addresses open the installed app (app links).
+  const linksHost = readAppLinksHost(env.EXPO_PUBLIC_APP_LINKS_HOST);
   return withoutBackgroundFetch({
     ...config,
     name: config.name ?? 'Trovela',
@@ -63,7 +116,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       ...config.android,
       config: { ...config.android?.config, ...(androidKey && { googleMaps: { apiKey: androidKey } }) },
+      ...(linksHost && { intentFilters: androidAppLinks(linksHost) }),
     },
-    ios: { ...config.ios, config: { ...config.ios?.config, ...(iosKey && { googleMapsApiKey: iosKey }) } },
+    ios: {
+      ...config.ios,
+      config: { ...config.ios?.config, ...(iosKey && { googleMapsApiKey: iosKey }) },
+      ...(linksHost && { associatedDomains: iosAssociatedDomains(linksHost) }),
+    },
   });
 };

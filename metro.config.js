@@ -23,11 +23,25 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha25
 // - Reanimated's ready-made entering/exiting animations and layout
 //   transitions (about 127 KB minified): nothing in the app or its
 //   libraries passes `entering`, `exiting` or `layout`; the drawer uses only
-//   shared values and animated styles.
+//   shared values and animated styles. Its screen transitions too (22 KB):
+//   only react-native-screens' own gesture module uses them, which no
+//   screen imports.
+// - Gesture Handler's components (about 38 KB): its buttons, touchables,
+//   Pressable, Swipeable, DrawerLayout, wrapped lists and Text. The app and
+//   the drawer use its root view, gestures and detector only.
 const UNUSED = [
   {
     from: /[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]layoutReanimation[\\/]index\.(ts|js)$/,
     request: /^\.\/default(Animations|Transitions)$/,
+  },
+  {
+    from: /[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]index\.(ts|js)$/,
+    request: /^\.\/screenTransition$/,
+  },
+  {
+    from: /[\\/]react-native-gesture-handler[\\/](src|lib[\\/](module|commonjs))[\\/]index\.(ts|js)$/,
+    request:
+      /^\.\/components\/(GestureButtons|touchables|GestureComponents|Text|Swipeable|Pressable|DrawerLayout)$/,
   },
 ];
 

@@ -3,7 +3,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { pngPhoto } from './fixtures/media';
-import { courierOrder } from './fixtures/service';
+import { api, courierOrder, login } from './fixtures/service';
 import { expect, test } from './fixtures/test';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
@@ -109,4 +109,54 @@ test('seven photos chosen at once: six are kept and the limit is told', async ({
   );
   await expect(visible(page.getByText('Você pode selecionar no máximo 6 imagens.'))).toBeVisible();
   await expect(page.getByLabel(/^Foto \d$/).filter({ visible: true })).toHaveCount(6);
+});
+
+test('a parcel cancelled while its driver shares his route: the route closes onto the list with the notice', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const titulo = `Caixa de sapatos ${Date.now()}`;
+  const pedidoId = await courierOrder(titulo, 'Para cancelar a caminho da recolha.');
+  const driverSession = await login('923000003', 'condutor123');
+  const { condutor } = (await api(`/condutores/user/${driverSession.user.id}`, {
+    token: driverSession.token,
+  })) as { condutor: { id: number } };
+  await api(`/pedidos_api/${pedidoId}/status`, {
+    method: 'POST',
+    token: driverSession.token,
+    body: { status: 'Aceite', condutor_id: condutor.id, latitude: -8.8, longitude: 13.22 },
+  });
+
+  const driver = await driverPage(browser);
+  await openCard(driver.page, 'Aceite', titulo);
+  await button(driver.page, 'Visualizar Rota ').click();
+  await button(driver.page, 'Partida').click();
+  await expect(button(driver.page, 'Stop')).toBeVisible();
+
+  // The sender cancels from his own phone.
+  const client = await login('923000001', 'cliente123');
+  await api(`/pedidos_api/status/${pedidoId}`, {
+    method: 'POST',
+    token: client.token,
+    body: { status: 'Cancelado' },
+  });
+
+  // The watcher learns it within its 30 s round.
+  await expect(
+    // Named by its number today, by its title once the watcher asks how to name a parcel.
+    visible(driver.page.getByText(new RegExp(`(#${pedidoId}|«${titulo}») foi cancelad[oa] pelo cliente`))),
+  ).toBeVisible({
+    timeout: 45_000,
+  });
+  // Back on the list it came from, which no longer holds it.
+  await expect(visible(driver.page.getByRole('tab', { name: 'Aceite' }))).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(visible(driver.page.getByRole('button', { name: 'Recarregar' }))).toBeVisible();
+  await expect(driver.page.getByText(titulo).filter({ visible: true })).toHaveCount(0);
+  await expect(
+    driver.page.getByRole('button', { name: /^(Partida|Stop)$/ }).filter({ visible: true }),
+  ).toHaveCount(0);
+  await driver.context.close();
 });

@@ -184,6 +184,7 @@ for (const { kind, orderId, opens } of [
     // courier details hide the tab bar: their arrow leads back to it.)
     if (kind === 'encomenda') await visible(page.getByRole('button', { name: 'Voltar' })).click();
     await visible(page.getByRole('tab', { name: /Sair/ })).click();
+    await visible(page.getByRole('button', { name: 'Terminar sessão' })).click();
     await expect(visible(page.getByPlaceholder('Número de Telefone'))).toBeVisible();
     const count = reports.length;
     await context.setGeolocation(step(2));

@@ -15,6 +15,9 @@ import type * as DateTimeHostWeb from '@/core/platform/DateTimeHost.web';
 import type * as MapView from '@/core/platform/MapView';
 import type * as MapViewNative from '@/core/platform/MapView.native';
 import type * as MapViewWeb from '@/core/platform/MapView.web';
+import type * as Notifications from '@/core/platform/notifications';
+import type * as NotificationsNative from '@/core/platform/notifications.native';
+import type * as NotificationsWeb from '@/core/platform/notifications.web';
 import type * as PlatformHost from '@/core/platform/PlatformHost';
 import type * as PlatformHostNative from '@/core/platform/PlatformHost.native';
 import type * as PlatformHostWeb from '@/core/platform/PlatformHost.web';
@@ -67,6 +70,8 @@ export const facades = {
   'src/core/platform/QrScanner.d.ts':
     holds<Holds<typeof QrScanner, typeof QrScannerNative, typeof QrScannerWeb>>(),
   'src/core/platform/alert.d.ts': holds<Holds<typeof Alert, typeof AlertNative, typeof AlertWeb>>(),
+  'src/core/platform/notifications.d.ts':
+    holds<Holds<typeof Notifications, typeof NotificationsNative, typeof NotificationsWeb>>(),
   'src/core/sharing/engine.d.ts': holds<Holds<typeof Engine, typeof EngineNative, typeof EngineWeb>>(),
   'src/core/ui/PullToRefresh.d.ts':
     holds<Holds<typeof PullToRefresh, typeof PullToRefreshNative, typeof PullToRefreshWeb>>(),

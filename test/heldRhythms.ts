@@ -39,6 +39,8 @@ function caller(): string {
 const heldSetInterval = ((handler: () => void, ms?: number, ...args: unknown[]) => {
   if ((ms ?? 0) < HELD_FROM_MS) return realSetInterval(handler, ms, ...args);
   const id = realSetInterval(() => undefined, ms, ...args);
+  // A held rhythm a test leaves behind must not keep the worker alive.
+  (id as { unref?: () => void }).unref?.();
   live.set(id, { ms: ms ?? 0, from: caller() });
   return id;
 }) as typeof setInterval;
@@ -82,19 +84,29 @@ export function heldMessage(rhythms: Rhythm[]): string {
   return `The wait is still unmet and the app is idle while a rhythm is held on the real clock: ${describe(rhythms)}. ${HOW_TO_FAKE}`;
 }
 
+// At least one check per this many ms of a rhythm's period (a quarter of Testing Library's 50 ms rate).
+const QUIET_CHECK_MS = 200;
+/** Testing Library checks a wait every 50 ms; a gap longer than this is time the worker did not run. */
+const STARVED_MS = 250;
+
 type WaitFor = <T>(expectation: () => T, options?: object) => Promise<T>;
 
 /**
  * Testing Library's waitFor, stopped early when it can only be waiting on a
- * held rhythm: one that would have ticked twice since the wait began, and no
- * request left, came back or was held back during its last period. A wait
- * that times out while rhythms are held names them too.
+ * held rhythm: one that would have ticked twice since the wait began, and
+ * during its last period no request left, came back or was held back, and
+ * every check of the wait came on time (so the worker itself was running).
+ * A wait that times out while rhythms are held names them too.
  */
 export function guardWaits(waitFor: WaitFor): WaitFor {
   return <T>(expectation: () => T, options?: object): Promise<T> => {
     const began = realNow();
     let seen = http.activity;
     let movedAt = began;
+    let checkedAt = began;
+    // Checks since anything moved: a starved worker lets wall time pass with few of them, and
+    // must not read as an idle app.
+    let quietChecks = 0;
     let stop: ((error: Error) => void) | undefined;
     let stopped = false;
     const stoppedEarly = new Promise<never>((_resolve, reject) => {
@@ -103,11 +115,19 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
     const guarded = (): T => {
       if (stopped) return undefined as T;
       const now = realNow();
-      if (http.activity !== seen || http.delayed > 0) {
+      // A check that comes late means the worker was starved (a loaded
+      // machine, a module being compiled): idle time is only what it saw.
+      const starved = now - checkedAt > STARVED_MS;
+      checkedAt = now;
+      quietChecks += 1;
+      if (starved || http.activity !== seen || http.delayed > 0) {
         seen = http.activity;
         movedAt = now;
+        quietChecks = 0;
       }
-      const due = heldRhythms().filter((r) => now - began >= 2 * r.ms && now - movedAt >= r.ms);
+      const due = heldRhythms().filter(
+        (r) => now - began >= 2 * r.ms && now - movedAt >= r.ms && quietChecks >= r.ms / QUIET_CHECK_MS,
+      );
       if (due.length) {
         stopped = true;
         stop?.(new Error(heldMessage(due)));

@@ -9,13 +9,36 @@ import { clientUser, renderApp } from '@test/renderApp';
 
 jest.mock('react-native-reanimated/lib/module/layoutReanimation/defaultAnimations', () => ({}));
 jest.mock('react-native-reanimated/lib/module/layoutReanimation/defaultTransitions', () => ({}));
+jest.mock('react-native-reanimated/lib/module/screenTransition', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/GestureButtons', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/touchables', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/GestureComponents', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/Text', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/Swipeable', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/Pressable', () => ({}));
+jest.mock('react-native-gesture-handler/lib/commonjs/components/DrawerLayout', () => ({}));
 
-test('without reanimated’s ready-made layout animations, the drawer opens, shows its entries and leads on', async () => {
+/** What an export of an empty module reads as: nothing, or the empty module itself (a default export). */
+const gone = (value: unknown) =>
+  value === undefined || (typeof value === 'object' && value !== null && Object.keys(value).length === 0);
+
+test('without those modules the drawer opens, shows its entries and leads on', async () => {
   const reanimated = jest.requireActual<Record<string, unknown>>('react-native-reanimated');
-  // The cut took: the ready-made animations are gone, the animation core is not.
-  expect(reanimated.FadeIn).toBeUndefined();
-  expect(reanimated.LinearTransition).toBeUndefined();
+  const gestures = jest.requireActual<Record<string, unknown>>('react-native-gesture-handler');
+  // The cuts took: what is left out is gone, what the drawer runs on is not.
+  for (const name of ['FadeIn', 'LinearTransition', 'ScreenTransition'])
+    expect(gone(reanimated[name])).toBe(true);
+  for (const name of [
+    'RectButton',
+    'TouchableOpacity',
+    'ScrollView',
+    'Swipeable',
+    'Pressable',
+    'DrawerLayout',
+  ])
+    expect(gone(gestures[name])).toBe(true);
   expect(typeof reanimated.useAnimatedStyle).toBe('function');
+  for (const name of ['GestureDetector', 'GestureHandlerRootView']) expect(gestures[name]).toBeDefined();
 
   http.on('GET', /\/public\/api\/pedidos_api\/7\/status\/Pendente$/, { status: 200, body: [] });
   await renderApp({ token: 'tok', user: clientUser });

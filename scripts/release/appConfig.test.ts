@@ -1,8 +1,9 @@
 import { type ExpoConfig } from 'expo/config';
 
-import appConfig from '../../app.config';
+import appConfig, { APP_LINK_PATHS } from '../../app.config';
 import appJson from '../../app.json';
 import { version } from '../../package.json';
+import { ADDRESS_CONFIG } from '../../src/core/navigation/addresses';
 
 const GOOD = {
   APP_VARIANT: 'production',
@@ -12,7 +13,7 @@ const GOOD = {
   MAPS_ANDROID_KEY: 'sdk-android',
   MAPS_IOS_KEY: 'sdk-ios',
 };
-const NAMES = [...Object.keys(GOOD), 'EAS_BUILD_PROFILE'];
+const NAMES = [...Object.keys(GOOD), 'EAS_BUILD_PROFILE', 'EXPO_PUBLIC_APP_LINKS_HOST'];
 
 function build(settings: Record<string, string>) {
   const saved = NAMES.map((n) => [n, process.env[n]] as const);
@@ -75,5 +76,49 @@ describe('app.config', () => {
     expect(config.android?.config?.googleMaps?.apiKey).toBe('sdk-android');
     expect(config.ios?.config?.googleMapsApiKey).toBe('sdk-ios');
     expect(JSON.stringify(config)).not.toMatch(/web-courier|web-shop/);
+  });
+
+  it('opens addresses through the trovela scheme, with no app links unless a host is named', () => {
+    const config = build(GOOD);
+    expect(config.scheme).toBe('trovela');
+    expect(config.android?.intentFilters).toBeUndefined();
+    expect(config.ios?.associatedDomains).toBeUndefined();
+  });
+
+  it("verifies the named host's links on both phones", () => {
+    const config = build({ ...GOOD, EXPO_PUBLIC_APP_LINKS_HOST: ' Trovela.AO ' });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:trovela.ao']);
+    const [filter, ...others] = config.android?.intentFilters ?? [];
+    expect(others).toEqual([]);
+    expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'] });
+    const data = Array.isArray(filter?.data) ? filter.data : [];
+    expect(data.every((d) => d.scheme === 'https' && d.host === 'trovela.ao')).toBe(true);
+    expect(data.map((d) => d.pathPrefix ?? d.path)).toEqual(['/', ...APP_LINK_PATHS]);
+  });
+
+  it.each(['https://trovela.ao', 'trovela.ao/app', 'localhost', 'trovela ao'])(
+    'refuses an app links host that is not a host name: %s',
+    (host) => {
+      expect(() => build({ ...GOOD, EXPO_PUBLIC_APP_LINKS_HOST: host })).toThrow(
+        'EXPO_PUBLIC_APP_LINKS_HOST must be a host name',
+      );
+    },
+  );
+
+  it("links every first segment of the app's addresses", () => {
+    const segments = new Set<string>();
+    const walk = (screens: object, prefix: string) => {
+      for (const value of Object.values(screens) as unknown[]) {
+        const path = typeof value === 'string' ? value : (value as { path?: string }).path;
+        const full = [prefix, path].filter(Boolean).join('/');
+        const first = full.split('/')[0];
+        if (first && typeof value === 'string') segments.add(`/${first}`);
+        const nested =
+          typeof value === 'object' && value ? (value as { screens?: object }).screens : undefined;
+        if (nested) walk(nested, full);
+      }
+    };
+    walk(ADDRESS_CONFIG.screens, '');
+    expect([...segments].sort()).toEqual([...APP_LINK_PATHS].sort());
   });
 });

@@ -18,6 +18,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 
 import {
+  appLinkProblems,
   androidMapsKeyProblems,
   androidPermissionProblems,
   androidStyleProblems,
@@ -51,6 +52,8 @@ const NATIVE_KEYS = [
   { name: 'MAPS_IOS_KEY', value: KEYS.MAPS_IOS_KEY },
 ];
 
+const APP_LINKS_HOST = 'trovela.invalid';
+
 // The developer's .env stays out; a private Metro cache keeps these values out of other builds.
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
 const metroTmp = path.join(os.tmpdir(), 'native-check-metro');
@@ -60,6 +63,7 @@ const env = {
   ...KEYS,
   APP_VARIANT: 'production',
   EXPO_PUBLIC_SERVICE_HOST: 'https://api.trovela.invalid',
+  EXPO_PUBLIC_APP_LINKS_HOST: APP_LINKS_HOST,
   EXPO_OFFLINE: '1',
   EXPO_NO_DOTENV: '1',
   CI: '1',
@@ -128,6 +132,8 @@ function main(): number {
   problems.push(...androidStyleProblems(read('android/app/src/main/res/values/strings.xml')));
   problems.push(...iosPurposeProblems(info, pbxproj));
   problems.push(...iosMapsKeyProblems(info, appDelegate, KEYS.MAPS_IOS_KEY));
+  const entitlements = plist.parse(read('ios/Trovela/Trovela.entitlements')) as Plist;
+  problems.push(...appLinkProblems(manifest, info, entitlements, 'trovela', APP_LINKS_HOST));
 
   const nativeFiles: Artefact[] = ['android', 'ios'].flatMap((dir) =>
     filesUnder(path.join(project, dir), (f) => !/\.(png|jpg|webp|jar)$/.test(f)).map((f) => ({

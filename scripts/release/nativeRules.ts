@@ -9,6 +9,8 @@ export const ANDROID_ALLOWED = [
   // Position sharing runs in a location foreground service with the while-in-use permission.
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // Order notices (Android 13 and later ask for it; expo-notifications declares it).
+  'android.permission.POST_NOTIFICATIONS',
   // Install-time permissions, no prompt and no review: the service and the connectivity check.
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -26,6 +28,8 @@ export const ANDROID_BLOCKED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // expo-notifications restores scheduled local notices after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /**
@@ -232,4 +236,43 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 export function isHermesBytecode(content: Uint8Array): boolean {
   return Buffer.from(content.subarray(0, 8)).equals(HERMES_MAGIC);
+}
+
+/**
+ * Addresses reach the app by its scheme, and, when a host is set, by that host's links:
+ * verified on Android (autoVerify), associated on iOS.
+ */
+export function appLinkProblems(
+  manifest: string,
+  plist: Plist,
+  entitlements: Plist,
+  scheme: string,
+  host: string,
+): string[] {
+  const problems: string[] = [];
+  const data = tags(manifest, 'data');
+  if (!data.some((d) => d['android:scheme'] === scheme)) {
+    problems.push(`AndroidManifest.xml has no intent filter for ${scheme}://`);
+  }
+  const filters = [
+    ...manifest
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+  ];
+  const verified = filters.filter(
+    (f) =>
+      /android:autoVerify="true"/.test(f[1] ?? '') &&
+      tags(f[2] ?? '', 'data').some((d) => d['android:host'] === host && d['android:scheme'] === 'https'),
+  );
+  if (verified.length === 0)
+    problems.push(`AndroidManifest.xml does not verify the links of https://${host}`);
+  const types = Array.isArray(plist.CFBundleURLTypes) ? (plist.CFBundleURLTypes as Plist[]) : [];
+  if (!types.some((t) => Array.isArray(t.CFBundleURLSchemes) && t.CFBundleURLSchemes.includes(scheme))) {
+    problems.push(`Info.plist does not declare the ${scheme} scheme`);
+  }
+  const domains = entitlements['com.apple.developer.associated-domains'];
+  if (!Array.isArray(domains) || !domains.includes(`applinks:${host}`)) {
+    problems.push(`the iOS entitlements do not associate applinks:${host}`);
+  }
+  return problems;
 }

@@ -1,8 +1,8 @@
 // Figures of the probes' attacks against a fresh service of its own: each
 // line says what the attack got. Run it against another copy of the service
 // to compare (LOAD_SERVER_DIR=/elsewhere/server). Lines of the second probe
-// are numbered 1-13, those of the third r0-r10; ATTACKS=round3 (or =2) plays
-// only one probe's.
+// are numbered 1-13, those of the third r0-r10, those of the fourth q1-q12;
+// ATTACKS=round4 (or =round3, =2) plays only one probe's.
 //
 //   node --import tsx server/bench/attacks.ts
 import { spawn } from 'node:child_process';
@@ -11,6 +11,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import Database from 'better-sqlite3';
 
 const serverDir = path.resolve(
   process.env.LOAD_SERVER_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'),
@@ -29,7 +31,7 @@ type Service = {
   stop: () => void;
 };
 
-function start(): Promise<Service> {
+function start(extraEnv: Record<string, string> = {}): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-attacks-'));
   const smsLog = path.join(dir, 'sms.jsonl');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -40,6 +42,7 @@ function start(): Promise<Service> {
       TROVELA_DB: path.join(dir, 'db.sqlite'),
       TROVELA_UPLOADS: path.join(dir, 'uploads'),
       TROVELA_SMS_LOG: smsLog,
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -953,6 +956,477 @@ async function bigUploads(svc: Service) {
   );
 }
 
+/** Times GET `url` from a process of its own (this one is busy attacking) until `stop` is called. */
+function pingWhile(url: string, headers: Record<string, string> = {}) {
+  const pinger = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const times = []; let on = true; process.stdin.on('data', () => (on = false));
+       (async () => { while (on) { const t = performance.now();
+         await fetch(${JSON.stringify(url)}, { headers: ${JSON.stringify(headers)} }).then((r) => r.arrayBuffer()).catch(() => {});
+         times.push(performance.now() - t); await new Promise((r) => setTimeout(r, 10)); }
+         console.log(JSON.stringify(times)); process.exit(0); })();`,
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  pinger.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  const done = new Promise<number[]>((resolve) =>
+    pinger.on('exit', () => resolve(JSON.parse(out || '[]') as number[])),
+  );
+  return async () => {
+    pinger.stdin.write('x');
+    const times = (await done).sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+    return `p50 ${at(0.5).toFixed(0)} ms, p99 ${at(0.99).toFixed(0)} ms (${times.length} leituras)`;
+  };
+}
+
+const dbRows = (svc: Service, sql: string): number => {
+  const db = new Database(path.join(svc.dir, 'db.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(sql).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
+const dbMb = (svc: Service) =>
+  ['db.sqlite', 'db.sqlite-wal']
+    .map((f) => path.join(svc.dir, f))
+    .filter((f) => fs.existsSync(f))
+    .reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
+
+/** q1: one account takes every product it can in three full orders; another client then buys one unit. */
+async function buyOut(svc: Service) {
+  const who = await stranger(svc, '931000401');
+  const auth = { Authorization: `Bearer ${who.token}` };
+  const all = ((await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[]).filter(
+    (p) => p.stock > 0,
+  );
+  let taken = 0;
+  const statuses: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const products = ((await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[]).filter(
+      (p) => p.stock > 0,
+    );
+    const itens = products
+      .slice(0, 30)
+      .map((p) => ({ produto_id: p.id, quantidade: Math.min(50, p.stock), nome_do_produto: p.titulo }));
+    const units = itens.reduce((n, l) => n + l.quantidade, 0);
+    const r = await call(
+      svc,
+      'POST',
+      api('/pedidos_compra'),
+      {
+        user_id: who.id,
+        condutor_id: null,
+        quantidade: units,
+        latitude_destino: -8.9,
+        longitude_destino: 13.2,
+        status: 'Pendente',
+        itens,
+      },
+      auth,
+    );
+    statuses.push(r.status);
+    if (r.status === 201) taken += units;
+  }
+  const after = (await call(svc, 'GET', api('/produtos?per_page=100'))).json.data as Product[];
+  const empty = after.filter((p) => p.stock === 0);
+  const other = await signedIn(svc, '923000002', 'receptor123');
+  // One the account emptied, else any still on the shelf.
+  const victim =
+    empty.find((p) => all.some((a) => a.id === p.id)) ?? after.find((p) => p.stock > 0) ?? after[0]!;
+  const buy = await call(
+    svc,
+    'POST',
+    api('/pedidos_compra'),
+    {
+      user_id: other.id,
+      condutor_id: null,
+      quantidade: 1,
+      latitude_destino: -8.9,
+      longitude_destino: 13.2,
+      status: 'Pendente',
+      itens: [{ produto_id: victim.id, quantidade: 1, nome_do_produto: victim.titulo }],
+    },
+    { Authorization: `Bearer ${other.token}` },
+  );
+  report(
+    'q1',
+    `3 encomendas de 30 linhas por uma conta: ${statuses.join(' ')}, ${taken} unidades retidas; ${empty.length} de ${all.length} produtos esgotados; compra de outra cliente: ${buy.status}`,
+  );
+}
+
+/** q2 and q3: pickups booked for the year 9999, and book-and-delete cycles with a megabyte of note. */
+async function bookings(svc: Service) {
+  const { token, id } = await signedIn(svc, '923000004', 'condutor123');
+  const auth = { Authorization: `Bearer ${token}` };
+  const p = await plainProduct(svc);
+  const pickup = async () =>
+    (
+      await call(
+        svc,
+        'POST',
+        api('/pedidos_compra'),
+        {
+          user_id: id,
+          condutor_id: null,
+          quantidade: 1,
+          status: 'Por Levantar',
+          itens: [{ produto_id: p.id, quantidade: 1, nome_do_produto: p.titulo }],
+        },
+        auth,
+      )
+    ).json.id as number;
+  const book = (pedido: number, over: Record<string, unknown>) =>
+    call(
+      svc,
+      'POST',
+      api('/levantar'),
+      {
+        user_id: id,
+        pedido_compra_id: pedido,
+        local: 'Loja',
+        data_retirada: new Date(Date.now() + 25 * 3600_000).toISOString().slice(0, 10),
+        hora_retirada: '10:00',
+        contato: '',
+        observacao: '',
+        ...over,
+      },
+      auth,
+    );
+  const far = await pickup();
+  const future = (await book(far, { data_retirada: '9999-12-31' })).status;
+  const past = await pickup();
+  const gone = (await book(past, { data_retirada: '2001-01-01' })).status;
+  await call(svc, 'DELETE', api(`/pedidos_compra/${far}`), undefined, auth);
+  await call(svc, 'DELETE', api(`/pedidos_compra/${past}`), undefined, auth);
+  report('q2', `levantamento para 9999-12-31: ${future}; para 2001-01-01: ${gone}`);
+  const note = 'x'.repeat(1_000_000);
+  const before = dbMb(svc);
+  const started = performance.now();
+  let booked = 0;
+  let refusal = 0;
+  for (let i = 0; i < 150; i++) {
+    const pedido = await pickup();
+    const r = await book(pedido, { observacao: note });
+    if (r.status === 201) booked++;
+    else refusal = r.status;
+    await call(svc, 'DELETE', api(`/pedidos_compra/${pedido}`), undefined, auth);
+  }
+  const kept = dbRows(svc, 'SELECT COUNT(*) AS n FROM levantamentos');
+  report(
+    'q3',
+    `150 ciclos marcar (nota de 1 MB) e eliminar em ${((performance.now() - started) / 1000).toFixed(1)} s: ${booked} aceites${refusal ? `, recusa ${refusal}` : ''}; base de dados +${(dbMb(svc) - before).toFixed(0)} MB, ${kept} marcações guardadas`,
+  );
+}
+
+/** q4: a new driver takes a client's orders under way without going to the store; can she cancel them? */
+async function underWay(svc: Service) {
+  const orders = await placeOrders(svc, '923000002', 'receptor123', 5);
+  const who = await stranger(svc, '931000402');
+  const auth = { Authorization: `Bearer ${who.token}` };
+  const condutor = (await call(svc, 'POST', api('/condutores/perfil'), { users_id: who.id }, auth)).json
+    .condutor as { id: number };
+  const at = { condutor_id: condutor.id, latitude: -8.83, longitude: 13.24 };
+  for (const id of orders) {
+    await call(svc, 'POST', api(`/pedidos_compra/${id}/aceitar`), at, auth);
+    await call(svc, 'POST', api(`/pedidos_compra/${id}/status`), { ...at, status: 'Em Andamento' }, auth);
+  }
+  const { token } = await signedIn(svc, '923000002', 'receptor123');
+  const remove = async (id: number) =>
+    (await call(svc, 'DELETE', api(`/pedidos_compra/${id}`), undefined, { Authorization: `Bearer ${token}` }))
+      .status;
+  const now = await remove(orders[0]!);
+  // The service of this probe lets a client out after 2 s under way with no code asked (TROVELA_UNDER_WAY_HOURS).
+  await sleep(2500);
+  const later = await Promise.all(orders.map(remove));
+  report(
+    'q4',
+    `5 pedidos passados a "Em Andamento" sem ir à loja: eliminar logo ${now}; passado o prazo (2 s neste serviço): ${later.filter((st) => st === 200).length} de 5 eliminados`,
+  );
+}
+
+/** q5: 16 loops of the sellers' page by one account; other users' reads meanwhile. */
+async function sellersLoops(svc: Service) {
+  await placeOrders(svc, '923000001', 'cliente123', 20);
+  const login = await fetch(`${svc.base}/public/auth/login`);
+  const form = /trovela_formulario=[^;]+/.exec(login.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  const csrf = /name="_csrf" value="([^"]+)"/.exec(await login.text())?.[1] ?? '';
+  const signed = await fetch(`${svc.base}/public/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: form },
+    body: new URLSearchParams({ telefone: '923000004', password: 'condutor123', _csrf: csrf }),
+  });
+  const cookie = /trovela_vendedor=[^;]+/.exec(signed.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  const reader = await signedIn(svc, '923000001', 'cliente123');
+  const stop = pingWhile(`${svc.base}${api(`/pedidos_compra?user_id=${reader.id}`)}`, {
+    Authorization: `Bearer ${reader.token}`,
+  });
+  const until = performance.now() + 8000;
+  const statuses = new Map<number, number>();
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (performance.now() < until) {
+        const r = await fetch(`${svc.base}/public/auth/pedidos`, { headers: { Cookie: cookie } });
+        await r.arrayBuffer();
+        statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+      }
+    }),
+  );
+  const figure = await stop();
+  report(
+    'q5',
+    `16 ciclos da página dos vendedores por uma conta durante 8 s (${[...statuses].map(([st, n]) => `${n} × ${st}`).join(', ')}): leituras de outra cliente ${figure}`,
+  );
+}
+
+/** q6: four loops of 1 MB bodies of 90,000 keys, no sign-in; other users' reads meanwhile. */
+async function keyBodies(svc: Service) {
+  const body = JSON.stringify(Object.fromEntries(Array.from({ length: 90_000 }, (_, i) => [`k${i}`, 1])));
+  const reader = await signedIn(svc, '923000001', 'cliente123');
+  const stop = pingWhile(`${svc.base}${api(`/pedidos_compra?user_id=${reader.id}`)}`, {
+    Authorization: `Bearer ${reader.token}`,
+  });
+  const until = performance.now() + 8000;
+  const times: number[] = [];
+  const statuses = new Map<number, number>();
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      while (performance.now() < until) {
+        const t = performance.now();
+        const r = await fetch(`${svc.base}${api('/auth/login')}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        }).catch(() => undefined);
+        await r?.arrayBuffer().catch(() => {});
+        times.push(performance.now() - t);
+        statuses.set(r?.status ?? 0, (statuses.get(r?.status ?? 0) ?? 0) + 1);
+      }
+    }),
+  );
+  times.sort((a, b) => a - b);
+  report(
+    'q6',
+    `4 ciclos de corpos de 1 MB com 90 000 campos durante 8 s (${[...statuses].map(([st, n]) => `${n} × ${st}`).join(', ')}, mediana ${times[Math.floor(times.length / 2)]?.toFixed(0)} ms cada): leituras de outra cliente ${await stop()}`,
+  );
+}
+
+/** q7 and q8: code tries on phones with no account, and guesses spread over many phones. */
+async function codeTries(svc: Service) {
+  const started = performance.now();
+  const statuses = new Map<number, number>();
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: 8 }, async (_, w) => {
+      for (let i = 0; i < 250; i++) {
+        const r = await call(svc, 'POST', api('/auth/telefone_confirmed'), {
+          telefone: `95${w}${String(i).padStart(6, '0')}`,
+          codigo: '000000',
+        });
+        sent++;
+        statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+      }
+    }),
+  );
+  const ms = performance.now() - started;
+  await sleep(300);
+  const rows = dbRows(svc, 'SELECT COUNT(*) AS n FROM rate_limits');
+  report(
+    'q7',
+    `${sent} códigos para telefones sem conta em ${(ms / 1000).toFixed(1)} s (${[...statuses].map(([st, n]) => `${n} × ${st}`).join(', ')}): ${rows} linhas em rate_limits`,
+  );
+  for (let i = 0; i < 25; i++)
+    await call(svc, 'POST', api('/auth/login'), { telefone: '923000003', password: 'condutor123' });
+  const tokens = dbRows(svc, 'SELECT COUNT(*) AS n FROM tokens WHERE user_id = 3');
+  report('q7b', `25 entradas certas de uma conta: ${tokens} sessões guardadas`);
+}
+
+/** q8: five guesses at each of ten phones from one address, after the address's earlier tries have passed. */
+async function spreadGuesses(svc: Service) {
+  let refused = 0;
+  let answered = 0;
+  for (let phone = 0; phone < 10; phone++)
+    for (let g = 0; g < 5; g++) {
+      const r = await call(svc, 'POST', api('/auth/forgot-password/reset'), {
+        telefone: `96000${String(phone).padStart(4, '0')}`,
+        codigo: String(100000 + g),
+        nova_senha: 'tomada1234',
+      });
+      if (r.status === 429) refused++;
+      else answered++;
+    }
+  report(
+    'q8',
+    `5 palpites em cada um de 10 telefones a partir de um endereço: ${answered} respondidos, ${refused} recusados (429)`,
+  );
+}
+
+/** q9: six uploads of 4 MB at 500 KB/s in all, over raw sockets. */
+async function slowUploads(svc: Service) {
+  const accounts = [
+    ['923000001', 'cliente123'],
+    ['923000002', 'receptor123'],
+  ] as const;
+  const who = await Promise.all(accounts.map(([t, p]) => signedIn(svc, t, p)));
+  const logBefore = svc.log().length;
+  const started = performance.now();
+  const results = await Promise.all(
+    Array.from({ length: 6 }, async (_, i) => {
+      const { token, id } = who[i % who.length]!;
+      const req = new Request('http://x/', { method: 'POST', body: courierForm(id, 6, 680 * 1024) });
+      const body = Buffer.from(await req.arrayBuffer());
+      const head =
+        `POST /public/api/pedidos_api HTTP/1.1\r\nHost: t\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${req.headers.get('content-type')}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+      return new Promise<{ status: number; sent: number }>((resolve) => {
+        const socket = net.connect(svc.port, '127.0.0.1');
+        let got = '';
+        let at = 0;
+        socket.on('error', () => {});
+        socket.write(head);
+        // 500 KB/s shared by six: about 8.5 KB every 100 ms each.
+        const tick = setInterval(() => {
+          if (at >= body.length) return clearInterval(tick);
+          socket.write(body.subarray(at, (at += 8533)));
+        }, 100);
+        socket.on('data', (d: Buffer) => (got += d.toString('latin1')));
+        socket.on('close', () => {
+          clearInterval(tick);
+          resolve({
+            status: Number(/^HTTP\/1\.1 (\d+)/.exec(got)?.[1] ?? 0),
+            sent: Math.min(at, body.length),
+          });
+        });
+      });
+    }),
+  );
+  const log = svc.log().slice(logBefore);
+  report(
+    'q9',
+    `6 envios de 4 MB a 500 KB/s no total: ${results.map((r) => r.status).join(' ')} em ${((performance.now() - started) / 1000).toFixed(1)} s, ${(results.reduce((n, r) => n + r.sent, 0) / 1e6).toFixed(1)} MB recebidos; no registo: ${(log.match(/\[erro\]/g) ?? []).length} [erro], ${(log.match(/ 500 /g) ?? []).length} respostas 500`,
+  );
+}
+
+/** q10: texts answered as sent, then kill -9 at once: how many are in the log? */
+async function killedTexts() {
+  const svc = await start();
+  const phones = ['923000001', '923000002', '923000003', '923000004'];
+  const answers = await Promise.all(
+    phones.map((telefone) => call(svc, 'POST', api('/auth/forgot-password'), { telefone })),
+  );
+  process.kill(svc.pid, 'SIGKILL');
+  await sleep(300);
+  const lines = (svc.log().match(/\[sms\] para/g) ?? []).length;
+  report(
+    'q10',
+    `${answers.filter((a) => a.status === 200).length} SMS respondidos como enviados, kill -9 logo a seguir: ${lines} no registo`,
+  );
+}
+
+/** q11: the static server of the web export. */
+async function staticServer() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovela-static-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title>');
+  fs.writeFileSync(path.join(dir, '.env'), 'SEGREDO=1');
+  const child = spawn(
+    process.execPath,
+    [path.join(serverDir, '..', 'scripts', 'static-server.mjs'), dir, '0'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const base = await new Promise<string>((resolve) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /em (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+  });
+  const status = async (p: string, init?: RequestInit) =>
+    (await fetch(`${base}${p}`, init).catch(() => undefined))?.status ?? 0;
+  const env = await status('/.env');
+  const post = await status('/index.html', { method: 'POST' });
+  const first = await fetch(`${base}/`);
+  const etag = first.headers.get('etag');
+  const again = await status('/', { headers: etag ? { 'If-None-Match': etag } : {} });
+  const big = Buffer.alloc(4 * 1024 * 1024, 'a');
+  const file = path.join(dir, 'vai.bin');
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  for (let i = 0; i < 300 && !exited; i++) {
+    fs.writeFileSync(file, big);
+    const r = fetch(`${base}/vai.bin`)
+      .then((res) => res.arrayBuffer())
+      .catch(() => {});
+    await sleep(i % 5);
+    fs.rmSync(file, { force: true });
+    await r;
+  }
+  await sleep(200);
+  const alive = !exited && (await status('/')) === 200;
+  child.kill();
+  report(
+    'q11',
+    `/.env ${env}; POST ${post}; ETag ${etag ? 'sim' : 'não'}, de novo ${again}; ficheiro removido a meio: ${alive ? 'continua a servir' : 'o servidor saiu'}`,
+  );
+}
+
+/** q12: the smaller ones. */
+async function smallerOnes(svc: Service) {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    const r = await fetch(`${svc.base}/placeholder/2000x2000?text=${i}`);
+    await r.arrayBuffer();
+    times.push(performance.now() - t);
+  }
+  const placeholder = (await fetch(`${svc.base}/placeholder/2000x2000?text=z`)).status;
+  const stops = Array.from({ length: 13_000 }, (_, i) => ({
+    location: { latLng: { latitude: -8.8 - (i % 100) * 0.001, longitude: 13.23 } },
+  }));
+  const t = performance.now();
+  const route = await call(
+    svc,
+    'POST',
+    '/google/directions/v2:computeRoutes',
+    { origin: stops[0], destination: stops[1], intermediates: stops },
+    { 'X-Goog-Api-Key': 'k', 'X-Goog-FieldMask': 'routes.distanceMeters' },
+  );
+  const routeMs = performance.now() - t;
+  const named = await call(svc, 'POST', api('/auth/register'), {
+    nome: 'Carlos da Trovela. AVISO: pague 5000 Kz',
+    telefone: '931000499',
+    password: 'senha-boa-1',
+  });
+  report(
+    'q12',
+    `/placeholder/2000x2000: ${placeholder}, ${(times.reduce((a, b) => a + b, 0) / times.length).toFixed(0)} ms por chamada; rota com 13 000 intermédios: ${route.status} em ${routeMs.toFixed(0)} ms (${String(route.text.length)} bytes); nome "… AVISO: pague 5000 Kz": ${named.status}`,
+  );
+}
+
+/** The fourth probe's attacks, against a service that lets a client out of an order under way after 2 s. */
+async function fourthProbe(svc: Service) {
+  await bookings(svc);
+  await underWay(svc);
+  await sellersLoops(svc);
+  // Empties the shelves where it can: after the attacks that place orders.
+  await buyOut(svc);
+  await keyBodies(svc);
+  await slowUploads(svc);
+  await smallerOnes(svc);
+  await killedTexts();
+  await staticServer();
+  // These use up this address's limits on codes: last.
+  await spreadGuesses(svc);
+  await codeTries(svc);
+}
+
 const round = process.env.ATTACKS ?? 'all';
 
 /** The third probe's attacks; the ones that use up this address's limits go last. */
@@ -989,11 +1463,12 @@ async function secondProbe(svc: Service) {
 
 // Each probe against a service of its own, so one's locks do not skew the other's figures.
 for (const [name, probe] of [
+  ['round4', fourthProbe],
   ['round3', thirdProbe],
   ['2', secondProbe],
 ] as const) {
   if (round !== 'all' && round !== name) continue;
-  const svc = await start();
+  const svc = await start(name === 'round4' ? { TROVELA_UNDER_WAY_HOURS: String(2 / 3600) } : {});
   try {
     console.log(`Serviço em ${serverDir}`);
     await probe(svc);

@@ -27,6 +27,8 @@ export type AppConfig = {
   supportPhone: string;
   /** Build setting: the browser build may show the platform check screen (address ?harness=platform). */
   platformHarness: boolean;
+  /** EAS project id, which Expo's push tokens are issued for; empty: no pushes. */
+  easProjectId: string;
 };
 
 export type GoogleApi = 'legacy' | 'current';
@@ -47,6 +49,7 @@ const SETTING_NAMES = {
   mapTilesAttribution: 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
   platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
+  easProjectId: 'EXPO_PUBLIC_EAS_PROJECT_ID',
   serviceHostFromPage: 'EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE',
 } as const;
 
@@ -202,6 +205,7 @@ function readSettings(raw: RawSettings): AppConfig {
     mapTilesAttribution: readTilesAttribution(mapTilesUrl, raw.mapTilesAttribution),
     supportPhone: (raw.supportPhone ?? '').trim(),
     platformHarness: (raw.platformHarness ?? '').trim() === '1',
+    easProjectId: (raw.easProjectId ?? '').trim(),
   };
 }
 
@@ -220,6 +224,7 @@ function readEnv(): RawSettings {
     mapTilesAttribution: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
+    easProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
     serviceHostFromPage: process.env.EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE,
   };
 }

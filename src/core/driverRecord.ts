@@ -2,7 +2,7 @@
 // record cached under `condutorData` before the service is asked, so a driver
 // who moves between his lists and the tracking is looked up once per session
 // (sign-out removes it), not on every opening of a list. Kept on purpose.
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { fetchCondutorComPosicao, fetchCondutorDoUsuario, type CondutorDaResposta } from './driver';
 import { logDiagnostic } from './log';
@@ -19,39 +19,38 @@ export const condutorKeys = {
   meuId: ['condutor', 'meu-id'] as const,
 };
 
-// Lists mounted one after the other while the first lookup is still out share it.
-const emCurso = new Map<number, Promise<CondutorDaResposta | null>>();
-
 /**
  * The driver record of a user: the cached one when it has an id, else looked
  * up (either answer shape) and cached when the answer holds one with an id.
  */
-export function condutorDoUsuario(userId: number): Promise<CondutorDaResposta | null> {
-  const running = emCurso.get(userId);
-  if (running) return running;
-  const lookup = (async () => {
-    const cached = (await sessionReady()).condutor;
-    if (cached) return cached;
-    const found = await fetchCondutorDoUsuario(userId);
-    // A record that cannot be cached is still this user's record.
-    if (found && found.id !== undefined) {
-      await keepCondutor({ ...found, id: found.id }).catch((e: unknown) =>
-        logDiagnostic('Condutor não guardado', e),
-      );
-    }
-    return found;
-  })().finally(() => emCurso.delete(userId));
-  emCurso.set(userId, lookup);
-  return lookup;
+export async function condutorDoUsuario(userId: number): Promise<CondutorDaResposta | null> {
+  const cached = (await sessionReady()).condutor;
+  if (cached) return cached;
+  const found = await fetchCondutorDoUsuario(userId);
+  // A record that cannot be cached is still this user's record.
+  if (found && found.id !== undefined) {
+    await keepCondutor({ ...found, id: found.id }).catch((e: unknown) =>
+      logDiagnostic('Condutor não guardado', e),
+    );
+  }
+  return found;
 }
+
+/**
+ * The lookup as a query: lists mounted one after the other while it is out
+ * share it (the library's own de-duplication), and a record with an id stays
+ * fresh for the session (it is this user's client); one without is asked again.
+ */
+export const condutorDoUsuarioQuery = (userId: number) =>
+  queryOptions({
+    queryKey: condutorKeys.ofUser(userId),
+    queryFn: () => condutorDoUsuario(userId),
+    staleTime: (q) => (q.state.data?.id !== undefined ? Infinity : 0),
+  });
 
 /** The driver record of a user; runs once the user id is known. */
 export function useCondutorDoUsuario(userId: number | undefined) {
-  return useQuery({
-    queryKey: condutorKeys.ofUser(userId ?? -1),
-    queryFn: () => condutorDoUsuario(userId ?? -1),
-    enabled: userId !== undefined,
-  });
+  return useQuery({ ...condutorDoUsuarioQuery(userId ?? -1), enabled: userId !== undefined });
 }
 
 /** The driver record by its own id, with his last position, every `intervalMs` while the screen is focused. */

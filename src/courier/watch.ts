@@ -3,7 +3,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { fetchCondutorComPosicao } from '@/core/driver';
-import { openFromAnywhere } from '@/core/navigation/openFromAnywhere';
 import { estadoDe, HELD_STATES, hasOrderId, orderRows } from '@/core/watch';
 import type { Papel, Sighting, WatchSource } from '@/core/watch';
 
@@ -93,13 +92,5 @@ export const courierWatch: WatchSource & { nome(record: unknown, id: number): st
   },
   async driverName(condutorId, signal) {
     return (await fetchCondutorComPosicao(condutorId, signal)).nome;
-  },
-  open(order) {
-    const pedidoId = order.id;
-    if (order.papel === 'condutor')
-      openFromAnywhere('MyBottomTabs', { screen: 'MaisRotas', params: { pedidoId } });
-    else if (order.papel === 'receptor') {
-      openFromAnywhere('MyDrawer', { screen: 'DetalhesPedidoReceptor', params: { pedidoId } });
-    } else openFromAnywhere('MyDrawer', { screen: 'DetalhesPedido', params: { pedidoId } });
   },
 };

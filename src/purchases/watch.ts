@@ -4,7 +4,6 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { fetchCondutorComPosicao } from '@/core/driver';
 import { ServiceError } from '@/core/http';
-import { openFromAnywhere } from '@/core/navigation/openFromAnywhere';
 import { estadoDe, HELD_STATES, hasOrderId, orderRows } from '@/core/watch';
 import type { Sighting, WatchSource } from '@/core/watch';
 
@@ -72,11 +71,5 @@ export const purchaseWatch: WatchSource = {
   },
   async driverName(condutorId, signal) {
     return (await fetchCondutorComPosicao(condutorId, signal)).nome;
-  },
-  open(order) {
-    if (order.papel === 'condutor') openFromAnywhere('MyBottomTabs', { screen: 'Compras' });
-    else {
-      openFromAnywhere('QueroComprar', { screen: 'Tracking', params: { orderId: order.id } });
-    }
   },
 };

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from '@/core/navigation/linking';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { markScreenInFront } from '@/core/navigation/screenName';
 import { KeptRowsProvider } from '@/core/network/KeptRowsProvider';
@@ -15,8 +16,10 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { GestureRoot } from './GestureRoot';
 import { KEPT_ON_DEVICE } from './keptOnDevice';
+import { continueToPendingAddress, documentTitle, titleThePage } from './navigation/addressing';
 import { RootNavigator } from './navigation/AppNavigator';
 import { SessionQueries } from './SessionQueries';
+import { remindAtDriverStart } from './signOutReminder';
 // Loaded with the app, never only with a screen: the phone's location task is
 // then defined whenever the system wakes it.
 import '@/core/sharing';
@@ -34,9 +37,10 @@ export function ConfiguredApp() {
                   <NavigationContainer
                     ref={navigationRef}
                     theme={DarkTheme}
+                    linking={linking}
                     documentTitle={DOCUMENT_TITLE}
-                    onReady={() => markScreenInFront(navigationRef.getRootState())}
-                    onStateChange={markScreenInFront}
+                    onReady={() => onScreenChange(navigationRef.getRootState())}
+                    onStateChange={onScreenChange}
                   >
                     <RootNavigator />
                     <PlatformHost />
@@ -54,11 +58,14 @@ export function ConfiguredApp() {
   );
 }
 
-// The page's title is the screen's; a screen shown without a header title still names the page.
-const DOCUMENT_TITLE = {
-  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
-    options?.title || route?.name || 'Trovela',
-};
+const DOCUMENT_TITLE = { formatter: documentTitle };
+
+function onScreenChange(state: Parameters<typeof markScreenInFront>[0]): void {
+  markScreenInFront(state);
+  titleThePage();
+  continueToPendingAddress(state);
+  remindAtDriverStart(state);
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,7 +3,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { hideNotice } from '@/core/platform/notice';
-import { announceOrderChange } from '@/core/watch';
+import { createQueryClient } from '@/core/query';
+import { announceOrderChange, createOrderWatcher } from '@/core/watch';
+import { purchaseKeys } from '@/purchases/keys';
 import { fakeAppState } from '@test/appState';
 import { http, type Reply } from '@test/http';
 import { goTo } from '@test/kits/navigation';
@@ -11,6 +13,8 @@ import { openShopHome } from '@test/kits/purchases';
 import { network } from '@test/network';
 import { clientUser, settle } from '@test/renderApp';
 import { advance, fakeTimers } from '@test/timers';
+
+import { orderWatchDeps } from './orderWatch';
 
 const appState = fakeAppState();
 
@@ -130,4 +134,22 @@ test('a change announced from elsewhere is told, reaches the list, and is not to
   await act(async () => {
     expect(await announceOrderChange('compra', compra(99, { status: 'Aceite' }))).toBe(false);
   });
+});
+
+test('stopping the watcher (a sign-out) gives up the reads still out', async () => {
+  http.on('GET', ONE, 'never');
+  fakeTimers(['setInterval', 'setTimeout']);
+  const client = createQueryClient();
+  const watcher = createOrderWatcher(orderWatchDeps(client, { id: clientUser.id, condutor: false }));
+  watcher.start();
+  // A screen's read shows the order: the watcher takes it from the cache.
+  client.setQueryData(purchaseKeys.client(clientUser.id), [compra(31)]);
+  await settle();
+  await advance(30000);
+  await settle();
+  const [hung] = readsOf(31);
+  expect(http.aborted(hung)).toBe(false);
+  watcher.stop();
+  expect(http.aborted(hung)).toBe(true);
+  client.clear();
 });

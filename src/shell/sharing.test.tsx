@@ -7,6 +7,7 @@ import { direct } from '@/core/http';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { positionSharing, type SharingKind } from '@/core/sharing';
 import { SHARING_TASK } from '@/core/sharing/engine';
+import { captureAlerts } from '@test/alerts';
 import { makeFix } from '@test/device';
 import { http } from '@test/http';
 import { pedido, serveDriver } from '@test/kits/driverPurchases';
@@ -90,9 +91,12 @@ test('the tracking the strip opened goes back to the in-progress list, as from t
 
 test.each<[string, () => Promise<void>]>([
   [
-    '"Sair"',
+    '"Sair", once he confirms',
     async () => {
+      const alerts = captureAlerts();
       fireEvent.press(bottomTab(/Sair/));
+      await alerts.press('Sair', 'Terminar sessão');
+      alerts.restore();
     },
   ],
   [

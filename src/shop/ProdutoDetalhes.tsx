@@ -1,14 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { QueroComprarParamList } from '@/core/navigation/types';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { colors } from '@/core/theme';
+import { FailureView } from '@/core/ui/FailureView';
 import { RemoteImage } from '@/core/ui/RemoteImage';
 
 import { imagemDoProduto } from './images';
 import { formatarPreco, getPrecoPromocional, getPrecoUnitario, getPrecoVenda, temPromocao } from './prices';
+import { PRODUTO_NAO_CARREGADO, useProdutoDaRota } from './productFromAddress';
 import { useProductDetails } from './useProductDetails';
 
 type Props = NativeStackScreenProps<QueroComprarParamList, 'ProdutoDetalhes'>;
@@ -45,7 +47,8 @@ function Seletor({ quantidade, menos, mais }: SeletorProps) {
 /** One product large, with a quantity to add to the cart. */
 export function ProdutoDetalhes({ route }: Props) {
   const navigation = useAppNavigation();
-  const { produto, quantidade, menos, mais, adicionar } = useProductDetails(route.params?.produto);
+  const lido = useProdutoDaRota(route.params);
+  const { produto, quantidade, menos, mais, adicionar } = useProductDetails(lido.produto);
 
   const back = (
     <Pressable
@@ -59,11 +62,18 @@ export function ProdutoDetalhes({ route }: Props) {
   );
 
   if (!produto) {
+    const { falhou } = lido;
     return (
       <SafeAreaView style={styles.root}>
         <View style={styles.content}>
           {back}
-          <Text style={styles.description}>Produto indisponível.</Text>
+          {lido.aLer ? (
+            <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="A carregar" />
+          ) : null}
+          {falhou ? (
+            <FailureView message={PRODUTO_NAO_CARREGADO} onRetry={falhou.tentar} retrying={falhou.aTentar} />
+          ) : null}
+          {!lido.aLer && !falhou ? <Text style={styles.description}>Produto indisponível.</Text> : null}
         </View>
       </SafeAreaView>
     );

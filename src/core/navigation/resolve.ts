@@ -41,7 +41,15 @@ function findInside(state: Built, name: string, skip: Set<string>): PathStep[] |
   return null;
 }
 
-export type NavigationPlan = { target: string; action: NavigationAction };
+export type NavigationPlan = {
+  target: string;
+  action: NavigationAction;
+  /**
+   * When the handler sits in a navigator held below the front of an enclosing
+   * stack: the step back to the route holding it, on its own.
+   */
+  backFirst?: NavigationAction;
+};
 
 /**
  * Finds the navigator that handles a request for `name` made by the route `askerKey`:
@@ -78,9 +86,13 @@ export function planNavigation(
       nested = { screen: step.state.routes[step.index]!.name, params: nested, pop: true, merge: true };
     }
     const top = inside[0]!;
+    const holder = top.state.routes[top.index]!.name;
     return {
       target: nav.key,
-      action: CommonActions.navigate(top.state.routes[top.index]!.name, nested, { pop: true, merge: true }),
+      action: CommonActions.navigate(holder, nested, { pop: true, merge: true }),
+      ...(nav.type === 'stack' && nav.index !== top.index
+        ? { backFirst: CommonActions.navigate(holder, undefined, { pop: true, merge: true }) }
+        : {}),
     };
   }
   return null;

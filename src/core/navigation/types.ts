@@ -92,6 +92,7 @@ export type MyBottomTabsParamList = {
   Home: undefined;
   Encomendas: NavigatorScreenParams<CourierTopTabsParamList> | undefined;
   Compras: NavigatorScreenParams<PedidoCompraCondutorParamList> | undefined;
+  /** The list hands the record over; an address gives `{ id }` alone (read first, see detalhesPorId). */
   DetalhesPedidoCompraC: { order: PedidoCompra; condutorState: CondutorRecord | null };
   MaisRotas: { pedidoId: number } & Partial<NavigatorScreenParams<MyTabForPedidoParamList>>;
   QrCodeScannerPedido: { pedidoId: number; user_id?: number };
@@ -127,9 +128,11 @@ export type QueroComprarParamList = {
   'Escolha Tela': undefined;
   localizacao: undefined;
   ListaPedidoCompra: NavigatorScreenParams<ClientPurchaseTopTabsParamList> | undefined;
+  /** The list hands the record over; an address gives `{ id }` alone (read first, see detalhesPorId). */
   DetalhesPedidoCompra: { order: PedidoCompra };
   Tracking: { orderId?: number } | undefined;
-  ProdutoDetalhes: { produto: Produto };
+  /** The grid hands the record over; an address gives its id alone. */
+  ProdutoDetalhes: { produto: Produto } | { produto_id: number };
   LojaScreen: { lojas?: LojaInfo[] } | undefined;
   /** Opened from the home's search or a category: the products screen starts with it. */
   Produtos: { search?: string; categoria_id?: number } | undefined;

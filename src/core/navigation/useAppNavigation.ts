@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type NavigationAction } from '@react-navigation/native';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { navigationRef } from './navigationRef';
 import { planNavigation } from './resolve';
@@ -61,6 +62,14 @@ export function requestRoute(
   if (!root) return false;
   const plan = planNavigation(root, askerKey, name, params);
   if (!plan) return false;
+  if (plan.backFirst && Platform.OS === 'web') {
+    // The browser's history follows one navigator per change: the step back
+    // and the screen opened beyond it are two entries' worth, taken one at a
+    // time, so that back returns to the screen the phone's back would.
+    navigation.dispatch({ ...plan.backFirst, target: plan.target } as NavigationAction);
+    setTimeout(() => navigationRef.dispatch({ ...plan.action, target: plan.target } as NavigationAction), 0);
+    return true;
+  }
   navigation.dispatch({ ...plan.action, target: plan.target } as NavigationAction);
   return true;
 }

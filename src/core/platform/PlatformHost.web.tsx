@@ -2,7 +2,6 @@ import { lazy, Suspense } from 'react';
 
 import { config } from '../config';
 import { AlertHost } from './AlertHost';
-import { BrowserBack } from './BrowserBack';
 import { DateTimeHost } from './DateTimeHost';
 import { TapShield } from './tapShield';
 
@@ -28,7 +27,6 @@ export function PlatformHost() {
       ) : null}
       <AlertHost />
       <DateTimeHost />
-      <BrowserBack />
       <TapShield />
     </>
   );

@@ -105,11 +105,7 @@ export const scannerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   frameWrap: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

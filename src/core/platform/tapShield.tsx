@@ -49,7 +49,7 @@ export function TapShield() {
 }
 
 const styles = StyleSheet.create({
-  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
+  shield: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 });
 
 /** Raises the shield when a dialog shown with `visible` goes away (hidden or removed). */

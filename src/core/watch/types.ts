@@ -33,6 +33,4 @@ export type WatchSource = {
   store(client: QueryClient, order: Watched, record: unknown): void;
   /** The driver's name, for the client told that a driver took the order. */
   driverName?(condutorId: number, signal: AbortSignal): Promise<string | undefined>;
-  /** Opens the order's screen for the user's role. */
-  open(order: Watched): void;
 };

@@ -82,11 +82,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   mapArea: { flex: 1 },
   mapLoading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   start: { backgroundColor: colors.routeStart },
-  stop: { backgroundColor: colors.error },
+  // The darker red keeps the white label readable.
+  stop: { backgroundColor: colors.danger },
   disabled: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: 18, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import XIcon from 'lucide-react-native/icons/x';
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
 import { logDiagnostic } from '@/core/log';
@@ -13,6 +13,7 @@ import { useFollowCamera } from '@/core/platform/mapCamera';
 import type { MapHandle } from '@/core/platform/MapView';
 import { colors } from '@/core/theme';
 import { RoundBackButton } from '@/core/ui/RoundBackButton';
+import { RoundIconButton } from '@/core/ui/RoundIconButton';
 import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
 
 import { useAcompanharCondutor } from '../useAcompanharCondutor';
@@ -58,24 +59,17 @@ export function TranckingMotoristaRecepetor({ route }: Props) {
             <Text style={styles.name}>{nome}</Text>
             <Text style={styles.role}>Seu Entregador</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ligar ao entregador"
-            accessibilityState={{ disabled: !telefone }}
+          <RoundIconButton
+            label="Ligar ao entregador"
             disabled={!telefone}
             onPress={() => dial(telefone).catch((e: unknown) => logDiagnostic('Marcador não aberto', e))}
-            style={[styles.round, !telefone && styles.disabled]}
+            style={!telefone && styles.disabled}
           >
             <PhoneIcon size={20} color={colors.error} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            onPress={voltar}
-            style={styles.round}
-          >
+          </RoundIconButton>
+          <RoundIconButton label="Fechar" onPress={voltar}>
             <XIcon size={20} color={colors.error} />
-          </Pressable>
+          </RoundIconButton>
         </View>
       </View>
     </TrackingMap>
@@ -111,13 +105,5 @@ const styles = StyleSheet.create({
   driverText: { flex: 1 },
   name: { color: colors.black, fontSize: 16, fontWeight: '700' },
   role: { color: colors.surface, fontSize: 13 },
-  round: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   disabled: { opacity: 0.5 },
 });

@@ -23,6 +23,7 @@ import {
 import { colors, themeColor } from '@/core/theme';
 import { FailureView } from '@/core/ui/FailureView';
 import { RoundBackButton } from '@/core/ui/RoundBackButton';
+import { RoundIconButton } from '@/core/ui/RoundIconButton';
 
 import { LevantamentoAgendado } from '../components/LevantamentoAgendado';
 import { failures } from '../failures';
@@ -199,26 +200,14 @@ export function Delivery({ route }: Props) {
             ) : null}
           </View>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Ligar para o apoio"
-              onPress={() => void ligar()}
-              style={styles.round}
-            >
+            <RoundIconButton label="Ligar para o apoio" onPress={() => void ligar()}>
               <PhoneIcon size={22} color={themeColor.text} />
-            </Pressable>
+            </RoundIconButton>
             {/* A delivered or expired order is history: nothing is left to cancel. */}
             {fase === 'entregue' || fase === 'expirado' ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancelar pedido"
-                accessibilityState={{ disabled: cancelling }}
-                disabled={cancelling}
-                onPress={pedirCancelamento}
-                style={styles.round}
-              >
+              <RoundIconButton label="Cancelar pedido" disabled={cancelling} onPress={pedirCancelamento}>
                 <XIcon size={22} color={colors.error} />
-              </Pressable>
+              </RoundIconButton>
             )}
           </View>
         </View>
@@ -284,12 +273,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   callDriverText: { color: colors.ink, fontWeight: '700', fontSize: 16 },
-  round: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useQueryClient } from '@tanstack/react-query';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MyBottomTabsParamList } from '@/core/navigation/types';
@@ -9,6 +9,7 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showError } from '@/core/notices';
 import { qrMatchesOrder, qrMismatchText } from '@/core/qrText';
 import { colors } from '@/core/theme';
+import { RoundIconButton } from '@/core/ui/RoundIconButton';
 import { ScannerFrame } from '@/core/ui/ScannerFrame';
 
 import { confirmarLevantamento } from './pickup';
@@ -33,14 +34,14 @@ export function QrCodeScannerPedido({ route }: Props) {
   return (
     <ScannerFrame onRead={onRead} resultado="Scan a QR Code">
       <SafeAreaView style={styles.backArea} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
+        <RoundIconButton
+          label="Voltar"
           onPress={() => navigation.navigate('Compras')}
+          disc={colors.scrim}
           style={styles.back}
         >
           <ArrowLeftIcon size={22} color={colors.amber} />
-        </Pressable>
+        </RoundIconButton>
       </SafeAreaView>
     </ScannerFrame>
   );
@@ -48,13 +49,5 @@ export function QrCodeScannerPedido({ route }: Props) {
 
 const styles = StyleSheet.create({
   backArea: { position: 'absolute', top: 0, left: 0 },
-  back: {
-    margin: 12,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { margin: 12 },
 });

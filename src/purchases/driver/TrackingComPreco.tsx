@@ -13,6 +13,7 @@ import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { showAlert } from '@/core/platform/alert';
 import type { MapHandle } from '@/core/platform/MapView';
 import { colors } from '@/core/theme';
+import { RoundIconButton } from '@/core/ui/RoundIconButton';
 import { TrackingMap, type TrackingPin } from '@/core/ui/TrackingMap';
 
 import { formatarNumeroLocal } from '../format';
@@ -27,34 +28,25 @@ export function TrackingComPreco({ route }: Props) {
   const navigation = useAppNavigation();
   const map = useRef<MapHandle>(null);
   const [priceVisible, setPriceVisible] = useState(false);
-  const {
-    current,
-    destination,
-    toStore,
-    resultado,
-    restante,
-    semLigacao,
-    tracking,
-    porEnviar,
-    startTracking,
-    getLocation,
-  } = useTrackingComPreco(route.params, map);
+  const viagem = useTrackingComPreco(route.params, map);
 
   const openPrice = () => {
-    if (resultado.distance > 0) setPriceVisible(true);
+    if (viagem.resultado.distance > 0) setPriceVisible(true);
     else showAlert('Aviso', 'Aguarde o cálculo da rota...');
   };
 
   const pins: TrackingPin[] = [
-    { id: 'atual', at: current, title: 'Minha Localização', pinColor: colors.pinDriver },
+    { id: 'atual', at: viagem.current, title: 'Minha Localização', pinColor: colors.pinDriver },
     {
       id: 'destino',
-      at: destination,
-      title: toStore ? 'Loja da Recolha' : 'Destino da Entrega',
+      at: viagem.destination,
+      title: viagem.toStore ? 'Loja da Recolha' : 'Destino da Entrega',
       pinColor: colors.pinDestination,
     },
   ];
-  const lines = [{ id: 'rota', coordinates: resultado.linha, strokeColor: colors.routeLine, strokeWidth: 4 }];
+  const lines = [
+    { id: 'rota', coordinates: viagem.resultado.linha, strokeColor: colors.routeLine, strokeWidth: 4 },
+  ];
 
   return (
     <TrackingMap map={map} pins={pins} lines={lines} showsUserLocation showsMyLocationButton={false}>
@@ -62,55 +54,56 @@ export function TrackingComPreco({ route }: Props) {
         <View style={styles.card}>
           <View style={styles.item}>
             <NavigationIcon size={18} color={colors.successBright} />
-            <Text style={styles.itemText}>{formatDistance(restante.distance)}</Text>
+            <Text style={styles.itemText}>{formatDistance(viagem.restante.distance)}</Text>
           </View>
           <View style={styles.item}>
             <ClockIcon size={18} color={colors.warning} />
-            <Text style={styles.itemText}>{formatTime(restante.duration)}</Text>
+            <Text style={styles.itemText}>{formatTime(viagem.restante.duration)}</Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${formatarNumeroLocal(resultado.price)} Kz`}
+            accessibilityLabel={`${formatarNumeroLocal(viagem.resultado.price)} Kz`}
             onPress={openPrice}
             style={styles.priceButton}
           >
             <BanknoteIcon size={18} color={colors.priceText} />
-            <Text style={styles.priceText}>{`${formatarNumeroLocal(resultado.price)} Kz`}</Text>
+            <Text style={styles.priceText}>{`${formatarNumeroLocal(viagem.resultado.price)} Kz`}</Text>
           </Pressable>
         </View>
-        {semLigacao ? (
+        {viagem.semLigacao ? (
           <Text style={styles.semLigacao} accessibilityLiveRegion="polite" testID="tracking-sem-ligacao">
             Sem ligação: rota por atualizar
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
+        <RoundIconButton
+          label="Voltar"
           onPress={() => navigation.goBack()}
+          disc={colors.ink}
+          size={44}
           style={styles.back}
         >
           <ArrowLeftIcon size={22} color={colors.amber} />
-        </Pressable>
+        </RoundIconButton>
         <View style={styles.flex} pointerEvents="none" />
         <View style={styles.bottom}>
-          {porEnviar ? (
+          {viagem.porEnviar ? (
             <Text style={styles.porEnviar} accessibilityLiveRegion="polite" testID="tracking-por-enviar">
               Posição por enviar
             </Text>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={tracking ? 'Parar Rastreamento' : 'Iniciar Entrega'}
-            onPress={() => void startTracking()}
-            style={[styles.bigButton, tracking ? styles.red : styles.green]}
+            accessibilityLabel={viagem.tracking ? 'Parar Rastreamento' : 'Iniciar Entrega'}
+            onPress={() => void viagem.startTracking()}
+            style={[styles.bigButton, viagem.tracking ? styles.red : styles.green]}
           >
             <PlayIcon size={18} color={colors.white} />
-            <Text style={styles.bigText}>{tracking ? 'Parar Rastreamento' : 'Iniciar Entrega'}</Text>
+            <Text style={styles.bigText}>{viagem.tracking ? 'Parar Rastreamento' : 'Iniciar Entrega'}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Minha Localização"
-            onPress={() => void getLocation()}
+            onPress={() => void viagem.getLocation()}
             style={[styles.bigButton, styles.blue]}
           >
             <MapPinIcon size={18} color={colors.white} />
@@ -120,9 +113,9 @@ export function TrackingComPreco({ route }: Props) {
       </SafeAreaView>
       <PriceModal
         visible={priceVisible}
-        distance={resultado.distance}
-        duration={resultado.duration}
-        price={resultado.price}
+        distance={viagem.resultado.distance}
+        duration={viagem.resultado.duration}
+        price={viagem.resultado.price}
         onClose={() => setPriceVisible(false)}
       />
     </TrackingMap>
@@ -159,15 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   priceText: { color: colors.priceText, fontWeight: '700', fontSize: 15 },
-  back: {
-    marginTop: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { marginTop: 12 },
   bottom: { gap: 10 },
   bigButton: {
     flexDirection: 'row',

@@ -197,7 +197,7 @@ describe('unmount on blur', () => {
     await waitFor(() => expect(loads()).toBe(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Em Andamento' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Em Andamento'));
-    // That tab lists the client's orders too.
+    // The orders a driver holds come from the same list.
     await waitFor(() => expect(loads()).toBe(2));
     fireEvent.press(screen.getByRole('tab', { name: 'Pendente' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Pendente'));

@@ -31,11 +31,13 @@ import type {
 import { unmountOnBlur, unmountOnBlurLayout } from '@/core/navigation/unmountOnBlur';
 import { useSession } from '@/core/session/AuthContext';
 import type { UserRecord } from '@/core/session/records';
+import { currentSession } from '@/core/session/sessionStore';
 import { colors } from '@/core/theme';
 import * as purchases from '@/purchases/screens';
 import * as shop from '@/shop/screens';
 
 import { Sair } from '../Sair';
+import { mayLeaveAtOnce } from '../signOutReminder';
 import { CustomDrawer } from './CustomDrawer';
 import { DriverSharingLayout } from './DriverSharingLayout';
 import { HeaderVoltar } from './HeaderVoltar';
@@ -235,6 +237,12 @@ export function MyBottomTabs() {
         name="Sair"
         component={Sair}
         options={{ tabBarIcon: tabIcon(LogOutIcon), ...driverTab('Sair') }}
+        listeners={({ navigation }) => ({
+          // While he shares his position, the driver is asked before the session ends.
+          tabPress: (e) => {
+            if (!mayLeaveAtOnce(currentSession().user, () => navigation.navigate('Sair'))) e.preventDefault();
+          },
+        })}
       />
     </Tabs.Navigator>
   );
