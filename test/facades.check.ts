@@ -72,8 +72,6 @@ export const facades = {
   'src/core/platform/QrScanner.d.ts':
     holds<Holds<typeof QrScanner, typeof QrScannerNative, typeof QrScannerWeb>>(),
   'src/core/platform/alert.d.ts': holds<Holds<typeof Alert, typeof AlertNative, typeof AlertWeb>>(),
-  'src/core/platform/notifications.d.ts':
-    holds<Holds<typeof Notifications, typeof NotificationsNative, typeof NotificationsWeb>>(),
   'src/core/sharing/engine.d.ts': holds<Holds<typeof Engine, typeof EngineNative, typeof EngineWeb>>(),
   'src/core/ui/PullToRefresh.d.ts':
     holds<Holds<typeof PullToRefresh, typeof PullToRefreshNative, typeof PullToRefreshWeb>>(),
