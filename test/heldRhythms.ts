@@ -20,6 +20,19 @@ export const HELD_FROM_MS = 1000;
 
 type Rhythm = { ms: number; from: string };
 
+// The app's own rhythms, held on purpose: the screen polls, the order watcher,
+// the carousel. A test of the app waits on its requests, never on these (one
+// that moves them fakes the clock), so they stop no wait early: a loaded
+// machine must not turn a slow render beside a carousel into a failure. They
+// are named when a wait times out. Every other held rhythm (a new one) stops
+// a wait that can only be waiting on it.
+const APP_RHYTHMS = [
+  /^src\/core\/poll\.ts:/,
+  /^src\/core\/watch\/watcher\.ts:/,
+  /^src\/core\/ui\/ImageCarousel\.tsx:/,
+];
+const isAppRhythm = (r: Rhythm) => APP_RHYTHMS.some((place) => place.test(r.from));
+
 const realSetInterval = global.setInterval;
 const realClearInterval = global.clearInterval;
 // Captured before any test fakes Date: the guard measures the machine's time.
@@ -126,7 +139,11 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
         quietChecks = 0;
       }
       const due = heldRhythms().filter(
-        (r) => now - began >= 2 * r.ms && now - movedAt >= r.ms && quietChecks >= r.ms / QUIET_CHECK_MS,
+        (r) =>
+          !isAppRhythm(r) &&
+          now - began >= 2 * r.ms &&
+          now - movedAt >= r.ms &&
+          quietChecks >= r.ms / QUIET_CHECK_MS,
       );
       if (due.length) {
         stopped = true;

@@ -29,6 +29,8 @@ export type AppConfig = {
   platformHarness: boolean;
   /** EAS project id, which Expo's push tokens are issued for; empty: no pushes. */
   easProjectId: string;
+  /** Host whose https links open the app on phones ("trovela.ao"); empty: the scheme only. */
+  appLinksHost: string;
 };
 
 export type GoogleApi = 'legacy' | 'current';
@@ -50,6 +52,7 @@ const SETTING_NAMES = {
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
   platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
   easProjectId: 'EXPO_PUBLIC_EAS_PROJECT_ID',
+  appLinksHost: 'EXPO_PUBLIC_APP_LINKS_HOST',
   serviceHostFromPage: 'EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE',
 } as const;
 
@@ -206,6 +209,8 @@ function readSettings(raw: RawSettings): AppConfig {
     supportPhone: (raw.supportPhone ?? '').trim(),
     platformHarness: (raw.platformHarness ?? '').trim() === '1',
     easProjectId: (raw.easProjectId ?? '').trim(),
+    // The build refuses anything but a bare host name (app.config.ts).
+    appLinksHost: (raw.appLinksHost ?? '').trim().toLowerCase(),
   };
 }
 
@@ -225,6 +230,7 @@ function readEnv(): RawSettings {
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
     easProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
+    appLinksHost: process.env.EXPO_PUBLIC_APP_LINKS_HOST,
     serviceHostFromPage: process.env.EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE,
   };
 }

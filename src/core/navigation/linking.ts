@@ -5,6 +5,7 @@
 // after a sign-in in this run).
 import { CommonActions, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
 
+import { config, configError } from '../config';
 import { showError } from '../notices';
 import { addressOfState, LIBRARY_CONFIG, audienceOf, stateOfAddress, type AnyState } from './addresses';
 import { navigationRef } from './navigationRef';
@@ -165,8 +166,13 @@ const CHECK_PAGE_QUERY =
     ? window.location.search
     : '';
 
+/** trovela:// always; https links of the production host only when the build names one. */
+export function appPrefixes(host = configError ? '' : config.appLinksHost): string[] {
+  return [`${APP_SCHEME}://`, ...(host ? [`https://${host}`] : [])];
+}
+
 export const linking: LinkingOptions<AuthStackParamList> = {
-  prefixes: [`${APP_SCHEME}://`],
+  prefixes: appPrefixes(),
   config: LIBRARY_CONFIG as LinkingOptions<AuthStackParamList>['config'],
   getStateFromPath: (path) =>
     fitToRoot(resolveAddress(path, currentSession().user)) as ReturnType<

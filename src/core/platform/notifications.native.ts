@@ -7,7 +7,7 @@ import { colors } from '../theme';
 import type { NoticePermission, NotificationsPlatform, PushMessage } from './notificationsTypes';
 
 /** The Android channel the service sends to. */
-export const CHANNEL_ID = 'pedidos';
+const CHANNEL_ID = 'pedidos';
 
 let prepared = false;
 function prepare() {

@@ -7,6 +7,7 @@ import { http, type Reply } from '@test/http';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '@test/kits/garbage';
 import { currentRoute, goTo } from '@test/kits/navigation';
 import { openShopHome } from '@test/kits/purchases';
+import { network } from '@test/network';
 import { settle, type DeviceState } from '@test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
@@ -288,4 +289,19 @@ test('without connection the last rows show with their time, deleting is off wit
   expect(rowTitles()).toEqual(['Pedido #31']);
   expect(screen.queryByText(/^Sem ligação/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Excluir pedido #31' })).toBeEnabled();
+});
+
+test('offline, a tab loaded afresh keeps its last rows without an alert: the app’s bar already says it', async () => {
+  await openList({ status: 200, body: orders });
+  network.setOnline(false);
+  http.on('GET', LIST, 'no-response');
+  fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+  await waitFor(() => expect(currentRoute()).toBe('Em Andamento'));
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: /Pendente/ }));
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settle();
+  expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #30', 'Pedido #29']);
+  expect(alerts.shown.filter((a) => a.title === 'Erro')).toHaveLength(0);
+  network.setOnline(true);
 });

@@ -2,12 +2,14 @@
 // one after a confirmation.
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { tellFailure, whenFailed } from '@/core/failures';
+import { tellFailure } from '@/core/failures';
+import { logDiagnostic } from '@/core/log';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
 import { checkUser } from '@/core/session/records';
 
+import { saidByOfflineBar } from '../driver/useDriverSession';
 import { failures } from '../failures';
 import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
@@ -26,11 +28,12 @@ export function usePedidosDoCliente() {
     if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
     if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
   }, [readKind]);
-  useOnQueryError(
-    orders.error,
-    orders.errorUpdatedAt,
-    whenFailed('Pedidos de compra não carregados', failures.pedidosDoCliente, 'alert'),
-  );
+  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
+    // Offline the app's bar already says it, over the rows kept from the last answer:
+    // an alert on each tab shown would only stand in the way.
+    if (saidByOfflineBar(e)) logDiagnostic('Pedidos de compra não carregados', e);
+    else tellFailure('Pedidos de compra não carregados', failures.pedidosDoCliente, e, 'alert');
+  });
 
   // Each deletion answers for itself, even while others are under way.
   const { mutateAsync } = exclusao;
