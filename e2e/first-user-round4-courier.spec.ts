@@ -143,8 +143,7 @@ test('a parcel cancelled while its driver shares his route: the route closes ont
 
   // The watcher learns it within its 30 s round.
   await expect(
-    // Named by its number today, by its title once the watcher asks how to name a parcel.
-    visible(driver.page.getByText(new RegExp(`(#${pedidoId}|«${titulo}») foi cancelad[oa] pelo cliente`))),
+    visible(driver.page.getByText(`A encomenda «${titulo}» foi cancelada pelo cliente.`, { exact: false })),
   ).toBeVisible({
     timeout: 45_000,
   });
@@ -154,7 +153,8 @@ test('a parcel cancelled while its driver shares his route: the route closes ont
     'true',
   );
   await expect(visible(driver.page.getByRole('button', { name: 'Recarregar' }))).toBeVisible();
-  await expect(driver.page.getByText(titulo).filter({ visible: true })).toHaveCount(0);
+  // Exactly: the notice names the parcel too.
+  await expect(driver.page.getByText(titulo, { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect(
     driver.page.getByRole('button', { name: /^(Partida|Stop)$/ }).filter({ visible: true }),
   ).toHaveCount(0);

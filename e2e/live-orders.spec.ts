@@ -119,7 +119,8 @@ test("the client's delivery screen follows a driver through accept, pickup and d
 
 test('a driver on another screen is told that the client cancelled his courier order', async ({ page }) => {
   test.setTimeout(120_000);
-  const pedidoId = await courierOrder(`Caixa ao vivo ${Date.now()}`, 'Cancelada a caminho.');
+  const titulo = `Caixa ao vivo ${Date.now()}`;
+  const pedidoId = await courierOrder(titulo, 'Cancelada a caminho.');
   await courierStep(pedidoId, 'Aceite');
 
   await signIn(page, CONDUTOR);
@@ -133,11 +134,11 @@ test('a driver on another screen is told that the client cancelled his courier o
   const { token } = await login(CLIENTE.telefone, CLIENTE.password);
   await api(`/pedidos_api/status/${pedidoId}`, { method: 'POST', token, body: { status: 'Cancelado' } });
 
-  const notice = visible(page.getByText(`O pedido #${pedidoId} foi cancelado pelo cliente.`));
+  const notice = visible(page.getByText(`A encomenda «${titulo}» foi cancelada pelo cliente.`));
   await expect(notice).toBeVisible(WATCH_ROUND);
   // Said in the page's live region, for screen readers.
   await expect(page.getByTestId('notice-region')).toContainText(
-    `O pedido #${pedidoId} foi cancelado pelo cliente.`,
+    `A encomenda «${titulo}» foi cancelada pelo cliente.`,
   );
 });
 
@@ -173,7 +174,7 @@ test('a receiver on the shop home is told that his parcel left, and the notice o
   await expect(visible(page.getByText('Lojas', { exact: false }))).toBeVisible({ timeout: 15_000 });
 
   await courierStep(pedidoId, 'Em Andamento');
-  const notice = visible(page.getByText(`A encomenda #${pedidoId} foi recolhida.`));
+  const notice = visible(page.getByText(`A encomenda «${titulo}» foi recolhida.`));
   await expect(notice).toBeVisible(WATCH_ROUND);
   await notice.click();
   await expect(visible(page.getByText('Status: Em Andamento'))).toBeVisible({ timeout: 15_000 });

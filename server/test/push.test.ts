@@ -195,7 +195,7 @@ describe('who is told', () => {
         `/pedidos_api/${id}/status`,
         'condutor',
         { status: 'Aceite', ...at },
-        { ...nobody, cliente: [`O condutor Carlos Mateus aceitou o teu pedido #${id}.`] },
+        { ...nobody, cliente: [`O condutor Carlos Mateus aceitou a tua encomenda «Caixa».`] },
       ],
       [
         `/pedidos_api/${id}/status`,
@@ -203,8 +203,8 @@ describe('who is told', () => {
         { status: 'Em Andamento', ...at },
         {
           ...nobody,
-          cliente: [`A encomenda #${id} foi recolhida.`],
-          receptor: [`A encomenda #${id} foi recolhida.`],
+          cliente: [`A encomenda «Caixa» foi recolhida.`],
+          receptor: [`A encomenda «Caixa» foi recolhida.`],
         },
       ],
       [
@@ -213,8 +213,8 @@ describe('who is told', () => {
         { status: 'Concluido' },
         {
           ...nobody,
-          cliente: [`A encomenda #${id} foi entregue.`],
-          condutor: [`A encomenda #${id} foi entregue.`],
+          cliente: [`A encomenda «Caixa» foi entregue.`],
+          condutor: [`A encomenda «Caixa» foi entregue.`],
         },
       ],
     ];
@@ -234,7 +234,7 @@ describe('who is told', () => {
     });
     assert.equal(one?.channelId, 'pedidos');
     assert.ok(
-      k.s.logs.includes(`[push] para 923000001: O condutor Carlos Mateus aceitou o teu pedido #${id}.`),
+      k.s.logs.includes(`[push] para 923000001: O condutor Carlos Mateus aceitou a tua encomenda «Caixa».`),
     );
   });
 
@@ -254,8 +254,8 @@ describe('who is told', () => {
     await k.worker.runOnce();
     assert.deepEqual(k.sent(), {
       ...nobody,
-      condutor: [`O pedido #${id} foi cancelado pelo cliente.`],
-      receptor: [`A encomenda #${id} foi cancelada.`],
+      condutor: [`A encomenda «Caixa» foi cancelada pelo cliente.`],
+      receptor: [`A encomenda «Caixa» foi cancelada.`],
     });
   });
 
@@ -322,7 +322,7 @@ describe('sending', () => {
       condutor_id: condutor,
     });
     await k.worker.runOnce();
-    assert.deepEqual(k.sent().receptor, [`A encomenda #${parcel} foi recolhida.`]);
+    assert.deepEqual(k.sent().receptor, [`A encomenda «Caixa» foi recolhida.`]);
     expo.forget(TOKENS.receptor);
     await k.worker.runOnce();
     assert.ok(devices().includes(TOKENS.receptor), 'receipts are read later');

@@ -10,36 +10,11 @@ import { fetchEncomenda, fetchEncomendaDoReceptor } from './api';
 import { courierKeys, courierRoots, readCourierKey } from './keys';
 import type { Encomenda } from './types';
 
-/**
- * How a notice names a parcel: its title in «», as the driver's courier
- * screens show it; its number when it has no title.
- */
-export function nomeDaEncomenda(record: unknown, id: number): string {
-  const titulo =
-    hasOrderId<Encomenda>(record) && typeof record.titulo === 'string' ? record.titulo.trim() : '';
-  return titulo ? `«${titulo}»` : `#${id}`;
-}
-
-/** The courier notices, each naming the parcel (nomeDaEncomenda). */
-export const textosDaEncomenda = {
-  aceite: (condutor: string | undefined, nome: string) =>
-    condutor
-      ? `O condutor ${condutor} aceitou a tua encomenda ${nome}.`
-      : `Um condutor aceitou a tua encomenda ${nome}.`,
-  recolhida: (nome: string) => `A encomenda ${nome} foi recolhida.`,
-  entregue: (nome: string) => `A encomenda ${nome} foi entregue.`,
-  cancelada: (nome: string) => `A encomenda ${nome} foi cancelada.`,
-  canceladaPeloCliente: (nome: string) => `A encomenda ${nome} foi cancelada pelo cliente.`,
-  jaNaoEstaContigo: (nome: string) => `A encomenda ${nome} já não está atribuída a ti.`,
-};
-
 const as =
   (papel: Papel) =>
   (e: Encomenda): Sighting => ({ kind: 'encomenda', id: e.id, papel, estado: estadoDe(e) });
 
-export const courierWatch: WatchSource & { nome(record: unknown, id: number): string } = {
-  /** For the watcher's notices, once it asks its sources how to name an order. */
-  nome: nomeDaEncomenda,
+export const courierWatch: WatchSource = {
   kind: 'encomenda',
   sightings(key, data, user) {
     const read = readCourierKey(key);

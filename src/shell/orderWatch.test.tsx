@@ -172,17 +172,17 @@ describe('a driver', () => {
     [
       'cancelled by its client',
       { status: 200, body: pedidoEm(55, 'Cancelado') },
-      'O pedido #55 foi cancelado pelo cliente. A partilha da tua posição terminou.',
+      'A encomenda «Encomenda 55» foi cancelada pelo cliente. A partilha da tua posição terminou.',
     ],
     [
-      'given to another driver',
+      'given to another driver (named by the title last read)',
       { status: 403, body: { message: 'Não tem acesso a este pedido.' } },
-      'O pedido #55 já não está atribuído a ti. A partilha da tua posição terminou.',
+      'A encomenda «Encomenda 55» já não está atribuída a ti. A partilha da tua posição terminou.',
     ],
     [
       'confirmed received',
       { status: 200, body: pedidoEm(55, 'Concluido') },
-      'A encomenda #55 foi entregue. A partilha da tua posição terminou.',
+      'A encomenda «Encomenda 55» foi entregue. A partilha da tua posição terminou.',
     ],
   ])('whose courier order was %s, on another screen, is told and stops sharing', async (_n, answer, text) => {
     http.on('POST', POSICAO, { status: 200, body: {} });
@@ -224,7 +224,7 @@ describe('a receiver', () => {
     await settle();
     // The receiver's own path, never the client's.
     expect(http.sent(/\/pedidos_api\/44/)).toHaveLength(0);
-    fireEvent.press(screen.getByText('A encomenda #44 foi recolhida.'));
+    fireEvent.press(screen.getByText('A encomenda «Encomenda 44» foi recolhida.'));
     await settle();
     expect(currentRoute()).toBe('DetalhesPedidoReceptor');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ pedidoId: 44 });

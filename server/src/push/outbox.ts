@@ -4,7 +4,7 @@ import type { Services } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { escapeForLog } from '../text.ts';
 import { ensurePushSchema } from './schema.ts';
-import { mudancaDe, textos } from './texts.ts';
+import { mudancaDe, textoAceite } from './texts.ts';
 
 /** A message not sent within this time is no news any more. */
 export const STALE_MINUTES = 10;
@@ -73,14 +73,22 @@ function driverName(s: Services, condutorId: number): string | undefined {
   return row?.nome;
 }
 
+function parcelTitle(s: Services, id: number): string | undefined {
+  const row = s.db.prepare('SELECT titulo FROM encomendas WHERE id = ?').get(id) as
+    { titulo: string | null } | undefined;
+  return row?.titulo?.trim() || undefined;
+}
+
 /** The banner a party would see for this change; none when it tells him nothing. */
 export function textFor(s: Services, m: MudancaRow, papel: Papel): string | undefined {
-  const antes = { status: m.status_antes, condutorId: m.condutor_antes };
-  const agora = { status: m.status_depois, condutorId: m.condutor_depois };
+  // A parcel's notices name it by its title, as the app's do.
+  const titulo = m.tipo === 'encomenda' ? parcelTitle(s, m.pedido_id) : undefined;
+  const antes = { status: m.status_antes, condutorId: m.condutor_antes, ...(titulo && { titulo }) };
+  const agora = { status: m.status_depois, condutorId: m.condutor_depois, ...(titulo && { titulo }) };
   const mudanca = mudancaDe(m.tipo, papel, m.pedido_id, antes, agora);
   if (!mudanca?.aviso) return undefined;
   if (mudanca.comNome && m.condutor_depois !== null)
-    return textos.aceite(driverName(s, m.condutor_depois), m.pedido_id);
+    return textoAceite(m.tipo, driverName(s, m.condutor_depois), m.pedido_id, agora);
   return mudanca.aviso.texto;
 }
 

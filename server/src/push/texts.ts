@@ -2,7 +2,7 @@
 // rule: one source for what the watcher shows and what a phone is sent. The
 // app's module is loaded by path: it is typed under the app's settings, not
 // the service's, so only the shape used here is declared.
-type Estado = { status: string | null; condutorId: number | null };
+type Estado = { status: string | null; condutorId: number | null; titulo?: string };
 type Mudanca = { aviso?: { texto: string; tom: 'success' | 'danger' }; comNome?: true; fim: boolean };
 
 type ChangesModule = {
@@ -13,10 +13,15 @@ type ChangesModule = {
     antes: Estado,
     agora: Estado,
   ): Mudanca | null;
-  textos: { aceite(nome: string | undefined, id: number): string };
+  textoAceite(
+    kind: 'compra' | 'encomenda',
+    condutor: string | undefined,
+    id: number,
+    estado?: Estado,
+  ): string;
 };
 
 const appModule: string = new URL('../../../src/core/watch/changes.ts', import.meta.url).href;
 const changes = (await import(appModule)) as ChangesModule;
 
-export const { mudancaDe, textos } = changes;
+export const { mudancaDe, textoAceite } = changes;

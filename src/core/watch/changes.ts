@@ -31,13 +31,46 @@ export const textos = {
   entregue: (id: number) => `O teu pedido #${id} foi entregue.`,
   canceladoPeloCliente: (id: number) => `O pedido #${id} foi cancelado pelo cliente.`,
   jaNaoEstaContigo: (id: number) => `O pedido #${id} já não está atribuído a ti.`,
-  recolhida: (id: number) => `A encomenda #${id} foi recolhida.`,
-  encomendaEntregue: (id: number) => `A encomenda #${id} foi entregue.`,
-  encomendaCancelada: (id: number) => `A encomenda #${id} foi cancelada.`,
   partilhaTerminada: 'A partilha da tua posição terminou.',
   prazoDeLevantamento: (id: number) => `O prazo para levantar o pedido #${id} terminou.`,
   semCondutor: (id: number) => `O pedido #${id} expirou: nenhum condutor o aceitou a tempo.`,
 };
+
+/** A parcel's notices, each naming it as `nomeDaEncomenda` does. */
+export const textosDaEncomenda = {
+  aceite: (condutor: string | undefined, nome: string) =>
+    condutor
+      ? `O condutor ${condutor} aceitou a tua encomenda ${nome}.`
+      : `Um condutor aceitou a tua encomenda ${nome}.`,
+  recolhida: (nome: string) => `A encomenda ${nome} foi recolhida.`,
+  entregue: (nome: string) => `A encomenda ${nome} foi entregue.`,
+  cancelada: (nome: string) => `A encomenda ${nome} foi cancelada.`,
+  canceladaPeloCliente: (nome: string) => `A encomenda ${nome} foi cancelada pelo cliente.`,
+  jaNaoEstaContigo: (nome: string) => `A encomenda ${nome} já não está atribuída a ti.`,
+  semCondutor: (nome: string) => `A encomenda ${nome} expirou: nenhum condutor a aceitou a tempo.`,
+};
+
+/**
+ * A parcel by its title in «», as the driver's courier screens show it, from
+ * the newest read that has one (a parcel gone keeps its last known title);
+ * by its number when none has.
+ */
+export function nomeDaEncomenda(id: number, ...leituras: (Leitura | undefined)[]): string {
+  for (const l of leituras) if (typeof l === 'object' && l.titulo) return `«${l.titulo}»`;
+  return `#${id}`;
+}
+
+/** The client's notice that a driver took the order, with his name once known. */
+export function textoAceite(
+  kind: OrderKind,
+  condutor: string | undefined,
+  id: number,
+  estado?: Estado,
+): string {
+  return kind === 'compra'
+    ? textos.aceite(condutor, id)
+    : textosDaEncomenda.aceite(condutor, nomeDaEncomenda(id, estado));
+}
 
 const CONCLUIDO = new Set(['Concluido', 'Concluído']);
 const concluido = (s: string | null) => s !== null && CONCLUIDO.has(s);
@@ -62,33 +95,36 @@ export function mudancaDe(
   antes: Estado,
   agora: Leitura,
 ): Mudanca | null {
+  const nome = nomeDaEncomenda(id, agora, antes);
+  const parcel = kind === 'encomenda';
+  const cancelado = parcel ? textosDaEncomenda.canceladaPeloCliente(nome) : textos.canceladoPeloCliente(id);
+  const jaNao = parcel ? textosDaEncomenda.jaNaoEstaContigo(nome) : textos.jaNaoEstaContigo(id);
   if (agora === 'gone' || agora === 'refused') {
     if (papel !== 'condutor') return nada(true);
     // A purchase order goes when its client deletes it; any order refused to its driver was given to another.
-    const texto = agora === 'gone' ? textos.canceladoPeloCliente(id) : textos.jaNaoEstaContigo(id);
-    return aviso(texto, 'danger', true, true);
+    return aviso(agora === 'gone' ? cancelado : jaNao, 'danger', true, true);
   }
   if (agora.status === antes.status && agora.condutorId === antes.condutorId) return null;
   const status = agora.status;
 
   if (papel === 'condutor') {
-    if (status === 'Cancelado') return aviso(textos.canceladoPeloCliente(id), 'danger', true, true);
-    if (status === 'Expirado') return aviso(textos.jaNaoEstaContigo(id), 'danger', true, true);
-    if (kind === 'encomenda' && concluido(status)) {
-      return aviso(textos.encomendaEntregue(id), 'success', true, true);
+    if (status === 'Cancelado') return aviso(cancelado, 'danger', true, true);
+    if (status === 'Expirado') return aviso(jaNao, 'danger', true, true);
+    if (parcel && concluido(status)) {
+      return aviso(textosDaEncomenda.entregue(nome), 'success', true, true);
     }
     // His own last step (the purchase's delivery code) ends it without a word.
     if (concluido(status)) return { fim: true, fimDaPartilha: true };
     if (status === 'Pendente' || agora.condutorId !== antes.condutorId) {
-      return aviso(textos.jaNaoEstaContigo(id), 'danger', true, true);
+      return aviso(jaNao, 'danger', true, true);
     }
     return nada(false);
   }
 
   if (papel === 'receptor') {
-    if (status === 'Em Andamento') return aviso(textos.recolhida(id), 'success', false);
-    if (concluido(status)) return aviso(textos.encomendaEntregue(id), 'success', true);
-    if (status === 'Cancelado') return aviso(textos.encomendaCancelada(id), 'danger', true);
+    if (status === 'Em Andamento') return aviso(textosDaEncomenda.recolhida(nome), 'success', false);
+    if (concluido(status)) return aviso(textosDaEncomenda.entregue(nome), 'success', true);
+    if (status === 'Cancelado') return aviso(textosDaEncomenda.cancelada(nome), 'danger', true);
     if (status === 'Expirado') return nada(true);
     return nada(false);
   }
@@ -97,23 +133,26 @@ export function mudancaDe(
   if (status === 'Cancelado') return nada(true);
   if (status === 'Expirado') {
     if (antes.status === 'Por Levantar') return aviso(textos.prazoDeLevantamento(id), 'danger', true);
-    if (antes.status === 'Pendente') return aviso(textos.semCondutor(id), 'danger', true);
+    if (antes.status === 'Pendente') {
+      const texto = parcel ? textosDaEncomenda.semCondutor(nome) : textos.semCondutor(id);
+      return aviso(texto, 'danger', true);
+    }
     return nada(true);
   }
   if (status === 'Aceite' && agora.condutorId !== null) {
-    return { ...aviso(textos.aceite(undefined, id), 'success', false), comNome: true };
+    return { ...aviso(textoAceite(kind, undefined, id, agora), 'success', false), comNome: true };
   }
   if (status === 'Em Andamento') {
-    return aviso(kind === 'compra' ? textos.aCaminho(id) : textos.recolhida(id), 'success', false);
+    return aviso(parcel ? textosDaEncomenda.recolhida(nome) : textos.aCaminho(id), 'success', false);
   }
   if (concluido(status)) {
-    return aviso(kind === 'compra' ? textos.entregue(id) : textos.encomendaEntregue(id), 'success', true);
+    return aviso(parcel ? textosDaEncomenda.entregue(nome) : textos.entregue(id), 'success', true);
   }
   return nada(false);
 }
 
 /** An order as the service and the app both hold it. */
-export type OrderRecord = { id: number; status?: unknown; condutor_id?: unknown };
+export type OrderRecord = { id: number; status?: unknown; condutor_id?: unknown; titulo?: unknown };
 
 /**
  * The banner text for the one in `role` when an order of `kind` goes from

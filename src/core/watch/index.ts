@@ -1,4 +1,12 @@
-export { bannerText, mudancaDe, textos, estadoFinal } from './changes';
+export {
+  bannerText,
+  mudancaDe,
+  nomeDaEncomenda,
+  textoAceite,
+  textos,
+  textosDaEncomenda,
+  estadoFinal,
+} from './changes';
 export type { OrderRecord } from './changes';
 export { pauseWatch, useOwnPoll, watchPaused } from './pauses';
 export { estadoDe, HELD_STATES, hasOrderId, orderRows } from './records';

@@ -15,9 +15,12 @@ export function orderRows<T extends { id: number }>(data: unknown): T[] {
   return Array.isArray(data) ? data.filter((v): v is T => hasOrderId<T>(v)) : [];
 }
 
-export function estadoDe(order: { status?: unknown; condutor_id?: unknown }): Estado {
-  return {
+export function estadoDe(order: { status?: unknown; condutor_id?: unknown; titulo?: unknown }): Estado {
+  const estado: Estado = {
     status: typeof order.status === 'string' ? order.status.trim() : null,
     condutorId: typeof order.condutor_id === 'number' ? order.condutor_id : null,
   };
+  const titulo = typeof order.titulo === 'string' ? order.titulo.trim() : '';
+  if (titulo) estado.titulo = titulo;
+  return estado;
 }

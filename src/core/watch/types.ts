@@ -7,7 +7,12 @@ export type OrderKind = 'compra' | 'encomenda';
 export type Papel = 'cliente' | 'condutor' | 'receptor';
 
 /** What the watcher compares between two reads of an order. */
-export type Estado = { status: string | null; condutorId: number | null };
+export type Estado = {
+  status: string | null;
+  condutorId: number | null;
+  /** A parcel's title, when its record has one: its notices name it so. */
+  titulo?: string;
+};
 
 /** The signed-in user as the watcher needs it. */
 export type WatchUser = { id: number; condutor: boolean };

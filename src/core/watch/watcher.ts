@@ -8,7 +8,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { API_TIME_LIMIT_MS, timeLimited } from '../http/clients';
 import { isCancelled, ServiceError } from '../http/errors';
 import { logDiagnostic } from '../log';
-import { estadoFinal, mudancaDe, textos, type Leitura, type Tone } from './changes';
+import { estadoFinal, mudancaDe, textoAceite, textos, type Leitura, type Tone } from './changes';
 import { watchPaused } from './pauses';
 import { estadoDe, hasOrderId } from './records';
 import { chave, registar, type Registry } from './registry';
@@ -233,7 +233,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
         .driverName?.(agora.condutorId, limited.signal)
         .catch(() => undefined)
         .finally(limited.release);
-      texto = textos.aceite(nome, now.id);
+      texto = textoAceite(now.kind, nome, now.id, agora);
     }
     if (mudanca.fimDaPartilha && now.papel === 'condutor' && deps.sharing.sharesFor(now.kind, now.id)) {
       await deps.sharing.end(now.kind, now.id);
@@ -296,8 +296,11 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     const known = registry.get(k);
     const antes = known?.estado ?? { status: null, condutorId: null };
     const mudanca = mudancaDe(p.kind, known?.papel ?? p.papel, p.id, antes, p.estado);
+    // A push carries no title: the parcel keeps the one last read.
+    const titulo = p.estado.titulo ?? antes.titulo;
+    const estado = titulo ? { ...p.estado, titulo } : p.estado;
     const target: Watched = known
-      ? { ...known, estado: p.estado, seen: known.seen + 1 }
+      ? { ...known, estado, seen: known.seen + 1 }
       : { kind: p.kind, id: p.id, papel: p.papel, estado: p.estado, touched: 0, seen: 1 };
     // What the push told is what the user has seen: the next round tells it no more.
     if (known) {
