@@ -289,3 +289,25 @@ test('without connection the last rows show with their time, deleting is off wit
   expect(screen.queryByText(/^Sem ligação/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Excluir pedido #31' })).toBeEnabled();
 });
+
+// Both tabs read the same list: each must answer a lost connection the same way.
+const withHeld = [{ id: 41, preco: '900.00', quantidade: 1, status: 'Aceite', condutor_id: 5 }, ...orders];
+
+test.each([
+  ['Pendente', withHeld.map((o) => `Pedido #${o.id}`)],
+  ['Em Andamento', ['Pedido #41']],
+])(
+  'without connection the tab "%s", built afresh, shows its kept rows with their time and no alert',
+  async (tab, rows) => {
+    await openList({ status: 200, body: withHeld });
+    http.on('GET', LIST, 'no-response');
+    for (const name of tab === 'Pendente' ? ['Em Andamento', 'Pendente'] : ['Em Andamento']) {
+      fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) }));
+      await waitFor(() => expect(currentRoute()).toBe(name));
+    }
+    await settle();
+    expect(screen.getByText(/^Sem ligação — dados de \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(rowTitles()).toEqual(rows);
+    expect(alerts.shown).toEqual([]);
+  },
+);

@@ -2,7 +2,7 @@
 // one after a confirmation.
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { tellFailure, whenFailed } from '@/core/failures';
+import { tellFailure } from '@/core/failures';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
@@ -26,11 +26,12 @@ export function usePedidosDoCliente() {
     if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
     if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
   }, [readKind]);
-  useOnQueryError(
-    orders.error,
-    orders.errorUpdatedAt,
-    whenFailed('Pedidos de compra não carregados', failures.pedidosDoCliente, 'alert'),
-  );
+  const fromDevice = kept.fromDevice;
+  useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
+    // Without connection the kept rows show with their time and a retry: no alert over them.
+    if (fromDevice) return;
+    tellFailure('Pedidos de compra não carregados', failures.pedidosDoCliente, e, 'alert');
+  });
 
   // Each deletion answers for itself, even while others are under way.
   const { mutateAsync } = exclusao;
