@@ -43,9 +43,8 @@ test('a token revoked on the service: the next list load lands on Login with the
   expect(out.status()).toBe(200);
   await elsewhere.dispose();
 
-  // The next load of the list (a tab is built afresh when shown again).
+  // The next load of the list: the other tab reads it afresh.
   await page.getByRole('tab', { name: 'Em Andamento' }).click();
-  await page.getByRole('tab', { name: 'Pendente' }).click();
   await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
   await expect(page.getByPlaceholder('Número de Telefone')).toBeVisible();
   await expect(page.getByText(SESSION_EXPIRED)).toHaveCount(1);
@@ -53,6 +52,8 @@ test('a token revoked on the service: the next list load lands on Login with the
     0,
   );
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  // The login's notice is the one word on it: no alert over the login.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // Signed out for good: a reload starts on Login too.
   await page.reload();
   await expect(page.getByPlaceholder('Número de Telefone')).toBeVisible();

@@ -5,9 +5,10 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { captureAlerts } from '@test/alerts';
 import { http, type Reply } from '@test/http';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '@test/kits/garbage';
-import { currentRoute, goTo } from '@test/kits/navigation';
+import { currentRoute, goTo, untilShown } from '@test/kits/navigation';
 import { openShopHome } from '@test/kits/purchases';
-import { settle, type DeviceState } from '@test/renderApp';
+import { serveCatalogue } from '@test/kits/shop';
+import { clientUser, renderApp, settle, type DeviceState } from '@test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 
@@ -311,3 +312,33 @@ test.each([
     expect(alerts.shown).toEqual([]);
   },
 );
+
+test('signed in during the run, a token refused on the "Em Andamento" load lands on Login with its notice alone', async () => {
+  // A token of its own: the session ends once per token.
+  http.on('POST', '/public/api/auth/login', {
+    status: 200,
+    body: { token: 'tok-refused', user: clientUser },
+  });
+  serveCatalogue();
+  await renderApp();
+  fireEvent.changeText(screen.getByPlaceholderText('Número de Telefone'), '923000111');
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), 'segredo');
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
+  await untilShown('Loja');
+  http.on('GET', LIST, { status: 200, body: withHeld });
+  await goTo('ListaPedidoCompra');
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settle();
+
+  http.on('GET', LIST, { status: 401, body: { message: 'Unauthenticated.' } });
+  fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+  expect(await screen.findByPlaceholderText('Número de Telefone')).toBeOnTheScreen();
+  await settle();
+  expect(http.sent(LIST, 'GET').map((r) => r.headers.Authorization)).toEqual([
+    'Bearer tok-refused',
+    'Bearer tok-refused',
+  ]);
+  expect(screen.getAllByText('Sessão expirada. Faça login novamente.')).toHaveLength(1);
+  expect(alerts.shown).toEqual([]);
+});
