@@ -16,6 +16,9 @@ export default defineConfig({
     // This worker's copy of the default build (the config is read again in each worker).
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
     viewport: { width: 420, height: 860 },
+    // The app's users are in Angola: "today" on the page is Luanda's, as the service counts it,
+    // whatever the hour and zone of the machine running the tests.
+    timezoneId: 'Africa/Luanda',
     // A fix in central Luanda for every page that asks where the user is.
     geolocation: { latitude: -8.8147, longitude: 13.2302 },
     permissions: ['geolocation'],

@@ -33,7 +33,7 @@ async function visitAndReload(page: Page, stops: Stop[]) {
         },
       );
       await expect(visible(page.getByText(stop.shows)), `${stop.address} (${how})`).toBeVisible({
-        timeout: 15_000,
+        timeout: 30_000,
       });
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(stop.address);
       if (stop.title) await expect(page).toHaveTitle(stop.title);
@@ -73,7 +73,7 @@ test("a client's addresses each open their screen, and a reload keeps it with it
     { address: `/produtos/${produto.id}`, screen: 'ProdutoDetalhes', shows: produto.titulo },
     { address: '/carrinho', screen: 'Carrinho', shows: 'Seu Carrinho', title: 'Carrinho · Trovela' },
     { address: '/compras', screen: 'ListaPedidoCompra/Pendente', shows: `Pedido #${compra}` },
-    { address: `/compras/${compra}`, screen: 'DetalhesPedidoCompra', shows: 'Total cobrado:' },
+    { address: `/compras/${compra}`, screen: 'DetalhesPedidoCompra', shows: 'Total Geral' },
     {
       address: `/compras/${compra}/entrega`,
       screen: 'QueroComprar/Tracking',

@@ -98,12 +98,11 @@ test('pickup: place, time from the picker, order then booking then invoice, list
 
   await visible(page.getByRole('button', { name: 'Levantar' })).click();
   await visible(page.getByPlaceholder('Local de Retirada')).fill('  Loja do Kinaxixi ');
-  // Tomorrow, so that 09:05 is never a time already gone.
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const day = [tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
+  // Tomorrow in Luanda, where the page and the service count days, so that 09:05 is never a time
+  // already gone.
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Luanda' }).format(
+    new Date(Date.now() + 24 * 3600_000),
+  );
   await visible(page.getByRole('button', { name: 'Escolher data' })).click();
   await page.locator('input[type=date]').fill(day);
   await visible(page.getByRole('button', { name: 'OK', exact: true })).click();

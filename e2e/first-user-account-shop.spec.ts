@@ -56,7 +56,9 @@ test.describe('an interrupted registration', () => {
     const before = await register(page, telefone, 'primeira123');
     const codigo = await nextSmsCode(telefone, before);
 
+    // A reload keeps the registration form; the user comes back by the login instead.
     await page.reload();
+    await visible(page.getByRole('link', { name: 'Faça o Login' })).click();
     await signIn(page, telefone, 'primeira123');
     const refusal = 'Confirme o seu número de telefone antes de entrar.';
     await expect(visible(page.getByText(refusal))).toBeVisible();
@@ -72,7 +74,8 @@ test.describe('an interrupted registration', () => {
     const first = await register(page, telefone, 'primeira123');
     await nextSmsCode(telefone, first);
 
-    await page.reload();
+    // The app opened again from its first page.
+    await page.goto('/');
     const second = await register(page, telefone, 'primeira123');
     expect(second).toBeGreaterThan(first);
     const secondCode = await nextSmsCode(telefone, second);
@@ -131,8 +134,9 @@ test.describe('the cart', () => {
       (id) => localStorage.setItem('cart', JSON.stringify([{ produto_id: id, qtd: 45 }])),
       fuba,
     );
+    // A reload keeps the shop home, now with the older cart.
     await page.reload();
-    await button(page, 'Quero Comprar').click({ timeout: 15000 });
+    await expect(visible(page.getByText('Alguns Produtos'))).toBeVisible({ timeout: 15000 });
 
     // A product with nothing in stock: plus changes nothing and says why.
     const search = field(page, 'Pesquisar...');

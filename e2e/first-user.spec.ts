@@ -115,12 +115,9 @@ test('a pickup whose booking failed, after a reload, is resumed with the same or
   expect(bookings).toHaveLength(1);
   expect((await ordersOnService(request)).length).toBe(before + 1);
 
-  // The page is reloaded; the user goes the same way again, from the cart.
+  // The page is reloaded: the pickup checkout is shown again, with the order already made.
   await page.reload();
-  await visible(page.getByRole('button', { name: 'Quero Comprar' })).click({ timeout: 15000 });
-  await openCartAndFinish(page);
-  await visible(page.getByRole('button', { name: 'Levantar' })).click();
-  await expect(visible(page.getByText(/^O pedido #\d+ já foi criado\.$/))).toBeVisible();
+  await expect(visible(page.getByText(/^O pedido #\d+ já foi criado\.$/))).toBeVisible({ timeout: 15000 });
   await visible(page.getByPlaceholder('Local de Retirada')).fill('Loja do Kinaxixi');
   await visible(page.getByRole('button', { name: 'Confirmar Retirada' })).click();
   await expect(visible(page.getByText('Seus Pedidos:'))).toBeVisible({ timeout: 15000 });

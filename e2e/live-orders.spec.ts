@@ -165,8 +165,8 @@ test('a receiver on the shop home is told that his parcel left, and the notice o
   // Off to the shop.
   await visible(page.getByRole('button', { name: 'Voltar' })).click();
   await expect(visible(page.getByRole('tab', { name: 'Aceite' }))).toBeVisible();
-  // The browser's back leaves the list for the drawer's first screen, which has the menu.
-  await page.goBack();
+  // The list's own back leaves it for the drawer's first screen, which has the menu.
+  await visible(page.getByRole('button', { name: 'Voltar' })).click();
   await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
   await visible(page.getByRole('button', { name: 'Início' })).click();
   await visible(page.getByRole('button', { name: 'Quero Comprar' })).click();

@@ -43,7 +43,7 @@ test('a token revoked on the service: the next list load lands on Login with the
   expect(out.status()).toBe(200);
   await elsewhere.dispose();
 
-  // The next load of the list: the other tab reads it afresh.
+  // The next load of the list: the other tab reads the client's orders too.
   await page.getByRole('tab', { name: 'Em Andamento' }).click();
   await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
   await expect(page.getByPlaceholder('Número de Telefone')).toBeVisible();

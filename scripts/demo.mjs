@@ -214,7 +214,13 @@ async function main() {
     ['--import', 'tsx', 'src/main.ts'],
     {
       cwd: serverDir,
-      env: { ...process.env, TROVELA_PORT: String(servicePort), TROVELA_HOST: host },
+      env: {
+        // Pushes go to the service's own stand-in for Expo's push service, shown in its log.
+        EXPO_BASE_URL: `http://${host}:${servicePort}/expo`,
+        ...process.env,
+        TROVELA_PORT: String(servicePort),
+        TROVELA_HOST: host,
+      },
     },
     'serviço',
   );

@@ -15,6 +15,9 @@ import type * as DateTimeHostWeb from '@/core/platform/DateTimeHost.web';
 import type * as MapView from '@/core/platform/MapView';
 import type * as MapViewNative from '@/core/platform/MapView.native';
 import type * as MapViewWeb from '@/core/platform/MapView.web';
+import type * as Notifications from '@/core/platform/notifications';
+import type * as NotificationsNative from '@/core/platform/notifications.native';
+import type * as NotificationsWeb from '@/core/platform/notifications.web';
 import type * as PlatformHost from '@/core/platform/PlatformHost';
 import type * as PlatformHostNative from '@/core/platform/PlatformHost.native';
 import type * as PlatformHostWeb from '@/core/platform/PlatformHost.web';
@@ -62,6 +65,8 @@ export const facades = {
   'src/core/platform/DateTimeHost.d.ts':
     holds<Holds<typeof DateTimeHost, typeof DateTimeHostNative, typeof DateTimeHostWeb>>(),
   'src/core/platform/MapView.d.ts': holds<Holds<typeof MapView, typeof MapViewNative, typeof MapViewWeb>>(),
+  'src/core/platform/notifications.d.ts':
+    holds<Holds<typeof Notifications, typeof NotificationsNative, typeof NotificationsWeb>>(),
   'src/core/platform/PlatformHost.d.ts':
     holds<Holds<typeof PlatformHost, typeof PlatformHostNative, typeof PlatformHostWeb>>(),
   'src/core/platform/QrScanner.d.ts':

@@ -20,6 +20,19 @@ export const HELD_FROM_MS = 1000;
 
 type Rhythm = { ms: number; from: string };
 
+// The app's own rhythms, held on purpose: the screen polls, the order watcher,
+// the carousel. A test of the app waits on its requests, never on these (one
+// that moves them fakes the clock), so they stop no wait early: a loaded
+// machine must not turn a slow render beside a carousel into a failure. They
+// are named when a wait times out. Every other held rhythm (a new one) stops
+// a wait that can only be waiting on it.
+const APP_RHYTHMS = [
+  /^src\/core\/poll\.ts:/,
+  /^src\/core\/watch\/watcher\.ts:/,
+  /^src\/core\/ui\/ImageCarousel\.tsx:/,
+];
+const isAppRhythm = (r: Rhythm) => APP_RHYTHMS.some((place) => place.test(r.from));
+
 const realSetInterval = global.setInterval;
 const realClearInterval = global.clearInterval;
 // Captured before any test fakes Date: the guard measures the machine's time.
@@ -86,20 +99,24 @@ export function heldMessage(rhythms: Rhythm[]): string {
 
 // At least one check per this many ms of a rhythm's period (a quarter of Testing Library's 50 ms rate).
 const QUIET_CHECK_MS = 200;
+/** Testing Library checks a wait every 50 ms; a gap longer than this is time the worker did not run. */
+const STARVED_MS = 250;
 
 type WaitFor = <T>(expectation: () => T, options?: object) => Promise<T>;
 
 /**
  * Testing Library's waitFor, stopped early when it can only be waiting on a
- * held rhythm: one that would have ticked twice since the wait began, and no
- * request left, came back or was held back during its last period. A wait
- * that times out while rhythms are held names them too.
+ * held rhythm: one that would have ticked twice since the wait began, and
+ * during its last period no request left, came back or was held back, and
+ * every check of the wait came on time (so the worker itself was running).
+ * A wait that times out while rhythms are held names them too.
  */
 export function guardWaits(waitFor: WaitFor): WaitFor {
   return <T>(expectation: () => T, options?: object): Promise<T> => {
     const began = realNow();
     let seen = http.activity;
     let movedAt = began;
+    let checkedAt = began;
     // Checks since anything moved: a starved worker lets wall time pass with few of them, and
     // must not read as an idle app.
     let quietChecks = 0;
@@ -111,14 +128,22 @@ export function guardWaits(waitFor: WaitFor): WaitFor {
     const guarded = (): T => {
       if (stopped) return undefined as T;
       const now = realNow();
+      // A check that comes late means the worker was starved (a loaded
+      // machine, a module being compiled): idle time is only what it saw.
+      const starved = now - checkedAt > STARVED_MS;
+      checkedAt = now;
       quietChecks += 1;
-      if (http.activity !== seen || http.delayed > 0) {
+      if (starved || http.activity !== seen || http.delayed > 0) {
         seen = http.activity;
         movedAt = now;
         quietChecks = 0;
       }
       const due = heldRhythms().filter(
-        (r) => now - began >= 2 * r.ms && now - movedAt >= r.ms && quietChecks >= r.ms / QUIET_CHECK_MS,
+        (r) =>
+          !isAppRhythm(r) &&
+          now - began >= 2 * r.ms &&
+          now - movedAt >= r.ms &&
+          quietChecks >= r.ms / QUIET_CHECK_MS,
       );
       if (due.length) {
         stopped = true;

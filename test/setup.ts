@@ -30,6 +30,7 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => require('./platform/backgroundLocation').taskManagerFake);
 jest.mock('react-native-maps', () => require('./mapsMock'));
+jest.mock('expo-notifications', () => require('./platform/notificationsFake').notificationsFake);
 jest.mock('@react-native-community/netinfo', () => require('./network').netInfoFake);
 beforeEach(() => require('./network').network.reset());
 

@@ -9,6 +9,7 @@ import { CameraView } from 'expo-camera';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 import HouseIcon from 'lucide-react-native/icons/house';
@@ -25,6 +26,7 @@ export const libraries = [
   ImageManipulator,
   ImagePicker,
   Location,
+  Notifications,
   SecureStore,
   TaskManager,
   HouseIcon,

@@ -9,6 +9,8 @@ export const ANDROID_ALLOWED = [
   // Position sharing runs in a location foreground service with the while-in-use permission.
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // Order notices (Android 13 and later ask for it; expo-notifications declares it).
+  'android.permission.POST_NOTIFICATIONS',
   // Install-time permissions, no prompt and no review: the service and the connectivity check.
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -26,6 +28,8 @@ export const ANDROID_BLOCKED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // expo-notifications restores scheduled local notices after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /**

@@ -6,10 +6,12 @@ import { systemClock, type Clock } from './clock.ts';
 import { compressJson } from './compression.ts';
 import { DEFAULT_SETTINGS, type Services, type Settings } from './context.ts';
 import { sweepDeadlines } from './deadlines.ts';
+import { expoPushEmulation } from './emulation/expoPush.ts';
 import { googleRoutes } from './emulation/google.ts';
 import { nominatimRoutes } from './emulation/nominatim.ts';
 import { placeholderRoutes } from './emulation/placeholder.ts';
 import { HttpError, limitBody, MAX_BODY_BYTES, MAX_JSON_BYTES } from './http.ts';
+import { pathForLog, pushRoutes } from './push/routes.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { courierRoutes } from './routes/courier/index.ts';
 import { driverRoutes } from './routes/drivers.ts';
@@ -58,7 +60,9 @@ export function createApp(
   app.use(async (c, next) => {
     const started = performance.now();
     await next();
-    s.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+    s.log(
+      `${c.req.method} ${pathForLog(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+    );
   });
 
   app.use(
@@ -129,6 +133,7 @@ export function createApp(
   api.route('/', courierRoutes(s));
   api.route('/', catalogueRoutes(s));
   api.route('/', purchaseRoutes(s));
+  api.route('/', pushRoutes(s));
   app.route('/public/api', api);
 
   app.route('/public', fileRoutes(s));
@@ -136,5 +141,6 @@ export function createApp(
   app.route('/google', googleRoutes());
   app.route('/nominatim', nominatimRoutes());
   app.route('/placeholder', placeholderRoutes());
+  app.route('/expo', expoPushEmulation().routes);
   return app;
 }

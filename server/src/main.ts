@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 
 import { createApp } from './app.ts';
+import { systemClock } from './clock.ts';
 import { loadConfig } from './config.ts';
 import { logSms } from './context.ts';
 import { openDatabase } from './db.ts';
 import { accountsTable, loadDemoData } from './demo/demoData.ts';
 import { setHashThreads } from './hashing.ts';
 import { listen } from './listener.ts';
+import { pushSettings, startPush } from './push/index.ts';
 import { settleUploads } from './routes/courier/photos.ts';
 
 const config = loadConfig();
@@ -38,16 +40,14 @@ if (swept.moved + swept.removed > 0)
   log(`fotografias interrompidas: ${swept.moved} colocadas no lugar, ${swept.removed} removidas`);
 if (config.demoData && (await loadDemoData(db))) log(`dados de demonstração carregados em ${config.dbPath}`);
 
-const app = createApp(
-  {
-    db,
-    sms: logSms(logAtOnce, config.smsLog),
-    log,
-    uploadsDir: config.uploadsDir,
-    settings: config.settings,
-  },
-  { extraCorsOrigins: config.extraCorsOrigins, trustProxy: config.trustProxy },
-);
+const services = {
+  db,
+  sms: logSms(logAtOnce, config.smsLog),
+  log,
+  uploadsDir: config.uploadsDir,
+  settings: config.settings,
+};
+const app = createApp(services, { extraCorsOrigins: config.extraCorsOrigins, trustProxy: config.trustProxy });
 
 const listening = {
   port: config.port,
@@ -70,7 +70,10 @@ const server = listen(app, listening, (info) => {
       '',
     ].join('\n'),
   );
+  // Started once listening, off every request's path (EXPO_BASE_URL may name this very service).
+  void startPush({ ...services, clock: systemClock }, pushSettings()).then((w) => (push = w));
 });
+let push: Awaited<ReturnType<typeof startPush>> | undefined;
 
 server.on('error', (err) => {
   console.error(`Não foi possível abrir ${config.host}:${config.port}: ${err.message}`);
@@ -78,6 +81,7 @@ server.on('error', (err) => {
 });
 
 function stop() {
+  void push?.stop();
   server.close();
   db.close();
   process.exit(0);

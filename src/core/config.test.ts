@@ -101,4 +101,10 @@ describe('the service address a page names', () => {
     expect(() => loadConfig(built, fromPage)).toThrow(ConfigError);
     expect(() => loadConfig(built, fromPage)).toThrow(/tem de ser local/);
   });
+  test('the app links host is read as a lower-case host, empty without one', () => {
+    expect(loadConfig({ serviceHost: 'https://a.ao', appLinksHost: ' Trovela.AO ' }).appLinksHost).toBe(
+      'trovela.ao',
+    );
+    expect(loadConfig({ serviceHost: 'https://a.ao' }).appLinksHost).toBe('');
+  });
 });

@@ -27,6 +27,10 @@ export type AppConfig = {
   supportPhone: string;
   /** Build setting: the browser build may show the platform check screen (address ?harness=platform). */
   platformHarness: boolean;
+  /** EAS project id, which Expo's push tokens are issued for; empty: no pushes. */
+  easProjectId: string;
+  /** Host whose https links open the app on phones ("trovela.ao"); empty: the scheme only. */
+  appLinksHost: string;
 };
 
 export type GoogleApi = 'legacy' | 'current';
@@ -47,6 +51,8 @@ const SETTING_NAMES = {
   mapTilesAttribution: 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
   supportPhone: 'EXPO_PUBLIC_SUPPORT_PHONE',
   platformHarness: 'EXPO_PUBLIC_PLATFORM_HARNESS',
+  easProjectId: 'EXPO_PUBLIC_EAS_PROJECT_ID',
+  appLinksHost: 'EXPO_PUBLIC_APP_LINKS_HOST',
   serviceHostFromPage: 'EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE',
 } as const;
 
@@ -202,6 +208,9 @@ function readSettings(raw: RawSettings): AppConfig {
     mapTilesAttribution: readTilesAttribution(mapTilesUrl, raw.mapTilesAttribution),
     supportPhone: (raw.supportPhone ?? '').trim(),
     platformHarness: (raw.platformHarness ?? '').trim() === '1',
+    easProjectId: (raw.easProjectId ?? '').trim(),
+    // The build refuses anything but a bare host name (app.config.ts).
+    appLinksHost: (raw.appLinksHost ?? '').trim().toLowerCase(),
   };
 }
 
@@ -220,6 +229,8 @@ function readEnv(): RawSettings {
     mapTilesAttribution: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     platformHarness: process.env.EXPO_PUBLIC_PLATFORM_HARNESS,
+    easProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
+    appLinksHost: process.env.EXPO_PUBLIC_APP_LINKS_HOST,
     serviceHostFromPage: process.env.EXPO_PUBLIC_SERVICE_HOST_FROM_PAGE,
   };
 }

@@ -18,6 +18,8 @@ export const StorageKeys = {
   deviceToken: 'deviceToken',
   /** Last good answers of the read-only screens, for showing while offline. */
   keptRows: 'keptRows',
+  /** When the user last said no to notices on this device. */
+  pushRecusado: 'pushRecusado',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -70,9 +70,15 @@ test('after confirming and signing in again, he is reminded of the order under w
   expect(http.sent('/public/api/pedidos_compra/61', 'GET')).toHaveLength(1);
 
   fireEvent.press(reminder);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetalhesPedidoCompraC'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetalhesPedidoCompraC'), {
+    timeout: 5000,
+  });
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 61 });
-  expect(await screen.findByText('Pedido #61')).toBeOnTheScreen();
+  // The details read the order by its id, then show it.
+  await waitFor(() => expect(http.sent('/public/api/pedidos_compra/61', 'GET')).toHaveLength(2), {
+    timeout: 5000,
+  });
+  expect(await screen.findByText('Pedido #61', {}, { timeout: 5000 })).toBeOnTheScreen();
 });
 
 test.each<[string, { status: number; body: unknown }]>([

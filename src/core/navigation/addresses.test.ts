@@ -1,5 +1,5 @@
 import { addressOfState, stateOfAddress, type AnyState } from './addresses';
-import { resolveAddress, takeAddressNotice, takePendingAddress } from './linking';
+import { appPrefixes, resolveAddress, takeAddressNotice, takePendingAddress } from './linking';
 
 type Step = [name: string, params?: object];
 
@@ -211,8 +211,30 @@ describe('for the user who opens it', () => {
     expect(menuRoutes).toEqual(['MyBottomTabs']);
   });
 
+  test.each(['/carrinho/finalizar', '/carrinho/levantar'])(
+    '%s has the cart below it, which carries on from it',
+    (address) => {
+      const menuRoutes = resolveAddress(address, client)?.routes[0]?.state?.routes;
+      expect(menuRoutes?.map((r) => r.name)).toEqual([
+        'Inicio',
+        'QueroComprar',
+        address.endsWith('finalizar') ? 'EscolhaTela' : 'Levantar',
+      ]);
+      expect(focused(menuRoutes?.[1]?.state)).toEqual([['Carrinho']]);
+    },
+  );
+
   test("a client's screen keeps the start screen below it", () => {
     const menuRoutes = resolveAddress('/carrinho', client)?.routes[0]?.state?.routes.map((r) => r.name);
     expect(menuRoutes).toEqual(['Inicio', 'QueroComprar']);
+  });
+});
+
+describe('link prefixes', () => {
+  test.each([
+    ['no host: the scheme alone', '', ['trovela://']],
+    ['the production host: its https links too', 'trovela.ao', ['trovela://', 'https://trovela.ao']],
+  ])('%s', (_n, host, prefixes) => {
+    expect(appPrefixes(host)).toEqual(prefixes);
   });
 });

@@ -175,6 +175,20 @@ function mapRoutes(
   return { ...state, routes };
 }
 
+// The checkout's first screens sit in the main menu above the shop, whose
+// cart they came from and which carries on from them: the cart goes below.
+const ABOVE_THE_CART = new Set(['EscolhaTela', 'Levantar']);
+
+function withCartBelow(state: AnyState): AnyState {
+  const menu = state.routes[0];
+  const inMenu = menu?.state?.routes;
+  const last = inMenu?.[inMenu.length - 1];
+  if (!menu || menu.name !== 'MyMenu' || !inMenu || !last || !ABOVE_THE_CART.has(last.name)) return state;
+  const cart: AnyRoute = { name: 'QueroComprar', state: { routes: [{ name: 'Carrinho' }] } };
+  const routes = [...inMenu.slice(0, -1), cart, last];
+  return { ...state, routes: [{ ...menu, state: { index: routes.length - 1, routes } }] };
+}
+
 /**
  * The route state an address opens, with the screens' own params; undefined
  * for an address the app does not have, null for one whose ids are not
@@ -183,7 +197,7 @@ function mapRoutes(
 export function stateOfAddress(path: string): AnyState | null | undefined {
   const parsed = libraryStateFromPath(path, LIBRARY_CONFIG);
   if (!parsed) return undefined;
-  return mapRoutes(parsed as unknown as AnyState, '', (route) => {
+  const read = mapRoutes(parsed as unknown as AnyState, '', (route) => {
     const read = FROM_ADDRESS[route.name];
     const raw = (route.params ?? {}) as Params;
     const params = read ? read(raw) : {};
@@ -194,6 +208,7 @@ export function stateOfAddress(path: string): AnyState | null | undefined {
     if (route.state) next.state = route.state;
     return next;
   });
+  return read && withCartBelow(read);
 }
 
 /** The address of a route state written as the account stack holds it. */

@@ -6,6 +6,7 @@
 import { CommonActions, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { config, configError } from '../config';
 import { showError } from '../notices';
 import { addressOfState, LIBRARY_CONFIG, audienceOf, stateOfAddress, type AnyState } from './addresses';
 import { navigationRef } from './navigationRef';
@@ -159,8 +160,20 @@ export function openAddress(path: string): boolean {
   return true;
 }
 
+// The platform check page (development builds) is chosen by its own query,
+// which the addresses of the screens behind it keep.
+const CHECK_PAGE_QUERY =
+  typeof window !== 'undefined' && /[?&]harness=platform(&|$)/.test(window.location?.search ?? '')
+    ? window.location.search
+    : '';
+
+/** trovela:// always; https links of the production host only when the build names one. */
+export function appPrefixes(host = configError ? '' : config.appLinksHost): string[] {
+  return [`${APP_SCHEME}://`, ...(host ? [`https://${host}`] : [])];
+}
+
 export const linking: LinkingOptions<AuthStackParamList> = {
-  prefixes: [`${APP_SCHEME}://`],
+  prefixes: appPrefixes(),
   config: LIBRARY_CONFIG as LinkingOptions<AuthStackParamList>['config'],
   getStateFromPath: (path) =>
     fitToRoot(resolveAddress(path, currentSession().user)) as ReturnType<
@@ -169,7 +182,8 @@ export const linking: LinkingOptions<AuthStackParamList> = {
   getPathFromState: (state) => {
     const s = state as AnyState;
     const inMenu = s.routes.some((r) => MENU_ROUTES.has(r.name));
-    return addressOfState(inMenu ? { routes: [{ name: 'MyMenu', state: s }] } : s);
+    const path = addressOfState(inMenu ? { routes: [{ name: 'MyMenu', state: s }] } : s);
+    return CHECK_PAGE_QUERY && !path.includes('?') ? `${path}${CHECK_PAGE_QUERY}` : path;
   },
   getActionFromState: (state) =>
     actionForState(state as AnyState) as ReturnType<

@@ -13,6 +13,8 @@ import {
 import { logDiagnostic } from '../log';
 import { navigationRef } from '../navigation/navigationRef';
 import { showError } from '../notices';
+import { isWholeNumber } from '../parse';
+import { pushSignedIn, pushSigningOut } from '../push';
 import { positionSharing } from '../sharing';
 import { removeItems, setItem, StorageKeys } from '../storage';
 import { setSessionDefault } from './credentials';
@@ -71,6 +73,12 @@ export const SESSION_KEYS = [
   StorageKeys.keptRows,
 ] as const;
 
+/** Pushes for whoever is signed in now. */
+function startPushes() {
+  const id = currentSession().user?.id;
+  if (isWholeNumber(id)) pushSignedIn(id);
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const session = useSyncExternalStore(subscribeSession, currentSession);
@@ -80,6 +88,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void restoreSession().then((restored) => {
       // A delivery that was sharing before the reload or restart goes on.
       if (restored.user?.tipo_de_usuario === 'condutor') void positionSharing.resume();
+      startPushes();
       if (live) setLoading(false);
     });
     return () => {
@@ -92,9 +101,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await setItem(StorageKeys.token, token);
     setSessionDefault(token);
     sessionStarted();
+    startPushes();
   }, []);
 
   const logout = useCallback(async () => {
+    // While the token still works; bounded, and never a reason not to sign out.
+    await pushSigningOut();
     // No report may leave with a driver record that is about to go.
     await positionSharing.signedOut();
     forgetSession();

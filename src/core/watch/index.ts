@@ -6,9 +6,12 @@ export { appInFront, appOnline } from './signals';
 export {
   announceOrderChange,
   createOrderWatcher,
+  HIDDEN_INTERVAL_MS,
+  onOrderInPlay,
   WATCH_CAP,
   WATCH_INTERVAL_MS,
   WATCH_READ_LIMIT_MS,
+  whenWatching,
 } from './watcher';
-export type { OrderWatcher, Signal, WatcherDeps } from './watcher';
+export type { InPlay, OrderWatcher, Pushed, Signal, WatcherDeps } from './watcher';
 export type { Estado, OrderKind, Papel, Sighting, Watched, WatchSource, WatchUser } from './types';

@@ -8,14 +8,17 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { API_TIME_LIMIT_MS, timeLimited } from '../http/clients';
 import { isCancelled, ServiceError } from '../http/errors';
 import { logDiagnostic } from '../log';
-import { mudancaDe, textos, type Leitura, type Tone } from './changes';
+import { estadoFinal, mudancaDe, textos, type Leitura, type Tone } from './changes';
 import { watchPaused } from './pauses';
 import { estadoDe, hasOrderId } from './records';
 import { chave, registar, type Registry } from './registry';
-import type { OrderKind, Sighting, Watched, WatchSource, WatchUser } from './types';
+import type { Estado, OrderKind, Papel, Sighting, Watched, WatchSource, WatchUser } from './types';
 import { openOrder } from '../navigation/openOrder';
+import { notifications } from '../platform/notifications';
 
 export const WATCH_INTERVAL_MS = 30000;
+/** A hidden browser tab that may show system notices reads on a slower rhythm. */
+export const HIDDEN_INTERVAL_MS = 60000;
 /** Orders watched of each kind. */
 export const WATCH_CAP = 10;
 /** A read unanswered by then is given up, and the order read again next round. */
@@ -38,6 +41,17 @@ export type WatcherDeps = {
   };
   intervalMs?: number;
   cap?: number;
+  /** Where the app in the background can still tell (a browser tab with notices granted). */
+  hidden?: { available(): boolean; notify(text: string, onPress: () => void): boolean };
+};
+
+/** A push about an order: what the service sent and what the order is now. */
+export type Pushed = {
+  kind: OrderKind;
+  id: number;
+  papel: Papel;
+  text: string;
+  estado: Estado;
 };
 
 export type OrderWatcher = {
@@ -52,6 +66,10 @@ export type OrderWatcher = {
   announce(kind: OrderKind, record: unknown): Promise<boolean>;
   /** The orders under watch, most recent first. */
   watched(): Watched[];
+  /** A push arrived in front: its banner once, the cached order at once, nothing more later. */
+  pushed(p: Pushed): void;
+  /** Opens an order for the role, as the banner's tap does. */
+  open(kind: OrderKind, id: number, papel: Papel): void;
 };
 
 // The watcher of the signed-in user, for changes learnt elsewhere.
@@ -62,8 +80,42 @@ export function announceOrderChange(kind: OrderKind, record: unknown): Promise<b
   return active ? active.announce(kind, record) : Promise.resolve(false);
 }
 
+const waiting = new Set<(w: OrderWatcher) => void>();
+
+/** The running watcher, once there is one (a tap that started the app waits for it). */
+export function whenWatching(take: (w: OrderWatcher) => void): () => void {
+  if (active) {
+    take(active);
+    return () => {};
+  }
+  waiting.add(take);
+  return () => waiting.delete(take);
+}
+
+/** A screen showed the user an order in play, in this role, perhaps right after his own action. */
+export type InPlay = {
+  papel: Papel;
+  /** Within a minute of a change the user made (a checkout, an acceptance). */
+  afterAction: boolean;
+  /** Opened on its own (a details read), not one row of a list. */
+  opened: boolean;
+};
+const inPlayListeners = new Set<(seen: InPlay) => void>();
+/** An order shown this soon after the user's own change (a checkout, an acceptance) follows from it. */
+const AFTER_ACTION_MS = 60000;
+
+/** Called whenever a screen shows the user an order in play. */
+export function onOrderInPlay(listener: (seen: InPlay) => void): () => void {
+  inPlayListeners.add(listener);
+  return () => inPlayListeners.delete(listener);
+}
+
 export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
   const intervalMs = deps.intervalMs ?? WATCH_INTERVAL_MS;
+  const hidden = deps.hidden ?? {
+    available: () => notifications.systemGranted(),
+    notify: (text: string, onPress: () => void) => notifications.showSystem(text, onPress),
+  };
   const cap = deps.cap ?? WATCH_CAP;
   const bySource = new Map(deps.sources.map((s) => [s.kind, s]));
   const registry: Registry = new Map();
@@ -83,6 +135,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
   let timer: ReturnType<typeof setInterval> | null = null;
   let running = false;
   let storing = false;
+  let lastAction = -Infinity;
   const unsubscribers: (() => void)[] = [];
 
   const sameUser = (a: WatchUser | null, b: WatchUser | null) =>
@@ -110,8 +163,18 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       const seen: Sighting[] = [];
       for (const s of deps.sources) seen.push(...s.sightings(key, data, u));
       if (!seen.length) return;
+      // An order that enters play now: none the watch already holds.
+      const fresh = seen.find((x) => !estadoFinal(x.estado) && !registry.has(chave(x.kind, x.id)));
       registar(registry, seen, clock, cap, kept);
-      if (running && !timer && registry.size > 0 && deps.foreground.current()) arm();
+      if (fresh) {
+        const event = {
+          papel: fresh.papel,
+          afterAction: Date.now() - lastAction < AFTER_ACTION_MS,
+          opened: !Array.isArray(data) && hasOrderId(data),
+        };
+        inPlayListeners.forEach((l) => l(event));
+      }
+      if (running && !timer && registry.size > 0 && (deps.foreground.current() || hiddenReads())) arm();
     });
   }
 
@@ -178,8 +241,15 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
     }
     if (gen !== generation || !texto || !mudanca.aviso) return;
     const target: Watched = { ...now, estado: typeof agora === 'object' ? agora : now.estado };
-    deps.notify(texto, mudanca.aviso.tom, () => openOrder(target.kind, target.id, target.papel));
+    tell(texto, mudanca.aviso.tom, () => openOrder(target.kind, target.id, target.papel));
   }
+
+  function tell(texto: string, tom: Tone, onPress: () => void) {
+    if (!deps.foreground.current() && hidden.notify(texto, onPress)) return;
+    deps.notify(texto, tom, onPress);
+  }
+
+  const hiddenReads = () => !deps.foreground.current() && hidden.available();
 
   async function round() {
     if (!running || !deps.online.current()) return;
@@ -196,7 +266,7 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
 
   function arm() {
     if (timer) clearInterval(timer);
-    timer = setInterval(() => void round(), intervalMs);
+    timer = setInterval(() => void round(), hiddenReads() ? HIDDEN_INTERVAL_MS : intervalMs);
   }
 
   function disarm() {
@@ -210,10 +280,47 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       // Back in front: every watched order once, at once, then the rhythm again.
       void round();
       if (registry.size > 0) arm();
+    } else if (registry.size > 0 && hiddenReads()) {
+      // A hidden tab allowed to show notices goes on reading, slower.
+      arm();
     } else {
       disarm();
       abortReads();
     }
+  }
+
+  function pushed(p: Pushed) {
+    const source = bySource.get(p.kind);
+    if (!source) return;
+    const k = chave(p.kind, p.id);
+    const known = registry.get(k);
+    const antes = known?.estado ?? { status: null, condutorId: null };
+    const mudanca = mudancaDe(p.kind, known?.papel ?? p.papel, p.id, antes, p.estado);
+    const target: Watched = known
+      ? { ...known, estado: p.estado, seen: known.seen + 1 }
+      : { kind: p.kind, id: p.id, papel: p.papel, estado: p.estado, touched: 0, seen: 1 };
+    // What the push told is what the user has seen: the next round tells it no more.
+    if (known) {
+      if (mudanca?.fim) registry.delete(k);
+      else registry.set(k, target);
+    }
+    deps.notify(p.text, mudanca?.aviso?.tom ?? 'success', () => openOrder(p.kind, p.id, target.papel));
+    // The cached copies take the order as it is now, read once.
+    const gen = generation;
+    const limited = timeLimited(reads.signal, WATCH_READ_LIMIT_MS);
+    void source
+      .read(target, limited.signal)
+      .then(({ record }) => {
+        if (gen !== generation) return;
+        storing = true;
+        try {
+          source.store(deps.client, target, record);
+        } finally {
+          storing = false;
+        }
+      })
+      .catch(() => undefined)
+      .finally(limited.release);
   }
 
   const watcher: OrderWatcher = {
@@ -221,6 +328,10 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       if (running) return;
       running = true;
       active = watcher;
+      for (const take of [...waiting]) {
+        waiting.delete(take);
+        take(watcher);
+      }
       const cache = deps.client.getQueryCache();
       unsubscribers.push(
         cache.subscribe((event) => {
@@ -228,6 +339,9 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
           if (event.type === 'added' && event.query.state.data !== undefined) onCacheEvent(event.query);
         }),
         deps.foreground.subscribe(onForeground),
+        deps.client.getMutationCache().subscribe((event) => {
+          if (event.type === 'updated' && event.action.type === 'success') lastAction = Date.now();
+        }),
       );
     },
     stop() {
@@ -248,6 +362,10 @@ export function createOrderWatcher(deps: WatcherDeps): OrderWatcher {
       return true;
     },
     watched: () => [...registry.values()].sort((a, b) => b.touched - a.touched),
+    pushed,
+    open(kind, id, papel) {
+      openOrder(kind, id, registry.get(chave(kind, id))?.papel ?? papel);
+    },
   };
   return watcher;
 }

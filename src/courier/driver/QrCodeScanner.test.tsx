@@ -77,13 +77,20 @@ test.each([
   ['without it, reads the order once more', { message: 'ok' }, 3],
 ])('the scan answered %s: the details leave "Aceite"', async (_n, body, reads) => {
   http.on('GET', LOOKUP, { status: 200, body: { condutor } });
-  http.on('POST', STATUS, { status: 200, body, delayMs: 30 });
+  // The scan's answer waits until the details are back on "Aceite", however slow the machine.
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  http.on('POST', STATUS, async () => {
+    await answered;
+    return { status: 200, body };
+  });
   await openScanner();
   await camera.show(code(80));
   await waitFor(() => expect(currentRoute()).toBe('DetalhesDoPedido'));
   // The details reloaded on their return, before the change reached the service.
   await screen.findByText('Status: Aceite');
   http.on('GET', '/public/api/pedidos_api/80', { status: 200, body: pedidoEm(80, 'Em Andamento') });
+  answer();
   expect(await screen.findByText('Status: Em Andamento')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Scanner QrCode' })).toBeNull();
   expect(screen.getByText('Pedido Em Andamento Com Sucesso, Pode Iniciar A Corrida!')).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { forEachReply, isEmptyListReply, junk, replyWith } from '@test/kits/garb
 import { currentRoute, goTo, untilShown } from '@test/kits/navigation';
 import { openShopHome } from '@test/kits/purchases';
 import { serveCatalogue } from '@test/kits/shop';
+import { network } from '@test/network';
 import { clientUser, renderApp, settle, type DeviceState } from '@test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
@@ -291,14 +292,15 @@ test('without connection the last rows show with their time, deleting is off wit
   expect(screen.getByRole('button', { name: 'Excluir pedido #31' })).toBeEnabled();
 });
 
-// Both tabs read the same list: each must answer a lost connection the same way.
+// Both tabs read the same list: each must answer a service out of reach the same way
+// (the device online, so no bar says it).
 const withHeld = [{ id: 41, preco: '900.00', quantidade: 1, status: 'Aceite', condutor_id: 5 }, ...orders];
 
 test.each([
   ['Pendente', withHeld.map((o) => `Pedido #${o.id}`)],
   ['Em Andamento', ['Pedido #41']],
 ])(
-  'without connection the tab "%s", built afresh, shows its kept rows with their time and no alert',
+  'the service out of reach, the tab "%s", built afresh, shows its kept rows with their time and no alert',
   async (tab, rows) => {
     await openList({ status: 200, body: withHeld });
     http.on('GET', LIST, 'no-response');
@@ -341,4 +343,19 @@ test('signed in during the run, a token refused on the "Em Andamento" load lands
   ]);
   expect(screen.getAllByText('Sessão expirada. Faça login novamente.')).toHaveLength(1);
   expect(alerts.shown).toEqual([]);
+});
+
+test('offline, a tab loaded afresh keeps its last rows without an alert: the app’s bar already says it', async () => {
+  await openList({ status: 200, body: orders });
+  network.setOnline(false);
+  http.on('GET', LIST, 'no-response');
+  fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+  await waitFor(() => expect(currentRoute()).toBe('Em Andamento'));
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: /Pendente/ }));
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settle();
+  expect(rowTitles()).toEqual(['Pedido #31', 'Pedido #30', 'Pedido #29']);
+  expect(alerts.shown.filter((a) => a.title === 'Erro')).toHaveLength(0);
+  network.setOnline(true);
 });

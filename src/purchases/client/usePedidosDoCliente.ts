@@ -3,11 +3,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { tellFailure } from '@/core/failures';
+import { logDiagnostic } from '@/core/log';
 import { showAlert } from '@/core/platform/alert';
 import { useOnQueryError } from '@/core/query';
 import { useSession } from '@/core/session/AuthContext';
 import { checkUser } from '@/core/session/records';
 
+import { saidByOfflineBar } from '../driver/useDriverSession';
 import { failures } from '../failures';
 import { usePedidosCompraDoCliente, useExcluirPedido, useExclusoesEmCurso } from '../queries';
 import type { PedidoCompra } from '../types';
@@ -31,9 +33,11 @@ export function usePedidosDoCliente() {
   }, [openingKind]);
   const fromDevice = kept.fromDevice;
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
-    // Without connection the kept rows show with their time and a retry: no alert over them.
-    if (fromDevice) return;
-    tellFailure('Pedidos de compra não carregados', failures.pedidosDoCliente, e, 'alert');
+    // Offline the app's bar already says it, over the rows kept from the last answer:
+    // an alert on each tab shown would only stand in the way. So it would over kept
+    // rows shown for a service out of reach, with their time and a retry.
+    if (saidByOfflineBar(e) || fromDevice) logDiagnostic('Pedidos de compra não carregados', e);
+    else tellFailure('Pedidos de compra não carregados', failures.pedidosDoCliente, e, 'alert');
   });
 
   // Each deletion answers for itself, even while others are under way.

@@ -6,6 +6,7 @@ import { nowIso } from '../../db.ts';
 import { checkHolding } from '../../holding.ts';
 import { conflict, forbidden, HttpError } from '../../http.ts';
 import { normalizePhone } from '../../phone.ts';
+import { asAuthor } from '../../push/schema.ts';
 import { decimalText, type CondutorRow } from '../drivers.ts';
 import { orderTable } from '../orderTable.ts';
 
@@ -168,7 +169,7 @@ export function move(
   }
   const condutorId = target === 'Aceite' ? actor.driver!.id : row.condutor_id;
   if (target === 'Aceite') checkHolding(s, 'encomendas', condutorId!);
-  if (!moveCourier(s, row, target, condutorId))
+  if (!asAuthor(s.db, actor.user.id, () => moveCourier(s, row, target, condutorId)))
     throw conflict('O pedido mudou entretanto; actualize a lista.');
   return encomendas.load(s, row.id);
 }

@@ -8,6 +8,7 @@ import { nowIso } from '../../db.ts';
 import { checkHolding } from '../../holding.ts';
 import { conflict, HttpError, routeId } from '../../http.ts';
 import { CODE_SENDS, CODE_TRIES, clear, scoped, take, type Policy } from '../../limits.ts';
+import { asAuthor } from '../../push/schema.ts';
 import { bodyOf, coordinate, integer, jsonBody } from '../../validation.ts';
 import { checkActingDriver, driverOnly, requireDriver, storePosition, type CondutorRow } from '../drivers.ts';
 import { needState, ownedBy, pedidos, type PedidoRow, type PurchaseState } from './json.ts';
@@ -70,7 +71,7 @@ function advance(
   longitude?: number,
 ): PedidoRow {
   if (target === 'Aceite') checkHolding(s, 'pedidos_compra', driver.id);
-  if (!movePurchase(s, row, target, driver.id))
+  if (!asAuthor(s.db, driver.user_id, () => movePurchase(s, row, target, driver.id)))
     throw conflict('O pedido mudou entretanto; actualize a lista.');
   if (latitude !== undefined && longitude !== undefined) storePosition(s, driver.id, latitude, longitude);
   return pedidos.load(s, row.id);
@@ -163,7 +164,7 @@ export function deliveryRoutes(s: Services): Hono {
     },
     ...jsonBody(codeBody),
     (c) => {
-      const { row } = driversOrder(c, s);
+      const { row, driver } = driversOrder(c, s);
       needState(row, ['Em Andamento'], 'concluir a entrega');
       const raw = bodyOf(c, codeBody).codigo;
       const codigo = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
@@ -199,7 +200,7 @@ export function deliveryRoutes(s: Services): Hono {
       clear(s, DELIVERY_TRIES, triesOf(row));
       clear(s, DELIVERY_SENDS, String(row.id));
       clear(s, NEW_DELIVERY_CODES, String(row.id));
-      if (!movePurchase(s, row, 'Concluido'))
+      if (!asAuthor(s.db, driver.user_id, () => movePurchase(s, row, 'Concluido')))
         throw new HttpError(409, 'O pedido mudou entretanto; actualize a lista.', undefined, {
           success: false,
         });

@@ -10,6 +10,7 @@ import { requireDriver } from '../drivers.ts';
 import { LIST_LIMIT } from '../orderTable.ts';
 import { giveBackStock } from './lines.ts';
 import { movePurchase } from './state.ts';
+import { asAuthor } from '../../push/schema.ts';
 
 // The terms of the partial index on open orders, written the same way so SQLite uses it.
 const OPEN = `status = 'Pendente' AND condutor_id IS NULL AND eliminado_em IS NULL`;
@@ -228,7 +229,7 @@ export function orderRoutes(s: Services): Hono {
     }
     s.db.transaction(() => {
       // Under way for too long with no delivery in sight: the driver loses it and the units go back.
-      if (stalled && !movePurchase(s, row, 'Expirado', null))
+      if (stalled && !asAuthor(s.db, user.id, () => movePurchase(s, row, 'Expirado', null)))
         throw conflict('O pedido mudou entretanto; actualize a lista.');
       const now = nowIso(s.clock);
       const info = s.db
