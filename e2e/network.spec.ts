@@ -52,6 +52,8 @@ test('a token revoked on the service: the next list load lands on Login with the
     0,
   );
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  // The login's notice is the one word on it: no alert over the login.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // Signed out for good: a reload starts on Login too.
   await page.reload();
   await expect(page.getByPlaceholder('Número de Telefone')).toBeVisible();

@@ -139,6 +139,11 @@ test('a hidden tab, notifications allowed, tells through the system and its clic
   });
   await context.addInitScript(hiddenTabKit);
   const page = await context.newPage();
+  // The headless shell packaged for machines without a Chromium denies notifications whatever the
+  // context grants; Debian's Chromium honours the grant.
+  await page.goto('/');
+  const permission = await page.evaluate(() => Notification.permission);
+  test.skip(permission !== 'granted', `this Chromium reports notifications as "${permission}" when granted`);
   const pedidoId = await clientOrder();
   const title = `Pedido #${pedidoId}`;
 

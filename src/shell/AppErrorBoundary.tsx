@@ -1,10 +1,14 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logDiagnostic } from '@/core/log';
+import { showStartAddress } from '@/core/navigation/linking';
 import { colors } from '@/core/theme';
 
 type State = { failed: boolean; attempt: number };
+
+/** How many times the app below has been built again after a crash (0 for the first build). */
+export const RebuildCount = createContext(0);
 
 /**
  * The error's name and first line, with quoted text left out: messages such as
@@ -18,8 +22,9 @@ export function describeRenderError(error: unknown): string {
 
 /**
  * A render error anywhere below shows the crash screen instead of a blank
- * window; "Tentar de novo" builds everything below again from the start (the
- * stored session is read again, so a signed-in user stays signed in).
+ * window; "Tentar de novo" builds everything below again from the start
+ * screen (the stored session is read again, so a signed-in user stays signed
+ * in), never at the address of the screen that broke.
  */
 export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false, attempt: 0 };
@@ -33,6 +38,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   retry = (): void => {
+    showStartAddress();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 
@@ -54,7 +60,11 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
         </View>
       );
     }
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <RebuildCount.Provider value={this.state.attempt}>
+        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
+      </RebuildCount.Provider>
+    );
   }
 }
 

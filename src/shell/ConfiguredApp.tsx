@@ -1,9 +1,10 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from '@/core/navigation/linking';
+import { linking, linkingFromStart } from '@/core/navigation/linking';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { markScreenInFront } from '@/core/navigation/screenName';
 import { KeptRowsProvider } from '@/core/network/KeptRowsProvider';
@@ -12,7 +13,7 @@ import { NoticeBanner } from '@/core/notices';
 import { PlatformHost } from '@/core/platform/PlatformHost';
 import { AuthProvider } from '@/core/session/AuthContext';
 
-import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppErrorBoundary, RebuildCount } from './AppErrorBoundary';
 import { CrashTrigger } from './CrashTrigger';
 import { GestureRoot } from './GestureRoot';
 import { KEPT_ON_DEVICE } from './keptOnDevice';
@@ -34,19 +35,7 @@ export function ConfiguredApp() {
             <AuthProvider>
               <SessionQueries>
                 <KeptRowsProvider onDevice={KEPT_ON_DEVICE}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={DarkTheme}
-                    linking={linking}
-                    documentTitle={DOCUMENT_TITLE}
-                    onReady={() => onScreenChange(navigationRef.getRootState())}
-                    onStateChange={onScreenChange}
-                  >
-                    <RootNavigator />
-                    <PlatformHost />
-                    <NoticeBanner />
-                    <CrashTrigger />
-                  </NavigationContainer>
+                  <AppNavigation />
                   <StatusBar style="light" />
                 </KeptRowsProvider>
               </SessionQueries>
@@ -55,6 +44,26 @@ export function ConfiguredApp() {
         </OfflineLayout>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** The navigation; built again after a crash, it opens at the start rather than at the link that opened the app. */
+function AppNavigation() {
+  const rebuilt = useContext(RebuildCount) > 0;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={DarkTheme}
+      linking={rebuilt ? linkingFromStart : linking}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={() => onScreenChange(navigationRef.getRootState())}
+      onStateChange={onScreenChange}
+    >
+      <RootNavigator />
+      <PlatformHost />
+      <NoticeBanner />
+      <CrashTrigger />
+    </NavigationContainer>
   );
 }
 

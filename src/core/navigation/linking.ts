@@ -4,6 +4,7 @@
 // main menu at the root after a restored session, inside the account stack
 // after a sign-in in this run).
 import { CommonActions, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { config, configError } from '../config';
 import { showError } from '../notices';
@@ -189,3 +190,14 @@ export const linking: LinkingOptions<AuthStackParamList> = {
       NonNullable<LinkingOptions<AuthStackParamList>['getActionFromState']>
     >,
 };
+
+/**
+ * The same addresses for the app built again after a crash: it opens at the
+ * start, not at the link it was opened with, which may be what broke it.
+ */
+export const linkingFromStart: LinkingOptions<AuthStackParamList> = { ...linking, getInitialURL: () => null };
+
+/** The browser's address becomes the start's: the web build opens what the address bar shows. */
+export function showStartAddress(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+}

@@ -5,10 +5,11 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { captureAlerts } from '@test/alerts';
 import { http, type Reply } from '@test/http';
 import { forEachReply, isEmptyListReply, junk, replyWith } from '@test/kits/garbage';
-import { currentRoute, goTo } from '@test/kits/navigation';
+import { currentRoute, goTo, untilShown } from '@test/kits/navigation';
 import { openShopHome } from '@test/kits/purchases';
+import { serveCatalogue } from '@test/kits/shop';
 import { network } from '@test/network';
-import { settle, type DeviceState } from '@test/renderApp';
+import { clientUser, renderApp, settle, type DeviceState } from '@test/renderApp';
 
 const LIST = '/public/api/pedidos_compra';
 
@@ -289,6 +290,59 @@ test('without connection the last rows show with their time, deleting is off wit
   expect(rowTitles()).toEqual(['Pedido #31']);
   expect(screen.queryByText(/^Sem ligação/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Excluir pedido #31' })).toBeEnabled();
+});
+
+// Both tabs read the same list: each must answer a service out of reach the same way
+// (the device online, so no bar says it).
+const withHeld = [{ id: 41, preco: '900.00', quantidade: 1, status: 'Aceite', condutor_id: 5 }, ...orders];
+
+test.each([
+  ['Pendente', withHeld.map((o) => `Pedido #${o.id}`)],
+  ['Em Andamento', ['Pedido #41']],
+])(
+  'the service out of reach, the tab "%s", built afresh, shows its kept rows with their time and no alert',
+  async (tab, rows) => {
+    await openList({ status: 200, body: withHeld });
+    http.on('GET', LIST, 'no-response');
+    for (const name of tab === 'Pendente' ? ['Em Andamento', 'Pendente'] : ['Em Andamento']) {
+      fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) }));
+      await waitFor(() => expect(currentRoute()).toBe(name));
+    }
+    await settle();
+    expect(screen.getByText(/^Sem ligação — dados de \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(rowTitles()).toEqual(rows);
+    expect(alerts.shown).toEqual([]);
+  },
+);
+
+test('signed in during the run, a token refused on the "Em Andamento" load lands on Login with its notice alone', async () => {
+  // A token of its own: the session ends once per token.
+  http.on('POST', '/public/api/auth/login', {
+    status: 200,
+    body: { token: 'tok-refused', user: clientUser },
+  });
+  serveCatalogue();
+  await renderApp();
+  fireEvent.changeText(screen.getByPlaceholderText('Número de Telefone'), '923000111');
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), 'segredo');
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Quero Comprar' }));
+  await untilShown('Loja');
+  http.on('GET', LIST, { status: 200, body: withHeld });
+  await goTo('ListaPedidoCompra');
+  await waitFor(() => expect(currentRoute()).toBe('Pendente'));
+  await settle();
+
+  http.on('GET', LIST, { status: 401, body: { message: 'Unauthenticated.' } });
+  fireEvent.press(screen.getByRole('tab', { name: /Em Andamento/ }));
+  expect(await screen.findByPlaceholderText('Número de Telefone')).toBeOnTheScreen();
+  await settle();
+  expect(http.sent(LIST, 'GET').map((r) => r.headers.Authorization)).toEqual([
+    'Bearer tok-refused',
+    'Bearer tok-refused',
+  ]);
+  expect(screen.getAllByText('Sessão expirada. Faça login novamente.')).toHaveLength(1);
+  expect(alerts.shown).toEqual([]);
 });
 
 test('offline, a tab loaded afresh keeps its last rows without an alert: the app’s bar already says it', async () => {

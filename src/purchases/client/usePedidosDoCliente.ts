@@ -1,6 +1,6 @@
 // The client's purchase orders: the signed-in user, then his orders; deleting
 // one after a confirmation.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { tellFailure } from '@/core/failures';
 import { logDiagnostic } from '@/core/log';
@@ -24,14 +24,19 @@ export function usePedidosDoCliente() {
   const deleting = useExclusoesEmCurso();
 
   const readKind = stored.kind;
+  // Only the user read at opening is told: a session that ends while the list
+  // is shown goes to the login, whose notice says why.
+  const [openingKind] = useState(readKind);
   useEffect(() => {
-    if (readKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
-    if (readKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
-  }, [readKind]);
+    if (openingKind === 'missing') showAlert('Erro', 'Usuário não encontrado no armazenamento local.');
+    if (openingKind === 'unreadable') showAlert('Erro', 'Não foi possível carregar os dados do usuário.');
+  }, [openingKind]);
+  const fromDevice = kept.fromDevice;
   useOnQueryError(orders.error, orders.errorUpdatedAt, (e) => {
     // Offline the app's bar already says it, over the rows kept from the last answer:
-    // an alert on each tab shown would only stand in the way.
-    if (saidByOfflineBar(e)) logDiagnostic('Pedidos de compra não carregados', e);
+    // an alert on each tab shown would only stand in the way. So it would over kept
+    // rows shown for a service out of reach, with their time and a retry.
+    if (saidByOfflineBar(e) || fromDevice) logDiagnostic('Pedidos de compra não carregados', e);
     else tellFailure('Pedidos de compra não carregados', failures.pedidosDoCliente, e, 'alert');
   });
 
