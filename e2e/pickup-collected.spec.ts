@@ -4,31 +4,19 @@
 import type { Locator } from '@playwright/test';
 
 import { SERVICE, WEB_PORT } from './env.mjs';
-import { api, login } from './fixtures/service';
+import { api, clientOrder, login } from './fixtures/service';
 import { expect, test } from './fixtures/test';
 
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
-/** Ana's pickup of one product, booked for tomorrow in Luanda (UTC+1) at 10:00. */
+/** Ana's pickup of one product, booked for tomorrow in Luanda at 10:00. */
 async function bookedPickup(): Promise<number> {
+  const id = await clientOrder('Por Levantar');
   const { token, user } = await login('923000001', 'cliente123');
-  const produtos = await api('/produtos');
-  const first = (produtos.data as { id: number; titulo: string }[])[0];
-  if (!first) throw new Error('Sem produtos no catálogo de demonstração.');
-  const created = await api('/pedidos_compra', {
-    method: 'POST',
-    token,
-    body: {
-      user_id: user.id,
-      condutor_id: null,
-      quantidade: 1,
-      status: 'Por Levantar',
-      itens: [{ produto_id: first.id, quantidade: 1, nome_do_produto: first.titulo }],
-    },
-  });
-  const id = Number(created.id);
-  const tomorrow = new Date(Date.now() + 25 * 3600_000).toISOString().slice(0, 10);
+  const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Luanda' }).format(
+    new Date(Date.now() + 24 * 3600_000),
+  );
   await api('/levantar', {
     method: 'POST',
     token,

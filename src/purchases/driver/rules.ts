@@ -3,16 +3,8 @@
 import { formatarNumeroLocal, lerDecimal } from '../format';
 import type { PedidoCompra } from '../types';
 
-export const baseFare = 500;
-export const pricePerKm = 250;
-export const pricePerMinute = 15;
-export const minimumFare = 800;
-
-/** Estimate in Kz from the route's kilometres and minutes; fractions are kept. */
-export function calculateRoutePrice(distanceKm: number, durationMin: number): number {
-  const price = baseFare + pricePerKm * distanceKm + pricePerMinute * durationMin;
-  return Math.max(price, minimumFare);
-}
+// One fare rule for every route the app prices (the courier screens use it too).
+export { baseFare, calculateRoutePrice, minimumFare, pricePerKm, pricePerMinute } from '@/core/fare';
 
 const finite = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
 
